@@ -1,0 +1,21 @@
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { AppColors } from '@/styles';
+
+type AppStatusBarProps = {
+  /** Applied after the default strip, so a caller can change its colour or give it a size. */
+  style?: StyleProp<ViewStyle>;
+};
+
+const styles = StyleSheet.create({
+  strip: { alignSelf: 'stretch', backgroundColor: AppColors.scarpa },
+});
+
+/** The strip at the top of a screen; the system status bar is translucent above it. */
+export function AppStatusBar({ style }: AppStatusBarProps) {
+  return (
+    <View style={[styles.strip, style]}>
+      <StatusBar translucent style="light" />
+    </View>
+  );
+}

@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { AppStyles } from '@/styles';
+
+type ScaleFlag = 'p' | 'small' | 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'tabBarLabel';
+
+/** Of several flags the last in this order wins. */
+const FLAG_ORDER: readonly ScaleFlag[] = ['p', 'small', 'h1', 'h2', 'h3', 'h4', 'h5', 'tabBarLabel'];
+
+export type CustomTextProps = Omit<TextProps, 'style' | 'onPress'> &
+  Partial<Record<ScaleFlag, boolean>> & {
+    /** Makes the text a link: adds the link style and runs on a tap. */
+    onPress?: () => void;
+    style?: StyleProp<TextStyle>;
+    children?: ReactNode;
+  };
+
+/** Text in the app's type scale. */
+export function CustomText({ p, small, h1, h2, h3, h4, h5, tabBarLabel, onPress, style, children, ...rest }: CustomTextProps) {
+  const flags: Record<ScaleFlag, boolean | undefined> = { p, small, h1, h2, h3, h4, h5, tabBarLabel };
+  const chosen = FLAG_ORDER.filter((flag) => flags[flag]).pop();
+  const styles: StyleProp<TextStyle>[] = [chosen ? AppStyles[chosen] : AppStyles.baseText];
+  if (onPress) styles.push(AppStyles.link);
+  if (style) styles.push(style);
+  return (
+    <Text
+      {...rest}
+      style={styles}
+      onPress={onPress}
+      accessibilityRole={onPress ? 'link' : rest.accessibilityRole}
+    >
+      {children}
+    </Text>
+  );
+}

@@ -1,0 +1,31 @@
+/** The app's palette: every colour a screen draws, by name. */
+export const AppColors = {
+  ebony: '#2c2c42',
+  scarpa: '#525268',
+  bunting: '#141146',
+  east: '#584f80',
+  teal: '#008383',
+  persian: '#009f9f',
+  robin: '#00b7bd',
+  monza: '#c20022',
+  amaranth: '#ec2b4d',
+  sienna: '#ef6468',
+  cinderella: '#fbd9d8',
+  gothic: '#6f8d9b',
+  geyser: '#d5dddf',
+  catskill: '#f4f8fa',
+  squeeze: '#f8fbfc',
+  white: '#ffffff',
+  black: '#000000',
+  cerulean: '#0090da',
+  sail: '#b3d4fc',
+  depths: '#201547',
+  dull: '#c8d9df',
+  gull: '#ededf0',
+  cement: '#e9f2f5',
+  ghost: '#00b7bd',
+  tile: '#e1ebee',
+  sand: '#fbfbfb',
+} as const;
+
+export type AppColorName = keyof typeof AppColors;

@@ -1,0 +1,8 @@
+import { StyleSheet } from 'react-native';
+import { AppColors } from './AppColors';
+import { H, W } from './window';
+
+/** The full-window frame of the information, onboarding and newsletter screens. */
+export const SafeAreaViewStyles = StyleSheet.create({
+  view: { height: H, width: W, backgroundColor: AppColors.white },
+});

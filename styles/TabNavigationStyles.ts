@@ -1,0 +1,22 @@
+import { StyleSheet } from 'react-native';
+import { AppColors } from './AppColors';
+import { AppStyles } from './AppStyles';
+
+/** The bottom tab bar. */
+export const TabNavigationStyles = StyleSheet.create({
+  container: {
+    height: 60,
+    backgroundColor: AppColors.white,
+    borderTopWidth: 1,
+    borderTopColor: AppColors.gull,
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  icons: { width: 25, height: 25 },
+  view: { alignItems: 'center', justifyContent: 'center' },
+  emojiHome: { fontSize: 20 },
+  emojiServices: { fontSize: 20 },
+  emojiAbout: { fontSize: 21 },
+  label: AppStyles.tabBarLabel,
+  indicator: { backgroundColor: 'transparent' },
+});

@@ -1,0 +1,17 @@
+export { AppColors } from './AppColors';
+export { AppFonts } from './AppFonts';
+export { AppStyles } from './AppStyles';
+export { AppSizes } from './AppSizes';
+export { AppType } from './AppType';
+export { ActionCardStyles } from './ActionCardStyles';
+export { HomeStyles } from './HomeStyles';
+export { ServicesStyles } from './ServicesStyles';
+export { OnboardingStyles } from './OnboardingStyles';
+export { ContentStyles } from './ContentStyles';
+export { HeroImageStyles } from './HeroImageStyles';
+export { ThumbsUpDownStyles } from './ThumbsUpDownStyles';
+export { StandardButtonStyles } from './StandardButtonStyles';
+export { TabNavigationStyles } from './TabNavigationStyles';
+export { SafeAreaViewStyles } from './SafeAreaViewStyles';
+export { darken } from './darken';
+export { H, W } from './window';
