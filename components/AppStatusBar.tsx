@@ -11,11 +11,14 @@ const styles = StyleSheet.create({
   strip: { alignSelf: 'stretch', backgroundColor: AppColors.scarpa },
 });
 
-/** The strip at the top of a screen; the system status bar is translucent above it. */
+/**
+ * The strip at the top of a screen. Apps draw edge to edge, so the system status bar is always
+ * see-through and every screen starts at the top of the display, beneath it.
+ */
 export function AppStatusBar({ style }: AppStatusBarProps) {
   return (
     <View style={[styles.strip, style]}>
-      <StatusBar translucent style="light" />
+      <StatusBar style="light" />
     </View>
   );
 }

@@ -1,0 +1,57 @@
+import { Image, Text, View, type ImageSourcePropType } from 'react-native';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import type { MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
+import { AboutScreen } from '@/screens/AboutScreen';
+import { HomeScreen } from '@/screens/HomeScreen';
+import { ServicesScreen } from '@/screens/ServicesScreen';
+import { AppColors, TabNavigationStyles } from '@/styles';
+import type { MainTabParamList } from './navigationTypes';
+
+const Tab = createMaterialTopTabNavigator<MainTabParamList>();
+
+type TabIcon = { emoji: string; emojiStyle: keyof typeof TabNavigationStyles; image: ImageSourcePropType };
+
+const TAB_ICONS: Record<keyof MainTabParamList, TabIcon> = {
+  Home: { emoji: '🏠', emojiStyle: 'emojiHome', image: require('@/assets/icons/tab-home.png') },
+  Services: { emoji: '📙', emojiStyle: 'emojiServices', image: require('@/assets/icons/tab-services.png') },
+  About: { emoji: '🎓', emojiStyle: 'emojiAbout', image: require('@/assets/icons/tab-about.png') },
+};
+
+/** The focused tab shows its emoji, the others their drawn icon. */
+function tabIcon(name: keyof MainTabParamList): MaterialTopTabNavigationOptions['tabBarIcon'] {
+  const icon = TAB_ICONS[name];
+  return function TabBarIcon({ focused }) {
+    return focused ? (
+      <View style={TabNavigationStyles.view}>
+        <Text style={TabNavigationStyles[icon.emojiStyle]}>{icon.emoji}</Text>
+      </View>
+    ) : (
+      <Image source={icon.image} style={TabNavigationStyles.icons} accessibilityIgnoresInvertColors />
+    );
+  };
+}
+
+const SCREEN_OPTIONS: MaterialTopTabNavigationOptions = {
+  swipeEnabled: true,
+  animationEnabled: true,
+  tabBarShowIcon: true,
+  tabBarActiveTintColor: AppColors.bunting,
+  tabBarInactiveTintColor: AppColors.gothic,
+  tabBarLabelStyle: TabNavigationStyles.label,
+  tabBarStyle: TabNavigationStyles.container,
+  tabBarIndicatorStyle: TabNavigationStyles.indicator,
+};
+
+/**
+ * The tab bar at the foot of the screen: Services, Home and About, Home selected. The tabs are
+ * declared in the order they are shown, which is the order this navigator draws them in.
+ */
+export function MainTabs() {
+  return (
+    <Tab.Navigator initialRouteName="Home" tabBarPosition="bottom" screenOptions={SCREEN_OPTIONS}>
+      <Tab.Screen name="Services" component={ServicesScreen} options={{ tabBarIcon: tabIcon('Services'), tabBarAccessibilityLabel: 'Services' }} />
+      <Tab.Screen name="Home" component={HomeScreen} options={{ tabBarIcon: tabIcon('Home'), tabBarAccessibilityLabel: 'Home' }} />
+      <Tab.Screen name="About" component={AboutScreen} options={{ tabBarIcon: tabIcon('About'), tabBarAccessibilityLabel: 'About' }} />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,18 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import { NotificationsScreen } from '@/screens/NotificationsScreen';
+import { OnboardingScreen } from '@/screens/OnboardingScreen';
+import { WelcomeTemplate } from '@/screens/templates/WelcomeTemplate';
+import type { OnboardingParamList } from './navigationTypes';
+
+const Stack = createStackNavigator<OnboardingParamList>();
+
+/** First-run onboarding: the welcome screen, then the arrival date. */
+export function OnboardingNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="Welcome" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Notifications" component={NotificationsScreen} />
+      <Stack.Screen name="Onboarding" component={OnboardingScreen} />
+      <Stack.Screen name="Welcome" component={WelcomeTemplate} />
+    </Stack.Navigator>
+  );
+}

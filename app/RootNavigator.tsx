@@ -1,0 +1,50 @@
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { AboutScreen } from '@/screens/AboutScreen';
+import { AppCompleteScreen } from '@/screens/AppCompleteScreen';
+import { ContentScreen } from '@/screens/ContentScreen';
+import { NotificationsScreen } from '@/screens/NotificationsScreen';
+import { OnboardingScreen } from '@/screens/OnboardingScreen';
+import { ServicesScreen } from '@/screens/ServicesScreen';
+import { SubscribeScreen } from '@/screens/SubscribeScreen';
+import { WelcomeTemplate } from '@/screens/templates/WelcomeTemplate';
+import { ContentApi } from '@/services/ContentApi';
+import { MainTabs } from './MainTabs';
+import { OnboardingNavigator } from './OnboardingNavigator';
+import type { RootStackParamList, TransitionName } from './navigationTypes';
+import { interpolatorFor, screenTransitionSpec } from './transitions';
+
+// The catalogue is fetched once per start, as soon as the navigation graph is loaded. Nothing
+// waits for it: the home grid loads from storage and loads again when this has finished.
+void ContentApi.syncData();
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+function screenOptions({ route }: { route: { params?: object } }): StackNavigationOptions {
+  const transition = (route.params as { transition?: TransitionName } | undefined)?.transition;
+  return {
+    headerShown: false,
+    gestureEnabled: false,
+    presentation: 'modal',
+    cardStyle: { backgroundColor: 'transparent' },
+    transitionSpec: { open: screenTransitionSpec, close: screenTransitionSpec },
+    cardStyleInterpolator: interpolatorFor(transition),
+  };
+}
+
+/** The root stack: the tab bar first, then every screen that covers it. */
+export function RootNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="Main" screenOptions={screenOptions}>
+      <Stack.Screen name="Main" component={MainTabs} />
+      <Stack.Screen name="OnboardingNav" component={OnboardingNavigator} />
+      <Stack.Screen name="Notifications" component={NotificationsScreen} />
+      <Stack.Screen name="Onboarding" component={OnboardingScreen} />
+      <Stack.Screen name="Content" component={ContentScreen} />
+      <Stack.Screen name="Services" component={ServicesScreen} />
+      <Stack.Screen name="About" component={AboutScreen} />
+      <Stack.Screen name="AppComplete" component={AppCompleteScreen} />
+      <Stack.Screen name="Subscribe" component={SubscribeScreen} />
+      <Stack.Screen name="Welcome" component={WelcomeTemplate} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,8 @@
+/**
+ * The component index: screens take the reusable components by these names.
+ */
+export { AppStatusBar } from './AppStatusBar';
+export { CustomButton } from './CustomButton';
+export { CustomImage } from './CustomImage';
+export { CustomText } from './CustomText';
+export { StandardButton } from './StandardButton';

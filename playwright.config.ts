@@ -1,0 +1,48 @@
+import { execFileSync } from 'node:child_process';
+import { defineConfig } from '@playwright/test';
+
+/**
+ * Browser tests drive the exported web build, served with demo content by the local content
+ * server on 127.0.0.1. E2E_PORT and E2E_DIST let several runs share one machine.
+ */
+const port = Number(process.env.E2E_PORT ?? 4310);
+const dist = process.env.E2E_DIST ?? 'dist-e2e';
+export const baseURL = `http://127.0.0.1:${port}`;
+
+/** Debian's chromium, from CHROMIUM_PATH or the PATH; a browser is never downloaded. */
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium found: install Debian chromium or set CHROMIUM_PATH');
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  globalSetup: './e2e/globalSetup.ts',
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
+  fullyParallel: true,
+  workers: 4,
+  retries: 0,
+  reporter: [['list']],
+  use: {
+    baseURL,
+    viewport: { width: 360, height: 640 },
+    launchOptions: { executablePath: chromiumPath() },
+    trace: 'off',
+  },
+  webServer: [
+    {
+      command: `node server/index.js --host 127.0.0.1 --port ${port} --dist ${dist}`,
+      url: `${baseURL}/api/content`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
+});

@@ -1,0 +1,5 @@
+import { InterimScreen } from './InterimScreen';
+
+export function AboutScreen() {
+  return <InterimScreen name="About" />;
+}

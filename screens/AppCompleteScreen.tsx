@@ -1,0 +1,5 @@
+import { InterimScreen } from './InterimScreen';
+
+export function AppCompleteScreen() {
+  return <InterimScreen name="AppComplete" />;
+}

@@ -1,0 +1,5 @@
+import { InterimScreen } from './InterimScreen';
+
+export function ContentScreen() {
+  return <InterimScreen name="Content" />;
+}

@@ -1,0 +1,5 @@
+import { InterimScreen } from './InterimScreen';
+
+export function HomeScreen() {
+  return <InterimScreen name="Home" />;
+}

@@ -1,0 +1,5 @@
+import { InterimScreen } from './InterimScreen';
+
+export function NotificationsScreen() {
+  return <InterimScreen name="Notifications" />;
+}

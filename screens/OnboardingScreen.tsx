@@ -1,0 +1,5 @@
+import { InterimScreen } from './InterimScreen';
+
+export function OnboardingScreen() {
+  return <InterimScreen name="Onboarding" />;
+}

@@ -1,0 +1,5 @@
+import { InterimScreen } from './InterimScreen';
+
+export function ServicesScreen() {
+  return <InterimScreen name="Services" />;
+}

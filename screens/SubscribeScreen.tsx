@@ -1,0 +1,5 @@
+import { InterimScreen } from './InterimScreen';
+
+export function SubscribeScreen() {
+  return <InterimScreen name="Subscribe" />;
+}

@@ -1,0 +1,5 @@
+import { InterimScreen } from '../InterimScreen';
+
+export function WelcomeTemplate() {
+  return <InterimScreen name="Welcome" />;
+}
