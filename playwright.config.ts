@@ -24,7 +24,6 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: 'e2e',
-  globalSetup: './e2e/globalSetup.ts',
   timeout: 60_000,
   expect: { timeout: 15_000 },
   fullyParallel: true,
@@ -39,10 +38,19 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node server/index.js --host 127.0.0.1 --port ${port} --dist ${dist}`,
+      // The web build is made for this run, pointed at this server; E2E_SKIP_BUILD=1 reuses it.
+      command: [
+        process.env.E2E_SKIP_BUILD === '1'
+          ? null
+          : `EXPO_OFFLINE=1 EXPO_PUBLIC_CONTENT_URL=${baseURL} npx expo export --platform web --output-dir ${dist}`,
+        `node server/index.js --host 127.0.0.1 --port ${port} --dist ${dist}`,
+      ]
+        .filter(Boolean)
+        .join(' && '),
       url: `${baseURL}/api/content`,
       reuseExistingServer: false,
-      timeout: 60_000,
+      timeout: 240_000,
+      stdout: 'ignore',
     },
   ],
 });
