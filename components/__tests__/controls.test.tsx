@@ -1,0 +1,107 @@
+import { Linking, StyleSheet } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { CustomImage } from '../CustomImage';
+import { CustomText } from '../CustomText';
+import { StandardButton } from '../StandardButton';
+import { AppColors, AppStyles, StandardButtonStyles } from '@/styles';
+
+const flat = (style: unknown) => StyleSheet.flatten(style as never);
+
+describe('StandardButton', () => {
+  const navigation = { navigate: jest.fn() };
+  let openURL: jest.SpyInstance;
+
+  beforeEach(() => {
+    navigation.navigate.mockReset();
+    openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['both empty', { ctaLabel: '', ctaURL: '' }],
+    ['a label without a target', { ctaLabel: 'Read more', ctaURL: '' }],
+    ['a target without a label', { ctaURL: 'Subscribe' }],
+  ])('draws nothing for %s', (_, item) => {
+    const { toJSON } = render(<StandardButton item={item} navigation={navigation} />);
+    expect(toJSON()).toBeNull();
+  });
+
+  it('navigates to the route a target without a full stop names', () => {
+    render(<StandardButton item={{ ctaLabel: 'Sign up', ctaURL: 'Subscribe' }} navigation={navigation} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign up' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('Subscribe');
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it.each(['https://pellavo.example/help', 'HTTP://pellavo.example', 'mailto:help@pellavo.example'])(
+    'opens %s through the system',
+    async (target) => {
+      render(<StandardButton item={{ ctaLabel: 'Go', ctaURL: target }} navigation={navigation} />);
+      fireEvent.press(screen.getByLabelText('Go'));
+      expect(openURL).toHaveBeenCalledWith(target);
+      expect(navigation.navigate).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(['javascript:alert(document.cookie)', 'data:text/html,<b>x</b>', 'intent://evil.example'])(
+    'refuses to open %s and stays put',
+    (target) => {
+      render(<StandardButton item={{ ctaLabel: 'Go', ctaURL: target }} navigation={navigation} />);
+      fireEvent.press(screen.getByLabelText('Go'));
+      expect(openURL).not.toHaveBeenCalled();
+      expect(navigation.navigate).not.toHaveBeenCalled();
+    },
+  );
+
+  it('loses its shadow after the first tap and regains it after the second', () => {
+    render(<StandardButton item={{ ctaLabel: 'Sign up', ctaURL: 'Subscribe' }} navigation={navigation} />);
+    const button = () => screen.getByRole('button', { name: 'Sign up' });
+    const shadow = () => flat(button().props.style).shadowColor;
+    const original = flat(StandardButtonStyles.button).shadowColor;
+    fireEvent.press(button());
+    expect(shadow()).toBe(flat(StandardButtonStyles.buttonPressed).shadowColor);
+    fireEvent.press(button());
+    expect(shadow()).toBe(original);
+  });
+
+  it('still flips when the system cannot open the link', async () => {
+    openURL.mockRejectedValueOnce(new Error('No app for this'));
+    render(<StandardButton item={{ ctaLabel: 'Go', ctaURL: 'https://x.example' }} navigation={navigation} />);
+    fireEvent.press(screen.getByLabelText('Go'));
+    expect(flat(screen.getByLabelText('Go').props.style).shadowColor).toBe(flat(StandardButtonStyles.buttonPressed).shadowColor);
+  });
+});
+
+describe('CustomText', () => {
+  it.each([
+    ['no flag', {}, AppStyles.baseText],
+    ['h2 with small', { h2: true, small: true }, AppStyles.h2],
+    ['h1 with p', { h1: true, p: true }, AppStyles.h1],
+    ['tabBarLabel with h5', { tabBarLabel: true, h5: true }, AppStyles.tabBarLabel],
+  ])('draws %s in the last style of the scale', (_, flags, expected) => {
+    render(<CustomText {...flags}>Text</CustomText>);
+    expect(flat(screen.getByText('Text').props.style)).toEqual(flat(expected));
+  });
+
+  it('becomes a link with a press action, the caller’s style winning', () => {
+    const onPress = jest.fn();
+    render(
+      <CustomText p onPress={onPress} style={{ marginBottom: 0 }}>
+        Privacy
+      </CustomText>,
+    );
+    const link = screen.getByText('Privacy');
+    expect(flat(link.props.style)).toMatchObject({ fontSize: 16, color: AppColors.teal, textDecorationLine: 'underline', marginBottom: 0 });
+    fireEvent.press(link);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CustomImage', () => {
+  it('draws nothing for an empty source and an image for an address', () => {
+    expect(render(<CustomImage source="" />).toJSON()).toBeNull();
+    render(<CustomImage source="https://img.example/a.png" style={{ width: 10, height: 10 }} accessibilityLabel="Campus" />);
+    expect(screen.getByLabelText('Campus').props.source).toEqual({ uri: 'https://img.example/a.png' });
+  });
+});
