@@ -1,0 +1,120 @@
+import { Animated } from 'react-native';
+import { getStateFromPath, NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
+import { render, screen } from '@testing-library/react-native';
+import { linking, LINK_PREFIX } from '../linking';
+import { RootNavigator } from '../RootNavigator';
+import { contentScreenInterpolator, defaultInterpolator, screenTransitionSpec } from '../transitions';
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The route names from the root down to the focused leaf. */
+function focusedPath(state: AnyState | undefined): string[] {
+  const names: string[] = [];
+  let current = state;
+  while (current) {
+    const route = current.routes[current.index ?? current.routes.length - 1];
+    names.push(route.name);
+    current = route.state as AnyState | undefined;
+  }
+  return names;
+}
+
+const stateFor = (path: string) => getStateFromPath(path, linking.config);
+
+describe('deep-link paths', () => {
+  it.each([
+    ['main', ['Main']],
+    ['', ['Main', 'Home']],
+    ['onboarding-nav', ['OnboardingNav', 'Welcome']],
+    ['notifications', ['Notifications']],
+    ['onboarding', ['Onboarding']],
+    ['content/5c3d1e2f4a6b7c8d9e0f1a2b', ['Content']],
+    ['services', ['Services']],
+    ['about', ['About']],
+    ['all-activities-complete', ['AppComplete']],
+    ['subscribe', ['Subscribe']],
+    ['welcome', ['Welcome']],
+  ])('%p reaches %p', (path, expected) => {
+    const state = stateFor(path);
+    expect(focusedPath(state)).toEqual(expected);
+  });
+
+  it('keeps the tab bar beneath a pushed screen and gives content its id', () => {
+    const state = stateFor('content/5c3d1e2f4a6b7c8d9e0f1a2b');
+    expect(state?.routes.map((route) => route.name)).toEqual(['Main', 'Content']);
+    expect(state?.routes[1].params).toEqual({ id: '5c3d1e2f4a6b7c8d9e0f1a2b' });
+  });
+
+  it('writes no transition into the address of an open item', () => {
+    const path = linking.getPathFromState?.(
+      { index: 1, routes: [{ name: 'Main' }, { name: 'Content', params: { id: 'abc', transition: 'contentScreenTransition' } }] },
+      linking.config,
+    );
+    expect(path).toBe('/content/abc');
+    expect(LINK_PREFIX).toBe('keyvale://keyvale/');
+  });
+});
+
+describe('the navigation graph', () => {
+  it('starts at the tab bar with Home selected, between Services and About', async () => {
+    render(
+      <NavigationContainer>
+        <RootNavigator />
+      </NavigationContainer>,
+    );
+    const tabs = await screen.findAllByRole('tab');
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(['Services', 'Home', 'About']);
+    expect(tabs.map((tab) => tab.props.accessibilityState?.selected)).toEqual([false, true, false]);
+  });
+});
+
+describe('screen transitions', () => {
+  it('use the heavy spring where the platform takes its physics', () => {
+    expect(screenTransitionSpec).toEqual({ animation: 'spring', config: { stiffness: 1000, damping: 500, mass: 3 } });
+  });
+
+  /** The interpolated card style at a position of the scene's range (0 first, 1 index, 2 last). */
+  function styleAt(interpolator: typeof defaultInterpolator, position: number) {
+    const current = new Animated.Value(Math.min(position, 1));
+    const next = new Animated.Value(Math.max(position - 1, 0));
+    const layout = { width: 360, height: 640 };
+    const { cardStyle } = interpolator({
+      current: { progress: current },
+      next: { progress: next },
+      index: 1,
+      closing: new Animated.Value(0),
+      swiping: new Animated.Value(0),
+      inverted: new Animated.Value(1),
+      layouts: { screen: layout },
+      insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    } as unknown as Parameters<typeof defaultInterpolator>[0]);
+    const style = cardStyle as unknown as { opacity: Animated.AnimatedInterpolation<number>; transform: Record<string, Animated.AnimatedInterpolation<number>>[] };
+    const value = (node: Animated.AnimatedInterpolation<number>) => (node as unknown as { __getValue(): number }).__getValue();
+    const transform = Object.assign({}, ...style.transform.map((entry) => {
+      const [key, node] = Object.entries(entry)[0];
+      return { [key]: typeof node === 'number' ? node : value(node) };
+    }));
+    return { opacity: value(style.opacity), ...transform };
+  }
+
+  it.each([
+    [0, { opacity: 0, translateY: 320 }],
+    [0.25, { opacity: 0, translateY: 240 }],
+    [1, { opacity: 1, translateY: 0 }],
+    [1.99, { opacity: 0.25, translateY: 0 }],
+    [2, { opacity: 0, translateY: 0 }],
+  ])('default: at %p the screen has %p', (position, expected) => {
+    expect(styleAt(defaultInterpolator, position)).toMatchObject({ ...expected, translateX: 0 });
+  });
+
+  it.each([
+    [0, { opacity: 0, translateY: 75, scale: 0.7 }],
+    [0.25, { opacity: 0.1, translateY: 50, scale: 0.8 }],
+    [1, { opacity: 1, translateY: 0, scale: 1 }],
+    [1.99, { opacity: 0.35, translateY: 0, scale: 1 }],
+    [2, { opacity: 0, translateY: 0, scale: 1 }],
+  ])('content: at %p the screen has %p', (position, expected) => {
+    const style = styleAt(contentScreenInterpolator, position);
+    for (const [key, value] of Object.entries(expected)) expect(style[key]).toBeCloseTo(value);
+  });
+});
