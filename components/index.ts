@@ -6,3 +6,4 @@ export { CustomButton } from './CustomButton';
 export { CustomImage } from './CustomImage';
 export { CustomText } from './CustomText';
 export { StandardButton } from './StandardButton';
+export { CircleVisual } from './CircleVisual';

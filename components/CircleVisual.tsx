@@ -1,0 +1,265 @@
+import { useLayoutEffect, useRef } from 'react';
+import { Animated, Easing, Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { USE_NATIVE_DRIVER } from '@/components/nativeDriver';
+import { AppColors, W } from '@/styles';
+
+/** The side of the square stage and the diameter of the emoji disc, from the window at start. */
+const STAGE_SIZE = 0.7 * W;
+const DISC_SIZE = 0.33 * W;
+
+/** "✈️": the airplane followed by the emoji variation selector. */
+const DEFAULT_EMOJI = '\u2708\uFE0F';
+
+/** Ease-in (0.42, 0, 1, 1) on the first half of the time, mirrored on the second. */
+const STANDARD_EASE = Easing.inOut(Easing.ease);
+const QUARTIC_EASE = Easing.inOut(Easing.poly(4));
+
+const POP_SPRING = { stiffness: 400, mass: 1, damping: 15 } as const;
+const BURST_SPRING = { stiffness: 500, mass: 1.25, damping: 20 } as const;
+const FADE_IN_MS = 200;
+/** The circle, the disc and the burst start this far apart. */
+const TRACK_STAGGER_MS = 250;
+/** The burst waits this long after its track starts, then its emojis start this far apart. */
+const BURST_PAUSE_MS = 400;
+const BURST_STAGGER_MS = 30;
+const BURST_RISE_MS = 800;
+const BURST_FADE_DELAY_MS = 1500;
+const BURST_FADE_MS = 250;
+const BURST_START_OFFSET = 10;
+/** The stage waits this far down until the burst is over, then rises into place. */
+const STAGE_START_OFFSET = 125;
+const STAGE_RISE_MS = 200;
+
+const HALF = STAGE_SIZE / 2;
+
+/** The six burst emojis and the offsets of their top-left corners from the anchor below the stage. */
+const BURST_EMOJIS: readonly { emoji: string; top: number; left: number }[] = [
+  { emoji: '😃', top: -HALF, left: -HALF },
+  { emoji: '🎉', top: -HALF - 100, left: 10 },
+  { emoji: '🏆', top: HALF, left: HALF - 15 },
+  { emoji: '👍', top: HALF - 20, left: -HALF - 20 },
+  { emoji: '🎊', top: HALF + 75, left: -20 },
+  { emoji: '🙌', top: -HALF, left: HALF },
+];
+
+type BurstValues = { translateY: Animated.Value; scale: Animated.Value; opacity: Animated.Value };
+
+type CelebrationValues = {
+  animatedOpacityOuter: Animated.Value;
+  animatedScaleOuter: Animated.Value;
+  animatedOpacityEmoji: Animated.Value;
+  animatedScaleEmoji: Animated.Value;
+  animatedTranslateYWrapper: Animated.Value;
+  burst: BurstValues[];
+};
+
+export type CircleVisualProps = {
+  /** "appComplete" plays the celebration; anything else, or nothing, draws the still picture. */
+  screen?: string;
+  /** "notifications" adds the notification picture; any non-empty value removes the emoji disc. */
+  visual?: string;
+  /** The emoji in the disc. */
+  emoji?: string;
+  /** Appended to the outer box's style. */
+  style?: StyleProp<ViewStyle>;
+  /** Called once when the celebration has ended or was stopped. */
+  animate?: () => void;
+};
+
+function createValues(): CelebrationValues {
+  return {
+    animatedOpacityOuter: new Animated.Value(0),
+    animatedScaleOuter: new Animated.Value(0.5),
+    animatedOpacityEmoji: new Animated.Value(0),
+    animatedScaleEmoji: new Animated.Value(0.5),
+    animatedTranslateYWrapper: new Animated.Value(STAGE_START_OFFSET),
+    burst: BURST_EMOJIS.map(() => ({
+      translateY: new Animated.Value(BURST_START_OFFSET),
+      scale: new Animated.Value(0),
+      opacity: new Animated.Value(1),
+    })),
+  };
+}
+
+function timing(value: Animated.Value, toValue: number, duration: number, easing = STANDARD_EASE, delay = 0) {
+  return Animated.timing(value, { toValue, duration, easing, delay, useNativeDriver: USE_NATIVE_DRIVER });
+}
+
+function spring(value: Animated.Value, toValue: number, config: { stiffness: number; mass: number; damping: number }) {
+  return Animated.spring(value, { toValue, ...config, useNativeDriver: USE_NATIVE_DRIVER });
+}
+
+/**
+ * Puts burst emoji `index` back at its start (10 down, no size, opaque) and returns its three
+ * animations, meant to run together: it rises, pops to full size and fades 1.5 s after it started.
+ */
+function animateEmojiIn(values: CelebrationValues, index: number): Animated.CompositeAnimation[] {
+  const { translateY, scale, opacity } = values.burst[index];
+  translateY.setValue(BURST_START_OFFSET);
+  scale.setValue(0);
+  opacity.setValue(1);
+  return [
+    timing(translateY, 0, BURST_RISE_MS),
+    spring(scale, 1, BURST_SPRING),
+    timing(opacity, 0, BURST_FADE_MS, STANDARD_EASE, BURST_FADE_DELAY_MS),
+  ];
+}
+
+/**
+ * The celebration: the circle, then the disc, then the burst, 250 ms apart; when all three have
+ * ended (about 2.43 s) the stage rises 125 into place. About 2.63 s in all.
+ */
+function createCelebration(values: CelebrationValues): Animated.CompositeAnimation {
+  const circle = Animated.parallel([
+    timing(values.animatedOpacityOuter, 1, FADE_IN_MS),
+    spring(values.animatedScaleOuter, 1, POP_SPRING),
+  ]);
+  const disc = Animated.parallel([
+    timing(values.animatedOpacityEmoji, 1, FADE_IN_MS),
+    spring(values.animatedScaleEmoji, 1, POP_SPRING),
+  ]);
+  const burst = Animated.stagger(BURST_STAGGER_MS, [
+    Animated.delay(BURST_PAUSE_MS),
+    ...BURST_EMOJIS.map((_, index) => Animated.parallel(animateEmojiIn(values, index))),
+  ]);
+  return Animated.sequence([
+    Animated.stagger(TRACK_STAGGER_MS, [circle, disc, burst]),
+    timing(values.animatedTranslateYWrapper, 0, STAGE_RISE_MS, QUARTIC_EASE),
+  ]);
+}
+
+/** The celebrating variant's values and sequence, made once; the sequence starts before the first paint. */
+function useCelebration(isCelebrating: boolean, animate: (() => void) | undefined): CelebrationValues | null {
+  const values = useRef<CelebrationValues | null>(null);
+  if (isCelebrating && values.current === null) values.current = createValues();
+  const animateRef = useRef(animate);
+  animateRef.current = animate;
+
+  useLayoutEffect(() => {
+    if (!values.current) return undefined;
+    let hasEnded = false;
+    const appCompleteAnimation = createCelebration(values.current);
+    appCompleteAnimation.start(() => {
+      if (hasEnded) return;
+      hasEnded = true;
+      animateRef.current?.();
+    });
+    return () => appCompleteAnimation.stop();
+  }, []);
+
+  return isCelebrating ? values.current : null;
+}
+
+function renderCircleEmoji(visual: string | undefined, emoji: string, values: CelebrationValues | null) {
+  if (visual) return null;
+  const animated = values && { opacity: values.animatedOpacityEmoji, transform: [{ scale: values.animatedScaleEmoji }] };
+  return (
+    <Animated.View style={[styles.disc, animated]} testID="circle-disc">
+      <Text style={styles.discEmoji}>{emoji}</Text>
+    </Animated.View>
+  );
+}
+
+function renderNotificationImage(visual: string | undefined) {
+  if (visual !== 'notifications') return null;
+  return (
+    <Image
+      source={require('@/assets/images/circle-notification.png')}
+      style={styles.notification}
+      accessibilityIgnoresInvertColors
+      accessibilityLabel="A notification from Keyvale"
+      testID="circle-notification"
+    />
+  );
+}
+
+function renderAppCompleteEmoji(values: CelebrationValues | null) {
+  if (!values) return null;
+  return (
+    <View style={styles.burstAnchor} testID="circle-burst">
+      {BURST_EMOJIS.map(({ emoji, top, left }, index) => {
+        const { translateY, scale, opacity } = values.burst[index];
+        return (
+          <Animated.Text
+            key={emoji}
+            style={[styles.burstEmoji, { top, left, opacity, transform: [{ translateY }, { scale }] }]}
+          >
+            {emoji}
+          </Animated.Text>
+        );
+      })}
+    </View>
+  );
+}
+
+/**
+ * The picture at the top of the onboarding-style screens: a textured circle with an emoji disc
+ * or a notification in front of it. With `screen` "appComplete" it plays the closing celebration.
+ */
+export function CircleVisual({ screen, visual, emoji = DEFAULT_EMOJI, style, animate }: CircleVisualProps) {
+  const values = useCelebration(screen === 'appComplete', animate);
+  const stageOffset = values && { transform: [{ translateY: values.animatedTranslateYWrapper }] };
+  const circleAnimation = values && {
+    opacity: values.animatedOpacityOuter,
+    transform: [{ scale: values.animatedScaleOuter }],
+  };
+
+  return (
+    <View style={[styles.outer, style]}>
+      <Animated.View style={[styles.stage, stageOffset]} testID="circle-stage">
+        <Animated.View style={[styles.circle, circleAnimation]} testID="circle-background">
+          <Image
+            source={require('@/assets/images/circle-landing-bg.png')}
+            style={styles.circleImage}
+            accessibilityIgnoresInvertColors
+          />
+        </Animated.View>
+        {renderNotificationImage(visual)}
+        {renderCircleEmoji(visual, emoji, values)}
+      </Animated.View>
+      {renderAppCompleteEmoji(values)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  stage: { width: STAGE_SIZE, height: STAGE_SIZE, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: STAGE_SIZE,
+    height: STAGE_SIZE,
+    borderRadius: 150,
+    overflow: 'hidden',
+    marginTop: '35%',
+    marginBottom: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circleImage: { width: 320, height: 320, opacity: 0.5 },
+  notification: {
+    position: 'absolute',
+    width: 304,
+    height: 112,
+    top: HALF - 25,
+    left: (STAGE_SIZE - 304) / 2,
+  },
+  disc: {
+    position: 'absolute',
+    top: 0.35 * STAGE_SIZE,
+    left: (STAGE_SIZE - DISC_SIZE) / 2,
+    width: DISC_SIZE,
+    height: DISC_SIZE,
+    borderRadius: 100,
+    backgroundColor: AppColors.white,
+    shadowColor: 'rgba(0, 109, 112, 0.24)',
+    shadowOffset: { width: 0, height: 8 },
+    shadowRadius: 12,
+    shadowOpacity: 1,
+    elevation: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  discEmoji: { fontSize: 70, textAlign: 'center' },
+  burstAnchor: { width: 0, height: 0, alignSelf: 'center' },
+  burstEmoji: { position: 'absolute', fontSize: 25 },
+});
