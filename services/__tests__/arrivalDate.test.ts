@@ -31,7 +31,7 @@ function inZone(zone: string, picks: readonly Picked[]): ZoneResult[] {
   `;
   const output = execFileSync(process.execPath, ['-e', runner], {
     input: JSON.stringify({ source, picks }),
-    env: { PATH: process.env.PATH, TZ: zone, NODE_PATH: path.join(ROOT, 'node_modules') },
+    env: { ...process.env, TZ: zone, NODE_PATH: path.join(ROOT, 'node_modules') },
     encoding: 'utf8',
   });
   return JSON.parse(output) as ZoneResult[];
