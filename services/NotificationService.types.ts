@@ -1,0 +1,52 @@
+import dayjs from 'dayjs';
+import type { ContentItem } from './types';
+
+/** The app's local notifications: the next-item announcement, reminders and the permission. */
+export interface NotificationServiceShape {
+  /** Asks for the permission to notify; yields the answer, true where the system needs no consent. */
+  requestPermission(): Promise<boolean>;
+  /** Whether any permission to notify is granted now. */
+  checkPermission(): Promise<boolean>;
+  /** Cancels every pending notification of the app, then announces the item for 09:00 tomorrow. */
+  scheduleItemForTomorrow(item: ContentItem): Promise<void>;
+  /** Cancels every pending notification of the app, then reminds of the item 1, 3 and 7 days from now. */
+  scheduleReminder(item: ContentItem): Promise<void>;
+  /** Cancels every pending notification of the app. */
+  cancelAllNotifications(): Promise<void>;
+}
+
+/** One notification as the app builds it from an item's own fields. */
+export type AppNotification = {
+  title: string;
+  message: string;
+  userInfo: { id: string };
+  date: Date;
+};
+
+export const DAY_MS = 86_400_000;
+export const REMINDER_DAYS = [1, 3, 7] as const;
+const MORNING_HOUR = 9;
+
+/** 09:00:00 local time on the calendar day after `now`, whatever the hour of `now`. */
+export function tomorrowMorning(now: Date = new Date()): Date {
+  return dayjs(now).add(1, 'day').hour(MORNING_HOUR).minute(0).second(0).millisecond(0).toDate();
+}
+
+function notificationFor(item: ContentItem, ending: string, date: Date): AppNotification {
+  return {
+    title: `Keyvale ${item.actionEmoji}`,
+    message: `"${item.actionHeadline}"${ending}`,
+    userInfo: { id: item._id },
+    date,
+  };
+}
+
+/** The announcement that the item is open from tomorrow morning. */
+export function nextItemNotification(item: ContentItem, now: Date = new Date()): AppNotification {
+  return notificationFor(item, ' is now unlocked!', tomorrowMorning(now));
+}
+
+/** The three reminders of an item, 1, 3 and 7 days after `now`. */
+export function reminderNotifications(item: ContentItem, now: Date = new Date()): AppNotification[] {
+  return REMINDER_DAYS.map((days) => notificationFor(item, ' is ready to go!', new Date(now.getTime() + days * DAY_MS)));
+}

@@ -1,0 +1,79 @@
+// Browsers have no scheduler that outlives the page: the web build shows its notifications with
+// the Notification API from timers, so they fire only while the page stays open.
+import { logger } from './logger';
+import {
+  nextItemNotification,
+  reminderNotifications,
+  type AppNotification,
+  type NotificationServiceShape,
+} from './NotificationService.types';
+import type { ContentItem } from './types';
+
+/** setTimeout holds at most 2^31 − 1 ms; longer waits are made of several. */
+const LONGEST_TIMER_MS = 2_147_483_647;
+
+const pending = new Set<ReturnType<typeof setTimeout>>();
+
+function browserNotification(): typeof Notification | undefined {
+  return typeof Notification === 'undefined' ? undefined : Notification;
+}
+
+function show(notification: AppNotification): void {
+  const Api = browserNotification();
+  if (!Api || Api.permission !== 'granted') return;
+  try {
+    new Api(notification.title, { body: notification.message, data: { userInfo: notification.userInfo } });
+  } catch (error) {
+    logger.error('NotificationService could not show a notification', error);
+  }
+}
+
+function schedule(notification: AppNotification): void {
+  const wait = Math.max(0, notification.date.getTime() - Date.now());
+  const timer = setTimeout(
+    () => {
+      pending.delete(timer);
+      if (wait > LONGEST_TIMER_MS) schedule(notification);
+      else show(notification);
+    },
+    Math.min(wait, LONGEST_TIMER_MS),
+  );
+  pending.add(timer);
+}
+
+function cancelAll(): void {
+  pending.forEach((timer) => clearTimeout(timer));
+  pending.clear();
+}
+
+export const NotificationService: NotificationServiceShape = {
+  async requestPermission() {
+    const Api = browserNotification();
+    if (!Api) return false;
+    try {
+      if (Api.permission !== 'default') return Api.permission === 'granted';
+      return (await Api.requestPermission()) === 'granted';
+    } catch (error) {
+      logger.error('NotificationService.requestPermission failed', error);
+      return false;
+    }
+  },
+
+  async checkPermission() {
+    return browserNotification()?.permission === 'granted';
+  },
+
+  async scheduleItemForTomorrow(item: ContentItem) {
+    cancelAll();
+    schedule(nextItemNotification(item));
+  },
+
+  async scheduleReminder(item: ContentItem) {
+    cancelAll();
+    reminderNotifications(item).forEach(schedule);
+  },
+
+  async cancelAllNotifications() {
+    cancelAll();
+  },
+};
