@@ -7,3 +7,5 @@ export { CustomImage } from './CustomImage';
 export { CustomText } from './CustomText';
 export { StandardButton } from './StandardButton';
 export { CircleVisual } from './CircleVisual';
+export { ContentHeader } from './ContentHeader';
+export { ThumbsUpDown } from './ThumbsUpDown';

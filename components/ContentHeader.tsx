@@ -1,0 +1,230 @@
+import { useEffect, useRef } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import type { RootNavigation } from '@/app/navigationTypes';
+import { CustomImage } from '@/components/CustomImage';
+import { CustomText } from '@/components/CustomText';
+import { USE_NATIVE_DRIVER } from '@/components/nativeDriver';
+import { ThumbsUpDown } from '@/components/ThumbsUpDown';
+import type { ContentItem } from '@/services/types';
+import { AppColors, AppFonts, ContentStyles, H, W } from '@/styles';
+
+const CIRCLES: ImageSourcePropType = require('@/assets/images/header-backgrounds/circles.png');
+const WAVES: ImageSourcePropType = require('@/assets/images/header-backgrounds/waves.png');
+const CROSSES: ImageSourcePropType = require('@/assets/images/header-backgrounds/crosses.png');
+const ARROW_DOWN: ImageSourcePropType = require('@/assets/images/content-arrow-down.png');
+
+/** The pattern is fitted into an area this wide (and a screen tall), centred on the screen. */
+const PATTERN_AREA_WIDTH = 1190;
+
+const ENTRANCE_DELAY = 400;
+/** The emoji, headline and prompt groups come in this far apart. */
+const ENTRANCE_STAGGER = 200;
+const GROUP_FADE_MS = 200;
+const GROUP_SPRING = { stiffness: 200, damping: 20, mass: 1 } as const;
+const PROMPT_FADE_MS = 150;
+const PROMPT_SPRING = { stiffness: 600, damping: 40, mass: 3 } as const;
+
+/** The arrow starts bobbing this long after the header is first shown. */
+const ARROW_START_DELAY = 1500;
+/** One bob: back down to rest, then up by 3; 1.3 s a cycle. */
+const ARROW_REST = { toValue: 0, duration: 500, easing: Easing.bezier(0.55, 0.055, 0.675, 0.19) };
+const ARROW_RISE = { toValue: -3, duration: 800, easing: Easing.bezier(0.215, 0.61, 0.355, 1) };
+
+const PORTRAIT_SIZE = 72;
+const IMAGE_UPLOAD = 'image/upload/';
+/** The image host's transformation for a 200 × 200 portrait at quality 60. */
+const PORTRAIT_TRANSFORMATION = 'image/upload/q_60,w_200,h_200/';
+
+/** The pattern behind an item's header, by content type. */
+export function backgroundPatternFor(contentType: string | undefined): 'circles' | 'waves' | 'crosses' {
+  if (contentType === 'multistep' || contentType === 'place') return 'circles';
+  if (contentType === 'student') return 'waves';
+  return 'crosses';
+}
+
+const PATTERN_PICTURES = { circles: CIRCLES, waves: WAVES, crosses: CROSSES } as const;
+
+/** The student's portrait as a small square picture, or nothing without a picture. */
+export function portraitAddress(item: ContentItem): string | undefined {
+  const secureUrl = item.heroImage?.secure_url;
+  if (!secureUrl) return undefined;
+  return secureUrl.replace(IMAGE_UPLOAD, PORTRAIT_TRANSFORMATION);
+}
+
+export type ContentHeaderProps = {
+  item: ContentItem;
+  /** The template colour chosen by the content screen. */
+  headerBackground: string;
+  navigation: Pick<RootNavigation, 'goBack'>;
+  /** The scroll-linked fade and drift from the content screen. */
+  style?: Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
+};
+
+type GroupValues = { opacity: Animated.Value; shift: Animated.Value; scale: Animated.Value };
+
+function useGroupValues(): GroupValues {
+  return useRef<GroupValues>({
+    opacity: new Animated.Value(0),
+    shift: new Animated.Value(40),
+    scale: new Animated.Value(0.9),
+  }).current;
+}
+
+function groupEntrance(values: GroupValues) {
+  return Animated.parallel([
+    Animated.timing(values.opacity, { toValue: 1, duration: GROUP_FADE_MS, useNativeDriver: USE_NATIVE_DRIVER }),
+    Animated.spring(values.shift, { toValue: 0, ...GROUP_SPRING, useNativeDriver: USE_NATIVE_DRIVER }),
+    Animated.timing(values.scale, { toValue: 1, duration: GROUP_FADE_MS, useNativeDriver: USE_NATIVE_DRIVER }),
+  ]);
+}
+
+function groupStyle(values: GroupValues) {
+  return { opacity: values.opacity, transform: [{ translateY: values.shift }, { scale: values.scale }] };
+}
+
+const styles = StyleSheet.create({
+  header: { position: 'absolute', top: 0, left: 0, width: W, height: 2 * H },
+  firstScreen: { width: W, height: H, alignItems: 'center', justifyContent: 'center' },
+  pattern: {
+    position: 'absolute',
+    top: 0,
+    left: (W - PATTERN_AREA_WIDTH) / 2,
+    width: PATTERN_AREA_WIDTH,
+    height: H,
+  },
+  top: { alignItems: 'center', alignSelf: 'stretch' },
+  portrait: { width: PORTRAIT_SIZE, height: PORTRAIT_SIZE, borderRadius: PORTRAIT_SIZE / 2 },
+  quote: {
+    color: AppColors.white,
+    textAlign: 'center',
+    paddingHorizontal: 30,
+    marginTop: 14,
+    marginBottom: 8,
+  },
+  studentHeadline: { color: AppColors.white, fontFamily: AppFonts.body, textAlign: 'center', marginTop: 0, marginBottom: 35 },
+});
+
+/** The coloured first screen of an item: pattern, emoji and headline, and the "FIND OUT HOW" prompt. */
+export function ContentHeader({ item, headerBackground, navigation, style }: ContentHeaderProps) {
+  const emojiGroup = useGroupValues();
+  const headlineGroup = useGroupValues();
+  const promptOpacity = useRef(new Animated.Value(0)).current;
+  const promptShift = useRef(new Animated.Value(30)).current;
+  const arrowShift = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    let closed = false;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let bob: Animated.CompositeAnimation | null = null;
+
+    const arrowAnimation = () => {
+      if (closed) return;
+      bob = Animated.sequence([
+        Animated.timing(arrowShift, { ...ARROW_REST, useNativeDriver: USE_NATIVE_DRIVER }),
+        Animated.timing(arrowShift, { ...ARROW_RISE, useNativeDriver: USE_NATIVE_DRIVER }),
+      ]);
+      bob.start(({ finished }) => {
+        if (finished) arrowAnimation();
+      });
+    };
+
+    const entrance = Animated.sequence([
+      Animated.delay(ENTRANCE_DELAY),
+      Animated.stagger(ENTRANCE_STAGGER, [
+        groupEntrance(emojiGroup),
+        groupEntrance(headlineGroup),
+        Animated.parallel([
+          Animated.timing(promptOpacity, { toValue: 1, duration: PROMPT_FADE_MS, useNativeDriver: USE_NATIVE_DRIVER }),
+          Animated.spring(promptShift, { toValue: 0, ...PROMPT_SPRING, useNativeDriver: USE_NATIVE_DRIVER }),
+        ]),
+      ]),
+    ]);
+
+    const frame = requestAnimationFrame(() => {
+      entrance.start();
+      timer = setTimeout(() => {
+        timer = null;
+        arrowAnimation();
+      }, ARROW_START_DELAY);
+    });
+
+    return () => {
+      closed = true;
+      cancelAnimationFrame(frame);
+      if (timer) clearTimeout(timer);
+      entrance.stop();
+      bob?.stop();
+    };
+  }, [emojiGroup, headlineGroup, promptOpacity, promptShift, arrowShift]);
+
+  const pattern = backgroundPatternFor(item.contentType);
+
+  return (
+    <Animated.View
+      style={[styles.header, { backgroundColor: headerBackground }, style]}
+      pointerEvents="none"
+      testID="content-header"
+    >
+      <View style={styles.firstScreen}>
+        <Image
+          source={PATTERN_PICTURES[pattern]}
+          style={styles.pattern}
+          resizeMode="contain"
+          testID={`header-pattern-${pattern}`}
+        />
+        {renderHeaderTop(item, emojiGroup, headlineGroup)}
+        <ThumbsUpDown hidden headerBackground={headerBackground} navigation={navigation} item={item} />
+        <Animated.View
+          style={[ContentStyles.findOutHowWrap, { opacity: promptOpacity, transform: [{ translateY: promptShift }] }]}
+        >
+          <CustomText h4 style={[ContentStyles.findOutHowTitle, { marginTop: 0, marginBottom: 0 }]}>
+            FIND OUT HOW
+          </CustomText>
+          <Animated.Image
+            source={ARROW_DOWN}
+            style={[ContentStyles.arrow, { transform: [{ translateY: arrowShift }] }]}
+            testID="find-out-how-arrow"
+          />
+        </Animated.View>
+      </View>
+    </Animated.View>
+  );
+}
+
+/** The emoji and headline, or for a student story the portrait, quote and headline. */
+function renderHeaderTop(item: ContentItem, emojiGroup: GroupValues, headlineGroup: GroupValues) {
+  if (item.contentType === 'student') {
+    // The whole story comes in as one group; the headline group has nothing to move.
+    return (
+      <Animated.View style={[styles.top, groupStyle(emojiGroup)]}>
+        <CustomImage source={portraitAddress(item)} style={styles.portrait} accessibilityLabel="Portrait" />
+        <CustomText h2 style={styles.quote}>
+          {item.actionQuote ?? ''}
+        </CustomText>
+        <CustomText h3 style={styles.studentHeadline}>
+          {item.actionHeadline ?? ''}
+        </CustomText>
+      </Animated.View>
+    );
+  }
+  return (
+    <>
+      <Animated.View style={[styles.top, groupStyle(emojiGroup)]}>
+        <Text style={ContentStyles.headerEmoji}>{item.actionEmoji ?? ''}</Text>
+      </Animated.View>
+      <Animated.View style={[styles.top, groupStyle(headlineGroup)]}>
+        <Text style={ContentStyles.headerTitle}>{item.actionHeadline ?? ''}</Text>
+      </Animated.View>
+    </>
+  );
+}

@@ -1,0 +1,95 @@
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { CustomText } from '@/components/CustomText';
+import { openLink } from '@/services/openLink';
+import type { ContentItem } from '@/services/types';
+import { AppStyles } from '@/styles';
+
+export type EventInfoType = 'Date' | 'Time' | 'Frequency' | 'Price' | 'Location';
+
+type EventFields = Pick<
+  ContentItem,
+  | 'eventStartDate'
+  | 'eventEndDate'
+  | 'eventStartTime'
+  | 'eventEndTime'
+  | 'eventFrequency'
+  | 'eventPrice'
+  | 'eventLocation'
+>;
+
+const PRESSED_OPACITY = 0.8;
+const RANGE_JOINER = ' - ';
+
+/** The fields that are set (present and not empty), in order, joined as a range. */
+function range(...values: (string | undefined)[]): string {
+  return values.filter((value): value is string => Boolean(value)).join(RANGE_JOINER);
+}
+
+/** What the row shows for its label, or an empty text when it has nothing to show. */
+export function eventInfoValue(type: string, item: EventFields): string {
+  switch (type.toLowerCase()) {
+    case 'date':
+      return range(item.eventStartDate, item.eventEndDate);
+    case 'time':
+      return range(item.eventStartTime, item.eventEndTime);
+    case 'frequency':
+      return item.eventFrequency ?? '';
+    case 'price':
+      return item.eventPrice ?? '';
+    case 'location':
+      return item.eventLocation ?? '';
+    default:
+      return '';
+  }
+}
+
+/**
+ * Google Maps searching for a place by its written name. The name is percent-encoded, so a
+ * location such as "Hall 2 & Foyer" stays one search instead of breaking the address.
+ */
+export function mapSearchAddress(location: string): string {
+  return `https://www.google.com/maps?q=${encodeURIComponent(location)}`;
+}
+
+const styles = StyleSheet.create({
+  row: { marginTop: 15 },
+  label: { marginBottom: 0 },
+  value: { marginBottom: 0 },
+});
+
+type EventInfoRowProps = {
+  /** The row's label, compared in lower case. */
+  type: EventInfoType;
+  item: EventFields;
+};
+
+/** One labelled row of an event's details; nothing when the event has no value for it. */
+export function EventInfoRow({ type, item }: EventInfoRowProps) {
+  const value = eventInfoValue(type, item);
+  if (!value) return null;
+
+  const isLocation = type.toLowerCase() === 'location';
+  return (
+    <View style={styles.row}>
+      <CustomText small style={styles.label}>
+        {type}
+      </CustomText>
+      {isLocation ? (
+        <TouchableOpacity
+          accessibilityRole="link"
+          accessibilityLabel={`${value}, open in Google Maps`}
+          activeOpacity={PRESSED_OPACITY}
+          onPress={() => void openLink(mapSearchAddress(value), 'Error')}
+        >
+          <CustomText p style={[AppStyles.link, styles.value]}>
+            {value}
+          </CustomText>
+        </TouchableOpacity>
+      ) : (
+        <CustomText p style={styles.value}>
+          {value}
+        </CustomText>
+      )}
+    </View>
+  );
+}

@@ -1,0 +1,40 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { CustomText } from '@/components/CustomText';
+import type { ContentItem } from '@/services/types';
+import { AppColors } from '@/styles';
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  block: { width: '50%' },
+  emoji: { fontSize: 20, color: AppColors.black },
+  time: { marginTop: 0, marginBottom: 0 },
+});
+
+type RecipeTimesProps = { item: Pick<ContentItem, 'prepTime' | 'cookTime'> };
+
+/** The preparation and cooking times of a recipe; nothing when it has neither. */
+export function RecipeTimes({ item }: RecipeTimesProps) {
+  const { prepTime, cookTime } = item;
+  if (!prepTime && !cookTime) return null;
+  return (
+    <View>
+      <CustomText h2>Time Required</CustomText>
+      <View style={styles.row}>
+        {prepTime ? <TimeBlock emoji="🥄" time={prepTime} label="Preparation" /> : null}
+        {cookTime ? <TimeBlock emoji="🥘" time={cookTime} label="Cooking" /> : null}
+      </View>
+    </View>
+  );
+}
+
+function TimeBlock({ emoji, time, label }: { emoji: string; time: string; label: string }) {
+  return (
+    <View style={styles.block}>
+      <Text style={styles.emoji}>{emoji}</Text>
+      <CustomText h3 style={styles.time}>
+        {time}
+      </CustomText>
+      <CustomText small>{label}</CustomText>
+    </View>
+  );
+}

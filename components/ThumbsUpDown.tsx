@@ -1,0 +1,140 @@
+import { useEffect, useRef } from 'react';
+import { Animated, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { RootNavigation } from '@/app/navigationTypes';
+import { USE_NATIVE_DRIVER } from '@/components/nativeDriver';
+import type { ContentItem } from '@/services/types';
+import { AppStyles, ThumbsUpDownStyles } from '@/styles';
+
+/** Both columns wait for the content screen's own entrance before they rise. */
+const ENTRANCE_DELAY = 850;
+/** "Done!" follows "Do later" by this much. */
+const ENTRANCE_STAGGER = 150;
+const FADE_AND_GROW_MS = 200;
+const DO_LATER_SPRING = { stiffness: 200, damping: 20, mass: 1.25 } as const;
+const DONE_SPRING = { stiffness: 300, damping: 20, mass: 1.25 } as const;
+const PRESSED_OPACITY = 0.8;
+
+export type ThumbsUpDownProps = {
+  navigation: Pick<RootNavigation, 'goBack'>;
+  /** Only its `status` is read; the whole record goes to `onComplete`. */
+  item: ContentItem;
+  /** The home grid's completion operation. */
+  onComplete?: (item: ContentItem) => void;
+  /** The content screen's operation that shows and plays the completion overlay. */
+  completeActivity?: () => void;
+  /** The foot form: more room above and below, label colours for the white body. */
+  footer?: boolean;
+  /** Fully transparent: only reserves the control's room. */
+  hidden?: boolean;
+  styles?: { row?: StyleProp<ViewStyle> };
+  /** Fill of the "Do later" circle; none without it. */
+  headerBackground?: string;
+};
+
+type ColumnValues = { opacity: Animated.Value; shift: Animated.Value; scale: Animated.Value };
+
+function useColumnValues(): ColumnValues {
+  return useRef<ColumnValues>({
+    opacity: new Animated.Value(0),
+    shift: new Animated.Value(75),
+    scale: new Animated.Value(0.5),
+  }).current;
+}
+
+function columnEntrance(values: ColumnValues, spring: typeof DO_LATER_SPRING | typeof DONE_SPRING) {
+  return Animated.parallel([
+    Animated.timing(values.opacity, { toValue: 1, duration: FADE_AND_GROW_MS, useNativeDriver: USE_NATIVE_DRIVER }),
+    Animated.timing(values.scale, { toValue: 1, duration: FADE_AND_GROW_MS, useNativeDriver: USE_NATIVE_DRIVER }),
+    Animated.spring(values.shift, { toValue: 0, ...spring, useNativeDriver: USE_NATIVE_DRIVER }),
+  ]);
+}
+
+function columnStyle(values: ColumnValues) {
+  return { opacity: values.opacity, transform: [{ translateY: values.shift }, { scale: values.scale }] };
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch', paddingTop: 10 },
+  footerRow: { marginVertical: AppStyles.spacing.large },
+  hiddenRow: { opacity: 0 },
+  column: { alignItems: 'center' },
+});
+
+/** "Do later" closes the content screen; "Done!" completes the item. */
+export function ThumbsUpDown({
+  navigation,
+  item,
+  onComplete,
+  completeActivity,
+  footer = false,
+  hidden = false,
+  styles: callerStyles,
+  headerBackground,
+}: ThumbsUpDownProps) {
+  const doLater = useColumnValues();
+  const done = useColumnValues();
+  const pendingFrames = useRef<number[]>([]);
+
+  useEffect(() => {
+    const entrance = Animated.sequence([
+      Animated.delay(ENTRANCE_DELAY),
+      Animated.stagger(ENTRANCE_STAGGER, [columnEntrance(doLater, DO_LATER_SPRING), columnEntrance(done, DONE_SPRING)]),
+    ]);
+    const frame = requestAnimationFrame(() => entrance.start());
+    const frames = pendingFrames.current;
+    return () => {
+      cancelAnimationFrame(frame);
+      frames.forEach(cancelAnimationFrame);
+      entrance.stop();
+    };
+  }, [doLater, done]);
+
+  const _onThumbsDown = () => navigation.goBack();
+
+  const _onThumbsUp = () => {
+    pendingFrames.current.push(
+      requestAnimationFrame(() => {
+        if (item.status === 'Complete') {
+          navigation.goBack();
+          return;
+        }
+        completeActivity?.();
+        onComplete?.(item);
+      }),
+    );
+  };
+
+  return (
+    <View
+      style={[styles.row, footer && styles.footerRow, hidden && styles.hiddenRow, callerStyles?.row]}
+      pointerEvents={hidden ? 'none' : 'auto'}
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+    >
+      <Animated.View style={[styles.column, columnStyle(doLater)]}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Do later"
+          activeOpacity={PRESSED_OPACITY}
+          onPress={_onThumbsDown}
+          style={[ThumbsUpDownStyles.button, headerBackground ? { backgroundColor: headerBackground } : null]}
+        >
+          <Text style={ThumbsUpDownStyles.icon}>👋</Text>
+        </TouchableOpacity>
+        <Text style={[ThumbsUpDownStyles.label, footer && ThumbsUpDownStyles.close]}>Do later</Text>
+      </Animated.View>
+      <Animated.View style={[styles.column, columnStyle(done)]}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Done!"
+          activeOpacity={PRESSED_OPACITY}
+          onPress={_onThumbsUp}
+          style={[ThumbsUpDownStyles.button, ThumbsUpDownStyles.buttonActive]}
+        >
+          <Text style={ThumbsUpDownStyles.icon}>👍</Text>
+        </TouchableOpacity>
+        <Text style={[ThumbsUpDownStyles.label, footer && ThumbsUpDownStyles.done]}>Done!</Text>
+      </Animated.View>
+    </View>
+  );
+}

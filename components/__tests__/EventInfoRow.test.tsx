@@ -1,0 +1,65 @@
+import { Linking } from 'react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { EventInfoRow, eventInfoValue, mapSearchAddress, type EventInfoType } from '../EventInfoRow';
+import type { ContentItem } from '@/services/types';
+import { logger } from '@/services/logger';
+
+type EventFields = Partial<ContentItem>;
+
+describe('eventInfoValue', () => {
+  it.each<[EventInfoType, EventFields, string]>([
+    ['Date', { eventStartDate: '12 March' }, '12 March'],
+    ['Date', { eventEndDate: '14 March' }, '14 March'],
+    ['Date', { eventStartDate: '12 March', eventEndDate: '14 March' }, '12 March - 14 March'],
+    ['Date', { eventStartDate: '', eventEndDate: '14 March' }, '14 March'],
+    ['Time', { eventStartTime: '18:00', eventEndTime: '21:30' }, '18:00 - 21:30'],
+    ['Time', { eventStartTime: '18:00' }, '18:00'],
+    ['Frequency', { eventFrequency: 'Every Friday' }, 'Every Friday'],
+    ['Price', { eventPrice: 'Free' }, 'Free'],
+    ['Location', { eventLocation: 'Harbour Hall' }, 'Harbour Hall'],
+    ['Date', {}, ''],
+    ['Price', { eventPrice: '', eventLocation: 'Harbour Hall' }, ''],
+    ['Location', { eventPrice: '€5' }, ''],
+  ])('%s of %j is %j', (type, fields, expected) => {
+    expect(eventInfoValue(type, fields)).toBe(expected);
+  });
+
+  it('compares the label in lower case', () => {
+    expect(eventInfoValue('PRICE', { eventPrice: '€5' })).toBe('€5');
+  });
+});
+
+describe('EventInfoRow', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows the label and the value of a set field', () => {
+    render(<EventInfoRow type="Date" item={{ eventStartDate: '12 March', eventEndDate: '14 March' }} />);
+    expect(screen.getByText('Date')).toBeTruthy();
+    expect(screen.getByText('12 March - 14 March')).toBeTruthy();
+  });
+
+  it('leaves out the whole row, label included, without a value', () => {
+    const { toJSON } = render(<EventInfoRow type="Price" item={{ eventLocation: 'Harbour Hall' }} />);
+    expect(toJSON()).toBeNull();
+  });
+
+  it.each([
+    ['Harbour Hall', 'https://www.google.com/maps?q=Harbour%20Hall'],
+    ['Quay St & Dock Rd, Carrowmere', 'https://www.google.com/maps?q=Quay%20St%20%26%20Dock%20Rd%2C%20Carrowmere'],
+  ])('opens the location %j in Google Maps as one search', async (location, address) => {
+    expect(mapSearchAddress(location)).toBe(address);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    render(<EventInfoRow type="Location" item={{ eventLocation: location }} />);
+    fireEvent.press(screen.getByRole('link'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith(address));
+  });
+
+  it('logs "Error" when the system cannot open the map, and shows nothing', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
+    const logged = jest.spyOn(logger, 'error').mockImplementation(() => undefined);
+    render(<EventInfoRow type="Location" item={{ eventLocation: 'Harbour Hall' }} />);
+    fireEvent.press(screen.getByRole('link'));
+    await waitFor(() => expect(logged).toHaveBeenCalledWith('Error', expect.any(Error)));
+    expect(screen.getByText('Harbour Hall')).toBeTruthy();
+  });
+});
