@@ -1,6 +1,163 @@
 'use strict';
 
-// The newsletter relay (the Mailchimp-style /3.0/ routes) is added here; buildServer passes it `options.newsletter`.
-async function newsletterRelay(app, options) {} // eslint-disable-line no-unused-vars
+/**
+ * The newsletter relay: `POST /3.0/lists/:listId/members`, the same address the list service
+ * (Mailchimp Marketing API 3.0) answers, so the app can post a sign-up here without carrying the
+ * list's API key. The relay checks the body, adds the Basic authorisation from its own settings
+ * and forwards the sign-up to the list service; the list service's status and JSON answer come
+ * back unchanged.
+ *
+ * Options (each falls back to the environment variable in brackets; an option given as ""
+ * stays empty):
+ * - `apiKey` (NEWSLETTER_API_KEY): the list service's key. Never logged, never sent back.
+ * - `listId` (NEWSLETTER_LIST_ID): the one list sign-ups may go to.
+ * - `upstreamUrl` (NEWSLETTER_UPSTREAM_URL): the list service's base address, e.g.
+ *   https://us1.api.mailchimp.com.
+ * - `rateLimit`: `{ max, windowMs }`, sign-ups allowed per client address and window
+ *   (default 5 per minute).
+ * - `timeoutMs`: how long to wait for the list service (default 10 s).
+ * - `now`: the clock the rate limit reads (default Date.now); tests pass their own.
+ *
+ * Without a key, a list id or an upstream address the relay answers 503 and forwards nothing.
+ */
+
+const MEMBERS_PATH = '/3.0/lists/:listId/members';
+
+const DEFAULT_RATE_LIMIT = { max: 5, windowMs: 60_000 };
+const DEFAULT_TIMEOUT_MS = 10_000;
+/** A sign-up body is about 60 bytes; anything much larger is not one. */
+const BODY_LIMIT = 1024;
+/** Past this many tracked clients, expired windows are swept on the next request. */
+const SWEEP_THRESHOLD = 1000;
+
+/** The same address grammar the app checks before it sends (services/newsletter.ts). */
+const EMAIL = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*$/;
+
+const CORS_PREFLIGHT_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'POST, OPTIONS',
+  'access-control-allow-headers': 'Content-Type, Authorization',
+  'access-control-max-age': '600',
+};
+
+function readSettings(options, env) {
+  const pick = (option, variable) => (option ?? env[variable] ?? '').trim();
+  return {
+    apiKey: pick(options.apiKey, 'NEWSLETTER_API_KEY'),
+    listId: pick(options.listId, 'NEWSLETTER_LIST_ID'),
+    upstreamUrl: pick(options.upstreamUrl, 'NEWSLETTER_UPSTREAM_URL').replace(/\/+$/, ''),
+    rateLimit: { ...DEFAULT_RATE_LIMIT, ...options.rateLimit },
+    timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+  };
+}
+
+/** A list-service style problem answer. */
+function problem(status, title, detail) {
+  return { type: 'about:blank', title, status, detail };
+}
+
+/**
+ * The sign-up in the body, or the reason it is not one. The body must be a JSON object with
+ * exactly `email_address` (a valid address) and `status` "subscribed".
+ */
+function readSignUp(rawBody) {
+  let body;
+  try {
+    body = JSON.parse(rawBody ?? '');
+  } catch {
+    return { error: 'The body is not JSON.' };
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return { error: 'The body is not a JSON object.' };
+  }
+  const keys = Object.keys(body).sort();
+  if (keys.length !== 2 || keys[0] !== 'email_address' || keys[1] !== 'status') {
+    return { error: 'The body must hold exactly email_address and status.' };
+  }
+  if (typeof body.email_address !== 'string' || !EMAIL.test(body.email_address)) {
+    return { error: 'email_address is not a valid address.' };
+  }
+  if (body.status !== 'subscribed') {
+    return { error: 'status must be "subscribed".' };
+  }
+  return { signUp: { email_address: body.email_address, status: body.status } };
+}
+
+/** Counts requests per client in fixed windows, in memory. */
+function rateLimiter({ max, windowMs }, now = Date.now) {
+  const windows = new Map();
+  return function allow(client) {
+    const time = now();
+    if (windows.size > SWEEP_THRESHOLD) {
+      for (const [key, window] of windows) if (time - window.start >= windowMs) windows.delete(key);
+    }
+    const window = windows.get(client);
+    if (!window || time - window.start >= windowMs) {
+      windows.set(client, { start: time, count: 1 });
+      return true;
+    }
+    window.count += 1;
+    return window.count <= max;
+  };
+}
+
+async function newsletterRelay(app, options) {
+  const settings = readSettings(options, process.env);
+  const allow = rateLimiter(settings.rateLimit, options.now);
+  const authorization = `Basic ${Buffer.from(`app:${settings.apiKey}`, 'utf8').toString('base64')}`;
+  const isConfigured = Boolean(settings.apiKey && settings.listId && settings.upstreamUrl);
+
+  // Whatever the Content-Type (the app's string body goes out as text/plain, or with none), the
+  // body is read as text and checked here; only this plugin's routes use this parser.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (request, body, done) => done(null, body));
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('access-control-allow-origin', '*');
+  });
+
+  app.options(MEMBERS_PATH, async (request, reply) => {
+    reply.code(204).headers(CORS_PREFLIGHT_HEADERS).send();
+  });
+
+  app.post(MEMBERS_PATH, async (request, reply) => {
+    if (!allow(request.ip)) {
+      reply.header('retry-after', String(Math.ceil(settings.rateLimit.windowMs / 1000)));
+      return reply.code(429).send(problem(429, 'Too Many Requests', 'Please wait a moment before trying again.'));
+    }
+    if (!isConfigured) {
+      return reply.code(503).send(problem(503, 'Service Unavailable', 'The newsletter relay is not configured.'));
+    }
+    if (request.params.listId !== settings.listId) {
+      return reply.code(404).send(problem(404, 'Resource Not Found', 'No such list.'));
+    }
+    const { signUp, error } = readSignUp(request.body);
+    if (error) return reply.code(400).send(problem(400, 'Invalid Resource', error));
+
+    let upstream;
+    try {
+      upstream = await fetch(`${settings.upstreamUrl}/3.0/lists/${encodeURIComponent(settings.listId)}/members`, {
+        method: 'POST',
+        headers: { authorization, 'content-type': 'application/json' },
+        body: JSON.stringify(signUp),
+        signal: AbortSignal.timeout(settings.timeoutMs),
+      });
+    } catch (failure) {
+      // Only the cause's name and message: neither holds the request's headers.
+      request.log.error(`Newsletter relay: the list service could not be reached (${failure.name}: ${failure.message})`);
+      return reply.code(502).send(problem(502, 'Bad Gateway', 'The list service could not be reached.'));
+    }
+
+    const text = await upstream.text();
+    let answer;
+    try {
+      answer = text ? JSON.parse(text) : {};
+    } catch {
+      answer = problem(upstream.status, 'Unexpected Answer', 'The list service answered something other than JSON.');
+    }
+    if (!upstream.ok) request.log.warn(`Newsletter relay: the list service answered ${upstream.status}`);
+    return reply.code(upstream.status).send(answer);
+  });
+}
 
 module.exports = newsletterRelay;

@@ -1,0 +1,219 @@
+'use strict';
+
+const http = require('node:http');
+const { Writable } = require('node:stream');
+const { buildServer } = require('../app');
+const { makeDataDir, removeTempDirs } = require('../testing/tempData');
+const { startFakeListService, FAKE_API_KEY, FAKE_LIST_ID } = require('../../e2e/fakeListService');
+
+afterAll(removeTempDirs);
+
+const MEMBERS = `/3.0/lists/${FAKE_LIST_ID}/members`;
+const SIGN_UP = '{"email_address":"mei.chen@example.edu","status":"subscribed"}';
+const RELAY_AUTHORIZATION = `Basic ${Buffer.from(`app:${FAKE_API_KEY}`).toString('base64')}`;
+
+/** Sends one request with a body to 127.0.0.1:port and collects the answer. */
+function send(port, { method = 'POST', url = MEMBERS, headers = {}, body }) {
+  return new Promise((resolve, reject) => {
+    const request = http.request({ host: '127.0.0.1', port, method, path: url, headers, agent: false }, (response) => {
+      const chunks = [];
+      response.on('data', (chunk) => chunks.push(chunk));
+      response.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        resolve({ status: response.statusCode, headers: response.headers, json: () => JSON.parse(text) });
+      });
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+/** Everything the server logs, as one text. */
+function logCollector() {
+  let text = '';
+  const stream = new Writable({
+    write(chunk, encoding, done) {
+      text += chunk.toString();
+      done();
+    },
+  });
+  return { options: { level: 'debug', stream }, text: () => text };
+}
+
+/** A content server whose relay forwards to `upstreamUrl`, listening on a free port. */
+async function startRelay(newsletter, logger = false) {
+  const app = buildServer({ dataDir: makeDataDir(), logger, newsletter });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return { app, port: app.server.address().port };
+}
+
+describe('the newsletter relay', () => {
+  let fake;
+  let relay;
+  const logs = logCollector();
+
+  beforeAll(async () => {
+    fake = await startFakeListService({ members: ['already@example.edu'] });
+    relay = await startRelay(
+      { apiKey: FAKE_API_KEY, listId: FAKE_LIST_ID, upstreamUrl: fake.url, rateLimit: { max: 1000 } },
+      logs.options,
+    );
+  });
+  afterAll(async () => {
+    await relay.app.close();
+    await new Promise((resolve) => fake.server.close(resolve));
+  });
+  beforeEach(() => {
+    fake.server.received.length = 0;
+  });
+
+  it.each([
+    ['no Content-Type (a phone)', {}, 'phone@example.edu'],
+    ['text/plain (a browser posting a string)', { 'content-type': 'text/plain;charset=UTF-8' }, 'Browser.User+news@example.edu'],
+    ['application/json', { 'content-type': 'application/json' }, "o'neill@example.edu"],
+  ])('forwards a sign-up sent with %s, adding its own key', async (label, headers, address) => {
+    const body = `{"email_address":${JSON.stringify(address)},"status":"subscribed"}`;
+    const answer = await send(relay.port, { headers, body });
+
+    expect(answer.status).toBe(200);
+    expect(answer.json()).toMatchObject({ email_address: address, status: 'subscribed' });
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    expect(fake.server.received).toHaveLength(1);
+    const [forwarded] = fake.server.received;
+    expect(forwarded.method).toBe('POST');
+    expect(forwarded.url).toBe(MEMBERS);
+    expect(forwarded.headers.authorization).toBe(RELAY_AUTHORIZATION);
+    expect(forwarded.headers['content-type']).toBe('application/json');
+    expect(forwarded.body).toBe(body);
+  });
+
+  it("replaces the caller's own Authorization with its key", async () => {
+    await send(relay.port, { headers: { authorization: 'Basic bm9ib2R5Om5vdGhpbmc=' }, body: SIGN_UP });
+    expect(fake.server.received[0].headers.authorization).toBe(RELAY_AUTHORIZATION);
+  });
+
+  it("passes the list service's refusal back as it came", async () => {
+    const answer = await send(relay.port, { body: '{"email_address":"already@example.edu","status":"subscribed"}' });
+    expect(answer.status).toBe(400);
+    expect(answer.json()).toMatchObject({ title: 'Member Exists' });
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it.each([
+    ['not JSON', 'email_address=mei@example.edu'],
+    ['an empty body', ''],
+    ['a list', `[${SIGN_UP}]`],
+    ['a third member', '{"email_address":"mei@example.edu","status":"subscribed","merge_fields":{"FNAME":"Mei"}}'],
+    ['no status', '{"email_address":"mei@example.edu"}'],
+    ['another status', '{"email_address":"mei@example.edu","status":"pending"}'],
+    ['an address with a space', '{"email_address":"mei chen@example.edu","status":"subscribed"}'],
+    ['an address with an empty label', '{"email_address":"mei@example..edu","status":"subscribed"}'],
+    ['an address that is not text', '{"email_address":42,"status":"subscribed"}'],
+  ])('refuses %s without forwarding it', async (label, body) => {
+    const answer = await send(relay.port, { body });
+    expect(answer.status).toBe(400);
+    expect(answer.json()).toMatchObject({ title: 'Invalid Resource' });
+    expect(fake.server.received).toHaveLength(0);
+  });
+
+  it('refuses a list it does not know', async () => {
+    const answer = await send(relay.port, { url: '/3.0/lists/0123456789/members', body: SIGN_UP });
+    expect(answer.status).toBe(404);
+    expect(fake.server.received).toHaveLength(0);
+  });
+
+  it('answers the preflight of a browser app on another origin', async () => {
+    const answer = await send(relay.port, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization' },
+    });
+    expect(answer.status).toBe(204);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    expect(answer.headers['access-control-allow-methods']).toMatch(/POST/);
+    expect(answer.headers['access-control-allow-headers']).toMatch(/Content-Type/);
+    expect(fake.server.received).toHaveLength(0);
+  });
+
+  it('never writes the key or the header it sends to its log', async () => {
+    await send(relay.port, { body: SIGN_UP });
+    const written = logs.text();
+    expect(written).not.toBe('');
+    expect(written).not.toContain(FAKE_API_KEY);
+    expect(written).not.toContain(RELAY_AUTHORIZATION.slice('Basic '.length));
+  });
+});
+
+describe('the newsletter relay without a list service', () => {
+  it.each([
+    ['no key', { apiKey: '', listId: FAKE_LIST_ID, upstreamUrl: 'http://127.0.0.1:9' }],
+    ['no list id', { apiKey: FAKE_API_KEY, listId: '', upstreamUrl: 'http://127.0.0.1:9' }],
+    ['no upstream address', { apiKey: FAKE_API_KEY, listId: FAKE_LIST_ID, upstreamUrl: '' }],
+  ])('answers 503 with %s', async (label, newsletter) => {
+    const relay = await startRelay(newsletter);
+    const answer = await send(relay.port, { body: SIGN_UP });
+    expect(answer.status).toBe(503);
+    await relay.app.close();
+  });
+
+  it('answers 502 when the list service cannot be reached, and logs no key', async () => {
+    const logs = logCollector();
+    // A port that was free a moment ago: nothing listens there now.
+    const gone = await startFakeListService();
+    await new Promise((resolve) => gone.server.close(resolve));
+    const relay = await startRelay({ apiKey: FAKE_API_KEY, listId: FAKE_LIST_ID, upstreamUrl: gone.url }, logs.options);
+
+    const answer = await send(relay.port, { body: SIGN_UP });
+
+    expect(answer.status).toBe(502);
+    expect(answer.json()).toMatchObject({ title: 'Bad Gateway' });
+    expect(logs.text()).toMatch(/could not be reached/);
+    expect(logs.text()).not.toContain(FAKE_API_KEY);
+    await relay.app.close();
+  });
+
+  it('reads its settings from the environment when the options leave them out', async () => {
+    const fake = await startFakeListService();
+    const saved = { ...process.env };
+    Object.assign(process.env, { NEWSLETTER_API_KEY: FAKE_API_KEY, NEWSLETTER_LIST_ID: FAKE_LIST_ID, NEWSLETTER_UPSTREAM_URL: `${fake.url}/` });
+    const relay = await startRelay(undefined);
+    process.env = saved;
+
+    const answer = await send(relay.port, { body: SIGN_UP });
+
+    expect(answer.status).toBe(200);
+    expect(fake.server.received[0].headers.authorization).toBe(RELAY_AUTHORIZATION);
+    await relay.app.close();
+    await new Promise((resolve) => fake.server.close(resolve));
+  });
+});
+
+describe('the rate limit', () => {
+  it('lets each client send a few sign-ups per window, then asks it to wait', async () => {
+    const fake = await startFakeListService();
+    let now = 1_000_000;
+    const relay = await startRelay({
+      apiKey: FAKE_API_KEY,
+      listId: FAKE_LIST_ID,
+      upstreamUrl: fake.url,
+      rateLimit: { max: 2, windowMs: 60_000 },
+      now: () => now,
+    });
+    const statuses = async (count) => {
+      const seen = [];
+      for (let index = 0; index < count; index += 1) seen.push((await send(relay.port, { body: SIGN_UP })).status);
+      return seen;
+    };
+
+    // The second sign-up of the same address is "Member Exists" from the list service.
+    expect(await statuses(3)).toEqual([200, 400, 429]);
+    expect(fake.server.received).toHaveLength(2);
+    now += 59_999;
+    expect(await statuses(1)).toEqual([429]);
+    now += 1;
+    expect(await statuses(1)).toEqual([400]);
+    expect(fake.server.received).toHaveLength(3);
+
+    await relay.app.close();
+    await new Promise((resolve) => fake.server.close(resolve));
+  });
+});
