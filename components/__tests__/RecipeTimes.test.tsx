@@ -8,7 +8,7 @@ describe('RecipeTimes', () => {
     ['only the preparation time', { prepTime: '15 min', cookTime: '' }, ['Time Required', '🥄', '15 min', 'Preparation']],
   ])('with %s shows exactly its blocks, in order', (_, item, texts) => {
     render(<RecipeTimes item={item} />);
-    const shown = screen.UNSAFE_root.findAll((node) => node.type === 'Text' && typeof node.props.children === 'string');
+    const shown = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Text' && typeof node.props.children === 'string');
     expect(shown.map((node) => node.props.children)).toEqual(texts);
   });
 

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ThumbsUpDown } from '../ThumbsUpDown';
 import type { ContentItem, ItemStatus } from '@/services/types';
@@ -7,7 +7,7 @@ import { AppColors } from '@/styles';
 // Animations run in JavaScript here, as in the web build, so their values can be read.
 jest.mock('@/components/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
-const flat = (style: unknown) => StyleSheet.flatten(style as never);
+const flat = (style: unknown) => StyleSheet.flatten(style as StyleProp<TextStyle>);
 
 function setup(status: ItemStatus, extra: { footer?: boolean; hidden?: boolean } = {}) {
   const calls: string[] = [];

@@ -1,0 +1,189 @@
+'use strict';
+
+const { buildServer } = require('../app');
+const { listen } = require('../testing/http');
+const { makeDataDir, removeTempDirs, validItem, validAbout, validService } = require('../testing/tempData');
+
+afterAll(removeTempDirs);
+
+describe('content endpoints', () => {
+  const content = [
+    validItem({ _id: 'aaaaaaaaaaaaaaaaaaaaaaaa', sortOrder: 5 }),
+    validItem({ _id: 'bbbbbbbbbbbbbbbbbbbbbbbb', sortOrder: 2, contentType: 'multistep' }),
+  ];
+  const about = [validAbout(), validAbout({ title: 'Second' })];
+  const services = [validService(), validService({ _id: 'service-2', phone: undefined })];
+  let app;
+  let request;
+
+  beforeAll(async () => {
+    app = buildServer({ dataDir: makeDataDir({ content, about, services }) });
+    request = await listen(app);
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    ['/api/content', content],
+    ['/api/services', JSON.parse(JSON.stringify(services))],
+  ])('%s answers the file as stored, in its order', async (url, expected) => {
+    const response = await request({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(response.json()).toEqual(expected);
+  });
+
+  it('/api/about answers every record, not only the first', async () => {
+    const body = (await request({ url: '/api/about' })).json();
+    expect(body.map((record) => record.title)).toEqual(['About us', 'Second']);
+  });
+
+  it('answers an unknown /api address with a JSON 404 that other origins may read', async () => {
+    const response = await request({ url: '/api/contents' });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toMatchObject({ error: 'Not Found' });
+    expect(response.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it('keeps serving the data it read at start when the files change later', async () => {
+    // The data is checked once at start; a later edit cannot slip an unchecked file in.
+    const dataDir = makeDataDir({ content });
+    const fresh = buildServer({ dataDir });
+    const requestFresh = await listen(fresh);
+    require('node:fs').writeFileSync(`${dataDir}/content.json`, 'not json');
+    expect((await requestFresh('/api/content')).json()).toHaveLength(2);
+    await fresh.close();
+  });
+});
+
+describe('CORS', () => {
+  let app;
+  let request;
+  beforeAll(async () => {
+    app = buildServer({ dataDir: makeDataDir({ images: { 'a.jpg': 'x' } }) });
+    request = await listen(app);
+  });
+  afterAll(() => app.close());
+
+  it.each(['/api/content', '/api/about', '/api/services', '/image/upload/a.jpg'])(
+    'GET %s carries Access-Control-Allow-Origin: *',
+    async (url) => {
+      const response = await request({ url, headers: { origin: 'http://localhost:8081' } });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['access-control-allow-origin']).toBe('*');
+    },
+  );
+
+  it.each(['/api/content', '/api/anything', '/image/upload/w_10,h_10/a.jpg', '/image/upload/missing.jpg'])(
+    'answers the preflight for %s',
+    async (url) => {
+      const response = await request({
+        method: 'OPTIONS',
+        url,
+        headers: {
+          origin: 'http://localhost:8081',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type,authorization',
+        },
+      });
+      expect(response.statusCode).toBe(204);
+      expect(response.body).toBe('');
+      expect(response.headers).toMatchObject({
+        'access-control-allow-origin': '*',
+        'access-control-allow-methods': 'GET, POST, OPTIONS',
+        'access-control-allow-headers': 'Content-Type, Authorization',
+      });
+    },
+  );
+
+  it('leaves other addresses alone', async () => {
+    const response = await request({ method: 'OPTIONS', url: '/welcome' });
+    expect(response.statusCode).toBe(404);
+    expect(response.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('the {{origin}} placeholder', () => {
+  const content = [
+    validItem({
+      heroImageUrl: '{{origin}}/image/upload/a.jpg',
+      heroImage: { secure_url: '{{origin}}/image/upload/a.jpg' },
+      body: '<img src="{{origin}}/image/upload/b.jpg"><img src="{{origin}}/image/upload/c.jpg">',
+      steps: [{ _id: 'cccccccccccccccccccccccc', sortOrder: 1, image: { secure_url: '{{origin}}/x.png' } }],
+      '{{origin}}': 'keys are names, not addresses',
+      eventPrice: 'Free {{origins}} aside',
+      __v: 0,
+    }),
+  ];
+  const dataDir = makeDataDir({ content });
+
+  it('is replaced in every text, however deep, by the origin the request was sent to', async () => {
+    const app = buildServer({ dataDir });
+    const request = await listen(app);
+    const [item] = (await request({ url: '/api/content', headers: { host: '127.0.0.1:4300' } })).json();
+    expect(item.heroImage.secure_url).toBe('http://127.0.0.1:4300/image/upload/a.jpg');
+    expect(item.heroImageUrl).toBe('http://127.0.0.1:4300/image/upload/a.jpg');
+    expect(item.body).toBe(
+      '<img src="http://127.0.0.1:4300/image/upload/b.jpg"><img src="http://127.0.0.1:4300/image/upload/c.jpg">',
+    );
+    expect(item.steps[0].image.secure_url).toBe('http://127.0.0.1:4300/x.png');
+    expect(item['{{origin}}']).toBe('keys are names, not addresses');
+    expect(item.eventPrice).toBe('Free {{origins}} aside');
+    expect(item.__v).toBe(0);
+    await app.close();
+  });
+
+  it('follows the Host header of each request', async () => {
+    const app = buildServer({ dataDir });
+    const request = await listen(app);
+    const hosts = ['192.168.1.20:4300', 'localhost', '[::1]:4300'];
+    const urls = await Promise.all(
+      hosts.map(async (host) => (await request({ url: '/api/about', headers: { host } })).json()[0].image.secure_url),
+    );
+    expect(urls).toEqual(hosts.map((host) => `http://${host}/image/upload/about.jpg`));
+    await app.close();
+  });
+
+  it('does not take a Host header that is not a host name', async () => {
+    const app = buildServer({ dataDir });
+    const request = await listen(app);
+    const response = await request({ url: '/api/about', headers: { host: 'evil.example/"><script>' } });
+    expect(response.json()[0].image.secure_url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/image\/upload\/about\.jpg$/);
+    await app.close();
+  });
+
+  it('is replaced by publicUrl when one is given, without a doubled slash', async () => {
+    const app = buildServer({ dataDir, publicUrl: 'https://keyvale.example/' });
+    const request = await listen(app);
+    const [item] = (await request({ url: '/api/content', headers: { host: '127.0.0.1:4300' } })).json();
+    expect(item.heroImage.secure_url).toBe('https://keyvale.example/image/upload/a.jpg');
+    await app.close();
+  });
+
+  it('stays in the stored data, so each answer starts from the placeholder again', async () => {
+    const app = buildServer({ dataDir });
+    const request = await listen(app);
+    await request({ url: '/api/content', headers: { host: 'first:1' } });
+    const [item] = (await request({ url: '/api/content', headers: { host: 'second:2' } })).json();
+    expect(item.heroImage.secure_url).toBe('http://second:2/image/upload/a.jpg');
+    await app.close();
+  });
+});
+
+describe('newsletter relay', () => {
+  it('is registered with the options buildServer was given', async () => {
+    jest.resetModules();
+    const seen = [];
+    jest.doMock('../newsletterRelay', () => async (app, options) => {
+      seen.push(options);
+      app.post('/3.0/ping', async () => ({ ok: true }));
+    });
+    const { buildServer: build } = require('../app');
+    const app = build({ dataDir: makeDataDir(), newsletter: { apiKey: 'test-key' } });
+    const request = await listen(app);
+    const response = await request({ method: 'POST', url: '/3.0/ping' });
+    expect(response.json()).toEqual({ ok: true });
+    expect(seen).toEqual([expect.objectContaining({ apiKey: 'test-key' })]);
+    await app.close();
+    jest.dontMock('../newsletterRelay');
+  });
+});

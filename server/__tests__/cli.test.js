@@ -1,0 +1,69 @@
+'use strict';
+
+const { spawn } = require('node:child_process');
+const path = require('node:path');
+const { makeDataDir, removeTempDirs } = require('../testing/tempData');
+
+const INDEX = path.join(__dirname, '..', 'index.js');
+
+afterAll(removeTempDirs);
+
+/** Starts the command-line server and resolves with the process and its first stdout line. */
+function start(args, env = {}) {
+  const child = spawn(process.execPath, [INDEX, ...args], {
+    env: { ...process.env, PORT: '', HOST: '', CONTENT_DATA_DIR: '', WEB_DIST_DIR: '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stderr.on('data', (chunk) => {
+    stderr += chunk;
+  });
+  const exited = new Promise((resolve) => child.on('exit', (code, signal) => resolve({ code, signal, stdout, stderr })));
+  const firstLine = new Promise((resolve, reject) => {
+    child.stdout.on('data', (chunk) => {
+      stdout += chunk;
+      if (stdout.includes('\n')) resolve(stdout.split('\n')[0]);
+    });
+    exited.then(() => reject(new Error(`exited before announcing: ${stderr}`)));
+  });
+  firstLine.catch(() => {}); // a run that is meant to fail never announces; only awaiting callers care
+  return { child, firstLine, exited };
+}
+
+describe('node server/index.js', () => {
+  it.each(['SIGTERM', 'SIGINT'])('announces its address, serves, and closes cleanly on %s', async (signal) => {
+    const { child, firstLine, exited } = start(['--port', '0', '--host', '127.0.0.1', '--data', makeDataDir()]);
+    const line = await firstLine;
+    expect(line).toMatch(/^Keyvale is running at http:\/\/127\.0\.0\.1:\d+\/$/);
+    const response = await fetch(`${line.slice('Keyvale is running at '.length)}api/services`);
+    expect(response.status).toBe(200);
+    expect(await response.json()).toHaveLength(1);
+    child.kill(signal);
+    const result = await exited;
+    expect(result.code).toBe(0);
+    expect(result.stdout).toBe(`${line}\n`);
+  });
+
+  it('takes its settings from the environment when no option is given', async () => {
+    const { child, firstLine, exited } = start([], { PORT: '0', HOST: '127.0.0.1', CONTENT_DATA_DIR: makeDataDir() });
+    expect(await firstLine).toMatch(/^Keyvale is running at http:\/\/127\.0\.0\.1:\d+\/$/);
+    child.kill('SIGTERM');
+    expect((await exited).code).toBe(0);
+  });
+
+  it('stops at start with the data problem on stderr', async () => {
+    const dataDir = makeDataDir({ content: [{ _id: 'nope', sortOrder: 1, contentType: 'activity' }] });
+    const { exited } = start(['--port', '0', '--data', dataDir]);
+    const result = await exited;
+    expect(result.code).toBe(1);
+    expect(result.stdout).toBe('');
+    expect(result.stderr).toContain('content.json, record 0 (_id nope): field "_id" must be 24 lowercase hexadecimal digits');
+  });
+
+  it('refuses a port that is not a number', async () => {
+    const result = await start(['--port', 'eighty', '--data', makeDataDir()]).exited;
+    expect(result.code).toBe(1);
+    expect(result.stderr).toContain('Not a port number: eighty');
+  });
+});

@@ -1,0 +1,109 @@
+'use strict';
+
+const fs = require('node:fs');
+const path = require('node:path');
+const { buildServer } = require('../app');
+const { listen } = require('../testing/http');
+const { buildCatalogue, FIELD_ORDER } = require('../scripts/makeDemoContent');
+
+const DATA_DIR = path.join(__dirname, '..', 'data');
+const readJson = (file) => JSON.parse(fs.readFileSync(file, 'utf8'));
+const content = readJson(path.join(DATA_DIR, 'content.json'));
+const builtIn = readJson(path.join(__dirname, '..', '..', 'content', 'builtInCatalogue.json'));
+
+/** The picture file names that the data points at through "{{origin}}/image/upload/". */
+function pictureNames(value, names = new Set()) {
+  if (typeof value === 'string') {
+    for (const match of value.matchAll(/\{\{origin\}\}\/image\/upload\/([^"'\s)]+)/g)) names.add(match[1]);
+  } else if (value && typeof value === 'object') {
+    Object.values(value).forEach((element) => pictureNames(element, names));
+  }
+  return names;
+}
+
+/** JPEG width and height, from the first start-of-frame marker. */
+function jpegSize(buffer) {
+  let offset = 2;
+  while (offset < buffer.length) {
+    const marker = buffer[offset + 1];
+    const length = buffer.readUInt16BE(offset + 2);
+    if (marker >= 0xc0 && marker <= 0xc2) {
+      return { height: buffer.readUInt16BE(offset + 5), width: buffer.readUInt16BE(offset + 7) };
+    }
+    offset += 2 + length;
+  }
+  throw new Error('no frame header');
+}
+
+describe('demo data in server/data', () => {
+  it('passes the start-up checks', () => {
+    expect(() => buildServer({ dataDir: DATA_DIR })).not.toThrow();
+  });
+
+  it('is what makeDemoContent.js builds from the built-in catalogue (regenerate after editing either)', () => {
+    expect(buildCatalogue(builtIn)).toEqual(content);
+  });
+
+  it('holds every built-in item, in ascending and distinct sortOrder, plus the demo-only ones', () => {
+    const ids = new Set(content.map((item) => item._id));
+    expect(builtIn.every((item) => ids.has(item._id))).toBe(true);
+    const orders = content.map((item) => item.sortOrder);
+    expect(orders).toEqual([...new Set(orders)].sort((a, b) => a - b));
+    const extraTypes = content.filter((item) => !builtIn.some((b) => b._id === item._id)).map((item) => item.contentType);
+    expect(extraTypes).toEqual(expect.arrayContaining(['event', 'recipe', 'student', 'place']));
+  });
+
+  it('writes every item with its fields in the record order', () => {
+    for (const item of content) {
+      const keys = Object.keys(item);
+      const positions = keys.map((key) => FIELD_ORDER.indexOf(key));
+      expect({ _id: item._id, positions }).toEqual({ _id: item._id, positions: [...positions].sort((a, b) => a - b) });
+      expect(positions).not.toContain(-1);
+    }
+  });
+
+  it('has one item whose window has closed and one that is not yet published', () => {
+    const now = Date.now();
+    const closed = content.filter((item) => item.unpublishAt && Date.parse(item.unpublishAt) < now);
+    const future = content.filter((item) => item.publishAt && Date.parse(item.publishAt) > now);
+    expect(closed.map((item) => item.unpublishAt.slice(0, 4))).toEqual(['2020']);
+    expect(future.map((item) => item.publishAt.slice(0, 4))).toEqual(['2099']);
+  });
+
+  it('gives the event every event field and a location that needs escaping in a link', () => {
+    const event = content.find((item) => item.contentType === 'event');
+    const eventFields = FIELD_ORDER.filter((field) => field.startsWith('event'));
+    for (const field of eventFields) expect(typeof event[field]).toBe('string');
+    expect(event.eventLocation).toMatch(/ .*&/);
+  });
+
+  it('has a picture in images/ for every address it names, each small enough for a phone', () => {
+    const names = new Set([
+      ...pictureNames(content),
+      ...pictureNames(readJson(path.join(DATA_DIR, 'about.json'))),
+      ...pictureNames(readJson(path.join(DATA_DIR, 'services.json'))),
+    ]);
+    expect(names.size).toBeGreaterThanOrEqual(6);
+    for (const name of names) {
+      const file = path.join(DATA_DIR, 'images', name);
+      expect(fs.existsSync(file)).toBe(true);
+      const bytes = fs.readFileSync(file);
+      expect(bytes.length).toBeLessThan(120 * 1024);
+      const expected = name === 'student-portrait.jpg' ? { width: 600, height: 600 } : { width: 1080, height: 720 };
+      expect({ name, ...jpegSize(bytes) }).toEqual({ name, ...expected });
+    }
+  });
+
+  it('answers with the placeholder filled in and the pictures reachable', async () => {
+    const app = buildServer({ dataDir: DATA_DIR });
+    const request = await listen(app);
+    const served = (await request('/api/content')).json();
+    const student = served.find((item) => item.contentType === 'student');
+    const { origin } = new URL(student.heroImage.secure_url);
+    expect(JSON.stringify(served)).not.toContain('{{origin}}');
+    const portrait = await request(student.heroImage.secure_url.replace(origin, '').replace('upload/', 'upload/q_60,w_200,h_200/'));
+    expect(portrait.statusCode).toBe(200);
+    expect(jpegSize(portrait.rawPayload)).toEqual({ width: 600, height: 600 });
+    await app.close();
+  });
+});
