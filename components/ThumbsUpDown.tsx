@@ -108,7 +108,7 @@ export function ThumbsUpDown({
     <View
       style={[styles.row, footer && styles.footerRow, hidden && styles.hiddenRow, callerStyles?.row]}
       pointerEvents={hidden ? 'none' : 'auto'}
-      accessibilityElementsHidden={hidden}
+      aria-hidden={hidden}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
     >
       <Animated.View style={[styles.column, columnStyle(doLater)]}>
