@@ -1,5 +1,71 @@
-import { InterimScreen } from './InterimScreen';
+import { useCallback, useRef } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import type { RootScreenProps } from '@/app/navigationTypes';
+import { AppStatusBar } from '@/components/AppStatusBar';
+import { CircleVisual } from '@/components/CircleVisual';
+import { CustomText } from '@/components/CustomText';
+import { USE_NATIVE_DRIVER } from '@/components/nativeDriver';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { TextButton } from '@/components/TextButton';
+import { AppColors, OnboardingStyles, SafeAreaViewStyles } from '@/styles';
 
-export function AppCompleteScreen() {
-  return <InterimScreen name="AppComplete" />;
+/** Text and buttons fade in while springing up 20 once the circle's celebration is over. */
+const ITEMS_FADE_MS = 300;
+const ITEMS_START_OFFSET = 20;
+const ITEMS_SPRING = { stiffness: 200, mass: 2, damping: 20 } as const;
+
+/**
+ * The end of the journey: every item is complete. The circle celebrates with an open padlock,
+ * then the news that more items will follow and the invitation to the newsletter appear.
+ */
+export function AppCompleteScreen({ navigation }: RootScreenProps<'AppComplete'>) {
+  const animatedOpacityItems = useRef(new Animated.Value(0)).current;
+  const animatedTranslateYItems = useRef(new Animated.Value(ITEMS_START_OFFSET)).current;
+  const animation = useRef(
+    Animated.parallel([
+      Animated.timing(animatedOpacityItems, {
+        toValue: 1,
+        duration: ITEMS_FADE_MS,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
+      Animated.spring(animatedTranslateYItems, { toValue: 0, ...ITEMS_SPRING, useNativeDriver: USE_NATIVE_DRIVER }),
+    ]),
+  ).current;
+
+  const animate = useCallback(() => animation.start(), [animation]);
+
+  const entrance = { opacity: animatedOpacityItems, transform: [{ translateY: animatedTranslateYItems }] };
+
+  return (
+    <View style={SafeAreaViewStyles.view}>
+      <AppStatusBar />
+      <View style={OnboardingStyles.view}>
+        <CircleVisual screen="appComplete" emoji="🔓" animate={animate} />
+        <Animated.View style={[OnboardingStyles.textWrap, styles.centred, entrance]} testID="app-complete-text">
+          <CustomText h2 style={[OnboardingStyles.title, styles.title]} accessibilityRole="header">
+            Carrowmere Unlocked
+          </CustomText>
+          <CustomText small style={styles.centredText}>
+            You&apos;ve completed all the available tasks in the Keyvale App. We add new tasks regularly, with fun things
+            to do, information updates and helpful hints.{' '}
+          </CustomText>
+          <CustomText small style={OnboardingStyles.bold}>
+            Stay in touch and subscribe to the Pellavo Newsletter.
+          </CustomText>
+        </Animated.View>
+        <Animated.View style={[OnboardingStyles.buttonWrap, entrance]} testID="app-complete-buttons">
+          <PrimaryButton label="Subscribe" onPress={() => navigation.navigate('Subscribe')} style={styles.button} />
+          <TextButton label="Go back home" onPress={() => navigation.navigate('Main', { screen: 'Home' }, { pop: true })} />
+        </Animated.View>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  centred: { alignItems: 'center' },
+  title: { color: AppColors.bunting },
+  centredText: { textAlign: 'center' },
+  button: { marginTop: 0 },
+});

@@ -1,5 +1,220 @@
-import { InterimScreen } from './InterimScreen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { registerHomeProgress } from '@/app/contentLinks';
+import type { MainTabScreenProps } from '@/app/navigationTypes';
+import { ActionCard, AppStatusBar } from '@/components';
+import { createTracker } from '@/services/analytics';
+import { AppStorage } from '@/services/AppStorage';
+import { config } from '@/services/config';
+import { ContentApi } from '@/services/ContentApi';
+import { logger } from '@/services/logger';
+import { NotificationService } from '@/services/NotificationService';
+import type { ContentItem } from '@/services/types';
+import { AppStyles, HomeStyles } from '@/styles';
+import {
+  allContentComplete,
+  completeItem,
+  filterPublishedItems,
+  hasArrived,
+  markItemsAsLocked,
+  unlockFirstItem,
+  updateItemsStatusCompleted,
+  updateItemsStatusUnlocked,
+} from './homeProgression';
 
-export function HomeScreen() {
-  return <InterimScreen name="Home" />;
+/** One tracker for the app's run, made when this screen's code is loaded. */
+const tracker = createTracker(config.analyticsId);
+
+const REDRAW_DELAY_MS = 0;
+const ALL_COMPLETE_CHECK_MS = 3000;
+const INITIAL_RENDER_COUNT = 50;
+const REFRESH_COLOURS = ['#000', '#FF0000'];
+const REFRESH_BACKGROUND = '#FFFFFF';
+
+const styles = StyleSheet.create({
+  loading: { flexGrow: 1, backgroundColor: '#fff', justifyContent: 'flex-start', paddingTop: 50 },
+  statusBar: { marginHorizontal: -AppStyles.cardSpacing },
+});
+
+type HomeState = {
+  loading: boolean;
+  contentItems?: ContentItem[];
+  completedItem?: number;
+  unlockedItem?: number;
+};
+
+/** A progress list that cannot be read counts as empty, so the grid still shows. */
+async function readProgressList(read: () => Promise<string[] | undefined>, name: string): Promise<string[]> {
+  const ids = await read();
+  if (ids) return ids;
+  logger.warn(`The ${name} list could not be read; the grid shows without it`);
+  return [];
+}
+
+/** The load: the stored catalogue with every record's status derived from the progress lists. */
+async function loadContentItems(): Promise<ContentItem[] | undefined> {
+  const catalogue = await AppStorage.getUnlockableContent();
+  if (!catalogue) {
+    logger.info('No catalogue is stored yet; the grid waits for the next synchronisation');
+    return undefined;
+  }
+  const published = filterPublishedItems(catalogue);
+  unlockFirstItem(markItemsAsLocked(published));
+  updateItemsStatusUnlocked(published, await readProgressList(AppStorage.getUnlockedItems, 'unlocked items'));
+  updateItemsStatusCompleted(published, await readProgressList(AppStorage.getCompletedItems, 'completed items'));
+  return published;
+}
+
+const keyExtractor = (item: ContentItem) => item._id;
+
+const getItemLayout = (_data: ArrayLike<ContentItem> | null | undefined, index: number) => ({
+  length: AppStyles.cardHeight,
+  offset: AppStyles.cardHeight * index,
+  index,
+});
+
+/** The Home tab: the grid of cards and the progression that unlocks them one by one. */
+export function HomeScreen({ navigation, route }: MainTabScreenProps<'Home'>) {
+  const [state, setState] = useState<HomeState>({ loading: true });
+  const contentItems = useRef<ContentItem[] | undefined>(undefined);
+  const loadCount = useRef(0);
+  const refreshing = useRef(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const mounted = useRef(true);
+  const routeParams = useRef(route.params);
+  routeParams.current = route.params;
+
+  const later = useCallback((delay: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      run();
+    }, delay);
+    timers.current.add(timer);
+  }, []);
+
+  const setItemsToState = useCallback((items: ContentItem[]) => {
+    contentItems.current = items;
+    setState((previous) => ({ ...previous, contentItems: items, loading: false }));
+  }, []);
+
+  const initData = useCallback(async () => {
+    const load = ++loadCount.current;
+    const items = await loadContentItems();
+    // Only the latest load draws: an earlier one may have read storage before a synchronisation.
+    if (!items || !mounted.current || load !== loadCount.current) return;
+    setItemsToState(items);
+  }, [setItemsToState]);
+
+  const onComplete = useCallback(
+    (item: ContentItem) => {
+      void NotificationService.cancelAllNotifications();
+      const result = completeItem(contentItems.current ?? [], item);
+      void AppStorage.setItemAsCompleted(item);
+      if (result.unlocked) void AppStorage.setItemAsUnlocked(result.unlocked);
+      const next = result.nextLocked;
+      if (next) {
+        void AppStorage.getArrivalDate().then((arrivalDate) => {
+          if (hasArrived(arrivalDate)) void NotificationService.scheduleItemForTomorrow(next);
+        });
+      }
+      later(REDRAW_DELAY_MS, () => {
+        contentItems.current = result.list;
+        setState((previous) => ({
+          completedItem: result.completedIndex,
+          unlockedItem: result.unlocked ? result.unlockedIndex : previous.unlockedItem,
+          contentItems: result.list,
+          loading: false,
+        }));
+      });
+      later(ALL_COMPLETE_CHECK_MS, () => {
+        if (allContentComplete(result.list) && !routeParams.current) navigation.navigate('AppComplete');
+      });
+    },
+    [later, navigation],
+  );
+
+  const _onRefresh = useCallback(async () => {
+    refreshing.current = true;
+    setState((previous) => ({ ...previous, loading: true }));
+    await ContentApi.syncData();
+    refreshing.current = false;
+    await initData();
+  }, [initData]);
+
+  // Created: load at once, and again when a synchronisation finishes before any grid was drawn
+  // (the first start's catalogue arrives after this screen's first load).
+  useEffect(() => {
+    mounted.current = true;
+    void initData();
+    const stopListening = ContentApi.onSyncFinished(() => {
+      if (!contentItems.current && !refreshing.current) void initData();
+    });
+    const withdraw = registerHomeProgress({
+      findItem: (id) => contentItems.current?.find((record) => record._id === id),
+      onComplete,
+    });
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      stopListening();
+      withdraw();
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, [initData, onComplete]);
+
+  // First drawn: the screen view, then onboarding for a user who has not finished it.
+  useEffect(() => {
+    tracker.trackScreenView('Home');
+    void AppStorage.getOnboardingStatus().then((done) => {
+      if (done !== true && mounted.current) navigation.navigate('OnboardingNav');
+    });
+  }, [navigation]);
+
+  const renderItem: ListRenderItem<ContentItem> = ({ item, index }) => (
+    <ActionCard
+      index={index}
+      item={item}
+      navigation={navigation}
+      onComplete={onComplete}
+      completedItem={state.completedItem}
+      unlockedItem={state.unlockedItem}
+    />
+  );
+
+  // While loading, the large indicator already shows; the pull gesture still starts a refresh.
+  const refreshControl = (isRefreshing: boolean) => (
+    <RefreshControl
+      refreshing={isRefreshing}
+      onRefresh={_onRefresh}
+      colors={REFRESH_COLOURS}
+      progressBackgroundColor={REFRESH_BACKGROUND}
+      tintColor={REFRESH_COLOURS[0]}
+    />
+  );
+
+  if (state.loading || !state.contentItems) {
+    return (
+      <ScrollView contentContainerStyle={styles.loading} refreshControl={refreshControl(false)} accessibilityLabel="Loading">
+        <ActivityIndicator size="large" color="#000" />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={HomeStyles.container}>
+      <View style={HomeStyles.inner}>
+        <AppStatusBar style={styles.statusBar} />
+        <FlatList
+          data={state.contentItems}
+          renderItem={renderItem}
+          keyExtractor={keyExtractor}
+          numColumns={2}
+          getItemLayout={getItemLayout}
+          initialNumToRender={INITIAL_RENDER_COUNT}
+          refreshControl={refreshControl(state.loading)}
+        />
+      </View>
+    </View>
+  );
 }

@@ -1,5 +1,45 @@
-import { InterimScreen } from './InterimScreen';
+import { StyleSheet, View } from 'react-native';
+import type { RootScreenProps } from '@/app/navigationTypes';
+import { AppStatusBar } from '@/components/AppStatusBar';
+import { CircleVisual } from '@/components/CircleVisual';
+import { CustomText } from '@/components/CustomText';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { NotificationService } from '@/services/NotificationService';
+import { AppStyles, OnboardingStyles, SafeAreaViewStyles } from '@/styles';
 
-export function NotificationsScreen() {
-  return <InterimScreen name="Notifications" />;
+/**
+ * Why the app notifies, and the request for the permission to. Reached by its link or an item's
+ * call to action; its one way on is the arrival-date screen.
+ */
+export function NotificationsScreen({ navigation }: RootScreenProps<'Notifications'>) {
+  // The answer is never read: the system dialog, where there is one, opens over the next screen.
+  const loadNotifications = () => {
+    void NotificationService.requestPermission();
+    navigation.navigate('Onboarding');
+  };
+
+  return (
+    <View style={SafeAreaViewStyles.view}>
+      <AppStatusBar />
+      <View style={OnboardingStyles.view}>
+        <CircleVisual visual="notifications" />
+        <View style={[OnboardingStyles.contentWrap, OnboardingStyles.textWrap]}>
+          <CustomText h3 style={OnboardingStyles.title}>
+            Push Notifications
+          </CustomText>
+          <CustomText small>
+            To get the most out of Keyvale, allow push notifications. We&apos;ll send you updates and reminders to make
+            sure you have a great International Student experience in Carrowmere.
+          </CustomText>
+        </View>
+        <View style={OnboardingStyles.buttonWrap}>
+          <PrimaryButton label="Notification Preferences" onPress={loadNotifications} style={styles.button} />
+        </View>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  button: { marginTop: 0, marginBottom: AppStyles.gutters },
+});

@@ -1,5 +1,135 @@
-import { InterimScreen } from './InterimScreen';
+import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import type { RootScreenProps } from '@/app/navigationTypes';
+import { AppStatusBar } from '@/components/AppStatusBar';
+import { CircleVisual } from '@/components/CircleVisual';
+import { CustomText } from '@/components/CustomText';
+import { DateField } from '@/components/DateField';
+import { DatePicker } from '@/components/DatePicker';
+import { USE_NATIVE_DRIVER } from '@/components/nativeDriver';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { TextButton } from '@/components/TextButton';
+import { AppStorage } from '@/services/AppStorage';
+import { arrivalDateText, dateFieldValues } from '@/services/arrivalDate';
+import { OnboardingStyles, SafeAreaViewStyles } from '@/styles';
 
-export function OnboardingScreen() {
-  return <InterimScreen name="Onboarding" />;
+/** The date fields wait a moment after "Set arrival", then spring in on an elastic curve. */
+const DATE_FIELDS_PAUSE_MS = 200;
+const DATE_FIELDS_ENTRANCE_MS = 200;
+const DATE_FIELDS_EASING = Easing.elastic(1);
+const DATE_FIELDS_START_OFFSET = 10;
+
+/** The navigator that holds every other one: the root stack, wherever this screen sits. */
+function rootNavigator(navigation: NavigationProp<ParamListBase>): NavigationProp<ParamListBase> {
+  let current = navigation;
+  let parent = current.getParent<NavigationProp<ParamListBase> | undefined>();
+  while (parent) {
+    current = parent;
+    parent = current.getParent<NavigationProp<ParamListBase> | undefined>();
+  }
+  return current;
 }
+
+/**
+ * Asks for the day the user arrives in Carrowmere, from which unlock notifications start, and
+ * marks onboarding as done. First an instruction with "Set arrival", then three date fields
+ * that open the date picker; "Skip and start now" is there in both phases.
+ */
+export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) {
+  const [{ day, month, year }, setDateFields] = useState(() => dateFieldValues(new Date()));
+  const [isDateTimePickerVisible, setDateTimePickerVisible] = useState(false);
+  const [toggle, setToggle] = useState(false);
+  const [pressed, setPressed] = useState(false);
+  const [buttonText, setButtonText] = useState('Set arrival');
+  const dateFieldsOpacity = useRef(new Animated.Value(0)).current;
+  const translateY = useRef(new Animated.Value(DATE_FIELDS_START_OFFSET)).current;
+  const entrance = useRef<Animated.CompositeAnimation | null>(null);
+
+  useEffect(() => () => entrance.current?.stop(), []);
+
+  const showDateFieldsAnimation = () => {
+    const appear = { toValue: 1, duration: DATE_FIELDS_ENTRANCE_MS, easing: DATE_FIELDS_EASING };
+    entrance.current = Animated.sequence([
+      Animated.delay(DATE_FIELDS_PAUSE_MS),
+      Animated.parallel([
+        Animated.timing(dateFieldsOpacity, { ...appear, useNativeDriver: USE_NATIVE_DRIVER }),
+        Animated.timing(translateY, { ...appear, toValue: 0, useNativeDriver: USE_NATIVE_DRIVER }),
+      ]),
+    ]);
+    entrance.current.start();
+  };
+
+  const onButtonPressed = () => {
+    if (!pressed) {
+      setButtonText('Confirm date');
+      setPressed(true);
+      showDateFieldsAnimation();
+      return;
+    }
+    void AppStorage.setOnboardingStatus(true);
+    rootNavigator(navigation).dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Main' }] }));
+  };
+
+  const _showDateTimePicker = () => {
+    setDateTimePickerVisible(true);
+    setToggle((current) => !current);
+  };
+
+  const _hideDateTimePicker = () => {
+    setDateTimePickerVisible(false);
+    setToggle((current) => !current);
+  };
+
+  const _handleDatePicked = (date: Date) => {
+    setDateFields(dateFieldValues(date));
+    _hideDateTimePicker();
+    void AppStorage.setArrivalDate(arrivalDateText(date));
+  };
+
+  const _onSkip = () => {
+    void AppStorage.setOnboardingStatus(true);
+    navigation.navigate('Main', { screen: 'Home' }, { pop: true });
+  };
+
+  const state = { toggle };
+
+  return (
+    <View style={SafeAreaViewStyles.view}>
+      <AppStatusBar />
+      <View style={OnboardingStyles.view}>
+        <CircleVisual />
+        <View style={[OnboardingStyles.contentWrap, styles.fullWidth]}>
+          {pressed ? (
+            <Animated.View
+              style={[OnboardingStyles.dateWrap, styles.dateRow, { opacity: dateFieldsOpacity, transform: [{ translateY }] }]}
+              testID="arrival-date-fields"
+            >
+              <DateField state={state} value={day} label="Day" onPress={_showDateTimePicker} />
+              <DateField state={state} value={month} label="Month" onPress={_showDateTimePicker} />
+              <DateField state={state} value={year} label="Year" onPress={_showDateTimePicker} />
+            </Animated.View>
+          ) : (
+            <View style={OnboardingStyles.textWrap}>
+              <CustomText h3 style={OnboardingStyles.title}>
+                Arrival date
+              </CustomText>
+              <CustomText small>When do you arrive in Carrowmere? This is when we will start notifications.</CustomText>
+            </View>
+          )}
+        </View>
+        <View style={OnboardingStyles.buttonWrap}>
+          <PrimaryButton label={buttonText} onPress={onButtonPressed} style={styles.button} />
+          <TextButton label="Skip and start now" onPress={_onSkip} />
+        </View>
+      </View>
+      <DatePicker isVisible={isDateTimePickerVisible} onConfirm={_handleDatePicked} onCancel={_hideDateTimePicker} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fullWidth: { alignSelf: 'stretch', alignItems: 'center' },
+  dateRow: { width: 300, flexDirection: 'row' },
+  button: { marginTop: 0 },
+});

@@ -5,7 +5,8 @@ import { W } from './window';
 
 /** Home cards: the locked look is the base, unlocked and complete add to it. */
 export const ActionCardStyles = StyleSheet.create({
-  wrapper: { width: W / 2, padding: AppStyles.cardSpacing },
+  // Two cards and the outer columns' extra margins fill the row: 8 between cards and at the edges.
+  wrapper: { width: (W - 2 * AppStyles.cardSpacing) / 2, padding: AppStyles.cardSpacing },
   card: {
     height: AppStyles.cardHeight,
     borderRadius: 12,

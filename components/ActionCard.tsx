@@ -1,0 +1,240 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Image, Pressable, Text, View } from 'react-native';
+import { openContent } from '@/app/contentLinks';
+import type { RootNavigation } from '@/app/navigationTypes';
+import type { ContentItem, ItemStatus } from '@/services/types';
+import { ActionCardStyles, AppStyles } from '@/styles';
+import { USE_NATIVE_DRIVER } from './nativeDriver';
+
+const thumbStar = require('@/assets/images/thumb-star.png');
+const insetShadow = require('@/assets/images/shadow.png');
+
+export type ActionCardProps = {
+  /** The record's position in the grid: 0 and 1 form the first row, even positions the left column. */
+  index: number;
+  /** The record shown, with its status set by the grid. */
+  item: ContentItem;
+  navigation: Pick<RootNavigation, 'navigate'>;
+  /** The grid's completion operation, handed on to the content screen. */
+  onComplete: (item: ContentItem) => void;
+  /** Position of the item completed most recently. */
+  completedItem?: number;
+  /** Position of the item unlocked by the most recent completion. */
+  unlockedItem?: number;
+};
+
+const ENTRANCE_FADE_MS = 200;
+const ENTRANCE_STAGGER_MS = 50;
+const ENTRANCE_SPRING = { stiffness: 100, damping: 10, mass: 0.75 };
+
+const SHADOW_DELAY_MS = 800;
+const UNLOCK_REPLAY_DELAY_MS = 3000;
+const SHADOW_SIZE = 4;
+const SHADOW_SPRING = { stiffness: 400, damping: 12, mass: 1 };
+
+const STAR_DELAY_MS = 1000;
+const STAR_FADE_MS = 500;
+const STAR_EASING = Easing.out(Easing.poly(4));
+const STAR_SPRING = { stiffness: 500, damping: 12, mass: 1.5 };
+
+const PRESSED_SCALE = 0.98;
+const COMPLETE_BACKGROUND = '#FCFDFD';
+
+const STATUS_WORDS: Record<ItemStatus, string> = { Locked: 'locked', Unlocked: 'unlocked', Complete: 'complete' };
+
+function createAnimatedValues() {
+  return {
+    cardOpacity: new Animated.Value(0),
+    cardTransformY: new Animated.Value(20),
+    titleOpacity: new Animated.Value(0),
+    titleTransformY: new Animated.Value(10),
+    shadowRadiusCard: new Animated.Value(2),
+    shadowHeightCard: new Animated.Value(0),
+    scaleStar: new Animated.Value(1),
+    opacityShadowImage: new Animated.Value(0),
+    /** 0 draws "#fff", 100 the complete look's "#FCFDFD". */
+    backgroundColorCard: new Animated.Value(0),
+  };
+}
+
+/** Layout shared by every look: half the grid, the first row lower, the outer columns inset. */
+function wrapperMargins(index: number) {
+  return {
+    marginTop: index < 2 ? AppStyles.spacing.double : 0,
+    marginLeft: index % 2 === 0 ? AppStyles.cardSpacing : 0,
+    marginRight: index % 2 === 1 ? AppStyles.cardSpacing : 0,
+  };
+}
+
+/** One item of the home grid, drawn by its status; a tap of any card opens the item. */
+export function ActionCard({ index, item, navigation, onComplete, completedItem, unlockedItem }: ActionCardProps) {
+  const [toggle, setToggle] = useState(false);
+  const [startShadowAnimation, setStartShadowAnimation] = useState(false);
+  const [animated] = useState(createAnimatedValues);
+  const running = useRef(new Set<Animated.CompositeAnimation>());
+
+  const play = useCallback((animation: Animated.CompositeAnimation) => {
+    running.current.add(animation);
+    animation.start(() => running.current.delete(animation));
+  }, []);
+
+  const shadowAnimation = useCallback(
+    (delay: number = SHADOW_DELAY_MS) => {
+      animated.shadowRadiusCard.setValue(0);
+      const spring = (value: Animated.Value) =>
+        Animated.spring(value, { toValue: SHADOW_SIZE, ...SHADOW_SPRING, useNativeDriver: false });
+      play(Animated.sequence([Animated.delay(delay), Animated.parallel([spring(animated.shadowRadiusCard), spring(animated.shadowHeightCard)])]));
+    },
+    [animated, play],
+  );
+
+  const starAnimation = useCallback(() => {
+    animated.scaleStar.setValue(0);
+    animated.opacityShadowImage.setValue(0);
+    animated.backgroundColorCard.setValue(0);
+    play(
+      Animated.sequence([
+        Animated.delay(STAR_DELAY_MS),
+        Animated.parallel([
+          Animated.timing(animated.backgroundColorCard, { toValue: 100, duration: STAR_FADE_MS, easing: STAR_EASING, useNativeDriver: false }),
+          Animated.timing(animated.opacityShadowImage, { toValue: 1, duration: STAR_FADE_MS, easing: STAR_EASING, useNativeDriver: USE_NATIVE_DRIVER }),
+          Animated.spring(animated.scaleStar, { toValue: 1, ...STAR_SPRING, useNativeDriver: USE_NATIVE_DRIVER }),
+        ]),
+      ]),
+    );
+  }, [animated, play]);
+
+  const completeAnimation = useCallback(() => {
+    shadowAnimation();
+    starAnimation();
+    setStartShadowAnimation(true);
+  }, [shadowAnimation, starAnimation]);
+
+  // Created: the completion sequence, then the entrance in the first frame after the card shows.
+  useEffect(() => {
+    completeAnimation();
+    const frame = requestAnimationFrame(() => {
+      const fade = (value: Animated.Value) =>
+        Animated.timing(value, { toValue: 1, duration: ENTRANCE_FADE_MS, useNativeDriver: USE_NATIVE_DRIVER });
+      play(
+        Animated.stagger(ENTRANCE_STAGGER_MS, [
+          Animated.parallel([
+            fade(animated.cardOpacity),
+            Animated.spring(animated.cardTransformY, { toValue: 0, ...ENTRANCE_SPRING, useNativeDriver: USE_NATIVE_DRIVER }),
+          ]),
+          Animated.parallel([
+            fade(animated.titleOpacity),
+            Animated.timing(animated.titleTransformY, { toValue: 0, duration: ENTRANCE_FADE_MS, useNativeDriver: USE_NATIVE_DRIVER }),
+          ]),
+        ]),
+      );
+    });
+    const animations = running.current;
+    return () => {
+      cancelAnimationFrame(frame);
+      animations.forEach((animation) => animation.stop());
+      animations.clear();
+    };
+  }, [animated, completeAnimation, play]);
+
+  // The newly unlocked card replays its shadow after each of its redraws.
+  useEffect(() => {
+    if (index !== unlockedItem || !startShadowAnimation) return;
+    animated.shadowRadiusCard.setValue(0);
+    animated.shadowHeightCard.setValue(0);
+    shadowAnimation(UNLOCK_REPLAY_DELAY_MS);
+  });
+
+  const _onPress = () => {
+    requestAnimationFrame(() => {
+      openContent(navigation, { transition: 'contentScreenTransition', item, onComplete, completeAnimation });
+    });
+  };
+  const _onPressed = () => setToggle((pressed) => !pressed);
+
+  const status: ItemStatus = item.status ?? 'Locked';
+  const isLocked = status === 'Locked';
+  const isUnlocked = status === 'Unlocked';
+  const isComplete = status === 'Complete';
+  const isJustCompleted = isComplete && index === completedItem;
+
+  const cardLook = [
+    ActionCardStyles.card,
+    isUnlocked && [
+      ActionCardStyles.cardUnlocked,
+      { shadowRadius: animated.shadowRadiusCard, shadowOffset: { width: 0, height: animated.shadowHeightCard } },
+    ],
+    isComplete && ActionCardStyles.cardComplete,
+    isJustCompleted && {
+      backgroundColor: animated.backgroundColorCard.interpolate({
+        inputRange: [0, 100],
+        outputRange: ['#fff', COMPLETE_BACKGROUND],
+        extrapolate: 'clamp',
+      }),
+    },
+  ];
+  const titleMotion = { opacity: animated.titleOpacity, transform: [{ translateY: animated.titleTransformY }] };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${item.title ?? ''}, ${STATUS_WORDS[status]}`}
+      onPress={_onPress}
+      onPressIn={_onPressed}
+      onPressOut={_onPressed}
+      style={[ActionCardStyles.wrapper, wrapperMargins(index), toggle && { transform: [{ scale: PRESSED_SCALE }] }]}
+    >
+      <Animated.View style={{ opacity: animated.cardOpacity, transform: [{ translateY: animated.cardTransformY }] }}>
+        <Animated.View style={cardLook}>
+          {isComplete && (
+            <Animated.Image
+              source={insetShadow}
+              resizeMode="stretch"
+              style={[ShadowImageFill, { opacity: isJustCompleted ? animated.opacityShadowImage : 1 }]}
+            />
+          )}
+          <View
+            style={[
+              ActionCardStyles.emojiWrap,
+              isUnlocked && ActionCardStyles.emojiWrapUnlocked,
+              isComplete && ActionCardStyles.emojiWrapComplete,
+            ]}
+          >
+            {isLocked ? (
+              <>
+                <View style={ActionCardStyles.emojiArm} />
+                <View style={ActionCardStyles.emojiLock}>
+                  <Text style={ActionCardStyles.emoji}>{item.actionEmoji}</Text>
+                </View>
+              </>
+            ) : (
+              <Text style={[ActionCardStyles.emoji, isUnlocked ? ActionCardStyles.emojiUnlocked : ActionCardStyles.emojiComplete]}>
+                {item.actionEmoji}
+              </Text>
+            )}
+          </View>
+          <Animated.Text
+            style={[
+              ActionCardStyles.title,
+              isUnlocked && ActionCardStyles.titleUnlocked,
+              isComplete && ActionCardStyles.titleComplete,
+              titleMotion,
+            ]}
+          >
+            {item.title}
+          </Animated.Text>
+          <Animated.View style={[ActionCardStyles.actionCardState, titleMotion]}>
+            {isComplete && (
+              <Animated.Image
+                source={thumbStar}
+                style={[ActionCardStyles.star, isJustCompleted && { transform: [{ scale: animated.scaleStar }] }]}
+              />
+            )}
+          </Animated.View>
+        </Animated.View>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const ShadowImageFill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, width: '100%', height: '100%' } as const;

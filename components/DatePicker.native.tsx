@@ -1,0 +1,9 @@
+// Phones have a date dialog of their own: the platform's picker, opened in a modal by
+// react-native-modal-datetime-picker with its defaults (today, calendar dates).
+import DateTimePickerModal from 'react-native-modal-datetime-picker';
+import type { DatePickerProps } from './DatePicker.types';
+
+/** The platform's modal date dialog. */
+export function DatePicker({ isVisible, onConfirm, onCancel }: DatePickerProps) {
+  return <DateTimePickerModal isVisible={isVisible} onConfirm={onConfirm} onCancel={onCancel} />;
+}

@@ -1,0 +1,158 @@
+// Browsers have no date dialog that the phone libraries can open, so the web build draws its own:
+// a small modal calendar behind the same properties (open, confirm with a day, cancel).
+import dayjs, { type Dayjs } from 'dayjs';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { AppColors, AppFonts, AppStyles } from '@/styles';
+import type { DatePickerProps } from './DatePicker.types';
+
+const WEEKDAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
+const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
+const DAY_SIZE = 40;
+
+/** The month's days in weeks from Sunday; null fills the places before the 1st and after the last. */
+function monthWeeks(month: Dayjs): (Dayjs | null)[][] {
+  const first = month.startOf('month');
+  const places: (Dayjs | null)[] = Array.from({ length: first.day() }, () => null);
+  for (let day = 0; day < first.daysInMonth(); day += 1) places.push(first.add(day, 'day'));
+  while (places.length % 7 !== 0) places.push(null);
+  const weeks: (Dayjs | null)[][] = [];
+  for (let start = 0; start < places.length; start += 7) weeks.push(places.slice(start, start + 7));
+  return weeks;
+}
+
+type CalendarProps = Omit<DatePickerProps, 'isVisible'>;
+
+/** The dialog's content, made anew at each opening so that it starts at today. */
+function Calendar({ onConfirm, onCancel }: CalendarProps) {
+  const today = dayjs().startOf('day');
+  const [selected, setSelected] = useState(today);
+  const [shownMonth, setShownMonth] = useState(today.startOf('month'));
+
+  return (
+    <View style={styles.card} role="dialog" aria-modal aria-label="Choose a date">
+      <View style={styles.header}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Previous month"
+          onPress={() => setShownMonth(shownMonth.subtract(1, 'month'))}
+          style={styles.monthButton}
+        >
+          <Text style={styles.monthArrow}>‹</Text>
+        </TouchableOpacity>
+        <Text style={styles.monthTitle} accessibilityRole="header" aria-live="polite">
+          {shownMonth.format('MMMM YYYY')}
+        </Text>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Next month"
+          onPress={() => setShownMonth(shownMonth.add(1, 'month'))}
+          style={styles.monthButton}
+        >
+          <Text style={styles.monthArrow}>›</Text>
+        </TouchableOpacity>
+      </View>
+      <View style={styles.week}>
+        {WEEKDAYS.map((letter, index) => (
+          <Text key={WEEKDAY_NAMES[index]} style={styles.weekday} accessibilityLabel={WEEKDAY_NAMES[index]}>
+            {letter}
+          </Text>
+        ))}
+      </View>
+      {monthWeeks(shownMonth).map((week) => (
+        <View style={styles.week} key={week.find(Boolean)?.format('YYYY-MM-DD')}>
+          {week.map((day, index) =>
+            day ? (
+              <TouchableOpacity
+                key={day.date()}
+                accessibilityRole="button"
+                accessibilityLabel={day.format('D MMMM YYYY')}
+                accessibilityState={{ selected: day.isSame(selected, 'day') }}
+                onPress={() => setSelected(day)}
+                style={[styles.day, day.isSame(selected, 'day') && styles.daySelected]}
+              >
+                <Text
+                  style={[
+                    styles.dayText,
+                    day.isSame(today, 'day') && styles.dayToday,
+                    day.isSame(selected, 'day') && styles.dayTextSelected,
+                  ]}
+                >
+                  {day.date()}
+                </Text>
+              </TouchableOpacity>
+            ) : (
+              <View key={`blank-${index}`} style={styles.day} />
+            ),
+          )}
+        </View>
+      ))}
+      <View style={styles.footer}>
+        <TouchableOpacity accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} style={styles.action}>
+          <Text style={styles.actionText}>Cancel</Text>
+        </TouchableOpacity>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Confirm"
+          onPress={() => onConfirm(selected.toDate())}
+          style={styles.action}
+        >
+          <Text style={[styles.actionText, styles.confirmText]}>Confirm</Text>
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+/** A modal month calendar: tap a day, then Confirm; Cancel or a tap beside it closes it unchanged. */
+export function DatePicker({ isVisible, onConfirm, onCancel }: DatePickerProps) {
+  return (
+    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel="Close the date picker"
+          onPress={onCancel}
+        />
+        {isVisible ? <Calendar onConfirm={onConfirm} onCancel={onCancel} /> : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(20, 17, 70, 0.4)' },
+  card: {
+    width: DAY_SIZE * 7 + 32,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: AppColors.white,
+    shadowColor: 'rgba(0, 0, 0, 0.16)',
+    shadowOffset: { width: 0, height: 8 },
+    shadowRadius: 12,
+    shadowOpacity: 1,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  monthButton: { width: DAY_SIZE, height: DAY_SIZE, alignItems: 'center', justifyContent: 'center' },
+  monthArrow: { fontSize: 28, lineHeight: 32, color: AppColors.robin, fontFamily: AppFonts.header },
+  monthTitle: { fontFamily: AppFonts.header, fontSize: 16, lineHeight: 24, color: AppColors.depths },
+  week: { flexDirection: 'row' },
+  weekday: {
+    width: DAY_SIZE,
+    textAlign: 'center',
+    fontFamily: AppFonts.header,
+    fontSize: 12,
+    lineHeight: 24,
+    color: AppColors.gothic,
+  },
+  day: { width: DAY_SIZE, height: DAY_SIZE, borderRadius: DAY_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
+  daySelected: { backgroundColor: AppColors.robin },
+  dayText: { fontFamily: AppFonts.body, fontSize: 15, color: AppColors.scarpa },
+  dayToday: { fontFamily: AppFonts.header, color: AppColors.robin },
+  dayTextSelected: { color: AppColors.white },
+  footer: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  action: { minHeight: 44, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  actionText: StyleSheet.flatten([AppStyles.h3, { marginTop: 0, marginBottom: 0, color: AppColors.gothic }]),
+  confirmText: { color: AppColors.robin },
+});
