@@ -1,0 +1,69 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { USE_NATIVE_DRIVER } from '@/components/nativeDriver';
+import { cacheHeroImage, heroImageAddress, heroImageFileName } from '@/services/imageCacheIndex';
+import type { ContentItem } from '@/services/types';
+import { HeroImageStyles } from '@/styles';
+
+type HeroImageProps = {
+  item: ContentItem;
+};
+
+/** The picture fades in once its file has loaded, so no half-drawn picture is seen. */
+const FADE_IN = { toValue: 1, duration: 200, easing: Easing.inOut(Easing.ease) };
+
+const placeholder = require('@/assets/images/media-placeholder.png');
+const loader = require('@/assets/images/media-loader.gif');
+
+const styles = StyleSheet.create({
+  spacer: { height: 65 },
+});
+
+function showsPicture(item: ContentItem): boolean {
+  return Boolean(item.heroImageUrl) && item.contentType !== 'student';
+}
+
+/**
+ * The wide picture at the head of an item's body, downloaded once into the image cache and
+ * drawn from its file. Until the file is there it shows a placeholder with a small loader.
+ */
+export function HeroImage({ item }: HeroImageProps) {
+  // Fixed when the block is created.
+  const [address] = useState(() => heroImageAddress(item));
+  const [fileName] = useState(() => heroImageFileName(item));
+  const [pictureUri, setPictureUri] = useState<string | null>(null);
+  const opacity = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    if (!address) return undefined;
+    let isShown = true;
+    void cacheHeroImage(address, fileName).then((uri) => {
+      if (isShown && uri) setPictureUri(uri);
+    });
+    return () => {
+      isShown = false;
+    };
+  }, [address, fileName]);
+
+  if (!showsPicture(item)) return <View style={styles.spacer} />;
+
+  const _onLoad = () => Animated.timing(opacity, { ...FADE_IN, useNativeDriver: USE_NATIVE_DRIVER }).start();
+
+  return (
+    <View style={HeroImageStyles.view}>
+      {pictureUri ? (
+        <Animated.Image
+          source={{ uri: pictureUri }}
+          style={[HeroImageStyles.image, { opacity }]}
+          onLoad={_onLoad}
+          accessibilityIgnoresInvertColors
+        />
+      ) : (
+        <>
+          <Image source={placeholder} style={HeroImageStyles.image} accessibilityIgnoresInvertColors />
+          <Image source={loader} style={HeroImageStyles.loader} accessibilityLabel="Loading picture" />
+        </>
+      )}
+    </View>
+  );
+}

@@ -1,0 +1,117 @@
+import type { ReactNode } from 'react';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { CustomText } from '@/components/CustomText';
+import { openLink } from '@/services/openLink';
+import { AppStyles } from '@/styles';
+import { textContent, type HtmlElement, type HtmlNode } from './htmlTree';
+
+/** Draws a list of sibling nodes; `parent` is the element that holds them, null at the top. */
+export type ChildRenderer = (nodes: HtmlNode[], parent: HtmlElement | null) => ReactNode[];
+
+/** The drawing of one node, or undefined to let the rich-text view draw it itself. */
+export type NodeRenderer = (
+  node: HtmlNode,
+  index: number,
+  siblings: HtmlNode[],
+  parent: HtmlElement | null,
+  renderChildren: ChildRenderer,
+) => ReactNode | undefined;
+
+const MARKER_WIDTH = 20;
+
+const styles = StyleSheet.create({
+  first: { marginTop: 0 },
+  last: { marginBottom: 0 },
+  listItem: { flexDirection: 'row', marginBottom: 1 },
+  marker: { width: MARKER_WIDTH },
+  tableRow: { flexDirection: 'row' },
+  tableCell: { minWidth: 40, maxWidth: '90%' },
+});
+
+type HeadingTag = 'h1' | 'h2' | 'h3' | 'h4';
+const HEADINGS: ReadonlySet<string> = new Set<HeadingTag>(['h1', 'h2', 'h3', 'h4']);
+
+/** The top margin goes on the first of the siblings, the bottom margin on the last. */
+function edgeStyles(index: number, siblings: HtmlNode[]) {
+  return [index === 0 && styles.first, index === siblings.length - 1 && styles.last];
+}
+
+function listMarker(index: number, parent: HtmlElement | null): string {
+  return parent?.name === 'ul' ? '•' : `${index + 1}.`;
+}
+
+/**
+ * Draws the cleaned tags in the app's own type styles; `h5`, `ul`, `ol` and text runs are
+ * left to the view.
+ */
+export const renderNode: NodeRenderer = (node, index, siblings, parent, renderChildren) => {
+  if (node.type === 'text') return undefined;
+  const children = () => renderChildren(node.children, node);
+  const edges = edgeStyles(index, siblings);
+
+  if (HEADINGS.has(node.name)) {
+    const flag = { [node.name as HeadingTag]: true };
+    return (
+      <CustomText {...flag} style={edges}>
+        {children()}
+      </CustomText>
+    );
+  }
+
+  switch (node.name) {
+    case 'br':
+      return <Text>{'\n'}</Text>;
+    case 'p':
+      return (
+        <CustomText p style={edges}>
+          {children()}
+        </CustomText>
+      );
+    case 'em':
+      return (
+        <CustomText p style={[AppStyles.italic, ...edges]}>
+          {children()}
+        </CustomText>
+      );
+    case 'strong':
+      return (
+        <CustomText p style={[AppStyles.strong, ...edges]}>
+          {children()}
+        </CustomText>
+      );
+    case 'a': {
+      const href = node.attribs.href;
+      return (
+        <Text
+          style={[AppStyles.link, ...edges]}
+          accessibilityRole="link"
+          accessibilityLabel={textContent(node)}
+          onPress={href ? () => void openLink(href, 'Error') : undefined}
+        >
+          {children()}
+        </Text>
+      );
+    }
+    case 'li': {
+      const width = Dimensions.get('window').width - 2 * AppStyles.gutters;
+      return (
+        <View style={[styles.listItem, { width }, ...edges]}>
+          <Text style={[AppStyles.p, styles.marker]}>{listMarker(index, parent)}</Text>
+          <Text style={[AppStyles.p, { width: width - MARKER_WIDTH }]}>{children()}</Text>
+        </View>
+      );
+    }
+    case 'table':
+      return <View>{children()}</View>;
+    case 'tr':
+      return <View style={styles.tableRow}>{children()}</View>;
+    case 'td':
+      return (
+        <CustomText p style={styles.tableCell}>
+          {children()}
+        </CustomText>
+      );
+    default:
+      return undefined;
+  }
+};

@@ -1,0 +1,59 @@
+// Browsers have no app file system: the pictures are kept in the page's Cache Storage, under
+// made-up addresses of this origin, and drawn through object URLs of the stored bodies. Where
+// Cache Storage is missing (a page served over plain HTTP from another host), a picture is
+// drawn straight from its address and nothing is kept.
+import type { ImageFiles } from './imageCache.types';
+
+const CACHE_NAME = 'keyvale-images';
+
+/** Each file's object URL, made once per page and replaced when the file is downloaded again. */
+const objectUrls = new Map<string, string>();
+
+/** Where a picture was fetched from, for pages without Cache Storage. */
+const fallbackAddresses = new Map<string, string>();
+
+function hasCacheStorage(): boolean {
+  return typeof caches !== 'undefined';
+}
+
+function cacheKey(name: string): string {
+  return new URL(`/.keyvale-cache/images/${encodeURIComponent(name)}`, globalThis.location.href).href;
+}
+
+function forgetObjectUrl(name: string): void {
+  const previous = objectUrls.get(name);
+  if (previous) URL.revokeObjectURL(previous);
+  objectUrls.delete(name);
+}
+
+export const imageFiles: ImageFiles = {
+  async has(name) {
+    if (!hasCacheStorage()) return fallbackAddresses.has(name);
+    const cache = await caches.open(CACHE_NAME);
+    return (await cache.match(cacheKey(name))) !== undefined;
+  },
+
+  async download(address, name) {
+    if (!hasCacheStorage()) {
+      fallbackAddresses.set(name, address);
+      return;
+    }
+    const response = await fetch(address);
+    if (!response.ok) throw new Error(`Download of ${address} answered ${response.status}`);
+    const cache = await caches.open(CACHE_NAME);
+    await cache.put(cacheKey(name), response);
+    forgetObjectUrl(name);
+  },
+
+  async displayUri(name) {
+    if (!hasCacheStorage()) return fallbackAddresses.get(name) ?? null;
+    const known = objectUrls.get(name);
+    if (known) return known;
+    const cache = await caches.open(CACHE_NAME);
+    const stored = await cache.match(cacheKey(name));
+    if (!stored) return null;
+    const objectUrl = URL.createObjectURL(await stored.blob());
+    objectUrls.set(name, objectUrl);
+    return objectUrl;
+  },
+};
