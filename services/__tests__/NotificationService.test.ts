@@ -1,0 +1,168 @@
+import * as Notifications from 'expo-notifications';
+import { NotificationService } from '../NotificationService';
+import { NotificationService as WebNotificationService } from '../NotificationService.web';
+import { tomorrowMorning } from '../NotificationService.types';
+import type { ContentItem } from '../types';
+
+type Request = Parameters<typeof Notifications.scheduleNotificationAsync>[0];
+
+// The phone's scheduler, kept in memory: what is pending after the calls is what counts.
+const pending: Request[] = [];
+const permissions = { granted: false, canAskAgain: true, answer: false };
+
+jest.mock('expo-notifications', () => ({
+  SchedulableTriggerInputTypes: { DATE: 'date' },
+  IosAuthorizationStatus: { PROVISIONAL: 3 },
+  scheduleNotificationAsync: jest.fn(async (request: Request) => {
+    pending.push(request);
+    return `n${pending.length}`;
+  }),
+  cancelAllScheduledNotificationsAsync: jest.fn(async () => {
+    pending.length = 0;
+  }),
+  getPermissionsAsync: jest.fn(async () => ({ granted: permissions.granted, canAskAgain: permissions.canAskAgain })),
+  requestPermissionsAsync: jest.fn(async () => ({ granted: permissions.answer, canAskAgain: false })),
+}));
+
+const welcome: ContentItem = { _id: 'welcome', sortOrder: 1, actionEmoji: '🎒', actionHeadline: 'Pick up your welcome pack!' };
+const numbers: ContentItem = { _id: 'numbers', sortOrder: 2, actionEmoji: '🚨', actionHeadline: 'Save the numbers that matter' };
+
+function triggerDate(request: Request): Date {
+  const trigger = request.trigger as { date: Date };
+  return trigger.date;
+}
+
+beforeEach(() => {
+  pending.length = 0;
+  Object.assign(permissions, { granted: false, canAskAgain: true, answer: false });
+  jest.clearAllMocks();
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('tomorrowMorning', () => {
+  it.each([
+    ['23:30 in the evening', new Date(2026, 2, 10, 23, 30), new Date(2026, 2, 11, 9, 0, 0, 0)],
+    ['08:00, before nine', new Date(2026, 2, 10, 8, 0), new Date(2026, 2, 11, 9, 0, 0, 0)],
+    ['09:00 itself', new Date(2026, 2, 10, 9, 0), new Date(2026, 2, 11, 9, 0, 0, 0)],
+    ['the last day of a month', new Date(2026, 0, 31, 12, 15, 42, 500), new Date(2026, 1, 1, 9, 0, 0, 0)],
+    ['the last day of a year', new Date(2026, 11, 31, 18, 0), new Date(2027, 0, 1, 9, 0, 0, 0)],
+  ])('gives 09:00 on the next calendar day from %s', (_case, now, expected) => {
+    expect(tomorrowMorning(now)).toEqual(expected);
+  });
+});
+
+describe('NotificationService on the phone', () => {
+  it('announces the item for 09:00 tomorrow with its emoji, headline and id', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 2, 10, 23, 30) });
+    await NotificationService.scheduleItemForTomorrow(welcome);
+
+    expect(pending).toHaveLength(1);
+    expect(pending[0].content).toEqual({
+      title: 'Keyvale 🎒',
+      body: '"Pick up your welcome pack!" is now unlocked!',
+      data: { userInfo: { id: 'welcome' } },
+    });
+    expect(triggerDate(pending[0])).toEqual(new Date(2026, 2, 11, 9, 0, 0, 0));
+  });
+
+  it('leaves only the second of two announcements pending', async () => {
+    await NotificationService.scheduleItemForTomorrow(welcome);
+    await NotificationService.scheduleItemForTomorrow(numbers);
+
+    expect(pending.map((request) => request.content.data)).toEqual([{ userInfo: { id: 'numbers' } }]);
+  });
+
+  it('replaces what is pending with three reminders 1, 3 and 7 days on', async () => {
+    const now = new Date(2026, 2, 10, 14, 0);
+    jest.useFakeTimers({ now });
+    await NotificationService.scheduleItemForTomorrow(welcome);
+    await NotificationService.scheduleReminder(numbers);
+
+    expect(pending.map((request) => request.content.body)).toEqual(
+      Array(3).fill('"Save the numbers that matter" is ready to go!'),
+    );
+    expect(pending.map((request) => triggerDate(request).getTime() - now.getTime())).toEqual([
+      86_400_000, 3 * 86_400_000, 7 * 86_400_000,
+    ]);
+  });
+
+  it('cancels every pending notification', async () => {
+    await NotificationService.scheduleItemForTomorrow(welcome);
+    await NotificationService.cancelAllNotifications();
+    expect(pending).toEqual([]);
+  });
+
+  it('answers at once where the permission is already granted, and asks otherwise', async () => {
+    permissions.granted = true;
+    await expect(NotificationService.requestPermission()).resolves.toBe(true);
+    expect(Notifications.requestPermissionsAsync).not.toHaveBeenCalled();
+
+    permissions.granted = false;
+    permissions.answer = true;
+    await expect(NotificationService.requestPermission()).resolves.toBe(true);
+    expect(Notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    await expect(NotificationService.checkPermission()).resolves.toBe(false);
+  });
+
+  it('completes with nothing when the system fails', async () => {
+    jest.mocked(Notifications.scheduleNotificationAsync).mockRejectedValueOnce(new Error('no scheduler'));
+    jest.mocked(Notifications.getPermissionsAsync).mockRejectedValueOnce(new Error('no permissions'));
+
+    await expect(NotificationService.scheduleItemForTomorrow(welcome)).resolves.toBeUndefined();
+    await expect(NotificationService.requestPermission()).resolves.toBe(false);
+  });
+});
+
+describe('NotificationService in the browser', () => {
+  const shown: { title: string; options?: NotificationOptions }[] = [];
+
+  class FakeNotification {
+    static permission: NotificationPermission = 'granted';
+    static requestPermission = jest.fn(async (): Promise<NotificationPermission> => 'granted');
+    constructor(title: string, options?: NotificationOptions) {
+      shown.push({ title, options });
+    }
+  }
+
+  beforeEach(() => {
+    shown.length = 0;
+    FakeNotification.permission = 'granted';
+    Object.defineProperty(globalThis, 'Notification', { value: FakeNotification, configurable: true, writable: true });
+  });
+
+  afterEach(() => {
+    delete (globalThis as { Notification?: unknown }).Notification;
+  });
+
+  it('shows the announcement at 09:00 tomorrow while the page is open, and only the last one', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 2, 10, 8, 0) });
+    await WebNotificationService.scheduleItemForTomorrow(welcome);
+    await WebNotificationService.scheduleItemForTomorrow(numbers);
+
+    jest.advanceTimersByTime(25 * 60 * 60 * 1000 - 1);
+    expect(shown).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(shown).toEqual([
+      { title: 'Keyvale 🚨', options: { body: '"Save the numbers that matter" is now unlocked!', data: { userInfo: { id: 'numbers' } } } },
+    ]);
+  });
+
+  it('shows nothing after a cancel', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 2, 10, 8, 0) });
+    await WebNotificationService.scheduleReminder(welcome);
+    await WebNotificationService.cancelAllNotifications();
+    jest.advanceTimersByTime(8 * 86_400_000);
+    expect(shown).toEqual([]);
+  });
+
+  it('asks the browser only while it has no answer yet', async () => {
+    FakeNotification.permission = 'denied';
+    await expect(WebNotificationService.requestPermission()).resolves.toBe(false);
+    expect(FakeNotification.requestPermission).not.toHaveBeenCalled();
+
+    FakeNotification.permission = 'default';
+    await expect(WebNotificationService.requestPermission()).resolves.toBe(true);
+    expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(1);
+  });
+});
