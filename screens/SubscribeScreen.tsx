@@ -1,5 +1,150 @@
-import { InterimScreen } from './InterimScreen';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
+import type { RootScreenProps } from '@/app/navigationTypes';
+import { AppStatusBar, CircleVisual, CustomText } from '@/components';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { TextButton } from '@/components/TextButton';
+import { sendSubscription, validateEmail } from '@/services/newsletter';
+import { AppColors, AppStyles, OnboardingStyles, SafeAreaViewStyles, W } from '@/styles';
 
-export function SubscribeScreen() {
-  return <InterimScreen name="Subscribe" />;
+const TICK_SIZE = 56;
+
+/**
+ * The newsletter sign-up: an e-mail field, "Subscribe", and "Subscribed!" once the list has
+ * the address. A failed sign-up says so under the field and lets the user try again.
+ */
+export function SubscribeScreen({ navigation }: RootScreenProps<'Subscribe'>) {
+  /** The field's text when it last passed `validateEmail`, else "". */
+  const [email, setEmail] = useState('');
+  /** "Subscribe" can be pressed. */
+  const [button, setButton] = useState(false);
+  /** The field can be edited; false while the address is being sent. */
+  const [input, setInput] = useState(true);
+  /** The list service has the address. */
+  const [subscribed, setSubscribed] = useState(false);
+  /** The last attempt failed; the user may try again. */
+  const [failed, setFailed] = useState(false);
+
+  // One request at a time, even for two presses before the screen redraws; a late answer
+  // after the screen has closed is ignored.
+  const isSending = useRef(false);
+  const isMounted = useRef(true);
+  useEffect(
+    () => () => {
+      isMounted.current = false;
+    },
+    [],
+  );
+
+  const inputChange = (text: string) => {
+    const isValid = validateEmail(text);
+    setEmail(isValid ? text : '');
+    setButton(isValid);
+  };
+
+  const submitEmail = () => {
+    if (!button || isSending.current) return;
+    isSending.current = true;
+    setButton(false);
+    setInput(false);
+    setFailed(false);
+    void sendSubscription(email).then((outcome) => {
+      isSending.current = false;
+      if (!isMounted.current) return;
+      if (outcome === 'subscribed') {
+        setSubscribed(true);
+      } else {
+        setFailed(true);
+        setInput(true);
+        setButton(true);
+      }
+    });
+  };
+
+  const _onGoHome = () => navigation.navigate('Main', { screen: 'Home' }, { pop: true });
+
+  return (
+    <KeyboardAvoidingView behavior="position" style={styles.keyboardFrame} contentContainerStyle={styles.keyboardFrame}>
+      <View style={SafeAreaViewStyles.view}>
+        <AppStatusBar />
+        <View style={OnboardingStyles.view}>
+          <CircleVisual emoji="💌" />
+          <CustomText h2 style={[OnboardingStyles.title, styles.title]}>
+            Subscribe to the Pellavo newsletter
+          </CustomText>
+          <View style={[OnboardingStyles.contentWrap, OnboardingStyles.textWrap, styles.content]}>
+            {subscribed ? (
+              <View style={styles.confirmation} accessibilityLiveRegion="polite">
+                <View style={styles.tickBacking}>
+                  <Image source={require('@/assets/images/subscribe-tick.png')} style={styles.tick} accessibilityIgnoresInvertColors />
+                </View>
+                <CustomText h3 style={styles.subscribedText}>
+                  Subscribed!
+                </CustomText>
+              </View>
+            ) : (
+              <>
+                <TextInput
+                  style={[styles.field, !input && styles.fieldLocked]}
+                  placeholder="Enter your email"
+                  placeholderTextColor={AppColors.gothic}
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="email"
+                  underlineColorAndroid="transparent"
+                  editable={input}
+                  onChangeText={inputChange}
+                  onSubmitEditing={submitEmail}
+                  accessibilityLabel="Email address"
+                />
+                {failed ? (
+                  <CustomText small style={styles.failure} accessibilityRole="alert" accessibilityLiveRegion="polite">
+                    Something went wrong. Please try again.
+                  </CustomText>
+                ) : null}
+              </>
+            )}
+          </View>
+          <View style={OnboardingStyles.buttonWrap}>
+            {subscribed ? null : (
+              <PrimaryButton label="Subscribe" onPress={submitEmail} disabled={!button} style={styles.subscribeButton}>
+                {input ? undefined : <ActivityIndicator color={AppColors.scarpa} accessibilityLabel="Sending" />}
+              </PrimaryButton>
+            )}
+            <TextButton label="Go back home" onPress={_onGoHome} />
+          </View>
+        </View>
+      </View>
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  keyboardFrame: { flex: 1 },
+  title: { color: AppColors.bunting, textAlign: 'center', marginBottom: 15 },
+  content: { alignItems: 'center' },
+  field: {
+    ...AppStyles.baseText,
+    height: 56,
+    width: W - 2 * AppStyles.gutters,
+    borderWidth: 2,
+    borderColor: AppColors.cement,
+    borderRadius: 4,
+    paddingHorizontal: AppStyles.spacing.standard,
+  },
+  fieldLocked: { backgroundColor: AppColors.cement },
+  failure: { color: AppColors.monza, marginTop: AppStyles.spacing.tiny, marginBottom: 0, alignSelf: 'stretch' },
+  confirmation: { alignItems: 'center' },
+  tickBacking: {
+    width: TICK_SIZE,
+    height: TICK_SIZE,
+    borderRadius: TICK_SIZE / 2,
+    backgroundColor: AppColors.ghost,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tick: { width: TICK_SIZE, height: TICK_SIZE },
+  subscribedText: { color: AppColors.ghost, marginTop: 5, marginBottom: 0 },
+  subscribeButton: { marginTop: 0 },
+});
