@@ -173,6 +173,6 @@ describe('SubscribeScreen', () => {
     settle();
 
     expect(screen.getByText('Home grid')).toBeOnTheScreen();
-    expect(navigation.getRootState().routes.map((route) => route.name)).toEqual(['Main']);
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Main']);
   });
 });
