@@ -1,7 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { HtmlElement, HtmlNode } from './rawHtml/htmlTree';
-import { renderNode, type ChildRenderer } from './rawHtml/renderNode';
+import { isDrawnAsText, renderNode, type ChildRenderer } from './rawHtml/renderNode';
 import { sanitiseHtml } from './rawHtml/sanitise';
 
 type RawHtmlProps = {
@@ -20,7 +20,7 @@ const renderNodes: ChildRenderer = (nodes: HtmlNode[], parent: HtmlElement | nul
   nodes.map((node, index) => {
     const drawn = renderNode(node, index, nodes, parent, renderNodes);
     if (drawn !== undefined) return <Fragment key={index}>{drawn}</Fragment>;
-    if (node.type === 'text') return <Text key={index}>{node.data}</Text>;
+    if (node.type === 'text') return isDrawnAsText(parent) ? node.data : <Text key={index}>{node.data}</Text>;
     return (
       <View key={index}>
         {renderNodes(node.children, node)}

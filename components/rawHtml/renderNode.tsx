@@ -28,6 +28,13 @@ const styles = StyleSheet.create({
   tableCell: { minWidth: 40, maxWidth: '90%' },
 });
 
+/** Elements drawn as text: the text runs inside them join that text and take its style. */
+const TEXT_ELEMENTS: ReadonlySet<string> = new Set(['h1', 'h2', 'h3', 'h4', 'p', 'em', 'strong', 'a', 'li', 'td']);
+
+export function isDrawnAsText(element: HtmlElement | null): boolean {
+  return element !== null && TEXT_ELEMENTS.has(element.name);
+}
+
 type HeadingTag = 'h1' | 'h2' | 'h3' | 'h4';
 const HEADINGS: ReadonlySet<string> = new Set<HeadingTag>(['h1', 'h2', 'h3', 'h4']);
 
