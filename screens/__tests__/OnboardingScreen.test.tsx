@@ -205,7 +205,7 @@ describe('"Confirm date"', () => {
     press('Confirm date');
 
     const root = navigation.getRootState();
-    expect(root.routes.map((route) => route.name)).toEqual(['Main']);
+    expect(root?.routes.map((route) => route.name)).toEqual(['Main']);
     expect(focusedPath(root)).toEqual(['Main', 'Home']);
     expect(homesCreated).toBe(2);
     expect(screen.getByText('Home grid 2')).toBeOnTheScreen();

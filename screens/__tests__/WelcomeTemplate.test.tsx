@@ -73,14 +73,14 @@ it('greets with the heading, the publisher, three lines and "Get started"', () =
   expect(screen.getByRole('button', { name: 'Get started' })).toBeOnTheScreen();
 });
 
-it.each([
+it.each<[string, InitialState, string[]]>([
   ['first in the onboarding stack', { routes: [{ name: 'Main' }, { name: 'OnboardingNav' }] }, ['OnboardingNav', 'Onboarding']],
   ['opened as the root route', { routes: [{ name: 'Main' }, { name: 'Welcome' }] }, ['Onboarding']],
-] as const)(
+])(
   '%s, "Get started" leads to the arrival date and stores and asks nothing',
   async (_, initialState, expected) => {
     const askPermission = jest.spyOn(NotificationService, 'requestPermission');
-    const navigation = renderAt(initialState as InitialState);
+    const navigation = renderAt(initialState);
     fireEvent.press(screen.getByRole('button', { name: 'Get started' }));
     act(() => jest.advanceTimersByTime(1000));
     expect(focusedPath(navigation.getRootState())).toEqual(expected);
