@@ -1,0 +1,31 @@
+import { StyleSheet } from 'react-native';
+import { CustomImage, CustomText, HeroImage, RawHtml, StandardButton } from '@/components';
+import { EventInfoRow, type EventInfoType } from '@/components/EventInfoRow';
+import { AppStyles } from '@/styles';
+import type { TemplateProps } from './templateTypes';
+
+const EVENT_ROWS: readonly EventInfoType[] = ['Date', 'Time', 'Frequency', 'Price', 'Location'];
+
+const styles = StyleSheet.create({
+  eventTitle: { marginTop: 20, marginBottom: 0 },
+});
+
+/** An event: picture, text, the event's own picture and title, its details and the call to action. */
+export function EventTemplate({ item, navigation }: TemplateProps) {
+  return (
+    <>
+      <HeroImage item={item} />
+      <RawHtml value={item.body} style={AppStyles.richTextElement} />
+      <CustomImage source={item.eventImage} style={AppStyles.bodyImage} />
+      {item.eventTitle ? (
+        <CustomText h3 style={styles.eventTitle}>
+          {item.eventTitle}
+        </CustomText>
+      ) : null}
+      {EVENT_ROWS.map((type) => (
+        <EventInfoRow key={type} type={type} item={item} />
+      ))}
+      <StandardButton navigation={navigation} item={item} />
+    </>
+  );
+}

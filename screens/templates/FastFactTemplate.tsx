@@ -1,0 +1,15 @@
+import { HeroImage, RawHtml, StandardButton, Video } from '@/components';
+import { AppStyles } from '@/styles';
+import type { TemplateProps } from './templateTypes';
+
+/** A fast fact: picture, text, call to action and video. */
+export function FastFactTemplate({ item, navigation }: TemplateProps) {
+  return (
+    <>
+      <HeroImage item={item} />
+      <RawHtml value={item.body} style={AppStyles.richTextElement} />
+      <StandardButton navigation={navigation} item={item} />
+      <Video videoURL={item.videoURL} />
+    </>
+  );
+}

@@ -1,0 +1,21 @@
+import { CustomText, HeroImage, RawHtml, StandardButton, Video } from '@/components';
+import { RecipeTimes } from '@/components/RecipeTimes';
+import { AppStyles } from '@/styles';
+import type { TemplateProps } from './templateTypes';
+
+/** A recipe: picture, text, times, ingredients and method, call to action and video. */
+export function RecipeTemplate({ item, navigation }: TemplateProps) {
+  return (
+    <>
+      <HeroImage item={item} />
+      <RawHtml value={item.body} style={AppStyles.richTextElement} />
+      <RecipeTimes item={item} />
+      <CustomText h2>Ingredients</CustomText>
+      <RawHtml value={item.ingredients} />
+      <CustomText h2>Method</CustomText>
+      <RawHtml value={item.method} />
+      <StandardButton navigation={navigation} item={item} />
+      <Video videoURL={item.videoURL} />
+    </>
+  );
+}
