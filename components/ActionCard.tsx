@@ -185,10 +185,11 @@ export function ActionCard({ index, item, navigation, onComplete, completedItem,
       style={[ActionCardStyles.wrapper, wrapperMargins(index), toggle && { transform: [{ scale: PRESSED_SCALE }] }]}
     >
       <Animated.View style={{ opacity: animated.cardOpacity, transform: [{ translateY: animated.cardTransformY }] }}>
-        <Animated.View style={cardLook}>
+        <Animated.View style={cardLook} testID="action-card-body">
           {isComplete && (
             <Animated.Image
               source={insetShadow}
+              testID="action-card-inset-shadow"
               resizeMode="stretch"
               style={[ShadowImageFill, { opacity: isJustCompleted ? animated.opacityShadowImage : 1 }]}
             />
@@ -227,6 +228,7 @@ export function ActionCard({ index, item, navigation, onComplete, completedItem,
             {isComplete && (
               <Animated.Image
                 source={thumbStar}
+                testID="action-card-star"
                 style={[ActionCardStyles.star, isJustCompleted && { transform: [{ scale: animated.scaleStar }] }]}
               />
             )}
