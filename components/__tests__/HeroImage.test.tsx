@@ -1,0 +1,188 @@
+import { Animated, Image, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { HeroImage } from '../HeroImage';
+import { heroImageAddress } from '@/services/imageCacheIndex';
+import { logger } from '@/services/logger';
+import type { ContentItem } from '@/services/types';
+
+// Animations run in JavaScript here, as in the web build, so the fade can be read.
+jest.mock('@/components/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+
+// The phone's file system as a set of paths: files appear when a download succeeds.
+const mockFiles = new Set<string>();
+const mockDirectories = new Set<string>();
+const mockDownload = jest.fn<Promise<void>, [string, string, { idempotent?: boolean } | undefined]>();
+jest.mock('expo-file-system', () => {
+  const join = (parts: (string | { uri: string })[]) =>
+    parts.map((part) => (typeof part === 'string' ? part : part.uri).replace(/\/+$/, '')).join('/');
+  class Directory {
+    uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = join(parts);
+    }
+    get exists() {
+      return mockDirectories.has(this.uri);
+    }
+    create() {
+      if (!mockDirectories.has(this.uri.replace(/\/[^/]+$/, ''))) throw new Error('no parent');
+      mockDirectories.add(this.uri);
+    }
+  }
+  class File {
+    uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = join(parts);
+    }
+    get exists() {
+      return mockFiles.has(this.uri);
+    }
+    static async downloadFileAsync(url: string, destination: File, options?: { idempotent?: boolean }) {
+      if (!mockDirectories.has(destination.uri.replace(/\/[^/]+$/, ''))) throw new Error('no such directory');
+      await mockDownload(url, destination.uri, options);
+      mockFiles.add(destination.uri);
+      return destination;
+    }
+  }
+  return { Directory, File, Paths: { cache: new Directory('file:///data/cache') } };
+});
+
+const flat = (style: unknown) => StyleSheet.flatten(style as StyleProp<ImageStyle>);
+
+const PICTURE = 'http://127.0.0.1:4300/demo/image/upload/welcome-pack.jpg';
+const HERO = 'http://127.0.0.1:4300/demo/image/upload/q_60,w_640,h_640/welcome-pack.jpg';
+const FILE = 'file:///data/cache/images/65a1f3c07b98df9d55166799-hero.png';
+
+const item = (fields: Partial<ContentItem> = {}): ContentItem => ({
+  _id: '65a1f3c07b98df9d55166799',
+  sortOrder: 1,
+  contentType: 'activity',
+  heroImageUrl: PICTURE,
+  heroImage: { secure_url: PICTURE },
+  ...fields,
+});
+
+const storedIndex = async () => JSON.parse((await AsyncStorage.getItem('heroImages')) ?? 'null') as string[] | null;
+const picture = () => screen.UNSAFE_queryAllByType(Animated.Image)[0];
+const isLoading = () => screen.queryByLabelText('Loading picture') !== null;
+
+beforeEach(async () => {
+  mockFiles.clear();
+  mockDirectories.clear();
+  mockDirectories.add('file:///data/cache');
+  mockDownload.mockReset().mockResolvedValue(undefined);
+  await AsyncStorage.clear();
+});
+
+describe('heroImageAddress', () => {
+  it.each([
+    [PICTURE, HERO],
+    [
+      'https://res.example/demo/image/upload/v1/image/upload/x.jpg',
+      'https://res.example/demo/image/upload/q_60,w_640,h_640/v1/image/upload/x.jpg',
+    ],
+    ['https://elsewhere.example/x.jpg', 'https://elsewhere.example/x.jpg'],
+  ])('%s is asked for as %s', (secureUrl, expected) => {
+    expect(heroImageAddress(item({ heroImage: { secure_url: secureUrl } }))).toBe(expected);
+  });
+
+  it.each([{ heroImage: undefined }, { heroImage: null }, { heroImage: {} }])('is nothing for %j', (fields) => {
+    expect(heroImageAddress(item(fields))).toBeNull();
+  });
+});
+
+describe('HeroImage', () => {
+  it('shows the placeholder and the loader until the picture is on file', () => {
+    mockDownload.mockReturnValue(new Promise(() => {}));
+    render(<HeroImage item={item()} />);
+    expect(isLoading()).toBe(true);
+    const [placeholder] = screen.UNSAFE_getAllByType(Image);
+    expect(flat(placeholder.props.style)).toMatchObject({ height: 286, resizeMode: 'cover', borderTopLeftRadius: 12 });
+  });
+
+  it('downloads a picture missing from the index into its file, creating the folder, and records it', async () => {
+    render(<HeroImage item={item()} />);
+    await waitFor(() => expect(picture()).toBeDefined());
+    expect(mockDownload).toHaveBeenCalledWith(HERO, FILE, { idempotent: true });
+    expect(picture().props.source).toEqual({ uri: FILE });
+    expect(isLoading()).toBe(false);
+    await waitFor(async () => expect(await storedIndex()).toEqual([HERO]));
+  });
+
+  it('shows a picture from its file without downloading when the index and the file both have it', async () => {
+    await AsyncStorage.setItem('heroImages', JSON.stringify([HERO]));
+    mockDirectories.add('file:///data/cache/images');
+    mockFiles.add(FILE);
+    render(<HeroImage item={item()} />);
+    await waitFor(() => expect(picture()).toBeDefined());
+    expect(mockDownload).not.toHaveBeenCalled();
+    expect(picture().props.source).toEqual({ uri: FILE });
+  });
+
+  it('downloads again when the index has the address but the file is gone, without a second index entry', async () => {
+    await AsyncStorage.setItem('heroImages', JSON.stringify([HERO]));
+    render(<HeroImage item={item()} />);
+    await waitFor(() => expect(picture()).toBeDefined());
+    expect(mockDownload).toHaveBeenCalledTimes(1);
+    expect(await storedIndex()).toEqual([HERO]);
+  });
+
+  it('gives each of two items that share a picture a file of its own', async () => {
+    render(<HeroImage item={item()} />);
+    await waitFor(() => expect(picture()).toBeDefined());
+    render(<HeroImage item={item({ _id: 'second' })} />);
+    await waitFor(() => expect(mockDownload).toHaveBeenCalledTimes(2));
+    expect(mockDownload.mock.calls.map(([, path]) => path)).toEqual([FILE, 'file:///data/cache/images/second-hero.png']);
+  });
+
+  it('keeps the loading look and logs when the download fails; the next block tries again', async () => {
+    const logged = jest.spyOn(logger, 'error').mockImplementation(() => {});
+    mockDownload.mockRejectedValueOnce(new Error('offline'));
+    render(<HeroImage item={item()} />);
+    await waitFor(() => expect(logged).toHaveBeenCalled());
+    expect(isLoading()).toBe(true);
+    expect(picture()).toBeUndefined();
+    expect(await storedIndex()).toBeNull();
+
+    screen.unmount();
+    render(<HeroImage item={item()} />);
+    await waitFor(() => expect(picture()).toBeDefined());
+    expect(mockDownload).toHaveBeenCalledTimes(2);
+    logged.mockRestore();
+  });
+
+  it('fades the picture in over 200 ms once its file has loaded', async () => {
+    jest.useFakeTimers();
+    try {
+      render(<HeroImage item={item()} />);
+      await waitFor(() => expect(picture()).toBeDefined());
+      const opacity = () => flat(screen.UNSAFE_getByType(Image).props.style).opacity;
+      expect(opacity()).toBe(0);
+      fireEvent(picture(), 'load');
+      act(() => jest.advanceTimersByTime(100));
+      expect(opacity()).toBeGreaterThan(0);
+      expect(opacity()).toBeLessThan(1);
+      act(() => jest.advanceTimersByTime(120));
+      expect(opacity()).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a student', { contentType: 'student' }],
+    ['an item without heroImageUrl', { heroImageUrl: undefined }],
+  ])('draws a 65-high spacer for %s and still downloads its picture', async (_case, fields) => {
+    render(<HeroImage item={item(fields)} />);
+    expect(screen.toJSON()).toMatchObject({ type: 'View', props: { style: { height: 65 } }, children: null });
+    await waitFor(async () => expect(await storedIndex()).toEqual([HERO]));
+    expect(mockDownload).toHaveBeenCalledWith(HERO, FILE, { idempotent: true });
+  });
+
+  it('keeps the loading look and downloads nothing for an item without a hero picture record', async () => {
+    render(<HeroImage item={item({ heroImage: undefined })} />);
+    await act(async () => {});
+    expect(isLoading()).toBe(true);
+    expect(mockDownload).not.toHaveBeenCalled();
+  });
+});
