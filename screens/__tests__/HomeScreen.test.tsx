@@ -1,0 +1,283 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { RefreshControl } from 'react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
+import { resolveContent } from '@/app/contentLinks';
+import { RootNavigator } from '@/app/RootNavigator';
+import type { RootStackParamList } from '@/app/navigationTypes';
+import { COLLECT_URL } from '@/services/analytics';
+import { ContentApi } from '@/services/ContentApi';
+import type { ContentItem } from '@/services/types';
+
+type Request = Parameters<typeof Notifications.scheduleNotificationAsync>[0];
+
+// The phone's notification scheduler, kept in memory.
+const pending: Request[] = [];
+jest.mock('expo-notifications', () => ({
+  SchedulableTriggerInputTypes: { DATE: 'date' },
+  IosAuthorizationStatus: { PROVISIONAL: 3 },
+  scheduleNotificationAsync: jest.fn(async (request: Request) => {
+    pending.push(request);
+    return 'scheduled';
+  }),
+  cancelAllScheduledNotificationsAsync: jest.fn(async () => {
+    pending.length = 0;
+  }),
+  getPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
+}));
+
+// A tracking identifier is configured, so the screen view can be seen leaving.
+jest.mock('@/services/config', () => {
+  const actual = jest.requireActual('@/services/config');
+  return { ...actual, config: { ...actual.config, analyticsId: 'UA-0000000-1' } };
+});
+
+const NOW = new Date(2026, 2, 10, 23, 30);
+const YESTERDAY = new Date(2026, 2, 9).toISOString();
+const NEXT_WEEK = new Date(2026, 2, 17).toISOString();
+
+const CATALOGUE: ContentItem[] = [
+  { _id: 'pack', sortOrder: 1, title: 'Collect your welcome pack', actionEmoji: '🎒', actionHeadline: 'Pick up your pack' },
+  { _id: 'numbers', sortOrder: 2, title: 'Emergency numbers', actionEmoji: '🚨', actionHeadline: 'Save the numbers' },
+  { _id: 'priya', sortOrder: 3, title: 'Meet Priya', actionEmoji: '👋', actionHeadline: "Priya's first month" },
+];
+
+const WITH_ROVA: ContentItem[] = [
+  ...CATALOGUE,
+  { _id: 'rova', sortOrder: 4, title: 'Get a Rova card', actionEmoji: '🚋', actionHeadline: 'Travel the city with one card' },
+];
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const fetchMock = global.fetch as jest.Mock;
+
+async function store(values: Record<string, unknown>) {
+  for (const [key, value] of Object.entries(values)) {
+    await AsyncStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
+  }
+}
+
+async function storedList(key: string): Promise<unknown> {
+  return JSON.parse((await AsyncStorage.getItem(key)) ?? 'null');
+}
+
+/** Lets storage answers and timers of the given length run. */
+async function flush(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function renderApp() {
+  render(
+    <NavigationContainer ref={navigationRef}>
+      <RootNavigator />
+    </NavigationContainer>,
+  );
+  await flush(50);
+}
+
+const card = (title: string, status: string) => screen.getByRole('button', { name: `${title}, ${status}` });
+const statusesShown = () =>
+  screen
+    .getAllByRole('button')
+    .map((node) => node.props.accessibilityLabel as string)
+    .filter((label) => /, (locked|unlocked|complete)$/.test(label));
+const currentRoute = () => navigationRef.getCurrentRoute()?.name;
+
+/** The content server answers the catalogue from now on. */
+function serveCatalogue(catalogue: ContentItem[]) {
+  fetchMock.mockImplementation(async (address: string) =>
+    address.endsWith('/api/content') ? { ok: true, status: 200, json: async () => catalogue } : Promise.reject(new Error('offline')),
+  );
+}
+
+async function complete(id: string) {
+  const launch = await resolveContent(id);
+  act(() => launch?.onComplete?.(launch.item));
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: NOW });
+  await AsyncStorage.clear();
+  pending.length = 0;
+  fetchMock.mockReset();
+  fetchMock.mockImplementation(() => Promise.reject(new Error('No network in tests')));
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('HomeScreen', () => {
+  it('shows the first item unlocked and the others locked', async () => {
+    await store({ unlockableContent: CATALOGUE, onboarding: 'true' });
+    await renderApp();
+
+    expect(statusesShown()).toEqual([
+      'Collect your welcome pack, unlocked',
+      'Emergency numbers, locked',
+      'Meet Priya, locked',
+    ]);
+    expect(currentRoute()).toBe('Home');
+  });
+
+  it('lays the grid out in two columns of fixed rows, 50 cards drawn at once', async () => {
+    await store({ unlockableContent: CATALOGUE, onboarding: 'true' });
+    await renderApp();
+    const list = screen.UNSAFE_root.findAll((node) => typeof node.props.getItemLayout === 'function')[0];
+
+    expect(list.props).toMatchObject({ numColumns: 2, initialNumToRender: 50 });
+    expect(list.props.getItemLayout(CATALOGUE, 3)).toEqual({ length: 200, offset: 600, index: 3 });
+  });
+
+  it('on a first start, shows the grid as soon as the start-up synchronisation has stored it', async () => {
+    await store({ onboarding: 'true' });
+    await renderApp();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+
+    serveCatalogue(CATALOGUE);
+    await act(() => ContentApi.syncData());
+    await flush(50);
+    expect(card('Collect your welcome pack', 'unlocked')).toBeTruthy();
+  });
+
+  it('pulling the loading view after a failed load synchronises and fills the grid', async () => {
+    await store({ onboarding: 'true' });
+    await renderApp();
+    serveCatalogue(CATALOGUE);
+
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await flush(50);
+    expect(statusesShown()).toHaveLength(3);
+  });
+
+  it('pull-to-refresh on the grid fetches the catalogue, shows the loading view, then the new grid', async () => {
+    await store({ unlockableContent: CATALOGUE, onboarding: 'true' });
+    await renderApp();
+    const refresh = screen.UNSAFE_getByType(RefreshControl);
+    expect(refresh.props).toMatchObject({ colors: ['#000', '#FF0000'], progressBackgroundColor: '#FFFFFF', refreshing: false });
+
+    serveCatalogue([...CATALOGUE, { _id: 'rova', sortOrder: 4, title: 'Get a Rova card', actionEmoji: '🚋' }]);
+    let done: Promise<void> | undefined;
+    act(() => {
+      done = refresh.props.onRefresh();
+    });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await act(async () => done);
+    await flush(50);
+    expect(statusesShown()).toContain('Get a Rova card, locked');
+    expect(fetchMock).toHaveBeenCalledWith(expect.stringMatching(/\/api\/content$/));
+  });
+
+  it('shows the grid when a progress list cannot be read', async () => {
+    await store({ unlockableContent: CATALOGUE, onboarding: 'true', completedItems: '{not a list' });
+    await renderApp();
+    expect(statusesShown()).toEqual([
+      'Collect your welcome pack, unlocked',
+      'Emergency numbers, locked',
+      'Meet Priya, locked',
+    ]);
+  });
+
+  it('opens onboarding after the first draw while onboarding is not done, and sends one "Home" screen view', async () => {
+    await store({ unlockableContent: CATALOGUE });
+    await renderApp();
+
+    expect(currentRoute()).not.toBe('Home');
+    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['Main', 'OnboardingNav']);
+    const views = fetchMock.mock.calls.filter(([address]) => address === COLLECT_URL);
+    expect(views).toHaveLength(1);
+    expect(String(views[0][1].body)).toMatch(/tid=UA-0000000-1.*t=screenview.*cd=Home/);
+  });
+});
+
+describe('completing an item', () => {
+  async function start(values: Record<string, unknown> = {}) {
+    await store({ unlockableContent: CATALOGUE, onboarding: 'true', ...values });
+    await renderApp();
+  }
+
+  it('completes it, unlocks the next, records both and announces the one after for 09:00 tomorrow', async () => {
+    await start({ arrivalDate: YESTERDAY });
+    await complete('pack');
+    expect(statusesShown()[0]).toBe('Collect your welcome pack, unlocked');
+    await flush(0);
+
+    expect(statusesShown()).toEqual(['Collect your welcome pack, complete', 'Emergency numbers, unlocked', 'Meet Priya, locked']);
+    expect(await storedList('completedItems')).toEqual(['pack']);
+    expect(await storedList('unlockedItems')).toEqual(['numbers']);
+    expect(pending).toHaveLength(1);
+    expect(pending[0].content).toMatchObject({ title: 'Keyvale 👋', body: `"Priya's first month" is now unlocked!`, data: { userInfo: { id: 'priya' } } });
+    expect((pending[0].trigger as { date: Date }).date).toEqual(new Date(2026, 2, 11, 9, 0, 0, 0));
+  });
+
+  it.each([
+    ['an arrival date ahead', { arrivalDate: NEXT_WEEK }],
+    ['no arrival date', {}],
+  ])('with %s, unlocks the next item and announces nothing', async (_case, values) => {
+    await start(values);
+    await complete('pack');
+    await flush(0);
+    expect(statusesShown()[1]).toBe('Emergency numbers, unlocked');
+    expect(pending).toEqual([]);
+  });
+
+  it('while another item is still open, completing a locked one unlocks nothing and clears what was pending', async () => {
+    await start({ arrivalDate: YESTERDAY, unlockableContent: WITH_ROVA });
+    await complete('pack');
+    await flush(0);
+    expect(pending.map((request) => request.content.data)).toEqual([{ userInfo: { id: 'priya' } }]);
+
+    await complete('priya');
+    await flush(0);
+    expect(statusesShown()).toEqual([
+      'Collect your welcome pack, complete',
+      'Emergency numbers, unlocked',
+      'Meet Priya, complete',
+      'Get a Rova card, locked',
+    ]);
+    expect(pending).toEqual([]);
+    expect(await storedList('unlockedItems')).toEqual(['numbers']);
+    expect(await storedList('completedItems')).toEqual(['pack', 'priya']);
+  });
+
+  it('completing the only open item with one locked item left unlocks it and announces nothing', async () => {
+    await start({ arrivalDate: YESTERDAY, completedItems: ['pack'], unlockedItems: ['numbers'] });
+    await complete('numbers');
+    await flush(0);
+    expect(statusesShown()[2]).toBe('Meet Priya, unlocked');
+    expect(pending).toEqual([]);
+  });
+
+  it('two completions in a row leave one pending notification, for the latest next item', async () => {
+    await start({ arrivalDate: YESTERDAY, unlockableContent: WITH_ROVA });
+    await complete('pack');
+    await flush(0);
+    await complete('numbers');
+    await flush(0);
+
+    expect(pending.map((request) => request.content.data)).toEqual([{ userInfo: { id: 'rova' } }]);
+  });
+
+  it('completing the last open item opens the all-complete screen 3000 ms later', async () => {
+    await start({ completedItems: ['pack', 'numbers'], unlockedItems: ['priya'] });
+    await complete('priya');
+    await flush(2900);
+    expect(currentRoute()).toBe('Home');
+    await flush(200);
+    expect(currentRoute()).toBe('AppComplete');
+  });
+
+  it('records a completion by id when a refresh has replaced the list meanwhile', async () => {
+    await start();
+    const launch = await resolveContent('pack');
+    serveCatalogue([CATALOGUE[1], CATALOGUE[2]]);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await flush(50);
+
+    expect(() => act(() => launch?.onComplete?.(launch.item))).not.toThrow();
+    await flush(0);
+    expect(launch?.item.status).toBe('Complete');
+    expect(await storedList('completedItems')).toEqual(['pack']);
+  });
+});
