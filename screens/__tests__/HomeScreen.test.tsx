@@ -184,7 +184,7 @@ describe('HomeScreen', () => {
     await renderApp();
 
     expect(currentRoute()).not.toBe('Home');
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['Main', 'OnboardingNav']);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Main', 'OnboardingNav']);
     const views = fetchMock.mock.calls.filter(([address]) => address === COLLECT_URL);
     expect(views).toHaveLength(1);
     expect(String(views[0][1].body)).toMatch(/tid=UA-0000000-1.*t=screenview.*cd=Home/);
