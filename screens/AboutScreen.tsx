@@ -1,5 +1,111 @@
-import { InterimScreen } from './InterimScreen';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+import type { RootNavigation } from '@/app/navigationTypes';
+import { AppStatusBar, RawHtml } from '@/components';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { aboutFromRecord, BUILT_IN_ABOUT, fetchAboutRecord, type AboutContent } from '@/services/aboutContent';
+import { config } from '@/services/config';
+import { openLink } from '@/services/openLink';
+import { AppColors, AppFonts, AppStyles, SafeAreaViewStyles, W } from '@/styles';
 
-export function AboutScreen() {
-  return <InterimScreen name="About" />;
+type SocialLink = { label: string; icon: ImageSourcePropType; url: string };
+
+const SOCIAL_LINKS: readonly SocialLink[] = [
+  { label: 'Facebook', icon: require('@/assets/images/about-facebook.png'), url: config.facebookUrl },
+  { label: 'WeChat 微信', icon: require('@/assets/images/about-wechat.png'), url: config.wechatUrl },
+  { label: 'Instagram', icon: require('@/assets/images/about-instagram.png'), url: config.instagramUrl },
+];
+
+const SOCIAL_PRESSED_OPACITY = 0.75;
+
+function SocialButton({ label, icon, url }: SocialLink) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      activeOpacity={SOCIAL_PRESSED_OPACITY}
+      onPress={() => void openLink(url, 'An error occurred')}
+      style={styles.socialButton}
+    >
+      <Image source={icon} style={styles.socialIcon} accessibilityIgnoresInvertColors />
+      <Text style={styles.socialLabel}>{label}</Text>
+    </TouchableOpacity>
+  );
 }
+
+/**
+ * Pellavo, the app's publisher: logo bar, picture, two blocks of rich text, its social pages
+ * and the way to the newsletter. The built-in picture and texts show until the content
+ * server's record arrives, and stay when it does not.
+ */
+export function AboutScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const [content, setContent] = useState<AboutContent>(BUILT_IN_ABOUT);
+
+  useEffect(() => {
+    let isMounted = true;
+    void fetchAboutRecord().then((record) => {
+      if (record && isMounted) setContent(aboutFromRecord(record));
+    });
+    return () => {
+      isMounted = false;
+    };
+  }, []);
+
+  const picture = typeof content.image === 'string' ? { uri: content.image } : content.image;
+
+  return (
+    <View style={SafeAreaViewStyles.view}>
+      <ScrollView style={styles.scroll}>
+        <AppStatusBar />
+        <View style={styles.logoBar}>
+          <Image
+            source={require('@/assets/images/about-logo-header.png')}
+            style={styles.logo}
+            accessibilityIgnoresInvertColors
+            accessible
+            accessibilityLabel="Pellavo"
+          />
+        </View>
+        <Image source={picture} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors testID="about-picture" />
+        <View style={styles.section}>
+          <RawHtml value={content.body1} style={AppStyles.richTextElement} />
+          <View style={styles.socialRow}>
+            {SOCIAL_LINKS.map((link) => (
+              <SocialButton key={link.label} {...link} />
+            ))}
+          </View>
+          <RawHtml value={content.body2} style={AppStyles.richTextElement} />
+          <PrimaryButton label="Subscribe" onPress={() => navigation.navigate('Subscribe')} style={styles.subscribe} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { backgroundColor: AppColors.white },
+  logoBar: {
+    width: W,
+    height: 74,
+    backgroundColor: AppColors.depths,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingBottom: 5,
+  },
+  logo: { width: 101, height: 38 },
+  picture: { width: W, height: 320 },
+  section: { paddingHorizontal: AppStyles.gutters, marginBottom: AppStyles.spacing.large },
+  socialRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 20,
+    marginBottom: 20,
+  },
+  socialButton: { alignItems: 'center' },
+  socialIcon: { width: 64, height: 64 },
+  socialLabel: StyleSheet.flatten([AppStyles.small, { fontFamily: AppFonts.header, marginTop: 5, marginBottom: 0 }]),
+  subscribe: { marginBottom: 70 },
+});
