@@ -1,11 +1,11 @@
-import { Linking, StyleSheet } from 'react-native';
+import { Linking, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { CustomImage } from '../CustomImage';
 import { CustomText } from '../CustomText';
 import { StandardButton } from '../StandardButton';
 import { AppColors, AppStyles, StandardButtonStyles } from '@/styles';
 
-const flat = (style: unknown) => StyleSheet.flatten(style as never);
+const flat = (style: unknown) => StyleSheet.flatten(style as StyleProp<ViewStyle & TextStyle>);
 
 describe('StandardButton', () => {
   const navigation = { navigate: jest.fn() };
