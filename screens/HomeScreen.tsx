@@ -141,13 +141,14 @@ export function HomeScreen({ navigation, route }: MainTabScreenProps<'Home'>) {
     await initData();
   }, [initData]);
 
-  // Created: load at once, and again when a synchronisation finishes before any grid was drawn
-  // (the first start's catalogue arrives after this screen's first load).
+  // Created: load at once, and again when the start-up synchronisation finishes, which usually
+  // stores its catalogue after this first load (on a first start there was none to load). A
+  // refresh loads by itself once its own synchronisation is done.
   useEffect(() => {
     mounted.current = true;
     void initData();
     const stopListening = ContentApi.onSyncFinished(() => {
-      if (!contentItems.current && !refreshing.current) void initData();
+      if (!refreshing.current) void initData();
     });
     const withdraw = registerHomeProgress({
       findItem: (id) => contentItems.current?.find((record) => record._id === id),

@@ -141,6 +141,15 @@ describe('HomeScreen', () => {
     expect(card('Collect your welcome pack', 'unlocked')).toBeTruthy();
   });
 
+  it('shows the catalogue of a synchronisation that finishes after the grid was drawn', async () => {
+    await store({ unlockableContent: CATALOGUE, onboarding: 'true' });
+    await renderApp();
+    serveCatalogue(WITH_ROVA);
+    await act(() => ContentApi.syncData());
+    await flush(50);
+    expect(statusesShown()).toContain('Get a Rova card, locked');
+  });
+
   it('pulling the loading view after a failed load synchronises and fills the grid', async () => {
     await store({ onboarding: 'true' });
     await renderApp();
