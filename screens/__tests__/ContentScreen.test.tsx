@@ -50,8 +50,8 @@ function renderApp() {
 async function settle() {
   await act(async () => {
     await Promise.resolve();
-    jest.advanceTimersByTime(16);
   });
+  act(() => jest.advanceTimersByTime(16));
 }
 
 const frame = () => act(() => jest.advanceTimersByTime(16));
