@@ -109,6 +109,18 @@ describe('ContentScreen', () => {
     expect(screen.getAllByRole('button', { name: 'Done!' })).toHaveLength(2);
   });
 
+  it('brings the scroll layer in after 800 ms: from transparent and 20 lower to its place', async () => {
+    await openCard(unlocked());
+    const layer = () => flat(screen.getByTestId('content-scroll').props.style);
+    expect(layer().opacity).toBe(0);
+    expect(layer().transform).toEqual([{ translateY: 20 }]);
+    act(() => jest.advanceTimersByTime(760));
+    expect(layer().opacity).toBe(0);
+    act(() => jest.advanceTimersByTime(1200));
+    expect(layer().opacity).toBe(1);
+    expect(layer().transform).toEqual([{ translateY: 0 }]);
+  });
+
   it.each([
     ['its emoji', '🎒', '🎒'],
     ['no emoji', '', '😃'],
