@@ -37,6 +37,8 @@ const STAR_FADE_MS = 500;
 const STAR_EASING = Easing.out(Easing.poly(4));
 const STAR_SPRING = { stiffness: 500, damping: 12, mass: 1.5 };
 
+const UNLOCKED_SHADOW = String(ActionCardStyles.cardUnlocked.shadowColor);
+
 const PRESSED_SCALE = 0.98;
 const COMPLETE_BACKGROUND = '#FCFDFD';
 
@@ -50,6 +52,8 @@ function createAnimatedValues() {
     titleTransformY: new Animated.Value(10),
     shadowRadiusCard: new Animated.Value(2),
     shadowHeightCard: new Animated.Value(0),
+    /** Never animated: the web build keeps only the animated sides of an offset, so the width is a value too. */
+    shadowWidthCard: new Animated.Value(0),
     scaleStar: new Animated.Value(1),
     opacityShadowImage: new Animated.Value(0),
     /** 0 draws "#fff", 100 the complete look's "#FCFDFD". */
@@ -71,6 +75,11 @@ export function ActionCard({ index, item, navigation, onComplete, completedItem,
   const [toggle, setToggle] = useState(false);
   const [startShadowAnimation, setStartShadowAnimation] = useState(false);
   const [animated] = useState(createAnimatedValues);
+  // The web build redraws an animated shadow from the animated entries alone, so the colour
+  // travels with them as a steady value; without it the browser would draw the shadow black.
+  const [unlockedShadowColour] = useState(() =>
+    animated.shadowRadiusCard.interpolate({ inputRange: [0, 1], outputRange: [UNLOCKED_SHADOW, UNLOCKED_SHADOW] }),
+  );
   const running = useRef(new Set<Animated.CompositeAnimation>());
 
   const play = useCallback((animation: Animated.CompositeAnimation) => {
@@ -162,7 +171,11 @@ export function ActionCard({ index, item, navigation, onComplete, completedItem,
     ActionCardStyles.card,
     isUnlocked && [
       ActionCardStyles.cardUnlocked,
-      { shadowRadius: animated.shadowRadiusCard, shadowOffset: { width: 0, height: animated.shadowHeightCard } },
+      {
+        shadowColor: unlockedShadowColour,
+        shadowRadius: animated.shadowRadiusCard,
+        shadowOffset: { width: animated.shadowWidthCard, height: animated.shadowHeightCard },
+      },
     ],
     isComplete && ActionCardStyles.cardComplete,
     isJustCompleted && {

@@ -15,6 +15,8 @@ export const ActionCardStyles = StyleSheet.create({
     backgroundColor: AppColors.tile,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 0 },
+    // No visible shadow until a look gives it a colour: phones default to none, browsers to black.
+    shadowOpacity: 0,
   },
   cardUnlocked: {
     backgroundColor: AppColors.white,

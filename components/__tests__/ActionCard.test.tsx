@@ -59,7 +59,7 @@ describe('ActionCard', () => {
 
   it('raises the unlocked card with a shadow that springs to 4 after 800 ms', () => {
     setup('Unlocked');
-    expect(body()).toMatchObject({ elevation: 3, shadowColor: 'rgba(0, 0, 0, 0.20)', shadowRadius: 0 });
+    expect(body()).toMatchObject({ elevation: 3, shadowColor: 'rgba(0, 0, 0, 0.2)', shadowRadius: 0 });
     advance(790);
     expect(body().shadowRadius).toBe(0);
     advance(2000);
