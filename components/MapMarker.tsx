@@ -2,7 +2,7 @@ import { Image, StyleSheet, TouchableWithoutFeedback } from 'react-native';
 import type { RootNavigation } from '@/app/navigationTypes';
 import { getCoords, mapLinkUrl, staticMapUrl, type Place } from '@/services/maps';
 import { openLink } from '@/services/openLink';
-import { AppStyles, W } from '@/styles';
+import { AppColors, AppStyles, W } from '@/styles';
 
 type MapMarkerProps = {
   /** A Google Maps place address; missing, empty or not a place draws nothing. */
@@ -14,7 +14,15 @@ type MapMarkerProps = {
 };
 
 const styles = StyleSheet.create({
-  map: { marginTop: 20, height: 195, width: W - 2 * AppStyles.gutters, borderRadius: 4, overflow: 'hidden' },
+  // The tint shows where the map goes while it loads, or when there is no network.
+  map: {
+    marginTop: 20,
+    height: 195,
+    width: W - 2 * AppStyles.gutters,
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: AppColors.cement,
+  },
 });
 
 /** The static map picture of a place, or nothing when no place is found. */

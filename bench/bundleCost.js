@@ -1,0 +1,129 @@
+#!/usr/bin/env node
+/**
+ * What the rich-text parser and sanitiser add to the web bundle.
+ *
+ * Bundles a few one-line entry modules with the app's own Metro configuration (Expo's, for
+ * the web platform, production, minified) and prints each candidate's size above an empty
+ * entry, as bytes, gzip bytes and a share of the app's own web bundle.
+ *
+ *   node bench/bundleCost.js [--app-bundle <file.js>]
+ *
+ * Without --app-bundle the newest entry-*.js or index-*.js under dist or dist-<name>, _expo/static/js/web, is used.
+ * Entries are written to bench/.bundle-cost/ and removed afterwards.
+ */
+const fs = require('node:fs');
+const path = require('node:path');
+const zlib = require('node:zlib');
+
+const projectRoot = path.resolve(__dirname, '..');
+const workDir = path.join(__dirname, '.bundle-cost');
+
+/** Each candidate keeps its export alive so the minifier cannot drop it. */
+const CANDIDATES = [
+  { name: 'empty entry (baseline)', source: 'globalThis.__kept = 0;\n' },
+  {
+    name: 'app parser + sanitiser (components/rawHtml)',
+    source: "import { sanitiseHtml } from '../../components/rawHtml/sanitise';\nglobalThis.__kept = sanitiseHtml;\n",
+  },
+  {
+    name: 'htmlparser2 parseDocument',
+    source: "import { parseDocument } from 'htmlparser2';\nglobalThis.__kept = parseDocument;\n",
+  },
+  {
+    name: 'htmlparser2 Parser + domhandler (no DomUtils)',
+    source:
+      "import { Parser } from 'htmlparser2/dist/Parser.js';\nimport { DomHandler } from 'domhandler';\n" +
+      'globalThis.__kept = [Parser, DomHandler];\n',
+  },
+];
+
+function argument(name) {
+  const index = process.argv.indexOf(name);
+  return index > 0 ? process.argv[index + 1] : undefined;
+}
+
+function newestAppBundle() {
+  const found = [];
+  for (const dir of fs.readdirSync(projectRoot)) {
+    if (!/^dist(-.*)?$/.test(dir)) continue;
+    const webDir = path.join(projectRoot, dir, '_expo', 'static', 'js', 'web');
+    if (!fs.existsSync(webDir)) continue;
+    for (const file of fs.readdirSync(webDir)) {
+      if (/^(entry|index)-.*\.js$/.test(file)) found.push(path.join(webDir, file));
+    }
+  }
+  found.sort((a, b) => fs.statSync(b).mtimeMs - fs.statSync(a).mtimeMs);
+  return found[0];
+}
+
+function sizes(code) {
+  return { bytes: Buffer.byteLength(code), gzip: zlib.gzipSync(code, { level: 9 }).length };
+}
+
+async function bundle(config, entry) {
+  const Metro = require('metro');
+  const result = await Metro.runBuild(config, { entry, platform: 'web', dev: false, minify: true });
+  return result.code;
+}
+
+function format(bytes) {
+  return `${(bytes / 1024).toFixed(1)} KiB`.padStart(10);
+}
+
+async function main() {
+  const { getDefaultConfig } = require('expo/metro-config');
+  const Metro = require('metro');
+  process.env.NODE_ENV = 'production';
+  const base = await Metro.loadConfig({ cwd: projectRoot, projectRoot }, getDefaultConfig(projectRoot));
+  // Other builds may be writing dist-* folders meanwhile; the crawler need not look at them.
+  const rootPattern = projectRoot.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const builtOutput = new RegExp(`^${rootPattern}[/\\\\](dist(-[^/\\\\]*)?|test-results|playwright-report)[/\\\\]`);
+  const blockList = [base.resolver.blockList ?? []].flat().concat(builtOutput);
+  const config = { ...base, resolver: { ...base.resolver, blockList }, reporter: { update() {} } };
+
+  fs.mkdirSync(workDir, { recursive: true });
+  const results = [];
+  try {
+    for (const [index, candidate] of CANDIDATES.entries()) {
+      const entry = path.join(workDir, `entry${index}.js`);
+      fs.writeFileSync(entry, candidate.source);
+      try {
+        results.push({ ...candidate, ...sizes(await bundle(config, entry)) });
+      } catch (error) {
+        results.push({ ...candidate, error: String(error.message || error).split('\n')[0] });
+      }
+    }
+  } finally {
+    fs.rmSync(workDir, { recursive: true, force: true });
+  }
+
+  const appBundlePath = argument('--app-bundle') ?? newestAppBundle();
+  const app = appBundlePath ? sizes(fs.readFileSync(appBundlePath, 'utf8')) : undefined;
+  const baseline = results[0];
+
+  console.log('Web bundle cost (Metro, platform web, production, minified)');
+  if (app) {
+    console.log(`app bundle: ${path.relative(projectRoot, appBundlePath)}  ${format(app.bytes)} min  ${format(app.gzip)} gzip`);
+  }
+  console.log('');
+  console.log(`${'candidate'.padEnd(48)}${'added min'.padStart(12)}${'added gzip'.padStart(12)}${app ? '  share of app (min / gzip)' : ''}`);
+  for (const result of results.slice(1)) {
+    if (result.error) {
+      console.log(`${result.name.padEnd(48)}  not bundled: ${result.error}`);
+      continue;
+    }
+    const added = result.bytes - baseline.bytes;
+    const addedGzip = result.gzip - baseline.gzip;
+    const share = app
+      ? `  ${((100 * added) / app.bytes).toFixed(2)} % / ${((100 * addedGzip) / app.gzip).toFixed(2)} %`
+      : '';
+    console.log(`${result.name.padEnd(48)}${format(added)}  ${format(addedGzip)}${share}`);
+  }
+  console.log('');
+  console.log(`baseline (runtime of an empty entry): ${format(baseline.bytes)} min, ${format(baseline.gzip)} gzip`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
