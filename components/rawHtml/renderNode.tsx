@@ -25,7 +25,8 @@ const styles = StyleSheet.create({
   listItem: { flexDirection: 'row', marginBottom: 1 },
   marker: { width: MARKER_WIDTH },
   tableRow: { flexDirection: 'row' },
-  tableCell: { minWidth: 40, maxWidth: '90%' },
+  // Cells share their row equally, so a table's columns line up from row to row.
+  tableCell: { flex: 1, minWidth: 40, maxWidth: '90%', paddingRight: 8 },
 });
 
 /** Elements drawn as text: the text runs inside them join that text and take its style. */
