@@ -8,6 +8,10 @@ import { defineConfig } from '@playwright/test';
 const port = Number(process.env.E2E_PORT ?? 4310);
 const dist = process.env.E2E_DIST ?? 'dist-e2e';
 export const baseURL = `http://127.0.0.1:${port}`;
+/** The fake list service listens next to the app; its made-up key opens nothing real. */
+const listServicePort = port + 1;
+const listServiceURL = `http://127.0.0.1:${listServicePort}`;
+const relaySettings = `NEWSLETTER_UPSTREAM_URL=${listServiceURL} NEWSLETTER_LIST_ID=c0ffee0123 NEWSLETTER_API_KEY=0123456789abcdef0123456789abcdef-us1`;
 
 /** Debian's chromium, from CHROMIUM_PATH or the PATH; a browser is never downloaded. */
 function chromiumPath(): string {
@@ -38,12 +42,20 @@ export default defineConfig({
   },
   webServer: [
     {
+      // A stand-in for the newsletter's list service; the content server's relay forwards to it.
+      command: `node e2e/fakeListService.js --port ${listServicePort}`,
+      url: `${listServiceURL}/__requests`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+      stdout: 'ignore',
+    },
+    {
       // The web build is made for this run, pointed at this server; E2E_SKIP_BUILD=1 reuses it.
       command: [
         process.env.E2E_SKIP_BUILD === '1'
           ? null
           : `EXPO_OFFLINE=1 EXPO_PUBLIC_CONTENT_URL=${baseURL} npx expo export --platform web --output-dir ${dist}`,
-        `node server/index.js --host 127.0.0.1 --port ${port} --dist ${dist}`,
+        `${relaySettings} node server/index.js --host 127.0.0.1 --port ${port} --dist ${dist}`,
       ]
         .filter(Boolean)
         .join(' && '),
