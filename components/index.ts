@@ -16,4 +16,3 @@ export { Video } from './Video';
 export { MapMarker } from './MapMarker';
 export { StepContent } from './StepContent';
 export { HeroImage } from './HeroImage';
-export { ActionCard } from './ActionCard';
