@@ -14,7 +14,7 @@
  * - `upstreamUrl` (NEWSLETTER_UPSTREAM_URL): the list service's base address, e.g.
  *   https://us1.api.mailchimp.com.
  * - `rateLimit`: `{ max, windowMs }`, sign-ups allowed per client address and window
- *   (default 5 per minute).
+ *   (default 5 per minute; NEWSLETTER_RATE_LIMIT sets `max`).
  * - `timeoutMs`: how long to wait for the list service (default 10 s).
  * - `now`: the clock the rate limit reads (default Date.now); tests pass their own.
  *
@@ -40,13 +40,19 @@ const CORS_PREFLIGHT_HEADERS = {
   'access-control-max-age': '600',
 };
 
+/** NEWSLETTER_RATE_LIMIT, when it is a whole number of sign-ups per window. */
+function rateFromEnv(value) {
+  const max = Number(value);
+  return value && Number.isInteger(max) && max > 0 ? { max } : {};
+}
+
 function readSettings(options, env) {
   const pick = (option, variable) => (option ?? env[variable] ?? '').trim();
   return {
     apiKey: pick(options.apiKey, 'NEWSLETTER_API_KEY'),
     listId: pick(options.listId, 'NEWSLETTER_LIST_ID'),
     upstreamUrl: pick(options.upstreamUrl, 'NEWSLETTER_UPSTREAM_URL').replace(/\/+$/, ''),
-    rateLimit: { ...DEFAULT_RATE_LIMIT, ...options.rateLimit },
+    rateLimit: { ...DEFAULT_RATE_LIMIT, ...rateFromEnv(env.NEWSLETTER_RATE_LIMIT), ...options.rateLimit },
     timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
   };
 }

@@ -174,14 +174,21 @@ describe('the newsletter relay without a list service', () => {
   it('reads its settings from the environment when the options leave them out', async () => {
     const fake = await startFakeListService();
     const saved = { ...process.env };
-    Object.assign(process.env, { NEWSLETTER_API_KEY: FAKE_API_KEY, NEWSLETTER_LIST_ID: FAKE_LIST_ID, NEWSLETTER_UPSTREAM_URL: `${fake.url}/` });
+    Object.assign(process.env, {
+      NEWSLETTER_API_KEY: FAKE_API_KEY,
+      NEWSLETTER_LIST_ID: FAKE_LIST_ID,
+      NEWSLETTER_UPSTREAM_URL: `${fake.url}/`,
+      NEWSLETTER_RATE_LIMIT: '1',
+    });
     const relay = await startRelay(undefined);
     process.env = saved;
 
-    const answer = await send(relay.port, { body: SIGN_UP });
+    const first = await send(relay.port, { body: SIGN_UP });
+    const second = await send(relay.port, { body: SIGN_UP });
 
-    expect(answer.status).toBe(200);
+    expect(first.status).toBe(200);
     expect(fake.server.received[0].headers.authorization).toBe(RELAY_AUTHORIZATION);
+    expect(second.status).toBe(429);
     await relay.app.close();
     await new Promise((resolve) => fake.server.close(resolve));
   });
