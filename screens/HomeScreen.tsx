@@ -32,7 +32,7 @@ const REFRESH_COLOURS = ['#000', '#FF0000'];
 const REFRESH_BACKGROUND = '#FFFFFF';
 
 const styles = StyleSheet.create({
-  loading: { flexGrow: 1, backgroundColor: '#fff', justifyContent: 'flex-start', paddingTop: 50 },
+  loading: { flexGrow: 1, backgroundColor: '#fff', justifyContent: 'flex-start', alignItems: 'center', paddingTop: 50 },
   statusBar: { marginHorizontal: -AppStyles.cardSpacing },
 });
 
