@@ -54,7 +54,7 @@ export default defineConfig({
       command: [
         process.env.E2E_SKIP_BUILD === '1'
           ? null
-          : `EXPO_OFFLINE=1 EXPO_PUBLIC_CONTENT_URL=${baseURL} npx expo export --platform web --output-dir ${dist}`,
+          : `EXPO_OFFLINE=1 EXPO_PUBLIC_CONTENT_URL=${baseURL} npx expo export --platform web --output-dir ${dist} --clear`,
         `${relaySettings} node server/index.js --host 127.0.0.1 --port ${port} --dist ${dist}`,
       ]
         .filter(Boolean)
