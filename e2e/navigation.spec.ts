@@ -21,7 +21,7 @@ test.describe('the app shell', () => {
     await expect(page.getByText('Facebook')).toBeVisible();
 
     await page.getByRole('tab', { name: 'Services' }).click();
-    await expect(page.getByText('Pellavo Student Centre')).toBeVisible();
+    await expect(page.getByText('Pellavo Student Centre', { exact: true })).toBeVisible();
   });
 
   const routes: [string, string | RegExp][] = [
@@ -31,7 +31,7 @@ test.describe('the app shell', () => {
     ['/onboarding', 'Arrival date'],
     ['/notifications', 'Push Notifications'],
     ['/content/65a1f3c07b98df9d55166799', 'Pick up your free Pellavo welcome pack'],
-    ['/services', 'Pellavo Student Centre'],
+    ['/services', 'Go to website'],
     ['/about', 'Facebook'],
     ['/all-activities-complete', 'Carrowmere Unlocked'],
     ['/subscribe', 'Subscribe to the Pellavo newsletter'],
