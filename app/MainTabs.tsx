@@ -1,9 +1,7 @@
 import { Image, Text, View, type ImageSourcePropType } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
-import { AboutScreen } from '@/screens/AboutScreen';
-import { HomeScreen } from '@/screens/HomeScreen';
-import { ServicesScreen } from '@/screens/ServicesScreen';
+import { AboutScreen, HomeScreen, ServicesScreen } from '@/screens';
 import { AppColors, TabNavigationStyles } from '@/styles';
 import type { MainTabParamList } from './navigationTypes';
 

@@ -1,7 +1,5 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { NotificationsScreen } from '@/screens/NotificationsScreen';
-import { OnboardingScreen } from '@/screens/OnboardingScreen';
-import { WelcomeTemplate } from '@/screens/templates/WelcomeTemplate';
+import { NotificationsScreen, OnboardingScreen, WelcomeTemplate } from '@/screens';
 import type { OnboardingParamList } from './navigationTypes';
 
 const Stack = createStackNavigator<OnboardingParamList>();

@@ -1,12 +1,14 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { AboutScreen } from '@/screens/AboutScreen';
-import { AppCompleteScreen } from '@/screens/AppCompleteScreen';
-import { ContentScreen } from '@/screens/ContentScreen';
-import { NotificationsScreen } from '@/screens/NotificationsScreen';
-import { OnboardingScreen } from '@/screens/OnboardingScreen';
-import { ServicesScreen } from '@/screens/ServicesScreen';
-import { SubscribeScreen } from '@/screens/SubscribeScreen';
-import { WelcomeTemplate } from '@/screens/templates/WelcomeTemplate';
+import {
+  AboutScreen,
+  AppCompleteScreen,
+  ContentScreen,
+  NotificationsScreen,
+  OnboardingScreen,
+  ServicesScreen,
+  SubscribeScreen,
+  WelcomeTemplate,
+} from '@/screens';
 import { ContentApi } from '@/services/ContentApi';
 import { MainTabs } from './MainTabs';
 import { OnboardingNavigator } from './OnboardingNavigator';
