@@ -1,23 +1,10 @@
 import { Animated } from 'react-native';
-import { getStateFromPath, NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
+import { getStateFromPath, NavigationContainer } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react-native';
+import { focusedPath } from '@/test-utils/navigation';
 import { linking, LINK_PREFIX } from '../linking';
 import { RootNavigator } from '../RootNavigator';
 import { contentScreenInterpolator, defaultInterpolator, screenTransitionSpec } from '../transitions';
-
-type AnyState = NavigationState | PartialState<NavigationState>;
-
-/** The route names from the root down to the focused leaf. */
-function focusedPath(state: AnyState | undefined): string[] {
-  const names: string[] = [];
-  let current = state;
-  while (current) {
-    const route = current.routes[current.index ?? current.routes.length - 1];
-    names.push(route.name);
-    current = route.state as AnyState | undefined;
-  }
-  return names;
-}
 
 const stateFor = (path: string) => getStateFromPath(path, linking.config);
 

@@ -1,60 +1,17 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type InitialState,
-  type NavigationState,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
-import type { MainTabParamList, RootStackParamList } from '@/app/navigationTypes';
+import type { InitialState } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { AppCompleteScreen } from '@/screens/AppCompleteScreen';
+import { focusedPath, renderInRootStack, standIn } from '@/test-utils/navigation';
 
 // Jest has no native animation driver: Animated runs in JavaScript here, so fake timers drive it.
 jest.mock('@/components/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
-const Root = createStackNavigator<RootStackParamList>();
-const Tabs = createStackNavigator<MainTabParamList>();
-
-function HomeGrid() {
-  return <Text>Home grid</Text>;
-}
-
-function MainTabs() {
-  return (
-    <Tabs.Navigator screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="Home" component={HomeGrid} />
-    </Tabs.Navigator>
-  );
-}
-
-function NewsletterForm() {
-  return <Text>Newsletter form</Text>;
-}
-
 function renderAt(initialState: InitialState) {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <NavigationContainer ref={navigation} initialState={initialState}>
-      <Root.Navigator screenOptions={{ headerShown: false }}>
-        <Root.Screen name="Main" component={MainTabs} />
-        <Root.Screen name="AppComplete" component={AppCompleteScreen} />
-        <Root.Screen name="Subscribe" component={NewsletterForm} />
-      </Root.Navigator>
-    </NavigationContainer>,
+  return renderInRootStack(
+    { AppComplete: AppCompleteScreen, Subscribe: standIn('Newsletter form') },
+    { initialState, settle: false },
   );
-  return navigation;
-}
-
-function focusedPath(state: NavigationState | undefined): string[] {
-  const names: string[] = [];
-  let current = state;
-  while (current) {
-    const route = current.routes[current.index];
-    names.push(route.name);
-    current = route.state as NavigationState | undefined;
-  }
-  return names;
 }
 
 const OPENED: InitialState = { routes: [{ name: 'Main' }, { name: 'AppComplete' }] };

@@ -1,50 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type InitialState,
-  type NavigationState,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import type { InitialState } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { OnboardingNavigator } from '@/app/OnboardingNavigator';
-import type { RootStackParamList } from '@/app/navigationTypes';
 import { NotificationsScreen } from '@/screens/NotificationsScreen';
 import { OnboardingScreen } from '@/screens/OnboardingScreen';
 import { NotificationService } from '@/services/NotificationService';
-
-const Root = createStackNavigator<RootStackParamList>();
-
-function HomeGrid() {
-  return <Text>Home grid</Text>;
-}
+import { focusedPath, renderInRootStack } from '@/test-utils/navigation';
 
 function renderAt(initialState: InitialState) {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <NavigationContainer ref={navigation} initialState={initialState}>
-      <Root.Navigator screenOptions={{ headerShown: false }}>
-        <Root.Screen name="Main" component={HomeGrid} />
-        <Root.Screen name="OnboardingNav" component={OnboardingNavigator} />
-        <Root.Screen name="Notifications" component={NotificationsScreen} />
-        <Root.Screen name="Onboarding" component={OnboardingScreen} />
-      </Root.Navigator>
-    </NavigationContainer>,
+  return renderInRootStack(
+    { OnboardingNav: OnboardingNavigator, Notifications: NotificationsScreen, Onboarding: OnboardingScreen },
+    { initialState },
   );
-  act(() => jest.advanceTimersByTime(1000));
-  return navigation;
-}
-
-function focusedPath(state: NavigationState | undefined): string[] {
-  const names: string[] = [];
-  let current = state;
-  while (current) {
-    const route = current.routes[current.index];
-    names.push(route.name);
-    current = route.state as NavigationState | undefined;
-  }
-  return names;
 }
 
 const AS_ROOT_ROUTE: InitialState = { routes: [{ name: 'Main' }, { name: 'Notifications' }] };

@@ -1,19 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type InitialState,
-  type NavigationState,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { InitialState } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 import { OnboardingNavigator } from '@/app/OnboardingNavigator';
-import type { MainTabParamList, RootStackParamList } from '@/app/navigationTypes';
 import { OnboardingScreen } from '@/screens/OnboardingScreen';
 import { AppColors } from '@/styles';
+import { focusedPath, renderInRootStack } from '@/test-utils/navigation';
 
 // Jest has no native animation driver: Animated runs in JavaScript here, so fake timers drive it.
 jest.mock('@/components/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
@@ -27,31 +21,9 @@ function HomeGrid() {
   return <Text>{`Home grid ${number}`}</Text>;
 }
 
-const Root = createStackNavigator<RootStackParamList>();
-const Tabs = createStackNavigator<MainTabParamList>();
-
-function MainTabs() {
-  return (
-    <Tabs.Navigator screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="Home" component={HomeGrid} />
-    </Tabs.Navigator>
-  );
-}
-
 /** The app's route names with the real onboarding stack and arrival screen, and a stand-in grid. */
 function renderAt(initialState: InitialState) {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <NavigationContainer ref={navigation} initialState={initialState}>
-      <Root.Navigator screenOptions={{ headerShown: false }}>
-        <Root.Screen name="Main" component={MainTabs} />
-        <Root.Screen name="OnboardingNav" component={OnboardingNavigator} />
-        <Root.Screen name="Onboarding" component={OnboardingScreen} />
-      </Root.Navigator>
-    </NavigationContainer>,
-  );
-  act(() => jest.advanceTimersByTime(1000));
-  return navigation;
+  return renderInRootStack({ OnboardingNav: OnboardingNavigator, Onboarding: OnboardingScreen }, { initialState, home: HomeGrid });
 }
 
 const IN_ONBOARDING_STACK: InitialState = {
@@ -59,18 +31,6 @@ const IN_ONBOARDING_STACK: InitialState = {
   routes: [{ name: 'Main' }, { name: 'OnboardingNav', state: { index: 1, routes: [{ name: 'Welcome' }, { name: 'Onboarding' }] } }],
 };
 const AS_ROOT_ROUTE: InitialState = { index: 1, routes: [{ name: 'Main' }, { name: 'Onboarding' }] };
-
-/** Route names from the root down to the focused screen. */
-function focusedPath(state: NavigationState | undefined): string[] {
-  const names: string[] = [];
-  let current = state;
-  while (current) {
-    const route = current.routes[current.index];
-    names.push(route.name);
-    current = route.state as NavigationState | undefined;
-  }
-  return names;
-}
 
 function press(label: string | RegExp) {
   fireEvent.press(screen.getByRole('button', { name: label }));

@@ -1,40 +1,12 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import type { MainTabParamList, RootStackParamList } from '@/app/navigationTypes';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SubscribeScreen } from '@/screens/SubscribeScreen';
 import { config } from '@/services/config';
 import { AppColors } from '@/styles';
-
-const Root = createStackNavigator<RootStackParamList>();
-const Tabs = createStackNavigator<MainTabParamList>();
-
-function HomeGrid() {
-  return <Text>Home grid</Text>;
-}
-
-function MainTabs() {
-  return (
-    <Tabs.Navigator screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="Home" component={HomeGrid} />
-    </Tabs.Navigator>
-  );
-}
+import { renderInRootStack } from '@/test-utils/navigation';
 
 /** The newsletter screen opened over the tab bar, as the About and all-complete screens open it. */
 function renderSubscribe() {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <NavigationContainer ref={navigation} initialState={{ index: 1, routes: [{ name: 'Main' }, { name: 'Subscribe' }] }}>
-      <Root.Navigator screenOptions={{ headerShown: false }}>
-        <Root.Screen name="Main" component={MainTabs} />
-        <Root.Screen name="Subscribe" component={SubscribeScreen} />
-      </Root.Navigator>
-    </NavigationContainer>,
-  );
-  settle();
-  return navigation;
+  return renderInRootStack({ Subscribe: SubscribeScreen }, { initialState: { index: 1, routes: [{ name: 'Main' }, { name: 'Subscribe' }] } });
 }
 
 /** Lets the stack's screen transitions finish. */
