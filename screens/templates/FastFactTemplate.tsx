@@ -1,15 +1,4 @@
-import { HeroImage, RawHtml, StandardButton, Video } from '@/components';
-import { AppStyles } from '@/styles';
-import type { TemplateProps } from './templateTypes';
+import { ActivityTemplate } from './ActivityTemplate';
 
-/** A fast fact: picture, text, call to action and video. */
-export function FastFactTemplate({ item, navigation }: TemplateProps) {
-  return (
-    <>
-      <HeroImage item={item} />
-      <RawHtml value={item.body} style={AppStyles.richTextElement} />
-      <StandardButton navigation={navigation} item={item} />
-      <Video videoURL={item.videoURL} />
-    </>
-  );
-}
+/** A fast fact is laid out as an activity: picture, text, call to action and video. */
+export const FastFactTemplate = ActivityTemplate;
