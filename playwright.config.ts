@@ -11,7 +11,7 @@ export const baseURL = `http://127.0.0.1:${port}`;
 /** The fake list service listens next to the app; its made-up key opens nothing real. */
 const listServicePort = port + 1;
 const listServiceURL = `http://127.0.0.1:${listServicePort}`;
-const relaySettings = `NEWSLETTER_UPSTREAM_URL=${listServiceURL} NEWSLETTER_LIST_ID=c0ffee0123 NEWSLETTER_API_KEY=0123456789abcdef0123456789abcdef-us1 NEWSLETTER_RATE_LIMIT=100`;
+const relaySettings = `NEWSLETTER_UPSTREAM_URL=${listServiceURL} NEWSLETTER_LIST_ID=c0ffee0123 NEWSLETTER_API_KEY=test-list-key NEWSLETTER_RATE_LIMIT=100`;
 
 /** Debian's chromium, from CHROMIUM_PATH or the PATH; a browser is never downloaded. */
 function chromiumPath(): string {

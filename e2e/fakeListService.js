@@ -18,7 +18,7 @@ const http = require('node:http');
 const { parseArgs } = require('node:util');
 
 /** A made-up key in the list service's format; it opens nothing but this fake. */
-const FAKE_API_KEY = '0123456789abcdef0123456789abcdef-us1';
+const FAKE_API_KEY = 'test-list-key';
 const FAKE_LIST_ID = 'c0ffee0123';
 
 function sendJson(response, status, body) {

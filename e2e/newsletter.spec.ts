@@ -50,7 +50,7 @@ test.describe('the newsletter sign-up', () => {
     // The list service got the same body, with the relay's Basic authorisation.
     const forwarded = (await receivedBy(request, baseURL)).find((received) => received.body.includes(JSON.stringify(address)));
     expect(forwarded?.url).toBe('/3.0/lists/c0ffee0123/members');
-    expect(forwarded?.headers.authorization).toBe(`Basic ${Buffer.from('app:0123456789abcdef0123456789abcdef-us1').toString('base64')}`);
+    expect(forwarded?.headers.authorization).toBe(`Basic ${Buffer.from('app:test-list-key').toString('base64')}`);
     expect(forwarded?.body).toBe(outgoing.postData());
   });
 

@@ -47,14 +47,14 @@ describe('the sign-up request', () => {
   const direct = {
     endpoint: 'https://us6.api.mailchimp.com',
     listId: 'a1b2c3d4e5',
-    apiKey: '0123456789abcdef0123456789abcdef-us6',
+    apiKey: 'test-list-key',
   };
 
   it('posts the compact body to the list with Basic authorisation when a key is set', () => {
     expect(buildSubscribeRequest('Mei.Chen+news@Example.edu', direct)).toEqual({
       url: 'https://us6.api.mailchimp.com/3.0/lists/a1b2c3d4e5/members',
       method: 'POST',
-      headers: { Authorization: 'Basic YXBwOjAxMjM0NTY3ODlhYmNkZWYwMTIzNDU2Nzg5YWJjZGVmLXVzNg==' },
+      headers: { Authorization: 'Basic YXBwOnRlc3QtbGlzdC1rZXk=' },
       body: '{"email_address":"Mei.Chen+news@Example.edu","status":"subscribed"}',
     });
   });
@@ -81,7 +81,7 @@ describe('the sign-up request', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(fetchMock).toHaveBeenCalledWith('https://us6.api.mailchimp.com/3.0/lists/a1b2c3d4e5/members', {
       method: 'POST',
-      headers: { Authorization: 'Basic YXBwOjAxMjM0NTY3ODlhYmNkZWYwMTIzNDU2Nzg5YWJjZGVmLXVzNg==' },
+      headers: { Authorization: 'Basic YXBwOnRlc3QtbGlzdC1rZXk=' },
       body: `{"email_address":"o'neill@example.ie","status":"subscribed"}`,
     });
   });
