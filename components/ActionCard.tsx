@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Pressable, Text, View } from 'react-native';
+import { Animated, Easing, Image, Pressable, Text, View, type GestureResponderEvent, type PointerEvent } from 'react-native';
 import { openContent } from '@/app/contentLinks';
 import type { RootNavigation } from '@/app/navigationTypes';
 import type { ContentItem, ItemStatus } from '@/services/types';
@@ -40,6 +40,8 @@ const STAR_SPRING = { stiffness: 500, damping: 12, mass: 1.5 };
 const UNLOCKED_SHADOW = String(ActionCardStyles.cardUnlocked.shadowColor);
 
 const PRESSED_SCALE = 0.98;
+/** A press opens the card only if the pointer let go this close to where it went down. */
+const TAP_SLOP = 10;
 const COMPLETE_BACKGROUND = '#FCFDFD';
 
 const STATUS_WORDS: Record<ItemStatus, string> = { Locked: 'locked', Unlocked: 'unlocked', Complete: 'complete' };
@@ -81,6 +83,7 @@ export function ActionCard({ index, item, navigation, onComplete, completedItem,
     animated.shadowRadiusCard.interpolate({ inputRange: [0, 1], outputRange: [UNLOCKED_SHADOW, UNLOCKED_SHADOW] }),
   );
   const running = useRef(new Set<Animated.CompositeAnimation>());
+  const pointerDownAt = useRef<{ pageX: number; pageY: number } | undefined>(undefined);
 
   const play = useCallback((animation: Animated.CompositeAnimation) => {
     running.current.add(animation);
@@ -154,7 +157,20 @@ export function ActionCard({ index, item, navigation, onComplete, completedItem,
     shadowAnimation(UNLOCK_REPLAY_DELAY_MS);
   });
 
-  const _onPress = () => {
+  const _onPointerDown = ({ nativeEvent }: PointerEvent) => {
+    pointerDownAt.current = { pageX: nativeEvent.pageX, pageY: nativeEvent.pageY };
+  };
+  // A browser reports a press after any drag that ends on the card, even one that the tab pager
+  // or the pull-to-refresh took over; as on phones, a drag is not a tap. Keys report no position.
+  const _onPress = (event?: GestureResponderEvent) => {
+    const start = pointerDownAt.current;
+    const end = event?.nativeEvent;
+    pointerDownAt.current = undefined;
+    const dragged =
+      start !== undefined &&
+      typeof end?.pageX === 'number' &&
+      Math.hypot(end.pageX - start.pageX, end.pageY - start.pageY) > TAP_SLOP;
+    if (dragged) return;
     requestAnimationFrame(() => {
       openContent(navigation, { transition: 'contentScreenTransition', item, onComplete, completeAnimation });
     });
@@ -192,6 +208,7 @@ export function ActionCard({ index, item, navigation, onComplete, completedItem,
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${item.title ?? ''}, ${STATUS_WORDS[status]}`}
+      onPointerDown={_onPointerDown}
       onPress={_onPress}
       onPressIn={_onPressed}
       onPressOut={_onPressed}

@@ -16,3 +16,4 @@ export { Video } from './Video';
 export { MapMarker } from './MapMarker';
 export { StepContent } from './StepContent';
 export { HeroImage } from './HeroImage';
+export { PullToRefresh } from './PullToRefresh';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { registerHomeProgress } from '@/app/contentLinks';
 import type { MainTabScreenProps } from '@/app/navigationTypes';
-import { ActionCard, AppStatusBar } from '@/components';
+import { ActionCard, AppStatusBar, PullToRefresh } from '@/components';
 import { createTracker } from '@/services/analytics';
 import { AppStorage } from '@/services/AppStorage';
 import { config } from '@/services/config';
@@ -185,7 +185,7 @@ export function HomeScreen({ navigation, route }: MainTabScreenProps<'Home'>) {
 
   // While loading, the large indicator already shows; the pull gesture still starts a refresh.
   const refreshControl = (isRefreshing: boolean) => (
-    <RefreshControl
+    <PullToRefresh
       refreshing={isRefreshing}
       onRefresh={_onRefresh}
       colors={REFRESH_COLOURS}
