@@ -29,8 +29,14 @@ function travel(dy: number): number {
 /** A drag mostly downwards: sideways drags belong to the tab pager. */
 const isPullingDown = (gesture: PanResponderGestureState) => gesture.dy > SLOP && gesture.dy > Math.abs(gesture.dx) * 2;
 
+/** Springs the indicator to a travel: 0 hides it. */
+const settle = (pull: Animated.Value, toValue: number) =>
+  Animated.spring(pull, { toValue, ...SPRING, useNativeDriver: USE_NATIVE_DRIVER }).start();
+
+/** On the web build a view's ref is its DOM element; the list's scroller is the first child. */
+const scrollerIn = (wrapper: View | null) => (wrapper as unknown as HTMLElement | null)?.firstElementChild;
+
 export function PullToRefresh({ refreshing, onRefresh, colors, progressBackgroundColor, tintColor, style, children }: PullToRefreshProps) {
-  // On the web build a view's ref is its DOM element; the first child is the list's scroller.
   const wrapper = useRef<View>(null);
   const [pull] = useState(() => new Animated.Value(0));
   const [colourIndex, setColourIndex] = useState(0);
@@ -41,7 +47,7 @@ export function PullToRefresh({ refreshing, onRefresh, colors, progressBackgroun
 
   // Rest at the threshold while refreshing, hidden otherwise; a refresh may also start elsewhere.
   useEffect(() => {
-    Animated.spring(pull, { toValue: refreshing ? THRESHOLD : 0, ...SPRING, useNativeDriver: USE_NATIVE_DRIVER }).start();
+    settle(pull, refreshing ? THRESHOLD : 0);
   }, [pull, refreshing]);
 
   useEffect(() => {
@@ -52,26 +58,25 @@ export function PullToRefresh({ refreshing, onRefresh, colors, progressBackgroun
 
   // Only the list's own scrolling may move past its top: the page must not bounce or reload.
   useEffect(() => {
-    const scroller = (wrapper.current as unknown as HTMLElement | null)?.firstElementChild;
+    const scroller = scrollerIn(wrapper.current);
     if (scroller instanceof HTMLElement) scroller.style.overscrollBehaviorY = 'contain';
   }, []);
 
   const responder = useMemo(() => {
-    const settle = (toValue: number) => Animated.spring(pull, { toValue, ...SPRING, useNativeDriver: USE_NATIVE_DRIVER }).start();
     const atTop = () => {
-      const scroller = (wrapper.current as unknown as HTMLElement | null)?.firstElementChild;
+      const scroller = scrollerIn(wrapper.current);
       return !scroller || scroller.scrollTop <= 0;
     };
     const release = (gesture: PanResponderGestureState) => {
       if (travel(gesture.dy) < THRESHOLD) {
-        settle(0);
+        settle(pull, 0);
         return;
       }
-      settle(THRESHOLD);
+      settle(pull, THRESHOLD);
       onRefreshNow.current();
       // A list that does not start refreshing at once lets the indicator go back.
       requestAnimationFrame(() => {
-        if (!refreshingNow.current) settle(0);
+        if (!refreshingNow.current) settle(pull, 0);
       });
     };
     return PanResponder.create({
@@ -79,7 +84,7 @@ export function PullToRefresh({ refreshing, onRefresh, colors, progressBackgroun
       onMoveShouldSetPanResponderCapture: (_event, gesture) => !refreshingNow.current && isPullingDown(gesture) && atTop(),
       onPanResponderMove: (_event, gesture) => pull.setValue(travel(gesture.dy)),
       onPanResponderRelease: (_event, gesture) => release(gesture),
-      onPanResponderTerminate: () => settle(0),
+      onPanResponderTerminate: () => settle(pull, 0),
       onPanResponderTerminationRequest: () => false,
     });
   }, [pull]);

@@ -22,6 +22,21 @@ async function mouseDrag(page: Page, x: number, y: number, dx: number, dy: numbe
   await page.mouse.up();
 }
 
+/** A finger drag by (dx, dy) from (x, y), sent as the touch events a phone browser sends. */
+async function touchDrag(page: Page, x: number, y: number, dx: number, dy: number) {
+  const client = await page.context().newCDPSession(page);
+  const steps = 10;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number) =>
+    client.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: x + (dx * step) / steps, y: y + (dy * step) / steps }],
+    });
+  await touch('touchStart', 0);
+  for (let step = 1; step <= steps; step += 1) await touch('touchMove', step);
+  await touch('touchEnd', steps);
+  await client.detach();
+}
+
 /** The centre of a card: where a person puts a finger or the pointer. */
 async function centreOf(page: Page, title: string, status: 'locked' | 'unlocked') {
   const box = await card(page, title, status).boundingBox();
@@ -70,6 +85,35 @@ test.describe('pull to refresh on the Home grid', () => {
 
     expect(requests.count).toBe(0);
     await expect(card(page, NUMBERS.title, 'locked')).toBeVisible();
+    await expect(page.getByLabel('Loading')).toHaveCount(0);
+    await expect(page).not.toHaveURL(/\/content\//);
+  });
+
+  test('a pull by touch refreshes too', async ({ page }) => {
+    await openHome(page);
+    const requests = await serveRenamedCatalogue(page);
+    const start = await centreOf(page, PACK.title, 'unlocked');
+
+    await touchDrag(page, start.x, start.y, 0, 220);
+
+    await expect(card(page, 'Emergency numbers, updated', 'locked')).toBeVisible();
+    expect(requests.count).toBe(1);
+    await expect(page).not.toHaveURL(/\/content\//);
+  });
+
+  test('the grid still scrolls with the wheel, and a downward drag away from its top does not refresh', async ({ page }) => {
+    await openHome(page);
+    const requests = await serveRenamedCatalogue(page);
+    const first = card(page, PACK.title, 'unlocked');
+    const topBefore = (await first.boundingBox())!.y;
+
+    await page.mouse.move(180, 400);
+    await page.mouse.wheel(0, 400);
+    await expect.poll(async () => (await first.boundingBox())?.y ?? Number.NEGATIVE_INFINITY).toBeLessThan(topBefore - 300);
+    await mouseDrag(page, 180, 300, 0, 220);
+    await page.waitForTimeout(1000);
+
+    expect(requests.count).toBe(0);
     await expect(page.getByLabel('Loading')).toHaveCount(0);
     await expect(page).not.toHaveURL(/\/content\//);
   });
@@ -136,16 +180,11 @@ test.describe('swiping between tabs', () => {
     await expect(page).not.toHaveURL(/\/content\//);
   });
 
-  test('a swipe by touch, sent as the touch events a phone browser sends, moves to the next tab', async ({ page }) => {
+  test('a swipe by touch moves to the next tab', async ({ page }) => {
     await openHome(page);
     const start = await centreOf(page, NUMBERS.title, 'locked');
-    const client = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      client.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: start.y }] });
 
-    await touch('touchStart', start.x);
-    for (let step = 1; step <= 10; step += 1) await touch('touchMove', start.x - step * 20);
-    await touch('touchEnd', start.x - 200);
+    await touchDrag(page, start.x, start.y, -200, 0);
 
     await selected(page, 'About');
     await expect(page).not.toHaveURL(/\/content\//);
