@@ -78,9 +78,8 @@ test('shows stored progress side by side, and ids of items that left the catalog
 });
 
 test('a start whose synchronisation brings a changed catalogue shows it without another restart', async ({ page }) => {
-  // The browser build has no pull gesture (its refresh control draws nothing), so a person gets
-  // the server's new catalogue by opening the app again: the grid reloads when the
-  // synchronisation of that start has stored it.
+  // Opening the app again brings the server's new catalogue: the grid reloads as soon as the
+  // synchronisation of that start has stored it (a pull does the same, see webGestures.test.ts).
   await returningUser(page);
   await page.goto('/');
   await expect(card(page, PACK.title, 'unlocked')).toBeVisible();
