@@ -24,7 +24,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       },
       OnboardingNav: {
         path: 'onboarding-nav',
-        screens: { Notifications: 'onboarding-nav/notifications', Onboarding: 'onboarding-nav/onboarding', Welcome: '' },
+        screens: { Notifications: 'notifications', Onboarding: 'onboarding', Welcome: '' },
       },
       Notifications: 'notifications',
       Onboarding: 'onboarding',

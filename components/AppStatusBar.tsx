@@ -5,6 +5,8 @@ import { AppColors } from '@/styles';
 type AppStatusBarProps = {
   /** Applied after the default strip, so a caller can change its colour or give it a size. */
   style?: StyleProp<ViewStyle>;
+  /** The system clock and icons: dark over the white screens, light over a coloured header. */
+  barStyle?: 'dark' | 'light';
 };
 
 const styles = StyleSheet.create({
@@ -15,10 +17,10 @@ const styles = StyleSheet.create({
  * The strip at the top of a screen. Apps draw edge to edge, so the system status bar is always
  * see-through and every screen starts at the top of the display, beneath it.
  */
-export function AppStatusBar({ style }: AppStatusBarProps) {
+export function AppStatusBar({ style, barStyle = 'dark' }: AppStatusBarProps) {
   return (
     <View style={[styles.strip, style]}>
-      <StatusBar style="light" />
+      <StatusBar style={barStyle} />
     </View>
   );
 }

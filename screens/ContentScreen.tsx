@@ -332,11 +332,10 @@ function ContentView({ launch, navigation }: ContentViewProps) {
             item={item}
             onComplete={onComplete}
             completeActivity={completeActivity}
-            headerBackground={colour}
           />
         </Animated.View>
         <Animated.View style={[ContentStyles.contentWrap, { transform: [{ scaleX: effects.sheetScale }] }]} testID="content-sheet">
-          <AppStatusBar style={statusStrip} />
+          <AppStatusBar style={statusStrip} barStyle="light" />
           <Template deviceHeight={H} item={item} onComplete={onComplete} navigation={navigation} headerBackground={colour} />
           <ThumbsUpDown footer navigation={navigation} item={item} onComplete={onComplete} completeActivity={completeActivity} />
         </Animated.View>

@@ -14,7 +14,7 @@ import { AppStyles, OnboardingStyles, SafeAreaViewStyles } from '@/styles';
 export function NotificationsScreen({ navigation }: RootScreenProps<'Notifications'>) {
   // The answer is never read: the system dialog, where there is one, opens over the next screen.
   const loadNotifications = () => {
-    void NotificationService.requestPermission();
+    void NotificationService.requestIOSPermissions();
     navigation.navigate('Onboarding');
   };
 

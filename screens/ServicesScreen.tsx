@@ -19,13 +19,29 @@ export type ServiceRecord = {
 
 const BUTTON_UNDERLAY = 'rgba(0,0,0,.05)';
 
+const SERVICE_FIELDS = ['_id', 'title', 'body', 'phone', 'website'] as const;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** Keeps the fields the screen shows, and only when they hold text, so odd data cannot break it. */
+function readService(record: Record<string, unknown>): ServiceRecord {
+  const service: ServiceRecord = {};
+  for (const field of SERVICE_FIELDS) {
+    const value = record[field];
+    if (typeof value === 'string') service[field] = value;
+  }
+  return service;
+}
+
 /** The services in the server's order; nothing when the request fails or the answer is not a list. */
 async function fetchServices(): Promise<ServiceRecord[] | undefined> {
   try {
     const response = await fetch(`${config.contentUrl}/api/services`);
     const answer: unknown = await response.json();
     if (!Array.isArray(answer)) throw new TypeError('The services answer is not a list');
-    return answer.filter((record): record is ServiceRecord => typeof record === 'object' && record !== null);
+    return answer.filter(isRecord).map(readService);
   } catch (error) {
     logger.error('An error occurred', error);
     return undefined;

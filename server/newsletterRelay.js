@@ -141,6 +141,7 @@ async function newsletterRelay(app, options) {
     if (error) return reply.code(400).send(problem(400, 'Invalid Resource', error));
 
     let upstream;
+    let text;
     try {
       upstream = await fetch(`${settings.upstreamUrl}/3.0/lists/${encodeURIComponent(settings.listId)}/members`, {
         method: 'POST',
@@ -148,13 +149,13 @@ async function newsletterRelay(app, options) {
         body: JSON.stringify(signUp),
         signal: AbortSignal.timeout(settings.timeoutMs),
       });
+      text = await upstream.text();
     } catch (failure) {
       // Only the cause's name and message: neither holds the request's headers.
       request.log.error(`Newsletter relay: the list service could not be reached (${failure.name}: ${failure.message})`);
       return reply.code(502).send(problem(502, 'Bad Gateway', 'The list service could not be reached.'));
     }
 
-    const text = await upstream.text();
     let answer;
     try {
       answer = text ? JSON.parse(text) : {};

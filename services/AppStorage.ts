@@ -175,7 +175,9 @@ export const AppStorage = {
       void serialised(StorageKeys.heroImages, async () => {
         try {
           const stored = await AsyncStorage.getItem(StorageKeys.heroImages);
-          const addresses: string[] = stored ? (JSON.parse(stored) as string[]) : [];
+          const decoded: unknown = stored ? JSON.parse(stored) : [];
+          if (!Array.isArray(decoded)) throw new TypeError('The stored hero image index is not a list');
+          const addresses = decoded as string[];
           resolve();
           await AsyncStorage.setItem(StorageKeys.heroImages, JSON.stringify([...addresses, address]));
         } catch (error) {

@@ -22,22 +22,22 @@ async function schedule(notification: AppNotification): Promise<void> {
 }
 
 export const NotificationService: NotificationServiceShape = {
-  async requestPermission() {
+  async requestIOSPermissions() {
     try {
       const current = await Notifications.getPermissionsAsync();
       if (isGranted(current) || !current.canAskAgain) return isGranted(current);
       return isGranted(await Notifications.requestPermissionsAsync());
     } catch (error) {
-      logger.error('NotificationService.requestPermission failed', error);
+      logger.error('NotificationService.requestIOSPermissions failed', error);
       return false;
     }
   },
 
-  async checkPermission() {
+  async checkIOSPermissions() {
     try {
       return isGranted(await Notifications.getPermissionsAsync());
     } catch (error) {
-      logger.error('NotificationService.checkPermission failed', error);
+      logger.error('NotificationService.checkIOSPermissions failed', error);
       return false;
     }
   },

@@ -3,10 +3,13 @@ import type { ContentItem } from './types';
 
 /** The app's local notifications: the next-item announcement, reminders and the permission. */
 export interface NotificationServiceShape {
-  /** Asks for the permission to notify; yields the answer, true where the system needs no consent. */
-  requestPermission(): Promise<boolean>;
+  /**
+   * Asks for the permission to notify; yields the answer, true where the system needs no consent.
+   * Named for the system that always asks; phones of every kind and the web build do the same.
+   */
+  requestIOSPermissions(): Promise<boolean>;
   /** Whether any permission to notify is granted now. */
-  checkPermission(): Promise<boolean>;
+  checkIOSPermissions(): Promise<boolean>;
   /** Cancels every pending notification of the app, then announces the item for 09:00 tomorrow. */
   scheduleItemForTomorrow(item: ContentItem): Promise<void>;
   /** Cancels every pending notification of the app, then reminds of the item 1, 3 and 7 days from now. */

@@ -47,19 +47,19 @@ function cancelAll(): void {
 }
 
 export const NotificationService: NotificationServiceShape = {
-  async requestPermission() {
+  async requestIOSPermissions() {
     const Api = browserNotification();
     if (!Api) return false;
     try {
       if (Api.permission !== 'default') return Api.permission === 'granted';
       return (await Api.requestPermission()) === 'granted';
     } catch (error) {
-      logger.error('NotificationService.requestPermission failed', error);
+      logger.error('NotificationService.requestIOSPermissions failed', error);
       return false;
     }
   },
 
-  async checkPermission() {
+  async checkIOSPermissions() {
     return browserNotification()?.permission === 'granted';
   },
 

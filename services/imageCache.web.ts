@@ -1,6 +1,6 @@
 // Browsers have no app file system: the pictures are kept in the page's Cache Storage, under
 // made-up addresses of this origin, and drawn through object URLs of the stored bodies. Where
-// Cache Storage is missing (a page served over plain HTTP from another host), a picture is
+// Cache Storage is missing or refused (plain HTTP from another host, some private modes), a picture is
 // drawn straight from its address and nothing is kept.
 import type { ImageFiles } from './imageCache.types';
 
@@ -12,8 +12,14 @@ const objectUrls = new Map<string, string>();
 /** Where a picture was fetched from, for pages without Cache Storage. */
 const fallbackAddresses = new Map<string, string>();
 
-function hasCacheStorage(): boolean {
-  return typeof caches !== 'undefined';
+/** The page's picture cache, or null where Cache Storage is missing or refused (private modes). */
+async function openCache(): Promise<Cache | null> {
+  if (typeof caches === 'undefined') return null;
+  try {
+    return await caches.open(CACHE_NAME);
+  } catch {
+    return null;
+  }
 }
 
 function cacheKey(name: string): string {
@@ -28,28 +34,28 @@ function forgetObjectUrl(name: string): void {
 
 export const imageFiles: ImageFiles = {
   async has(name) {
-    if (!hasCacheStorage()) return fallbackAddresses.has(name);
-    const cache = await caches.open(CACHE_NAME);
+    const cache = await openCache();
+    if (!cache) return fallbackAddresses.has(name);
     return (await cache.match(cacheKey(name))) !== undefined;
   },
 
   async download(address, name) {
-    if (!hasCacheStorage()) {
+    const cache = await openCache();
+    if (!cache) {
       fallbackAddresses.set(name, address);
       return;
     }
     const response = await fetch(address);
     if (!response.ok) throw new Error(`Download of ${address} answered ${response.status}`);
-    const cache = await caches.open(CACHE_NAME);
     await cache.put(cacheKey(name), response);
     forgetObjectUrl(name);
   },
 
   async displayUri(name) {
-    if (!hasCacheStorage()) return fallbackAddresses.get(name) ?? null;
     const known = objectUrls.get(name);
     if (known) return known;
-    const cache = await caches.open(CACHE_NAME);
+    const cache = await openCache();
+    if (!cache) return fallbackAddresses.get(name) ?? null;
     const stored = await cache.match(cacheKey(name));
     if (!stored) return null;
     const objectUrl = URL.createObjectURL(await stored.blob());

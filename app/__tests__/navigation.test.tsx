@@ -13,6 +13,7 @@ describe('deep-link paths', () => {
     ['main', ['Main']],
     ['', ['Main', 'Home']],
     ['onboarding-nav', ['OnboardingNav', 'Welcome']],
+    ['onboarding-nav/onboarding', ['OnboardingNav', 'Onboarding']],
     ['notifications', ['Notifications']],
     ['onboarding', ['Onboarding']],
     ['content/5c3d1e2f4a6b7c8d9e0f1a2b', ['Content']],

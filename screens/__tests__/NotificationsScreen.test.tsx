@@ -26,7 +26,7 @@ afterEach(() => {
 });
 
 it('explains the notifications over the notification picture, with one button and no skip', () => {
-  jest.spyOn(NotificationService, 'requestPermission').mockResolvedValue(true);
+  jest.spyOn(NotificationService, 'requestIOSPermissions').mockResolvedValue(true);
   renderAt(AS_ROOT_ROUTE);
   expect(screen.getByText('Push Notifications')).toBeOnTheScreen();
   expect(
@@ -46,7 +46,7 @@ it.each([
   ['refuses', () => Promise.resolve(false)],
   ['is never asked and the request never answers', () => new Promise<boolean>(() => undefined)],
 ])('asks for the permission and goes on to the arrival date when the user %s', async (_, answer) => {
-  const askPermission = jest.spyOn(NotificationService, 'requestPermission').mockImplementation(answer);
+  const askPermission = jest.spyOn(NotificationService, 'requestIOSPermissions').mockImplementation(answer);
   const navigation = renderAt(AS_ROOT_ROUTE);
   fireEvent.press(screen.getByRole('button', { name: 'Notification Preferences' }));
   expect(askPermission).toHaveBeenCalledTimes(1);
@@ -57,7 +57,7 @@ it.each([
 });
 
 it('inside the onboarding stack leads to its own arrival screen', () => {
-  jest.spyOn(NotificationService, 'requestPermission').mockResolvedValue(true);
+  jest.spyOn(NotificationService, 'requestIOSPermissions').mockResolvedValue(true);
   const navigation = renderAt({
     routes: [{ name: 'Main' }, { name: 'OnboardingNav', state: { routes: [{ name: 'Notifications' }] } }],
   });

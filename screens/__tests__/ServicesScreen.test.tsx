@@ -65,6 +65,15 @@ describe('ServicesScreen', () => {
     expect(buttonLabels()).toEqual(['Phone', 'Go to website', 'Go to website', 'Phone']);
   });
 
+  it('skips what is not a record and shows only the text fields of odd records', async () => {
+    serveServices([null, 'text', service({ _id: 'a', title: { en: 'Help' }, body: ['x'], phone: 3 }), service({ _id: 'b', title: 'Second' })]);
+    await renderServices();
+
+    expect(screen.getByText('Second')).toBeOnTheScreen();
+    expect(screen.getAllByText('Ask us anything.')).toHaveLength(1);
+    expect(buttonLabels()).toEqual(['Go to website', 'Phone', 'Go to website']);
+  });
+
   it('draws its buttons in the secondary look: an equal share of the row, at most half of it', async () => {
     serveServices([service({ _id: 'only-web', phone: undefined })]);
     await renderServices();

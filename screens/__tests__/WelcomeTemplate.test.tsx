@@ -45,7 +45,7 @@ it.each<[string, InitialState, string[]]>([
 ])(
   '%s, "Get started" leads to the arrival date and stores and asks nothing',
   async (_, initialState, expected) => {
-    const askPermission = jest.spyOn(NotificationService, 'requestPermission');
+    const askPermission = jest.spyOn(NotificationService, 'requestIOSPermissions');
     const navigation = renderAt(initialState);
     fireEvent.press(screen.getByRole('button', { name: 'Get started' }));
     act(() => jest.advanceTimersByTime(1000));

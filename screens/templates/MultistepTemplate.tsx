@@ -8,8 +8,9 @@ export function MultistepTemplate({ item, navigation }: TemplateProps) {
     <>
       <HeroImage item={item} />
       <RawHtml value={item.body} style={AppStyles.richTextElement} />
-      {(item.steps ?? []).map((step) => (
-        <StepContent key={String(step.sortOrder)} step={step} navigation={navigation} />
+      {(item.steps ?? []).map((step, index) => (
+        // A step is known by its sortOrder; the position keeps two steps sharing one apart.
+        <StepContent key={`${step.sortOrder}-${index}`} step={step} navigation={navigation} />
       ))}
       <StandardButton navigation={navigation} item={item} />
     </>

@@ -121,6 +121,12 @@ describe('the hero image index', () => {
       'https://img/b.png',
     ]);
   });
+  it('writes nothing over an index that is not a list', async () => {
+    await AsyncStorage.setItem(StorageKeys.heroImages, '"https://img/a.png"');
+    await AppStorage.setHeroImage('https://img/b.png');
+    await AppStorage.getHeroImage('https://img/b.png');
+    await expect(AsyncStorage.getItem(StorageKeys.heroImages)).resolves.toBe('"https://img/a.png"');
+  });
 });
 
 describe('a failing store', () => {

@@ -95,14 +95,14 @@ describe('NotificationService on the phone', () => {
 
   it('answers at once where the permission is already granted, and asks otherwise', async () => {
     permissions.granted = true;
-    await expect(NotificationService.requestPermission()).resolves.toBe(true);
+    await expect(NotificationService.requestIOSPermissions()).resolves.toBe(true);
     expect(Notifications.requestPermissionsAsync).not.toHaveBeenCalled();
 
     permissions.granted = false;
     permissions.answer = true;
-    await expect(NotificationService.requestPermission()).resolves.toBe(true);
+    await expect(NotificationService.requestIOSPermissions()).resolves.toBe(true);
     expect(Notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
-    await expect(NotificationService.checkPermission()).resolves.toBe(false);
+    await expect(NotificationService.checkIOSPermissions()).resolves.toBe(false);
   });
 
   it('completes with nothing when the system fails', async () => {
@@ -110,7 +110,7 @@ describe('NotificationService on the phone', () => {
     jest.mocked(Notifications.getPermissionsAsync).mockRejectedValueOnce(new Error('no permissions'));
 
     await expect(NotificationService.scheduleItemForTomorrow(welcome)).resolves.toBeUndefined();
-    await expect(NotificationService.requestPermission()).resolves.toBe(false);
+    await expect(NotificationService.requestIOSPermissions()).resolves.toBe(false);
   });
 });
 
@@ -158,11 +158,11 @@ describe('NotificationService in the browser', () => {
 
   it('asks the browser only while it has no answer yet', async () => {
     FakeNotification.permission = 'denied';
-    await expect(WebNotificationService.requestPermission()).resolves.toBe(false);
+    await expect(WebNotificationService.requestIOSPermissions()).resolves.toBe(false);
     expect(FakeNotification.requestPermission).not.toHaveBeenCalled();
 
     FakeNotification.permission = 'default';
-    await expect(WebNotificationService.requestPermission()).resolves.toBe(true);
+    await expect(WebNotificationService.requestIOSPermissions()).resolves.toBe(true);
     expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(1);
   });
 });

@@ -55,10 +55,14 @@ describe('the browser image files', () => {
     await expect(imageFiles.download('http://127.0.0.1:4323/image/upload/a.jpg', 'y-hero.png')).rejects.toThrow('No network');
   });
 
-  it('draws the picture from its own address where the page has no Cache Storage', async () => {
-    await imageFiles.download('http://img.example/image/upload/a.jpg', 'z-hero.png');
+  it.each([
+    ['has no Cache Storage', 'z-hero.png', () => undefined],
+    ['is refused Cache Storage', 'y-hero.png', () => Object.assign(globalThis, { caches: { open: jest.fn().mockRejectedValue(new DOMException('denied', 'SecurityError')) } })],
+  ])('draws the picture from its own address where the page %s', async (_, name, setUp) => {
+    setUp();
+    await imageFiles.download('http://img.example/image/upload/a.jpg', name);
     expect(fetchMock).not.toHaveBeenCalledWith('http://img.example/image/upload/a.jpg');
-    expect(await imageFiles.has('z-hero.png')).toBe(true);
-    expect(await imageFiles.displayUri('z-hero.png')).toBe('http://img.example/image/upload/a.jpg');
+    expect(await imageFiles.has(name)).toBe(true);
+    expect(await imageFiles.displayUri(name)).toBe('http://img.example/image/upload/a.jpg');
   });
 });
