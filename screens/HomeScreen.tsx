@@ -67,9 +67,13 @@ async function loadContentItems(): Promise<ContentItem[] | undefined> {
 
 const keyExtractor = (item: ContentItem) => item._id;
 
+/** A row as the cards draw it: a card with its spacing above and below; the first row starts lower. */
+const ROW_LENGTH = AppStyles.cardHeight + 2 * AppStyles.cardSpacing;
+const FIRST_ROW_DROP = AppStyles.spacing.double;
+
 const getItemLayout = (_data: ArrayLike<ContentItem> | null | undefined, index: number) => ({
-  length: AppStyles.cardHeight,
-  offset: AppStyles.cardHeight * index,
+  length: ROW_LENGTH + (index === 0 ? FIRST_ROW_DROP : 0),
+  offset: index === 0 ? 0 : FIRST_ROW_DROP + ROW_LENGTH * index,
   index,
 });
 

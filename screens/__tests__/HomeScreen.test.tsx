@@ -127,7 +127,9 @@ describe('HomeScreen', () => {
     const list = screen.UNSAFE_root.findAll((node) => typeof node.props.getItemLayout === 'function')[0];
 
     expect(list.props).toMatchObject({ numColumns: 2, initialNumToRender: 50 });
-    expect(list.props.getItemLayout(CATALOGUE, 3)).toEqual({ length: 200, offset: 600, index: 3 });
+    // Rows as the cards draw them: 200 high with 4 above and below, the first 32 lower.
+    expect(list.props.getItemLayout(CATALOGUE, 0)).toEqual({ length: 240, offset: 0, index: 0 });
+    expect(list.props.getItemLayout(CATALOGUE, 3)).toEqual({ length: 208, offset: 656, index: 3 });
   });
 
   it('on a first start, shows the grid as soon as the start-up synchronisation has stored it', async () => {
