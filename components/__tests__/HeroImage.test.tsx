@@ -5,47 +5,12 @@ import { HeroImage } from '../HeroImage';
 import { heroImageAddress } from '@/services/imageCacheIndex';
 import { logger } from '@/services/logger';
 import type { ContentItem } from '@/services/types';
+import { fakeDirectories, fakeDownload, fakeFiles, resetFakeFileSystem } from '@/test-utils/fakeFileSystem';
 
 // Animations run in JavaScript here, as in the web build, so the fade can be read.
 jest.mock('@/components/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
-// The phone's file system as a set of paths: files appear when a download succeeds.
-const mockFiles = new Set<string>();
-const mockDirectories = new Set<string>();
-const mockDownload = jest.fn<Promise<void>, [string, string, { idempotent?: boolean } | undefined]>();
-jest.mock('expo-file-system', () => {
-  const join = (parts: (string | { uri: string })[]) =>
-    parts.map((part) => (typeof part === 'string' ? part : part.uri).replace(/\/+$/, '')).join('/');
-  class Directory {
-    uri: string;
-    constructor(...parts: (string | { uri: string })[]) {
-      this.uri = join(parts);
-    }
-    get exists() {
-      return mockDirectories.has(this.uri);
-    }
-    create() {
-      if (!mockDirectories.has(this.uri.replace(/\/[^/]+$/, ''))) throw new Error('no parent');
-      mockDirectories.add(this.uri);
-    }
-  }
-  class File {
-    uri: string;
-    constructor(...parts: (string | { uri: string })[]) {
-      this.uri = join(parts);
-    }
-    get exists() {
-      return mockFiles.has(this.uri);
-    }
-    static async downloadFileAsync(url: string, destination: File, options?: { idempotent?: boolean }) {
-      if (!mockDirectories.has(destination.uri.replace(/\/[^/]+$/, ''))) throw new Error('no such directory');
-      await mockDownload(url, destination.uri, options);
-      mockFiles.add(destination.uri);
-      return destination;
-    }
-  }
-  return { Directory, File, Paths: { cache: new Directory('file:///data/cache') } };
-});
+jest.mock('expo-file-system', () => require('@/test-utils/fakeFileSystem').expoFileSystem);
 
 const flat = (style: unknown) => StyleSheet.flatten(style as StyleProp<ImageStyle>);
 
@@ -67,10 +32,7 @@ const picture = () => screen.UNSAFE_queryAllByType(Animated.Image)[0];
 const isLoading = () => screen.queryByLabelText('Loading picture') !== null;
 
 beforeEach(async () => {
-  mockFiles.clear();
-  mockDirectories.clear();
-  mockDirectories.add('file:///data/cache');
-  mockDownload.mockReset().mockResolvedValue(undefined);
+  resetFakeFileSystem();
   await AsyncStorage.clear();
 });
 
@@ -93,7 +55,7 @@ describe('heroImageAddress', () => {
 
 describe('HeroImage', () => {
   it('shows the placeholder and the loader until the picture is on file', () => {
-    mockDownload.mockReturnValue(new Promise(() => {}));
+    fakeDownload.mockReturnValue(new Promise(() => {}));
     render(<HeroImage item={item()} />);
     expect(isLoading()).toBe(true);
     const [placeholder] = screen.UNSAFE_getAllByType(Image);
@@ -103,7 +65,7 @@ describe('HeroImage', () => {
   it('downloads a picture missing from the index into its file, creating the folder, and records it', async () => {
     render(<HeroImage item={item()} />);
     await waitFor(() => expect(picture()).toBeDefined());
-    expect(mockDownload).toHaveBeenCalledWith(HERO, FILE, { idempotent: true });
+    expect(fakeDownload).toHaveBeenCalledWith(HERO, FILE, { idempotent: true });
     expect(picture().props.source).toEqual({ uri: FILE });
     expect(isLoading()).toBe(false);
     await waitFor(async () => expect(await storedIndex()).toEqual([HERO]));
@@ -111,11 +73,11 @@ describe('HeroImage', () => {
 
   it('shows a picture from its file without downloading when the index and the file both have it', async () => {
     await AsyncStorage.setItem('heroImages', JSON.stringify([HERO]));
-    mockDirectories.add('file:///data/cache/images');
-    mockFiles.add(FILE);
+    fakeDirectories.add('file:///data/cache/images');
+    fakeFiles.add(FILE);
     render(<HeroImage item={item()} />);
     await waitFor(() => expect(picture()).toBeDefined());
-    expect(mockDownload).not.toHaveBeenCalled();
+    expect(fakeDownload).not.toHaveBeenCalled();
     expect(picture().props.source).toEqual({ uri: FILE });
   });
 
@@ -123,7 +85,7 @@ describe('HeroImage', () => {
     await AsyncStorage.setItem('heroImages', JSON.stringify([HERO]));
     render(<HeroImage item={item()} />);
     await waitFor(() => expect(picture()).toBeDefined());
-    expect(mockDownload).toHaveBeenCalledTimes(1);
+    expect(fakeDownload).toHaveBeenCalledTimes(1);
     expect(await storedIndex()).toEqual([HERO]);
   });
 
@@ -131,13 +93,13 @@ describe('HeroImage', () => {
     render(<HeroImage item={item()} />);
     await waitFor(() => expect(picture()).toBeDefined());
     render(<HeroImage item={item({ _id: 'second' })} />);
-    await waitFor(() => expect(mockDownload).toHaveBeenCalledTimes(2));
-    expect(mockDownload.mock.calls.map(([, path]) => path)).toEqual([FILE, 'file:///data/cache/images/second-hero.png']);
+    await waitFor(() => expect(fakeDownload).toHaveBeenCalledTimes(2));
+    expect(fakeDownload.mock.calls.map(([, path]) => path)).toEqual([FILE, 'file:///data/cache/images/second-hero.png']);
   });
 
   it('keeps the loading look and logs when the download fails; the next block tries again', async () => {
     const logged = jest.spyOn(logger, 'error').mockImplementation(() => {});
-    mockDownload.mockRejectedValueOnce(new Error('offline'));
+    fakeDownload.mockRejectedValueOnce(new Error('offline'));
     render(<HeroImage item={item()} />);
     await waitFor(() => expect(logged).toHaveBeenCalled());
     expect(isLoading()).toBe(true);
@@ -147,7 +109,7 @@ describe('HeroImage', () => {
     screen.unmount();
     render(<HeroImage item={item()} />);
     await waitFor(() => expect(picture()).toBeDefined());
-    expect(mockDownload).toHaveBeenCalledTimes(2);
+    expect(fakeDownload).toHaveBeenCalledTimes(2);
     logged.mockRestore();
   });
 
@@ -176,13 +138,13 @@ describe('HeroImage', () => {
     render(<HeroImage item={item(fields)} />);
     expect(screen.toJSON()).toMatchObject({ type: 'View', props: { style: { height: 65 } }, children: null });
     await waitFor(async () => expect(await storedIndex()).toEqual([HERO]));
-    expect(mockDownload).toHaveBeenCalledWith(HERO, FILE, { idempotent: true });
+    expect(fakeDownload).toHaveBeenCalledWith(HERO, FILE, { idempotent: true });
   });
 
   it('keeps the loading look and downloads nothing for an item without a hero picture record', async () => {
     render(<HeroImage item={item({ heroImage: undefined })} />);
     await act(async () => {});
     expect(isLoading()).toBe(true);
-    expect(mockDownload).not.toHaveBeenCalled();
+    expect(fakeDownload).not.toHaveBeenCalled();
   });
 });
