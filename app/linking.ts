@@ -1,7 +1,10 @@
+import { Linking } from 'react-native';
 import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
+import { LINK_PREFIX } from './linkPrefix';
 import type { RootStackParamList } from './navigationTypes';
+import { notificationLinks } from './notificationLinks';
 
-export const LINK_PREFIX = 'keyvale://keyvale/';
+export { LINK_PREFIX };
 
 /**
  * Deep links by path. The web build uses the same paths as addresses; its start address "/"
@@ -35,6 +38,19 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Subscribe: 'subscribe',
       Welcome: 'welcome',
     },
+  },
+  // A tap on an item's notification opens that item, like a link to it. (The web build reads
+  // its address from the browser and never calls these two.)
+  async getInitialURL() {
+    return (await Linking.getInitialURL()) ?? (await notificationLinks.initialAddress());
+  },
+  subscribe(listener) {
+    const links = Linking.addEventListener('url', ({ url }) => listener(url));
+    const stopNotifications = notificationLinks.onAddress(listener);
+    return () => {
+      links.remove();
+      stopNotifications();
+    };
   },
   // Which way a screen slid in is no part of where the user is: the address of an open item
   // reads content/<id> alone.
