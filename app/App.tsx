@@ -24,7 +24,11 @@ export default function App() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <ErrorBoundary>
-          <NavigationContainer linking={linking} theme={NAVIGATION_THEME} documentTitle={{ formatter: () => 'Keyvale' }}>
+          <NavigationContainer
+            linking={linking}
+            theme={NAVIGATION_THEME}
+            documentTitle={{ formatter: () => 'Keyvale' }}
+          >
             <RootNavigator />
           </NavigationContainer>
         </ErrorBoundary>

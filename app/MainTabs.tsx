@@ -47,9 +47,21 @@ const SCREEN_OPTIONS: MaterialTopTabNavigationOptions = {
 export function MainTabs() {
   return (
     <Tab.Navigator initialRouteName="Home" tabBarPosition="bottom" screenOptions={SCREEN_OPTIONS}>
-      <Tab.Screen name="Services" component={ServicesScreen} options={{ tabBarIcon: tabIcon('Services'), tabBarAccessibilityLabel: 'Services' }} />
-      <Tab.Screen name="Home" component={HomeScreen} options={{ tabBarIcon: tabIcon('Home'), tabBarAccessibilityLabel: 'Home' }} />
-      <Tab.Screen name="About" component={AboutScreen} options={{ tabBarIcon: tabIcon('About'), tabBarAccessibilityLabel: 'About' }} />
+      <Tab.Screen
+        name="Services"
+        component={ServicesScreen}
+        options={{ tabBarIcon: tabIcon('Services'), tabBarAccessibilityLabel: 'Services' }}
+      />
+      <Tab.Screen
+        name="Home"
+        component={HomeScreen}
+        options={{ tabBarIcon: tabIcon('Home'), tabBarAccessibilityLabel: 'Home' }}
+      />
+      <Tab.Screen
+        name="About"
+        component={AboutScreen}
+        options={{ tabBarIcon: tabIcon('About'), tabBarAccessibilityLabel: 'About' }}
+      />
     </Tab.Navigator>
   );
 }

@@ -50,7 +50,13 @@ export function defaultInterpolator(props: StackCardInterpolationProps): StackCa
       opacity: position.interpolate({ inputRange: FIVE_POINTS, outputRange: [0, 0, 1, 0.25, 0], extrapolate: 'clamp' }),
       transform: [
         { translateX: 0 },
-        { translateY: position.interpolate({ inputRange: [0, 1, 2], outputRange: [halfHeight, 0, 0], extrapolate: 'clamp' }) },
+        {
+          translateY: position.interpolate({
+            inputRange: [0, 1, 2],
+            outputRange: [halfHeight, 0, 0],
+            extrapolate: 'clamp',
+          }),
+        },
       ],
     },
   };
@@ -59,7 +65,8 @@ export function defaultInterpolator(props: StackCardInterpolationProps): StackCa
 /** Rises 75 points and grows from 70 % while it fades in: the content screen opened from a card. */
 export function contentScreenInterpolator(props: StackCardInterpolationProps): StackCardInterpolatedStyle {
   const position = scenePosition(props);
-  const along = (outputRange: number[]) => position.interpolate({ inputRange: FIVE_POINTS, outputRange, extrapolate: 'clamp' });
+  const along = (outputRange: number[]) =>
+    position.interpolate({ inputRange: FIVE_POINTS, outputRange, extrapolate: 'clamp' });
   return {
     cardStyle: {
       opacity: along([0, 0.1, 1, 0.35, 0]),

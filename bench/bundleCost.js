@@ -103,10 +103,14 @@ async function main() {
 
   console.log('Web bundle cost (Metro, platform web, production, minified)');
   if (app) {
-    console.log(`app bundle: ${path.relative(projectRoot, appBundlePath)}  ${format(app.bytes)} min  ${format(app.gzip)} gzip`);
+    console.log(
+      `app bundle: ${path.relative(projectRoot, appBundlePath)}  ${format(app.bytes)} min  ${format(app.gzip)} gzip`,
+    );
   }
   console.log('');
-  console.log(`${'candidate'.padEnd(48)}${'added min'.padStart(12)}${'added gzip'.padStart(12)}${app ? '  share of app (min / gzip)' : ''}`);
+  console.log(
+    `${'candidate'.padEnd(48)}${'added min'.padStart(12)}${'added gzip'.padStart(12)}${app ? '  share of app (min / gzip)' : ''}`,
+  );
   for (const result of results.slice(1)) {
     if (result.error) {
       console.log(`${result.name.padEnd(48)}  not bundled: ${result.error}`);

@@ -1,5 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Pressable, Text, View, type GestureResponderEvent, type PointerEvent } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Image,
+  Pressable,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type PointerEvent,
+} from 'react-native';
 import { openContent } from '@/app/contentLinks';
 import type { RootNavigation } from '@/app/navigationTypes';
 import type { ContentItem, ItemStatus } from '@/services/types';
@@ -95,7 +104,12 @@ export function ActionCard({ index, item, navigation, onComplete, completedItem,
       animated.shadowRadiusCard.setValue(0);
       const spring = (value: Animated.Value) =>
         Animated.spring(value, { toValue: SHADOW_SIZE, ...SHADOW_SPRING, useNativeDriver: false });
-      play(Animated.sequence([Animated.delay(delay), Animated.parallel([spring(animated.shadowRadiusCard), spring(animated.shadowHeightCard)])]));
+      play(
+        Animated.sequence([
+          Animated.delay(delay),
+          Animated.parallel([spring(animated.shadowRadiusCard), spring(animated.shadowHeightCard)]),
+        ]),
+      );
     },
     [animated, play],
   );
@@ -108,8 +122,18 @@ export function ActionCard({ index, item, navigation, onComplete, completedItem,
       Animated.sequence([
         Animated.delay(STAR_DELAY_MS),
         Animated.parallel([
-          Animated.timing(animated.backgroundColorCard, { toValue: 100, duration: STAR_FADE_MS, easing: STAR_EASING, useNativeDriver: false }),
-          Animated.timing(animated.opacityShadowImage, { toValue: 1, duration: STAR_FADE_MS, easing: STAR_EASING, useNativeDriver: USE_NATIVE_DRIVER }),
+          Animated.timing(animated.backgroundColorCard, {
+            toValue: 100,
+            duration: STAR_FADE_MS,
+            easing: STAR_EASING,
+            useNativeDriver: false,
+          }),
+          Animated.timing(animated.opacityShadowImage, {
+            toValue: 1,
+            duration: STAR_FADE_MS,
+            easing: STAR_EASING,
+            useNativeDriver: USE_NATIVE_DRIVER,
+          }),
           Animated.spring(animated.scaleStar, { toValue: 1, ...STAR_SPRING, useNativeDriver: USE_NATIVE_DRIVER }),
         ]),
       ]),
@@ -132,11 +156,19 @@ export function ActionCard({ index, item, navigation, onComplete, completedItem,
         Animated.stagger(ENTRANCE_STAGGER_MS, [
           Animated.parallel([
             fade(animated.cardOpacity),
-            Animated.spring(animated.cardTransformY, { toValue: 0, ...ENTRANCE_SPRING, useNativeDriver: USE_NATIVE_DRIVER }),
+            Animated.spring(animated.cardTransformY, {
+              toValue: 0,
+              ...ENTRANCE_SPRING,
+              useNativeDriver: USE_NATIVE_DRIVER,
+            }),
           ]),
           Animated.parallel([
             fade(animated.titleOpacity),
-            Animated.timing(animated.titleTransformY, { toValue: 0, duration: ENTRANCE_FADE_MS, useNativeDriver: USE_NATIVE_DRIVER }),
+            Animated.timing(animated.titleTransformY, {
+              toValue: 0,
+              duration: ENTRANCE_FADE_MS,
+              useNativeDriver: USE_NATIVE_DRIVER,
+            }),
           ]),
         ]),
       );
@@ -239,7 +271,12 @@ export function ActionCard({ index, item, navigation, onComplete, completedItem,
                 </View>
               </>
             ) : (
-              <Text style={[ActionCardStyles.emoji, isUnlocked ? ActionCardStyles.emojiUnlocked : ActionCardStyles.emojiComplete]}>
+              <Text
+                style={[
+                  ActionCardStyles.emoji,
+                  isUnlocked ? ActionCardStyles.emojiUnlocked : ActionCardStyles.emojiComplete,
+                ]}
+              >
                 {item.actionEmoji}
               </Text>
             )}
@@ -269,4 +306,12 @@ export function ActionCard({ index, item, navigation, onComplete, completedItem,
   );
 }
 
-const ShadowImageFill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, width: '100%', height: '100%' } as const;
+const ShadowImageFill = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  bottom: 0,
+  width: '100%',
+  height: '100%',
+} as const;

@@ -152,7 +152,10 @@ function useCelebration(isCelebrating: boolean, animate: (() => void) | undefine
 
 function renderCircleEmoji(visual: string | undefined, emoji: string, values: CelebrationValues | null) {
   if (visual) return null;
-  const animated = values && { opacity: values.animatedOpacityEmoji, transform: [{ scale: values.animatedScaleEmoji }] };
+  const animated = values && {
+    opacity: values.animatedOpacityEmoji,
+    transform: [{ scale: values.animatedScaleEmoji }],
+  };
   return (
     <Animated.View style={[styles.disc, animated]} testID="circle-disc">
       <Text style={styles.discEmoji}>{emoji}</Text>

@@ -111,7 +111,13 @@ const styles = StyleSheet.create({
     marginTop: 14,
     marginBottom: 8,
   },
-  studentHeadline: { color: AppColors.white, fontFamily: AppFonts.body, textAlign: 'center', marginTop: 0, marginBottom: 35 },
+  studentHeadline: {
+    color: AppColors.white,
+    fontFamily: AppFonts.body,
+    textAlign: 'center',
+    marginTop: 0,
+    marginBottom: 35,
+  },
 });
 
 /** The coloured first screen of an item: pattern, emoji and headline, and the "FIND OUT HOW" prompt. */

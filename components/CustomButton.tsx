@@ -18,7 +18,14 @@ const styles = StyleSheet.create({
 });
 
 /** The platform's standard button, with optional size, outline and icon variants. */
-export function CustomButton({ small, large, outlined, backgroundColor, icon = {}, ...buttonProps }: CustomButtonProps) {
+export function CustomButton({
+  small,
+  large,
+  outlined,
+  backgroundColor,
+  icon = {},
+  ...buttonProps
+}: CustomButtonProps) {
   const color = buttonProps.color ?? backgroundColor ?? '#000';
   return (
     <View
@@ -30,7 +37,12 @@ export function CustomButton({ small, large, outlined, backgroundColor, icon = {
       ]}
     >
       {icon.name ? <Text style={styles.icon}>{icon.name}</Text> : null}
-      <Button title="Coming Soon..." {...buttonProps} color={color} onPress={buttonProps.onPress ?? (() => undefined)} />
+      <Button
+        title="Coming Soon..."
+        {...buttonProps}
+        color={color}
+        onPress={buttonProps.onPress ?? (() => undefined)}
+      />
     </View>
   );
 }

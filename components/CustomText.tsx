@@ -16,19 +16,27 @@ export type CustomTextProps = Omit<TextProps, 'style' | 'onPress'> &
   };
 
 /** Text in the app's type scale. */
-export function CustomText({ p, small, h1, h2, h3, h4, h5, tabBarLabel, onPress, style, children, ...rest }: CustomTextProps) {
+export function CustomText({
+  p,
+  small,
+  h1,
+  h2,
+  h3,
+  h4,
+  h5,
+  tabBarLabel,
+  onPress,
+  style,
+  children,
+  ...rest
+}: CustomTextProps) {
   const flags: Record<ScaleFlag, boolean | undefined> = { p, small, h1, h2, h3, h4, h5, tabBarLabel };
   const chosen = FLAG_ORDER.filter((flag) => flags[flag]).pop();
   const styles: StyleProp<TextStyle>[] = [chosen ? AppStyles[chosen] : AppStyles.baseText];
   if (onPress) styles.push(AppStyles.link);
   if (style) styles.push(style);
   return (
-    <Text
-      {...rest}
-      style={styles}
-      onPress={onPress}
-      accessibilityRole={onPress ? 'link' : rest.accessibilityRole}
-    >
+    <Text {...rest} style={styles} onPress={onPress} accessibilityRole={onPress ? 'link' : rest.accessibilityRole}>
       {children}
     </Text>
   );

@@ -88,7 +88,12 @@ function Calendar({ onConfirm, onCancel }: CalendarProps) {
         </View>
       ))}
       <View style={styles.footer}>
-        <TouchableOpacity accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} style={styles.action}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          onPress={onCancel}
+          style={styles.action}
+        >
           <Text style={styles.actionText}>Cancel</Text>
         </TouchableOpacity>
         <TouchableOpacity
@@ -146,7 +151,13 @@ const styles = StyleSheet.create({
     lineHeight: 24,
     color: AppColors.gothic,
   },
-  day: { width: DAY_SIZE, height: DAY_SIZE, borderRadius: DAY_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
+  day: {
+    width: DAY_SIZE,
+    height: DAY_SIZE,
+    borderRadius: DAY_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   daySelected: { backgroundColor: AppColors.robin },
   dayText: { fontFamily: AppFonts.body, fontSize: 15, color: AppColors.scarpa },
   dayToday: { fontFamily: AppFonts.header, color: AppColors.robin },

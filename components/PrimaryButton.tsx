@@ -17,7 +17,14 @@ type PrimaryButtonProps = {
 };
 
 /** The full-width main button of the onboarding-style screens. */
-export function PrimaryButton({ label, onPress, disabled = false, style, children, accessibilityLabel }: PrimaryButtonProps) {
+export function PrimaryButton({
+  label,
+  onPress,
+  disabled = false,
+  style,
+  children,
+  accessibilityLabel,
+}: PrimaryButtonProps) {
   return (
     <TouchableHighlight
       accessibilityRole="button"
@@ -28,7 +35,9 @@ export function PrimaryButton({ label, onPress, disabled = false, style, childre
       onPress={onPress}
       style={[StandardButtonStyles.button, disabled && StandardButtonStyles.buttonDisabled, style]}
     >
-      {children ?? <Text style={[StandardButtonStyles.text, disabled && StandardButtonStyles.textDisabled]}>{label}</Text>}
+      {children ?? (
+        <Text style={[StandardButtonStyles.text, disabled && StandardButtonStyles.textDisabled]}>{label}</Text>
+      )}
     </TouchableHighlight>
   );
 }

@@ -3,7 +3,14 @@
 // the child, as on Android: when the list is at its top, a downward drag by touch, mouse or pen
 // pulls the indicator down, and letting go past the threshold refreshes.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, PanResponder, StyleSheet, View, type PanResponderGestureState } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  PanResponder,
+  StyleSheet,
+  View,
+  type PanResponderGestureState,
+} from 'react-native';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 import type { PullToRefreshProps } from './PullToRefresh.types';
 
@@ -36,7 +43,15 @@ const settle = (pull: Animated.Value, toValue: number) =>
 /** On the web build a view's ref is its DOM element; the list's scroller is the first child. */
 const scrollerIn = (wrapper: View | null) => (wrapper as unknown as HTMLElement | null)?.firstElementChild;
 
-export function PullToRefresh({ refreshing, onRefresh, colors, progressBackgroundColor, tintColor, style, children }: PullToRefreshProps) {
+export function PullToRefresh({
+  refreshing,
+  onRefresh,
+  colors,
+  progressBackgroundColor,
+  tintColor,
+  style,
+  children,
+}: PullToRefreshProps) {
   const wrapper = useRef<View>(null);
   const [pull] = useState(() => new Animated.Value(0));
   const [colourIndex, setColourIndex] = useState(0);
@@ -81,7 +96,8 @@ export function PullToRefresh({ refreshing, onRefresh, colors, progressBackgroun
     };
     return PanResponder.create({
       // Capture, so that the pull wins over the card or list under the pointer.
-      onMoveShouldSetPanResponderCapture: (_event, gesture) => !refreshingNow.current && isPullingDown(gesture) && atTop(),
+      onMoveShouldSetPanResponderCapture: (_event, gesture) =>
+        !refreshingNow.current && isPullingDown(gesture) && atTop(),
       onPanResponderMove: (_event, gesture) => pull.setValue(travel(gesture.dy)),
       onPanResponderRelease: (_event, gesture) => release(gesture),
       onPanResponderTerminate: () => settle(pull, 0),
@@ -108,7 +124,7 @@ export function PullToRefresh({ refreshing, onRefresh, colors, progressBackgroun
         <ActivityIndicator
           animating={refreshing}
           hidesWhenStopped={false}
-          color={refreshing ? colors[colourIndex % colors.length] ?? tintColor : tintColor}
+          color={refreshing ? (colors[colourIndex % colors.length] ?? tintColor) : tintColor}
           accessibilityLabel={refreshing ? 'Refreshing' : undefined}
         />
       </Animated.View>

@@ -21,11 +21,7 @@ const renderNodes: ChildRenderer = (nodes: HtmlNode[], parent: HtmlElement | nul
     const drawn = renderNode(node, index, nodes, parent, renderNodes);
     if (drawn !== undefined) return <Fragment key={index}>{drawn}</Fragment>;
     if (node.type === 'text') return isDrawnAsText(parent) ? node.data : <Text key={index}>{node.data}</Text>;
-    return (
-      <View key={index}>
-        {renderNodes(node.children, node)}
-      </View>
-    );
+    return <View key={index}>{renderNodes(node.children, node)}</View>;
   });
 
 /** An HTML fragment from the catalogue, cleaned and drawn in the app's own type styles. */

@@ -38,7 +38,9 @@ async function pauseClock(page: Page) {
   await page.clock.pauseAt(now + 100);
 }
 
-test('completing the last open item opens the all-complete screen 3 s later, its texts after the celebration', async ({ page }) => {
+test('completing the last open item opens the all-complete screen 3 s later, its texts after the celebration', async ({
+  page,
+}) => {
   await page.clock.install({ time: new Date('2026-03-02T10:00:00') });
   await withOneItemLeft(page);
   await page.goto('/');

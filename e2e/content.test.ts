@@ -5,14 +5,20 @@ async function asReturningUser(page: Page) {
   await page.addInitScript(() => window.localStorage.setItem('onboarding', 'true'));
 }
 
-const FIRST = { id: '65a1f3c07b98df9d55166799', title: 'Collect your welcome pack', headline: 'Pick up your free Pellavo welcome pack' };
+const FIRST = {
+  id: '65a1f3c07b98df9d55166799',
+  title: 'Collect your welcome pack',
+  headline: 'Pick up your free Pellavo welcome pack',
+};
 const SECOND = { id: '65a3481c531a5fadea8db23a', title: 'Emergency numbers', headline: 'Save the numbers that matter' };
 
 const card = (page: Page, title: string, status: 'locked' | 'unlocked' | 'complete') =>
   page.getByRole('button', { name: `${title}, ${status}`, exact: true });
 
 test.describe('reading and completing an item', () => {
-  test('the first card opens, "Done!" celebrates, and the grid comes back with the next card unlocked, also after a restart', async ({ page }) => {
+  test('the first card opens, "Done!" celebrates, and the grid comes back with the next card unlocked, also after a restart', async ({
+    page,
+  }) => {
     await asReturningUser(page);
     await page.goto('/');
     await expect(card(page, SECOND.title, 'locked')).toBeVisible();

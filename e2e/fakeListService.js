@@ -23,7 +23,10 @@ const FAKE_LIST_ID = 'c0ffee0123';
 
 function sendJson(response, status, body) {
   const text = JSON.stringify(body);
-  response.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) });
+  response.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+  });
   response.end(text);
 }
 
@@ -71,7 +74,11 @@ function createFakeListService({ apiKey = FAKE_API_KEY, listId = FAKE_LIST_ID, m
         return;
       }
       if (onList.has(member.email_address)) {
-        sendJson(response, 400, { title: 'Member Exists', status: 400, detail: `${member.email_address} is already a list member.` });
+        sendJson(response, 400, {
+          title: 'Member Exists',
+          status: 400,
+          detail: `${member.email_address} is already a list member.`,
+        });
         return;
       }
       onList.add(member.email_address);

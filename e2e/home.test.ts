@@ -8,13 +8,14 @@ const ROVA = { id: '65a49c78a2b378bc4ca85f07', title: 'Get a Rova card' };
 
 type Status = 'locked' | 'unlocked' | 'complete';
 
-const card = (page: Page, title: string, status: Status) => page.getByRole('button', { name: `${title}, ${status}`, exact: true });
+const card = (page: Page, title: string, status: Status) =>
+  page.getByRole('button', { name: `${title}, ${status}`, exact: true });
 
 /** Cards as a screen reader announces them, in grid order. */
 async function cardLabels(page: Page, count: number): Promise<string[]> {
-  const labels = await page.getByRole('button', { name: /, (locked|unlocked|complete)$/ }).evaluateAll((nodes) =>
-    nodes.map((node) => node.getAttribute('aria-label') ?? ''),
-  );
+  const labels = await page
+    .getByRole('button', { name: /, (locked|unlocked|complete)$/ })
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
   return labels.slice(0, count);
 }
 
@@ -27,7 +28,9 @@ async function returningUser(page: Page, progress: { unlocked?: string[]; comple
   }, progress);
 }
 
-test('on a first start the grid appears as soon as the content server answers: the first card open, the others locked', async ({ page }) => {
+test('on a first start the grid appears as soon as the content server answers: the first card open, the others locked', async ({
+  page,
+}) => {
   await returningUser(page);
   let answer: () => void = () => undefined;
   const answered = new Promise<void>((resolve) => {
@@ -53,8 +56,13 @@ test('on a first start the grid appears as soon as the content server answers: t
   await expect(page.getByLabel('Loading')).toHaveCount(0);
 });
 
-test('shows stored progress side by side, and ids of items that left the catalogue change nothing', async ({ page }) => {
-  await returningUser(page, { completed: [PACK.id, NUMBERS.id, 'an-item-that-was-removed'], unlocked: [PRIYA.id, 'another-removed-item'] });
+test('shows stored progress side by side, and ids of items that left the catalogue change nothing', async ({
+  page,
+}) => {
+  await returningUser(page, {
+    completed: [PACK.id, NUMBERS.id, 'an-item-that-was-removed'],
+    unlocked: [PRIYA.id, 'another-removed-item'],
+  });
   await page.goto('/');
   await expect(card(page, PRIYA.title, 'unlocked')).toBeVisible();
   expect(await cardLabels(page, 4)).toEqual([
@@ -66,9 +74,11 @@ test('shows stored progress side by side, and ids of items that left the catalog
 
   // Two columns: the first row side by side, the next row beneath it.
   const [pack, numbers, priya] = await Promise.all(
-    [card(page, PACK.title, 'complete'), card(page, NUMBERS.title, 'complete'), card(page, PRIYA.title, 'unlocked')].map((locator) =>
-      locator.boundingBox(),
-    ),
+    [
+      card(page, PACK.title, 'complete'),
+      card(page, NUMBERS.title, 'complete'),
+      card(page, PRIYA.title, 'unlocked'),
+    ].map((locator) => locator.boundingBox()),
   );
   expect(pack && numbers && priya).toBeTruthy();
   expect(numbers!.y).toBeCloseTo(pack!.y, 0);
@@ -87,7 +97,9 @@ test('a start whose synchronisation brings a changed catalogue shows it without 
   await page.route('**/api/content', async (route) => {
     const response = await route.fetch();
     const catalogue = (await response.json()) as { _id: string; title?: string; sortOrder: number }[];
-    const renamed = catalogue.map((item) => (item._id === NUMBERS.id ? { ...item, title: 'Emergency numbers, updated' } : item));
+    const renamed = catalogue.map((item) =>
+      item._id === NUMBERS.id ? { ...item, title: 'Emergency numbers, updated' } : item,
+    );
     await route.fulfill({ response, json: renamed });
   });
   await page.reload();

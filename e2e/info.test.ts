@@ -13,7 +13,12 @@ test.describe('the information tabs', () => {
     await page.getByRole('tab', { name: 'Services' }).click();
     await expect(page.getByRole('tab', { name: 'Services' })).toHaveAttribute('aria-selected', 'true');
 
-    const titles = ['Pellavo Student Centre', 'Pellavo Counselling', 'Carrowmere Health Line', 'Tenancy Advice Service'];
+    const titles = [
+      'Pellavo Student Centre',
+      'Pellavo Counselling',
+      'Carrowmere Health Line',
+      'Tenancy Advice Service',
+    ];
     const tops: number[] = [];
     for (const title of titles) {
       const heading = page.getByText(title, { exact: true });

@@ -34,7 +34,9 @@ test.describe('the newsletter sign-up', () => {
     await field(page).fill(address);
     await expect(subscribe(page)).toBeEnabled();
 
-    const sent = page.waitForRequest((outgoing) => outgoing.method() === 'POST' && outgoing.url().includes('/3.0/lists/'));
+    const sent = page.waitForRequest(
+      (outgoing) => outgoing.method() === 'POST' && outgoing.url().includes('/3.0/lists/'),
+    );
     await subscribe(page).click();
     const outgoing = await sent;
 
@@ -48,7 +50,9 @@ test.describe('the newsletter sign-up', () => {
     expect(outgoing.postData()).toBe(`{"email_address":${JSON.stringify(address)},"status":"subscribed"}`);
 
     // The list service got the same body, with the relay's Basic authorisation.
-    const forwarded = (await receivedBy(request, baseURL)).find((received) => received.body.includes(JSON.stringify(address)));
+    const forwarded = (await receivedBy(request, baseURL)).find((received) =>
+      received.body.includes(JSON.stringify(address)),
+    );
     expect(forwarded?.url).toBe('/3.0/lists/c0ffee0123/members');
     expect(forwarded?.headers.authorization).toBe(`Basic ${Buffer.from('app:test-list-key').toString('base64')}`);
     expect(forwarded?.body).toBe(outgoing.postData());

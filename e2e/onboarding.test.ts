@@ -8,7 +8,8 @@ const WELCOME = 'Unlock all Carrowmere has to offer';
 const FIRST_CARD = 'Collect your welcome pack, unlocked';
 
 const welcomeHeading = (page: Page) => page.getByRole('heading', { name: WELCOME });
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
 
 async function firstStart(page: Page) {
   await page.clock.install({ time: TODAY });
@@ -34,7 +35,9 @@ async function expectNoWelcomeAfterRestart(page: Page) {
   await expect(page).toHaveURL(/\/$/);
 }
 
-test('a first start shows the welcome screen over Home, and "Get started" asks for the arrival date', async ({ page }) => {
+test('a first start shows the welcome screen over Home, and "Get started" asks for the arrival date', async ({
+  page,
+}) => {
   await firstStart(page);
   await expect(page).toHaveURL(/\/onboarding-nav$/);
   for (const text of [
@@ -46,11 +49,19 @@ test('a first start shows the welcome screen over Home, and "Get started" asks f
   }
   await button(page, 'Get started').click();
   await expect(page.getByText('Arrival date')).toBeVisible();
-  await expect(page.getByText('When do you arrive in Carrowmere? This is when we will start notifications.')).toBeVisible();
-  expect(await page.evaluate(() => Object.keys(window.localStorage).filter((key) => key === 'onboarding' || key === 'arrivalDate'))).toEqual([]);
+  await expect(
+    page.getByText('When do you arrive in Carrowmere? This is when we will start notifications.'),
+  ).toBeVisible();
+  expect(
+    await page.evaluate(() =>
+      Object.keys(window.localStorage).filter((key) => key === 'onboarding' || key === 'arrivalDate'),
+    ),
+  ).toEqual([]);
 });
 
-test('picking the arrival day and "Confirm date" land on a fresh grid, and the welcome screen does not return', async ({ page }) => {
+test('picking the arrival day and "Confirm date" land on a fresh grid, and the welcome screen does not return', async ({
+  page,
+}) => {
   await firstStart(page);
   await button(page, 'Get started').click();
   await button(page, 'Set arrival').click();
@@ -94,7 +105,9 @@ test('cancelling the picker leaves the fields and the stored date as they were',
   expect(await page.evaluate(() => window.localStorage.getItem('arrivalDate'))).toBeNull();
 });
 
-test('"Skip and start now" returns to the grid without a date, and the welcome screen does not return', async ({ page }) => {
+test('"Skip and start now" returns to the grid without a date, and the welcome screen does not return', async ({
+  page,
+}) => {
   await firstStart(page);
   await button(page, 'Get started').click();
   await button(page, 'Skip and start now').click();

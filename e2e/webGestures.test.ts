@@ -53,7 +53,9 @@ async function serveRenamedCatalogue(page: Page) {
   await page.route('**/api/content', async (route) => {
     const response = await route.fetch();
     const catalogue = (await response.json()) as { _id: string; title?: string }[];
-    const renamed = catalogue.map((item) => (item._id === NUMBERS.id ? { ...item, title: 'Emergency numbers, updated' } : item));
+    const renamed = catalogue.map((item) =>
+      item._id === NUMBERS.id ? { ...item, title: 'Emergency numbers, updated' } : item,
+    );
     await route.fulfill({ response, json: renamed });
   });
   return requests;
@@ -101,7 +103,9 @@ test.describe('pull to refresh on the Home grid', () => {
     await expect(page).not.toHaveURL(/\/content\//);
   });
 
-  test('the grid still scrolls with the wheel, and a downward drag away from its top does not refresh', async ({ page }) => {
+  test('the grid still scrolls with the wheel, and a downward drag away from its top does not refresh', async ({
+    page,
+  }) => {
     await openHome(page);
     const requests = await serveRenamedCatalogue(page);
     const first = card(page, PACK.title, 'unlocked');
@@ -109,7 +113,9 @@ test.describe('pull to refresh on the Home grid', () => {
 
     await page.mouse.move(180, 400);
     await page.mouse.wheel(0, 400);
-    await expect.poll(async () => (await first.boundingBox())?.y ?? Number.NEGATIVE_INFINITY).toBeLessThan(topBefore - 300);
+    await expect
+      .poll(async () => (await first.boundingBox())?.y ?? Number.NEGATIVE_INFINITY)
+      .toBeLessThan(topBefore - 300);
     await mouseDrag(page, 180, 300, 0, 220);
     await page.waitForTimeout(1000);
 
@@ -162,7 +168,8 @@ test.describe('taps and drags on the cards', () => {
 });
 
 test.describe('swiping between tabs', () => {
-  const selected = (page: Page, name: string) => expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+  const selected = (page: Page, name: string) =>
+    expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
 
   test('a quick horizontal mouse drag moves to the neighbouring tab, either way', async ({ page }) => {
     await openHome(page);

@@ -68,7 +68,13 @@ export function AboutScreen() {
             accessibilityLabel="Pellavo"
           />
         </View>
-        <Image source={picture} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors testID="about-picture" />
+        <Image
+          source={picture}
+          style={styles.picture}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+          testID="about-picture"
+        />
         <View style={styles.section}>
           <RawHtml value={content.body1} style={AppStyles.richTextElement} />
           <View style={styles.socialRow}>

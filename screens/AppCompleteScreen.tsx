@@ -47,8 +47,8 @@ export function AppCompleteScreen({ navigation }: RootScreenProps<'AppComplete'>
             Carrowmere Unlocked
           </CustomText>
           <CustomText small style={styles.centredText}>
-            You&apos;ve completed all the available tasks in the Keyvale App. We add new tasks regularly, with fun things
-            to do, information updates and helpful hints.{' '}
+            You&apos;ve completed all the available tasks in the Keyvale App. We add new tasks regularly, with fun
+            things to do, information updates and helpful hints.{' '}
           </CustomText>
           <CustomText small style={OnboardingStyles.bold}>
             Stay in touch and subscribe to the Pellavo Newsletter.
@@ -56,7 +56,10 @@ export function AppCompleteScreen({ navigation }: RootScreenProps<'AppComplete'>
         </Animated.View>
         <Animated.View style={[OnboardingStyles.buttonWrap, entrance]} testID="app-complete-buttons">
           <PrimaryButton label="Subscribe" onPress={() => navigation.navigate('Subscribe')} style={styles.button} />
-          <TextButton label="Go back home" onPress={() => navigation.navigate('Main', { screen: 'Home' }, { pop: true })} />
+          <TextButton
+            label="Go back home"
+            onPress={() => navigation.navigate('Main', { screen: 'Home' }, { pop: true })}
+          />
         </Animated.View>
       </View>
     </View>

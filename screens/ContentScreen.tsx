@@ -310,14 +310,13 @@ function ContentView({ launch, navigation }: ContentViewProps) {
 
   return (
     <View style={styles.screen}>
-      <ContentHeader
-        item={item}
-        headerBackground={colour}
-        navigation={navigation}
-        style={headerStyle}
-      />
+      <ContentHeader item={item} headerBackground={colour} navigation={navigation} style={headerStyle} />
       <Animated.ScrollView
-        style={[styles.scrollView, ContentStyles.scrollView, { opacity: entranceOpacity, transform: [{ translateY: entranceShift }] }]}
+        style={[
+          styles.scrollView,
+          ContentStyles.scrollView,
+          { opacity: entranceOpacity, transform: [{ translateY: entranceShift }] },
+        ]}
         onScroll={onScroll}
         scrollEventThrottle={SCROLL_EVENT_THROTTLE}
         bounces={false}
@@ -334,10 +333,25 @@ function ContentView({ launch, navigation }: ContentViewProps) {
             completeActivity={completeActivity}
           />
         </Animated.View>
-        <Animated.View style={[ContentStyles.contentWrap, { transform: [{ scaleX: effects.sheetScale }] }]} testID="content-sheet">
+        <Animated.View
+          style={[ContentStyles.contentWrap, { transform: [{ scaleX: effects.sheetScale }] }]}
+          testID="content-sheet"
+        >
           <AppStatusBar style={statusStrip} barStyle="light" />
-          <Template deviceHeight={H} item={item} onComplete={onComplete} navigation={navigation} headerBackground={colour} />
-          <ThumbsUpDown footer navigation={navigation} item={item} onComplete={onComplete} completeActivity={completeActivity} />
+          <Template
+            deviceHeight={H}
+            item={item}
+            onComplete={onComplete}
+            navigation={navigation}
+            headerBackground={colour}
+          />
+          <ThumbsUpDown
+            footer
+            navigation={navigation}
+            item={item}
+            onComplete={onComplete}
+            completeActivity={completeActivity}
+          />
         </Animated.View>
         <View style={styles.footerBand}>
           <Image source={FOOTER_LOGO} style={styles.footerLogo} accessibilityLabel="Pellavo" />
@@ -347,11 +361,16 @@ function ContentView({ launch, navigation }: ContentViewProps) {
         <View style={styles.overlay} testID="completion-overlay" accessibilityViewIsModal>
           <Animated.View style={[styles.backdrop, { opacity: values.backdrop }]} />
           <View style={styles.cardPlace} pointerEvents="none">
-            <Animated.View style={[styles.card, { opacity: values.cardOpacity, transform: [{ scale: values.cardScale }] }]}>
+            <Animated.View
+              style={[styles.card, { opacity: values.cardOpacity, transform: [{ scale: values.cardScale }] }]}
+            >
               <Animated.Text
                 style={[
                   styles.emoji,
-                  { opacity: values.emojiOpacity, transform: [{ translateY: values.emojiShift }, { scale: values.emojiScale }] },
+                  {
+                    opacity: values.emojiOpacity,
+                    transform: [{ translateY: values.emojiShift }, { scale: values.emojiScale }],
+                  },
                 ]}
               >
                 {emoji}

@@ -200,7 +200,11 @@ export function HomeScreen({ navigation, route }: MainTabScreenProps<'Home'>) {
 
   if (state.loading || !state.contentItems) {
     return (
-      <ScrollView contentContainerStyle={styles.loading} refreshControl={refreshControl(false)} accessibilityLabel="Loading">
+      <ScrollView
+        contentContainerStyle={styles.loading}
+        refreshControl={refreshControl(false)}
+        accessibilityLabel="Loading"
+      >
         <ActivityIndicator size="large" color="#000" />
       </ScrollView>
     );

@@ -102,7 +102,11 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
         <View style={[OnboardingStyles.contentWrap, styles.fullWidth]}>
           {pressed ? (
             <Animated.View
-              style={[OnboardingStyles.dateWrap, styles.dateRow, { opacity: dateFieldsOpacity, transform: [{ translateY }] }]}
+              style={[
+                OnboardingStyles.dateWrap,
+                styles.dateRow,
+                { opacity: dateFieldsOpacity, transform: [{ translateY }] },
+              ]}
               testID="arrival-date-fields"
             >
               <DateField state={state} value={day} label="Day" onPress={_showDateTimePicker} />

@@ -95,7 +95,11 @@ export function ServicesScreen() {
     <View style={SafeAreaViewStyles.view}>
       <ScrollView style={ServicesStyles.container}>
         <AppStatusBar />
-        <Image source={require('@/assets/images/services-picture.jpg')} style={ServicesStyles.image} accessibilityIgnoresInvertColors />
+        <Image
+          source={require('@/assets/images/services-picture.jpg')}
+          style={ServicesStyles.image}
+          accessibilityIgnoresInvertColors
+        />
         <View style={[ServicesStyles.view, ServicesStyles.innerWrap]}>
           <CustomText h1>Services</CustomText>
           {services.map((service, index) => (

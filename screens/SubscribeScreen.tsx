@@ -76,7 +76,11 @@ export function SubscribeScreen({ navigation }: RootScreenProps<'Subscribe'>) {
             {subscribed ? (
               <View style={styles.confirmation} accessibilityLiveRegion="polite">
                 <View style={styles.tickBacking}>
-                  <Image source={require('@/assets/images/subscribe-tick.png')} style={styles.tick} accessibilityIgnoresInvertColors />
+                  <Image
+                    source={require('@/assets/images/subscribe-tick.png')}
+                    style={styles.tick}
+                    accessibilityIgnoresInvertColors
+                  />
                 </View>
                 <CustomText h3 style={styles.subscribedText}>
                   Subscribed!

@@ -116,7 +116,9 @@ async function newsletterRelay(app, options) {
   // Whatever the Content-Type (the app's string body goes out as text/plain, or with none), the
   // body is read as text and checked here; only this plugin's routes use this parser.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (request, body, done) => done(null, body));
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (request, body, done) =>
+    done(null, body),
+  );
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('access-control-allow-origin', '*');
@@ -152,7 +154,9 @@ async function newsletterRelay(app, options) {
       text = await upstream.text();
     } catch (failure) {
       // Only the cause's name and message: neither holds the request's headers.
-      request.log.error(`Newsletter relay: the list service could not be reached (${failure.name}: ${failure.message})`);
+      request.log.error(
+        `Newsletter relay: the list service could not be reached (${failure.name}: ${failure.message})`,
+      );
       return reply.code(502).send(problem(502, 'Bad Gateway', 'The list service could not be reached.'));
     }
 

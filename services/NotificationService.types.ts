@@ -51,5 +51,7 @@ export function nextItemNotification(item: ContentItem, now: Date = new Date()):
 
 /** The three reminders of an item, 1, 3 and 7 days after `now`. */
 export function reminderNotifications(item: ContentItem, now: Date = new Date()): AppNotification[] {
-  return REMINDER_DAYS.map((days) => notificationFor(item, ' is ready to go!', new Date(now.getTime() + days * DAY_MS)));
+  return REMINDER_DAYS.map((days) =>
+    notificationFor(item, ' is ready to go!', new Date(now.getTime() + days * DAY_MS)),
+  );
 }

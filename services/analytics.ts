@@ -11,7 +11,10 @@ export type Tracker = {
 
 /** An anonymous id for this run of the app: screen views of one run belong together. */
 function anonymousClientId(): string {
-  const random = () => Math.floor(Math.random() * 0x100000000).toString(16).padStart(8, '0');
+  const random = () =>
+    Math.floor(Math.random() * 0x100000000)
+      .toString(16)
+      .padStart(8, '0');
   return `${random()}-${random()}`;
 }
 
@@ -20,7 +23,14 @@ export function createTracker(trackingId: string, clientId: string = anonymousCl
   return {
     trackScreenView(screenName) {
       if (!trackingId) return;
-      const body = new URLSearchParams({ v: '1', tid: trackingId, cid: clientId, t: 'screenview', an: APP_NAME, cd: screenName });
+      const body = new URLSearchParams({
+        v: '1',
+        tid: trackingId,
+        cid: clientId,
+        t: 'screenview',
+        an: APP_NAME,
+        cd: screenName,
+      });
       try {
         void fetch(COLLECT_URL, { method: 'POST', body: body.toString() }).catch((error: unknown) => {
           logger.warn('Analytics screen view not sent', error);

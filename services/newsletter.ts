@@ -53,7 +53,10 @@ function base64Utf8(text: string): string {
  * `{"email_address":…,"status":"subscribed"}`. The Basic authorisation (user "app", the key as
  * password) is added only when a key is set; the relay adds its own.
  */
-export function buildSubscribeRequest(email: string, settings: NewsletterSettings = DEFAULT_SETTINGS): SubscribeRequest {
+export function buildSubscribeRequest(
+  email: string,
+  settings: NewsletterSettings = DEFAULT_SETTINGS,
+): SubscribeRequest {
   const headers: Record<string, string> = {};
   if (settings.apiKey) headers.Authorization = `Basic ${base64Utf8(`app:${settings.apiKey}`)}`;
   return {
@@ -79,7 +82,10 @@ async function isMemberExists(response: Response): Promise<boolean> {
  * Sends the sign-up. A 2xx answer, or the answer that the address is already a member, is
  * "subscribed"; any other answer, or no answer at all, is logged and "failed".
  */
-export async function sendSubscription(email: string, settings: NewsletterSettings = DEFAULT_SETTINGS): Promise<SubscribeOutcome> {
+export async function sendSubscription(
+  email: string,
+  settings: NewsletterSettings = DEFAULT_SETTINGS,
+): Promise<SubscribeOutcome> {
   const { url, ...init } = buildSubscribeRequest(email, settings);
   try {
     const response = await fetch(url, init);

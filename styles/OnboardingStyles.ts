@@ -15,7 +15,13 @@ export const OnboardingStyles = StyleSheet.create({
   textWrap: { width: '100%' },
   buttonWrap: { width: '100%', zIndex: 3 },
   dateWrap: { zIndex: 1 },
-  skipButton: { backgroundColor: 'transparent', height: 45, alignItems: 'center', justifyContent: 'center', marginTop: 10 },
+  skipButton: {
+    backgroundColor: 'transparent',
+    height: 45,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 10,
+  },
   skipButtonText: StyleSheet.flatten([
     AppStyles.h3,
     { color: AppColors.robin, textAlign: 'center', marginTop: 0, marginBottom: 0 },

@@ -25,5 +25,8 @@ export const ServicesStyles = StyleSheet.create({
     marginTop: 0,
   },
   buttonPressed: { backgroundColor: 'rgba(0,0,0,.1)' },
-  text: StyleSheet.flatten([AppStyles.h4, { color: AppColors.robin, textAlign: 'center', margin: 0, marginTop: 0, marginBottom: 0 }]),
+  text: StyleSheet.flatten([
+    AppStyles.h4,
+    { color: AppColors.robin, textAlign: 'center', margin: 0, marginTop: 0, marginBottom: 0 },
+  ]),
 });

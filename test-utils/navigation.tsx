@@ -57,7 +57,11 @@ export function renderInRootStack(
       <Root.Navigator screenOptions={{ headerShown: false }}>
         <Root.Screen name="Main" component={MainTabsStandIn} />
         {Object.entries(screens).map(([name, component]) => (
-          <Root.Screen key={name} name={name as keyof RootStackParamList} component={component as RootScreenComponent} />
+          <Root.Screen
+            key={name}
+            name={name as keyof RootStackParamList}
+            component={component as RootScreenComponent}
+          />
         ))}
       </Root.Navigator>
     </NavigationContainer>,

@@ -35,7 +35,10 @@ describe('deep-link paths', () => {
 
   it('writes no transition into the address of an open item', () => {
     const path = linking.getPathFromState?.(
-      { index: 1, routes: [{ name: 'Main' }, { name: 'Content', params: { id: 'abc', transition: 'contentScreenTransition' } }] },
+      {
+        index: 1,
+        routes: [{ name: 'Main' }, { name: 'Content', params: { id: 'abc', transition: 'contentScreenTransition' } }],
+      },
       linking.config,
     );
     expect(path).toBe('/content/abc');
@@ -76,12 +79,19 @@ describe('screen transitions', () => {
       layouts: { screen: layout },
       insets: { top: 0, right: 0, bottom: 0, left: 0 },
     } as unknown as Parameters<typeof defaultInterpolator>[0]);
-    const style = cardStyle as unknown as { opacity: Animated.AnimatedInterpolation<number>; transform: Record<string, Animated.AnimatedInterpolation<number>>[] };
-    const value = (node: Animated.AnimatedInterpolation<number>) => (node as unknown as { __getValue(): number }).__getValue();
-    const transform = Object.assign({}, ...style.transform.map((entry) => {
-      const [key, node] = Object.entries(entry)[0];
-      return { [key]: typeof node === 'number' ? node : value(node) };
-    }));
+    const style = cardStyle as unknown as {
+      opacity: Animated.AnimatedInterpolation<number>;
+      transform: Record<string, Animated.AnimatedInterpolation<number>>[];
+    };
+    const value = (node: Animated.AnimatedInterpolation<number>) =>
+      (node as unknown as { __getValue(): number }).__getValue();
+    const transform = Object.assign(
+      {},
+      ...style.transform.map((entry) => {
+        const [key, node] = Object.entries(entry)[0];
+        return { [key]: typeof node === 'number' ? node : value(node) };
+      }),
+    );
     return { opacity: value(style.opacity), ...transform };
   }
 

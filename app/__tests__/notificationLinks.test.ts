@@ -29,9 +29,11 @@ describe('contentAddressOf', () => {
 describe('a tapped notification', () => {
   it('that started the app opens its item when no link did', async () => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
-    jest.mocked(Notifications.getLastNotificationResponseAsync).mockResolvedValueOnce(
-      responseWith({ userInfo: { id: 'abc' } }) as unknown as Notifications.NotificationResponse,
-    );
+    jest
+      .mocked(Notifications.getLastNotificationResponseAsync)
+      .mockResolvedValueOnce(
+        responseWith({ userInfo: { id: 'abc' } }) as unknown as Notifications.NotificationResponse,
+      );
     const address = await linking.getInitialURL?.();
     expect(address).toBe(`${LINK_PREFIX}content/abc`);
     const state = getStateFromPath('content/abc', linking.config);

@@ -14,7 +14,13 @@ const flat = (style: unknown) => StyleSheet.flatten(style as StyleProp<ViewStyle
 const LABELS: Record<ItemStatus, string> = { Locked: 'locked', Unlocked: 'unlocked', Complete: 'complete' };
 
 function setup(status: ItemStatus, props: Partial<ActionCardProps> = {}) {
-  const item: ContentItem = { _id: `pack-${status}`, sortOrder: 1, title: 'Collect your welcome pack', actionEmoji: '🎒', status };
+  const item: ContentItem = {
+    _id: `pack-${status}`,
+    sortOrder: 1,
+    title: 'Collect your welcome pack',
+    actionEmoji: '🎒',
+    status,
+  };
   const navigation = { navigate: jest.fn() };
   const onComplete = jest.fn();
   const view = render(<ActionCard index={0} item={item} navigation={navigation} onComplete={onComplete} {...props} />);
@@ -25,17 +31,21 @@ function setup(status: ItemStatus, props: Partial<ActionCardProps> = {}) {
 const body = () => flat(screen.getByTestId('action-card-body').props.style);
 const emoji = () => flat(screen.getByText('🎒').props.style);
 const title = () => flat(screen.getByText('Collect your welcome pack').props.style);
-const starScale = () => (flat(screen.getByTestId('action-card-star').props.style).transform?.[0] as { scale?: number } | undefined)?.scale;
+const starScale = () =>
+  (flat(screen.getByTestId('action-card-star').props.style).transform?.[0] as { scale?: number } | undefined)?.scale;
 const insetOpacity = () => flat(screen.getByTestId('action-card-inset-shadow').props.style).opacity;
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 /** The padlock is drawn from two views: the shackle ring and the body holding the emoji. */
 function padlockParts() {
-  return screen.UNSAFE_root.findAll(
-    (node) => typeof node.type === 'string' && flat(node.props.style)?.backgroundColor === AppColors.dull,
-  ).length + screen.UNSAFE_root.findAll(
-    (node) => typeof node.type === 'string' && flat(node.props.style)?.borderColor === AppColors.dull,
-  ).length;
+  return (
+    screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && flat(node.props.style)?.backgroundColor === AppColors.dull,
+    ).length +
+    screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && flat(node.props.style)?.borderColor === AppColors.dull,
+    ).length
+  );
 }
 
 describe('ActionCard', () => {
@@ -74,7 +84,12 @@ describe('ActionCard', () => {
     [5, 0, 0, AppStyles.cardSpacing],
   ])('places the card at position %i: top %i, left %i, right %i', (index, top, left, right) => {
     const { card } = setup('Locked', { index });
-    expect(flat(card().props.style)).toMatchObject({ marginTop: top, marginLeft: left, marginRight: right, padding: AppStyles.cardSpacing });
+    expect(flat(card().props.style)).toMatchObject({
+      marginTop: top,
+      marginLeft: left,
+      marginRight: right,
+      padding: AppStyles.cardSpacing,
+    });
   });
 
   it('shrinks to 98 % while pressed and keeps its opacity', () => {
@@ -110,7 +125,10 @@ describe('ActionCard', () => {
       fireEvent.press(card());
       expect(navigation.navigate).not.toHaveBeenCalled();
       advance(16);
-      expect(navigation.navigate).toHaveBeenCalledWith('Content', { id: item._id, transition: 'contentScreenTransition' });
+      expect(navigation.navigate).toHaveBeenCalledWith('Content', {
+        id: item._id,
+        transition: 'contentScreenTransition',
+      });
 
       const launch = await resolveContent(item._id);
       expect(launch?.item).toBe(item);

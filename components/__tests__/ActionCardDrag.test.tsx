@@ -3,7 +3,13 @@ import { releaseContent } from '@/app/contentLinks';
 import type { ContentItem } from '@/services/types';
 import { ActionCard } from '../ActionCard';
 
-const item: ContentItem = { _id: 'numbers', sortOrder: 2, title: 'Emergency numbers', actionEmoji: '🚨', status: 'Locked' };
+const item: ContentItem = {
+  _id: 'numbers',
+  sortOrder: 2,
+  title: 'Emergency numbers',
+  actionEmoji: '🚨',
+  status: 'Locked',
+};
 const at = (pageX: number, pageY: number) => ({ nativeEvent: { pageX, pageY } });
 
 function setup() {

@@ -37,16 +37,25 @@ describe('portraitAddress', () => {
     expect(portraitAddress({ _id: 's', sortOrder: 1, heroImage: { secure_url: secureUrl } })).toBe(expected);
   });
 
-  it.each([{}, { heroImage: null }, { heroImage: {} }, { heroImage: { secure_url: '' } }])('is nothing for %j', (fields) => {
-    expect(portraitAddress({ _id: 's', sortOrder: 1, ...fields })).toBeUndefined();
-  });
+  it.each([{}, { heroImage: null }, { heroImage: {} }, { heroImage: { secure_url: '' } }])(
+    'is nothing for %j',
+    (fields) => {
+      expect(portraitAddress({ _id: 's', sortOrder: 1, ...fields })).toBeUndefined();
+    },
+  );
 });
 
 describe('ContentHeader', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const ordinary: ContentItem = { _id: 'a', sortOrder: 1, contentType: 'place', actionEmoji: '🗺', actionHeadline: 'Find the library' };
+  const ordinary: ContentItem = {
+    _id: 'a',
+    sortOrder: 1,
+    contentType: 'place',
+    actionEmoji: '🗺',
+    actionHeadline: 'Find the library',
+  };
   const student: ContentItem = {
     _id: 's',
     sortOrder: 2,
@@ -77,13 +86,21 @@ describe('ContentHeader', () => {
   });
 
   it('shows a student story without a picture, and empty texts for missing fields', () => {
-    render(<ContentHeader item={{ _id: 's', sortOrder: 2, contentType: 'student' }} headerBackground={AppColors.robin} navigation={navigation} />);
+    render(
+      <ContentHeader
+        item={{ _id: 's', sortOrder: 2, contentType: 'student' }}
+        headerBackground={AppColors.robin}
+        navigation={navigation}
+      />,
+    );
     expect(screen.queryByLabelText('Portrait')).toBeNull();
     expect(screen.getAllByText('')).toHaveLength(2);
   });
 
   it('bobs the arrow from 1.5 s on and stops for good when closed', () => {
-    const { unmount } = render(<ContentHeader item={ordinary} headerBackground={AppColors.cerulean} navigation={navigation} />);
+    const { unmount } = render(
+      <ContentHeader item={ordinary} headerBackground={AppColors.cerulean} navigation={navigation} />,
+    );
     const arrowShift = () => flat(screen.getByTestId('find-out-how-arrow').props.style).transform?.[0];
     act(() => jest.advanceTimersByTime(1516 + 500 + 400));
     expect(arrowShift()).toEqual({ translateY: expect.any(Number) });

@@ -31,7 +31,12 @@ it('shows the value in the large type above its caption and runs onPress on a ta
   const onPress = jest.fn();
   render(<DateField state={{ toggle: false }} value="18" label="Year" onPress={onPress} />);
   const value = StyleSheet.flatten(screen.getByText('18').props.style);
-  expect([value.fontSize, value.width, value.textAlign, value.marginBottom]).toEqual([AppStyles.h1.fontSize, 40, 'center', 0]);
+  expect([value.fontSize, value.width, value.textAlign, value.marginBottom]).toEqual([
+    AppStyles.h1.fontSize,
+    40,
+    'center',
+    0,
+  ]);
   expect(StyleSheet.flatten(screen.getByText('Year').props.style).fontSize).toBe(AppStyles.small.fontSize);
   fireEvent.press(screen.getByRole('button', { name: 'Year: 18' }));
   expect(onPress).toHaveBeenCalledTimes(1);

@@ -94,7 +94,10 @@ describe('HeroImage', () => {
     await waitFor(() => expect(picture()).toBeDefined());
     render(<HeroImage item={item({ _id: 'second' })} />);
     await waitFor(() => expect(fakeDownload).toHaveBeenCalledTimes(2));
-    expect(fakeDownload.mock.calls.map(([, path]) => path)).toEqual([FILE, 'file:///data/cache/images/second-hero.png']);
+    expect(fakeDownload.mock.calls.map(([, path]) => path)).toEqual([
+      FILE,
+      'file:///data/cache/images/second-hero.png',
+    ]);
   });
 
   it('keeps the loading look and logs when the download fails; the next block tries again', async () => {

@@ -26,7 +26,13 @@ describe('MapMarker', () => {
     expect(map.props.source.uri).toMatch(
       /^https:\/\/maps\.googleapis\.com\/maps\/api\/staticmap\?center=-37\.8216\+144\.9455&zoom=16&size=400x195&scale=2&format=jpg&markers=color:red\|label:\|-37\.8216\+144\.9455&key=/,
     );
-    expect(flat(map.props.style)).toMatchObject({ height: 195, width: W - 64, borderRadius: 4, overflow: 'hidden', marginTop: 20 });
+    expect(flat(map.props.style)).toMatchObject({
+      height: 195,
+      width: W - 64,
+      borderRadius: 4,
+      overflow: 'hidden',
+      marginTop: 20,
+    });
   });
 
   it('opens the place in Google Maps on a tap', async () => {

@@ -12,7 +12,9 @@ function toHtml(nodes: HtmlNode[]): string {
   return nodes
     .map((node) => {
       if (node.type === 'text') return node.data;
-      const attributes = Object.entries(node.attribs).map(([name, value]) => ` ${name}="${value}"`).join('');
+      const attributes = Object.entries(node.attribs)
+        .map(([name, value]) => ` ${name}="${value}"`)
+        .join('');
       return node.name === 'br' ? '<br>' : `<${node.name}${attributes}>${toHtml(node.children)}</${node.name}>`;
     })
     .join('');
@@ -36,19 +38,47 @@ describe('textFilter', () => {
 
 describe('sanitiseHtml', () => {
   it.each([
-    ['editorial indentation', '\n  <p>\n    Welcome to Carrowmere.\n  </p>\n  <p>Next</p>\n', '<p>Welcome to Carrowmere.</p><p>Next</p>'],
-    ['a space after a bold word', '<p><strong>Bring</strong> your passport</p>', '<p><strong>Bring</strong> your passport</p>'],
+    [
+      'editorial indentation',
+      '\n  <p>\n    Welcome to Carrowmere.\n  </p>\n  <p>Next</p>\n',
+      '<p>Welcome to Carrowmere.</p><p>Next</p>',
+    ],
+    [
+      'a space after a bold word',
+      '<p><strong>Bring</strong> your passport</p>',
+      '<p><strong>Bring</strong> your passport</p>',
+    ],
     ['empty and blank paragraphs', '<p>   </p><p></p><p>&nbsp;</p><p>Kept</p>', '<p>Kept</p>'],
     ['a br on its own and inside text', '<br><p>one<br>two</p>', '<br><p>one<br>two</p>'],
-    ['removed tags keep their text', '<p>Take <b>bus</b> 12 <i>or</i> <small>walk</small></p>', '<p>Take bus 12 orwalk</p>'],
-    ['a row group wrapper', '<table><tbody><tr><td>Mon</td><td>9-5</td></tr></tbody></table>', '<table><tr><td>Mon</td><td>9-5</td></tr></table>'],
+    [
+      'removed tags keep their text',
+      '<p>Take <b>bus</b> 12 <i>or</i> <small>walk</small></p>',
+      '<p>Take bus 12 orwalk</p>',
+    ],
+    [
+      'a row group wrapper',
+      '<table><tbody><tr><td>Mon</td><td>9-5</td></tr></tbody></table>',
+      '<table><tr><td>Mon</td><td>9-5</td></tr></table>',
+    ],
     ['empty cells', '<table><tr><td>Mon</td><td> </td></tr></table>', '<table><tr><td>Mon</td></tr></table>'],
-    ['only the href of a link', '<a href="https://pellavo.org" class="x" onclick="steal()">Pellavo</a>', '<a href="https://pellavo.org">Pellavo</a>'],
+    [
+      'only the href of a link',
+      '<a href="https://pellavo.org" class="x" onclick="steal()">Pellavo</a>',
+      '<a href="https://pellavo.org">Pellavo</a>',
+    ],
     ['a link without text', '<p>See <a href="https://pellavo.org"> </a>here</p>', '<p>See here</p>'],
     ['pictures and scripts', '<p>Hi<img src="a.png"></p><script>alert(1)</script><style>p{}</style>', '<p>Hi</p>'],
     ['comments and doctype', '<!DOCTYPE html><!-- note --><p>Text</p>', '<p>Text</p>'],
-    ['character references', '<p>Caf&eacute; &amp; bar&nbsp;&mdash; &#8364;5 &#x263A; &unknown;</p>', '<p>Café & bar\u00a0— €5 ☺ &unknown;</p>'],
-    ['paragraphs and items left open', '<p>one<p>two<ul><li>a<li>b</ul>', '<p>one</p><p>two</p><ul><li>a</li><li>b</li></ul>'],
+    [
+      'character references',
+      '<p>Caf&eacute; &amp; bar&nbsp;&mdash; &#8364;5 &#x263A; &unknown;</p>',
+      '<p>Café & bar\u00a0— €5 ☺ &unknown;</p>',
+    ],
+    [
+      'paragraphs and items left open',
+      '<p>one<p>two<ul><li>a<li>b</ul>',
+      '<p>one</p><p>two</p><ul><li>a</li><li>b</li></ul>',
+    ],
     ['upper-case tags and stray end tags', '<P>Shout</P></div>', '<p>Shout</p>'],
     ['a stray less-than sign', '<p>3 < 5</p>', '<p>3 < 5</p>'],
   ])('%s', (_case, html, expected) => {
@@ -91,7 +121,9 @@ describe('RawHtml', () => {
     ['ol', ['1.', '2.', '3.']],
     ['ul', ['•', '•', '•']],
   ])('marks the items of %s', (list, markers) => {
-    render(<RawHtml value={`<${list}>\n  <li>Passport</li>\n  <li>Offer letter</li>\n  <li>Address</li>\n</${list}>`} />);
+    render(
+      <RawHtml value={`<${list}>\n  <li>Passport</li>\n  <li>Offer letter</li>\n  <li>Address</li>\n</${list}>`} />,
+    );
     const drawn = screen.UNSAFE_getAllByType(Text).map((text) => text.props.children);
     expect(drawn.filter((child) => typeof child === 'string')).toEqual(markers);
     expect(screen.getByText('Offer letter')).toBeTruthy();
@@ -103,11 +135,15 @@ describe('RawHtml', () => {
     expect(flat(marker.props.style)).toMatchObject({ ...AppStyles.p, width: 20 });
     const row = flat(marker.parent?.parent?.props.style);
     expect(row).toMatchObject({ flexDirection: 'row', marginTop: 0, marginBottom: 0 });
-    expect(flat(screen.getByText('Only item').parent?.props.style)).toMatchObject({ width: (row.width as number) - 20 });
+    expect(flat(screen.getByText('Only item').parent?.props.style)).toMatchObject({
+      width: (row.width as number) - 20,
+    });
   });
 
   it('draws a table the same with or without its row-group wrapper', () => {
-    const withWrapper = render(<RawHtml value="<table><tbody><tr><td>Mon</td><td>9:00-17:00</td></tr></tbody></table>" />).toJSON();
+    const withWrapper = render(
+      <RawHtml value="<table><tbody><tr><td>Mon</td><td>9:00-17:00</td></tr></tbody></table>" />,
+    ).toJSON();
     const without = render(<RawHtml value="<table><tr><td>Mon</td><td>9:00-17:00</td></tr></table>" />).toJSON();
     expect(withWrapper).toEqual(without);
     expect(flat(screen.getByText('Mon').props.style)).toMatchObject({ ...AppStyles.p, minWidth: 40, maxWidth: '90%' });

@@ -3,12 +3,22 @@ import { RecipeTimes } from '../RecipeTimes';
 
 describe('RecipeTimes', () => {
   it.each([
-    ['both times', { prepTime: '15 min', cookTime: '40 min' }, ['Time Required', '🥄', '15 min', 'Preparation', '🥘', '40 min', 'Cooking']],
+    [
+      'both times',
+      { prepTime: '15 min', cookTime: '40 min' },
+      ['Time Required', '🥄', '15 min', 'Preparation', '🥘', '40 min', 'Cooking'],
+    ],
     ['only the cooking time', { cookTime: '40 min' }, ['Time Required', '🥘', '40 min', 'Cooking']],
-    ['only the preparation time', { prepTime: '15 min', cookTime: '' }, ['Time Required', '🥄', '15 min', 'Preparation']],
+    [
+      'only the preparation time',
+      { prepTime: '15 min', cookTime: '' },
+      ['Time Required', '🥄', '15 min', 'Preparation'],
+    ],
   ])('with %s shows exactly its blocks, in order', (_, item, texts) => {
     render(<RecipeTimes item={item} />);
-    const shown = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Text' && typeof node.props.children === 'string');
+    const shown = screen.UNSAFE_root.findAll(
+      (node) => (node.type as unknown) === 'Text' && typeof node.props.children === 'string',
+    );
     expect(shown.map((node) => node.props.children)).toEqual(texts);
   });
 

@@ -32,7 +32,11 @@ describe('StepContent', () => {
   });
 
   it.each([
-    ['the image record wins over imageURL', { image: { secure_url: 'https://img.example/a.jpg' }, imageURL: 'https://img.example/b.jpg' }, ['https://img.example/a.jpg']],
+    [
+      'the image record wins over imageURL',
+      { image: { secure_url: 'https://img.example/a.jpg' }, imageURL: 'https://img.example/b.jpg' },
+      ['https://img.example/a.jpg'],
+    ],
     ['an empty image record shows no picture', { image: null, imageURL: 'https://img.example/b.jpg' }, []],
     ['imageURL without an image record', { imageURL: 'https://img.example/b.jpg' }, ['https://img.example/b.jpg']],
     ['no address at all', { imageURL: '' }, []],

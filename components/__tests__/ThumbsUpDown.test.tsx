@@ -55,12 +55,15 @@ describe('ThumbsUpDown', () => {
     },
   );
 
-  it.each<ItemStatus>(['Unlocked', 'Locked', 'Complete'])('"Do later" on a %s item goes back and reports nothing', (status) => {
-    const { calls } = setup(status);
-    fireEvent.press(screen.getByRole('button', { name: 'Do later' }));
-    nextFrame();
-    expect(calls).toEqual(['goBack']);
-  });
+  it.each<ItemStatus>(['Unlocked', 'Locked', 'Complete'])(
+    '"Do later" on a %s item goes back and reports nothing',
+    (status) => {
+      const { calls } = setup(status);
+      fireEvent.press(screen.getByRole('button', { name: 'Do later' }));
+      nextFrame();
+      expect(calls).toEqual(['goBack']);
+    },
+  );
 
   it.each([
     ['floating', false, AppColors.catskill, AppColors.catskill],
@@ -82,7 +85,8 @@ describe('ThumbsUpDown', () => {
     expect(screen.queryByRole('button', { name: 'Done!' })).toBeNull();
     expect(screen.getByText('Done!', { includeHiddenElements: true })).toBeTruthy();
     const rows = screen.UNSAFE_root.findAll(
-      (node) => typeof node.type === 'string' && node.props.pointerEvents === 'none' && flat(node.props.style)?.opacity === 0,
+      (node) =>
+        typeof node.type === 'string' && node.props.pointerEvents === 'none' && flat(node.props.style)?.opacity === 0,
     );
     expect(rows).toHaveLength(1);
   });

@@ -69,7 +69,9 @@ describe('StandardButton', () => {
     openURL.mockRejectedValueOnce(new Error('No app for this'));
     render(<StandardButton item={{ ctaLabel: 'Go', ctaURL: 'https://x.example' }} navigation={navigation} />);
     fireEvent.press(screen.getByLabelText('Go'));
-    expect(flat(screen.getByLabelText('Go').props.style).shadowColor).toBe(flat(StandardButtonStyles.buttonPressed).shadowColor);
+    expect(flat(screen.getByLabelText('Go').props.style).shadowColor).toBe(
+      flat(StandardButtonStyles.buttonPressed).shadowColor,
+    );
   });
 });
 
@@ -92,7 +94,12 @@ describe('CustomText', () => {
       </CustomText>,
     );
     const link = screen.getByText('Privacy');
-    expect(flat(link.props.style)).toMatchObject({ fontSize: 16, color: AppColors.teal, textDecorationLine: 'underline', marginBottom: 0 });
+    expect(flat(link.props.style)).toMatchObject({
+      fontSize: 16,
+      color: AppColors.teal,
+      textDecorationLine: 'underline',
+      marginBottom: 0,
+    });
     fireEvent.press(link);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
@@ -101,7 +108,9 @@ describe('CustomText', () => {
 describe('CustomImage', () => {
   it('draws nothing for an empty source and an image for an address', () => {
     expect(render(<CustomImage source="" />).toJSON()).toBeNull();
-    render(<CustomImage source="https://img.example/a.png" style={{ width: 10, height: 10 }} accessibilityLabel="Campus" />);
+    render(
+      <CustomImage source="https://img.example/a.png" style={{ width: 10, height: 10 }} accessibilityLabel="Campus" />,
+    );
     expect(screen.getByLabelText('Campus').props.source).toEqual({ uri: 'https://img.example/a.png' });
   });
 });

@@ -10,7 +10,20 @@ import type { HtmlElement, HtmlNode } from './htmlTree';
 
 /** Elements that never have content. */
 const VOID_ELEMENTS = new Set([
-  'area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr',
+  'area',
+  'base',
+  'br',
+  'col',
+  'embed',
+  'hr',
+  'img',
+  'input',
+  'link',
+  'meta',
+  'param',
+  'source',
+  'track',
+  'wbr',
 ]);
 
 /** Elements whose content is raw text up to their own end tag. */
@@ -18,8 +31,32 @@ const RAW_TEXT_ELEMENTS = new Set(['script', 'style', 'textarea', 'title']);
 
 /** Block elements whose start closes an open paragraph. */
 const CLOSES_PARAGRAPH = new Set([
-  'address', 'article', 'aside', 'blockquote', 'div', 'dl', 'fieldset', 'figure', 'footer', 'form',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'hr', 'main', 'nav', 'ol', 'p', 'pre', 'section', 'table', 'ul',
+  'address',
+  'article',
+  'aside',
+  'blockquote',
+  'div',
+  'dl',
+  'fieldset',
+  'figure',
+  'footer',
+  'form',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'header',
+  'hr',
+  'main',
+  'nav',
+  'ol',
+  'p',
+  'pre',
+  'section',
+  'table',
+  'ul',
 ]);
 
 /** For a start tag, the open elements it closes and the elements that bound the search. */
@@ -125,7 +162,11 @@ export function parseHtml(html: string): HtmlNode[] {
       const close = html.toLowerCase().indexOf(`</${name}`, position);
       const end = close < 0 ? html.length : close;
       const text = html.slice(position, end);
-      if (text) element.children.push({ type: 'text', data: name === 'textarea' || name === 'title' ? decodeEntities(text) : text });
+      if (text)
+        element.children.push({
+          type: 'text',
+          data: name === 'textarea' || name === 'title' ? decodeEntities(text) : text,
+        });
       const closeEnd = close < 0 ? -1 : html.indexOf('>', close);
       position = closeEnd < 0 ? html.length : closeEnd + 1;
       continue;

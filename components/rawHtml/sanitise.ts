@@ -14,7 +14,18 @@ export type SanitiseOptions = {
 };
 
 /** Elements whose content is not for reading; they go with everything inside them. */
-const NOT_DISPLAYED = new Set(['script', 'style', 'template', 'noscript', 'iframe', 'object', 'head', 'title', 'textarea', 'select']);
+const NOT_DISPLAYED = new Set([
+  'script',
+  'style',
+  'template',
+  'noscript',
+  'iframe',
+  'object',
+  'head',
+  'title',
+  'textarea',
+  'select',
+]);
 
 function isEdgeWhitespace(edge: string, run: string): boolean {
   return edge === '  ' || run === ' ' || edge.includes('\n');

@@ -64,7 +64,9 @@ describe('the built-in catalogue', () => {
         expect(steps).toEqual([]);
       }
     }
-    const stepCounts = records.filter((record) => record.contentType === 'multistep').map((record) => (record.steps as Record[]).length);
+    const stepCounts = records
+      .filter((record) => record.contentType === 'multistep')
+      .map((record) => (record.steps as Record[]).length);
     expect(Math.min(...stepCounts)).toBe(0);
     expect(Math.max(...stepCounts)).toBe(6);
   });

@@ -84,12 +84,18 @@ describe('AboutScreen without the server', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await renderAbout();
 
-    for (const label of ['Facebook', 'WeChat 微信', 'Instagram']) fireEvent.press(screen.getByRole('link', { name: label }));
+    for (const label of ['Facebook', 'WeChat 微信', 'Instagram'])
+      fireEvent.press(screen.getByRole('link', { name: label }));
     fireEvent.press(screen.getByText('View our privacy policy'));
     await act(async () => {
       await Promise.resolve();
     });
-    expect(openURL.mock.calls.map(([url]) => url)).toEqual([config.facebookUrl, config.wechatUrl, config.instagramUrl, config.privacyUrl]);
+    expect(openURL.mock.calls.map(([url]) => url)).toEqual([
+      config.facebookUrl,
+      config.wechatUrl,
+      config.instagramUrl,
+      config.privacyUrl,
+    ]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Subscribe' }));
     act(() => jest.advanceTimersByTime(1000));
@@ -111,7 +117,10 @@ describe('AboutScreen with the server', () => {
   });
 
   it('uses only the first of two records: its picture, its title as heading, then its two texts', async () => {
-    serveAbout([record(), record({ title: 'Second record', body1: '<p>Second one.</p>', body2: '<p>Second two.</p>' })]);
+    serveAbout([
+      record(),
+      record({ title: 'Second record', body1: '<p>Second one.</p>', body2: '<p>Second two.</p>' }),
+    ]);
     await renderAbout();
 
     expect(pictureSource()).toEqual({ uri: 'https://images.example/image/upload/harbour.jpg' });
@@ -134,14 +143,36 @@ describe('AboutScreen with the server', () => {
   });
 
   it.each([
-    ['secure_url', { image: {} }, { picture: BUILT_IN_PICTURE, shown: ['Who we are', 'Server text one.', 'Server text two.'] }],
-    ['title', { title: undefined }, { picture: { uri: expect.any(String) }, shown: ['About Pellavo', 'Server text one.', 'Server text two.'] }],
-    ['body1', { body1: undefined }, { picture: { uri: expect.any(String) }, shown: ['Who we are', 'International students', 'Social Media', 'Server text two.'] }],
-    ['body2', { body2: undefined }, { picture: { uri: expect.any(String) }, shown: ['Who we are', 'Server text one.', 'Email Newsletter'] }],
-  ])('a record with an image but no %s keeps the built-in value of that field only', async (field, overrides, { picture, shown }) => {
-    serveAbout([record(overrides)]);
-    await renderAbout();
-    expect(pictureSource()).toEqual(picture);
-    for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
-  });
+    [
+      'secure_url',
+      { image: {} },
+      { picture: BUILT_IN_PICTURE, shown: ['Who we are', 'Server text one.', 'Server text two.'] },
+    ],
+    [
+      'title',
+      { title: undefined },
+      { picture: { uri: expect.any(String) }, shown: ['About Pellavo', 'Server text one.', 'Server text two.'] },
+    ],
+    [
+      'body1',
+      { body1: undefined },
+      {
+        picture: { uri: expect.any(String) },
+        shown: ['Who we are', 'International students', 'Social Media', 'Server text two.'],
+      },
+    ],
+    [
+      'body2',
+      { body2: undefined },
+      { picture: { uri: expect.any(String) }, shown: ['Who we are', 'Server text one.', 'Email Newsletter'] },
+    ],
+  ])(
+    'a record with an image but no %s keeps the built-in value of that field only',
+    async (field, overrides, { picture, shown }) => {
+      serveAbout([record(overrides)]);
+      await renderAbout();
+      expect(pictureSource()).toEqual(picture);
+      for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
+    },
+  );
 });

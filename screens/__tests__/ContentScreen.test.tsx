@@ -60,8 +60,14 @@ async function openCard(item: ContentItem) {
   const calls: string[] = [];
   launch = {
     item,
-    onComplete: jest.fn(() => calls.push(`onComplete${screen.queryByTestId('completion-overlay') ? ' after the overlay' : ''}`)),
-    completeAnimation: jest.fn(() => calls.push(`completeAnimation${screen.queryByTestId('content-scroll', { includeHiddenElements: true }) ? ' while open' : ''}`)),
+    onComplete: jest.fn(() =>
+      calls.push(`onComplete${screen.queryByTestId('completion-overlay') ? ' after the overlay' : ''}`),
+    ),
+    completeAnimation: jest.fn(() =>
+      calls.push(
+        `completeAnimation${screen.queryByTestId('content-scroll', { includeHiddenElements: true }) ? ' while open' : ''}`,
+      ),
+    ),
   };
   renderApp();
   fireEvent.press(screen.getByRole('button', { name: 'Open card' }));
@@ -124,28 +130,31 @@ describe('ContentScreen', () => {
   it.each([
     ['its emoji', '🎒', '🎒'],
     ['no emoji', '', '😃'],
-  ])('completes an item with %s: report first, then the overlay, close 1500 ms later', async (_, actionEmoji, shown) => {
-    const { calls, item, onComplete, completeAnimation } = await openCard(unlocked({ actionEmoji }));
-    fireEvent.press(doneButton());
-    // Both deferred frames (the control's, then the screen's).
-    act(() => jest.advanceTimersByTime(1));
-    // The report came first, while no overlay was drawn yet.
-    expect(calls).toEqual(['onComplete']);
-    expect(onComplete.mock.calls[0][0]).toBe(item);
-    const overlay = screen.getByTestId('completion-overlay');
-    expect(screen.getAllByText('🌟')).toHaveLength(8);
-    expect(overlay.findAll((node) => node.props.children === shown && typeof node.type === 'string').length).toBe(1);
+  ])(
+    'completes an item with %s: report first, then the overlay, close 1500 ms later',
+    async (_, actionEmoji, shown) => {
+      const { calls, item, onComplete, completeAnimation } = await openCard(unlocked({ actionEmoji }));
+      fireEvent.press(doneButton());
+      // Both deferred frames (the control's, then the screen's).
+      act(() => jest.advanceTimersByTime(1));
+      // The report came first, while no overlay was drawn yet.
+      expect(calls).toEqual(['onComplete']);
+      expect(onComplete.mock.calls[0][0]).toBe(item);
+      const overlay = screen.getByTestId('completion-overlay');
+      expect(screen.getAllByText('🌟')).toHaveLength(8);
+      expect(overlay.findAll((node) => node.props.children === shown && typeof node.type === 'string').length).toBe(1);
 
-    act(() => jest.advanceTimersByTime(1490));
-    expect(completeAnimation).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(20));
-    expect(calls).toEqual(['onComplete', 'completeAnimation while open']);
-    await settle();
-    expect(currentRoute()).toBe('Main');
-    act(() => jest.advanceTimersByTime(5000));
-    expect(completeAnimation).toHaveBeenCalledTimes(1);
-    expect(onComplete).toHaveBeenCalledTimes(1);
-  });
+      act(() => jest.advanceTimersByTime(1490));
+      expect(completeAnimation).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(20));
+      expect(calls).toEqual(['onComplete', 'completeAnimation while open']);
+      await settle();
+      expect(currentRoute()).toBe('Main');
+      act(() => jest.advanceTimersByTime(5000));
+      expect(completeAnimation).toHaveBeenCalledTimes(1);
+      expect(onComplete).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('"Done!" on a complete item goes back with no report and no overlay', async () => {
     const { onComplete, completeAnimation } = await openCard(unlocked({ status: 'Complete' }));
@@ -232,7 +241,8 @@ describe('ContentScreen', () => {
 });
 
 describe('scrollEffects', () => {
-  const valueOf = (node: Animated.AnimatedInterpolation<number>) => (node as unknown as { __getValue(): number }).__getValue();
+  const valueOf = (node: Animated.AnimatedInterpolation<number>) =>
+    (node as unknown as { __getValue(): number }).__getValue();
 
   it.each([
     // offset, control shift, sheet scale, header opacity, header shift

@@ -39,14 +39,26 @@ const YESTERDAY = new Date(2026, 2, 9).toISOString();
 const NEXT_WEEK = new Date(2026, 2, 17).toISOString();
 
 const CATALOGUE: ContentItem[] = [
-  { _id: 'pack', sortOrder: 1, title: 'Collect your welcome pack', actionEmoji: '🎒', actionHeadline: 'Pick up your pack' },
+  {
+    _id: 'pack',
+    sortOrder: 1,
+    title: 'Collect your welcome pack',
+    actionEmoji: '🎒',
+    actionHeadline: 'Pick up your pack',
+  },
   { _id: 'numbers', sortOrder: 2, title: 'Emergency numbers', actionEmoji: '🚨', actionHeadline: 'Save the numbers' },
   { _id: 'priya', sortOrder: 3, title: 'Meet Priya', actionEmoji: '👋', actionHeadline: "Priya's first month" },
 ];
 
 const WITH_ROVA: ContentItem[] = [
   ...CATALOGUE,
-  { _id: 'rova', sortOrder: 4, title: 'Get a Rova card', actionEmoji: '🚋', actionHeadline: 'Travel the city with one card' },
+  {
+    _id: 'rova',
+    sortOrder: 4,
+    title: 'Get a Rova card',
+    actionEmoji: '🚋',
+    actionHeadline: 'Travel the city with one card',
+  },
 ];
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -89,7 +101,9 @@ const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 /** The content server answers the catalogue from now on. */
 function serveCatalogue(catalogue: ContentItem[]) {
   fetchMock.mockImplementation(async (address: string) =>
-    address.endsWith('/api/content') ? { ok: true, status: 200, json: async () => catalogue } : Promise.reject(new Error('offline')),
+    address.endsWith('/api/content')
+      ? { ok: true, status: 200, json: async () => catalogue }
+      : Promise.reject(new Error('offline')),
   );
 }
 
@@ -166,7 +180,11 @@ describe('HomeScreen', () => {
     await store({ unlockableContent: CATALOGUE, onboarding: 'true' });
     await renderApp();
     const refresh = screen.UNSAFE_getByType(RefreshControl);
-    expect(refresh.props).toMatchObject({ colors: ['#000', '#FF0000'], progressBackgroundColor: '#FFFFFF', refreshing: false });
+    expect(refresh.props).toMatchObject({
+      colors: ['#000', '#FF0000'],
+      progressBackgroundColor: '#FFFFFF',
+      refreshing: false,
+    });
 
     serveCatalogue([...CATALOGUE, { _id: 'rova', sortOrder: 4, title: 'Get a Rova card', actionEmoji: '🚋' }]);
     let done: Promise<void> | undefined;
@@ -214,11 +232,19 @@ describe('completing an item', () => {
     expect(statusesShown()[0]).toBe('Collect your welcome pack, unlocked');
     await flush(0);
 
-    expect(statusesShown()).toEqual(['Collect your welcome pack, complete', 'Emergency numbers, unlocked', 'Meet Priya, locked']);
+    expect(statusesShown()).toEqual([
+      'Collect your welcome pack, complete',
+      'Emergency numbers, unlocked',
+      'Meet Priya, locked',
+    ]);
     expect(await storedList('completedItems')).toEqual(['pack']);
     expect(await storedList('unlockedItems')).toEqual(['numbers']);
     expect(pending).toHaveLength(1);
-    expect(pending[0].content).toMatchObject({ title: 'Keyvale 👋', body: `"Priya's first month" is now unlocked!`, data: { userInfo: { id: 'priya' } } });
+    expect(pending[0].content).toMatchObject({
+      title: 'Keyvale 👋',
+      body: `"Priya's first month" is now unlocked!`,
+      data: { userInfo: { id: 'priya' } },
+    });
     expect((pending[0].trigger as { date: Date }).date).toEqual(new Date(2026, 2, 11, 9, 0, 0, 0));
   });
 

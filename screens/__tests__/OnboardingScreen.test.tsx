@@ -23,12 +23,18 @@ function HomeGrid() {
 
 /** The app's route names with the real onboarding stack and arrival screen, and a stand-in grid. */
 function renderAt(initialState: InitialState) {
-  return renderInRootStack({ OnboardingNav: OnboardingNavigator, Onboarding: OnboardingScreen }, { initialState, home: HomeGrid });
+  return renderInRootStack(
+    { OnboardingNav: OnboardingNavigator, Onboarding: OnboardingScreen },
+    { initialState, home: HomeGrid },
+  );
 }
 
 const IN_ONBOARDING_STACK: InitialState = {
   index: 1,
-  routes: [{ name: 'Main' }, { name: 'OnboardingNav', state: { index: 1, routes: [{ name: 'Welcome' }, { name: 'Onboarding' }] } }],
+  routes: [
+    { name: 'Main' },
+    { name: 'OnboardingNav', state: { index: 1, routes: [{ name: 'Welcome' }, { name: 'Onboarding' }] } },
+  ],
 };
 const AS_ROOT_ROUTE: InitialState = { index: 1, routes: [{ name: 'Main' }, { name: 'Onboarding' }] };
 
@@ -76,7 +82,9 @@ describe('the instructions phase', () => {
   it('asks for the arrival date with "Set arrival" and a way to skip', () => {
     renderAt(AS_ROOT_ROUTE);
     expect(screen.getByText('Arrival date')).toBeOnTheScreen();
-    expect(screen.getByText('When do you arrive in Carrowmere? This is when we will start notifications.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('When do you arrive in Carrowmere? This is when we will start notifications.'),
+    ).toBeOnTheScreen();
     expect(screen.getByText('✈️')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Set arrival' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Skip and start now' })).toBeOnTheScreen();
@@ -85,7 +93,7 @@ describe('the instructions phase', () => {
 });
 
 describe('"Set arrival"', () => {
-  it('swaps the instructions for today\'s date in three fields, which spring in on an elastic curve', () => {
+  it("swaps the instructions for today's date in three fields, which spring in on an elastic curve", () => {
     renderAt(AS_ROOT_ROUTE);
     fireEvent.press(screen.getByRole('button', { name: 'Set arrival' }));
     expect(screen.queryByText('Arrival date')).toBeNull();
@@ -208,7 +216,7 @@ describe('"Skip and start now"', () => {
 });
 
 describe('opening the screen again', () => {
-  it('starts in the instructions with today\'s date, whatever was stored', async () => {
+  it("starts in the instructions with today's date, whatever was stored", async () => {
     await AsyncStorage.setItem('arrivalDate', new Date(2018, 1, 15).toISOString());
     const navigation = renderAt({ routes: [{ name: 'Main' }] });
     act(() => navigation.navigate('Onboarding'));

@@ -66,7 +66,12 @@ describe('ServicesScreen', () => {
   });
 
   it('skips what is not a record and shows only the text fields of odd records', async () => {
-    serveServices([null, 'text', service({ _id: 'a', title: { en: 'Help' }, body: ['x'], phone: 3 }), service({ _id: 'b', title: 'Second' })]);
+    serveServices([
+      null,
+      'text',
+      service({ _id: 'a', title: { en: 'Help' }, body: ['x'], phone: 3 }),
+      service({ _id: 'b', title: 'Second' }),
+    ]);
     await renderServices();
 
     expect(screen.getByText('Second')).toBeOnTheScreen();

@@ -6,7 +6,10 @@ import { renderInRootStack } from '@/test-utils/navigation';
 
 /** The newsletter screen opened over the tab bar, as the About and all-complete screens open it. */
 function renderSubscribe() {
-  return renderInRootStack({ Subscribe: SubscribeScreen }, { initialState: { index: 1, routes: [{ name: 'Main' }, { name: 'Subscribe' }] } });
+  return renderInRootStack(
+    { Subscribe: SubscribeScreen },
+    { initialState: { index: 1, routes: [{ name: 'Main' }, { name: 'Subscribe' }] } },
+  );
 }
 
 /** Lets the stack's screen transitions finish. */
@@ -64,11 +67,14 @@ describe('SubscribeScreen', () => {
     fireEvent.press(subscribeButton());
 
     expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(fetchMock).toHaveBeenCalledWith(`${config.newsletterEndpoint}/3.0/lists/${config.newsletterListId}/members`, {
-      method: 'POST',
-      headers: {},
-      body: '{"email_address":"Mei.Chen+news@Example.edu","status":"subscribed"}',
-    });
+    expect(fetchMock).toHaveBeenCalledWith(
+      `${config.newsletterEndpoint}/3.0/lists/${config.newsletterListId}/members`,
+      {
+        method: 'POST',
+        headers: {},
+        body: '{"email_address":"Mei.Chen+news@Example.edu","status":"subscribed"}',
+      },
+    );
     await answer(new Response('{}', { status: 200 }));
   });
 
@@ -89,8 +95,16 @@ describe('SubscribeScreen', () => {
 
   it.each([
     ['200', 'subscribed', () => new Response('{"id":"1"}', { status: 200 })],
-    ['400 "Member Exists"', 'subscribed', () => new Response('{"title":"Member Exists","status":400}', { status: 400 })],
-    ['400 "Invalid Resource"', 'failed', () => new Response('{"title":"Invalid Resource","status":400}', { status: 400 })],
+    [
+      '400 "Member Exists"',
+      'subscribed',
+      () => new Response('{"title":"Member Exists","status":400}', { status: 400 }),
+    ],
+    [
+      '400 "Invalid Resource"',
+      'failed',
+      () => new Response('{"title":"Invalid Resource","status":400}', { status: 400 }),
+    ],
     ['500', 'failed', () => new Response('{"title":"Internal Server Error"}', { status: 500 })],
     ['no answer at all', 'failed', () => new TypeError('Network request failed')],
   ])('after %s the screen shows it %s', async (label, outcome, result) => {

@@ -40,18 +40,19 @@ it('greets with the heading, the publisher, three lines and "Get started"', () =
 });
 
 it.each<[string, InitialState, string[]]>([
-  ['first in the onboarding stack', { routes: [{ name: 'Main' }, { name: 'OnboardingNav' }] }, ['OnboardingNav', 'Onboarding']],
+  [
+    'first in the onboarding stack',
+    { routes: [{ name: 'Main' }, { name: 'OnboardingNav' }] },
+    ['OnboardingNav', 'Onboarding'],
+  ],
   ['opened as the root route', { routes: [{ name: 'Main' }, { name: 'Welcome' }] }, ['Onboarding']],
-])(
-  '%s, "Get started" leads to the arrival date and stores and asks nothing',
-  async (_, initialState, expected) => {
-    const askPermission = jest.spyOn(NotificationService, 'requestIOSPermissions');
-    const navigation = renderAt(initialState);
-    fireEvent.press(screen.getByRole('button', { name: 'Get started' }));
-    act(() => jest.advanceTimersByTime(1000));
-    expect(focusedPath(navigation.getRootState())).toEqual(expected);
-    expect(screen.getByText('Arrival date')).toBeOnTheScreen();
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
-    expect(askPermission).not.toHaveBeenCalled();
-  },
-);
+])('%s, "Get started" leads to the arrival date and stores and asks nothing', async (_, initialState, expected) => {
+  const askPermission = jest.spyOn(NotificationService, 'requestIOSPermissions');
+  const navigation = renderAt(initialState);
+  fireEvent.press(screen.getByRole('button', { name: 'Get started' }));
+  act(() => jest.advanceTimersByTime(1000));
+  expect(focusedPath(navigation.getRootState())).toEqual(expected);
+  expect(screen.getByText('Arrival date')).toBeOnTheScreen();
+  expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  expect(askPermission).not.toHaveBeenCalled();
+});

@@ -132,7 +132,11 @@ describe('the load', () => {
 
 describe('completeItem', () => {
   it('completes the only open item and unlocks the next, naming the one after it for the notification', () => {
-    const items = withStatuses([['a', 'Unlocked'], ['b', 'Locked'], ['c', 'Locked']]);
+    const items = withStatuses([
+      ['a', 'Unlocked'],
+      ['b', 'Locked'],
+      ['c', 'Locked'],
+    ]);
     const result = completeItem(items, items[0]);
 
     expect(statuses(result.list)).toEqual({ a: 'Complete', b: 'Unlocked', c: 'Locked' });
@@ -142,15 +146,29 @@ describe('completeItem', () => {
   });
 
   it('unlocks nothing while another item is still open', () => {
-    const items = withStatuses([['a', 'Unlocked'], ['b', 'Unlocked'], ['c', 'Locked']]);
+    const items = withStatuses([
+      ['a', 'Unlocked'],
+      ['b', 'Unlocked'],
+      ['c', 'Locked'],
+    ]);
     const result = completeItem(items, items[1]);
 
     expect(statuses(result.list)).toEqual({ a: 'Unlocked', b: 'Complete', c: 'Locked' });
-    expect(result).toMatchObject({ completedIndex: 1, unlockedIndex: undefined, unlocked: undefined, nextLocked: undefined });
+    expect(result).toMatchObject({
+      completedIndex: 1,
+      unlockedIndex: undefined,
+      unlocked: undefined,
+      nextLocked: undefined,
+    });
   });
 
   it('completes a locked item like any other and then opens the first locked one', () => {
-    const items = withStatuses([['a', 'Complete'], ['b', 'Locked'], ['c', 'Locked'], ['d', 'Locked']]);
+    const items = withStatuses([
+      ['a', 'Complete'],
+      ['b', 'Locked'],
+      ['c', 'Locked'],
+      ['d', 'Locked'],
+    ]);
     const result = completeItem(items, items[2]);
 
     expect(statuses(result.list)).toEqual({ a: 'Complete', b: 'Unlocked', c: 'Complete', d: 'Locked' });
@@ -158,7 +176,11 @@ describe('completeItem', () => {
   });
 
   it('unlocks the last locked item with no item left to announce', () => {
-    const items = withStatuses([['a', 'Complete'], ['b', 'Unlocked'], ['c', 'Locked']]);
+    const items = withStatuses([
+      ['a', 'Complete'],
+      ['b', 'Unlocked'],
+      ['c', 'Locked'],
+    ]);
     const result = completeItem(items, items[1]);
 
     expect(statuses(result.list)).toEqual({ a: 'Complete', b: 'Complete', c: 'Unlocked' });
@@ -166,7 +188,10 @@ describe('completeItem', () => {
   });
 
   it('completes the last open item with nothing to unlock', () => {
-    const items = withStatuses([['a', 'Complete'], ['b', 'Unlocked']]);
+    const items = withStatuses([
+      ['a', 'Complete'],
+      ['b', 'Unlocked'],
+    ]);
     const result = completeItem(items, items[1]);
 
     expect(allContentComplete(result.list)).toBe(true);
@@ -175,7 +200,10 @@ describe('completeItem', () => {
 
   it('marks the handed-over record even when a refresh has replaced the list, and never throws', () => {
     const stale = record('gone', 7, { status: 'Unlocked' });
-    const items = withStatuses([['a', 'Complete'], ['b', 'Unlocked']]);
+    const items = withStatuses([
+      ['a', 'Complete'],
+      ['b', 'Unlocked'],
+    ]);
     const result = completeItem(items, stale);
 
     expect(stale.status).toBe('Complete');
@@ -186,7 +214,11 @@ describe('completeItem', () => {
 
   it('completes the record of the same id in a refreshed list', () => {
     const handedOver = record('b', 2, { status: 'Unlocked' });
-    const refreshed = withStatuses([['a', 'Complete'], ['b', 'Unlocked'], ['c', 'Locked']]);
+    const refreshed = withStatuses([
+      ['a', 'Complete'],
+      ['b', 'Unlocked'],
+      ['c', 'Locked'],
+    ]);
     const result = completeItem(refreshed, handedOver);
 
     expect(statuses(result.list)).toEqual({ a: 'Complete', b: 'Complete', c: 'Unlocked' });
@@ -211,6 +243,8 @@ describe('allContentComplete', () => {
     ['one still open', ['Complete', 'Unlocked'], false],
     ['one still locked', ['Locked', 'Complete'], false],
   ])('%s: %s', (_case, list, expected) => {
-    expect(allContentComplete(list.map((status, position) => record(`r${position}`, position, { status })))).toBe(expected);
+    expect(allContentComplete(list.map((status, position) => record(`r${position}`, position, { status })))).toBe(
+      expected,
+    );
   });
 });

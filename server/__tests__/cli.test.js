@@ -19,7 +19,9 @@ function start(args, env = {}) {
   child.stderr.on('data', (chunk) => {
     stderr += chunk;
   });
-  const exited = new Promise((resolve) => child.on('exit', (code, signal) => resolve({ code, signal, stdout, stderr })));
+  const exited = new Promise((resolve) =>
+    child.on('exit', (code, signal) => resolve({ code, signal, stdout, stderr })),
+  );
   const firstLine = new Promise((resolve, reject) => {
     child.stdout.on('data', (chunk) => {
       stdout += chunk;
@@ -58,7 +60,9 @@ describe('node server/index.js', () => {
     const result = await exited;
     expect(result.code).toBe(1);
     expect(result.stdout).toBe('');
-    expect(result.stderr).toContain('content.json, record 0 (_id nope): field "_id" must be 24 lowercase hexadecimal digits');
+    expect(result.stderr).toContain(
+      'content.json, record 0 (_id nope): field "_id" must be 24 lowercase hexadecimal digits',
+    );
   });
 
   it('refuses a port that is not a number', async () => {

@@ -49,7 +49,9 @@ describe('demo data in server/data', () => {
     expect(builtIn.every((item) => ids.has(item._id))).toBe(true);
     const orders = content.map((item) => item.sortOrder);
     expect(orders).toEqual([...new Set(orders)].sort((a, b) => a - b));
-    const extraTypes = content.filter((item) => !builtIn.some((b) => b._id === item._id)).map((item) => item.contentType);
+    const extraTypes = content
+      .filter((item) => !builtIn.some((b) => b._id === item._id))
+      .map((item) => item.contentType);
     expect(extraTypes).toEqual(expect.arrayContaining(['event', 'recipe', 'student', 'place']));
   });
 
@@ -101,7 +103,9 @@ describe('demo data in server/data', () => {
     const student = served.find((item) => item.contentType === 'student');
     const { origin } = new URL(student.heroImage.secure_url);
     expect(JSON.stringify(served)).not.toContain('{{origin}}');
-    const portrait = await request(student.heroImage.secure_url.replace(origin, '').replace('upload/', 'upload/q_60,w_200,h_200/'));
+    const portrait = await request(
+      student.heroImage.secure_url.replace(origin, '').replace('upload/', 'upload/q_60,w_200,h_200/'),
+    );
     expect(portrait.statusCode).toBe(200);
     expect(jpegSize(portrait.rawPayload)).toEqual({ width: 600, height: 600 });
     await app.close();

@@ -69,7 +69,11 @@ describe('the newsletter relay', () => {
 
   it.each([
     ['no Content-Type (a phone)', {}, 'phone@example.edu'],
-    ['text/plain (a browser posting a string)', { 'content-type': 'text/plain;charset=UTF-8' }, 'Browser.User+news@example.edu'],
+    [
+      'text/plain (a browser posting a string)',
+      { 'content-type': 'text/plain;charset=UTF-8' },
+      'Browser.User+news@example.edu',
+    ],
     ['application/json', { 'content-type': 'application/json' }, "o'neill@example.edu"],
   ])('forwards a sign-up sent with %s, adding its own key', async (label, headers, address) => {
     const body = `{"email_address":${JSON.stringify(address)},"status":"subscribed"}`;
@@ -125,7 +129,11 @@ describe('the newsletter relay', () => {
   it('answers the preflight of a browser app on another origin', async () => {
     const answer = await send(relay.port, {
       method: 'OPTIONS',
-      headers: { origin: 'http://127.0.0.1:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization' },
+      headers: {
+        origin: 'http://127.0.0.1:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization',
+      },
     });
     expect(answer.status).toBe(204);
     expect(answer.headers['access-control-allow-origin']).toBe('*');

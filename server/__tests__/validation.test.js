@@ -13,8 +13,16 @@ const goodStep = { _id: OTHER_ID, sortOrder: 1, title: 'Step', body: '<p>Do it.<
 const badFiles = [
   ['content.json missing', { content: null }, /^content\.json: cannot be read from .*content\.json \(ENOENT\)$/],
   ['content.json not JSON', { content: '[{"_id": ' }, /^content\.json: is not valid JSON \(.+\)$/],
-  ['content.json an object', { content: { items: [] } }, 'content.json: must hold a JSON list of records, found an object'],
-  ['a content record that is not an object', { content: [validItem(), 'oops'] }, 'content.json, record 1: must be an object, found the text "oops"'],
+  [
+    'content.json an object',
+    { content: { items: [] } },
+    'content.json: must hold a JSON list of records, found an object',
+  ],
+  [
+    'a content record that is not an object',
+    { content: [validItem(), 'oops'] },
+    'content.json, record 1: must be an object, found the text "oops"',
+  ],
   ['_id missing', { content: [validItem({ _id: undefined })] }, 'content.json, record 0: field "_id" is missing'],
   [
     '_id in capitals',
@@ -26,14 +34,26 @@ const badFiles = [
     { content: [validItem({ _id: ID.slice(1) })] },
     `content.json, record 0 (_id ${ID.slice(1)}): field "_id" must be 24 lowercase hexadecimal digits, found the text "${ID.slice(1)}"`,
   ],
-  ['_id a number', { content: [validItem({ _id: 42 })] }, 'content.json, record 0: field "_id" must be 24 lowercase hexadecimal digits, found number 42'],
+  [
+    '_id a number',
+    { content: [validItem({ _id: 42 })] },
+    'content.json, record 0: field "_id" must be 24 lowercase hexadecimal digits, found number 42',
+  ],
   [
     'sortOrder as text',
     { content: [validItem(), validItem({ _id: OTHER_ID, sortOrder: '4' })] },
     `content.json, record 1 (_id ${OTHER_ID}): field "sortOrder" must be a number, found the text "4"`,
   ],
-  ['sortOrder missing', { content: [validItem({ sortOrder: undefined })] }, `content.json, record 0 (_id ${ID}): field "sortOrder" is missing`],
-  ['sortOrder null', { content: [validItem({ sortOrder: null })] }, `content.json, record 0 (_id ${ID}): field "sortOrder" must be a number, found null`],
+  [
+    'sortOrder missing',
+    { content: [validItem({ sortOrder: undefined })] },
+    `content.json, record 0 (_id ${ID}): field "sortOrder" is missing`,
+  ],
+  [
+    'sortOrder null',
+    { content: [validItem({ sortOrder: null })] },
+    `content.json, record 0 (_id ${ID}): field "sortOrder" must be a number, found null`,
+  ],
   [
     'unknown contentType',
     { content: [validItem({ contentType: 'video' })] },
@@ -44,9 +64,21 @@ const badFiles = [
     { content: [validItem({ contentType: 'Event' })] },
     `content.json, record 0 (_id ${ID}): field "contentType" must be one of activity, event, place, multistep, fastfact, recipe, student, found the text "Event"`,
   ],
-  ['contentType missing', { content: [validItem({ contentType: undefined })] }, `content.json, record 0 (_id ${ID}): field "contentType" is missing`],
-  ['steps not a list', { content: [validItem({ steps: {} })] }, `content.json, record 0 (_id ${ID}): field "steps" must be a list, found an object`],
-  ['a step that is not an object', { content: [validItem({ steps: [null] })] }, `content.json, record 0 (_id ${ID}): field "steps[0]" must be an object, found null`],
+  [
+    'contentType missing',
+    { content: [validItem({ contentType: undefined })] },
+    `content.json, record 0 (_id ${ID}): field "contentType" is missing`,
+  ],
+  [
+    'steps not a list',
+    { content: [validItem({ steps: {} })] },
+    `content.json, record 0 (_id ${ID}): field "steps" must be a list, found an object`,
+  ],
+  [
+    'a step that is not an object',
+    { content: [validItem({ steps: [null] })] },
+    `content.json, record 0 (_id ${ID}): field "steps[0]" must be an object, found null`,
+  ],
   [
     'a step without _id',
     { content: [validItem({ steps: [goodStep, { ...goodStep, _id: undefined }] })] },
@@ -78,18 +110,42 @@ const badFiles = [
     `content.json, record 1 (_id ${ID}): field "_id" repeats the _id of record 0`,
   ],
   ['about.json not a list', { about: validAbout() }, 'about.json: must hold a JSON list of records, found an object'],
-  ['about without image', { about: [validAbout({ image: undefined })] }, 'about.json, record 0: field "image" is missing'],
+  [
+    'about without image',
+    { about: [validAbout({ image: undefined })] },
+    'about.json, record 0: field "image" is missing',
+  ],
   [
     'about image address not text',
     { about: [validAbout({ image: { secure_url: 7 } })] },
     'about.json, record 0: field "image.secure_url" must be a non-empty image address, found number 7',
   ],
-  ['about without body2', { about: [validAbout(), validAbout({ body2: undefined })] }, 'about.json, record 1: field "body2" is missing'],
-  ['about title as a list', { about: [validAbout({ title: ['About'] })] }, 'about.json, record 0: field "title" must be text, found a list'],
+  [
+    'about without body2',
+    { about: [validAbout(), validAbout({ body2: undefined })] },
+    'about.json, record 1: field "body2" is missing',
+  ],
+  [
+    'about title as a list',
+    { about: [validAbout({ title: ['About'] })] },
+    'about.json, record 0: field "title" must be text, found a list',
+  ],
   ['services.json missing', { services: null }, /^services\.json: cannot be read/],
-  ['service without _id', { services: [validService({ _id: undefined })] }, 'services.json, record 0: field "_id" is missing'],
-  ['service with an empty title', { services: [validService({ title: '  ' })] }, 'services.json, record 0 (_id service-1): field "title" must not be empty'],
-  ['service without body', { services: [validService({ body: undefined })] }, 'services.json, record 0 (_id service-1): field "body" is missing'],
+  [
+    'service without _id',
+    { services: [validService({ _id: undefined })] },
+    'services.json, record 0: field "_id" is missing',
+  ],
+  [
+    'service with an empty title',
+    { services: [validService({ title: '  ' })] },
+    'services.json, record 0 (_id service-1): field "title" must not be empty',
+  ],
+  [
+    'service without body',
+    { services: [validService({ body: undefined })] },
+    'services.json, record 0 (_id service-1): field "body" is missing',
+  ],
   [
     'phone as a number',
     { services: [validService({ phone: 395550100 })] },
@@ -128,19 +184,38 @@ describe('data checks at start', () => {
 
   it.each([
     ['empty lists everywhere', { content: [], about: [], services: [] }],
-    ['an item without steps and with extra fields', { content: [validItem({ steps: undefined, gatherContentId: '4810237', status: 'Locked' })] }],
-    ['negative and fractional sortOrders', { content: [validItem({ sortOrder: -1 }), validItem({ _id: OTHER_ID, sortOrder: 2.5 })] }],
+    [
+      'an item without steps and with extra fields',
+      { content: [validItem({ steps: undefined, gatherContentId: '4810237', status: 'Locked' })] },
+    ],
+    [
+      'negative and fractional sortOrders',
+      { content: [validItem({ sortOrder: -1 }), validItem({ _id: OTHER_ID, sortOrder: 2.5 })] },
+    ],
     ['items sharing a sortOrder', { content: [validItem(), validItem({ _id: OTHER_ID })] }],
-    ['every content type', { content: ['activity', 'event', 'place', 'multistep', 'fastfact', 'recipe', 'student'].map((contentType, i) => validItem({ _id: `${i}`.padStart(24, 'a'), contentType })) }],
-    ['steps with images and null imageURL', { content: [validItem({ steps: [{ ...goodStep, imageURL: null, image: { secure_url: 'x' } }] })] }],
-    ['services with no phone, an empty phone, no website or an empty website', {
-      services: [
-        validService({ _id: 'a', phone: undefined }),
-        validService({ _id: 'b', phone: '' }),
-        validService({ _id: 'c', website: undefined }),
-        validService({ _id: 'd', website: '', phone: '' }),
-      ],
-    }],
+    [
+      'every content type',
+      {
+        content: ['activity', 'event', 'place', 'multistep', 'fastfact', 'recipe', 'student'].map((contentType, i) =>
+          validItem({ _id: `${i}`.padStart(24, 'a'), contentType }),
+        ),
+      },
+    ],
+    [
+      'steps with images and null imageURL',
+      { content: [validItem({ steps: [{ ...goodStep, imageURL: null, image: { secure_url: 'x' } }] })] },
+    ],
+    [
+      'services with no phone, an empty phone, no website or an empty website',
+      {
+        services: [
+          validService({ _id: 'a', phone: undefined }),
+          validService({ _id: 'b', phone: '' }),
+          validService({ _id: 'c', website: undefined }),
+          validService({ _id: 'd', website: '', phone: '' }),
+        ],
+      },
+    ],
   ])('accept %s', (_, files) => {
     expect(() => buildServer({ dataDir: makeDataDir(files) })).not.toThrow();
   });

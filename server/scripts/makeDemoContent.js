@@ -27,12 +27,39 @@ const image = (file) => `{{origin}}/image/upload/${file}`;
 
 /** The order in which an item's fields are written, as the app's record lists them. */
 const FIELD_ORDER = [
-  '_id', 'gatherContentId', '__v', 'sortOrder', 'title', 'actionEmoji', 'actionHeadline', 'actionQuote',
-  'heroImageUrl', 'heroImage', 'body', 'ctaLabel', 'ctaURL', 'videoURL', 'mapURL', 'services', 'steps',
-  'contentType', 'publishAt', 'unpublishAt',
-  'eventTitle', 'eventImage', 'eventStartDate', 'eventEndDate', 'eventStartTime', 'eventEndTime',
-  'eventFrequency', 'eventPrice', 'eventLocation',
-  'prepTime', 'cookTime', 'ingredients', 'method',
+  '_id',
+  'gatherContentId',
+  '__v',
+  'sortOrder',
+  'title',
+  'actionEmoji',
+  'actionHeadline',
+  'actionQuote',
+  'heroImageUrl',
+  'heroImage',
+  'body',
+  'ctaLabel',
+  'ctaURL',
+  'videoURL',
+  'mapURL',
+  'services',
+  'steps',
+  'contentType',
+  'publishAt',
+  'unpublishAt',
+  'eventTitle',
+  'eventImage',
+  'eventStartDate',
+  'eventEndDate',
+  'eventStartTime',
+  'eventEndTime',
+  'eventFrequency',
+  'eventPrice',
+  'eventLocation',
+  'prepTime',
+  'cookTime',
+  'ingredients',
+  'method',
 ];
 
 /** Built-in items that get a hero picture here, by _id. */
@@ -189,7 +216,7 @@ const EXTRA_ITEMS = [
     actionHeadline: 'Show us your Carrowmere summer',
     heroImageUrl: '',
     body: [
-      '<p>Send Pellavo your best photo of a Carrowmere summer, from the harbour at dawn to your housemates at a barbecue. The winning picture is printed on next year\'s welcome pack.</p>',
+      "<p>Send Pellavo your best photo of a Carrowmere summer, from the harbour at dawn to your housemates at a barbecue. The winning picture is printed on next year's welcome pack.</p>",
       '<p>One entry per student; closes at midnight on 29 February.</p>',
     ].join('\n'),
     ctaLabel: 'Send your photo',
@@ -257,7 +284,9 @@ function main() {
   fs.writeFileSync(OUTPUT, `${JSON.stringify(catalogue, null, 2)}\n`);
   loadData(DATA_DIR); // throws if the result, or about.json / services.json, does not pass the server's checks
   const extras = catalogue.length - builtIn.length;
-  console.log(`Wrote ${path.relative(ROOT, OUTPUT)}: ${catalogue.length} items (${builtIn.length} built-in, ${extras} demo-only)`);
+  console.log(
+    `Wrote ${path.relative(ROOT, OUTPUT)}: ${catalogue.length} items (${builtIn.length} built-in, ${extras} demo-only)`,
+  );
 }
 
 if (require.main === module) main();

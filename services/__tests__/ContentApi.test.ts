@@ -46,7 +46,10 @@ describe('ContentApi.syncData', () => {
   });
 
   it('drops elements that are not records with a text _id', async () => {
-    answer(200, JSON.stringify([null, 7, 'text', { sortOrder: 3 }, { _id: 12, sortOrder: 4 }, { _id: 'ok', sortOrder: 5 }]));
+    answer(
+      200,
+      JSON.stringify([null, 7, 'text', { sortOrder: 3 }, { _id: 12, sortOrder: 4 }, { _id: 'ok', sortOrder: 5 }]),
+    );
     await ContentApi.syncData();
     await expect(storedIds()).resolves.toEqual(['ok']);
   });

@@ -24,8 +24,18 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: permissions.answer, canAskAgain: false })),
 }));
 
-const welcome: ContentItem = { _id: 'welcome', sortOrder: 1, actionEmoji: '🎒', actionHeadline: 'Pick up your welcome pack!' };
-const numbers: ContentItem = { _id: 'numbers', sortOrder: 2, actionEmoji: '🚨', actionHeadline: 'Save the numbers that matter' };
+const welcome: ContentItem = {
+  _id: 'welcome',
+  sortOrder: 1,
+  actionEmoji: '🎒',
+  actionHeadline: 'Pick up your welcome pack!',
+};
+const numbers: ContentItem = {
+  _id: 'numbers',
+  sortOrder: 2,
+  actionEmoji: '🚨',
+  actionHeadline: 'Save the numbers that matter',
+};
 
 function triggerDate(request: Request): Date {
   const trigger = request.trigger as { date: Date };
@@ -83,7 +93,9 @@ describe('NotificationService on the phone', () => {
       Array(3).fill('"Save the numbers that matter" is ready to go!'),
     );
     expect(pending.map((request) => triggerDate(request).getTime() - now.getTime())).toEqual([
-      86_400_000, 3 * 86_400_000, 7 * 86_400_000,
+      86_400_000,
+      3 * 86_400_000,
+      7 * 86_400_000,
     ]);
   });
 
@@ -144,7 +156,10 @@ describe('NotificationService in the browser', () => {
     expect(shown).toEqual([]);
     jest.advanceTimersByTime(1);
     expect(shown).toEqual([
-      { title: 'Keyvale 🚨', options: { body: '"Save the numbers that matter" is now unlocked!', data: { userInfo: { id: 'numbers' } } } },
+      {
+        title: 'Keyvale 🚨',
+        options: { body: '"Save the numbers that matter" is now unlocked!', data: { userInfo: { id: 'numbers' } } },
+      },
     ]);
   });
 

@@ -55,7 +55,9 @@ describe('in the zone the tests run in', () => {
   it('the stored text reads back as local midnight of the picked day', () => {
     const parsed = new Date(arrivalDateText(new Date(2018, 1, 15, 18, 5, 9, 123)));
     expect([parsed.getFullYear(), parsed.getMonth(), parsed.getDate()]).toEqual([2018, 1, 15]);
-    expect([parsed.getHours(), parsed.getMinutes(), parsed.getSeconds(), parsed.getMilliseconds()]).toEqual([0, 0, 0, 0]);
+    expect([parsed.getHours(), parsed.getMinutes(), parsed.getSeconds(), parsed.getMilliseconds()]).toEqual([
+      0, 0, 0, 0,
+    ]);
     expect(arrivalDateText(new Date(2018, 1, 15))).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.000Z$/);
   });
 

@@ -25,7 +25,9 @@ describe('preloadImages', () => {
       { uri: 'https://img.example/park.jpg' },
     ]);
     expect(result).toBe(true);
-    expect(fakeDownload.mock.calls.map(([address, destination]) => [address, destination])).toEqual([['https://img.example/harbour.jpg', path('harbour.jpg')]]);
+    expect(fakeDownload.mock.calls.map(([address, destination]) => [address, destination])).toEqual([
+      ['https://img.example/harbour.jpg', path('harbour.jpg')],
+    ]);
   });
 
   it('answers false as soon as one download fails while the others run on', async () => {

@@ -29,7 +29,9 @@ describe('the browser image files', () => {
   it('keeps a downloaded picture in Cache Storage and draws it through an object URL', async () => {
     const { stored, storage } = fakeCacheStorage();
     Object.assign(globalThis, { caches: storage });
-    fetchMock.mockResolvedValue(new Response('picture bytes', { status: 200, headers: { 'content-type': 'image/jpeg' } }));
+    fetchMock.mockResolvedValue(
+      new Response('picture bytes', { status: 200, headers: { 'content-type': 'image/jpeg' } }),
+    );
 
     expect(await imageFiles.has('65a1-hero.png')).toBe(false);
     await imageFiles.download('http://127.0.0.1:4323/image/upload/q_60,w_640,h_640/a.jpg', '65a1-hero.png');
@@ -46,18 +48,29 @@ describe('the browser image files', () => {
     const { stored, storage } = fakeCacheStorage();
     Object.assign(globalThis, { caches: storage });
     fetchMock.mockResolvedValue(new Response('missing', { status: 404 }));
-    await expect(imageFiles.download('http://127.0.0.1:4323/image/upload/gone.jpg', 'x-hero.png')).rejects.toThrow('404');
+    await expect(imageFiles.download('http://127.0.0.1:4323/image/upload/gone.jpg', 'x-hero.png')).rejects.toThrow(
+      '404',
+    );
     expect(stored.size).toBe(0);
   });
 
   it('rejects when the network fails', async () => {
     Object.assign(globalThis, { caches: fakeCacheStorage().storage });
-    await expect(imageFiles.download('http://127.0.0.1:4323/image/upload/a.jpg', 'y-hero.png')).rejects.toThrow('No network');
+    await expect(imageFiles.download('http://127.0.0.1:4323/image/upload/a.jpg', 'y-hero.png')).rejects.toThrow(
+      'No network',
+    );
   });
 
   it.each([
     ['has no Cache Storage', 'z-hero.png', () => undefined],
-    ['is refused Cache Storage', 'y-hero.png', () => Object.assign(globalThis, { caches: { open: jest.fn().mockRejectedValue(new DOMException('denied', 'SecurityError')) } })],
+    [
+      'is refused Cache Storage',
+      'y-hero.png',
+      () =>
+        Object.assign(globalThis, {
+          caches: { open: jest.fn().mockRejectedValue(new DOMException('denied', 'SecurityError')) },
+        }),
+    ],
   ])('draws the picture from its own address where the page %s', async (_, name, setUp) => {
     setUp();
     await imageFiles.download('http://img.example/image/upload/a.jpg', name);

@@ -22,7 +22,11 @@ describe('getCoords', () => {
       'https://www.google.com/maps/place/Tanners+Reach/@0,0,17z/data=!3d1.5!4d2.5!8m2!3d-37.8089!4d144.9789',
       { name: 'Tanners+Reach', latitude: '-37.8089', longitude: '144.9789' },
     ],
-    ['coordinates without "place/"', 'https://www.google.com/maps/@-37.8216,144.9455,17z/data=!3d-37.8216!4d144.9455', null],
+    [
+      'coordinates without "place/"',
+      'https://www.google.com/maps/@-37.8216,144.9455,17z/data=!3d-37.8216!4d144.9455',
+      null,
+    ],
     ['a place without coordinates', 'https://www.google.com/maps/place/Carrowmere/@-37.8,144.9,17z', null],
     ['a short maps link', 'https://goo.gl/maps/abc123', null],
     ['an empty text', '', null],

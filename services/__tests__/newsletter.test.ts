@@ -60,7 +60,9 @@ describe('the sign-up request', () => {
   });
 
   it('encodes the key as UTF-8 before Base64', () => {
-    expect(buildSubscribeRequest('a@b', { ...direct, apiKey: 'ключ' }).headers).toEqual({ Authorization: 'Basic YXBwOtC60LvRjtGH' });
+    expect(buildSubscribeRequest('a@b', { ...direct, apiKey: 'ключ' }).headers).toEqual({
+      Authorization: 'Basic YXBwOtC60LvRjtGH',
+    });
   });
 
   it('by default posts to the content server relay, with no key and no other header', () => {
@@ -89,11 +91,19 @@ describe('the sign-up request', () => {
   it.each([
     ['201 Created', 'subscribed', () => new Response('{}', { status: 201 })],
     ['400 Member Exists', 'subscribed', () => new Response('{"title":"Member Exists","status":400}', { status: 400 })],
-    ['400 Invalid Resource', 'failed', () => new Response('{"title":"Invalid Resource","status":400}', { status: 400 })],
+    [
+      '400 Invalid Resource',
+      'failed',
+      () => new Response('{"title":"Invalid Resource","status":400}', { status: 400 }),
+    ],
     ['400 that is not JSON', 'failed', () => new Response('Bad Request', { status: 400 })],
     ['401 API Key Invalid', 'failed', () => new Response('{"title":"API Key Invalid"}', { status: 401 })],
     ['429 from the relay', 'failed', () => new Response('{"title":"Too Many Requests"}', { status: 429 })],
-    ['503 Member Exists (only a 400 says so)', 'failed', () => new Response('{"title":"Member Exists"}', { status: 503 })],
+    [
+      '503 Member Exists (only a 400 says so)',
+      'failed',
+      () => new Response('{"title":"Member Exists"}', { status: 503 }),
+    ],
   ])('an answer of %s counts as %p', async (label, expected, answer) => {
     global.fetch = jest.fn(async () => answer()) as unknown as typeof fetch;
     await expect(sendSubscription('mei@example.edu', direct)).resolves.toBe(expected);

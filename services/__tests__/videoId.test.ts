@@ -3,7 +3,11 @@ import { getVideoId, videoThumbnailUrl } from '../videoId';
 describe('getVideoId', () => {
   it.each([
     ['a short link', 'https://youtu.be/Qm7rTfXb2Lk', 'Qm7rTfXb2Lk'],
-    ['a watch address with more parameters', 'https://www.youtube.com/watch?v=Hn3kPz8wQ1s&t=12s&list=PLkeyvale01', 'Hn3kPz8wQ1s'],
+    [
+      'a watch address with more parameters',
+      'https://www.youtube.com/watch?v=Hn3kPz8wQ1s&t=12s&list=PLkeyvale01',
+      'Hn3kPz8wQ1s',
+    ],
     ['a watch address whose v comes later', 'https://www.youtube.com/watch?feature=share&v=Hn3kPz8wQ1s', null],
     ['an embed address with options', 'https://www.youtube.com/embed/Ws2eYj7uKd5?autoplay=1&rel=0', 'Ws2eYj7uKd5'],
     ['an old v/ address', 'http://www.youtube.com/v/Mb8xRt1gZn3?version=3', 'Mb8xRt1gZn3'],
@@ -19,7 +23,9 @@ describe('getVideoId', () => {
   });
 
   it('takes the last marker in the address', () => {
-    expect(getVideoId('https://www.youtube.com/embed/aaaaaaaaaaa?list=x&next=youtu.be/Fe4sNk8aLw1')).toBe('Fe4sNk8aLw1');
+    expect(getVideoId('https://www.youtube.com/embed/aaaaaaaaaaa?list=x&next=youtu.be/Fe4sNk8aLw1')).toBe(
+      'Fe4sNk8aLw1',
+    );
   });
 });
 

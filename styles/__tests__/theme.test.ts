@@ -65,8 +65,19 @@ describe('text styles', () => {
   it('carry the type scale and faces', () => {
     expect(AppStyles.spacing).toEqual({ tiny: 8, standard: 16, small: 24, double: 32, medium: 48, large: 64 });
     expect([AppStyles.gutters, AppStyles.cardSpacing, AppStyles.cardHeight]).toEqual([32, 4, 200]);
-    expect(StyleSheet.flatten(AppStyles.h1)).toMatchObject({ fontFamily: 'KOR_bold', fontSize: 26, lineHeight: 33, marginTop: 40, marginBottom: 22 });
-    expect(StyleSheet.flatten(AppType.p)).toMatchObject({ fontFamily: 'KOR_medium', fontSize: 16, lineHeight: 24, marginBottom: 14 });
+    expect(StyleSheet.flatten(AppStyles.h1)).toMatchObject({
+      fontFamily: 'KOR_bold',
+      fontSize: 26,
+      lineHeight: 33,
+      marginTop: 40,
+      marginBottom: 22,
+    });
+    expect(StyleSheet.flatten(AppType.p)).toMatchObject({
+      fontFamily: 'KOR_medium',
+      fontSize: 16,
+      lineHeight: 24,
+      marginBottom: 14,
+    });
     expect(AppFonts).toEqual({ body: 'KOR_medium', header: 'KOR_bold', italic: 'KOR_italic' });
   });
 });

@@ -128,13 +128,25 @@ describe('MultistepTemplate', () => {
 
 describe('PlaceTemplate', () => {
   it('draws the body, then the services, then the button', () => {
-    const result = draw(PlaceTemplate, { ...withButton, body: '<p>By the water.</p>', services: '<p>Toilets and a kiosk.</p>' });
+    const result = draw(PlaceTemplate, {
+      ...withButton,
+      body: '<p>By the water.</p>',
+      services: '<p>Toilets and a kiosk.</p>',
+    });
     expect(textsOf(result)).toEqual(['By the water.', 'Toilets and a kiosk.', 'Reserve your place']);
   });
 });
 
 describe('every template', () => {
-  const templates = [ActivityTemplate, FastFactTemplate, StudentTemplate, EventTemplate, PlaceTemplate, MultistepTemplate, RecipeTemplate];
+  const templates = [
+    ActivityTemplate,
+    FastFactTemplate,
+    StudentTemplate,
+    EventTemplate,
+    PlaceTemplate,
+    MultistepTemplate,
+    RecipeTemplate,
+  ];
 
   it.each([
     ['no label', { ctaURL: 'https://pellavo.example' }],
@@ -149,7 +161,12 @@ describe('every template', () => {
   });
 
   it('draws a student story exactly like a fast fact', () => {
-    const fields = { ...withButton, contentType: 'student', body: '<p>My first week.</p>', videoURL: 'https://youtu.be/dQw4w9WgXcQ' };
+    const fields = {
+      ...withButton,
+      contentType: 'student',
+      body: '<p>My first week.</p>',
+      videoURL: 'https://youtu.be/dQw4w9WgXcQ',
+    };
     const student = draw(StudentTemplate, fields).toJSON();
     const fastFact = draw(FastFactTemplate, fields).toJSON();
     expect(JSON.stringify(student)).toBe(JSON.stringify(fastFact));

@@ -1,0 +1,70 @@
+// Lint for the app, the content server, the browser tests and the benchmarks (run by `npm test`).
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier');
+const globals = require('globals');
+
+/** Screens are imported only by the navigators, through the screen index. */
+const SCREEN_IMPORTS = {
+  group: ['@/screens', '@/screens/*', '../screens', '../screens/*', './screens', './screens/*'],
+  message: 'Screens are reached through the navigators, not imported.',
+};
+/** Components and services take only types from the app shell. */
+const APP_IMPORTS = {
+  group: ['@/app', '@/app/*', '../app', '../app/*', '../../app', '../../app/*'],
+  allowTypeImports: true,
+  message: 'Components and services may import only types from app/.',
+};
+
+module.exports = defineConfig([
+  {
+    ignores: ['node_modules/', 'dist/', 'dist-*/', '.expo/', 'coverage/', 'test-results/', 'playwright-report/'],
+  },
+  expoConfig,
+  {
+    settings: {
+      // Platform siblings (`name.native.ts` / `name.web.ts`) resolve as the bundlers resolve them.
+      'import/resolver': {
+        typescript: {
+          project: './tsconfig.json',
+          extensions: ['.native.ts', '.native.tsx', '.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.json'],
+        },
+      },
+    },
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      // Animated values are held in refs and read while drawing; that is how Animated is meant to be used.
+      'react-hooks/refs': 'off',
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['components/**', 'services/**', 'styles/**', 'content/**'],
+    ignores: ['**/__tests__/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [APP_IMPORTS, SCREEN_IMPORTS] }] },
+  },
+  {
+    files: ['app/**'],
+    ignores: ['app/RootNavigator.tsx', 'app/MainTabs.tsx', 'app/OnboardingNavigator.tsx', '**/__tests__/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [SCREEN_IMPORTS] }] },
+  },
+  {
+    files: [
+      'server/**/*.js',
+      'e2e/**/*.js',
+      'bench/**/*.js',
+      'eslint.config.js',
+      'jest.config.js',
+      '.dependency-cruiser.js',
+    ],
+    languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
+  },
+  {
+    files: ['server/**/__tests__/**', 'server/testing/**'],
+    languageOptions: { globals: { ...globals.jest } },
+  },
+  prettierConfig,
+]);
