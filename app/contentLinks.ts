@@ -1,4 +1,7 @@
+import { useEffect, useState } from 'react';
 import { AppStorage } from '@/services/AppStorage';
+import { ContentApi } from '@/services/ContentApi';
+import { logger } from '@/services/logger';
 import type { ContentItem } from '@/services/types';
 import type { RootNavigation, TransitionName } from './navigationTypes';
 
@@ -60,4 +63,73 @@ export async function resolveContent(id: string): Promise<ContentLaunch | null> 
 /** Forgets what a card handed over once its content screen has closed. */
 export function releaseContent(id: string): void {
   launches.delete(id);
+}
+
+/** On a first start the catalogue may still be on its way; an address waits this long for it. */
+const FIRST_SYNC_WAIT_MS = 10000;
+
+/**
+ * What the content screen shows for an id. When nothing is found and no catalogue is stored yet
+ * (a first start opened straight at an item's address), it waits once for the start-up
+ * synchronisation and looks again.
+ */
+export async function findContent(id: string): Promise<ContentLaunch | null> {
+  const launch = await resolveContent(id);
+  if (launch) return launch;
+  const stored = await AppStorage.getUnlockableContent();
+  if (stored && stored.length > 0) return null;
+  await new Promise<void>((resolve) => {
+    const limit = setTimeout(finish, FIRST_SYNC_WAIT_MS);
+    const unsubscribe = ContentApi.onSyncFinished(finish);
+    function finish() {
+      clearTimeout(limit);
+      unsubscribe();
+      resolve();
+    }
+  });
+  return resolveContent(id);
+}
+
+/** Leaves an item that cannot be shown: back to what lies beneath, or to the tab bar. */
+function closeToHome(navigation: Pick<RootNavigation, 'canGoBack' | 'goBack' | 'navigate'>): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigation.navigate('Main');
+}
+
+/**
+ * The content screen's item for the route's id, or null while it is being found. An id that
+ * finds nothing closes the screen; what a card handed over is forgotten when the screen goes.
+ */
+export function useContentLaunch(
+  id: string | undefined,
+  navigation: Pick<RootNavigation, 'canGoBack' | 'goBack' | 'navigate'>,
+): ContentLaunch | null {
+  const [found, setFound] = useState<{ id: string; launch: ContentLaunch } | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    const leave = () => {
+      if (live) closeToHome(navigation);
+    };
+    if (!id) {
+      leave();
+      return;
+    }
+    findContent(id)
+      .then((launch) => {
+        if (!live) return;
+        if (launch) setFound({ id, launch });
+        else leave();
+      })
+      .catch((error: unknown) => {
+        logger.error('An error occurred', error);
+        leave();
+      });
+    return () => {
+      live = false;
+      releaseContent(id);
+    };
+  }, [id, navigation]);
+
+  return found && found.id === id ? found.launch : null;
 }

@@ -12,8 +12,8 @@ import {
 import { openContent } from '@/app/contentLinks';
 import type { RootNavigation } from '@/app/navigationTypes';
 import type { ContentItem, ItemStatus } from '@/services/types';
+import { delay, FADE_MS, spring, stagger, timing, useMotionValues } from './motion';
 import { ActionCardStyles, AppStyles } from '@/styles';
-import { USE_NATIVE_DRIVER } from './nativeDriver';
 
 const thumbStar = require('@/assets/images/thumb-star.png');
 const insetShadow = require('@/assets/images/shadow.png');
@@ -32,7 +32,6 @@ export type ActionCardProps = {
   unlockedItem?: number;
 };
 
-const ENTRANCE_FADE_MS = 200;
 const ENTRANCE_STAGGER_MS = 50;
 const ENTRANCE_SPRING = { stiffness: 100, damping: 10, mass: 0.75 };
 
@@ -85,7 +84,7 @@ function wrapperMargins(index: number) {
 export function ActionCard({ index, item, navigation, onComplete, completedItem, unlockedItem }: ActionCardProps) {
   const [toggle, setToggle] = useState(false);
   const [startShadowAnimation, setStartShadowAnimation] = useState(false);
-  const [animated] = useState(createAnimatedValues);
+  const animated = useMotionValues(createAnimatedValues);
   // The web build redraws an animated shadow from the animated entries alone, so the colour
   // travels with them as a steady value; without it the browser would draw the shadow black.
   const [unlockedShadowColour] = useState(() =>
@@ -100,14 +99,14 @@ export function ActionCard({ index, item, navigation, onComplete, completedItem,
   }, []);
 
   const shadowAnimation = useCallback(
-    (delay: number = SHADOW_DELAY_MS) => {
+    (wait: number = SHADOW_DELAY_MS) => {
       animated.shadowRadiusCard.setValue(0);
-      const spring = (value: Animated.Value) =>
-        Animated.spring(value, { toValue: SHADOW_SIZE, ...SHADOW_SPRING, useNativeDriver: false });
+      const grow = (value: Animated.Value) =>
+        spring(value, { toValue: SHADOW_SIZE, ...SHADOW_SPRING, animatesLayout: true });
       play(
         Animated.sequence([
-          Animated.delay(delay),
-          Animated.parallel([spring(animated.shadowRadiusCard), spring(animated.shadowHeightCard)]),
+          delay(wait),
+          Animated.parallel([grow(animated.shadowRadiusCard), grow(animated.shadowHeightCard)]),
         ]),
       );
     },
@@ -120,21 +119,16 @@ export function ActionCard({ index, item, navigation, onComplete, completedItem,
     animated.backgroundColorCard.setValue(0);
     play(
       Animated.sequence([
-        Animated.delay(STAR_DELAY_MS),
+        delay(STAR_DELAY_MS),
         Animated.parallel([
-          Animated.timing(animated.backgroundColorCard, {
+          timing(animated.backgroundColorCard, {
             toValue: 100,
             duration: STAR_FADE_MS,
             easing: STAR_EASING,
-            useNativeDriver: false,
+            animatesLayout: true,
           }),
-          Animated.timing(animated.opacityShadowImage, {
-            toValue: 1,
-            duration: STAR_FADE_MS,
-            easing: STAR_EASING,
-            useNativeDriver: USE_NATIVE_DRIVER,
-          }),
-          Animated.spring(animated.scaleStar, { toValue: 1, ...STAR_SPRING, useNativeDriver: USE_NATIVE_DRIVER }),
+          timing(animated.opacityShadowImage, { toValue: 1, duration: STAR_FADE_MS, easing: STAR_EASING }),
+          spring(animated.scaleStar, { toValue: 1, ...STAR_SPRING }),
         ]),
       ]),
     );
@@ -150,25 +144,16 @@ export function ActionCard({ index, item, navigation, onComplete, completedItem,
   useEffect(() => {
     completeAnimation();
     const frame = requestAnimationFrame(() => {
-      const fade = (value: Animated.Value) =>
-        Animated.timing(value, { toValue: 1, duration: ENTRANCE_FADE_MS, useNativeDriver: USE_NATIVE_DRIVER });
+      const fade = (value: Animated.Value) => timing(value, { toValue: 1, duration: FADE_MS });
       play(
-        Animated.stagger(ENTRANCE_STAGGER_MS, [
+        stagger(ENTRANCE_STAGGER_MS, [
           Animated.parallel([
             fade(animated.cardOpacity),
-            Animated.spring(animated.cardTransformY, {
-              toValue: 0,
-              ...ENTRANCE_SPRING,
-              useNativeDriver: USE_NATIVE_DRIVER,
-            }),
+            spring(animated.cardTransformY, { toValue: 0, ...ENTRANCE_SPRING }),
           ]),
           Animated.parallel([
             fade(animated.titleOpacity),
-            Animated.timing(animated.titleTransformY, {
-              toValue: 0,
-              duration: ENTRANCE_FADE_MS,
-              useNativeDriver: USE_NATIVE_DRIVER,
-            }),
+            timing(animated.titleTransformY, { toValue: 0, duration: FADE_MS }),
           ]),
         ]),
       );
@@ -253,7 +238,7 @@ export function ActionCard({ index, item, navigation, onComplete, completedItem,
               source={insetShadow}
               testID="action-card-inset-shadow"
               resizeMode="stretch"
-              style={[ShadowImageFill, { opacity: isJustCompleted ? animated.opacityShadowImage : 1 }]}
+              style={[ActionCardStyles.insetShadow, { opacity: isJustCompleted ? animated.opacityShadowImage : 1 }]}
             />
           )}
           <View
@@ -305,13 +290,3 @@ export function ActionCard({ index, item, navigation, onComplete, completedItem,
     </Pressable>
   );
 }
-
-const ShadowImageFill = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  right: 0,
-  bottom: 0,
-  width: '100%',
-  height: '100%',
-} as const;

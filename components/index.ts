@@ -7,6 +7,7 @@ export { CustomImage } from './CustomImage';
 export { CustomText } from './CustomText';
 export { StandardButton } from './StandardButton';
 export { CircleVisual } from './CircleVisual';
+export { CompletionOverlay } from './CompletionOverlay';
 export { ContentHeader } from './ContentHeader';
 export { ThumbsUpDown } from './ThumbsUpDown';
 export { DatePicker } from './DatePicker';

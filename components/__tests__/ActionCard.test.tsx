@@ -6,7 +6,7 @@ import { AppColors, AppStyles } from '@/styles';
 import { ActionCard, type ActionCardProps } from '../ActionCard';
 
 // Animations run in JavaScript here, as in the web build, so their values can be read.
-jest.mock('@/components/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('@/components/motionDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 type Style = ViewStyle & { color?: string; fontSize?: number };
 const flat = (style: unknown) => StyleSheet.flatten(style as StyleProp<ViewStyle>) as Style;

@@ -8,7 +8,7 @@ import type { ContentItem } from '@/services/types';
 import { fakeDirectories, fakeDownload, fakeFiles, resetFakeFileSystem } from '@/test-utils/fakeFileSystem';
 
 // Animations run in JavaScript here, as in the web build, so the fade can be read.
-jest.mock('@/components/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('@/components/motionDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 jest.mock('expo-file-system', () => require('@/test-utils/fakeFileSystem').expoFileSystem);
 

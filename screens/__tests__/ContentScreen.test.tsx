@@ -12,7 +12,7 @@ import { ContentScreen, scrollEffects } from '../ContentScreen';
 
 // Animations run in JavaScript here, as in the web build, so they take their real durations
 // (the test environment's stand-in for the native driver ends every animation after one frame).
-jest.mock('@/components/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('@/components/motionDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 const flat = (style: unknown) => StyleSheet.flatten(style as StyleProp<TextStyle>);
 const Stack = createStackNavigator<RootStackParamList>();
