@@ -27,7 +27,10 @@ describe('ContentApi.syncData', () => {
   it('asks the content server for the catalogue', async () => {
     answer(200, '[]');
     await ContentApi.syncData();
-    expect(global.fetch).toHaveBeenCalledWith(`${config.contentUrl}/api/content`);
+    expect(global.fetch).toHaveBeenCalledWith(
+      `${config.contentUrl}/api/content`,
+      expect.objectContaining({ signal: expect.any(AbortSignal) }),
+    );
   });
 
   it('stores a catalogue out of order sorted, every field as received', async () => {
