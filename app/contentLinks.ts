@@ -56,7 +56,7 @@ export async function resolveContent(id: string): Promise<ContentLaunch | null> 
   if (held) return { item: held, onComplete };
 
   const catalogue = await AppStorage.getUnlockableContent();
-  const stored = Array.isArray(catalogue) ? catalogue.find((record) => record?._id === id) : undefined;
+  const stored = catalogue?.find((record) => record._id === id);
   return stored ? { item: stored, onComplete } : null;
 }
 

@@ -195,7 +195,7 @@ describe('HomeScreen', () => {
     await act(async () => done);
     await flush(50);
     expect(statusesShown()).toContain('Get a Rova card, locked');
-    expect(fetchMock).toHaveBeenCalledWith(expect.stringMatching(/\/api\/content$/));
+    expect(fetchMock).toHaveBeenCalledWith(expect.stringMatching(/\/api\/content$/), expect.anything());
   });
 
   it('shows the grid when a progress list cannot be read', async () => {

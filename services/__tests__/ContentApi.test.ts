@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { AppStorage, StorageKeys } from '../AppStorage';
+import { AppStorage } from '../AppStorage';
+import { StorageKeys } from '../storageKeys';
 import { ContentApi } from '../ContentApi';
 import { config } from '../config';
 import type { ContentItem } from '../types';
