@@ -23,9 +23,10 @@ export type HomeProgress = {
   onComplete(item: ContentItem): void;
 };
 
-export type OpenContentParams = ContentLaunch & { transition?: TransitionName };
+/** What a card hands over; the completion always comes from the home grid. */
+export type OpenContentParams = Omit<ContentLaunch, 'onComplete'> & { transition?: TransitionName };
 
-const launches = new Map<string, ContentLaunch>();
+const launches = new Map<string, Omit<ContentLaunch, 'onComplete'>>();
 let homeProgress: HomeProgress | null = null;
 
 /** Opens an item's content screen with everything its card hands over. */
@@ -45,13 +46,14 @@ export function registerHomeProgress(progress: HomeProgress): () => void {
 
 /**
  * Everything a content screen needs for an id: what its card handed over, else the home
- * grid's record, else the stored catalogue's record; nothing for an unknown id.
+ * grid's record, else the stored catalogue's record, with the grid's completion while it lives;
+ * nothing for an unknown id.
  */
 export async function resolveContent(id: string): Promise<ContentLaunch | null> {
-  const launched = launches.get(id);
-  if (launched) return launched;
-
   const onComplete = homeProgress?.onComplete;
+  const launched = launches.get(id);
+  if (launched) return { ...launched, onComplete };
+
   const held = homeProgress?.findItem(id);
   if (held) return { item: held, onComplete };
 

@@ -9,8 +9,6 @@ import {
   type GestureResponderEvent,
   type PointerEvent,
 } from 'react-native';
-import { openContent } from '@/app/contentLinks';
-import type { RootNavigation } from '@/app/navigationTypes';
 import type { ContentItem, ItemStatus } from '@/services/types';
 import { delay, FADE_MS, spring, stagger, timing, useMotionValues } from './motion';
 import { ActionCardStyles, AppStyles } from '@/styles';
@@ -23,9 +21,8 @@ export type ActionCardProps = {
   index: number;
   /** The record shown, with its status set by the grid. */
   item: ContentItem;
-  navigation: Pick<RootNavigation, 'navigate'>;
-  /** The grid's completion operation, handed on to the content screen. */
-  onComplete: (item: ContentItem) => void;
+  /** Opens the item's content screen, handing over the card's completed animation. */
+  onOpen: (item: ContentItem, completeAnimation: () => void) => void;
   /** Position of the item completed most recently. */
   completedItem?: number;
   /** Position of the item unlocked by the most recent completion. */
@@ -81,7 +78,7 @@ function wrapperMargins(index: number) {
 }
 
 /** One item of the home grid, drawn by its status; a tap of any card opens the item. */
-export function ActionCard({ index, item, navigation, onComplete, completedItem, unlockedItem }: ActionCardProps) {
+export function ActionCard({ index, item, onOpen, completedItem, unlockedItem }: ActionCardProps) {
   const [toggle, setToggle] = useState(false);
   const [startShadowAnimation, setStartShadowAnimation] = useState(false);
   const animated = useMotionValues(createAnimatedValues);
@@ -188,9 +185,7 @@ export function ActionCard({ index, item, navigation, onComplete, completedItem,
       typeof end?.pageX === 'number' &&
       Math.hypot(end.pageX - start.pageX, end.pageY - start.pageY) > TAP_SLOP;
     if (dragged) return;
-    requestAnimationFrame(() => {
-      openContent(navigation, { transition: 'contentScreenTransition', item, onComplete, completeAnimation });
-    });
+    requestAnimationFrame(() => onOpen(item, completeAnimation));
   };
   const _onPressed = () => setToggle((pressed) => !pressed);
 
