@@ -4,6 +4,9 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 const globals = require('globals');
 
+/** Phone siblings first, as TypeScript resolves them (`moduleSuffixes`); the web siblings stay reachable by name. */
+const PLATFORM_EXTENSIONS = ['.native.ts', '.native.tsx', '.ts', '.tsx', '.web.ts', '.web.tsx', '.js', '.json'];
+
 /** Screens are imported only by the navigators, through the screen index. */
 const SCREEN_IMPORTS = {
   group: ['@/screens', '@/screens/*', '../screens', '../screens/*', './screens', './screens/*'],
@@ -25,10 +28,8 @@ module.exports = defineConfig([
     settings: {
       // Platform siblings (`name.native.ts` / `name.web.ts`) resolve as the bundlers resolve them.
       'import/resolver': {
-        typescript: {
-          project: './tsconfig.json',
-          extensions: ['.native.ts', '.native.tsx', '.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.json'],
-        },
+        node: { extensions: PLATFORM_EXTENSIONS },
+        typescript: { project: './tsconfig.json', extensions: PLATFORM_EXTENSIONS },
       },
     },
     rules: { 'import/no-cycle': 'error' },

@@ -1,14 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Image,
-  Pressable,
-  Text,
-  View,
-  type GestureResponderEvent,
-  type PointerEvent,
-} from 'react-native';
+import { Animated, Easing, Pressable, Text, View, type GestureResponderEvent, type PointerEvent } from 'react-native';
 import type { ContentItem, ItemStatus } from '@/services/types';
 import { delay, FADE_MS, spring, stagger, timing, useMotionValues } from './motion';
 import { ActionCardStyles, AppStyles } from '@/styles';
@@ -80,7 +71,6 @@ function wrapperMargins(index: number) {
 /** One item of the home grid, drawn by its status; a tap of any card opens the item. */
 export function ActionCard({ index, item, onOpen, completedItem, unlockedItem }: ActionCardProps) {
   const [toggle, setToggle] = useState(false);
-  const [startShadowAnimation, setStartShadowAnimation] = useState(false);
   const animated = useMotionValues(createAnimatedValues);
   // The web build redraws an animated shadow from the animated entries alone, so the colour
   // travels with them as a steady value; without it the browser would draw the shadow black.
@@ -88,6 +78,8 @@ export function ActionCard({ index, item, onOpen, completedItem, unlockedItem }:
     animated.shadowRadiusCard.interpolate({ inputRange: [0, 1], outputRange: [UNLOCKED_SHADOW, UNLOCKED_SHADOW] }),
   );
   const running = useRef(new Set<Animated.CompositeAnimation>());
+  /** Set once the completion sequence has first played; only then does an unlocked card replay its shadow. */
+  const hasPlayed = useRef(false);
   const pointerDownAt = useRef<{ pageX: number; pageY: number } | undefined>(undefined);
 
   const play = useCallback((animation: Animated.CompositeAnimation) => {
@@ -134,7 +126,7 @@ export function ActionCard({ index, item, onOpen, completedItem, unlockedItem }:
   const completeAnimation = useCallback(() => {
     shadowAnimation();
     starAnimation();
-    setStartShadowAnimation(true);
+    hasPlayed.current = true;
   }, [shadowAnimation, starAnimation]);
 
   // Created: the completion sequence, then the entrance in the first frame after the card shows.
@@ -165,7 +157,7 @@ export function ActionCard({ index, item, onOpen, completedItem, unlockedItem }:
 
   // The newly unlocked card replays its shadow after each of its redraws.
   useEffect(() => {
-    if (index !== unlockedItem || !startShadowAnimation) return;
+    if (index !== unlockedItem || !hasPlayed.current) return;
     animated.shadowRadiusCard.setValue(0);
     animated.shadowHeightCard.setValue(0);
     shadowAnimation(UNLOCK_REPLAY_DELAY_MS);

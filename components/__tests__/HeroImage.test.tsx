@@ -10,7 +10,10 @@ import { fakeDirectories, fakeDownload, fakeFiles, resetFakeFileSystem } from '@
 // Animations run in JavaScript here, as in the web build, so the fade can be read.
 jest.mock('@/components/motionDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
-jest.mock('expo-file-system', () => require('@/test-utils/fakeFileSystem').expoFileSystem);
+jest.mock(
+  'expo-file-system',
+  () => jest.requireActual<typeof import('@/test-utils/fakeFileSystem')>('@/test-utils/fakeFileSystem').expoFileSystem,
+);
 
 const flat = (style: unknown) => StyleSheet.flatten(style as StyleProp<ImageStyle>);
 
