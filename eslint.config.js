@@ -12,6 +12,11 @@ const SCREEN_IMPORTS = {
   group: ['@/screens', '@/screens/*', '../screens', '../screens/*', './screens', './screens/*'],
   message: 'Screens are reached through the navigators, not imported.',
 };
+/** Outside components/, components come from the component index; the motion module is no component. */
+const COMPONENT_IMPORTS = {
+  group: ['@/components/*', '!@/components/motion'],
+  message: 'Import components from the component index, @/components.',
+};
 /** Components and services take only types from the app shell. */
 const APP_IMPORTS = {
   group: ['@/app', '@/app/*', '../app', '../app/*', '../../app', '../../app/*'],
@@ -50,7 +55,12 @@ module.exports = defineConfig([
   {
     files: ['app/**'],
     ignores: ['app/RootNavigator.tsx', 'app/MainTabs.tsx', 'app/OnboardingNavigator.tsx', '**/__tests__/**'],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [SCREEN_IMPORTS] }] },
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [SCREEN_IMPORTS, COMPONENT_IMPORTS] }] },
+  },
+  {
+    files: ['app/RootNavigator.tsx', 'app/MainTabs.tsx', 'app/OnboardingNavigator.tsx', 'screens/**'],
+    ignores: ['**/__tests__/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [COMPONENT_IMPORTS] }] },
   },
   {
     files: [

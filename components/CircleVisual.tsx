@@ -12,7 +12,7 @@ import {
   useMotionValues,
   type SpringPhysics,
   type Trio,
-} from '@/components/motion';
+} from './motion';
 import { AppColors, W } from '@/styles';
 
 /** The side of the square stage and the diameter of the emoji disc, from the window at start. */

@@ -1,15 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import {
-  createTrio,
-  spring,
-  stagger,
-  timing,
-  trioAnimation,
-  trioStyle,
-  useMotionValues,
-  type Trio,
-} from '@/components/motion';
+import { createTrio, spring, stagger, timing, trioAnimation, trioStyle, useMotionValues, type Trio } from './motion';
 import { AppColors } from '@/styles';
 
 /** The completion animation would run to 1600 ms; this timer always cuts it short. */

@@ -11,8 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import type { RootNavigation } from '@/app/navigationTypes';
-import { CustomImage } from '@/components/CustomImage';
-import { CustomText } from '@/components/CustomText';
+import { CustomImage } from './CustomImage';
+import { CustomText } from './CustomText';
 import {
   createTrio,
   delay,
@@ -25,8 +25,8 @@ import {
   useMotionValue,
   useMotionValues,
   type Trio,
-} from '@/components/motion';
-import { ThumbsUpDown } from '@/components/ThumbsUpDown';
+} from './motion';
+import { ThumbsUpDown } from './ThumbsUpDown';
 import type { ContentItem } from '@/services/types';
 import { AppColors, AppFonts, ContentStyles, H, W } from '@/styles';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
-import { timing, useMotionValue } from '@/components/motion';
+import { timing, useMotionValue } from './motion';
 import { cacheHeroImage, heroImageAddress, heroImageFileName } from '@/services/imageCacheIndex';
 import type { ContentItem } from '@/services/types';
 import { HeroImageStyles } from '@/styles';

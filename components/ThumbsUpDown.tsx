@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { RootNavigation } from '@/app/navigationTypes';
-import { createTrio, delay, stagger, trioEntrance, trioStyle, useMotionValues } from '@/components/motion';
+import { createTrio, delay, stagger, trioEntrance, trioStyle, useMotionValues } from './motion';
 import type { ContentItem } from '@/services/types';
 import { AppStyles, ThumbsUpDownStyles } from '@/styles';
 

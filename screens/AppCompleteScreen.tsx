@@ -1,12 +1,8 @@
 import { useCallback } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import type { RootScreenProps } from '@/app/navigationTypes';
-import { AppStatusBar } from '@/components/AppStatusBar';
-import { CircleVisual } from '@/components/CircleVisual';
-import { CustomText } from '@/components/CustomText';
+import { AppStatusBar, CircleVisual, CustomText, PrimaryButton, TextButton } from '@/components';
 import { spring, timing, useMotionValue, useMotionValues } from '@/components/motion';
-import { PrimaryButton } from '@/components/PrimaryButton';
-import { TextButton } from '@/components/TextButton';
 import { AppColors, OnboardingStyles, SafeAreaViewStyles } from '@/styles';
 
 /** Text and buttons fade in while springing up 20 once the circle's celebration is over. */

@@ -2,14 +2,8 @@ import { CommonActions, type NavigationProp, type ParamListBase } from '@react-n
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import type { RootScreenProps } from '@/app/navigationTypes';
-import { AppStatusBar } from '@/components/AppStatusBar';
-import { CircleVisual } from '@/components/CircleVisual';
-import { CustomText } from '@/components/CustomText';
-import { DateField } from '@/components/DateField';
-import { DatePicker } from '@/components/DatePicker';
+import { AppStatusBar, CircleVisual, CustomText, DateField, DatePicker, PrimaryButton, TextButton } from '@/components';
 import { delay, timing, useMotionValue } from '@/components/motion';
-import { PrimaryButton } from '@/components/PrimaryButton';
-import { TextButton } from '@/components/TextButton';
 import { AppStorage } from '@/services/AppStorage';
 import { arrivalDateText, dateFieldValues } from '@/services/arrivalDate';
 import { OnboardingStyles, SafeAreaViewStyles } from '@/styles';
