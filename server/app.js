@@ -66,11 +66,12 @@ function buildServer({ dataDir, distDir, logger = false, publicUrl, newsletter }
   if (!dataDir) throw new Error('buildServer needs a dataDir');
   const dataRoot = path.resolve(dataDir);
   const imagesDir = path.join(dataRoot, 'images');
-  const data = loadData(dataRoot);
+  const { data, warnings } = loadData(dataRoot);
   const fixedOrigin = publicUrl ? publicUrl.replace(/\/+$/, '') : null;
   const webRoot = distDir && isDirectory(path.resolve(distDir)) ? path.resolve(distDir) : null;
 
   const app = Fastify({ logger });
+  for (const warning of warnings) app.log.warn(warning);
 
   function originOf(request) {
     if (fixedOrigin) return fixedOrigin;
