@@ -1,7 +1,7 @@
 import { Linking, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { RawHtml } from '../RawHtml';
-import { BREAK_OPPORTUNITY, MAX_UNBROKEN_RUN } from '../rawHtml/breakLongRuns';
+import { BREAK_EVERY, BREAK_OPPORTUNITY, MAX_UNBROKEN_RUN } from '../rawHtml/breakLongRuns';
 import type { HtmlNode } from '../rawHtml/htmlTree';
 import { MAX_DEPTH, parseHtml } from '../rawHtml/parseHtml';
 import { sanitiseHtml, textFilter } from '../rawHtml/sanitise';
@@ -231,12 +231,16 @@ describe('RawHtml', () => {
     expect(outer).toBe((inner as number) + 20);
   });
 
-  it('gives a long word a place to break every few dozen characters, and keeps every character', () => {
-    const word = 'x'.repeat(10 * MAX_UNBROKEN_RUN + 5);
-    render(<RawHtml value={`<p>${word}</p>`} />);
-    const drawn = screen.UNSAFE_getAllByType(Text)[0].props.children as string[];
-    const text = drawn.join('');
-    expect(text.split(BREAK_OPPORTUNITY)).toEqual([...Array(10).fill('x'.repeat(MAX_UNBROKEN_RUN)), 'xxxxx']);
+  it('gives a run too long for a line a place to break every few characters, and keeps every character', () => {
+    const word = 'x'.repeat(10 * BREAK_EVERY + 5);
+    const ordinary = 'y'.repeat(MAX_UNBROKEN_RUN);
+    render(<RawHtml value={`<p>${ordinary} ${word}</p>`} />);
+    const text = screen.UNSAFE_getAllByType(Text)[0].props.children.join('') as string;
+    expect(text.split(BREAK_OPPORTUNITY)).toEqual([
+      `${ordinary} ${'x'.repeat(BREAK_EVERY)}`,
+      ...Array(9).fill('x'.repeat(BREAK_EVERY)),
+      'xxxxx',
+    ]);
   });
 
   it('draws a br as a line feed', () => {
