@@ -1,6 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from './keyValueStore';
 import { logger } from './logger';
-import { StorageKeys, storageCodecs, type StorageKey, type StoredValues } from './storageKeys';
+import { NothingStoredError, StorageKeys, storageCodecs, type StorageKey, type StoredValues } from './storageKeys';
 import type { ContentItem } from './types';
 
 /**
@@ -32,17 +32,23 @@ function sortContent<T extends { sortOrder: number }>(list: T[]): T[] {
 
 /** Reads a key and decodes its text; throws when the store fails or the text is not what the key holds. */
 async function read<K extends StorageKey>(key: K): Promise<StoredValues[K]> {
-  return storageCodecs[key].decode(await AsyncStorage.getItem(key));
+  return storageCodecs[key].decode(await keyValueStore.getItem(key));
 }
 
 function write<K extends StorageKey>(key: K, value: StoredValues[K]): Promise<void> {
-  return AsyncStorage.setItem(key, storageCodecs[key].encode(value));
+  return keyValueStore.setItem(key, storageCodecs[key].encode(value));
 }
 
 async function get<K extends StorageKey>(key: K, operation: string): Promise<StoredValues[K] | undefined> {
   try {
     return await read(key);
   } catch (error) {
+    // A first start reads the catalogue before the start-up synchronisation has stored one:
+    // that is the expected state, not a failure.
+    if (error instanceof NothingStoredError) {
+      logger.info(`AppStorage.${operation}: ${error.message}`);
+      return undefined;
+    }
     return logFailure(operation, error);
   }
 }

@@ -33,6 +33,9 @@ type Codec<T> = { encode(value: T): string; decode(stored: string | null): T };
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
+/** Thrown by a decoder for a key that nothing has written yet, where that key must hold a value. */
+export class NothingStoredError extends Error {}
+
 /** A catalogue record has at least a text `_id`. */
 function isRecord(value: unknown): value is ContentItem {
   return typeof value === 'object' && value !== null && isText((value as { _id?: unknown })._id);
@@ -58,7 +61,7 @@ export const storageCodecs: { readonly [K in StorageKey]: Codec<StoredValues[K]>
   unlockableContent: {
     encode: (content) => JSON.stringify(content),
     decode: (stored) => {
-      if (stored === null) throw new Error('No catalogue is stored yet');
+      if (stored === null) throw new NothingStoredError('No catalogue is stored yet');
       return parseList(stored, 'catalogue').filter(isRecord);
     },
   },
