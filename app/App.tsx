@@ -1,13 +1,12 @@
 import { useEffect } from 'react';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { StyleSheet } from 'react-native';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useBrandFonts } from './fonts';
 import { linking } from './linking';
 import { RootNavigator } from './RootNavigator';
+import { RootView } from './RootView';
 import { logger } from '@/services/logger';
 import { AppColors } from '@/styles';
 
@@ -23,8 +22,6 @@ const NAVIGATION_THEME: Theme = {
   colors: { ...DefaultTheme.colors, background: AppColors.white, card: AppColors.white },
 };
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
-
 /** The root component: the brand faces are loaded before the first screen is drawn. */
 export default function App() {
   const fontsReady = useBrandFonts();
@@ -34,7 +31,7 @@ export default function App() {
   }, [fontsReady]);
   if (!fontsReady) return null;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <RootView>
       <SafeAreaProvider>
         <ErrorBoundary>
           <NavigationContainer
@@ -46,6 +43,6 @@ export default function App() {
           </NavigationContainer>
         </ErrorBoundary>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RootView>
   );
 }

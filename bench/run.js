@@ -283,15 +283,18 @@ async function scroll(browser, url) {
     await page.waitForTimeout(1000);
     const marks = await page.evaluate(() => {
       window.__bench.recording = false;
-      const scroller = [...document.querySelectorAll('div')].find(
-        (element) =>
-          element.scrollHeight > element.clientHeight + 1000 && getComputedStyle(element).overflowY !== 'visible',
+      // The grid's scroller: the element holding the cards that has scrolled farthest.
+      const scrolled = Math.max(
+        0,
+        ...[...document.querySelectorAll('div')]
+          .filter((element) => element.querySelector('[data-testid="action-card-body"]'))
+          .map((element) => element.scrollTop),
       );
       return {
         longTasks: window.__bench.longTasks,
         frames: window.__bench.frames,
         mounted: document.querySelectorAll('[data-testid="action-card-body"]').length,
-        scrolled: scroller ? scroller.scrollTop : 0,
+        scrolled,
         to: performance.now(),
       };
     });
