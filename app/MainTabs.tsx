@@ -30,6 +30,9 @@ function tabIcon(name: keyof MainTabParamList): MaterialTopTabNavigationOptions[
 }
 
 const SCREEN_OPTIONS: MaterialTopTabNavigationOptions = {
+  // Services and About are created when first shown (a tap or the start of a swipe), so that
+  // start-up draws and fetches only Home; once created they live as long as the tab bar.
+  lazy: true,
   swipeEnabled: true,
   animationEnabled: true,
   tabBarShowIcon: true,
