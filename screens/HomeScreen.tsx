@@ -53,7 +53,7 @@ async function readProgressList(read: () => Promise<string[] | undefined>, name:
 
 /** The load: the stored catalogue with every record's status derived from the progress lists. */
 async function loadContentItems(): Promise<ContentItem[] | undefined> {
-  const catalogue = await AppStorage.getUnlockableContent();
+  const catalogue = await ContentApi.getCatalogue();
   if (!catalogue) {
     logger.info('No catalogue is stored yet; the grid waits for the next synchronisation');
     return undefined;
@@ -156,8 +156,8 @@ export function HomeScreen({ navigation, route }: MainTabScreenProps<'Home'>) {
   useEffect(() => {
     mounted.current = true;
     void initData();
-    const stopListening = ContentApi.onSyncFinished(() => {
-      if (!refreshing.current) void initData();
+    const stopListening = ContentApi.onSyncFinished((hasChanged) => {
+      if (!refreshing.current && (hasChanged || !contentItems.current)) void initData();
     });
     const withdraw = registerHomeProgress({
       findItem: (id) => contentItems.current?.find((record) => record._id === id),
