@@ -140,6 +140,16 @@ test.describe('a new student', () => {
     await expect(cards(page, 'unlocked')).toHaveCount(1);
     await expect(cards(page, 'complete')).toHaveCount(0);
     expect(await stored(page, 'onboarding')).toBe('true');
+
+    // The finished onboarding is not in the browser's history any more, either way.
+    for (const move of ['back', 'forward', 'back'] as const) {
+      await (move === 'back' ? page.goBack() : page.goForward());
+      await expect(card(page, PACK.title, 'unlocked')).toBeVisible();
+      await page.clock.runFor(2000);
+      await expect(welcomeHeading(page)).toHaveCount(0);
+      await expect(page.getByText('Arrival date')).toHaveCount(0);
+      await expect(page).toHaveURL(/\/$/);
+    }
   });
 
   test('2. "Done!" at the foot celebrates, opens the next card and announces the one after at 09:00 tomorrow', async ({
@@ -182,6 +192,20 @@ test.describe('a new student', () => {
     expect(shown.map(({ title, body }) => ({ title, body }))).toEqual([
       { title: `Keyvale ${ROVA.emoji}`, body: `"${ROVA.headline}" is now unlocked!` },
     ]);
+  });
+
+  test('2. two quick taps on "Done!" celebrate once, and the card plays its completion', async ({ page }) => {
+    await firstStart(page);
+    await onboardWithPastArrival(page);
+    await card(page, PACK.title, 'unlocked').click();
+    const footDone = button(page, 'Done!').last();
+    await page.mouse.move(180, 400);
+    for (let turn = 0; turn < 12; turn += 1) await page.mouse.wheel(0, 400);
+    await expect(footDone).toBeInViewport();
+    await footDone.dblclick();
+    await expectCelebrationThenGrid(page, PACK.title);
+    await expect(card(page, NUMBERS.title, 'unlocked')).toBeVisible();
+    expect(JSON.parse((await stored(page, 'completedItems')) ?? '[]')).toEqual([PACK.id]);
   });
 
   test('3. a reload keeps the progress, the onboarding flag and the arrival date, and the welcome stays away', async ({
@@ -292,7 +316,16 @@ test.describe('a returning student', () => {
     await page.clock.runFor(200);
     await expect(page).toHaveURL(/\/all-activities-complete$/);
 
-    await page.clock.runFor(4000);
+    // While the circle celebrates, a tap where the still invisible buttons lie does nothing.
+    await page.clock.runFor(1000);
+    for (const name of ['Subscribe', 'Go back home']) {
+      const place = (await button(page, name).boundingBox())!;
+      await page.mouse.click(place.x + place.width / 2, place.y + place.height / 2);
+      await page.clock.runFor(500);
+      await expect(page).toHaveURL(/\/all-activities-complete$/);
+    }
+
+    await page.clock.runFor(3000);
     await expect(page.getByRole('heading', { name: 'Carrowmere Unlocked' })).toBeVisible();
     await button(page, 'Subscribe').click();
     await expect(page).toHaveURL(/\/subscribe$/);
