@@ -71,15 +71,24 @@ export function ThumbsUpDown({
     };
   }, [doLater, done]);
 
-  const _onThumbsDown = () => navigation.goBack();
+  // Once "Done!" has started a completion, the control takes no more taps: a second tap a few
+  // milliseconds later would find the item complete and close the screen before its overlay.
+  const isCompleting = useRef(false);
+
+  const _onThumbsDown = () => {
+    if (!isCompleting.current) navigation.goBack();
+  };
 
   const _onThumbsUp = () => {
+    if (isCompleting.current) return;
     pendingFrames.current.push(
       requestAnimationFrame(() => {
+        if (isCompleting.current) return;
         if (item.status === 'Complete') {
           navigation.goBack();
           return;
         }
+        isCompleting.current = true;
         completeActivity?.();
         onComplete?.(item);
       }),

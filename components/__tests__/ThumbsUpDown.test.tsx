@@ -55,6 +55,24 @@ describe('ThumbsUpDown', () => {
     },
   );
 
+  it('takes no more taps once "Done!" has started a completion, however soon the second comes', () => {
+    const { calls, onComplete } = setup('Unlocked');
+    // The home grid marks the very record complete as soon as it hears of it.
+    onComplete.mockImplementation((record: ContentItem) => {
+      calls.push('onComplete');
+      record.status = 'Complete';
+      return calls.length;
+    });
+    const done = screen.getByRole('button', { name: 'Done!' });
+    fireEvent.press(done);
+    fireEvent.press(done);
+    nextFrame();
+    fireEvent.press(done);
+    fireEvent.press(screen.getByRole('button', { name: 'Do later' }));
+    nextFrame();
+    expect(calls).toEqual(['completeActivity', 'onComplete']);
+  });
+
   it.each<ItemStatus>(['Unlocked', 'Locked', 'Complete'])(
     '"Do later" on a %s item goes back and reports nothing',
     (status) => {
