@@ -8,6 +8,7 @@ export { CustomText } from './CustomText';
 export { PrimaryButton } from './PrimaryButton';
 export { TextButton } from './TextButton';
 export { DateField } from './DateField';
+export { EmailField } from './EmailField';
 export { EventInfoRow, type EventInfoType } from './EventInfoRow';
 export { RecipeTimes } from './RecipeTimes';
 export { StandardButton } from './StandardButton';
