@@ -1,5 +1,6 @@
 import builtInCatalogue from '@/content/builtInCatalogue.json';
 import { AppStorage } from './AppStorage';
+import { normaliseCatalogue } from './catalogueRecord';
 import { config } from './config';
 import { fetchJsonAnswer, type JsonAnswer } from './http';
 import { logger } from './logger';
@@ -16,14 +17,6 @@ const syncListeners = new Set<SyncListener>();
  * held for the rest of the run, so that every load still finds it.
  */
 let received: { list: ContentItem[]; isStored: boolean } | undefined;
-
-/** Keeps only records the screens can work with: objects with a text `_id`. */
-function usableRecords(list: unknown[]): ContentItem[] {
-  return list.filter(
-    (record): record is ContentItem =>
-      typeof record === 'object' && record !== null && typeof (record as { _id?: unknown })._id === 'string',
-  );
-}
 
 /** Stores a catalogue that arrived; answers whether it differs from the stored one. */
 async function keep(list: ContentItem[], answer: JsonAnswer, sentETag: string | undefined): Promise<boolean> {
@@ -64,9 +57,10 @@ export const ContentApi = {
       const etag = await AppStorage.getCatalogueETag();
       const answer = await ContentApi.getRemoteContent(etag);
       if (answer?.status === 304) return;
-      const content = answer?.body;
-      if (!answer || !Array.isArray(content)) throw new TypeError('The catalogue answer is not a list');
-      hasChanged = await keep(usableRecords(content), answer, etag);
+      // Every record is checked before anything is stored: screens only ever see records they can draw.
+      const content = answer && normaliseCatalogue(answer.body);
+      if (!answer || !content) throw new TypeError('The catalogue answer is not a list');
+      hasChanged = await keep(content, answer, etag);
     } catch (error) {
       logger.error('ContentApi.syncData failed', error);
     } finally {

@@ -1,3 +1,4 @@
+import { normaliseCatalogue } from './catalogueRecord';
 import type { ContentItem } from './types';
 
 /** What each key of the platform's key-value store holds. */
@@ -36,11 +37,6 @@ type Codec<T> = { encode(value: T): string; decode(stored: string | null): T };
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
-/** A catalogue record has at least a text `_id`. */
-function isRecord(value: unknown): value is ContentItem {
-  return typeof value === 'object' && value !== null && isText((value as { _id?: unknown })._id);
-}
-
 function parseList(stored: string, what: string): unknown[] {
   const decoded: unknown = JSON.parse(stored);
   if (!Array.isArray(decoded)) throw new TypeError(`The stored ${what} is not a list`);
@@ -73,7 +69,10 @@ export const storageCodecs: { readonly [K in StorageKey]: Codec<StoredValues[K]>
     encode: (content) => JSON.stringify(content),
     decode: (stored) => {
       if (stored === null) throw new Error('No catalogue is stored yet');
-      return parseList(stored, 'catalogue').filter(isRecord);
+      // A copy written by an older version of the app is checked as an answer of the server is.
+      const catalogue = normaliseCatalogue(JSON.parse(stored));
+      if (!catalogue) throw new TypeError('The stored catalogue is not a list');
+      return catalogue;
     },
   },
   unlockedItems: idList,

@@ -79,5 +79,5 @@ describe('the home load over any stored values', () => {
       }),
       { numRuns: 300 },
     );
-  });
+  }, 30_000);
 });

@@ -59,6 +59,22 @@ describe('ContentApi.syncData', () => {
     await expect(storedIds()).resolves.toEqual(['ok']);
   });
 
+  it('stores every record with the fields it can use, and only the first record of each id', async () => {
+    answer(
+      200,
+      JSON.stringify([
+        { _id: 'a', sortOrder: 1, title: { en: 'Welcome' }, actionEmoji: '🎒', steps: 'text' },
+        { _id: 'b', sortOrder: 2, ctaURL: 7, steps: [null, { _id: 's', sortOrder: 1, title: {} }] },
+        { _id: 'a', sortOrder: 3, title: 'Twin' },
+      ]),
+    );
+    await ContentApi.syncData();
+    await expect(AppStorage.getUnlockableContent()).resolves.toEqual([
+      { _id: 'a', sortOrder: 1, actionEmoji: '🎒' },
+      { _id: 'b', sortOrder: 2, steps: [{ _id: 's', sortOrder: 1 }] },
+    ]);
+  });
+
   it.each([
     ['a body that is not JSON', 200, '<html>Bad gateway</html>'],
     ['a JSON object', 200, '{"items":[]}'],

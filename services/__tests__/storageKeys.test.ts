@@ -22,6 +22,16 @@ describe('storageCodecs', () => {
       storageCodecs.unlockableContent.decode('[{"_id":"a","sortOrder":1},{"_id":2},"b",null]'),
       [{ _id: 'a', sortOrder: 1 }],
     ],
+    [
+      'a catalogue stored by an older version is cleaned as an answer of the server is',
+      storageCodecs.unlockableContent.decode(
+        '[{"_id":"a","sortOrder":1,"title":{"en":"Welcome"}},{"_id":"a","sortOrder":2},{"_id":"b","sortOrder":3,"steps":[null]}]',
+      ),
+      [
+        { _id: 'a', sortOrder: 1 },
+        { _id: 'b', sortOrder: 3, steps: [] },
+      ],
+    ],
     ['the onboarding flag is set only by "true"', storageCodecs.onboarding.decode('yes'), false],
     ['the arrival date is its text', storageCodecs.arrivalDate.decode('2018-02-14'), '2018-02-14'],
   ])('%s', (_, decoded, expected) => {
