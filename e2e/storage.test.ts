@@ -77,7 +77,55 @@ test.describe('progress on a device that will not keep it', () => {
     await expect(card(page, PACK.title, 'unlocked')).toBeVisible();
     await expect(card(page, NUMBERS.title, 'locked')).toBeVisible();
     await expect(page.getByLabel('Loading')).toHaveCount(0);
-    expect(await page.evaluate(() => window.localStorage.getItem('unlockableContent'))).toBeNull();
     expect(warnings.some((text) => text.includes('The catalogue could not be stored'))).toBe(true);
+  });
+});
+
+test.describe('the catalogue on each start', () => {
+  test('a start with the catalogue unchanged asks with its ETag, gets 304 and keeps the stored copy', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => window.localStorage.setItem('onboarding', 'true'));
+    await page.goto('/');
+    await expect(card(page, PACK.title, 'unlocked')).toBeVisible();
+    const stored = await page.evaluate(() => window.localStorage.getItem('unlockableContent'));
+    expect(stored).toContain(PACK.id);
+
+    const answers: number[] = [];
+    const asked: (string | undefined)[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname !== '/api/content') return;
+      answers.push(response.status());
+      asked.push(response.request().headers()['if-none-match']);
+    });
+    await page.reload();
+    await expect(card(page, PACK.title, 'unlocked')).toBeVisible();
+    await expect.poll(() => answers).toEqual([304]);
+    expect(asked[0]).toBe(await page.evaluate(() => window.localStorage.getItem('catalogueETag')));
+    expect(await page.evaluate(() => window.localStorage.getItem('unlockableContent'))).toBe(stored);
+  });
+
+  test('a catalogue too large for storage (10,000 records) is still drawn on a first start', async ({ page }) => {
+    const body = `<p>${'A paragraph of guidance for a new student in Carrowmere. '.repeat(20)}</p>`;
+    const records = Array.from({ length: 10_000 }, (_, index) => ({
+      _id: index.toString(16).padStart(24, '0'),
+      sortOrder: index + 1,
+      title: `Item ${index + 1}`,
+      actionEmoji: '📦',
+      actionHeadline: `Headline ${index + 1}`,
+      contentType: 'activity',
+      body,
+    }));
+    const json = JSON.stringify(records);
+    expect(json.length).toBeGreaterThan(10_000_000);
+    await page.route('**/api/content', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: json }),
+    );
+    await page.addInitScript(() => window.localStorage.setItem('onboarding', 'true'));
+    await page.goto('/');
+    await expect(card(page, 'Item 1', 'unlocked')).toBeVisible({ timeout: 30_000 });
+    await expect(card(page, 'Item 2', 'locked')).toBeVisible();
+    await expect(page.getByLabel('Loading')).toHaveCount(0);
+    expect(await page.evaluate(() => window.localStorage.getItem('unlockableContent'))).toBeNull();
   });
 });
