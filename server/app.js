@@ -14,6 +14,7 @@ const fastifyStatic = require('@fastify/static');
 
 const { loadData, withOrigin } = require('./contentData');
 const newsletterRelay = require('./newsletterRelay');
+const { studio } = require('./studio');
 
 /** Path prefixes that other origins (the Expo dev server, a phone on the LAN) may call. */
 const CORS_PREFIXES = ['/api', '/image'];
@@ -59,10 +60,11 @@ function isDirectory(dir) {
  * - `publicUrl`: the origin put in place of "{{origin}}" in image addresses; by default the
  *   origin the request was sent to (protocol and Host header).
  * - `newsletter`: options for the newsletter relay plugin.
+ * - `studio`: options for the content studio (server/studio).
  *
  * Throws when a data file is missing or malformed; the message names file, record and field.
  */
-function buildServer({ dataDir, distDir, logger = false, publicUrl, newsletter } = {}) {
+function buildServer({ dataDir, distDir, logger = false, publicUrl, newsletter, studio: studioOptions } = {}) {
   if (!dataDir) throw new Error('buildServer needs a dataDir');
   const dataRoot = path.resolve(dataDir);
   const imagesDir = path.join(dataRoot, 'images');
@@ -90,8 +92,10 @@ function buildServer({ dataDir, distDir, logger = false, publicUrl, newsletter }
     return done();
   });
 
-  for (const [name, records] of Object.entries(data)) {
-    app.get(`/api/${name}`, async (request) => withOrigin(records, originOf(request)));
+  // What /api/* answers: the studio replaces it from its store at start and on every publish.
+  const served = { ...data };
+  for (const name of Object.keys(served)) {
+    app.get(`/api/${name}`, async (request) => withOrigin(served[name], originOf(request)));
   }
 
   // Pictures. The local server does not resize or crop: a transformation segment, which the
@@ -116,6 +120,7 @@ function buildServer({ dataDir, distDir, logger = false, publicUrl, newsletter }
   });
 
   app.register(newsletterRelay, newsletter ?? {});
+  app.register(studio, { ...studioOptions, dataRoot, seed: data, serve: (next) => Object.assign(served, next) });
 
   // Addresses such as /content/<id>, /about or /welcome belong to the web app: on reload the
   // browser asks the server for them, and the app's index.html answers so that it can route.
