@@ -11,6 +11,9 @@ export const baseURL = `http://127.0.0.1:${port}`;
 /** The fake list service listens next to the app; its made-up key opens nothing real. */
 const listServicePort = port + 1;
 const listServiceURL = `http://127.0.0.1:${listServicePort}`;
+/** The studio's browser tests publish to their own server, on a throw-away copy of the demo data. */
+const studioPort = port + 5;
+export const studioURL = `http://127.0.0.1:${studioPort}`;
 const relaySettings = `NEWSLETTER_UPSTREAM_URL=${listServiceURL} NEWSLETTER_LIST_ID=c0ffee0123 NEWSLETTER_API_KEY=test-list-key NEWSLETTER_RATE_LIMIT=100`;
 
 /** Debian's chromium, from CHROMIUM_PATH or the PATH; a browser is never downloaded. */
@@ -63,6 +66,16 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 240_000,
       stdout: 'ignore',
+    },
+    {
+      // Started after the build above, whose web app it serves too.
+      command: `node server/studio/testing/e2eServer.js --port ${studioPort} --dist ${dist}`,
+      url: `${studioURL}/studio/sign-in`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+      stdout: 'ignore',
+      // SIGTERM lets it remove its data folder.
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 2_000 },
     },
   ],
 });

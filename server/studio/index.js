@@ -44,6 +44,7 @@ const ASSETS = {
   'studio.css': { file: path.join(ASSETS_DIR, 'studio.css'), type: 'text/css; charset=utf-8' },
   'studio.js': { file: path.join(ASSETS_DIR, 'studio.js'), type: 'text/javascript; charset=utf-8' },
   'logo.png': { file: path.join(ROOT, 'assets/images/about-logo-header.png'), type: 'image/png' },
+  'services.jpg': { file: path.join(ROOT, 'assets/images/services-picture.jpg'), type: 'image/jpeg' },
   'body.ttf': {
     file: require.resolve('@expo-google-fonts/work-sans/500Medium/WorkSans_500Medium.ttf'),
     type: 'font/ttf',

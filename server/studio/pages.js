@@ -228,10 +228,12 @@ function textInput(id, field, value, helpText, { control = 'text' } = {}) {
 
 function pictureInput(id, field, value, helpText) {
   const url = value?.secure_url ?? '';
+  // The studio is served by the same server as the pictures, so the placeholder can go.
+  const src = url.split('{{origin}}').join('');
   return html`<div class="field picture" data-field-wrap="${field}" data-picture="${field}">
     <span class="label" id="label-${id}">${field}</span>
     ${help(id, helpText)}
-    <img class="thumb" alt="Current picture" src="${url}" ${new Markup(url ? '' : 'hidden')} />
+    <img class="thumb" alt="Current picture" src="${src}" ${new Markup(url ? '' : 'hidden')} />
     <input type="hidden" id="${id}" data-field="${field}" data-kind="image" value="${url}" />
     <label class="button secondary upload" for="${id}-file">Upload a picture</label>
     <input
@@ -246,9 +248,10 @@ function pictureInput(id, field, value, helpText) {
   </div>`;
 }
 
+/** A step's fields; `index` is a number, or "__i__" in the template the page copies for a new step. */
 function stepFieldset(step, index) {
   return html`<fieldset class="step" data-step="${index}">
-    <legend>Step ${index + 1}</legend>
+    <legend>Step ${typeof index === 'number' ? index + 1 : '__n__'}</legend>
     ${STEP_FIELDS.map((field) => {
       const id = `step-${index}-${field.name}`;
       return field.control === 'html'
@@ -276,6 +279,7 @@ function itemField(field, item) {
         <h2 id="steps-title">steps</h2>
         ${help('steps', field.help)}
         <div id="steps">${(Array.isArray(value) ? value : []).map(stepFieldset)}</div>
+        <template id="step-template">${stepFieldset({}, '__i__')}</template>
         <button type="button" class="button secondary" id="add-step">Add a step</button>
         ${messageSlot('field-steps')}
       </section>`;
@@ -388,8 +392,8 @@ ${service[name] ?? ''}</textarea
       ${messageSlot(id)}
     </div>`;
   };
-  return html`<fieldset class="service" data-service="${index}" data-service-id="${service._id}">
-    <legend>${service.title || `Service ${index + 1}`}</legend>
+  return html`<fieldset class="service" data-service="${index}">
+    <legend>Service ${typeof index === 'number' ? index + 1 : '__n__'}</legend>
     ${field('title', 'The entry’s heading.')} ${field('body', 'The description, shown as plain text.', 'textarea')}
     ${field('phone', 'The number the “Phone” button dials; empty for no button.')}
     ${field('website', 'The page “Go to website” opens (http or https); empty for no button.')}
@@ -414,6 +418,7 @@ function servicesPage({ csrfToken, editor, services }) {
         <p class="help">The Services tab of the app, in the order shown.</p>
         ${jsonBlock('draft-record', services)}
         <div id="services">${services.map(serviceFieldset)}</div>
+        <template id="service-template">${serviceFieldset({}, '__i__')}</template>
         <button type="button" class="button secondary" id="add-service">Add a service</button>
         ${formActions('/studio/history/services/list')}
       </form>
