@@ -69,7 +69,7 @@ export default defineConfig({
     },
     {
       // Started after the build above, whose web app it serves too.
-      command: `node server/studio/testing/e2eServer.js --port ${studioPort} --dist ${dist}`,
+      command: `node server/studio/testing/e2eServer.js --port ${studioPort} --dist ${dist} --content-url ${baseURL}`,
       url: `${studioURL}/studio/sign-in`,
       reuseExistingServer: false,
       timeout: 30_000,

@@ -18,15 +18,20 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { parseArgs } = require('node:util');
-const { loadData } = require('../contentData');
+const { loadData, imagesIn } = require('../contentData');
 const { openStore } = require('.');
 const { STORE_FILE, servedData } = require('../studio');
 const { checkItem } = require('../studio/checks');
 
 const FILES = { content: 'content.json', about: 'about.json', services: 'services.json' };
 
-async function exportFiles(store, outDir) {
-  const data = await servedData(store, { error: (details, message) => console.error(message, details.id) });
+/** Writes what students are served; a record that fails its checks is left out, with a line on stderr. */
+async function exportFiles(store, dataDir, outDir) {
+  const log = {
+    error: (...parts) =>
+      console.error(parts.map((part) => (typeof part === 'string' ? part : JSON.stringify(part))).join(' ')),
+  };
+  const data = await servedData(store, log, { imageExists: imagesIn(dataDir) });
   fs.mkdirSync(outDir, { recursive: true });
   for (const [key, file] of Object.entries(FILES)) {
     fs.writeFileSync(path.join(outDir, file), `${JSON.stringify(data[key], null, 2)}\n`);
@@ -35,9 +40,10 @@ async function exportFiles(store, outDir) {
 }
 
 async function importFiles(store, fromDir) {
-  const data = loadData(fromDir);
+  const { data } = loadData(fromDir);
+  const context = { imageExists: imagesIn(fromDir) };
   const problems = data.content.flatMap((item) =>
-    checkItem(item).errors.map((error) => `content.json, _id ${item._id}: ${error.field} ${error.message}`),
+    checkItem(item, context).errors.map((error) => `content.json, _id ${item._id}: ${error.field} ${error.message}`),
   );
   if (problems.length > 0) throw new Error(`Nothing imported:\n${problems.join('\n')}`);
   await store.replaceAll(data, 'import');
@@ -55,7 +61,7 @@ async function main() {
   const dataDir = path.resolve(values.data ?? process.env.CONTENT_DATA_DIR ?? path.join(__dirname, '..', 'data'));
   const store = openStore({ file: path.join(dataDir, STORE_FILE) });
   try {
-    if (command === 'export') console.log(await exportFiles(store, path.resolve(values.out ?? dataDir)));
+    if (command === 'export') console.log(await exportFiles(store, dataDir, path.resolve(values.out ?? dataDir)));
     else if (command === 'import') console.log(await importFiles(store, path.resolve(values.from ?? dataDir)));
     else throw new Error('Say export or import');
   } finally {

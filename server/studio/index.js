@@ -21,6 +21,7 @@ const fastifyCsrf = require('@fastify/csrf-protection');
 const fastifyMultipart = require('@fastify/multipart');
 const fastifyRateLimit = require('@fastify/rate-limit');
 
+const { imagesIn } = require('../contentData');
 const { openStore, KINDS, LIST_ID } = require('../store');
 const { checkItem, checkAbout, checkServices } = require('./checks');
 const { moveTo, inListOrder } = require('./order');
@@ -74,29 +75,30 @@ class StudioError extends Error {
 }
 
 /** The checks of one kind of document, with the fields named as the form names them. */
-function checkDocument(kind, record, otherItems) {
-  if (kind === KINDS.item) return checkItem(record, { otherItems });
+function checkDocument(kind, record, context) {
+  if (kind === KINDS.item) return checkItem(record, context);
   if (kind === KINDS.about) {
     return Array.isArray(record) && record.length > 0
-      ? checkAbout(record[0])
+      ? checkAbout(record[0], context)
       : { errors: [{ field: 'record', message: 'the About list needs one record' }], warnings: [] };
   }
-  return checkServices(record);
+  return checkServices(record, context);
 }
 
 /**
  * What students are served: the live records that pass the checks. A record that fails is
  * left out (and logged) rather than sent to phones, whatever put it in the store.
  */
-async function servedData(store, log) {
+async function servedData(store, log, context = {}) {
   const data = await store.liveData();
   const content = data.content.filter((item) => {
-    const { errors } = checkItem(item);
+    const { errors } = checkItem(item, context);
     if (errors.length > 0) log.error({ id: item?._id, errors }, 'studio: an item that fails its checks is not served');
     return errors.length === 0;
   });
-  const aboutOk = data.about.length > 0 && checkAbout(data.about[0]).errors.length === 0;
-  const services = data.services.filter((service) => checkServices([service]).errors.length === 0);
+  const aboutOk = data.about.length > 0 && checkAbout(data.about[0], context).errors.length === 0;
+  if (!aboutOk) log.error('studio: the About record fails its checks and is not served');
+  const services = data.services.filter((service) => checkServices([service], context).errors.length === 0);
   return { content, about: aboutOk ? data.about : [], services };
 }
 
@@ -160,14 +162,24 @@ function safeNext(next) {
   return typeof next === 'string' && /^\/studio(\/[\w\-/]*)?$/.test(next) ? next : '/studio';
 }
 
+/**
+ * The studio plugin. `content` is the server's content answers (server/contentAnswers.js): the
+ * data files it loaded at start fill the store the first time, and from then on it answers
+ * what the store holds live, replaced at every publish.
+ */
 async function studio(app, options) {
-  const { dataRoot, seed, serve } = options;
+  const { dataRoot, content } = options;
   const imagesDir = path.join(dataRoot, 'images');
+  const checkContext = { imageExists: imagesIn(dataRoot) };
   const store = options.store ?? openStore({ file: path.join(dataRoot, STORE_FILE) });
   app.addHook('onClose', () => store.close());
 
-  await seedStore(store, seed, app.log);
-  const serveLive = async () => serve(await servedData(store, app.log));
+  await seedStore(store, content.data, app.log);
+  // Replaced only when it differs, so an unchanged start keeps the answers (and ETags) of the files.
+  const serveLive = async () => {
+    const next = await servedData(store, app.log, checkContext);
+    if (JSON.stringify(next) !== JSON.stringify(content.data)) content.replace(next);
+  };
   await serveLive();
 
   const previews = new Map();
@@ -267,15 +279,17 @@ async function studio(app, options) {
     return record;
   }
 
-  async function otherItemsThan(kind, id) {
-    if (kind !== KINDS.item) return [];
-    return (await store.listDocuments(KINDS.item)).filter((doc) => doc.id !== id).map((doc) => doc.draft);
+  /** What the checks of a document need to know: the pictures there are, and the catalogue's other items. */
+  async function contextFor(kind, id) {
+    if (kind !== KINDS.item) return checkContext;
+    const documents = await store.listDocuments(KINDS.item);
+    return { ...checkContext, otherItems: documents.filter((doc) => doc.id !== id).map((doc) => doc.draft) };
   }
 
   async function saveOrPublish(kind, id, request, { publish }) {
     await requireDocument(kind, id);
     const record = recordFrom(kind, id, request.body);
-    const check = checkDocument(kind, record, await otherItemsThan(kind, id));
+    const check = checkDocument(kind, record, await contextFor(kind, id));
     if (publish && check.errors.length > 0) {
       const first = check.errors[0];
       throw new StudioError(422, `Not published: ${first.field} ${first.message}`, check);
@@ -408,7 +422,7 @@ async function studio(app, options) {
   app.post('/studio/api/check', async (request) => {
     const kind = kindOf(request.body?.kind);
     const id = kind === KINDS.item ? String(request.body?.id ?? '') : LIST_ID;
-    return checkDocument(kind, recordFrom(kind, id, request.body), await otherItemsThan(kind, id));
+    return checkDocument(kind, recordFrom(kind, id, request.body), await contextFor(kind, id));
   });
 
   app.post('/studio/api/items/:id/move', async (request) => {

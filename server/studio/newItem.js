@@ -7,7 +7,7 @@
  */
 
 const crypto = require('node:crypto');
-const { CONTENT_TYPES } = require('../contentData');
+const { CONTENT_TYPES } = require('../recordChecks');
 const { fieldsOf } = require('./itemFields');
 
 /** An id in the catalogue's form (24 lowercase hexadecimal digits): the time, then random digits. */

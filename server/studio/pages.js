@@ -7,7 +7,7 @@
  * from the content is escaped.
  */
 
-const { CONTENT_TYPES } = require('../contentData');
+const { CONTENT_TYPES } = require('../recordChecks');
 const { ALLOWED_TAGS } = require('./checks');
 const { fieldsOf, STEP_FIELDS } = require('./itemFields');
 

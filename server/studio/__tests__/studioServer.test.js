@@ -148,15 +148,24 @@ describe('publishing', () => {
     const broken = validItem({ _id: FIRST, actionEmoji: '🎒', title: '', publishAt: 'next Tuesday' });
     const response = await publish(broken);
     expect(response.statusCode).toBe(422);
-    expect(response.json().check.errors.map((error) => error.field)).toEqual(['publishAt', 'title']);
-    expect(response.json().message).toMatch(/^Not published: publishAt must be a date/);
+    expect(response.json().check.errors).toEqual([
+      { field: 'title', message: 'is missing: the card shows it' },
+      { field: 'publishAt', message: 'must be a date and time such as 2026-09-01T09:00:00.000Z' },
+    ]);
+    expect(response.json().message).toBe('Not published: title is missing: the card shows it');
     expect(await servedTitles(server)).toEqual(['First item', 'Second item']);
   });
 
-  it('serves a published record at once, with no restart', async () => {
+  it('serves a published record at once, with no restart, under a new ETag', async () => {
+    const before = await server.client().request({ url: '/api/content' });
     const response = await publish(validItem({ _id: FIRST, actionEmoji: '🎒', title: 'Collect your pack' }));
     expect(response.statusCode).toBe(200);
-    expect(await servedTitles(server)).toEqual(['Collect your pack', 'Second item']);
+    const after = await server
+      .client()
+      .request({ url: '/api/content', headers: { 'if-none-match': before.headers.etag } });
+    expect(after.statusCode).toBe(200);
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+    expect(after.json().map((item) => item.title)).toEqual(['Collect your pack', 'Second item']);
   });
 
   it('leaves out of /api/content a live record that fails the checks, however it got into the store', async () => {

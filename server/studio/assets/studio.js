@@ -6,7 +6,26 @@
 (function studio() {
   'use strict';
 
-  const ALLOWED_TAGS = ['h1', 'h2', 'h3', 'p', 'br', 'strong', 'a', 'ul', 'ol', 'li'];
+  // The tags the app's rich-text view keeps (server/htmlChecks.js).
+  const ALLOWED_TAGS = [
+    'h1',
+    'h2',
+    'h3',
+    'h4',
+    'h5',
+    'p',
+    'strong',
+    'em',
+    'a',
+    'br',
+    'ul',
+    'ol',
+    'li',
+    'table',
+    'tbody',
+    'tr',
+    'td',
+  ];
   const CHECK_DELAY_MS = 250;
 
   const csrfToken = document.querySelector('meta[name="csrf-token"]')?.content ?? '';

@@ -7,7 +7,10 @@
  * editor's account (e2e/studioEditor.json), serving the web build. The folder is removed when
  * the server is stopped.
  *
- *   node server/studio/testing/e2eServer.js --port 4365 --dist dist-e2e
+ *   node server/studio/testing/e2eServer.js --port 4365 --dist dist-e2e --content-url http://127.0.0.1:4360
+ *
+ * `--content-url` is the content server the web build was made for; the tests answer its
+ * requests from this server, and the page's Content-Security-Policy must let them go out.
  */
 
 const fs = require('node:fs');
@@ -23,7 +26,10 @@ const editor = require('../../../e2e/studioEditor.json');
 const SOURCE = path.join(__dirname, '..', '..', 'data');
 
 async function main() {
-  const { values } = parseArgs({ options: { port: { type: 'string' }, dist: { type: 'string' } }, strict: true });
+  const { values } = parseArgs({
+    options: { port: { type: 'string' }, dist: { type: 'string' }, 'content-url': { type: 'string' } },
+    strict: true,
+  });
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'keyvale-studio-e2e-'));
   for (const name of ['content.json', 'about.json', 'services.json', 'images']) {
     fs.cpSync(path.join(SOURCE, name), path.join(dataDir, name), { recursive: true });
@@ -35,7 +41,8 @@ async function main() {
   const app = buildServer({
     dataDir,
     distDir: values.dist && path.resolve(values.dist),
-    logger: { level: 'warn', stream: process.stderr },
+    connectOrigins: values['content-url'] ? [values['content-url']] : [],
+    logger: { level: 'error', stream: process.stderr },
     // Many tests sign in from one address in a few minutes.
     studio: { signInAttempts: 1000 },
   });
