@@ -108,6 +108,7 @@ function cacheControlOf(filePath) {
  * - `connectOrigins`: origins the web app may send requests to besides this server (a content
  *   server or newsletter relay elsewhere), for its Content-Security-Policy.
  * - `newsletter`: options for the newsletter relay plugin.
+ * - `trustProxy`: Fastify's setting, for a server behind a TLS proxy (X-Forwarded-Proto and -For).
  * - `studio`: options for the content studio (server/studio), which serves its store's content.
  *
  * Throws when a data file is missing or malformed; the message names file, record and field.
@@ -121,6 +122,7 @@ function buildServer({
   publicUrl,
   connectOrigins,
   newsletter,
+  trustProxy = false,
   studio: studioOptions,
 } = {}) {
   if (!dataDir) throw new Error('buildServer needs a dataDir');
@@ -128,7 +130,7 @@ function buildServer({
   const imagesDir = path.join(dataRoot, 'images');
   const webRoot = distDir && isDirectory(path.resolve(distDir)) ? path.resolve(distDir) : null;
 
-  const app = Fastify({ logger });
+  const app = Fastify({ logger, trustProxy });
   const content = contentAnswers({ dataDir: dataRoot, onWarning: (line) => app.log.warn(line) });
   app.decorate('content', content);
 

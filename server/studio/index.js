@@ -210,9 +210,10 @@ async function studio(app, options) {
 
   // Secure under https (behind a TLS proxy, with trustProxy); the plugin's own 'auto' would
   // weaken SameSite to Lax on plain http.
-  app.addHook('onRequest', async (request) => {
+  const secureUnderHttps = (request) => {
     request.session.cookie.secure = request.protocol === 'https';
-  });
+  };
+  app.addHook('onRequest', async (request) => secureUnderHttps(request));
 
   // Only an editor gets past this point; a page asked for without a session shows the
   // sign-in form, with the status 401 like every other studio address.
@@ -335,7 +336,9 @@ async function studio(app, options) {
         });
         return sendPage(reply, page, 401);
       }
+      // A new session id at sign-in, so one planted before it is worth nothing.
       await request.session.regenerate();
+      secureUnderHttps(request);
       request.session.editor = editor.email;
       return reply.redirect(safeNext(request.body?.next), 303);
     },

@@ -16,7 +16,7 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000
 afterAll(removeTempDirs);
 
 /** A server on a fresh data folder with one editor; `routes` collects every route it registers. */
-async function startStudio({ signInAttempts } = {}) {
+async function startStudio({ signInAttempts, trustProxy } = {}) {
   const dataDir = makeDataDir({
     content: [
       validItem({ _id: FIRST, sortOrder: 1, actionEmoji: '🎒' }),
@@ -27,7 +27,7 @@ async function startStudio({ signInAttempts } = {}) {
   await seedStore.putEditor(EDITOR.email, await hashPassword(EDITOR.password));
   await seedStore.close();
   const routes = [];
-  const app = buildServer({ dataDir, studio: { signInAttempts } });
+  const app = buildServer({ dataDir, trustProxy, studio: { signInAttempts } });
   app.addHook('onRoute', (route) => routes.push(route));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address();
@@ -112,6 +112,30 @@ describe('access to the studio', () => {
     expect(forged.statusCode).toBe(403);
     const withToken = await editor.request({ method: 'PUT', url: `/studio/api/items/${FIRST}`, json: { record } });
     expect(withToken.statusCode).toBe(200);
+  });
+});
+
+describe('behind a TLS proxy (trustProxy)', () => {
+  let server;
+  beforeAll(async () => {
+    server = await startStudio({ trustProxy: true });
+  });
+  afterAll(() => server.app.close());
+
+  it('marks the session cookie Secure when the proxy says the request came over https', async () => {
+    const editor = server.client();
+    const https = { 'x-forwarded-proto': 'https' };
+    await editor.request({ url: '/studio/sign-in', headers: https });
+    const response = await editor.request({
+      method: 'POST',
+      url: '/studio/sign-in',
+      form: { _csrf: editor.csrfToken, email: EDITOR.email, password: EDITOR.password },
+      headers: https,
+      csrf: false,
+    });
+    expect(response.statusCode).toBe(303);
+    expect(response.headers['set-cookie'].join(';')).toMatch(/; Secure/);
+    expect(response.headers['set-cookie'].join(';')).toMatch(/SameSite=Strict/);
   });
 });
 
