@@ -235,7 +235,6 @@ function pictureInput(id, field, value, helpText) {
     ${help(id, helpText)}
     <img class="thumb" alt="Current picture" src="${src}" ${new Markup(url ? '' : 'hidden')} />
     <input type="hidden" id="${id}" data-field="${field}" data-kind="image" value="${url}" />
-    <label class="button secondary upload" for="${id}-file">Upload a picture</label>
     <input
       id="${id}-file"
       class="visually-hidden"
@@ -243,6 +242,7 @@ function pictureInput(id, field, value, helpText) {
       accept="image/jpeg,image/png,image/gif,image/webp"
       aria-describedby="help-${id} messages-${id}"
     />
+    <label class="button secondary upload" for="${id}-file">Upload a picture</label>
     <button type="button" class="button secondary" data-remove-picture="${id}">Remove picture</button>
     ${messageSlot(id)}
   </div>`;
