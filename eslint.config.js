@@ -4,10 +4,18 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 const globals = require('globals');
 
+/** Phone siblings first, as TypeScript resolves them (`moduleSuffixes`); the web siblings stay reachable by name. */
+const PLATFORM_EXTENSIONS = ['.native.ts', '.native.tsx', '.ts', '.tsx', '.web.ts', '.web.tsx', '.js', '.json'];
+
 /** Screens are imported only by the navigators, through the screen index. */
 const SCREEN_IMPORTS = {
   group: ['@/screens', '@/screens/*', '../screens', '../screens/*', './screens', './screens/*'],
   message: 'Screens are reached through the navigators, not imported.',
+};
+/** Outside components/, components come from the component index; the motion module is no component. */
+const COMPONENT_IMPORTS = {
+  group: ['@/components/*', '!@/components/motion'],
+  message: 'Import components from the component index, @/components.',
 };
 /** Components and services take only types from the app shell. */
 const APP_IMPORTS = {
@@ -25,10 +33,8 @@ module.exports = defineConfig([
     settings: {
       // Platform siblings (`name.native.ts` / `name.web.ts`) resolve as the bundlers resolve them.
       'import/resolver': {
-        typescript: {
-          project: './tsconfig.json',
-          extensions: ['.native.ts', '.native.tsx', '.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.json'],
-        },
+        node: { extensions: PLATFORM_EXTENSIONS },
+        typescript: { project: './tsconfig.json', extensions: PLATFORM_EXTENSIONS },
       },
     },
     rules: { 'import/no-cycle': 'error' },
@@ -49,7 +55,12 @@ module.exports = defineConfig([
   {
     files: ['app/**'],
     ignores: ['app/RootNavigator.tsx', 'app/MainTabs.tsx', 'app/OnboardingNavigator.tsx', '**/__tests__/**'],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [SCREEN_IMPORTS] }] },
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [SCREEN_IMPORTS, COMPONENT_IMPORTS] }] },
+  },
+  {
+    files: ['app/RootNavigator.tsx', 'app/MainTabs.tsx', 'app/OnboardingNavigator.tsx', 'screens/**'],
+    ignores: ['**/__tests__/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [COMPONENT_IMPORTS] }] },
   },
   {
     files: [

@@ -5,7 +5,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 // An in-memory key-value store with the real module's interface.
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 // No test reaches a network: a test that needs an answer replaces fetch with its own fake.

@@ -1,7 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { CustomText } from '@/components/CustomText';
-import { PrimaryButton } from '@/components/PrimaryButton';
+import { CustomText, PrimaryButton } from '@/components';
 import { logger } from '@/services/logger';
 import { AppColors, AppStyles } from '@/styles';
 

@@ -1,4 +1,7 @@
+import { useEffect, useState } from 'react';
 import { AppStorage } from '@/services/AppStorage';
+import { ContentApi } from '@/services/ContentApi';
+import { logger } from '@/services/logger';
 import type { ContentItem } from '@/services/types';
 import type { RootNavigation, TransitionName } from './navigationTypes';
 
@@ -20,9 +23,10 @@ export type HomeProgress = {
   onComplete(item: ContentItem): void;
 };
 
-export type OpenContentParams = ContentLaunch & { transition?: TransitionName };
+/** What a card hands over; the completion always comes from the home grid. */
+export type OpenContentParams = Omit<ContentLaunch, 'onComplete'> & { transition?: TransitionName };
 
-const launches = new Map<string, ContentLaunch>();
+const launches = new Map<string, Omit<ContentLaunch, 'onComplete'>>();
 let homeProgress: HomeProgress | null = null;
 
 /** Opens an item's content screen with everything its card hands over. */
@@ -42,22 +46,92 @@ export function registerHomeProgress(progress: HomeProgress): () => void {
 
 /**
  * Everything a content screen needs for an id: what its card handed over, else the home
- * grid's record, else the stored catalogue's record; nothing for an unknown id.
+ * grid's record, else the stored catalogue's record, with the grid's completion while it lives;
+ * nothing for an unknown id.
  */
 export async function resolveContent(id: string): Promise<ContentLaunch | null> {
-  const launched = launches.get(id);
-  if (launched) return launched;
-
   const onComplete = homeProgress?.onComplete;
+  const launched = launches.get(id);
+  if (launched) return { ...launched, onComplete };
+
   const held = homeProgress?.findItem(id);
   if (held) return { item: held, onComplete };
 
   const catalogue = await AppStorage.getUnlockableContent();
-  const stored = Array.isArray(catalogue) ? catalogue.find((record) => record?._id === id) : undefined;
+  const stored = catalogue?.find((record) => record._id === id);
   return stored ? { item: stored, onComplete } : null;
 }
 
 /** Forgets what a card handed over once its content screen has closed. */
 export function releaseContent(id: string): void {
   launches.delete(id);
+}
+
+/** On a first start the catalogue may still be on its way; an address waits this long for it. */
+const FIRST_SYNC_WAIT_MS = 10000;
+
+/**
+ * What the content screen shows for an id. When nothing is found and no catalogue is stored yet
+ * (a first start opened straight at an item's address), it waits once for the start-up
+ * synchronisation and looks again.
+ */
+export async function findContent(id: string): Promise<ContentLaunch | null> {
+  const launch = await resolveContent(id);
+  if (launch) return launch;
+  const stored = await AppStorage.getUnlockableContent();
+  if (stored && stored.length > 0) return null;
+  await new Promise<void>((resolve) => {
+    const limit = setTimeout(finish, FIRST_SYNC_WAIT_MS);
+    const unsubscribe = ContentApi.onSyncFinished(finish);
+    function finish() {
+      clearTimeout(limit);
+      unsubscribe();
+      resolve();
+    }
+  });
+  return resolveContent(id);
+}
+
+/** Leaves an item that cannot be shown: back to what lies beneath, or to the tab bar. */
+function closeToHome(navigation: Pick<RootNavigation, 'canGoBack' | 'goBack' | 'navigate'>): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigation.navigate('Main');
+}
+
+/**
+ * The content screen's item for the route's id, or null while it is being found. An id that
+ * finds nothing closes the screen; what a card handed over is forgotten when the screen goes.
+ */
+export function useContentLaunch(
+  id: string | undefined,
+  navigation: Pick<RootNavigation, 'canGoBack' | 'goBack' | 'navigate'>,
+): ContentLaunch | null {
+  const [found, setFound] = useState<{ id: string; launch: ContentLaunch } | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    const leave = () => {
+      if (live) closeToHome(navigation);
+    };
+    if (!id) {
+      leave();
+      return;
+    }
+    findContent(id)
+      .then((launch) => {
+        if (!live) return;
+        if (launch) setFound({ id, launch });
+        else leave();
+      })
+      .catch((error: unknown) => {
+        logger.error('An error occurred', error);
+        leave();
+      });
+    return () => {
+      live = false;
+      releaseContent(id);
+    };
+  }, [id, navigation]);
+
+  return found && found.id === id ? found.launch : null;
 }

@@ -1,7 +1,6 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
-import type { CompositeScreenProps } from '@react-navigation/native';
 
 /** Selects the screen interpolator of a root-stack route. */
 export type TransitionName = 'default' | 'contentScreenTransition';
@@ -48,17 +47,3 @@ export type MainTabScreenProps<T extends keyof MainTabParamList> = CompositeScre
 
 /** The navigator handle that screens and blocks receive. */
 export type RootNavigation = StackNavigationProp<RootStackParamList>;
-
-/** Route names that can be reached by name from anywhere: the root routes and the Home tab. */
-export const NAVIGABLE_ROUTES: readonly string[] = [
-  'Main',
-  'OnboardingNav',
-  'Notifications',
-  'Onboarding',
-  'Services',
-  'About',
-  'AppComplete',
-  'Subscribe',
-  'Welcome',
-  'Home',
-];

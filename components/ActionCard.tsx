@@ -1,19 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Image,
-  Pressable,
-  Text,
-  View,
-  type GestureResponderEvent,
-  type PointerEvent,
-} from 'react-native';
-import { openContent } from '@/app/contentLinks';
-import type { RootNavigation } from '@/app/navigationTypes';
+import { Animated, Easing, Pressable, Text, View, type GestureResponderEvent, type PointerEvent } from 'react-native';
 import type { ContentItem, ItemStatus } from '@/services/types';
+import { delay, FADE_MS, spring, stagger, timing, useMotionValues } from './motion';
 import { ActionCardStyles, AppStyles } from '@/styles';
-import { USE_NATIVE_DRIVER } from './nativeDriver';
 
 const thumbStar = require('@/assets/images/thumb-star.png');
 const insetShadow = require('@/assets/images/shadow.png');
@@ -23,16 +12,14 @@ export type ActionCardProps = {
   index: number;
   /** The record shown, with its status set by the grid. */
   item: ContentItem;
-  navigation: Pick<RootNavigation, 'navigate'>;
-  /** The grid's completion operation, handed on to the content screen. */
-  onComplete: (item: ContentItem) => void;
+  /** Opens the item's content screen, handing over the card's completed animation. */
+  onOpen: (item: ContentItem, completeAnimation: () => void) => void;
   /** Position of the item completed most recently. */
   completedItem?: number;
   /** Position of the item unlocked by the most recent completion. */
   unlockedItem?: number;
 };
 
-const ENTRANCE_FADE_MS = 200;
 const ENTRANCE_STAGGER_MS = 50;
 const ENTRANCE_SPRING = { stiffness: 100, damping: 10, mass: 0.75 };
 
@@ -82,16 +69,17 @@ function wrapperMargins(index: number) {
 }
 
 /** One item of the home grid, drawn by its status; a tap of any card opens the item. */
-export function ActionCard({ index, item, navigation, onComplete, completedItem, unlockedItem }: ActionCardProps) {
+export function ActionCard({ index, item, onOpen, completedItem, unlockedItem }: ActionCardProps) {
   const [toggle, setToggle] = useState(false);
-  const [startShadowAnimation, setStartShadowAnimation] = useState(false);
-  const [animated] = useState(createAnimatedValues);
+  const animated = useMotionValues(createAnimatedValues);
   // The web build redraws an animated shadow from the animated entries alone, so the colour
   // travels with them as a steady value; without it the browser would draw the shadow black.
   const [unlockedShadowColour] = useState(() =>
     animated.shadowRadiusCard.interpolate({ inputRange: [0, 1], outputRange: [UNLOCKED_SHADOW, UNLOCKED_SHADOW] }),
   );
   const running = useRef(new Set<Animated.CompositeAnimation>());
+  /** Set once the completion sequence has first played; only then does an unlocked card replay its shadow. */
+  const hasPlayed = useRef(false);
   const pointerDownAt = useRef<{ pageX: number; pageY: number } | undefined>(undefined);
 
   const play = useCallback((animation: Animated.CompositeAnimation) => {
@@ -100,14 +88,14 @@ export function ActionCard({ index, item, navigation, onComplete, completedItem,
   }, []);
 
   const shadowAnimation = useCallback(
-    (delay: number = SHADOW_DELAY_MS) => {
+    (wait: number = SHADOW_DELAY_MS) => {
       animated.shadowRadiusCard.setValue(0);
-      const spring = (value: Animated.Value) =>
-        Animated.spring(value, { toValue: SHADOW_SIZE, ...SHADOW_SPRING, useNativeDriver: false });
+      const grow = (value: Animated.Value) =>
+        spring(value, { toValue: SHADOW_SIZE, ...SHADOW_SPRING, animatesLayout: true });
       play(
         Animated.sequence([
-          Animated.delay(delay),
-          Animated.parallel([spring(animated.shadowRadiusCard), spring(animated.shadowHeightCard)]),
+          delay(wait),
+          Animated.parallel([grow(animated.shadowRadiusCard), grow(animated.shadowHeightCard)]),
         ]),
       );
     },
@@ -120,21 +108,16 @@ export function ActionCard({ index, item, navigation, onComplete, completedItem,
     animated.backgroundColorCard.setValue(0);
     play(
       Animated.sequence([
-        Animated.delay(STAR_DELAY_MS),
+        delay(STAR_DELAY_MS),
         Animated.parallel([
-          Animated.timing(animated.backgroundColorCard, {
+          timing(animated.backgroundColorCard, {
             toValue: 100,
             duration: STAR_FADE_MS,
             easing: STAR_EASING,
-            useNativeDriver: false,
+            animatesLayout: true,
           }),
-          Animated.timing(animated.opacityShadowImage, {
-            toValue: 1,
-            duration: STAR_FADE_MS,
-            easing: STAR_EASING,
-            useNativeDriver: USE_NATIVE_DRIVER,
-          }),
-          Animated.spring(animated.scaleStar, { toValue: 1, ...STAR_SPRING, useNativeDriver: USE_NATIVE_DRIVER }),
+          timing(animated.opacityShadowImage, { toValue: 1, duration: STAR_FADE_MS, easing: STAR_EASING }),
+          spring(animated.scaleStar, { toValue: 1, ...STAR_SPRING }),
         ]),
       ]),
     );
@@ -143,32 +126,23 @@ export function ActionCard({ index, item, navigation, onComplete, completedItem,
   const completeAnimation = useCallback(() => {
     shadowAnimation();
     starAnimation();
-    setStartShadowAnimation(true);
+    hasPlayed.current = true;
   }, [shadowAnimation, starAnimation]);
 
   // Created: the completion sequence, then the entrance in the first frame after the card shows.
   useEffect(() => {
     completeAnimation();
     const frame = requestAnimationFrame(() => {
-      const fade = (value: Animated.Value) =>
-        Animated.timing(value, { toValue: 1, duration: ENTRANCE_FADE_MS, useNativeDriver: USE_NATIVE_DRIVER });
+      const fade = (value: Animated.Value) => timing(value, { toValue: 1, duration: FADE_MS });
       play(
-        Animated.stagger(ENTRANCE_STAGGER_MS, [
+        stagger(ENTRANCE_STAGGER_MS, [
           Animated.parallel([
             fade(animated.cardOpacity),
-            Animated.spring(animated.cardTransformY, {
-              toValue: 0,
-              ...ENTRANCE_SPRING,
-              useNativeDriver: USE_NATIVE_DRIVER,
-            }),
+            spring(animated.cardTransformY, { toValue: 0, ...ENTRANCE_SPRING }),
           ]),
           Animated.parallel([
             fade(animated.titleOpacity),
-            Animated.timing(animated.titleTransformY, {
-              toValue: 0,
-              duration: ENTRANCE_FADE_MS,
-              useNativeDriver: USE_NATIVE_DRIVER,
-            }),
+            timing(animated.titleTransformY, { toValue: 0, duration: FADE_MS }),
           ]),
         ]),
       );
@@ -183,7 +157,7 @@ export function ActionCard({ index, item, navigation, onComplete, completedItem,
 
   // The newly unlocked card replays its shadow after each of its redraws.
   useEffect(() => {
-    if (index !== unlockedItem || !startShadowAnimation) return;
+    if (index !== unlockedItem || !hasPlayed.current) return;
     animated.shadowRadiusCard.setValue(0);
     animated.shadowHeightCard.setValue(0);
     shadowAnimation(UNLOCK_REPLAY_DELAY_MS);
@@ -203,9 +177,7 @@ export function ActionCard({ index, item, navigation, onComplete, completedItem,
       typeof end?.pageX === 'number' &&
       Math.hypot(end.pageX - start.pageX, end.pageY - start.pageY) > TAP_SLOP;
     if (dragged) return;
-    requestAnimationFrame(() => {
-      openContent(navigation, { transition: 'contentScreenTransition', item, onComplete, completeAnimation });
-    });
+    requestAnimationFrame(() => onOpen(item, completeAnimation));
   };
   const _onPressed = () => setToggle((pressed) => !pressed);
 
@@ -253,7 +225,7 @@ export function ActionCard({ index, item, navigation, onComplete, completedItem,
               source={insetShadow}
               testID="action-card-inset-shadow"
               resizeMode="stretch"
-              style={[ShadowImageFill, { opacity: isJustCompleted ? animated.opacityShadowImage : 1 }]}
+              style={[ActionCardStyles.insetShadow, { opacity: isJustCompleted ? animated.opacityShadowImage : 1 }]}
             />
           )}
           <View
@@ -305,13 +277,3 @@ export function ActionCard({ index, item, navigation, onComplete, completedItem,
     </Pressable>
   );
 }
-
-const ShadowImageFill = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  right: 0,
-  bottom: 0,
-  width: '100%',
-  height: '100%',
-} as const;

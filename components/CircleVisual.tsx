@@ -1,6 +1,18 @@
 import { useLayoutEffect, useRef } from 'react';
 import { Animated, Easing, Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { USE_NATIVE_DRIVER } from '@/components/nativeDriver';
+import {
+  createTrio,
+  delay,
+  FADE_MS,
+  spring,
+  stagger,
+  timing,
+  trioAnimation,
+  trioStyle,
+  useMotionValues,
+  type SpringPhysics,
+  type Trio,
+} from './motion';
 import { AppColors, W } from '@/styles';
 
 /** The side of the square stage and the diameter of the emoji disc, from the window at start. */
@@ -16,7 +28,6 @@ const QUARTIC_EASE = Easing.inOut(Easing.poly(4));
 
 const POP_SPRING = { stiffness: 400, mass: 1, damping: 15 } as const;
 const BURST_SPRING = { stiffness: 500, mass: 1.25, damping: 20 } as const;
-const FADE_IN_MS = 200;
 /** The circle, the disc and the burst start this far apart. */
 const TRACK_STAGGER_MS = 250;
 /** The burst waits this long after its track starts, then its emojis start this far apart. */
@@ -25,7 +36,8 @@ const BURST_STAGGER_MS = 30;
 const BURST_RISE_MS = 800;
 const BURST_FADE_DELAY_MS = 1500;
 const BURST_FADE_MS = 250;
-const BURST_START_OFFSET = 10;
+/** A burst emoji starts 10 down, with no size, opaque. */
+const BURST_START = { opacity: 1, shift: 10, scale: 0 } as const;
 /** The stage waits this far down until the burst is over, then rises into place. */
 const STAGE_START_OFFSET = 125;
 const STAGE_RISE_MS = 200;
@@ -42,15 +54,13 @@ const BURST_EMOJIS: readonly { emoji: string; top: number; left: number }[] = [
   { emoji: '🙌', top: -HALF, left: HALF },
 ];
 
-type BurstValues = { translateY: Animated.Value; scale: Animated.Value; opacity: Animated.Value };
-
 type CelebrationValues = {
   animatedOpacityOuter: Animated.Value;
   animatedScaleOuter: Animated.Value;
   animatedOpacityEmoji: Animated.Value;
   animatedScaleEmoji: Animated.Value;
   animatedTranslateYWrapper: Animated.Value;
-  burst: BurstValues[];
+  burst: Trio[];
 };
 
 export type CircleVisualProps = {
@@ -73,36 +83,32 @@ function createValues(): CelebrationValues {
     animatedOpacityEmoji: new Animated.Value(0),
     animatedScaleEmoji: new Animated.Value(0.5),
     animatedTranslateYWrapper: new Animated.Value(STAGE_START_OFFSET),
-    burst: BURST_EMOJIS.map(() => ({
-      translateY: new Animated.Value(BURST_START_OFFSET),
-      scale: new Animated.Value(0),
-      opacity: new Animated.Value(1),
-    })),
+    burst: BURST_EMOJIS.map(() => createTrio(BURST_START)),
   };
 }
 
-function timing(value: Animated.Value, toValue: number, duration: number, easing = STANDARD_EASE, delay = 0) {
-  return Animated.timing(value, { toValue, duration, easing, delay, useNativeDriver: USE_NATIVE_DRIVER });
+function fade(value: Animated.Value, toValue: number, duration: number, easing = STANDARD_EASE) {
+  return timing(value, { toValue, duration, easing });
 }
 
-function spring(value: Animated.Value, toValue: number, config: { stiffness: number; mass: number; damping: number }) {
-  return Animated.spring(value, { toValue, ...config, useNativeDriver: USE_NATIVE_DRIVER });
+function pop(value: Animated.Value, physics: SpringPhysics) {
+  return spring(value, { toValue: 1, ...physics });
 }
 
 /**
- * Puts burst emoji `index` back at its start (10 down, no size, opaque) and returns its three
- * animations, meant to run together: it rises, pops to full size and fades 1.5 s after it started.
+ * Puts burst emoji `index` back at its start and returns its animation: it rises, pops to full
+ * size and fades 1.5 s after it started.
  */
-function animateEmojiIn(values: CelebrationValues, index: number): Animated.CompositeAnimation[] {
-  const { translateY, scale, opacity } = values.burst[index];
-  translateY.setValue(BURST_START_OFFSET);
-  scale.setValue(0);
-  opacity.setValue(1);
-  return [
-    timing(translateY, 0, BURST_RISE_MS),
-    spring(scale, 1, BURST_SPRING),
-    timing(opacity, 0, BURST_FADE_MS, STANDARD_EASE, BURST_FADE_DELAY_MS),
-  ];
+function animateEmojiIn(values: CelebrationValues, index: number): Animated.CompositeAnimation {
+  const burst = values.burst[index];
+  burst.shift.setValue(BURST_START.shift);
+  burst.scale.setValue(BURST_START.scale);
+  burst.opacity.setValue(BURST_START.opacity);
+  return trioAnimation(burst, {
+    shift: { toValue: 0, duration: BURST_RISE_MS, easing: STANDARD_EASE },
+    scale: { toValue: 1, spring: BURST_SPRING },
+    opacity: { toValue: 0, duration: BURST_FADE_MS, easing: STANDARD_EASE, delay: BURST_FADE_DELAY_MS },
+  });
 }
 
 /**
@@ -111,43 +117,42 @@ function animateEmojiIn(values: CelebrationValues, index: number): Animated.Comp
  */
 function createCelebration(values: CelebrationValues): Animated.CompositeAnimation {
   const circle = Animated.parallel([
-    timing(values.animatedOpacityOuter, 1, FADE_IN_MS),
-    spring(values.animatedScaleOuter, 1, POP_SPRING),
+    fade(values.animatedOpacityOuter, 1, FADE_MS),
+    pop(values.animatedScaleOuter, POP_SPRING),
   ]);
   const disc = Animated.parallel([
-    timing(values.animatedOpacityEmoji, 1, FADE_IN_MS),
-    spring(values.animatedScaleEmoji, 1, POP_SPRING),
+    fade(values.animatedOpacityEmoji, 1, FADE_MS),
+    pop(values.animatedScaleEmoji, POP_SPRING),
   ]);
-  const burst = Animated.stagger(BURST_STAGGER_MS, [
-    Animated.delay(BURST_PAUSE_MS),
-    ...BURST_EMOJIS.map((_, index) => Animated.parallel(animateEmojiIn(values, index))),
+  const burst = stagger(BURST_STAGGER_MS, [
+    delay(BURST_PAUSE_MS),
+    ...BURST_EMOJIS.map((_, index) => animateEmojiIn(values, index)),
   ]);
   return Animated.sequence([
-    Animated.stagger(TRACK_STAGGER_MS, [circle, disc, burst]),
-    timing(values.animatedTranslateYWrapper, 0, STAGE_RISE_MS, QUARTIC_EASE),
+    stagger(TRACK_STAGGER_MS, [circle, disc, burst]),
+    fade(values.animatedTranslateYWrapper, 0, STAGE_RISE_MS, QUARTIC_EASE),
   ]);
 }
 
 /** The celebrating variant's values and sequence, made once; the sequence starts before the first paint. */
 function useCelebration(isCelebrating: boolean, animate: (() => void) | undefined): CelebrationValues | null {
-  const values = useRef<CelebrationValues | null>(null);
-  if (isCelebrating && values.current === null) values.current = createValues();
+  const values = useMotionValues(() => (isCelebrating ? createValues() : null));
   const animateRef = useRef(animate);
   animateRef.current = animate;
 
   useLayoutEffect(() => {
-    if (!values.current) return undefined;
+    if (!values) return undefined;
     let hasEnded = false;
-    const appCompleteAnimation = createCelebration(values.current);
+    const appCompleteAnimation = createCelebration(values);
     appCompleteAnimation.start(() => {
       if (hasEnded) return;
       hasEnded = true;
       animateRef.current?.();
     });
     return () => appCompleteAnimation.stop();
-  }, []);
+  }, [values]);
 
-  return isCelebrating ? values.current : null;
+  return isCelebrating ? values : null;
 }
 
 function renderCircleEmoji(visual: string | undefined, emoji: string, values: CelebrationValues | null) {
@@ -181,12 +186,8 @@ function renderAppCompleteEmoji(values: CelebrationValues | null) {
   return (
     <View style={styles.burstAnchor} testID="circle-burst">
       {BURST_EMOJIS.map(({ emoji, top, left }, index) => {
-        const { translateY, scale, opacity } = values.burst[index];
         return (
-          <Animated.Text
-            key={emoji}
-            style={[styles.burstEmoji, { top, left, opacity, transform: [{ translateY }, { scale }] }]}
-          >
+          <Animated.Text key={emoji} style={[styles.burstEmoji, { top, left }, trioStyle(values.burst[index])]}>
             {emoji}
           </Animated.Text>
         );

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import {
   Animated,
   Easing,
@@ -11,10 +11,22 @@ import {
   type ViewStyle,
 } from 'react-native';
 import type { RootNavigation } from '@/app/navigationTypes';
-import { CustomImage } from '@/components/CustomImage';
-import { CustomText } from '@/components/CustomText';
-import { USE_NATIVE_DRIVER } from '@/components/nativeDriver';
-import { ThumbsUpDown } from '@/components/ThumbsUpDown';
+import { CustomImage } from './CustomImage';
+import { CustomText } from './CustomText';
+import {
+  createTrio,
+  delay,
+  loop,
+  spring,
+  stagger,
+  timing,
+  trioEntrance,
+  trioStyle,
+  useMotionValue,
+  useMotionValues,
+  type Trio,
+} from './motion';
+import { ThumbsUpDown } from './ThumbsUpDown';
 import type { ContentItem } from '@/services/types';
 import { AppColors, AppFonts, ContentStyles, H, W } from '@/styles';
 
@@ -29,7 +41,7 @@ const PATTERN_AREA_WIDTH = 1190;
 const ENTRANCE_DELAY = 400;
 /** The emoji, headline and prompt groups come in this far apart. */
 const ENTRANCE_STAGGER = 200;
-const GROUP_FADE_MS = 200;
+const GROUP_START = { opacity: 0, shift: 40, scale: 0.9 } as const;
 const GROUP_SPRING = { stiffness: 200, damping: 20, mass: 1 } as const;
 const PROMPT_FADE_MS = 150;
 const PROMPT_SPRING = { stiffness: 600, damping: 40, mass: 3 } as const;
@@ -70,28 +82,6 @@ export type ContentHeaderProps = {
   style?: Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
 };
 
-type GroupValues = { opacity: Animated.Value; shift: Animated.Value; scale: Animated.Value };
-
-function useGroupValues(): GroupValues {
-  return useRef<GroupValues>({
-    opacity: new Animated.Value(0),
-    shift: new Animated.Value(40),
-    scale: new Animated.Value(0.9),
-  }).current;
-}
-
-function groupEntrance(values: GroupValues) {
-  return Animated.parallel([
-    Animated.timing(values.opacity, { toValue: 1, duration: GROUP_FADE_MS, useNativeDriver: USE_NATIVE_DRIVER }),
-    Animated.spring(values.shift, { toValue: 0, ...GROUP_SPRING, useNativeDriver: USE_NATIVE_DRIVER }),
-    Animated.timing(values.scale, { toValue: 1, duration: GROUP_FADE_MS, useNativeDriver: USE_NATIVE_DRIVER }),
-  ]);
-}
-
-function groupStyle(values: GroupValues) {
-  return { opacity: values.opacity, transform: [{ translateY: values.shift }, { scale: values.scale }] };
-}
-
 const styles = StyleSheet.create({
   header: { position: 'absolute', top: 0, left: 0, width: W, height: 2 * H },
   firstScreen: { width: W, height: H, alignItems: 'center', justifyContent: 'center' },
@@ -122,36 +112,24 @@ const styles = StyleSheet.create({
 
 /** The coloured first screen of an item: pattern, emoji and headline, and the "FIND OUT HOW" prompt. */
 export function ContentHeader({ item, headerBackground, navigation, style }: ContentHeaderProps) {
-  const emojiGroup = useGroupValues();
-  const headlineGroup = useGroupValues();
-  const promptOpacity = useRef(new Animated.Value(0)).current;
-  const promptShift = useRef(new Animated.Value(30)).current;
-  const arrowShift = useRef(new Animated.Value(0)).current;
+  const emojiGroup = useMotionValues(() => createTrio(GROUP_START));
+  const headlineGroup = useMotionValues(() => createTrio(GROUP_START));
+  const promptOpacity = useMotionValue(0);
+  const promptShift = useMotionValue(30);
+  const arrowShift = useMotionValue(0);
 
   useEffect(() => {
-    let closed = false;
     let timer: ReturnType<typeof setTimeout> | null = null;
-    let bob: Animated.CompositeAnimation | null = null;
-
-    const arrowAnimation = () => {
-      if (closed) return;
-      bob = Animated.sequence([
-        Animated.timing(arrowShift, { ...ARROW_REST, useNativeDriver: USE_NATIVE_DRIVER }),
-        Animated.timing(arrowShift, { ...ARROW_RISE, useNativeDriver: USE_NATIVE_DRIVER }),
-      ]);
-      bob.start(({ finished }) => {
-        if (finished) arrowAnimation();
-      });
-    };
+    const bob = loop(Animated.sequence([timing(arrowShift, ARROW_REST), timing(arrowShift, ARROW_RISE)]));
 
     const entrance = Animated.sequence([
-      Animated.delay(ENTRANCE_DELAY),
-      Animated.stagger(ENTRANCE_STAGGER, [
-        groupEntrance(emojiGroup),
-        groupEntrance(headlineGroup),
+      delay(ENTRANCE_DELAY),
+      stagger(ENTRANCE_STAGGER, [
+        trioEntrance(emojiGroup, { shiftSpring: GROUP_SPRING }),
+        trioEntrance(headlineGroup, { shiftSpring: GROUP_SPRING }),
         Animated.parallel([
-          Animated.timing(promptOpacity, { toValue: 1, duration: PROMPT_FADE_MS, useNativeDriver: USE_NATIVE_DRIVER }),
-          Animated.spring(promptShift, { toValue: 0, ...PROMPT_SPRING, useNativeDriver: USE_NATIVE_DRIVER }),
+          timing(promptOpacity, { toValue: 1, duration: PROMPT_FADE_MS }),
+          spring(promptShift, { toValue: 0, ...PROMPT_SPRING }),
         ]),
       ]),
     ]);
@@ -160,16 +138,15 @@ export function ContentHeader({ item, headerBackground, navigation, style }: Con
       entrance.start();
       timer = setTimeout(() => {
         timer = null;
-        arrowAnimation();
+        bob.start();
       }, ARROW_START_DELAY);
     });
 
     return () => {
-      closed = true;
       cancelAnimationFrame(frame);
       if (timer) clearTimeout(timer);
       entrance.stop();
-      bob?.stop();
+      bob.stop();
     };
   }, [emojiGroup, headlineGroup, promptOpacity, promptShift, arrowShift]);
 
@@ -208,11 +185,11 @@ export function ContentHeader({ item, headerBackground, navigation, style }: Con
 }
 
 /** The emoji and headline, or for a student story the portrait, quote and headline. */
-function renderHeaderTop(item: ContentItem, emojiGroup: GroupValues, headlineGroup: GroupValues) {
+function renderHeaderTop(item: ContentItem, emojiGroup: Trio, headlineGroup: Trio) {
   if (item.contentType === 'student') {
     // The whole story comes in as one group; the headline group has nothing to move.
     return (
-      <Animated.View style={[styles.top, groupStyle(emojiGroup)]}>
+      <Animated.View style={[styles.top, trioStyle(emojiGroup)]}>
         <CustomImage source={portraitAddress(item)} style={styles.portrait} accessibilityLabel="Portrait" />
         <CustomText h2 style={styles.quote}>
           {item.actionQuote ?? ''}
@@ -225,10 +202,10 @@ function renderHeaderTop(item: ContentItem, emojiGroup: GroupValues, headlineGro
   }
   return (
     <>
-      <Animated.View style={[styles.top, groupStyle(emojiGroup)]}>
+      <Animated.View style={[styles.top, trioStyle(emojiGroup)]}>
         <Text style={ContentStyles.headerEmoji}>{item.actionEmoji ?? ''}</Text>
       </Animated.View>
-      <Animated.View style={[styles.top, groupStyle(headlineGroup)]}>
+      <Animated.View style={[styles.top, trioStyle(headlineGroup)]}>
         <Text style={ContentStyles.headerTitle}>{item.actionHeadline ?? ''}</Text>
       </Animated.View>
     </>

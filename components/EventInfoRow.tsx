@@ -1,5 +1,5 @@
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
-import { CustomText } from '@/components/CustomText';
+import { CustomText } from './CustomText';
 import { openLink } from '@/services/openLink';
 import type { ContentItem } from '@/services/types';
 import { AppStyles } from '@/styles';

@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
-import { USE_NATIVE_DRIVER } from '@/components/nativeDriver';
+import { timing, useMotionValue } from './motion';
 import { cacheHeroImage, heroImageAddress, heroImageFileName } from '@/services/imageCacheIndex';
 import type { ContentItem } from '@/services/types';
 import { HeroImageStyles } from '@/styles';
@@ -32,7 +32,7 @@ export function HeroImage({ item }: HeroImageProps) {
   const [address] = useState(() => heroImageAddress(item));
   const [fileName] = useState(() => heroImageFileName(item));
   const [pictureUri, setPictureUri] = useState<string | null>(null);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const opacity = useMotionValue(0);
 
   useEffect(() => {
     if (!address) return undefined;
@@ -47,7 +47,7 @@ export function HeroImage({ item }: HeroImageProps) {
 
   if (!showsPicture(item)) return <View style={styles.spacer} />;
 
-  const _onLoad = () => Animated.timing(opacity, { ...FADE_IN, useNativeDriver: USE_NATIVE_DRIVER }).start();
+  const _onLoad = () => timing(opacity, FADE_IN).start();
 
   return (
     <View style={HeroImageStyles.view}>

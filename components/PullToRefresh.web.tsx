@@ -11,7 +11,7 @@ import {
   View,
   type PanResponderGestureState,
 } from 'react-native';
-import { USE_NATIVE_DRIVER } from './nativeDriver';
+import { spring, useMotionValue } from './motion';
 import type { PullToRefreshProps } from './PullToRefresh.types';
 
 /** How far the indicator travels before letting go refreshes; it rests there while refreshing. */
@@ -37,8 +37,7 @@ function travel(dy: number): number {
 const isPullingDown = (gesture: PanResponderGestureState) => gesture.dy > SLOP && gesture.dy > Math.abs(gesture.dx) * 2;
 
 /** Springs the indicator to a travel: 0 hides it. */
-const settle = (pull: Animated.Value, toValue: number) =>
-  Animated.spring(pull, { toValue, ...SPRING, useNativeDriver: USE_NATIVE_DRIVER }).start();
+const settle = (pull: Animated.Value, toValue: number) => spring(pull, { toValue, ...SPRING }).start();
 
 /** On the web build a view's ref is its DOM element; the list's scroller is the first child. */
 const scrollerIn = (wrapper: View | null) => (wrapper as unknown as HTMLElement | null)?.firstElementChild;
@@ -53,7 +52,7 @@ export function PullToRefresh({
   children,
 }: PullToRefreshProps) {
   const wrapper = useRef<View>(null);
-  const [pull] = useState(() => new Animated.Value(0));
+  const pull = useMotionValue(0);
   const [colourIndex, setColourIndex] = useState(0);
   const refreshingNow = useRef(refreshing);
   refreshingNow.current = refreshing;

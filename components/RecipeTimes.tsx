@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { CustomText } from '@/components/CustomText';
+import { CustomText } from './CustomText';
 import type { ContentItem } from '@/services/types';
 import { AppColors } from '@/styles';
 

@@ -1,12 +1,26 @@
 import { useState } from 'react';
 import { Text, TouchableHighlight } from 'react-native';
-import { NAVIGABLE_ROUTES, type RootNavigation } from '@/app/navigationTypes';
+import type { MainTabParamList, RootNavigation, RootRouteName } from '@/app/navigationTypes';
 import { logger } from '@/services/logger';
 import { openLink } from '@/services/openLink';
 import type { ContentItem } from '@/services/types';
 import { AppColors, StandardButtonStyles, darken } from '@/styles';
 
 const PRESSED_UNDERLAY = darken(AppColors.robin, 0.1);
+
+/** Route names a call to action can name: the root routes and the Home tab (never the content route). */
+const NAVIGABLE_ROUTES: readonly string[] = [
+  'Main',
+  'OnboardingNav',
+  'Notifications',
+  'Onboarding',
+  'Services',
+  'About',
+  'AppComplete',
+  'Subscribe',
+  'Welcome',
+  'Home',
+] satisfies readonly (Exclude<RootRouteName, 'Content'> | keyof MainTabParamList)[];
 
 type StandardButtonProps = {
   item: Pick<ContentItem, 'ctaLabel' | 'ctaURL'>;

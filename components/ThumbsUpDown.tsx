@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { RootNavigation } from '@/app/navigationTypes';
-import { USE_NATIVE_DRIVER } from '@/components/nativeDriver';
+import { createTrio, delay, stagger, trioEntrance, trioStyle, useMotionValues } from './motion';
 import type { ContentItem } from '@/services/types';
 import { AppStyles, ThumbsUpDownStyles } from '@/styles';
 
@@ -9,7 +9,6 @@ import { AppStyles, ThumbsUpDownStyles } from '@/styles';
 const ENTRANCE_DELAY = 850;
 /** "Done!" follows "Do later" by this much. */
 const ENTRANCE_STAGGER = 150;
-const FADE_AND_GROW_MS = 200;
 const DO_LATER_SPRING = { stiffness: 200, damping: 20, mass: 1.25 } as const;
 const DONE_SPRING = { stiffness: 300, damping: 20, mass: 1.25 } as const;
 const PRESSED_OPACITY = 0.8;
@@ -31,27 +30,7 @@ export type ThumbsUpDownProps = {
   headerBackground?: string;
 };
 
-type ColumnValues = { opacity: Animated.Value; shift: Animated.Value; scale: Animated.Value };
-
-function useColumnValues(): ColumnValues {
-  return useRef<ColumnValues>({
-    opacity: new Animated.Value(0),
-    shift: new Animated.Value(75),
-    scale: new Animated.Value(0.5),
-  }).current;
-}
-
-function columnEntrance(values: ColumnValues, spring: typeof DO_LATER_SPRING | typeof DONE_SPRING) {
-  return Animated.parallel([
-    Animated.timing(values.opacity, { toValue: 1, duration: FADE_AND_GROW_MS, useNativeDriver: USE_NATIVE_DRIVER }),
-    Animated.timing(values.scale, { toValue: 1, duration: FADE_AND_GROW_MS, useNativeDriver: USE_NATIVE_DRIVER }),
-    Animated.spring(values.shift, { toValue: 0, ...spring, useNativeDriver: USE_NATIVE_DRIVER }),
-  ]);
-}
-
-function columnStyle(values: ColumnValues) {
-  return { opacity: values.opacity, transform: [{ translateY: values.shift }, { scale: values.scale }] };
-}
+const COLUMN_START = { opacity: 0, shift: 75, scale: 0.5 } as const;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch', paddingTop: 10 },
@@ -71,14 +50,17 @@ export function ThumbsUpDown({
   styles: callerStyles,
   headerBackground,
 }: ThumbsUpDownProps) {
-  const doLater = useColumnValues();
-  const done = useColumnValues();
+  const doLater = useMotionValues(() => createTrio(COLUMN_START));
+  const done = useMotionValues(() => createTrio(COLUMN_START));
   const pendingFrames = useRef<number[]>([]);
 
   useEffect(() => {
     const entrance = Animated.sequence([
-      Animated.delay(ENTRANCE_DELAY),
-      Animated.stagger(ENTRANCE_STAGGER, [columnEntrance(doLater, DO_LATER_SPRING), columnEntrance(done, DONE_SPRING)]),
+      delay(ENTRANCE_DELAY),
+      stagger(ENTRANCE_STAGGER, [
+        trioEntrance(doLater, { shiftSpring: DO_LATER_SPRING }),
+        trioEntrance(done, { shiftSpring: DONE_SPRING }),
+      ]),
     ]);
     const frame = requestAnimationFrame(() => entrance.start());
     const frames = pendingFrames.current;
@@ -111,7 +93,7 @@ export function ThumbsUpDown({
       aria-hidden={hidden}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
     >
-      <Animated.View style={[styles.column, columnStyle(doLater)]}>
+      <Animated.View style={[styles.column, trioStyle(doLater)]}>
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel="Do later"
@@ -123,7 +105,7 @@ export function ThumbsUpDown({
         </TouchableOpacity>
         <Text style={[ThumbsUpDownStyles.label, footer && ThumbsUpDownStyles.close]}>Do later</Text>
       </Animated.View>
-      <Animated.View style={[styles.column, columnStyle(done)]}>
+      <Animated.View style={[styles.column, trioStyle(done)]}>
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel="Done!"

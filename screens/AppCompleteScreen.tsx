@@ -1,12 +1,8 @@
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import type { RootScreenProps } from '@/app/navigationTypes';
-import { AppStatusBar } from '@/components/AppStatusBar';
-import { CircleVisual } from '@/components/CircleVisual';
-import { CustomText } from '@/components/CustomText';
-import { USE_NATIVE_DRIVER } from '@/components/nativeDriver';
-import { PrimaryButton } from '@/components/PrimaryButton';
-import { TextButton } from '@/components/TextButton';
+import { AppStatusBar, CircleVisual, CustomText, PrimaryButton, TextButton } from '@/components';
+import { spring, timing, useMotionValue, useMotionValues } from '@/components/motion';
 import { AppColors, OnboardingStyles, SafeAreaViewStyles } from '@/styles';
 
 /** Text and buttons fade in while springing up 20 once the circle's celebration is over. */
@@ -19,19 +15,14 @@ const ITEMS_SPRING = { stiffness: 200, mass: 2, damping: 20 } as const;
  * then the news that more items will follow and the invitation to the newsletter appear.
  */
 export function AppCompleteScreen({ navigation }: RootScreenProps<'AppComplete'>) {
-  const animatedOpacityItems = useRef(new Animated.Value(0)).current;
-  const animatedTranslateYItems = useRef(new Animated.Value(ITEMS_START_OFFSET)).current;
-  const animation = useRef(
+  const animatedOpacityItems = useMotionValue(0);
+  const animatedTranslateYItems = useMotionValue(ITEMS_START_OFFSET);
+  const animation = useMotionValues(() =>
     Animated.parallel([
-      Animated.timing(animatedOpacityItems, {
-        toValue: 1,
-        duration: ITEMS_FADE_MS,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }),
-      Animated.spring(animatedTranslateYItems, { toValue: 0, ...ITEMS_SPRING, useNativeDriver: USE_NATIVE_DRIVER }),
+      timing(animatedOpacityItems, { toValue: 1, duration: ITEMS_FADE_MS, easing: Easing.inOut(Easing.ease) }),
+      spring(animatedTranslateYItems, { toValue: 0, ...ITEMS_SPRING }),
     ]),
-  ).current;
+  );
 
   const animate = useCallback(() => animation.start(), [animation]);
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { registerHomeProgress } from '@/app/contentLinks';
+import { openContent, registerHomeProgress } from '@/app/contentLinks';
 import type { MainTabScreenProps } from '@/app/navigationTypes';
 import { ActionCard, AppStatusBar, PullToRefresh } from '@/components';
 import { createTracker } from '@/services/analytics';
@@ -176,12 +176,17 @@ export function HomeScreen({ navigation, route }: MainTabScreenProps<'Home'>) {
     });
   }, [navigation]);
 
+  const openCard = useCallback(
+    (item: ContentItem, completeAnimation: () => void) =>
+      openContent(navigation, { transition: 'contentScreenTransition', item, completeAnimation }),
+    [navigation],
+  );
+
   const renderItem: ListRenderItem<ContentItem> = ({ item, index }) => (
     <ActionCard
       index={index}
       item={item}
-      navigation={navigation}
-      onComplete={onComplete}
+      onOpen={openCard}
       completedItem={state.completedItem}
       unlockedItem={state.unlockedItem}
     />

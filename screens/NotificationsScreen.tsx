@@ -1,9 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import type { RootScreenProps } from '@/app/navigationTypes';
-import { AppStatusBar } from '@/components/AppStatusBar';
-import { CircleVisual } from '@/components/CircleVisual';
-import { CustomText } from '@/components/CustomText';
-import { PrimaryButton } from '@/components/PrimaryButton';
+import { AppStatusBar, CircleVisual, CustomText, PrimaryButton } from '@/components';
 import { NotificationService } from '@/services/NotificationService';
 import { AppStyles, OnboardingStyles, SafeAreaViewStyles } from '@/styles';
 

@@ -2,14 +2,8 @@ import { CommonActions, type NavigationProp, type ParamListBase } from '@react-n
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import type { RootScreenProps } from '@/app/navigationTypes';
-import { AppStatusBar } from '@/components/AppStatusBar';
-import { CircleVisual } from '@/components/CircleVisual';
-import { CustomText } from '@/components/CustomText';
-import { DateField } from '@/components/DateField';
-import { DatePicker } from '@/components/DatePicker';
-import { USE_NATIVE_DRIVER } from '@/components/nativeDriver';
-import { PrimaryButton } from '@/components/PrimaryButton';
-import { TextButton } from '@/components/TextButton';
+import { AppStatusBar, CircleVisual, CustomText, DateField, DatePicker, PrimaryButton, TextButton } from '@/components';
+import { delay, timing, useMotionValue } from '@/components/motion';
 import { AppStorage } from '@/services/AppStorage';
 import { arrivalDateText, dateFieldValues } from '@/services/arrivalDate';
 import { OnboardingStyles, SafeAreaViewStyles } from '@/styles';
@@ -42,8 +36,8 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
   const [toggle, setToggle] = useState(false);
   const [pressed, setPressed] = useState(false);
   const [buttonText, setButtonText] = useState('Set arrival');
-  const dateFieldsOpacity = useRef(new Animated.Value(0)).current;
-  const translateY = useRef(new Animated.Value(DATE_FIELDS_START_OFFSET)).current;
+  const dateFieldsOpacity = useMotionValue(0);
+  const translateY = useMotionValue(DATE_FIELDS_START_OFFSET);
   const entrance = useRef<Animated.CompositeAnimation | null>(null);
 
   useEffect(() => () => entrance.current?.stop(), []);
@@ -51,11 +45,8 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
   const showDateFieldsAnimation = () => {
     const appear = { toValue: 1, duration: DATE_FIELDS_ENTRANCE_MS, easing: DATE_FIELDS_EASING };
     entrance.current = Animated.sequence([
-      Animated.delay(DATE_FIELDS_PAUSE_MS),
-      Animated.parallel([
-        Animated.timing(dateFieldsOpacity, { ...appear, useNativeDriver: USE_NATIVE_DRIVER }),
-        Animated.timing(translateY, { ...appear, toValue: 0, useNativeDriver: USE_NATIVE_DRIVER }),
-      ]),
+      delay(DATE_FIELDS_PAUSE_MS),
+      Animated.parallel([timing(dateFieldsOpacity, appear), timing(translateY, { ...appear, toValue: 0 })]),
     ]);
     entrance.current.start();
   };

@@ -1,52 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, Text, TouchableHighlight, View } from 'react-native';
 import { AppStatusBar, CustomText } from '@/components';
-import { config } from '@/services/config';
-import { logger } from '@/services/logger';
 import { openLink } from '@/services/openLink';
+import { fetchServices, type ServiceRecord } from '@/services/servicesContent';
 import { SafeAreaViewStyles, ServicesStyles } from '@/styles';
 
-/** One support service as the content server sends it (other fields are ignored). */
-export type ServiceRecord = {
-  _id?: string;
-  title?: string;
-  /** Shown as plain text: markup is not interpreted. */
-  body?: string;
-  /** Dialled exactly as stored, after "tel:". */
-  phone?: string;
-  website?: string;
-};
-
 const BUTTON_UNDERLAY = 'rgba(0,0,0,.05)';
-
-const SERVICE_FIELDS = ['_id', 'title', 'body', 'phone', 'website'] as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
-/** Keeps the fields the screen shows, and only when they hold text, so odd data cannot break it. */
-function readService(record: Record<string, unknown>): ServiceRecord {
-  const service: ServiceRecord = {};
-  for (const field of SERVICE_FIELDS) {
-    const value = record[field];
-    if (typeof value === 'string') service[field] = value;
-  }
-  return service;
-}
-
-/** The services in the server's order; nothing when the request fails or the answer is not a list. */
-async function fetchServices(): Promise<ServiceRecord[] | undefined> {
-  try {
-    const response = await fetch(`${config.contentUrl}/api/services`);
-    const answer: unknown = await response.json();
-    if (!Array.isArray(answer)) throw new TypeError('The services answer is not a list');
-    return answer.filter(isRecord).map(readService);
-  } catch (error) {
-    logger.error('An error occurred', error);
-    return undefined;
-  }
-}
 
 function ServiceButton({ label, address }: { label: string; address: string }) {
   return (

@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
 import type { RootScreenProps } from '@/app/navigationTypes';
-import { AppStatusBar, CircleVisual, CustomText } from '@/components';
-import { PrimaryButton } from '@/components/PrimaryButton';
-import { TextButton } from '@/components/TextButton';
+import { AppStatusBar, CircleVisual, CustomText, PrimaryButton, TextButton } from '@/components';
 import { sendSubscription, validateEmail } from '@/services/newsletter';
 import { AppColors, AppStyles, OnboardingStyles, SafeAreaViewStyles, W } from '@/styles';
 

@@ -1,18 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { logger } from './logger';
+import { StorageKeys, storageCodecs, type StorageKey, type StoredValues } from './storageKeys';
 import type { ContentItem } from './types';
-
-/** The keys of everything that outlives a restart. */
-export const StorageKeys = {
-  unlockableContent: 'unlockableContent',
-  unlockedItems: 'unlockedItems',
-  completedItems: 'completedItems',
-  onboarding: 'onboarding',
-  arrivalDate: 'arrivalDate',
-  heroImages: 'heroImages',
-} as const;
-
-type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
 
 /**
  * Read-modify-write operations on one key run one after another, so that two overlapping
@@ -41,48 +30,41 @@ function sortContent<T extends { sortOrder: number }>(list: T[]): T[] {
   return list.sort((first, second) => (first.sortOrder > second.sortOrder ? 1 : -1));
 }
 
-async function readIdList(key: StorageKey): Promise<string[]> {
-  const stored = await AsyncStorage.getItem(key);
-  if (stored === null) return [];
-  const decoded: unknown = JSON.parse(stored);
-  return Array.isArray(decoded) ? (decoded as string[]) : [];
+/** Reads a key and decodes its text; throws when the store fails or the text is not what the key holds. */
+async function read<K extends StorageKey>(key: K): Promise<StoredValues[K]> {
+  return storageCodecs[key].decode(await AsyncStorage.getItem(key));
 }
 
-async function getIdList(key: StorageKey, operation: string): Promise<string[] | undefined> {
+function write<K extends StorageKey>(key: K, value: StoredValues[K]): Promise<void> {
+  return AsyncStorage.setItem(key, storageCodecs[key].encode(value));
+}
+
+async function get<K extends StorageKey>(key: K, operation: string): Promise<StoredValues[K] | undefined> {
   try {
-    return await readIdList(key);
+    return await read(key);
   } catch (error) {
     return logFailure(operation, error);
   }
 }
 
-async function setIdList(key: StorageKey, ids: string[], operation: string): Promise<void> {
+async function set<K extends StorageKey>(key: K, value: StoredValues[K], operation: string): Promise<void> {
   try {
-    await AsyncStorage.setItem(key, JSON.stringify(ids));
+    await write(key, value);
   } catch (error) {
     logFailure(operation, error);
   }
 }
 
 /** Appends the id unless it is already there, keeping the order of first addition. */
-function addId(key: StorageKey, id: string, operation: string): Promise<void> {
+function addId(key: 'unlockedItems' | 'completedItems', id: string, operation: string): Promise<void> {
   return serialised(key, async () => {
     try {
-      const ids = await readIdList(key);
-      const unique = Array.from(new Set([...ids, id]));
-      await AsyncStorage.setItem(key, JSON.stringify(unique));
+      const ids = await read(key);
+      await write(key, Array.from(new Set([...ids, id])));
     } catch (error) {
       logFailure(operation, error);
     }
   });
-}
-
-async function readCatalogue(): Promise<ContentItem[]> {
-  const stored = await AsyncStorage.getItem(StorageKeys.unlockableContent);
-  if (stored === null) throw new Error('No catalogue is stored yet');
-  const decoded: unknown = JSON.parse(stored);
-  if (!Array.isArray(decoded)) throw new Error('The stored catalogue is not a list');
-  return sortContent(decoded as ContentItem[]);
 }
 
 /**
@@ -94,39 +76,29 @@ export const AppStorage = {
   sortContent,
 
   async getUnlockableContent(): Promise<ContentItem[] | undefined> {
-    try {
-      return await readCatalogue();
-    } catch (error) {
-      return logFailure('getUnlockableContent', error);
-    }
+    const content = await get(StorageKeys.unlockableContent, 'getUnlockableContent');
+    return content && sortContent(content);
   },
 
   async setUnlockableContent(content: ContentItem[]): Promise<void> {
     if (!Array.isArray(content)) throw new TypeError('The catalogue to store is not a list');
-    const encoded = JSON.stringify(sortContent(content));
-    try {
-      await AsyncStorage.setItem(StorageKeys.unlockableContent, encoded);
-    } catch (error) {
-      logFailure('setUnlockableContent', error);
-    }
+    return set(StorageKeys.unlockableContent, sortContent(content), 'setUnlockableContent');
   },
 
   getUnlockedItems(): Promise<string[] | undefined> {
-    return getIdList(StorageKeys.unlockedItems, 'getUnlockedItems');
+    return get(StorageKeys.unlockedItems, 'getUnlockedItems');
   },
 
   getCompletedItems(): Promise<string[] | undefined> {
-    return getIdList(StorageKeys.completedItems, 'getCompletedItems');
+    return get(StorageKeys.completedItems, 'getCompletedItems');
   },
 
   setUnlockedItems(ids: string[]): Promise<void> {
-    return serialised(StorageKeys.unlockedItems, () => setIdList(StorageKeys.unlockedItems, ids, 'setUnlockedItems'));
+    return serialised(StorageKeys.unlockedItems, () => set(StorageKeys.unlockedItems, ids, 'setUnlockedItems'));
   },
 
   setCompletedItems(ids: string[]): Promise<void> {
-    return serialised(StorageKeys.completedItems, () =>
-      setIdList(StorageKeys.completedItems, ids, 'setCompletedItems'),
-    );
+    return serialised(StorageKeys.completedItems, () => set(StorageKeys.completedItems, ids, 'setCompletedItems'));
   },
 
   setItemAsUnlocked(item: ContentItem): Promise<void> {
@@ -137,36 +109,20 @@ export const AppStorage = {
     return addId(StorageKeys.completedItems, item._id, 'setItemAsCompleted');
   },
 
-  async getOnboardingStatus(): Promise<boolean | undefined> {
-    try {
-      return (await AsyncStorage.getItem(StorageKeys.onboarding)) === 'true';
-    } catch (error) {
-      return logFailure('getOnboardingStatus', error);
-    }
+  getOnboardingStatus(): Promise<boolean | undefined> {
+    return get(StorageKeys.onboarding, 'getOnboardingStatus');
   },
 
-  async setOnboardingStatus(done: unknown): Promise<void> {
-    try {
-      await AsyncStorage.setItem(StorageKeys.onboarding, done ? 'true' : 'false');
-    } catch (error) {
-      logFailure('setOnboardingStatus', error);
-    }
+  setOnboardingStatus(done: unknown): Promise<void> {
+    return set(StorageKeys.onboarding, Boolean(done), 'setOnboardingStatus');
   },
 
-  async setArrivalDate(date: string): Promise<void> {
-    try {
-      await AsyncStorage.setItem(StorageKeys.arrivalDate, date);
-    } catch (error) {
-      logFailure('setArrivalDate', error);
-    }
+  setArrivalDate(date: string): Promise<void> {
+    return set(StorageKeys.arrivalDate, date, 'setArrivalDate');
   },
 
-  async getArrivalDate(): Promise<string | undefined> {
-    try {
-      return (await AsyncStorage.getItem(StorageKeys.arrivalDate)) ?? undefined;
-    } catch (error) {
-      return logFailure('getArrivalDate', error);
-    }
+  getArrivalDate(): Promise<string | undefined> {
+    return get(StorageKeys.arrivalDate, 'getArrivalDate');
   },
 
   /** Adds a downloaded hero address to the index; completes once the index is read, the write runs on. */
@@ -174,12 +130,9 @@ export const AppStorage = {
     return new Promise((resolve) => {
       void serialised(StorageKeys.heroImages, async () => {
         try {
-          const stored = await AsyncStorage.getItem(StorageKeys.heroImages);
-          const decoded: unknown = stored ? JSON.parse(stored) : [];
-          if (!Array.isArray(decoded)) throw new TypeError('The stored hero image index is not a list');
-          const addresses = decoded as string[];
+          const addresses = await read(StorageKeys.heroImages);
           resolve();
-          await AsyncStorage.setItem(StorageKeys.heroImages, JSON.stringify([...addresses, address]));
+          await write(StorageKeys.heroImages, [...addresses, address]);
         } catch (error) {
           logFailure('setHeroImage', error);
         } finally {
@@ -190,14 +143,8 @@ export const AppStorage = {
   },
 
   async getHeroImage(address: string): Promise<boolean> {
-    try {
-      const stored = await AsyncStorage.getItem(StorageKeys.heroImages);
-      const decoded: unknown = stored === null ? [] : JSON.parse(stored);
-      return Array.isArray(decoded) && decoded.includes(address);
-    } catch (error) {
-      logFailure('getHeroImage', error);
-      return false;
-    }
+    const addresses = await get(StorageKeys.heroImages, 'getHeroImage');
+    return addresses?.includes(address) ?? false;
   },
 
   /** Unlocks the first stored record. */

@@ -1,6 +1,7 @@
 import builtInCatalogue from '@/content/builtInCatalogue.json';
 import { AppStorage } from './AppStorage';
 import { config } from './config';
+import { fetchJson } from './http';
 import { logger } from './logger';
 import type { ContentItem } from './types';
 
@@ -22,15 +23,8 @@ function usableRecords(list: unknown[]): ContentItem[] {
  */
 export const ContentApi = {
   /** The decoded catalogue answer, or nothing when the request fails or the server answers an error. */
-  async getRemoteContent(): Promise<unknown> {
-    try {
-      const response = await fetch(`${config.contentUrl}/api/content`);
-      if (!response.ok) throw new Error(`The content server answered ${response.status}`);
-      return await response.json();
-    } catch (error) {
-      logger.error('ContentApi.getRemoteContent failed', error);
-      return undefined;
-    }
+  getRemoteContent(): Promise<unknown> {
+    return fetchJson(`${config.contentUrl}/api/content`);
   },
 
   /** The catalogue carried inside the app. */

@@ -1,5 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 import { config } from './config';
+import { fetchJson } from './http';
 import { logger } from './logger';
 
 /** What the About screen shows: its picture and its two blocks of rich text. */
@@ -72,15 +73,12 @@ export function aboutFromRecord(record: AboutRecord): AboutContent {
  * and give nothing.
  */
 export async function fetchAboutRecord(): Promise<AboutRecord | undefined> {
-  try {
-    const response = await fetch(`${config.contentUrl}/api/about`);
-    const answer: unknown = await response.json();
-    const record: unknown = Array.isArray(answer) ? answer[0] : undefined;
-    if (typeof record !== 'object' || record === null) throw new TypeError('The About answer holds no record');
-    if (!(record as AboutRecord).image) throw new TypeError('The About record has no image');
-    return record as AboutRecord;
-  } catch (error) {
-    logger.error('An error occurred', error);
+  const answer = await fetchJson(`${config.contentUrl}/api/about`);
+  if (answer === undefined) return undefined;
+  const record: unknown = Array.isArray(answer) ? answer[0] : undefined;
+  if (typeof record !== 'object' || record === null || !(record as AboutRecord).image) {
+    logger.error('The About answer holds no record with an image', answer);
     return undefined;
   }
+  return record as AboutRecord;
 }

@@ -1,4 +1,4 @@
-import { logger } from './logger';
+import { request } from './http';
 
 /** The web-analytics measurement protocol's collection address. */
 export const COLLECT_URL = 'https://www.google-analytics.com/collect';
@@ -31,13 +31,8 @@ export function createTracker(trackingId: string, clientId: string = anonymousCl
         an: APP_NAME,
         cd: screenName,
       });
-      try {
-        void fetch(COLLECT_URL, { method: 'POST', body: body.toString() }).catch((error: unknown) => {
-          logger.warn('Analytics screen view not sent', error);
-        });
-      } catch (error) {
-        logger.warn('Analytics screen view not sent', error);
-      }
+      // The answer carries nothing; a screen view that is not sent is logged by the request.
+      void request(COLLECT_URL, { method: 'POST', body: body.toString() }, async () => undefined);
     },
   };
 }

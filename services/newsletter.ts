@@ -1,5 +1,5 @@
 import { config } from './config';
-import { logger } from './logger';
+import { request } from './http';
 
 /**
  * A whole text that is an e-mail address: a local part of ASCII letters, digits, full stops and
@@ -87,13 +87,9 @@ export async function sendSubscription(
   settings: NewsletterSettings = DEFAULT_SETTINGS,
 ): Promise<SubscribeOutcome> {
   const { url, ...init } = buildSubscribeRequest(email, settings);
-  try {
-    const response = await fetch(url, init);
+  const outcome = await request(url, init, async (response): Promise<SubscribeOutcome> => {
     if (response.ok || (await isMemberExists(response))) return 'subscribed';
-    logger.error('Error', new Error(`The newsletter sign-up was answered ${response.status}`));
-    return 'failed';
-  } catch (error) {
-    logger.error('Error', error);
-    return 'failed';
-  }
+    throw new Error(`The newsletter sign-up was answered ${response.status}`);
+  });
+  return outcome ?? 'failed';
 }

@@ -62,4 +62,6 @@ export const ActionCardStyles = StyleSheet.create({
   },
   star: { width: 25, height: 25 },
   starEmoji: { fontSize: 12, color: AppColors.black, marginBottom: 5 },
+  /** The inset shadow of a complete card covers the whole card. */
+  insetShadow: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
 });

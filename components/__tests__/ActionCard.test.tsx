@@ -1,12 +1,11 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { releaseContent, resolveContent } from '@/app/contentLinks';
 import type { ContentItem, ItemStatus } from '@/services/types';
 import { AppColors, AppStyles } from '@/styles';
 import { ActionCard, type ActionCardProps } from '../ActionCard';
 
 // Animations run in JavaScript here, as in the web build, so their values can be read.
-jest.mock('@/components/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('@/components/motionDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 type Style = ViewStyle & { color?: string; fontSize?: number };
 const flat = (style: unknown) => StyleSheet.flatten(style as StyleProp<ViewStyle>) as Style;
@@ -21,11 +20,10 @@ function setup(status: ItemStatus, props: Partial<ActionCardProps> = {}) {
     actionEmoji: '🎒',
     status,
   };
-  const navigation = { navigate: jest.fn() };
-  const onComplete = jest.fn();
-  const view = render(<ActionCard index={0} item={item} navigation={navigation} onComplete={onComplete} {...props} />);
+  const onOpen = jest.fn<void, [ContentItem, () => void]>();
+  const view = render(<ActionCard index={0} item={item} onOpen={onOpen} {...props} />);
   const card = () => screen.getByRole('button', { name: `Collect your welcome pack, ${LABELS[status]}` });
-  return { item, navigation, onComplete, card, view };
+  return { item, onOpen, card, view };
 }
 
 const body = () => flat(screen.getByTestId('action-card-body').props.style);
@@ -119,22 +117,14 @@ describe('ActionCard', () => {
   });
 
   it.each<ItemStatus>(['Locked', 'Unlocked', 'Complete'])(
-    'a tap on a %s card opens Content on the next frame with the record, the completion and the card animation',
-    async (status) => {
-      const { item, navigation, onComplete, card } = setup(status);
+    'a tap on a %s card opens the item on the next frame with the record and the card animation',
+    (status) => {
+      const { item, onOpen, card } = setup(status);
       fireEvent.press(card());
-      expect(navigation.navigate).not.toHaveBeenCalled();
+      expect(onOpen).not.toHaveBeenCalled();
       advance(16);
-      expect(navigation.navigate).toHaveBeenCalledWith('Content', {
-        id: item._id,
-        transition: 'contentScreenTransition',
-      });
-
-      const launch = await resolveContent(item._id);
-      expect(launch?.item).toBe(item);
-      expect(launch?.onComplete).toBe(onComplete);
-      expect(typeof launch?.completeAnimation).toBe('function');
-      releaseContent(item._id);
+      expect(onOpen).toHaveBeenCalledTimes(1);
+      expect(onOpen).toHaveBeenCalledWith(item, expect.any(Function));
     },
   );
 
@@ -146,14 +136,14 @@ describe('ActionCard', () => {
   });
 
   it('the card just completed turns white, then tints, fades its inset shadow in and springs its star up after 1000 ms', async () => {
-    const { item, card } = setup('Complete', { completedItem: 0 });
+    const { onOpen, card } = setup('Complete', { completedItem: 0 });
     advance(3000);
     expect(starScale()).toBeCloseTo(1);
 
     fireEvent.press(card());
     advance(16);
-    const launch = await resolveContent(item._id);
-    act(() => launch?.completeAnimation?.());
+    const completeAnimation = onOpen.mock.calls[0][1];
+    act(() => completeAnimation());
     expect([starScale(), insetOpacity(), body().backgroundColor]).toEqual([0, 0, 'rgba(255, 255, 255, 1)']);
     advance(990);
     expect(starScale()).toBe(0);
@@ -161,7 +151,6 @@ describe('ActionCard', () => {
     expect(starScale()).toBeCloseTo(1);
     expect(insetOpacity()).toBe(1);
     expect(body().backgroundColor).toBe('rgba(252, 253, 253, 1)');
-    releaseContent(item._id);
   });
 
   it('shows no completion styling on a card at the completed position that is not complete', () => {

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { releaseContent } from '@/app/contentLinks';
 import type { ContentItem } from '@/services/types';
 import { ActionCard } from '../ActionCard';
 
@@ -13,15 +12,14 @@ const item: ContentItem = {
 const at = (pageX: number, pageY: number) => ({ nativeEvent: { pageX, pageY } });
 
 function setup() {
-  const navigation = { navigate: jest.fn() };
-  render(<ActionCard index={1} item={item} navigation={navigation} onComplete={jest.fn()} />);
-  return { navigation, card: screen.getByRole('button', { name: 'Emergency numbers, locked' }) };
+  const onOpen = jest.fn();
+  render(<ActionCard index={1} item={item} onOpen={onOpen} />);
+  return { onOpen, card: screen.getByRole('button', { name: 'Emergency numbers, locked' }) };
 }
 
 describe('ActionCard: a drag is not a tap', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
-    releaseContent(item._id);
     jest.useRealTimers();
   });
 
@@ -32,20 +30,20 @@ describe('ActionCard: a drag is not a tap', () => {
     ['dragged down', false, { pageX: 100, pageY: 320 }],
     ['then a key press, with no position', true, undefined],
   ])('pointer down on the card, %s: opens %s', (_case, opens, release) => {
-    const { navigation, card } = setup();
+    const { onOpen, card } = setup();
     fireEvent(card, 'pointerDown', at(100, 200));
     fireEvent.press(card, release && { nativeEvent: release });
     act(() => jest.advanceTimersByTime(16));
-    expect(navigation.navigate).toHaveBeenCalledTimes(opens ? 1 : 0);
+    expect(onOpen).toHaveBeenCalledTimes(opens ? 1 : 0);
   });
 
   it('a drag does not spoil the next tap', () => {
-    const { navigation, card } = setup();
+    const { onOpen, card } = setup();
     fireEvent(card, 'pointerDown', at(100, 200));
     fireEvent.press(card, at(20, 200));
     fireEvent(card, 'pointerDown', at(150, 210));
     fireEvent.press(card, at(151, 210));
     act(() => jest.advanceTimersByTime(16));
-    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(onOpen).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { CircleVisual } from '@/components/CircleVisual';
 
 // Jest has no native animation driver: Animated runs in JavaScript here, so fake timers drive it.
-jest.mock('@/components/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('@/components/motionDriver', () => ({ USE_NATIVE_DRIVER: false }));
 // The app starts in a 360 × 640 window.
 jest.mock('@/styles/window', () => ({ W: 360, H: 640 }));
 

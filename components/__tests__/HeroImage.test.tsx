@@ -8,9 +8,12 @@ import type { ContentItem } from '@/services/types';
 import { fakeDirectories, fakeDownload, fakeFiles, resetFakeFileSystem } from '@/test-utils/fakeFileSystem';
 
 // Animations run in JavaScript here, as in the web build, so the fade can be read.
-jest.mock('@/components/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('@/components/motionDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
-jest.mock('expo-file-system', () => require('@/test-utils/fakeFileSystem').expoFileSystem);
+jest.mock(
+  'expo-file-system',
+  () => jest.requireActual<typeof import('@/test-utils/fakeFileSystem')>('@/test-utils/fakeFileSystem').expoFileSystem,
+);
 
 const flat = (style: unknown) => StyleSheet.flatten(style as StyleProp<ImageStyle>);
 

@@ -5,7 +5,7 @@ import type { ContentItem, ItemStatus } from '@/services/types';
 import { AppColors } from '@/styles';
 
 // Animations run in JavaScript here, as in the web build, so their values can be read.
-jest.mock('@/components/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('@/components/motionDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 const flat = (style: unknown) => StyleSheet.flatten(style as StyleProp<TextStyle>);
 

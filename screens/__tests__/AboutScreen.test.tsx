@@ -73,7 +73,10 @@ describe('AboutScreen without the server', () => {
     await renderAbout();
 
     expect(global.fetch).toHaveBeenCalledTimes(1);
-    expect(global.fetch).toHaveBeenCalledWith(`${config.contentUrl}/api/about`);
+    expect(global.fetch).toHaveBeenCalledWith(
+      `${config.contentUrl}/api/about`,
+      expect.objectContaining({ signal: expect.any(AbortSignal) }),
+    );
     expect(pictureSource()).toEqual(BUILT_IN_PICTURE);
     expectBuiltInTexts();
     expect(screen.getByLabelText('Pellavo')).toBeOnTheScreen();

@@ -5,7 +5,7 @@ import { AppCompleteScreen } from '@/screens/AppCompleteScreen';
 import { focusedPath, renderInRootStack, standIn } from '@/test-utils/navigation';
 
 // Jest has no native animation driver: Animated runs in JavaScript here, so fake timers drive it.
-jest.mock('@/components/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('@/components/motionDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 function renderAt(initialState: InitialState) {
   return renderInRootStack(

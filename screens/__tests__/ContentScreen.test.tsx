@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -12,7 +13,7 @@ import { ContentScreen, scrollEffects } from '../ContentScreen';
 
 // Animations run in JavaScript here, as in the web build, so they take their real durations
 // (the test environment's stand-in for the native driver ends every animation after one frame).
-jest.mock('@/components/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('@/components/motionDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 const flat = (style: unknown) => StyleSheet.flatten(style as StyleProp<TextStyle>);
 const Stack = createStackNavigator<RootStackParamList>();
@@ -21,15 +22,29 @@ const navigationRef = createNavigationContainerRef<RootStackParamList>();
 type Launch = { item: ContentItem; onComplete: jest.Mock; completeAnimation: jest.Mock };
 let launch: Launch | null = null;
 
-/** A stand-in for the home grid: one card that opens the item the way a card does. */
+/**
+ * A stand-in for the home grid: with a card to open it lends its completion while it lives, as
+ * the grid does, and the card opens the item the way a card does.
+ */
 function Home({ navigation }: RootScreenProps<'Main'>) {
+  useEffect(() => {
+    const current = launch;
+    return current ? registerHomeProgress({ findItem: () => undefined, onComplete: current.onComplete }) : undefined;
+  }, []);
   return (
     <View>
       <Text>Home grid</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Open card"
-        onPress={() => launch && openContent(navigation, { transition: 'contentScreenTransition', ...launch })}
+        onPress={() =>
+          launch &&
+          openContent(navigation, {
+            transition: 'contentScreenTransition',
+            item: launch.item,
+            completeAnimation: launch.completeAnimation,
+          })
+        }
       />
     </View>
   );

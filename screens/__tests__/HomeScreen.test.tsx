@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { RefreshControl } from 'react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { resolveContent } from '@/app/contentLinks';
 import { RootNavigator } from '@/app/RootNavigator';
 import type { RootStackParamList } from '@/app/navigationTypes';
 import { COLLECT_URL } from '@/services/analytics';
+import { AppStorage } from '@/services/AppStorage';
 import { ContentApi } from '@/services/ContentApi';
 import type { ContentItem } from '@/services/types';
 
@@ -93,7 +94,7 @@ async function renderApp() {
 const card = (title: string, status: string) => screen.getByRole('button', { name: `${title}, ${status}` });
 const statusesShown = () =>
   screen
-    .getAllByRole('button')
+    .getAllByRole('button', { includeHiddenElements: true })
     .map((node) => node.props.accessibilityLabel as string)
     .filter((label) => /, (locked|unlocked|complete)$/.test(label));
 const currentRoute = () => navigationRef.getCurrentRoute()?.name;
@@ -107,10 +108,18 @@ function serveCatalogue(catalogue: ContentItem[]) {
   );
 }
 
+/** Completes an item as a person does: taps its card, then "Done!" on its content screen. */
 async function complete(id: string) {
-  const launch = await resolveContent(id);
-  act(() => launch?.onComplete?.(launch.item));
+  const title = WITH_ROVA.find((record) => record._id === id)?.title ?? id;
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title}, `) }));
+  await flush(16);
+  await flush(0);
+  fireEvent.press(screen.getAllByRole('button', { name: 'Done!' })[0]);
+  act(() => jest.advanceTimersByTime(16));
 }
+
+/** The completion overlay closes the content screen 1500 ms after "Done!". */
+const closeContent = () => flush(1600);
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
@@ -195,7 +204,7 @@ describe('HomeScreen', () => {
     await act(async () => done);
     await flush(50);
     expect(statusesShown()).toContain('Get a Rova card, locked');
-    expect(fetchMock).toHaveBeenCalledWith(expect.stringMatching(/\/api\/content$/));
+    expect(fetchMock).toHaveBeenCalledWith(expect.stringMatching(/\/api\/content$/), expect.anything());
   });
 
   it('shows the grid when a progress list cannot be read', async () => {
@@ -228,8 +237,15 @@ describe('completing an item', () => {
 
   it('completes it, unlocks the next, records both and announces the one after for 09:00 tomorrow', async () => {
     await start({ arrivalDate: YESTERDAY });
+    // When the completion is recorded the grid has not been redrawn yet.
+    const shownWhenRecorded: string[] = [];
+    const record = AppStorage.setItemAsCompleted;
+    jest.spyOn(AppStorage, 'setItemAsCompleted').mockImplementationOnce((item) => {
+      shownWhenRecorded.push(statusesShown()[0]);
+      return record(item);
+    });
     await complete('pack');
-    expect(statusesShown()[0]).toBe('Collect your welcome pack, unlocked');
+    expect(shownWhenRecorded).toEqual(['Collect your welcome pack, unlocked']);
     await flush(0);
 
     expect(statusesShown()).toEqual([
@@ -264,6 +280,7 @@ describe('completing an item', () => {
     await complete('pack');
     await flush(0);
     expect(pending.map((request) => request.content.data)).toEqual([{ userInfo: { id: 'priya' } }]);
+    await closeContent();
 
     await complete('priya');
     await flush(0);
@@ -290,6 +307,7 @@ describe('completing an item', () => {
     await start({ arrivalDate: YESTERDAY, unlockableContent: WITH_ROVA });
     await complete('pack');
     await flush(0);
+    await closeContent();
     await complete('numbers');
     await flush(0);
 
@@ -307,12 +325,16 @@ describe('completing an item', () => {
 
   it('records a completion by id when a refresh has replaced the list meanwhile', async () => {
     await start();
+    fireEvent.press(card('Collect your welcome pack', 'unlocked'));
+    await flush(16);
+    await flush(0);
     const launch = await resolveContent('pack');
     serveCatalogue([CATALOGUE[1], CATALOGUE[2]]);
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await flush(50);
 
-    expect(() => act(() => launch?.onComplete?.(launch.item))).not.toThrow();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Done!' })[0]);
+    expect(() => act(() => jest.advanceTimersByTime(16))).not.toThrow();
     await flush(0);
     expect(launch?.item.status).toBe('Complete');
     expect(await storedList('completedItems')).toEqual(['pack']);

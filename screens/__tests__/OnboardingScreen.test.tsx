@@ -10,7 +10,7 @@ import { AppColors } from '@/styles';
 import { focusedPath, renderInRootStack } from '@/test-utils/navigation';
 
 // Jest has no native animation driver: Animated runs in JavaScript here, so fake timers drive it.
-jest.mock('@/components/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('@/components/motionDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 const TODAY = new Date(2018, 0, 5, 10, 30);
 

@@ -44,7 +44,10 @@ describe('ServicesScreen', () => {
     await renderServices();
 
     expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(fetchMock).toHaveBeenCalledWith(`${config.contentUrl}/api/services`);
+    expect(fetchMock).toHaveBeenCalledWith(
+      `${config.contentUrl}/api/services`,
+      expect.objectContaining({ signal: expect.any(AbortSignal) }),
+    );
     expect(screen.getByText('Services')).toBeOnTheScreen();
     expect(buttonLabels()).toEqual([]);
     expect(errors).toHaveBeenCalledTimes(Array.isArray(answer) ? 0 : 1);

@@ -73,6 +73,7 @@ describe('SubscribeScreen', () => {
         method: 'POST',
         headers: {},
         body: '{"email_address":"Mei.Chen+news@Example.edu","status":"subscribed"}',
+        signal: expect.any(AbortSignal),
       },
     );
     await answer(new Response('{}', { status: 200 }));

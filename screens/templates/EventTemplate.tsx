@@ -1,6 +1,13 @@
 import { StyleSheet } from 'react-native';
-import { CustomImage, CustomText, HeroImage, RawHtml, StandardButton } from '@/components';
-import { EventInfoRow, type EventInfoType } from '@/components/EventInfoRow';
+import {
+  CustomImage,
+  CustomText,
+  EventInfoRow,
+  type EventInfoType,
+  HeroImage,
+  RawHtml,
+  StandardButton,
+} from '@/components';
 import { AppStyles } from '@/styles';
 import type { TemplateProps } from './templateTypes';
 

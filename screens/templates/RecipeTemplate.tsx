@@ -1,5 +1,4 @@
-import { CustomText, HeroImage, RawHtml, StandardButton, Video } from '@/components';
-import { RecipeTimes } from '@/components/RecipeTimes';
+import { CustomText, HeroImage, RawHtml, RecipeTimes, StandardButton, Video } from '@/components';
 import { AppStyles } from '@/styles';
 import type { TemplateProps } from './templateTypes';
 

@@ -1,8 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { RootScreenProps } from '@/app/navigationTypes';
-import { AppStatusBar } from '@/components/AppStatusBar';
-import { CustomText } from '@/components/CustomText';
-import { PrimaryButton } from '@/components/PrimaryButton';
+import { AppStatusBar, CustomText, PrimaryButton } from '@/components';
 import { AppStyles, OnboardingStyles, SafeAreaViewStyles } from '@/styles';
 
 /**

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { AppStorage, StorageKeys } from '../AppStorage';
+import { AppStorage } from '../AppStorage';
+import { StorageKeys } from '../storageKeys';
 import type { ContentItem } from '../types';
 
 const item = (id: string, sortOrder = 1): ContentItem => ({ _id: id, sortOrder });

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { AppStorage, StorageKeys } from '../AppStorage';
+import { AppStorage } from '../AppStorage';
+import { StorageKeys } from '../storageKeys';
 import { ContentApi } from '../ContentApi';
 import { config } from '../config';
 import type { ContentItem } from '../types';
@@ -27,7 +28,10 @@ describe('ContentApi.syncData', () => {
   it('asks the content server for the catalogue', async () => {
     answer(200, '[]');
     await ContentApi.syncData();
-    expect(global.fetch).toHaveBeenCalledWith(`${config.contentUrl}/api/content`);
+    expect(global.fetch).toHaveBeenCalledWith(
+      `${config.contentUrl}/api/content`,
+      expect.objectContaining({ signal: expect.any(AbortSignal) }),
+    );
   });
 
   it('stores a catalogue out of order sorted, every field as received', async () => {

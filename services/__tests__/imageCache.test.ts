@@ -2,7 +2,10 @@ import { preloadImages } from '../imageCacheIndex';
 import { logger } from '../logger';
 import { CACHE_DIRECTORY, fakeDownload, fakeFiles, resetFakeFileSystem } from '@/test-utils/fakeFileSystem';
 
-jest.mock('expo-file-system', () => require('@/test-utils/fakeFileSystem').expoFileSystem);
+jest.mock(
+  'expo-file-system',
+  () => jest.requireActual<typeof import('@/test-utils/fakeFileSystem')>('@/test-utils/fakeFileSystem').expoFileSystem,
+);
 
 const path = (name: string) => `${CACHE_DIRECTORY}/images/${name}`;
 

@@ -85,6 +85,7 @@ describe('the sign-up request', () => {
       method: 'POST',
       headers: { Authorization: 'Basic YXBwOnRlc3QtbGlzdC1rZXk=' },
       body: `{"email_address":"o'neill@example.ie","status":"subscribed"}`,
+      signal: expect.any(AbortSignal),
     });
   });
 

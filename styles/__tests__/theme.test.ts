@@ -6,7 +6,7 @@ function themeStartedAt(width: number, height: number): typeof Theme {
   let theme: typeof Theme | undefined;
   jest.isolateModules(() => {
     jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 2, fontScale: 1 });
-    theme = require('..');
+    theme = jest.requireActual<typeof Theme>('..');
   });
   jest.restoreAllMocks();
   return theme as typeof Theme;

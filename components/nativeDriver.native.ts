@@ -1,2 +1,0 @@
-// Phones run opacity and transform animations on the platform's native animation driver.
-export const USE_NATIVE_DRIVER = true;

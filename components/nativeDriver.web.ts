@@ -1,2 +1,0 @@
-// Browsers have no native animation driver; react-native-web animates in JavaScript.
-export const USE_NATIVE_DRIVER = false;

@@ -1,0 +1,36 @@
+import { storageCodecs } from '../storageKeys';
+
+describe('storageCodecs', () => {
+  it.each([
+    [
+      'an id list keeps only its texts',
+      storageCodecs.completedItems.decode('["a",1,null,"b",{"_id":"c"}]'),
+      ['a', 'b'],
+    ],
+    ['an unset id list is empty', storageCodecs.unlockedItems.decode(null), []],
+    ['an id list that is not a list is empty', storageCodecs.unlockedItems.decode('{"a":1}'), []],
+    [
+      'the hero index keeps only its texts',
+      storageCodecs.heroImages.decode('["https://img/a.png",7]'),
+      ['https://img/a.png'],
+    ],
+    [
+      'the catalogue keeps only records with a text _id',
+      storageCodecs.unlockableContent.decode('[{"_id":"a","sortOrder":1},{"_id":2},"b",null]'),
+      [{ _id: 'a', sortOrder: 1 }],
+    ],
+    ['the onboarding flag is set only by "true"', storageCodecs.onboarding.decode('yes'), false],
+    ['the arrival date is its text', storageCodecs.arrivalDate.decode('2018-02-14'), '2018-02-14'],
+  ])('%s', (_, decoded, expected) => {
+    expect(decoded).toEqual(expected);
+  });
+
+  it.each([
+    ['an unset catalogue', () => storageCodecs.unlockableContent.decode(null)],
+    ['a catalogue that is not a list', () => storageCodecs.unlockableContent.decode('{"_id":"a"}')],
+    ['a hero index that is not a list', () => storageCodecs.heroImages.decode('"https://img/a.png"')],
+    ['an id list that is not JSON', () => storageCodecs.completedItems.decode('[broken')],
+  ])('refuses %s', (_, decode) => {
+    expect(decode).toThrow();
+  });
+});

@@ -1,0 +1,41 @@
+import { config } from './config';
+import { fetchJson } from './http';
+import { logger } from './logger';
+
+/** One support service as the content server sends it (other fields are ignored). */
+export type ServiceRecord = {
+  _id?: string;
+  title?: string;
+  /** Shown as plain text: markup is not interpreted. */
+  body?: string;
+  /** Dialled exactly as stored, after "tel:". */
+  phone?: string;
+  website?: string;
+};
+
+const SERVICE_FIELDS = ['_id', 'title', 'body', 'phone', 'website'] as const;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** Keeps the fields the screen shows, and only when they hold text, so odd data cannot break it. */
+function readService(record: Record<string, unknown>): ServiceRecord {
+  const service: ServiceRecord = {};
+  for (const field of SERVICE_FIELDS) {
+    const value = record[field];
+    if (typeof value === 'string') service[field] = value;
+  }
+  return service;
+}
+
+/** The services in the server's order; nothing when the request fails or the answer is not a list. */
+export async function fetchServices(): Promise<ServiceRecord[] | undefined> {
+  const answer = await fetchJson(`${config.contentUrl}/api/services`);
+  if (answer === undefined) return undefined;
+  if (!Array.isArray(answer)) {
+    logger.error('The services answer is not a list', answer);
+    return undefined;
+  }
+  return answer.filter(isRecord).map(readService);
+}

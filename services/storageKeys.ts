@@ -1,0 +1,79 @@
+import type { ContentItem } from './types';
+
+/** What each key of the platform's key-value store holds. */
+export type StoredValues = {
+  /** The catalogue, sorted by `sortOrder`. */
+  unlockableContent: ContentItem[];
+  unlockedItems: string[];
+  completedItems: string[];
+  onboarding: boolean;
+  /** The arrival date as the text it was given in. */
+  arrivalDate: string | undefined;
+  /** The addresses of the downloaded hero pictures, one entry per download. */
+  heroImages: string[];
+};
+
+export type StorageKey = keyof StoredValues;
+
+/** The keys of everything that outlives a restart. */
+export const StorageKeys: { readonly [K in StorageKey]: K } = {
+  unlockableContent: 'unlockableContent',
+  unlockedItems: 'unlockedItems',
+  completedItems: 'completedItems',
+  onboarding: 'onboarding',
+  arrivalDate: 'arrivalDate',
+  heroImages: 'heroImages',
+};
+
+/**
+ * How a key's value is written as text, and read back from the stored text (`null` when the key
+ * is unset). A decoder checks every element and throws when the text is not what the key holds.
+ */
+type Codec<T> = { encode(value: T): string; decode(stored: string | null): T };
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/** A catalogue record has at least a text `_id`. */
+function isRecord(value: unknown): value is ContentItem {
+  return typeof value === 'object' && value !== null && isText((value as { _id?: unknown })._id);
+}
+
+function parseList(stored: string, what: string): unknown[] {
+  const decoded: unknown = JSON.parse(stored);
+  if (!Array.isArray(decoded)) throw new TypeError(`The stored ${what} is not a list`);
+  return decoded;
+}
+
+/** A list of ids: unset or not a list reads as empty; text that is not JSON throws. */
+const idList: Codec<string[]> = {
+  encode: (ids) => JSON.stringify(ids),
+  decode: (stored) => {
+    if (stored === null) return [];
+    const decoded: unknown = JSON.parse(stored);
+    return Array.isArray(decoded) ? decoded.filter(isText) : [];
+  },
+};
+
+export const storageCodecs: { readonly [K in StorageKey]: Codec<StoredValues[K]> } = {
+  unlockableContent: {
+    encode: (content) => JSON.stringify(content),
+    decode: (stored) => {
+      if (stored === null) throw new Error('No catalogue is stored yet');
+      return parseList(stored, 'catalogue').filter(isRecord);
+    },
+  },
+  unlockedItems: idList,
+  completedItems: idList,
+  onboarding: {
+    encode: (done) => (done ? 'true' : 'false'),
+    decode: (stored) => stored === 'true',
+  },
+  arrivalDate: {
+    encode: (date) => date ?? '',
+    decode: (stored) => stored ?? undefined,
+  },
+  heroImages: {
+    encode: (addresses) => JSON.stringify(addresses),
+    decode: (stored) => (stored === null ? [] : parseList(stored, 'hero image index').filter(isText)),
+  },
+};
