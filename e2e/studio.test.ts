@@ -61,6 +61,11 @@ async function findCard(app: Page, title: string) {
   return card;
 }
 
+async function servedTitles(page: Page) {
+  const served = (await (await page.request.get('/api/content')).json()) as { title: string }[];
+  return served.map((item) => item.title);
+}
+
 const field = (page: Page, name: string) => page.getByLabel(name, { exact: true });
 const messagesOf = (page: Page, name: string) => page.locator(`#messages-field-${name}`);
 
@@ -155,7 +160,11 @@ test.describe('the content studio', () => {
       const cards = page.locator('#preview-cards');
       await expect(cards.locator('figure')).toHaveCount(3);
       await expect(cards.getByText(title)).toHaveCount(3);
+      // The app itself, in the frame, draws the draft that no student is served yet.
       await expect(page.locator('#preview-frame')).toHaveAttribute('src', /^\/content\/[0-9a-f]{24}\?preview=/);
+      const heading = type === 'student' ? 'Carrowmere felt like home within a week.' : `Try the ${type}`;
+      await expect(page.frameLocator('#preview-frame').getByText(heading, { exact: false }).first()).toBeVisible();
+      expect(await servedTitles(page)).not.toContain(title);
 
       await page.getByRole('button', { name: 'Publish' }).click();
       await expect(page.getByRole('status').filter({ hasText: 'Published' })).toBeVisible();

@@ -590,6 +590,10 @@
           setStatus('form-status', `No preview: ${answer.body?.message ?? answer.status}`);
           return;
         }
+        // The app shares this page's origin and storage. Until its onboarding is done it would
+        // cover the item with the welcome screen, so the preview marks it done (the app's
+        // "onboarding" key) for this browser.
+        if (!window.localStorage.getItem('onboarding')) window.localStorage.setItem('onboarding', 'true');
         const frame = document.getElementById('preview-frame');
         frame.src = answer.body.href;
         frame.hidden = false;
