@@ -178,8 +178,8 @@ describe('checkAbout and checkService', () => {
 });
 
 describe('the lists copied from the app', () => {
-  it('names the same routes as app/navigationTypes.ts', () => {
-    expect(ROUTE_NAMES).toEqual(listIn('app/navigationTypes.ts', 'NAVIGABLE_ROUTES: readonly string[] = ['));
+  it('names the same routes as components/StandardButton.tsx', () => {
+    expect(ROUTE_NAMES).toEqual(listIn('components/StandardButton.tsx', 'NAVIGABLE_ROUTES: readonly string[] = ['));
   });
 
   it('allows the same tags as components/rawHtml/sanitise.ts', () => {

@@ -287,9 +287,30 @@ async function studio(app, options) {
     return { ...checkContext, otherItems: documents.filter((doc) => doc.id !== id).map((doc) => doc.draft) };
   }
 
+  /**
+   * Refuses a save made on top of an older draft than the current one, when someone else has
+   * changed the record since (a move in the list changes only sortOrder and does not count).
+   */
+  async function requireCurrent(kind, id, document, baseRevision) {
+    if (baseRevision === undefined || baseRevision === document.draftRevision) return;
+    const newer = (await store.history(kind, id)).filter(
+      (revision) => revision.revision > Number(baseRevision) && !revision.note.startsWith('moved'),
+    );
+    if (newer.length > 0) {
+      const last = newer[0];
+      throw new StudioError(
+        409,
+        `Not saved: ${last.author} saved this since you opened it (revision #${last.revision}); reload the page to see it`,
+      );
+    }
+  }
+
   async function saveOrPublish(kind, id, request, { publish }) {
-    await requireDocument(kind, id);
-    const record = recordFrom(kind, id, request.body);
+    const current = await requireDocument(kind, id);
+    await requireCurrent(kind, id, current, request.body?.baseRevision);
+    const sent = recordFrom(kind, id, request.body);
+    // The order belongs to the list: a form never moves its item, whatever sortOrder it holds.
+    const record = kind === KINDS.item ? { ...sent, sortOrder: current.draft.sortOrder } : sent;
     const check = checkDocument(kind, record, await contextFor(kind, id));
     if (publish && check.errors.length > 0) {
       const first = check.errors[0];
@@ -370,12 +391,22 @@ async function studio(app, options) {
 
   app.get('/studio/about', async (request, reply) => {
     const document = await requireDocument(KINDS.about, LIST_ID);
-    return sendPage(reply, pages.aboutPage({ ...pageContext(request, reply), records: document.draft }));
+    return sendPage(
+      reply,
+      pages.aboutPage({ ...pageContext(request, reply), records: document.draft, revision: document.draftRevision }),
+    );
   });
 
   app.get('/studio/services', async (request, reply) => {
     const document = await requireDocument(KINDS.services, LIST_ID);
-    return sendPage(reply, pages.servicesPage({ ...pageContext(request, reply), services: document.draft }));
+    return sendPage(
+      reply,
+      pages.servicesPage({
+        ...pageContext(request, reply),
+        services: document.draft,
+        revision: document.draftRevision,
+      }),
+    );
   });
 
   app.get('/studio/history/:kind/:id', async (request, reply) => {

@@ -321,7 +321,14 @@ function itemPage({ csrfToken, editor, document, now }) {
     csrfToken,
     editor,
     body: html`<div class="editor-grid">
-      <form id="record-form" class="record" data-kind="item" data-id="${item._id}" novalidate>
+      <form
+        id="record-form"
+        class="record"
+        data-kind="item"
+        data-id="${item._id}"
+        data-revision="${document.draftRevision}"
+        novalidate
+      >
         <p class="crumb"><a href="/studio">Catalogue</a></p>
         <h1>${name}</h1>
         <p class="meta">
@@ -336,7 +343,7 @@ function itemPage({ csrfToken, editor, document, now }) {
   });
 }
 
-function aboutPage({ csrfToken, editor, records }) {
+function aboutPage({ csrfToken, editor, records, revision }) {
   const record = records[0] ?? {};
   return layout({
     title: 'About',
@@ -345,7 +352,7 @@ function aboutPage({ csrfToken, editor, records }) {
     csrfToken,
     editor,
     body: html`<div class="editor-grid">
-      <form id="record-form" class="record" data-kind="about" novalidate>
+      <form id="record-form" class="record" data-kind="about" data-revision="${revision}" novalidate>
         <h1>About</h1>
         <p class="help">The About tab of the app: its picture, title and two texts.</p>
         ${jsonBlock('draft-record', records)}
@@ -405,7 +412,7 @@ ${service[name] ?? ''}</textarea
   </fieldset>`;
 }
 
-function servicesPage({ csrfToken, editor, services }) {
+function servicesPage({ csrfToken, editor, services, revision }) {
   return layout({
     title: 'Services',
     page: 'services',
@@ -413,7 +420,7 @@ function servicesPage({ csrfToken, editor, services }) {
     csrfToken,
     editor,
     body: html`<div class="editor-grid">
-      <form id="record-form" class="record" data-kind="services" novalidate>
+      <form id="record-form" class="record" data-kind="services" data-revision="${revision}" novalidate>
         <h1>Services</h1>
         <p class="help">The Services tab of the app, in the order shown.</p>
         ${jsonBlock('draft-record', services)}

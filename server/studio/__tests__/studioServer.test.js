@@ -257,6 +257,36 @@ describe('revisions, order and pictures', () => {
     expect(Object.fromEntries(served.map((item) => [item._id, item.sortOrder]))).toEqual({ [SECOND]: 1, [FIRST]: 2 });
   });
 
+  it('keeps the order a move set when a form opened before it is saved, and refuses a save over another editor’s', async () => {
+    const page = await editor.request({ url: `/studio/items/${FIRST}` });
+    const opened = Number(/data-revision="(\d+)"/.exec(page.body)[1]);
+    await editor.request({ method: 'POST', url: `/studio/api/items/${FIRST}/move`, json: { index: 1 } });
+    const stale = { ...validItem({ _id: FIRST, actionEmoji: '🎒' }), sortOrder: 1, title: 'Saved after the move' };
+    const saved = await editor.request({
+      method: 'PUT',
+      url: `/studio/api/items/${FIRST}`,
+      json: { record: stale, baseRevision: opened },
+    });
+    expect(saved.statusCode).toBe(200);
+
+    const other = await signedIn(server);
+    await other.request({
+      method: 'PUT',
+      url: `/studio/api/items/${FIRST}`,
+      json: { record: { ...stale, title: 'Theirs' } },
+    });
+    const refused = await editor.request({
+      method: 'PUT',
+      url: `/studio/api/items/${FIRST}`,
+      json: { record: { ...stale, title: 'Mine' }, baseRevision: saved.json().revision },
+    });
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json().message).toMatch(/^Not saved: editor@pellavo\.example saved this since you opened it/);
+    const document = await editor.request({ url: `/studio/items/${FIRST}` });
+    expect(document.body).toMatch(/<h1>Theirs<\/h1>/);
+    expect(document.body).toMatch(/sortOrder 2/);
+  });
+
   it.each([
     ['a PNG', 'photo.png', PNG, 200],
     ['a text named .png', 'fake.png', Buffer.from('<?php echo 1; ?>'), 415],

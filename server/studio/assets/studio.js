@@ -570,9 +570,11 @@
     });
     form.addEventListener('submit', (event) => event.preventDefault());
 
+    let baseRevision = Number(form.dataset.revision);
     async function send(url, method, done) {
       clearTimeout(timer);
-      const answer = await api(method, url, { record: currentRecord() });
+      const answer = await api(method, url, { record: currentRecord(), baseRevision });
+      if (answer.ok) baseRevision = answer.body.revision;
       if (answer.body?.check) showCheck(form, kind, answer.body.check);
       setStatus('form-status', answer.ok ? done : (answer.body?.message ?? `Refused (${answer.status})`));
     }
