@@ -91,6 +91,16 @@ describe('checkItem', () => {
       ],
     ],
     [
+      'a ctaURL address the app will not open',
+      { ctaURL: 'www.pellavo.example/events' },
+      [
+        [
+          'ctaURL',
+          'opens nothing (the text "www.pellavo.example/events"): the app opens only https, http, mailto and tel addresses',
+        ],
+      ],
+    ],
+    [
       'tags the app does not draw',
       { body: '<p><b>Bold</b> <i>it</i> <img src="x.png"> <b>again</b></p>' },
       [['body', 'uses <b>, <i>, <img>, which the app does not draw: the text inside is shown without the tag']],
@@ -122,7 +132,8 @@ describe('checkItem', () => {
   });
 
   it.each([
-    ['web addresses and routes', { ctaURL: 'https://pellavo.example/x' }],
+    ['a web address', { ctaURL: 'https://pellavo.example/x' }],
+    ['an e-mail address', { ctaURL: 'mailto:help@pellavo.example' }],
     ['an empty ctaURL', { ctaURL: '' }],
     ['a ctaURL route of its own', { ctaURL: 'Studio' }],
     ['pictures on another host', { heroImage: { secure_url: 'https://img.example/image/upload/missing.jpg' } }],
