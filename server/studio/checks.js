@@ -65,9 +65,11 @@ function problems() {
  */
 function combine(server, studio) {
   const refused = new Set(studio.errors.map((problem) => problem.field));
+  // The server's checks name the record as a whole with the field null.
+  const named = (problem) => ({ ...problem, field: problem.field ?? 'record' });
   return {
-    errors: [...server.errors, ...studio.errors],
-    warnings: [...server.warnings.filter((problem) => !refused.has(problem.field)), ...studio.warnings],
+    errors: [...server.errors.map(named), ...studio.errors],
+    warnings: [...server.warnings.filter((problem) => !refused.has(problem.field)).map(named), ...studio.warnings],
   };
 }
 
@@ -113,7 +115,7 @@ function checkSteps(record, report) {
 function checkItem(record, context = {}) {
   const server = recordChecks.checkItem(record, context);
   const report = problems();
-  if (!isPlainObject(record)) return server;
+  if (!isPlainObject(record)) return combine(server, report);
 
   if (!isFilled(record.title)) report.error('title', 'is missing: the card shows it');
   if (isText(record.actionEmoji) && record.actionEmoji !== '') {
