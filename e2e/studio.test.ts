@@ -1,13 +1,12 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { baseURL, studioURL } from '../playwright.config';
+import { studioURL } from './ports';
 import editor from './studioEditor.json';
 
 /**
  * The content studio, driven as an editor drives it, against its own server (a throw-away
- * copy of the demo data). The app that checks the result is the same web build, served by
- * that server; the build asks the main test server for its content, so its requests are
- * answered by the studio's server instead.
+ * copy of the demo data). The app that shows the result is the same web build, served by that
+ * server, from which it takes its content.
  */
 
 test.use({ baseURL: studioURL, viewport: { width: 1280, height: 900 } });
@@ -27,13 +26,9 @@ async function signIn(page: Page) {
   await expect(page.getByRole('heading', { name: 'Catalogue', level: 1 })).toBeVisible();
 }
 
-/** The web app on a phone-sized page, its content requests answered by the studio's server. */
+/** The web app on a phone-sized page of its own, served by the studio's server. */
 async function openApp(browser: Browser) {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, baseURL: studioURL });
-  await context.route(`${baseURL}/**`, async (route) => {
-    const response = await route.fetch({ url: route.request().url().replace(baseURL, studioURL) });
-    await route.fulfill({ response });
-  });
   const app = await context.newPage();
   await app.addInitScript(() => window.localStorage.setItem('onboarding', 'true'));
   await app.goto('/');

@@ -7,10 +7,7 @@
  * editor's account (e2e/studioEditor.json), serving the web build. The folder is removed when
  * the server is stopped.
  *
- *   node server/studio/testing/e2eServer.js --port 4365 --dist dist-e2e --content-url http://127.0.0.1:4360
- *
- * `--content-url` is the content server the web build was made for; the tests answer its
- * requests from this server, and the page's Content-Security-Policy must let them go out.
+ *   node server/studio/testing/e2eServer.js --port 4365 --dist dist-e2e
  */
 
 const fs = require('node:fs');
@@ -27,7 +24,7 @@ const SOURCE = path.join(__dirname, '..', '..', 'data');
 
 async function main() {
   const { values } = parseArgs({
-    options: { port: { type: 'string' }, dist: { type: 'string' }, 'content-url': { type: 'string' } },
+    options: { port: { type: 'string' }, dist: { type: 'string' } },
     strict: true,
   });
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'keyvale-studio-e2e-'));
@@ -41,7 +38,6 @@ async function main() {
   const app = buildServer({
     dataDir,
     distDir: values.dist && path.resolve(values.dist),
-    connectOrigins: values['content-url'] ? [values['content-url']] : [],
     logger: { level: 'error', stream: process.stderr },
     // Many tests sign in from one address in a few minutes.
     studio: { signInAttempts: 1000 },
