@@ -65,16 +65,6 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      // Started after the build above, whose web app it serves too.
-      command: `node server/studio/testing/e2eServer.js --port ${studioPort} --dist ${dist} --content-url ${baseURL}`,
-      url: `${studioURL}/studio/sign-in`,
-      reuseExistingServer: false,
-      timeout: 30_000,
-      stdout: 'ignore',
-      // SIGTERM lets it remove its data folder.
-      gracefulShutdown: { signal: 'SIGTERM', timeout: 2_000 },
-    },
-    {
       // The studio's tests publish to their own server, on a throw-away copy of the demo data; it
       // is started after the build above, whose web app it serves too.
       command: `node server/studio/testing/e2eServer.js --port ${studioPort} --dist ${dist}`,
