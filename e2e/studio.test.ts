@@ -203,6 +203,10 @@ test.describe('the content studio', () => {
     await uploadPicture(page, 'not-a-picture.png', Buffer.from('just text'));
     await expect(page.getByRole('status').filter({ hasText: 'Picture not uploaded' })).toBeVisible();
 
+    // The pictures already on the server can be chosen too.
+    await page.getByLabel('or choose one on the server').selectOption({ label: 'harbour.jpg' });
+    await expect(page.locator('.thumb')).toHaveAttribute('src', /\/image\/upload\/harbour\.jpg$/);
+
     await uploadPicture(page, 'sim.png', PNG);
     await expect(page.locator('.thumb')).toHaveAttribute('src', /\/image\/upload\/upload-[0-9a-f]{20}\.png$/);
     await page.getByRole('button', { name: 'Publish' }).click();

@@ -27,7 +27,7 @@ const { checkItem, checkAbout, checkServices } = require('./checks');
 const { moveTo, inListOrder } = require('./order');
 const pages = require('./pages');
 const { verifyPassword } = require('./passwords');
-const { storePicture, MAX_PICTURE_BYTES } = require('./pictures');
+const { storePicture, pictureType, MAX_PICTURE_BYTES } = require('./pictures');
 const { newItem } = require('./newItem');
 
 /** The store's file, in the data folder. */
@@ -127,6 +127,23 @@ async function seedStore(store, seed, log) {
   await store.setSetting('seedHash', hash);
 }
 
+/** Adds to the picture index the pictures in images/ that it does not hold yet (those of the data files). */
+async function indexPictures(store, imagesDir) {
+  const known = new Set((await store.listImages()).map((picture) => picture.name));
+  let names = [];
+  try {
+    names = fs.readdirSync(imagesDir).filter((name) => !known.has(name));
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const file = path.join(imagesDir, name);
+    if (!fs.statSync(file).isFile()) continue;
+    const kind = pictureType(fs.readFileSync(file).subarray(0, 16));
+    if (kind) await store.addImage({ name, type: kind.type, size: fs.statSync(file).size, author: 'seed' });
+  }
+}
+
 /** The session secret: STUDIO_SESSION_SECRET, else one made at first start and kept in the store. */
 async function sessionSecret(store, fromEnvironment) {
   if (fromEnvironment) {
@@ -175,6 +192,7 @@ async function studio(app, options) {
   app.addHook('onClose', () => store.close());
 
   await seedStore(store, content.data, app.log);
+  await indexPictures(store, imagesDir);
   // Replaced only when it differs, so an unchanged start keeps the answers (and ETags) of the files.
   const serveLive = async () => {
     const next = await servedData(store, app.log, checkContext);
@@ -386,14 +404,20 @@ async function studio(app, options) {
       });
       return sendPage(reply, page, 404);
     }
-    return sendPage(reply, pages.itemPage({ ...pageContext(request, reply), document }));
+    const pictures = await store.listImages();
+    return sendPage(reply, pages.itemPage({ ...pageContext(request, reply), document, pictures }));
   });
 
   app.get('/studio/about', async (request, reply) => {
     const document = await requireDocument(KINDS.about, LIST_ID);
     return sendPage(
       reply,
-      pages.aboutPage({ ...pageContext(request, reply), records: document.draft, revision: document.draftRevision }),
+      pages.aboutPage({
+        ...pageContext(request, reply),
+        records: document.draft,
+        revision: document.draftRevision,
+        pictures: await store.listImages(),
+      }),
     );
   });
 

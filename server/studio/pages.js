@@ -226,7 +226,7 @@ function textInput(id, field, value, helpText, { control = 'text' } = {}) {
   </div>`;
 }
 
-function pictureInput(id, field, value, helpText) {
+function pictureInput(id, field, value, helpText, pictures) {
   const url = value?.secure_url ?? '';
   // The studio is served by the same server as the pictures, so the placeholder can go.
   const src = url.split('{{origin}}').join('');
@@ -243,6 +243,15 @@ function pictureInput(id, field, value, helpText) {
       aria-describedby="help-${id} messages-${id}"
     />
     <label class="button secondary upload" for="${id}-file">Upload a picture</label>
+    <span class="field inline choose">
+      <label for="${id}-choose">or choose one on the server</label>
+      <select id="${id}-choose" data-choose-picture>
+        <option value="">…</option>
+        ${pictures.map(
+          (picture) => html`<option value="{{origin}}/image/upload/${picture.name}">${picture.name}</option>`,
+        )}
+      </select>
+    </span>
     <button type="button" class="button secondary" data-remove-picture="${id}">Remove picture</button>
     ${messageSlot(id)}
   </div>`;
@@ -266,14 +275,14 @@ function stepFieldset(step, index) {
   </fieldset>`;
 }
 
-function itemField(field, item) {
+function itemField(field, item, pictures) {
   const id = `field-${field.name}`;
   const value = item[field.name];
   switch (field.control) {
     case 'html':
       return htmlEditor(id, field.name, value, field.help);
     case 'picture':
-      return pictureInput(id, field.name, value, field.help);
+      return pictureInput(id, field.name, value, field.help, pictures);
     case 'steps':
       return html`<section class="steps" aria-labelledby="steps-title" data-field-wrap="steps">
         <h2 id="steps-title">steps</h2>
@@ -310,7 +319,7 @@ function formActions(historyHref) {
   </div>`;
 }
 
-function itemPage({ csrfToken, editor, document, now }) {
+function itemPage({ csrfToken, editor, document, pictures, now }) {
   const item = document.draft;
   const state = itemState(document, now);
   const name = item.title || 'Untitled';
@@ -335,7 +344,8 @@ function itemPage({ csrfToken, editor, document, now }) {
           <span class="type">${item.contentType}</span> ·
           <span class="state state-${state}">${stateLabel(state)}</span> · sortOrder ${item.sortOrder}
         </p>
-        ${jsonBlock('draft-record', item)} ${fieldsOf(item.contentType).map((field) => itemField(field, item))}
+        ${jsonBlock('draft-record', item)}
+        ${fieldsOf(item.contentType).map((field) => itemField(field, item, pictures))}
         ${formActions(`/studio/history/item/${item._id}`)}
       </form>
       ${previewPane({ withApp: true })}
@@ -343,7 +353,7 @@ function itemPage({ csrfToken, editor, document, now }) {
   });
 }
 
-function aboutPage({ csrfToken, editor, records, revision }) {
+function aboutPage({ csrfToken, editor, records, revision, pictures }) {
   const record = records[0] ?? {};
   return layout({
     title: 'About',
@@ -356,7 +366,7 @@ function aboutPage({ csrfToken, editor, records, revision }) {
         <h1>About</h1>
         <p class="help">The About tab of the app: its picture, title and two texts.</p>
         ${jsonBlock('draft-record', records)}
-        ${pictureInput('field-image', 'image', record.image, 'The picture below the logo bar.')}
+        ${pictureInput('field-image', 'image', record.image, 'The picture below the logo bar.', pictures)}
         ${textInput('field-title', 'title', record.title, 'The heading put before the first text.')}
         ${htmlEditor(
           'field-body1',

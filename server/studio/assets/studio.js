@@ -405,6 +405,10 @@
         show(answer.body.url);
       });
       wrap.querySelector('[data-remove-picture]').addEventListener('click', () => show(''));
+      const choose = wrap.querySelector('[data-choose-picture]');
+      choose.addEventListener('change', () => {
+        if (choose.value) show(choose.value);
+      });
     }
   }
 
