@@ -1,4 +1,5 @@
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions, type StackNavigationProp } from '@react-navigation/stack';
 import {
   AboutScreen,
   AppCompleteScreen,
@@ -10,6 +11,7 @@ import {
   WelcomeTemplate,
 } from '@/screens';
 import { ContentApi } from '@/services/ContentApi';
+import { isFinishedOnboarding } from './finishedOnboarding';
 import { MainTabs } from './MainTabs';
 import { OnboardingNavigator } from './OnboardingNavigator';
 import type { RootStackParamList, TransitionName } from './navigationTypes';
@@ -33,10 +35,24 @@ function screenOptions({ route }: { route: { params?: object } }): StackNavigati
   };
 }
 
+type RootListenerProps = { navigation: StackNavigationProp<ParamListBase>; route: RouteProp<ParamListBase> };
+
+/**
+ * A finished onboarding stays finished: when the browser's Back (or Forward) brings one of its
+ * screens back from history, the tab bar is shown in its place.
+ */
+function screenListeners({ navigation, route }: RootListenerProps) {
+  return {
+    focus: () => {
+      if (isFinishedOnboarding(route.key)) navigation.reset({ index: 0, routes: [{ name: 'Main' }] });
+    },
+  };
+}
+
 /** The root stack: the tab bar first, then every screen that covers it. */
 export function RootNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Main" screenOptions={screenOptions}>
+    <Stack.Navigator initialRouteName="Main" screenOptions={screenOptions} screenListeners={screenListeners}>
       <Stack.Screen name="Main" component={MainTabs} />
       <Stack.Screen name="OnboardingNav" component={OnboardingNavigator} />
       <Stack.Screen name="Notifications" component={NotificationsScreen} />

@@ -101,11 +101,12 @@ const styles = StyleSheet.create({
     marginTop: 14,
     marginBottom: 8,
   },
+  // The prompt keeps the bottom margin of its type, so the arrow beneath bobs clear of the words.
+  prompt: { marginTop: 0 },
   studentHeadline: {
     color: AppColors.white,
     fontFamily: AppFonts.body,
     textAlign: 'center',
-    marginTop: 0,
     marginBottom: 35,
   },
 });
@@ -170,7 +171,7 @@ export function ContentHeader({ item, headerBackground, navigation, style }: Con
         <Animated.View
           style={[ContentStyles.findOutHowWrap, { opacity: promptOpacity, transform: [{ translateY: promptShift }] }]}
         >
-          <CustomText h4 style={[ContentStyles.findOutHowTitle, { marginTop: 0, marginBottom: 0 }]}>
+          <CustomText h4 style={[ContentStyles.findOutHowTitle, styles.prompt]}>
             FIND OUT HOW
           </CustomText>
           <Animated.Image

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import type { RootScreenProps } from '@/app/navigationTypes';
 import { AppStatusBar, CircleVisual, CustomText, PrimaryButton, TextButton } from '@/components';
@@ -17,14 +17,26 @@ const ITEMS_SPRING = { stiffness: 200, mass: 2, damping: 20 } as const;
 export function AppCompleteScreen({ navigation }: RootScreenProps<'AppComplete'>) {
   const animatedOpacityItems = useMotionValue(0);
   const animatedTranslateYItems = useMotionValue(ITEMS_START_OFFSET);
-  const animation = useMotionValues(() =>
-    Animated.parallel([
-      timing(animatedOpacityItems, { toValue: 1, duration: ITEMS_FADE_MS, easing: Easing.inOut(Easing.ease) }),
-      spring(animatedTranslateYItems, { toValue: 0, ...ITEMS_SPRING }),
-    ]),
-  );
+  // The fade and the rise run together; the rise's spring settles well after the fade.
+  const animation = useMotionValues(() => ({
+    fade: timing(animatedOpacityItems, { toValue: 1, duration: ITEMS_FADE_MS, easing: Easing.inOut(Easing.ease) }),
+    rise: spring(animatedTranslateYItems, { toValue: 0, ...ITEMS_SPRING }),
+  }));
 
-  const animate = useCallback(() => animation.start(), [animation]);
+  // The buttons are there all along, at opacity 0: they take taps only once they have faded in.
+  const [isInteractive, setInteractive] = useState(false);
+  const animate = useCallback(() => {
+    animation.fade.start(({ finished }) => {
+      if (finished) setInteractive(true);
+    });
+    animation.rise.start();
+  }, [animation]);
+  const _onSubscribe = () => {
+    if (isInteractive) navigation.navigate('Subscribe');
+  };
+  const _onGoHome = () => {
+    if (isInteractive) navigation.navigate('Main', { screen: 'Home' }, { pop: true });
+  };
 
   const entrance = { opacity: animatedOpacityItems, transform: [{ translateY: animatedTranslateYItems }] };
 
@@ -45,12 +57,13 @@ export function AppCompleteScreen({ navigation }: RootScreenProps<'AppComplete'>
             Stay in touch and subscribe to the Pellavo Newsletter.
           </CustomText>
         </Animated.View>
-        <Animated.View style={[OnboardingStyles.buttonWrap, entrance]} testID="app-complete-buttons">
-          <PrimaryButton label="Subscribe" onPress={() => navigation.navigate('Subscribe')} style={styles.button} />
-          <TextButton
-            label="Go back home"
-            onPress={() => navigation.navigate('Main', { screen: 'Home' }, { pop: true })}
-          />
+        <Animated.View
+          style={[OnboardingStyles.buttonWrap, entrance]}
+          pointerEvents={isInteractive ? 'auto' : 'none'}
+          testID="app-complete-buttons"
+        >
+          <PrimaryButton label="Subscribe" onPress={_onSubscribe} style={styles.button} />
+          <TextButton label="Go back home" onPress={_onGoHome} />
         </Animated.View>
       </View>
     </View>

@@ -1,6 +1,7 @@
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { finishOnboarding } from '@/app/finishedOnboarding';
 import type { RootScreenProps } from '@/app/navigationTypes';
 import { AppStatusBar, CircleVisual, CustomText, DateField, DatePicker, PrimaryButton, TextButton } from '@/components';
 import { delay, timing, useMotionValue } from '@/components/motion';
@@ -59,7 +60,9 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
       return;
     }
     void AppStorage.setOnboardingStatus(true);
-    rootNavigator(navigation).dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Main' }] }));
+    const root = rootNavigator(navigation);
+    finishOnboarding(root.getState());
+    root.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Main' }] }));
   };
 
   const _showDateTimePicker = () => {

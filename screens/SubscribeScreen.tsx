@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import type { RootScreenProps } from '@/app/navigationTypes';
-import { AppStatusBar, CircleVisual, CustomText, PrimaryButton, TextButton } from '@/components';
+import { AppStatusBar, CircleVisual, CustomText, EmailField, PrimaryButton, TextButton } from '@/components';
 import { sendSubscription, validateEmail } from '@/services/newsletter';
 import { AppColors, AppStyles, OnboardingStyles, SafeAreaViewStyles, W } from '@/styles';
 
@@ -86,13 +86,10 @@ export function SubscribeScreen({ navigation }: RootScreenProps<'Subscribe'>) {
               </View>
             ) : (
               <>
-                <TextInput
+                <EmailField
                   style={[styles.field, !input && styles.fieldLocked]}
                   placeholder="Enter your email"
                   placeholderTextColor={AppColors.gothic}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoCorrect={false}
                   autoComplete="email"
                   underlineColorAndroid="transparent"
                   editable={input}

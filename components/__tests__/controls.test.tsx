@@ -1,5 +1,7 @@
 import { Linking, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { RootScreenProps } from '@/app/navigationTypes';
+import { focusedPath, renderInRootStack, standIn } from '@/test-utils/navigation';
 import { CustomImage } from '../CustomImage';
 import { CustomText } from '../CustomText';
 import { StandardButton } from '../StandardButton';
@@ -44,6 +46,16 @@ describe('StandardButton', () => {
     },
   );
 
+  it.each([
+    ['www.example.org', 'https://www.example.org'],
+    ['pellavo.example/help', 'https://pellavo.example/help'],
+    [' www.example.org ', 'https://www.example.org'],
+  ])('opens %p, written without a scheme, as the web page %p', (target, address) => {
+    render(<StandardButton item={{ ctaLabel: 'Go', ctaURL: target }} navigation={navigation} />);
+    fireEvent.press(screen.getByLabelText('Go'));
+    expect(openURL).toHaveBeenCalledWith(address);
+  });
+
   it.each(['javascript:alert(document.cookie)', 'data:text/html,<b>x</b>', 'intent://evil.example'])(
     'refuses to open %s and stays put',
     (target) => {
@@ -53,6 +65,29 @@ describe('StandardButton', () => {
       expect(navigation.navigate).not.toHaveBeenCalled();
     },
   );
+
+  describe("in the app's navigators", () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      ['Home', ['Main', 'Home'], 'Home grid'],
+      ['Subscribe', ['Subscribe'], 'Newsletter form'],
+      ['About', ['About'], 'About Pellavo'],
+    ])('a target naming %s opens %j', (target, path, shown) => {
+      function ItemScreen({ navigation: stack }: RootScreenProps<'Content'>) {
+        return <StandardButton item={{ ctaLabel: 'Go there', ctaURL: target }} navigation={stack} />;
+      }
+      const root = renderInRootStack(
+        { Content: ItemScreen, Subscribe: standIn('Newsletter form'), About: standIn('About Pellavo') },
+        { initialState: { index: 1, routes: [{ name: 'Main' }, { name: 'Content', params: { id: 'item' } }] } },
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'Go there' }));
+      act(() => jest.advanceTimersByTime(1000));
+      expect(focusedPath(root.getRootState())).toEqual(path);
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+    });
+  });
 
   it('loses its shadow after the first tap and regains it after the second', () => {
     render(<StandardButton item={{ ctaLabel: 'Sign up', ctaURL: 'Subscribe' }} navigation={navigation} />);

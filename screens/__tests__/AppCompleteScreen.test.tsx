@@ -67,3 +67,11 @@ it.each([
   expect(focusedPath(navigation.getRootState())).toEqual(path);
   expect(screen.getByText(shown)).toBeOnTheScreen();
 });
+
+it.each(['Subscribe', 'Go back home'])('"%s" takes no tap while it is still invisible', (label) => {
+  const navigation = renderAt(OPENED);
+  act(() => jest.advanceTimersByTime(1000));
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  act(() => jest.advanceTimersByTime(1000));
+  expect(focusedPath(navigation.getRootState())).toEqual(['AppComplete']);
+});
