@@ -13,6 +13,13 @@ const pictures = new Set(['harbour.jpg', 'about.jpg']);
 const context = { imageExists: (file) => pictures.has(file) };
 
 /** The string literals of the list that `marker` (ending in "[") opens in a source file of the app. */
+/** The keys of the object literal that follows `marker` (`Name: true,` lines). */
+function keysIn(file, marker) {
+  const source = fs.readFileSync(path.join(ROOT, file), 'utf8');
+  const start = source.indexOf(marker) + marker.length;
+  return [...source.slice(start, source.indexOf('}', start)).matchAll(/(\w+): true/g)].map((match) => match[1]);
+}
+
 function listIn(file, marker) {
   const source = fs.readFileSync(path.join(ROOT, file), 'utf8');
   const start = source.indexOf(marker) + marker.length - 1;
@@ -190,7 +197,9 @@ describe('checkAbout and checkService', () => {
 
 describe('the lists copied from the app', () => {
   it('names the same routes as components/StandardButton.tsx', () => {
-    expect(ROUTE_NAMES).toEqual(listIn('components/StandardButton.tsx', 'NAVIGABLE_ROUTES: readonly string[] = ['));
+    expect(ROUTE_NAMES).toEqual(
+      keysIn('components/StandardButton.tsx', 'NAVIGABLE_ROUTES: Readonly<Record<NavigableRoute, true>> = {'),
+    );
   });
 
   it('allows the same tags as components/rawHtml/sanitise.ts', () => {
