@@ -136,7 +136,7 @@ function buildServer({
 
   const originOf = originResolver({ publicUrl, listening: () => app.server.address() ?? { address: '', port: 80 } });
 
-  securityHeaders(app, { pictureOrigins: () => content.pictureOrigins, connectOrigins });
+  securityHeaders(app, { pictureOrigins: () => content.pictureOrigins, connectOrigins, publicUrl });
   app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
   // CORS without a dependency: every answer under the shared prefixes may be read by any
