@@ -21,7 +21,7 @@ export function heroImageAddress(item: ContentItem): string | null {
 
 /** Ids made only of these characters name their file as they are (the catalogue's 24-hex ids). */
 const PLAIN_ID = /^[A-Za-z0-9_-]+$/;
-/** The characters any other id keeps; each of the rest is written "~" and its four hex digits. */
+/** In any other id, each character outside that set is written "~" and its four hex digits. */
 const UNSAFE_CHARACTER = /[^A-Za-z0-9_-]/g;
 
 /**
