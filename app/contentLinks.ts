@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { AppStorage } from '@/services/AppStorage';
 import { ContentApi } from '@/services/ContentApi';
 import { logger } from '@/services/logger';
 import type { ContentItem } from '@/services/types';
@@ -61,7 +60,7 @@ export async function resolveContent(id: string): Promise<ContentLaunch | null> 
   const held = homeProgress?.findItem(id);
   if (held) return { item: held, onComplete };
 
-  const catalogue = await AppStorage.getUnlockableContent();
+  const catalogue = await ContentApi.getCatalogue();
   const stored = catalogue?.find((record) => record._id === id);
   return stored ? { item: stored, onComplete } : null;
 }
@@ -82,7 +81,7 @@ const FIRST_SYNC_WAIT_MS = 10000;
 export async function findContent(id: string): Promise<ContentLaunch | null> {
   const launch = await resolveContent(id);
   if (launch) return launch;
-  const stored = await AppStorage.getUnlockableContent();
+  const stored = await ContentApi.getCatalogue();
   if (stored && stored.length > 0) return null;
   await new Promise<void>((resolve) => {
     const limit = setTimeout(finish, FIRST_SYNC_WAIT_MS);

@@ -7,20 +7,10 @@ import { createTracker } from '@/services/analytics';
 import { AppStorage } from '@/services/AppStorage';
 import { config } from '@/services/config';
 import { ContentApi } from '@/services/ContentApi';
-import { logger } from '@/services/logger';
 import { NotificationService } from '@/services/NotificationService';
 import type { ContentItem } from '@/services/types';
 import { AppStyles, HomeStyles } from '@/styles';
-import {
-  allContentComplete,
-  completeItem,
-  filterPublishedItems,
-  hasArrived,
-  markItemsAsLocked,
-  unlockFirstItem,
-  updateItemsStatusCompleted,
-  updateItemsStatusUnlocked,
-} from './homeProgression';
+import { allContentComplete, completeItem, hasArrived, loadContentItems } from './homeProgression';
 
 /** One tracker for the app's run, made when this screen's code is loaded. */
 const tracker = createTracker(config.analyticsId);
@@ -42,28 +32,6 @@ type HomeState = {
   completedItem?: number;
   unlockedItem?: number;
 };
-
-/** A progress list that cannot be read counts as empty, so the grid still shows. */
-async function readProgressList(read: () => Promise<string[] | undefined>, name: string): Promise<string[]> {
-  const ids = await read();
-  if (ids) return ids;
-  logger.warn(`The ${name} list could not be read; the grid shows without it`);
-  return [];
-}
-
-/** The load: the stored catalogue with every record's status derived from the progress lists. */
-async function loadContentItems(): Promise<ContentItem[] | undefined> {
-  const catalogue = await AppStorage.getUnlockableContent();
-  if (!catalogue) {
-    logger.info('No catalogue is stored yet; the grid waits for the next synchronisation');
-    return undefined;
-  }
-  const published = filterPublishedItems(catalogue);
-  unlockFirstItem(markItemsAsLocked(published));
-  updateItemsStatusUnlocked(published, await readProgressList(AppStorage.getUnlockedItems, 'unlocked items'));
-  updateItemsStatusCompleted(published, await readProgressList(AppStorage.getCompletedItems, 'completed items'));
-  return published;
-}
 
 const keyExtractor = (item: ContentItem) => item._id;
 
@@ -156,8 +124,8 @@ export function HomeScreen({ navigation, route }: MainTabScreenProps<'Home'>) {
   useEffect(() => {
     mounted.current = true;
     void initData();
-    const stopListening = ContentApi.onSyncFinished(() => {
-      if (!refreshing.current) void initData();
+    const stopListening = ContentApi.onSyncFinished((hasChanged) => {
+      if (!refreshing.current && (hasChanged || !contentItems.current)) void initData();
     });
     const withdraw = registerHomeProgress({
       findItem: (id) => contentItems.current?.find((record) => record._id === id),

@@ -232,7 +232,7 @@ describe('ContentScreen', () => {
 
     it('on a first start waits for the catalogue to arrive, then shows the item', async () => {
       const catalogue = [unlocked({ _id: 'late', body: '<p>Just arrived.</p>' })];
-      (global.fetch as jest.Mock).mockResolvedValueOnce({ ok: true, json: async () => catalogue });
+      (global.fetch as jest.Mock).mockResolvedValueOnce(new Response(JSON.stringify(catalogue), { status: 200 }));
       renderApp();
       act(() => navigationRef.navigate('Content', { id: 'late' }));
       await settle();

@@ -104,7 +104,7 @@ const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 function serveCatalogue(catalogue: ContentItem[]) {
   fetchMock.mockImplementation(async (address: string) =>
     address.endsWith('/api/content')
-      ? { ok: true, status: 200, json: async () => catalogue }
+      ? new Response(JSON.stringify(catalogue), { status: 200 })
       : Promise.reject(new Error('offline')),
   );
 }
@@ -165,6 +165,25 @@ describe('HomeScreen', () => {
     await act(() => ContentApi.syncData());
     await flush(50);
     expect(card('Collect your welcome pack', 'unlocked')).toBeTruthy();
+  });
+
+  it('on a first start whose catalogue storage cannot keep, still shows the catalogue that arrived', async () => {
+    await store({ onboarding: 'true' });
+    await renderApp();
+    serveCatalogue(CATALOGUE);
+    jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockRejectedValueOnce(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    await act(() => ContentApi.syncData());
+    await flush(50);
+    expect(card('Collect your welcome pack', 'unlocked')).toBeTruthy();
+    expect(await storedList('unlockableContent')).toBeNull();
+
+    // The next synchronisation stores it.
+    await act(() => ContentApi.syncData());
+    await flush(50);
+    expect(await storedList('unlockableContent')).toEqual(CATALOGUE);
+    expect(statusesShown()).toHaveLength(3);
   });
 
   it('shows the catalogue of a synchronisation that finishes after the grid was drawn', async () => {

@@ -1,0 +1,83 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** The demo catalogue's first items, as the content server serves them. */
+const PACK = { id: '65a1f3c07b98df9d55166799', title: 'Collect your welcome pack' };
+const NUMBERS = { id: '65a3481c531a5fadea8db23a', title: 'Emergency numbers' };
+const NOTICE = "Your progress couldn't be saved on this device.";
+
+type Status = 'locked' | 'unlocked' | 'complete';
+
+const card = (page: Page, title: string, status: Status) =>
+  page.getByRole('button', { name: `${title}, ${status}`, exact: true });
+
+/** Runs in the page: fills localStorage until it refuses even one more character. */
+function fillLocalStorage() {
+  let chunk = 'x'.repeat(1 << 20);
+  for (let count = 0; chunk.length > 0; count += 1) {
+    try {
+      window.localStorage.setItem(`filler-${count}`, chunk);
+    } catch {
+      chunk = chunk.slice(0, Math.floor(chunk.length / 2));
+    }
+  }
+}
+
+/** Opens the first item from its card and taps "Done!". */
+async function completeFirstItem(page: Page) {
+  await card(page, PACK.title, 'unlocked').click();
+  await page.getByRole('button', { name: 'Done!' }).first().click();
+  await expect(page).not.toHaveURL(/\/content\//);
+}
+
+test.describe('progress on a device that will not keep it', () => {
+  test('with storage full, a completion still shows, with a calm notice that it could not be saved', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => window.localStorage.setItem('onboarding', 'true'));
+    await page.goto('/');
+    await expect(card(page, PACK.title, 'unlocked')).toBeVisible();
+    await page.evaluate(fillLocalStorage);
+
+    await completeFirstItem(page);
+    await expect(page.getByRole('alert')).toHaveText(NOTICE);
+    await expect(card(page, PACK.title, 'complete')).toBeVisible();
+    await expect(card(page, NUMBERS.title, 'unlocked')).toBeVisible();
+    expect(await page.evaluate(() => window.localStorage.getItem('completedItems'))).toBeNull();
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/home-progress-notice.png` });
+  });
+
+  test('an unreadable list of completed items is replaced by the next completion, which survives a reload', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      if (window.localStorage.getItem('onboarding')) return;
+      window.localStorage.setItem('onboarding', 'true');
+      window.localStorage.setItem('completedItems', '["65a1f3c0{broken');
+    });
+    await page.goto('/');
+    await completeFirstItem(page);
+    await expect(card(page, PACK.title, 'complete')).toBeVisible();
+
+    await page.reload();
+    await expect(card(page, PACK.title, 'complete')).toBeVisible();
+    await expect(card(page, NUMBERS.title, 'unlocked')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(await page.evaluate(() => window.localStorage.getItem('completedItems'))).toBe(JSON.stringify([PACK.id]));
+  });
+
+  test('a first start with storage full draws the catalogue that arrived, and says so in the log', async ({ page }) => {
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await page.addInitScript(() => window.localStorage.setItem('onboarding', 'true'));
+    await page.addInitScript(fillLocalStorage);
+    await page.goto('/');
+
+    await expect(card(page, PACK.title, 'unlocked')).toBeVisible();
+    await expect(card(page, NUMBERS.title, 'locked')).toBeVisible();
+    await expect(page.getByLabel('Loading')).toHaveCount(0);
+    expect(await page.evaluate(() => window.localStorage.getItem('unlockableContent'))).toBeNull();
+    expect(warnings.some((text) => text.includes('The catalogue could not be stored'))).toBe(true);
+  });
+});
