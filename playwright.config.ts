@@ -1,16 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
+import { appPort, listServicePort, listServiceURL } from './e2e/ports';
 
 /**
  * Browser tests drive the exported web build, served with demo content by the local content
- * server on 127.0.0.1. E2E_PORT and E2E_DIST let several runs share one machine.
+ * server on 127.0.0.1. E2E_PORT, E2E_LIST_PORT and E2E_DIST let several runs share one machine.
  */
-const port = Number(process.env.E2E_PORT ?? 4310);
 const dist = process.env.E2E_DIST ?? 'dist-e2e';
-export const baseURL = `http://127.0.0.1:${port}`;
-/** The fake list service listens next to the app; its made-up key opens nothing real. */
-const listServicePort = port + 1;
-const listServiceURL = `http://127.0.0.1:${listServicePort}`;
+export const baseURL = `http://127.0.0.1:${appPort}`;
+/** The fake list service behind the relay; its made-up key opens nothing real. */
 const relaySettings = `NEWSLETTER_UPSTREAM_URL=${listServiceURL} NEWSLETTER_LIST_ID=c0ffee0123 NEWSLETTER_API_KEY=test-list-key NEWSLETTER_RATE_LIMIT=100`;
 
 /** Debian's chromium, from CHROMIUM_PATH or the PATH; a browser is never downloaded. */
@@ -50,12 +48,13 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      // The web build is made for this run, pointed at this server; E2E_SKIP_BUILD=1 reuses it.
+      // The web build is made as `npm start` makes it, with no content address, so it talks to the
+      // server it is loaded from, on whatever port; E2E_SKIP_BUILD=1 reuses the last build.
       command: [
         process.env.E2E_SKIP_BUILD === '1'
           ? null
-          : `EXPO_OFFLINE=1 EXPO_PUBLIC_CONTENT_URL=${baseURL} npx expo export --platform web --output-dir ${dist} --clear`,
-        `${relaySettings} node server/index.js --host 127.0.0.1 --port ${port} --dist ${dist}`,
+          : `env -u EXPO_PUBLIC_CONTENT_URL -u EXPO_PUBLIC_NEWSLETTER_ENDPOINT EXPO_OFFLINE=1 npx expo export --platform web --output-dir ${dist} --clear`,
+        `${relaySettings} node server/index.js --host 127.0.0.1 --port ${appPort} --dist ${dist}`,
       ]
         .filter(Boolean)
         .join(' && '),

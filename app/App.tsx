@@ -1,4 +1,6 @@
+import { useEffect } from 'react';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import * as SplashScreen from 'expo-splash-screen';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StyleSheet } from 'react-native';
@@ -6,7 +8,14 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { useBrandFonts } from './fonts';
 import { linking } from './linking';
 import { RootNavigator } from './RootNavigator';
+import { logger } from '@/services/logger';
 import { AppColors } from '@/styles';
+
+// A phone keeps its native splash screen up until the brand faces are ready, so it never draws a
+// blank screen or the first screen in the system face. On the web these calls do nothing.
+SplashScreen.preventAutoHideAsync().catch((error: unknown) =>
+  logger.warn('The splash screen could not be held', error),
+);
 
 // Screens draw their own backgrounds; the navigator's cards stay see-through beneath them.
 const NAVIGATION_THEME: Theme = {
@@ -19,6 +28,10 @@ const styles = StyleSheet.create({ root: { flex: 1 } });
 /** The root component: the brand faces are loaded before the first screen is drawn. */
 export default function App() {
   const fontsReady = useBrandFonts();
+  useEffect(() => {
+    if (!fontsReady) return;
+    SplashScreen.hideAsync().catch((error: unknown) => logger.warn('The splash screen could not be hidden', error));
+  }, [fontsReady]);
   if (!fontsReady) return null;
   return (
     <GestureHandlerRootView style={styles.root}>

@@ -1,5 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { breakLongRuns } from './rawHtml/breakLongRuns';
 import type { HtmlElement, HtmlNode } from './rawHtml/htmlTree';
 import { isDrawnAsText, renderNode, type ChildRenderer } from './rawHtml/renderNode';
 import { sanitiseHtml } from './rawHtml/sanitise';
@@ -15,17 +16,29 @@ type RawHtmlProps = {
  * Every node is first offered to `renderNode`; what it leaves is drawn here: a text run as
  * text (taking the style of the text that encloses it), any other element (`h5`, `ul`, `ol`)
  * as a plain block. The type scale has no entry for those tags, so they take no app style.
+ * The parser bounds the depth of the tree, so this walk cannot exhaust the stack.
  */
-const renderNodes: ChildRenderer = (nodes: HtmlNode[], parent: HtmlElement | null): ReactNode[] =>
-  nodes.map((node, index) => {
-    const drawn = renderNode(node, index, nodes, parent, renderNodes);
-    if (drawn !== undefined) return <Fragment key={index}>{drawn}</Fragment>;
-    if (node.type === 'text') return isDrawnAsText(parent) ? node.data : <Text key={index}>{node.data}</Text>;
-    return <View key={index}>{renderNodes(node.children, node)}</View>;
-  });
+function drawTree(tree: HtmlNode[]): ReactNode[] {
+  /** How many list items hold the children of each element drawn so far. */
+  const listLevels = new WeakMap<HtmlElement, number>();
+  const renderNodes: ChildRenderer = (nodes, parent) => {
+    const listLevel = parent ? (listLevels.get(parent) ?? 0) : 0;
+    return nodes.map((node, index) => {
+      if (node.type === 'element') listLevels.set(node, listLevel + (node.name === 'li' ? 1 : 0));
+      const drawn = renderNode(node, index, nodes, parent, renderNodes, listLevel);
+      if (drawn !== undefined) return <Fragment key={index}>{drawn}</Fragment>;
+      if (node.type === 'text') {
+        const text = breakLongRuns(node.data);
+        return isDrawnAsText(parent) ? text : <Text key={index}>{text}</Text>;
+      }
+      return <View key={index}>{renderNodes(node.children, node)}</View>;
+    });
+  };
+  return renderNodes(tree, null);
+}
 
 /** An HTML fragment from the catalogue, cleaned and drawn in the app's own type styles. */
 export function RawHtml({ value, style }: RawHtmlProps) {
   if (!value) return null;
-  return <View style={style}>{renderNodes(sanitiseHtml(value), null)}</View>;
+  return <View style={style}>{drawTree(sanitiseHtml(value))}</View>;
 }

@@ -23,7 +23,7 @@ export type ThumbsUpDownProps = {
   completeActivity?: () => void;
   /** The foot form: more room above and below, label colours for the white body. */
   footer?: boolean;
-  /** Fully transparent: only reserves the control's room. */
+  /** Fully transparent and out of reach of touch, keyboard and assistive technology: only reserves the control's room. */
   hidden?: boolean;
   styles?: { row?: StyleProp<ViewStyle> };
   /** Fill of the "Do later" circle; none without it. */
@@ -106,6 +106,7 @@ export function ThumbsUpDown({
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel="Do later"
+          focusable={!hidden}
           activeOpacity={PRESSED_OPACITY}
           onPress={_onThumbsDown}
           style={[ThumbsUpDownStyles.button, headerBackground ? { backgroundColor: headerBackground } : null]}
@@ -118,6 +119,7 @@ export function ThumbsUpDown({
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel="Done!"
+          focusable={!hidden}
           activeOpacity={PRESSED_OPACITY}
           onPress={_onThumbsUp}
           style={[ThumbsUpDownStyles.button, ThumbsUpDownStyles.buttonActive]}

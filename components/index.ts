@@ -24,3 +24,4 @@ export { MapMarker } from './MapMarker';
 export { StepContent } from './StepContent';
 export { HeroImage } from './HeroImage';
 export { PullToRefresh } from './PullToRefresh';
+export { ProgressNotice, PROGRESS_NOT_SAVED } from './ProgressNotice';

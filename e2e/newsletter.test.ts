@@ -1,15 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-/** The fake list service listens on the port after the app's (see playwright.config.ts). */
-function listServiceURL(baseURL: string | undefined): string {
-  const app = new URL(baseURL ?? 'http://127.0.0.1:4310');
-  return `http://127.0.0.1:${Number(app.port) + 1}`;
-}
+import { listServiceURL } from './ports';
 
 type ReceivedRequest = { method: string; url: string; headers: Record<string, string>; body: string };
 
-async function receivedBy(request: APIRequestContext, baseURL: string | undefined): Promise<ReceivedRequest[]> {
-  return (await request.get(`${listServiceURL(baseURL)}/__requests`)).json();
+async function receivedBy(request: APIRequestContext): Promise<ReceivedRequest[]> {
+  return (await request.get(`${listServiceURL}/__requests`)).json();
 }
 
 /** A returning user opens the newsletter screen by its address. */
@@ -50,9 +45,7 @@ test.describe('the newsletter sign-up', () => {
     expect(outgoing.postData()).toBe(`{"email_address":${JSON.stringify(address)},"status":"subscribed"}`);
 
     // The list service got the same body, with the relay's Basic authorisation.
-    const forwarded = (await receivedBy(request, baseURL)).find((received) =>
-      received.body.includes(JSON.stringify(address)),
-    );
+    const forwarded = (await receivedBy(request)).find((received) => received.body.includes(JSON.stringify(address)));
     expect(forwarded?.url).toBe('/3.0/lists/c0ffee0123/members');
     expect(forwarded?.headers.authorization).toBe(`Basic ${Buffer.from('app:test-list-key').toString('base64')}`);
     expect(forwarded?.body).toBe(outgoing.postData());

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { openContent, registerHomeProgress } from '@/app/contentLinks';
 import type { MainTabScreenProps } from '@/app/navigationTypes';
-import { ActionCard, AppStatusBar, PullToRefresh } from '@/components';
+import { ActionCard, AppStatusBar, ProgressNotice, PullToRefresh } from '@/components';
 import { createTracker } from '@/services/analytics';
 import { AppStorage } from '@/services/AppStorage';
 import { config } from '@/services/config';
@@ -80,6 +80,8 @@ const getItemLayout = (_data: ArrayLike<ContentItem> | null | undefined, index: 
 /** The Home tab: the grid of cards and the progression that unlocks them one by one. */
 export function HomeScreen({ navigation, route }: MainTabScreenProps<'Home'>) {
   const [state, setState] = useState<HomeState>({ loading: true });
+  // Set when storage would not keep a completion; the grid still shows it while the app runs.
+  const [isProgressUnsaved, setProgressUnsaved] = useState(false);
   const contentItems = useRef<ContentItem[] | undefined>(undefined);
   const loadCount = useRef(0);
   const refreshing = useRef(false);
@@ -113,8 +115,11 @@ export function HomeScreen({ navigation, route }: MainTabScreenProps<'Home'>) {
     (item: ContentItem) => {
       void NotificationService.cancelAllNotifications();
       const result = completeItem(contentItems.current ?? [], item);
-      void AppStorage.setItemAsCompleted(item);
-      if (result.unlocked) void AppStorage.setItemAsUnlocked(result.unlocked);
+      const writes = [AppStorage.setItemAsCompleted(item)];
+      if (result.unlocked) writes.push(AppStorage.setItemAsUnlocked(result.unlocked));
+      void Promise.all(writes).then((saved) => {
+        if (mounted.current) setProgressUnsaved(saved.includes(false));
+      });
       const next = result.nextLocked;
       if (next) {
         void AppStorage.getArrivalDate().then((arrivalDate) => {
@@ -219,6 +224,7 @@ export function HomeScreen({ navigation, route }: MainTabScreenProps<'Home'>) {
     <View style={HomeStyles.container}>
       <View style={HomeStyles.inner}>
         <AppStatusBar style={styles.statusBar} />
+        {isProgressUnsaved ? <ProgressNotice /> : null}
         <FlatList
           data={state.contentItems}
           renderItem={renderItem}

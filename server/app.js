@@ -10,28 +10,53 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const Fastify = require('fastify');
+const fastifyCompress = require('@fastify/compress');
 const fastifyStatic = require('@fastify/static');
 
-const { loadData, withOrigin } = require('./contentData');
+const { contentAnswers } = require('./contentAnswers');
 const newsletterRelay = require('./newsletterRelay');
+const { originResolver } = require('./origin');
+const { securityHeaders } = require('./securityHeaders');
 
 /** Path prefixes that other origins (the Expo dev server, a phone on the LAN) may call. */
-const CORS_PREFIXES = ['/api', '/image'];
+const CORS_PREFIXES = ['/api', '/image', '/3.0'];
 /** Path prefixes that never fall back to the web app's index.html. */
 const SERVER_PREFIXES = ['/api', '/image', '/3.0'];
 
+/** The CORS headers of every answer under CORS_PREFIXES, and those a preflight adds. */
 const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'cross-origin-resource-policy': 'cross-origin',
+};
+const CORS_PREFLIGHT_HEADERS = {
   'access-control-allow-methods': 'GET, POST, OPTIONS',
   'access-control-allow-headers': 'Content-Type, Authorization',
   'access-control-max-age': '600',
 };
 
+/**
+ * How long the content answers may be kept. The app asks again at every start and on
+ * pull-to-refresh and must get the current data, so a browser revalidates each time (a 304 when
+ * nothing changed, thanks to the ETag). A CDN may hold an answer for a minute and, by
+ * CDN-Cache-Control, answer from a stale copy for five more while it fetches a fresh one; that
+ * allowance is kept out of Cache-Control because browsers honour stale-while-revalidate too,
+ * and would answer a pull-to-refresh with the copy they already hold.
+ */
+const API_CACHE_CONTROL = 'public, max-age=0, s-maxage=60';
+const API_CDN_CACHE_CONTROL = 'public, max-age=60, stale-while-revalidate=300';
+/** Files of the web build whose name holds a hash of their content never change under that name. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** "index.html" names the current bundle: always ask the server first. */
+const NO_CACHE = 'no-cache';
+/** Pictures and the unhashed files of the web build. */
+const REVALIDATE = 'public, max-age=0';
+/** A content hash in a file name, as Expo writes them: "index-<hash>.js", "about.<hash>.jpg". */
+const HASHED_FILE = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
 /** A picture's file name: letters, digits, "_", "." and "-", and not a dot name such as "..". */
 const IMAGE_FILE = /^[\w-][\w.-]*$/;
 /** A transformation segment such as "w_200,h_200,c_thumb,g_face" or "q_60,w_640,h_640". */
 const TRANSFORMATION = /^(?=.*[_,])[\w.,:-]+$/;
-/** What a Host header may hold before it is trusted as this server's origin. */
-const HOST_HEADER = /^[\w.-]+(:\d+)?$|^\[[0-9a-fA-F:.]+\](:\d+)?$/;
 
 function pathOf(url) {
   const query = url.indexOf('?');
@@ -50,6 +75,27 @@ function isDirectory(dir) {
   }
 }
 
+/** The compressed form the client takes best: "br", "gzip" or null (Accept-Encoding, q-values honoured). */
+function chooseEncoding(acceptEncoding) {
+  if (!acceptEncoding) return null;
+  const weights = new Map();
+  for (const part of acceptEncoding.toLowerCase().split(',')) {
+    const [name, ...parameters] = part.trim().split(';');
+    const q = parameters.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    weights.set(name.trim(), q ? Number(q.slice(2)) || 0 : 1);
+  }
+  const weight = (name) => weights.get(name) ?? (name !== 'identity' ? weights.get('*') : undefined) ?? 0;
+  const best = ['br', 'gzip'].filter((name) => weight(name) > 0).sort((a, b) => weight(b) - weight(a))[0];
+  return best ?? null;
+}
+
+/** Cache-Control of a file of the web build (or of a picture), by its path. */
+function cacheControlOf(filePath) {
+  const name = path.basename(filePath);
+  if (name === 'index.html') return NO_CACHE;
+  return HASHED_FILE.test(name) ? IMMUTABLE : REVALIDATE;
+}
+
 /**
  * Builds the server without starting it.
  *
@@ -57,49 +103,70 @@ function isDirectory(dir) {
  * - `distDir`: optional web build to serve at / (ignored when the folder does not exist).
  * - `logger`: passed to Fastify (false, true or logger options).
  * - `publicUrl`: the origin put in place of "{{origin}}" in image addresses; by default the
- *   origin the request was sent to (protocol and Host header).
+ *   server's own address and port (or the Host header, when it names this server).
+ * - `connectOrigins`: origins the web app may send requests to besides this server (a content
+ *   server or newsletter relay elsewhere), for its Content-Security-Policy.
  * - `newsletter`: options for the newsletter relay plugin.
  *
  * Throws when a data file is missing or malformed; the message names file, record and field.
+ * The answers are reachable as `app.content` (see contentAnswers.js): `replace(data)` and
+ * `reload()` swap the data while the server runs.
  */
-function buildServer({ dataDir, distDir, logger = false, publicUrl, newsletter } = {}) {
+function buildServer({ dataDir, distDir, logger = false, publicUrl, connectOrigins, newsletter } = {}) {
   if (!dataDir) throw new Error('buildServer needs a dataDir');
   const dataRoot = path.resolve(dataDir);
   const imagesDir = path.join(dataRoot, 'images');
-  const data = loadData(dataRoot);
-  const fixedOrigin = publicUrl ? publicUrl.replace(/\/+$/, '') : null;
   const webRoot = distDir && isDirectory(path.resolve(distDir)) ? path.resolve(distDir) : null;
 
   const app = Fastify({ logger });
+  const content = contentAnswers({ dataDir: dataRoot, onWarning: (line) => app.log.warn(line) });
+  app.decorate('content', content);
 
-  function originOf(request) {
-    if (fixedOrigin) return fixedOrigin;
-    const host = HOST_HEADER.test(request.host) ? request.host : `127.0.0.1:${app.server.address()?.port ?? 80}`;
-    return `${request.protocol}://${host}`;
-  }
+  const originOf = originResolver({ publicUrl, listening: () => app.server.address() ?? { address: '', port: 80 } });
+
+  securityHeaders(app, { pictureOrigins: () => content.pictureOrigins, connectOrigins });
+  app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
   // CORS without a dependency: every answer under the shared prefixes may be read by any
   // origin, and preflight requests are answered here before routing.
   app.addHook('onRequest', (request, reply, done) => {
     if (!underPrefix(pathOf(request.url), CORS_PREFIXES)) return done();
-    reply.header('access-control-allow-origin', '*');
+    reply.headers(CORS_HEADERS);
     if (request.method === 'OPTIONS') {
-      reply.code(204).headers(CORS_HEADERS).send();
+      reply.code(204).headers(CORS_PREFLIGHT_HEADERS).send();
       return undefined;
     }
     return done();
   });
 
-  for (const [name, records] of Object.entries(data)) {
-    app.get(`/api/${name}`, async (request) => withOrigin(records, originOf(request)));
+  // The content answers: bytes made once per data load and origin, compressed once per form.
+  for (const name of ['content', 'about', 'services']) {
+    app.get(`/api/${name}`, { compress: false }, async (request, reply) => {
+      const answer = content.answer(name, originOf(request.protocol, request.host));
+      const encoding = chooseEncoding(request.headers['accept-encoding']);
+      reply
+        .type('application/json; charset=utf-8')
+        .header('vary', 'Accept-Encoding')
+        .header('cache-control', API_CACHE_CONTROL)
+        .header('cdn-cache-control', API_CDN_CACHE_CONTROL)
+        .header('etag', answer.etag(encoding));
+      if (answer.matches(request.headers['if-none-match'])) return reply.code(304).send();
+      if (!encoding) return answer.body;
+      reply.header('content-encoding', encoding);
+      return answer.encoded(encoding);
+    });
   }
 
   // Pictures. The local server does not resize or crop: a transformation segment, which the
   // app inserts after "image/upload/", is accepted and the original picture is served.
+  const staticOptions = {
+    cacheControl: false,
+    setHeaders: (res, file) => res.setHeader('cache-control', cacheControlOf(file)),
+  };
   if (webRoot) {
-    app.register(fastifyStatic, { root: webRoot, prefix: '/' });
+    app.register(fastifyStatic, { root: webRoot, prefix: '/', ...staticOptions });
   } else {
-    app.register(fastifyStatic, { serve: false });
+    app.register(fastifyStatic, { serve: false, ...staticOptions });
   }
 
   // (Handlers that stream with sendFile return nothing: a returned value would be sent too.)

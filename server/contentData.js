@@ -3,160 +3,117 @@
 /**
  * Loading and checking of the three data files that the content server answers with:
  * content.json (the catalogue), about.json (the About record) and services.json (the
- * support services). Each file is read and checked once, when the server is built, so a
- * mistake in the data stops the server at start with a message that names the file, the
- * record and the field, instead of surfacing later as a blank screen in the app.
+ * support services). Each file is read and checked when the server is built (the record checks
+ * are in recordChecks.js), so a mistake in the data stops the server at start with a message
+ * that names the file, the record and the field, instead of surfacing later as a blank screen
+ * in the app. What is only doubtful comes back as warnings, which the server logs.
  */
 
 const fs = require('node:fs');
 const path = require('node:path');
 
-const CONTENT_TYPES = ['activity', 'event', 'place', 'multistep', 'fastfact', 'recipe', 'student'];
-const OBJECT_ID = /^[0-9a-f]{24}$/;
+const { RECORD_CHECKS, findRepeatedIds, describe } = require('./recordChecks');
 
 /** The placeholder that image addresses in the data may hold in place of the server's own origin. */
 const ORIGIN_PLACEHOLDER = '{{origin}}';
 
-class DataError extends Error {}
+/**
+ * The web app keeps the catalogue in one localStorage value, and browsers cap what one origin
+ * may store there near 5 MB (5 Mi UTF-16 code units in Chromium and Firefox).
+ */
+const WEB_STORAGE_LIMIT = 5 * 1024 * 1024;
+/** A refusal lists this many problems at most. */
+const MAX_REPORTED_ERRORS = 20;
 
-function describe(value) {
-  if (value === undefined) return 'nothing';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'string')
-    return `the text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
-  return typeof value === 'object' ? 'an object' : `${typeof value} ${String(value)}`;
-}
+class DataError extends Error {}
 
 function isPlainObject(value) {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/**
- * A checker bound to one record of one file: every complaint it raises reads like
- * `content.json, record 3 (_id 65a1…): field "sortOrder" must be a number, found the text "4"`.
- */
-function recordChecker(file, index, record) {
-  const id = isPlainObject(record) && typeof record._id === 'string' && record._id ? ` (_id ${record._id})` : '';
-  const where = `${file}, record ${index}${id}`;
-  const fail = (field, problem, ...found) => {
-    const suffix = found.length > 0 ? `, found ${describe(found[0])}` : '';
-    throw new DataError(`${where}: field "${field}" ${problem}${suffix}`);
-  };
-  return {
-    where,
-    fail,
-    text(field, { optional = false, nonEmpty = false } = {}) {
-      const value = record[field];
-      if (value === undefined && optional) return;
-      if (value === undefined) fail(field, 'is missing');
-      if (typeof value !== 'string') fail(field, 'must be text', value);
-      if (nonEmpty && value.trim() === '') fail(field, 'must not be empty');
-    },
-    number(field) {
-      const value = record[field];
-      if (value === undefined) fail(field, 'is missing');
-      if (typeof value !== 'number' || !Number.isFinite(value)) fail(field, 'must be a number', value);
-    },
-    objectId(field) {
-      const value = record[field];
-      if (value === undefined) fail(field, 'is missing');
-      if (typeof value !== 'string' || !OBJECT_ID.test(value)) {
-        fail(field, 'must be 24 lowercase hexadecimal digits', value);
-      }
-    },
-    image(field, { optional = false } = {}) {
-      const value = record[field];
-      if (value === undefined && optional) return;
-      if (value === undefined) fail(field, 'is missing');
-      if (!isPlainObject(value)) fail(field, 'must be an object with "secure_url"', value);
-      if (typeof value.secure_url !== 'string' || value.secure_url === '') {
-        fail(`${field}.secure_url`, 'must be a non-empty image address', value.secure_url);
-      }
-    },
-  };
-}
-
-function requireObject(file, index, record) {
-  if (!isPlainObject(record)) {
-    throw new DataError(`${file}, record ${index}: must be an object, found ${describe(record)}`);
-  }
-}
-
-function requireUniqueIds(file, records) {
-  const seen = new Map();
-  records.forEach((record, index) => {
-    if (seen.has(record._id)) {
-      throw new DataError(
-        `${file}, record ${index} (_id ${record._id}): field "_id" repeats the _id of record ${seen.get(record._id)}`,
-      );
-    }
-    seen.set(record._id, index);
-  });
-}
-
-function checkContentItem(file, index, item) {
-  requireObject(file, index, item);
-  const check = recordChecker(file, index, item);
-  check.objectId('_id');
-  check.number('sortOrder');
-  check.text('contentType');
-  if (!CONTENT_TYPES.includes(item.contentType)) {
-    check.fail('contentType', `must be one of ${CONTENT_TYPES.join(', ')}`, item.contentType);
-  }
-  check.image('heroImage', { optional: true });
-  if (item.steps !== undefined) {
-    if (!Array.isArray(item.steps)) check.fail('steps', 'must be a list', item.steps);
-    item.steps.forEach((step, stepIndex) => {
-      const field = `steps[${stepIndex}]`;
-      if (!isPlainObject(step)) check.fail(field, 'must be an object', step);
-      if (step._id === undefined) check.fail(`${field}._id`, 'is missing');
-      if (typeof step._id !== 'string' || !OBJECT_ID.test(step._id)) {
-        check.fail(`${field}._id`, 'must be 24 lowercase hexadecimal digits', step._id);
-      }
-      if (step.sortOrder === undefined) check.fail(`${field}.sortOrder`, 'is missing');
-      if (typeof step.sortOrder !== 'number' || !Number.isFinite(step.sortOrder)) {
-        check.fail(`${field}.sortOrder`, 'must be a number', step.sortOrder);
-      }
-    });
-  }
-}
-
-function checkAboutRecord(file, index, record) {
-  requireObject(file, index, record);
-  const check = recordChecker(file, index, record);
-  check.image('image');
-  check.text('title');
-  check.text('body1');
-  check.text('body2');
-}
-
-function checkService(file, index, service) {
-  requireObject(file, index, service);
-  const check = recordChecker(file, index, service);
-  check.text('_id', { nonEmpty: true });
-  check.text('title', { nonEmpty: true });
-  check.text('body');
-  check.text('phone', { optional: true });
-  check.text('website', { optional: true });
-  if (service.website) {
-    let url = null;
-    try {
-      url = new URL(service.website);
-    } catch {
-      // reported below
-    }
-    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
-      check.fail('website', 'must be an http or https address', service.website);
-    }
-  }
-}
-
 const FILES = {
-  content: { file: 'content.json', checkRecord: checkContentItem, uniqueIds: true },
-  about: { file: 'about.json', checkRecord: checkAboutRecord, uniqueIds: false },
-  services: { file: 'services.json', checkRecord: checkService, uniqueIds: true },
+  content: 'content.json',
+  about: 'about.json',
+  services: 'services.json',
 };
+
+/** Where the first syntax error of a JSON text lies (an offset into it), or -1 when there is none. */
+function syntaxErrorOffset(text) {
+  const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+  const STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
+  const stack = [];
+  let i = 0;
+  let state = 'value';
+  const skipSpace = () => {
+    while (i < text.length && ' \t\n\r'.includes(text[i])) i += 1;
+  };
+  const take = (pattern) => {
+    pattern.lastIndex = i;
+    const match = pattern.exec(text);
+    if (match) i = pattern.lastIndex;
+    return Boolean(match);
+  };
+  for (;;) {
+    skipSpace();
+    if (state === 'value') {
+      const char = text[i];
+      if (char === '{' || char === '[') {
+        stack.push(char);
+        i += 1;
+        skipSpace();
+        if (text[i] === (char === '{' ? '}' : ']')) {
+          stack.pop();
+          i += 1;
+          state = 'after';
+        } else {
+          state = char === '{' ? 'key' : 'value';
+        }
+        continue;
+      }
+      if (
+        char === '"'
+          ? take(STRING)
+          : take(NUMBER) ||
+            ['true', 'false', 'null'].some((word) => {
+              if (!text.startsWith(word, i)) return false;
+              i += word.length;
+              return true;
+            })
+      ) {
+        state = 'after';
+        continue;
+      }
+      return i;
+    }
+    if (state === 'key') {
+      if (!take(STRING)) return i;
+      skipSpace();
+      if (text[i] !== ':') return i;
+      i += 1;
+      state = 'value';
+      continue;
+    }
+    // After a value: the end of the text, or what its list or object allows next.
+    const top = stack[stack.length - 1];
+    if (top === undefined) return i < text.length ? i : -1;
+    if (text[i] === ',') {
+      i += 1;
+      state = top === '{' ? 'key' : 'value';
+    } else if (text[i] === (top === '{' ? '}' : ']')) {
+      stack.pop();
+      i += 1;
+    } else {
+      return i;
+    }
+  }
+}
+
+/** "line 40, column 3" of an offset into a text, both counted from 1. */
+function lineAndColumn(text, offset) {
+  const before = text.slice(0, offset);
+  const line = before.split('\n').length;
+  return `line ${line}, column ${offset - before.lastIndexOf('\n')}`;
+}
 
 function readJsonList(dataDir, file) {
   const fullPath = path.join(dataDir, file);
@@ -170,7 +127,12 @@ function readJsonList(dataDir, file) {
   try {
     value = JSON.parse(text);
   } catch (error) {
-    throw new DataError(`${file}: is not valid JSON (${error.message})`);
+    const offset = syntaxErrorOffset(text);
+    const problem = error.message
+      .replace(/ in JSON at position \d+.*$/, '')
+      .replace(/, (?:\.\.\.)?"[\s\S]*" is not valid JSON$/, '');
+    const where = offset === -1 ? '' : `${lineAndColumn(text, offset)}: `;
+    throw new DataError(`${file}: is not valid JSON (${where}${problem})`);
   }
   if (!Array.isArray(value)) {
     throw new DataError(`${file}: must hold a JSON list of records, found ${describe(value)}`);
@@ -178,20 +140,80 @@ function readJsonList(dataDir, file) {
   return value;
 }
 
+/** `content.json, record 3 (_id 65a1…): field "sortOrder" must be a number, found the text "4"` */
+function problemLine(file, index, record, { field, message }) {
+  const id = isPlainObject(record) && typeof record._id === 'string' && record._id ? ` (_id ${record._id})` : '';
+  return `${file}, record ${index}${id}: ${field === null ? '' : `field "${field}" `}${message}`;
+}
+
 /**
- * Reads and checks content.json, about.json and services.json in `dataDir`.
- * Returns `{ content, about, services }`; throws an Error naming the file, record and field
- * of the first problem found.
+ * Checks the three lists: `{ content, about, services }` (a missing one is not checked). Answers
+ * `{ errors, warnings }`, each a list of lines naming the file, the record and the field.
+ * `context` is passed to the record checks (see recordChecks.js).
+ */
+function checkData(data, context = {}) {
+  const errors = [];
+  const warnings = [];
+  for (const [name, file] of Object.entries(FILES)) {
+    const records = data[name];
+    if (records === undefined) continue;
+    if (!Array.isArray(records)) {
+      errors.push(`${file}: must hold a JSON list of records, found ${describe(records)}`);
+      continue;
+    }
+    records.forEach((record, index) => {
+      const result = RECORD_CHECKS[name](record, context);
+      errors.push(...result.errors.map((problem) => problemLine(file, index, record, problem)));
+      warnings.push(...result.warnings.map((problem) => problemLine(file, index, record, problem)));
+    });
+    if (name !== 'about') {
+      errors.push(
+        ...findRepeatedIds(records).map((repeat) => problemLine(file, repeat.index, records[repeat.index], repeat)),
+      );
+    }
+  }
+  if (errors.length === 0 && Array.isArray(data.content)) {
+    const size = JSON.stringify(data.content).length;
+    if (size > WEB_STORAGE_LIMIT) {
+      warnings.push(
+        `content.json: the catalogue is ${(size / 1e6).toFixed(1)} MB of JSON, more than a phone can keep: the web app stores it in one localStorage value, which browsers cap near 5 MB`,
+      );
+    }
+  }
+  return { errors, warnings };
+}
+
+/** Throws a DataError listing `errors` (the first MAX_REPORTED_ERRORS of them), if there are any. */
+function refuse(errors) {
+  if (errors.length === 0) return;
+  const shown = errors.slice(0, MAX_REPORTED_ERRORS);
+  if (errors.length > shown.length) shown.push(`… and ${errors.length - shown.length} more problems`);
+  throw new DataError(shown.join('\n'));
+}
+
+/** Whether images/ in `dataDir` holds a picture file of that name. */
+function imagesIn(dataDir) {
+  const imagesDir = path.join(dataDir, 'images');
+  return (file) => {
+    try {
+      return fs.statSync(path.join(imagesDir, file)).isFile();
+    } catch {
+      return false;
+    }
+  };
+}
+
+/**
+ * Reads and checks content.json, about.json and services.json in `dataDir`. Returns
+ * `{ data: { content, about, services }, warnings }`; throws a DataError whose message names the
+ * file, record and field of each problem, one a line.
  */
 function loadData(dataDir) {
   const data = {};
-  for (const [key, { file, checkRecord, uniqueIds }] of Object.entries(FILES)) {
-    const records = readJsonList(dataDir, file);
-    records.forEach((record, index) => checkRecord(file, index, record));
-    if (uniqueIds) requireUniqueIds(file, records);
-    data[key] = records;
-  }
-  return data;
+  for (const [name, file] of Object.entries(FILES)) data[name] = readJsonList(dataDir, file);
+  const { errors, warnings } = checkData(data, { imageExists: imagesIn(dataDir) });
+  refuse(errors);
+  return { data, warnings };
 }
 
 /**
@@ -211,4 +233,4 @@ function withOrigin(value, origin) {
   return value;
 }
 
-module.exports = { loadData, withOrigin, CONTENT_TYPES, ORIGIN_PLACEHOLDER, DataError };
+module.exports = { loadData, checkData, refuse, imagesIn, withOrigin, ORIGIN_PLACEHOLDER, DataError, FILES };

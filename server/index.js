@@ -7,7 +7,8 @@
  *   node server/index.js [--port 4300] [--host 127.0.0.1] [--data server/data] [--dist dist]
  *
  * Each option may also come from the environment (PORT, HOST, CONTENT_DATA_DIR, WEB_DIST_DIR);
- * a command-line option wins. PUBLIC_URL fixes the origin written into image addresses, and
+ * a command-line option wins. PUBLIC_URL fixes the origin written into image addresses,
+ * CONNECT_ORIGINS (space- or comma-separated) names further origins the web app may call, and
  * LOG_LEVEL (default "warn") sets how much the server logs to stderr. Stdout carries only the
  * line announcing the address, which scripts may wait for.
  */
@@ -37,6 +38,7 @@ function readOptions(argv, env) {
     dataDir: path.resolve(values.data ?? env.CONTENT_DATA_DIR ?? path.join(__dirname, 'data')),
     distDir: values.dist ?? env.WEB_DIST_DIR,
     publicUrl: env.PUBLIC_URL || undefined,
+    connectOrigins: (env.CONNECT_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean),
     logLevel: env.LOG_LEVEL || 'warn',
   };
 }
@@ -47,6 +49,7 @@ async function main() {
     dataDir: options.dataDir,
     distDir: options.distDir && path.resolve(options.distDir),
     publicUrl: options.publicUrl,
+    connectOrigins: options.connectOrigins,
     logger: { level: options.logLevel, stream: process.stderr },
   });
 

@@ -5,7 +5,8 @@
  * (Mailchimp Marketing API 3.0) answers, so the app can post a sign-up here without carrying the
  * list's API key. The relay checks the body, adds the Basic authorisation from its own settings
  * and forwards the sign-up to the list service; the list service's status and JSON answer come
- * back unchanged.
+ * back unchanged. A success that carries no JSON record is answered 502. CORS is the server's
+ * (app.js), as for every /3.0 address.
  *
  * Options (each falls back to the environment variable in brackets; an option given as ""
  * stays empty):
@@ -32,13 +33,6 @@ const SWEEP_THRESHOLD = 1000;
 
 /** The same address grammar the app checks before it sends (services/newsletter.ts). */
 const EMAIL = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*$/;
-
-const CORS_PREFLIGHT_HEADERS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'POST, OPTIONS',
-  'access-control-allow-headers': 'Content-Type, Authorization',
-  'access-control-max-age': '600',
-};
 
 /** NEWSLETTER_RATE_LIMIT, when it is a whole number of sign-ups per window. */
 function rateFromEnv(value) {
@@ -120,14 +114,6 @@ async function newsletterRelay(app, options) {
     done(null, body),
   );
 
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('access-control-allow-origin', '*');
-  });
-
-  app.options(MEMBERS_PATH, async (request, reply) => {
-    reply.code(204).headers(CORS_PREFLIGHT_HEADERS).send();
-  });
-
   app.post(MEMBERS_PATH, async (request, reply) => {
     if (!allow(request.ip)) {
       reply.header('retry-after', String(Math.ceil(settings.rateLimit.windowMs / 1000)));
@@ -160,11 +146,28 @@ async function newsletterRelay(app, options) {
       return reply.code(502).send(problem(502, 'Bad Gateway', 'The list service could not be reached.'));
     }
 
-    let answer;
+    let answer = null;
     try {
-      answer = text ? JSON.parse(text) : {};
+      answer = JSON.parse(text);
     } catch {
-      answer = problem(upstream.status, 'Unexpected Answer', 'The list service answered something other than JSON.');
+      // handled below
+    }
+    if (answer === null || typeof answer !== 'object') {
+      // A success without its JSON record is no proof that the address was added: a proxy's or
+      // captive portal's page, or a cut-off answer. The app must not show "Subscribed!" for it.
+      request.log.error(
+        `Newsletter relay: the list service answered ${upstream.status} with something other than JSON`,
+      );
+      const status = upstream.ok ? 502 : upstream.status;
+      return reply
+        .code(status)
+        .send(
+          problem(
+            status,
+            upstream.ok ? 'Bad Gateway' : 'Unexpected Answer',
+            'The list service answered something other than JSON.',
+          ),
+        );
     }
     if (!upstream.ok) request.log.warn(`Newsletter relay: the list service answered ${upstream.status}`);
     return reply.code(upstream.status).send(answer);

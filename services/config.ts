@@ -1,7 +1,10 @@
+import { defaultServerUrl } from './defaultServer';
+
 /**
  * The app's settings, supplied with the build through EXPO_PUBLIC_* variables (Metro inlines
- * them, so each must be read by its full literal name). Defaults point at the local content
- * server started by `npm start`; no key or secret has a default.
+ * them, so each must be read by its full literal name). Without a content address, the web build
+ * talks to the server it was loaded from and a phone to the local content server started by
+ * `npm start`; no key or secret has a default.
  */
 const env = {
   contentUrl: process.env.EXPO_PUBLIC_CONTENT_URL,
@@ -17,15 +20,22 @@ const env = {
   logLevel: process.env.EXPO_PUBLIC_LOG_LEVEL,
 };
 
-const LOCAL_CONTENT_SERVER = 'http://127.0.0.1:4300';
-
 function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-const contentUrl = withoutTrailingSlash(env.contentUrl || LOCAL_CONTENT_SERVER);
+const contentUrl = withoutTrailingSlash(env.contentUrl || defaultServerUrl());
 
-export type LogLevel = 'debug' | 'info' | 'warn' | 'error' | 'silent';
+export const LOG_LEVELS = ['debug', 'info', 'warn', 'error', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+/** The level a setting names, in any case; null when it names none. */
+function logLevelNamed(setting: string): LogLevel | null {
+  const name = setting.trim().toLowerCase();
+  return LOG_LEVELS.find((level) => level === name) ?? null;
+}
+
+const namedLogLevel = env.logLevel ? logLevelNamed(env.logLevel) : null;
 
 export const config = {
   /** Base address of the content server (`/api/content`, `/api/about`, `/api/services`). */
@@ -46,5 +56,7 @@ export const config = {
   instagramUrl: env.instagramUrl || 'https://www.instagram.com/pellavo/',
   privacyUrl: env.privacyUrl || 'https://www.pellavo.org/privacy',
   /** Lowest level the diagnostic log writes; silent under test. */
-  logLevel: (env.logLevel as LogLevel | undefined) ?? (process.env.NODE_ENV === 'test' ? 'silent' : 'warn'),
+  logLevel: namedLogLevel ?? (process.env.NODE_ENV === 'test' ? 'silent' : 'warn'),
+  /** A log level setting that names no level and so was set aside for the default; empty when none. */
+  ignoredLogLevel: env.logLevel && !namedLogLevel ? env.logLevel : '',
 } as const;

@@ -1,4 +1,4 @@
-import { config, type LogLevel } from './config';
+import { config, LOG_LEVELS, type LogLevel } from './config';
 
 const ORDER: Record<LogLevel, number> = { debug: 0, info: 1, warn: 2, error: 3, silent: 4 };
 
@@ -21,3 +21,10 @@ export const logger = {
     if (writes('error')) console.error(message, ...details);
   },
 };
+
+// A mistyped level must not silence the log: it is reported once, and the default applies.
+if (config.ignoredLogLevel) {
+  console.warn(
+    `EXPO_PUBLIC_LOG_LEVEL "${config.ignoredLogLevel}" is not one of ${LOG_LEVELS.join(', ')}; the log writes from "${config.logLevel}".`,
+  );
+}

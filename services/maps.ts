@@ -5,9 +5,10 @@ export type Place = { name: string; latitude: string; longitude: string };
 
 /**
  * "place/<name>/…/…!3d<latitude>!4d<longitude>". The greedy middle makes the last "!3d" count;
- * a Maps address without "place/" is not a place, even when it holds coordinates.
+ * a Maps address without "place/" is not a place, even when it holds coordinates. The dots
+ * match line breaks too (flag `s`), as the name already may.
  */
-const PLACE_PATTERN = /place\/([^/]+)\/.+\/.+!3d(-?\d+(?:\.\d+)?)!4d\s*(-?\d+(?:\.\d+)?)/;
+const PLACE_PATTERN = /place\/([^/]+)\/.+\/.+!3d(-?\d+(?:\.\d+)?)!4d\s*(-?\d+(?:\.\d+)?)/s;
 
 /** The place named in a Google Maps place address, or null. */
 export function getCoords(mapUrl: string): Place | null {

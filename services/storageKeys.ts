@@ -11,6 +11,8 @@ export type StoredValues = {
   arrivalDate: string | undefined;
   /** The addresses of the downloaded hero pictures, one entry per download. */
   heroImages: string[];
+  /** The content server's ETag of the stored catalogue, sent back to learn whether it changed. */
+  catalogueETag: string | undefined;
 };
 
 export type StorageKey = keyof StoredValues;
@@ -23,6 +25,7 @@ export const StorageKeys: { readonly [K in StorageKey]: K } = {
   onboarding: 'onboarding',
   arrivalDate: 'arrivalDate',
   heroImages: 'heroImages',
+  catalogueETag: 'catalogueETag',
 };
 
 /**
@@ -44,12 +47,23 @@ function parseList(stored: string, what: string): unknown[] {
   return decoded;
 }
 
-/** A list of ids: unset or not a list reads as empty; text that is not JSON throws. */
+/** JSON text decoded, or undefined when it is not JSON. */
+function parseOrNothing(stored: string): unknown {
+  try {
+    return JSON.parse(stored) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A list of ids: unset, not a list or not even JSON reads as empty, so that the next addition
+ * replaces what cannot be read instead of never being stored.
+ */
 const idList: Codec<string[]> = {
   encode: (ids) => JSON.stringify(ids),
   decode: (stored) => {
-    if (stored === null) return [];
-    const decoded: unknown = JSON.parse(stored);
+    const decoded = stored === null ? [] : parseOrNothing(stored);
     return Array.isArray(decoded) ? decoded.filter(isText) : [];
   },
 };
@@ -75,5 +89,9 @@ export const storageCodecs: { readonly [K in StorageKey]: Codec<StoredValues[K]>
   heroImages: {
     encode: (addresses) => JSON.stringify(addresses),
     decode: (stored) => (stored === null ? [] : parseList(stored, 'hero image index').filter(isText)),
+  },
+  catalogueETag: {
+    encode: (etag) => etag ?? '',
+    decode: (stored) => stored || undefined,
   },
 };

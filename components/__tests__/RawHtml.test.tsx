@@ -1,7 +1,9 @@
 import { Linking, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { RawHtml } from '../RawHtml';
+import { BREAK_EVERY, BREAK_OPPORTUNITY, MAX_UNBROKEN_RUN } from '../rawHtml/breakLongRuns';
 import type { HtmlNode } from '../rawHtml/htmlTree';
+import { MAX_DEPTH, parseHtml } from '../rawHtml/parseHtml';
 import { sanitiseHtml, textFilter } from '../rawHtml/sanitise';
 import { AppStyles } from '@/styles';
 
@@ -34,7 +36,22 @@ describe('textFilter', () => {
   ])('%j becomes %j', (run, expected) => {
     expect(textFilter(run)).toBe(expected);
   });
+
+  it.each([
+    [' ', { afterInline: true, beforeInline: true }, ' '],
+    ['\n  ', { afterInline: true, beforeInline: true }, ' '],
+    [' ', { afterInline: true, beforeInline: false }, ''],
+    ['\n  and then\n', { afterInline: true, beforeInline: false }, ' and then'],
+    ['\n  and then\n', { afterInline: false, beforeInline: true }, 'and then '],
+    [' and a word', { afterInline: true, beforeInline: true }, ' and a word'],
+  ])('%j between inline elements (%j) becomes %j', (run, neighbours, expected) => {
+    expect(textFilter(run, neighbours)).toBe(expected);
+  });
 });
+
+/** The depth of the deepest element in a tree. */
+const depthOf = (nodes: HtmlNode[]): number =>
+  Math.max(0, ...nodes.map((node) => (node.type === 'text' ? 0 : 1 + depthOf(node.children))));
 
 describe('sanitiseHtml', () => {
   it.each([
@@ -53,8 +70,14 @@ describe('sanitiseHtml', () => {
     [
       'removed tags keep their text',
       '<p>Take <b>bus</b> 12 <i>or</i> <small>walk</small></p>',
-      '<p>Take bus 12 orwalk</p>',
+      '<p>Take bus 12 or walk</p>',
     ],
+    [
+      'a space or line break between two inline elements',
+      '<p><b>bold</b> <i>italic</i>\n  <a href="https://pellavo.org">link</a></p>',
+      '<p>bold italic <a href="https://pellavo.org">link</a></p>',
+    ],
+    ['a space between blocks', '<ul>\n  <li>one</li> <li>two</li>\n</ul>', '<ul><li>one</li><li>two</li></ul>'],
     [
       'a row group wrapper',
       '<table><tbody><tr><td>Mon</td><td>9-5</td></tr></tbody></table>',
@@ -81,8 +104,43 @@ describe('sanitiseHtml', () => {
     ],
     ['upper-case tags and stray end tags', '<P>Shout</P></div>', '<p>Shout</p>'],
     ['a stray less-than sign', '<p>3 < 5</p>', '<p>3 < 5</p>'],
+    [
+      'attributes with spaces around "="',
+      '<a href = "https://pellavo.org" >Pellavo</a>',
+      '<a href="https://pellavo.org">Pellavo</a>',
+    ],
+    ['unquoted and single-quoted values', "<a class=x href='tel:+353'>Call</a>", '<a href="tel:+353">Call</a>'],
+    [
+      'a quote left open: the tag is read as text',
+      '<p><a href="https://x.ie>Link</a> and <strong>more</strong></p>',
+      '<p><a href="https://x.ie>Link and <strong>more</strong></p>',
+    ],
   ])('%s', (_case, html, expected) => {
     expect(toHtml(sanitiseHtml(html))).toBe(expected);
+  });
+
+  it.each([
+    ['unclosed end tags', '</a'.repeat(5_000), '</a'.repeat(5_000)],
+    ['unclosed start tags', '<a b '.repeat(5_000), '<a b '.repeat(5_000)],
+    ['an end tag with its ">" far on', '</a' + ' x'.repeat(5_000) + '>after', 'after'],
+  ])('reads %s as their text', (_case, html, text) => {
+    expect(toHtml(sanitiseHtml(html))).toBe(text);
+  });
+
+  it.each([
+    ['strong', '<strong>'.repeat(1_000) + 'Deep text' + '</strong>'.repeat(1_000)],
+    ['ul and li', '<ul><li>'.repeat(1_000) + 'Deep text' + '</li></ul>'.repeat(1_000)],
+  ])('flattens 1,000 nested %s below the depth limit and keeps the text', (_case, html) => {
+    const tree = parseHtml(html);
+    expect(depthOf(tree)).toBe(MAX_DEPTH);
+    expect(toHtml(sanitiseHtml(html))).toContain('Deep text');
+  });
+
+  it('lets end tags of unopened elements close nothing', () => {
+    const html = `${'<em>'.repeat(MAX_DEPTH)}<em>inner</em> still deep${'</em>'.repeat(MAX_DEPTH)} outside`;
+    const tree = parseHtml(html);
+    expect(depthOf(tree)).toBe(MAX_DEPTH);
+    expect(toHtml(tree)).toBe(`${'<em>'.repeat(MAX_DEPTH)}inner still deep${'</em>'.repeat(MAX_DEPTH)} outside`);
   });
 });
 
@@ -157,6 +215,32 @@ describe('RawHtml', () => {
   it('leaves text outside any element without an app style', () => {
     render(<RawHtml value="Loose words" />);
     expect(screen.getByText('Loose words').props.style).toBeUndefined();
+  });
+
+  it.each([
+    ['strong', '<p>' + '<strong>'.repeat(1_000) + 'Deep text' + '</strong>'.repeat(1_000) + '</p>'],
+    ['ul and li', '<ul><li>'.repeat(1_000) + 'Deep text' + '</li></ul>'.repeat(1_000)],
+  ])('draws a body of 1,000 nested %s with its text', (_case, html) => {
+    render(<RawHtml value={html} />);
+    expect(screen.getByText('Deep text')).toBeTruthy();
+  });
+
+  it('narrows a nested list item by one marker column per level', () => {
+    render(<RawHtml value="<ul><li>Outer<ul><li>Inner</li></ul></li></ul>" />);
+    const [outer, inner] = screen.getAllByText('•').map((marker) => flat(marker.parent?.parent?.props.style).width);
+    expect(outer).toBe((inner as number) + 20);
+  });
+
+  it('gives a run too long for a line a place to break every few characters, and keeps every character', () => {
+    const word = 'x'.repeat(10 * BREAK_EVERY + 5);
+    const ordinary = 'y'.repeat(MAX_UNBROKEN_RUN);
+    render(<RawHtml value={`<p>${ordinary} ${word}</p>`} />);
+    const text = screen.UNSAFE_getAllByType(Text)[0].props.children.join('') as string;
+    expect(text.split(BREAK_OPPORTUNITY)).toEqual([
+      `${ordinary} ${'x'.repeat(BREAK_EVERY)}`,
+      ...Array(9).fill('x'.repeat(BREAK_EVERY)),
+      'xxxxx',
+    ]);
   });
 
   it('draws a br as a line feed', () => {

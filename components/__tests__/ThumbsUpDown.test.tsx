@@ -109,6 +109,15 @@ describe('ThumbsUpDown', () => {
     expect(rows).toHaveLength(1);
   });
 
+  it.each([
+    [true, false],
+    [false, true],
+  ])('with hidden %s, its buttons take keyboard focus: %s', (hidden, focusable) => {
+    setup('Unlocked', { hidden });
+    const buttons = screen.getAllByRole('button', { includeHiddenElements: true });
+    expect(buttons.map((button) => button.props.focusable)).toEqual([focusable, focusable]);
+  });
+
   it('rises in after 850 ms, "Done!" 150 ms after "Do later"', () => {
     setup('Unlocked');
     const column = (label: string) => screen.getByText(label).parent!;

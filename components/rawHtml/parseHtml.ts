@@ -71,25 +71,149 @@ const IMPLIED_END: Record<string, { closes: Set<string>; boundaries: Set<string>
 
 const PARAGRAPH_BOUNDARIES = new Set(['table', 'td', 'th', 'caption', 'button', 'object', 'li']);
 
-const ATTRIBUTE = /([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+)))?/g;
+/**
+ * The deepest the tree may grow. Editorial HTML nests a handful of elements; a start tag
+ * deeper than this opens nothing and its content joins the element that holds it, so no
+ * body can make the drawing (or anything that walks the tree) run out of stack.
+ */
+export const MAX_DEPTH = 16;
 
-const START_TAG = /^<([A-Za-z][A-Za-z0-9-]*)((?:\s+[^\s"'>/=]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+))?)*)\s*(\/?)>/;
-const END_TAG = /^<\/([A-Za-z][A-Za-z0-9-]*)[^>]*>/;
+const TAG_NAME = /[A-Za-z][A-Za-z0-9-]*/y;
 
-function parseAttributes(source: string): Record<string, string> {
+const isSpace = (char: string) => char === ' ' || char === '\t' || char === '\n' || char === '\r' || char === '\f';
+
+/** The states of the start-tag reader, one bit each. */
+const BEFORE_NAME = 1;
+const NAME = 2;
+const AFTER_NAME = 4;
+const BEFORE_VALUE = 8;
+const DOUBLE_QUOTED = 16;
+const SINGLE_QUOTED = 32;
+const UNQUOTED = 64;
+const AFTER_QUOTED = 128;
+const SELF_CLOSING = 256;
+
+type StartTag = { name: string; attribs: Record<string, string>; selfClosing: boolean; end: number };
+
+/**
+ * Reads the start tag whose "<" is at `start`, attributes as HTML reads them, or gives null
+ * when the markup is not a complete tag (the "<" is then text). A reading is a walk through
+ * (position, state) pairs and where it goes from one depends on nothing else, so `visited`
+ * remembers every pair walked: a later walk that reaches one again is bound for the same
+ * failed end and stops there. Each pair is walked at most once, which keeps unclosed markup
+ * such as `<a b <a b …` linear in its length.
+ */
+function readStartTag(html: string, start: number, visited: Uint16Array): StartTag | null {
+  TAG_NAME.lastIndex = start + 1;
+  const nameMatch = TAG_NAME.exec(html);
+  if (!nameMatch) return null;
+  let position = start + 1 + nameMatch[0].length;
+  const next = html[position];
+  if (next !== '>' && next !== '/' && (next === undefined || !isSpace(next))) return null;
+
   const attribs: Record<string, string> = {};
-  for (const match of source.matchAll(ATTRIBUTE)) {
-    const name = match[1].toLowerCase();
-    if (!(name in attribs)) attribs[name] = decodeEntities(match[2] ?? match[3] ?? match[4] ?? '');
+  let attributeName = '';
+  let valueStart = 0;
+  const addAttribute = (value: string) => {
+    const name = attributeName.toLowerCase();
+    if (name && !(name in attribs)) attribs[name] = decodeEntities(value);
+    attributeName = '';
+  };
+  const done = (selfClosing: boolean): StartTag => ({
+    name: nameMatch[0].toLowerCase(),
+    attribs,
+    selfClosing,
+    end: position + 1,
+  });
+
+  let state = BEFORE_NAME;
+  while (position < html.length) {
+    if (visited[position] & state) return null;
+    visited[position] |= state;
+    const char = html[position];
+    switch (state) {
+      case BEFORE_NAME:
+        if (char === '>') return done(false);
+        if (char === '/') state = SELF_CLOSING;
+        else if (!isSpace(char)) {
+          attributeName = char;
+          state = NAME;
+        }
+        break;
+      case NAME:
+      case AFTER_NAME:
+        if (char === '=') state = BEFORE_VALUE;
+        else if (char === '>' || char === '/') {
+          addAttribute('');
+          if (char === '>') return done(false);
+          state = SELF_CLOSING;
+        } else if (isSpace(char)) state = AFTER_NAME;
+        else if (state === NAME) attributeName += char;
+        else {
+          // A name after white space starts the next attribute.
+          addAttribute('');
+          attributeName = char;
+          state = NAME;
+        }
+        break;
+      case BEFORE_VALUE:
+        if (char === '"' || char === "'") {
+          state = char === '"' ? DOUBLE_QUOTED : SINGLE_QUOTED;
+          valueStart = position + 1;
+        } else if (char === '>') {
+          addAttribute('');
+          return done(false);
+        } else if (!isSpace(char)) {
+          state = UNQUOTED;
+          valueStart = position;
+          continue;
+        }
+        break;
+      case DOUBLE_QUOTED:
+      case SINGLE_QUOTED:
+        if (char === (state === DOUBLE_QUOTED ? '"' : "'")) {
+          addAttribute(html.slice(valueStart, position));
+          state = AFTER_QUOTED;
+        }
+        break;
+      case UNQUOTED:
+        if (char === '>' || isSpace(char)) {
+          addAttribute(html.slice(valueStart, position));
+          if (char === '>') return done(false);
+          state = BEFORE_NAME;
+        }
+        break;
+      default:
+        // AFTER_QUOTED and SELF_CLOSING: anything but the end starts the next attribute.
+        if (char === '>') return done(state === SELF_CLOSING);
+        if (state === AFTER_QUOTED && char === '/') state = SELF_CLOSING;
+        else {
+          state = BEFORE_NAME;
+          continue;
+        }
+    }
+    position += 1;
   }
-  return attribs;
+  return null;
 }
 
-/** Parses an HTML fragment into its top-level nodes. */
+/** Parses an HTML fragment into its top-level nodes, in time linear in its length. */
 export function parseHtml(html: string): HtmlNode[] {
   const root: HtmlElement = { type: 'element', name: '#fragment', attribs: {}, children: [] };
   const open: HtmlElement[] = [root];
   const current = () => open[open.length - 1];
+  const visited = new Uint16Array(html.length);
+  /** Start tags left unopened below the depth limit, by name: their end tags close nothing. */
+  const unopened = new Map<string, number>();
+  let lowerCase: string | undefined;
+  let nextClose = -1;
+
+  /** Where the next ">" at or after `from` is, or -1; each search starts past the last one found. */
+  const closeAfter = (from: number) => {
+    if (nextClose !== -1 && nextClose < from) nextClose = html.indexOf('>', from);
+    return nextClose;
+  };
+  nextClose = html.indexOf('>');
 
   const addText = (raw: string) => {
     if (!raw) return;
@@ -112,6 +236,12 @@ export function parseHtml(html: string): HtmlNode[] {
     }
   };
 
+  const closeByEndTag = (name: string) => {
+    const left = unopened.get(name) ?? 0;
+    if (left > 0) unopened.set(name, left - 1);
+    else closeOpen(new Set([name]), new Set());
+  };
+
   let position = 0;
   while (position < html.length) {
     const next = html.indexOf('<', position);
@@ -120,46 +250,49 @@ export function parseHtml(html: string): HtmlNode[] {
       break;
     }
     addText(html.slice(position, next));
-    const rest = html.slice(next);
 
-    if (rest.startsWith('<!--')) {
+    if (html.startsWith('<!--', next)) {
       const end = html.indexOf('-->', next + 4);
       position = end < 0 ? html.length : end + 3;
       continue;
     }
-    if (rest.startsWith('<!') || rest.startsWith('<?')) {
-      const end = html.indexOf('>', next);
+    if (html.startsWith('<!', next) || html.startsWith('<?', next)) {
+      const end = closeAfter(next);
       position = end < 0 ? html.length : end + 1;
       continue;
     }
 
-    const endTag = END_TAG.exec(rest);
-    if (endTag) {
-      const name = endTag[1].toLowerCase();
-      if (name === 'br') current().children.push({ type: 'element', name, attribs: {}, children: [] });
-      else closeOpen(new Set([name]), new Set());
-      position = next + endTag[0].length;
-      continue;
+    if (html[next + 1] === '/') {
+      TAG_NAME.lastIndex = next + 2;
+      const endName = TAG_NAME.exec(html);
+      const end = endName ? closeAfter(next) : -1;
+      if (endName && end >= 0) {
+        const name = endName[0].toLowerCase();
+        if (name === 'br') current().children.push({ type: 'element', name, attribs: {}, children: [] });
+        else closeByEndTag(name);
+        position = end + 1;
+        continue;
+      }
     }
 
-    const startTag = START_TAG.exec(rest);
+    const startTag = html[next + 1] === '/' ? null : readStartTag(html, next, visited);
     if (!startTag) {
       addText('<');
       position = next + 1;
       continue;
     }
-    const name = startTag[1].toLowerCase();
-    position = next + startTag[0].length;
+    const { name } = startTag;
+    position = startTag.end;
 
     if (CLOSES_PARAGRAPH.has(name)) closeOpen(new Set(['p']), PARAGRAPH_BOUNDARIES);
     const implied = IMPLIED_END[name];
     if (implied) closeOpen(implied.closes, implied.boundaries);
 
-    const element: HtmlElement = { type: 'element', name, attribs: parseAttributes(startTag[2]), children: [] };
-    current().children.push(element);
-
     if (RAW_TEXT_ELEMENTS.has(name)) {
-      const close = html.toLowerCase().indexOf(`</${name}`, position);
+      const element: HtmlElement = { type: 'element', name, attribs: startTag.attribs, children: [] };
+      current().children.push(element);
+      lowerCase ??= html.toLowerCase();
+      const close = lowerCase.indexOf(`</${name}`, position);
       const end = close < 0 ? html.length : close;
       const text = html.slice(position, end);
       if (text)
@@ -167,11 +300,19 @@ export function parseHtml(html: string): HtmlNode[] {
           type: 'text',
           data: name === 'textarea' || name === 'title' ? decodeEntities(text) : text,
         });
-      const closeEnd = close < 0 ? -1 : html.indexOf('>', close);
+      const closeEnd = close < 0 ? -1 : closeAfter(close);
       position = closeEnd < 0 ? html.length : closeEnd + 1;
       continue;
     }
-    if (!VOID_ELEMENTS.has(name) && !startTag[3]) open.push(element);
+
+    const isVoid = VOID_ELEMENTS.has(name) || startTag.selfClosing;
+    if (!isVoid && open.length > MAX_DEPTH) {
+      unopened.set(name, (unopened.get(name) ?? 0) + 1);
+      continue;
+    }
+    const element: HtmlElement = { type: 'element', name, attribs: startTag.attribs, children: [] };
+    current().children.push(element);
+    if (!isVoid) open.push(element);
   }
   return root.children;
 }

@@ -8,13 +8,18 @@ import { textContent, type HtmlElement, type HtmlNode } from './htmlTree';
 /** Draws a list of sibling nodes; `parent` is the element that holds them, null at the top. */
 export type ChildRenderer = (nodes: HtmlNode[], parent: HtmlElement | null) => ReactNode[];
 
-/** The drawing of one node, or undefined to let the rich-text view draw it itself. */
+/**
+ * The drawing of one node, or undefined to let the rich-text view draw it itself.
+ * `listLevel` counts the list items that hold the node, so a nested list fits inside the item
+ * that holds it.
+ */
 export type NodeRenderer = (
   node: HtmlNode,
   index: number,
   siblings: HtmlNode[],
   parent: HtmlElement | null,
   renderChildren: ChildRenderer,
+  listLevel: number,
 ) => ReactNode | undefined;
 
 const MARKER_WIDTH = 20;
@@ -52,7 +57,7 @@ function listMarker(index: number, parent: HtmlElement | null): string {
  * Draws the cleaned tags in the app's own type styles; `h5`, `ul`, `ol` and text runs are
  * left to the view.
  */
-export const renderNode: NodeRenderer = (node, index, siblings, parent, renderChildren) => {
+export const renderNode: NodeRenderer = (node, index, siblings, parent, renderChildren, listLevel) => {
   if (node.type === 'text') return undefined;
   const children = () => renderChildren(node.children, node);
   const edges = edgeStyles(index, siblings);
@@ -101,7 +106,7 @@ export const renderNode: NodeRenderer = (node, index, siblings, parent, renderCh
       );
     }
     case 'li': {
-      const width = Dimensions.get('window').width - 2 * AppStyles.gutters;
+      const width = Dimensions.get('window').width - 2 * AppStyles.gutters - listLevel * MARKER_WIDTH;
       return (
         <View style={[styles.listItem, { width }, ...edges]}>
           <Text style={[AppStyles.p, styles.marker]}>{listMarker(index, parent)}</Text>

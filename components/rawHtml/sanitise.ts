@@ -1,6 +1,9 @@
 import { parseHtml } from './parseHtml';
 import { textContent, type HtmlElement, type HtmlNode } from './htmlTree';
 
+/** Whether a text run has an inline element right before it and right after it. */
+export type RunNeighbours = { afterInline: boolean; beforeInline: boolean };
+
 /** How the fragment is cleaned before it is drawn. */
 export type SanitiseOptions = {
   /** Elements with any other tag lose their tag; their content stays in their place. */
@@ -8,7 +11,7 @@ export type SanitiseOptions = {
   /** Attributes kept, by tag; every other attribute is dropped. */
   allowedAttributes: Readonly<Record<string, readonly string[]>>;
   /** Replaces every text run. */
-  textFilter: (text: string) => string;
+  textFilter: (text: string, neighbours: RunNeighbours) => string;
   /** Answers yes for an element that is removed together with its content. */
   exclusiveFilter: (element: HtmlElement) => boolean;
 };
@@ -27,6 +30,36 @@ const NOT_DISPLAYED = new Set([
   'select',
 ]);
 
+/** Elements that sit within a line of text, so white space beside them separates words. */
+const INLINE = new Set([
+  'a',
+  'abbr',
+  'b',
+  'bdi',
+  'bdo',
+  'cite',
+  'code',
+  'data',
+  'dfn',
+  'em',
+  'i',
+  'kbd',
+  'mark',
+  'q',
+  's',
+  'samp',
+  'small',
+  'span',
+  'strong',
+  'sub',
+  'sup',
+  'time',
+  'u',
+  'var',
+]);
+
+const NO_INLINE_NEIGHBOURS: RunNeighbours = { afterInline: false, beforeInline: false };
+
 function isEdgeWhitespace(edge: string, run: string): boolean {
   return edge === '  ' || run === ' ' || edge.includes('\n');
 }
@@ -34,13 +67,21 @@ function isEdgeWhitespace(edge: string, run: string): boolean {
 /**
  * Strips the editors' indentation and line breaks at the edges of a run, keeping a single
  * space between a word and the inline element beside it. Both ends are judged on the run as
- * it came in.
+ * it came in. Where a stripped edge touches an inline element, one space stays in its place,
+ * so `<b>bold</b> <i>italic</i>` and `<b>bold</b>\n<i>italic</i>` still read as two words.
  */
-export function textFilter(text: string): string {
+export function textFilter(text: string, neighbours: RunNeighbours = NO_INLINE_NEIGHBOURS): string {
+  const startStripped = isEdgeWhitespace(text.slice(0, 2), text);
+  const endStripped = isEdgeWhitespace(text.slice(-2), text);
   let result = text;
-  if (isEdgeWhitespace(text.slice(0, 2), text)) result = result.replace(/^\s+/, '');
-  if (isEdgeWhitespace(text.slice(-2), text)) result = result.replace(/\s+$/, '');
-  return result;
+  if (startStripped) result = result.trimStart();
+  if (endStripped) result = result.trimEnd();
+  if (result === '') {
+    return text !== '' && neighbours.afterInline && neighbours.beforeInline ? ' ' : '';
+  }
+  const before = startStripped && neighbours.afterInline && /^\s/.test(text) ? ' ' : '';
+  const after = endStripped && neighbours.beforeInline && /\s$/.test(text) ? ' ' : '';
+  return before + result + after;
 }
 
 /** Empty paragraphs, cells and links (no text inside them, white space aside) are removed; `br` always stays. */
@@ -67,16 +108,18 @@ function cleanNodes(nodes: HtmlNode[], options: SanitiseOptions): HtmlNode[] {
     } else cleaned.push(node);
   };
 
-  for (const node of nodes) {
+  const isInline = (node: HtmlNode | undefined) => node?.type === 'element' && INLINE.has(node.name);
+  nodes.forEach((node, index) => {
     if (node.type === 'text') {
-      append({ type: 'text', data: options.textFilter(node.data) });
-      continue;
+      const neighbours = { afterInline: isInline(nodes[index - 1]), beforeInline: isInline(nodes[index + 1]) };
+      append({ type: 'text', data: options.textFilter(node.data, neighbours) });
+      return;
     }
-    if (NOT_DISPLAYED.has(node.name) || options.exclusiveFilter(node)) continue;
+    if (NOT_DISPLAYED.has(node.name) || options.exclusiveFilter(node)) return;
     const children = cleanNodes(node.children, options);
     if (!options.allowedTags.includes(node.name)) {
       children.forEach(append);
-      continue;
+      return;
     }
     const kept = options.allowedAttributes[node.name] ?? [];
     const attribs: Record<string, string> = {};
@@ -84,7 +127,7 @@ function cleanNodes(nodes: HtmlNode[], options: SanitiseOptions): HtmlNode[] {
       if (node.attribs[name] !== undefined) attribs[name] = node.attribs[name];
     }
     append({ type: 'element', name: node.name, attribs, children });
-  }
+  });
   return cleaned;
 }
 

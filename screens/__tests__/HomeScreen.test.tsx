@@ -7,7 +7,8 @@ import { resolveContent } from '@/app/contentLinks';
 import { RootNavigator } from '@/app/RootNavigator';
 import type { RootStackParamList } from '@/app/navigationTypes';
 import { COLLECT_URL } from '@/services/analytics';
-import { AppStorage } from '@/services/AppStorage';
+import { PROGRESS_NOT_SAVED } from '@/components';
+import { AppStorage, PROGRESS_RETRY_MS } from '@/services/AppStorage';
 import { ContentApi } from '@/services/ContentApi';
 import type { ContentItem } from '@/services/types';
 
@@ -321,6 +322,36 @@ describe('completing an item', () => {
     expect(currentRoute()).toBe('Home');
     await flush(200);
     expect(currentRoute()).toBe('AppComplete');
+  });
+
+  it('when storage will not keep a completion, still shows it, with a calm notice, until a later write succeeds', async () => {
+    await start();
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    const quotaExceeded = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    // Each of the two writes of the completion fails, and so does its second try.
+    [1, 2, 3, 4].forEach(() => setItem.mockRejectedValueOnce(quotaExceeded));
+    await complete('pack');
+    await flush(PROGRESS_RETRY_MS);
+    await closeContent();
+    expect(screen.getByRole('alert')).toHaveTextContent(PROGRESS_NOT_SAVED);
+    expect(await storedList('completedItems')).toBeNull();
+
+    // A later load keeps what this run completed.
+    serveCatalogue(CATALOGUE);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await flush(50);
+    expect(statusesShown()).toEqual([
+      'Collect your welcome pack, complete',
+      'Emergency numbers, unlocked',
+      'Meet Priya, locked',
+    ]);
+    expect(screen.getByRole('alert')).toHaveTextContent(PROGRESS_NOT_SAVED);
+
+    await complete('numbers');
+    await closeContent();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await storedList('completedItems')).toEqual(['pack', 'numbers']);
+    expect(await storedList('unlockedItems')).toEqual(['numbers', 'priya']);
   });
 
   it('records a completion by id when a refresh has replaced the list meanwhile', async () => {

@@ -1,6 +1,7 @@
 'use strict';
 
 const { buildServer } = require('../app');
+const { originResolver } = require('../origin');
 const { listen } = require('../testing/http');
 const { makeDataDir, removeTempDirs, validItem, validAbout, validService } = require('../testing/tempData');
 
@@ -119,42 +120,47 @@ describe('the {{origin}} placeholder', () => {
   it('is replaced in every text, however deep, by the origin the request was sent to', async () => {
     const app = buildServer({ dataDir });
     const request = await listen(app);
-    const [item] = (await request({ url: '/api/content', headers: { host: '127.0.0.1:4300' } })).json();
-    expect(item.heroImage.secure_url).toBe('http://127.0.0.1:4300/image/upload/a.jpg');
-    expect(item.heroImageUrl).toBe('http://127.0.0.1:4300/image/upload/a.jpg');
-    expect(item.body).toBe(
-      '<img src="http://127.0.0.1:4300/image/upload/b.jpg"><img src="http://127.0.0.1:4300/image/upload/c.jpg">',
-    );
-    expect(item.steps[0].image.secure_url).toBe('http://127.0.0.1:4300/x.png');
+    const own = `127.0.0.1:${app.server.address().port}`;
+    const [item] = (await request({ url: '/api/content', headers: { host: own } })).json();
+    expect(item.heroImage.secure_url).toBe(`http://${own}/image/upload/a.jpg`);
+    expect(item.heroImageUrl).toBe(`http://${own}/image/upload/a.jpg`);
+    expect(item.body).toBe(`<img src="http://${own}/image/upload/b.jpg"><img src="http://${own}/image/upload/c.jpg">`);
+    expect(item.steps[0].image.secure_url).toBe(`http://${own}/x.png`);
     expect(item['{{origin}}']).toBe('keys are names, not addresses');
     expect(item.eventPrice).toBe('Free {{origins}} aside');
     expect(item.__v).toBe(0);
     await app.close();
   });
 
-  it('follows the Host header of each request', async () => {
+  it('follows a Host header that names this server, and only such a one', async () => {
     const app = buildServer({ dataDir });
     const request = await listen(app);
-    const hosts = ['192.168.1.20:4300', 'localhost', '[::1]:4300'];
-    const urls = await Promise.all(
-      hosts.map(async (host) => (await request({ url: '/api/about', headers: { host } })).json()[0].image.secure_url),
-    );
-    expect(urls).toEqual(hosts.map((host) => `http://${host}/image/upload/about.jpg`));
-    await app.close();
-  });
-
-  it('does not take a Host header that is not a host name', async () => {
-    const app = buildServer({ dataDir });
-    const request = await listen(app);
-    const response = await request({ url: '/api/about', headers: { host: 'evil.example/"><script>' } });
-    expect(response.json()[0].image.secure_url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/image\/upload\/about\.jpg$/);
+    const { port } = app.server.address();
+    const pictureFor = async (host) =>
+      (await request({ url: '/api/about', headers: { host } })).json()[0].image.secure_url;
+    const own = `http://127.0.0.1:${port}/image/upload/about.jpg`;
+    const cases = [
+      [`localhost:${port}`, `http://localhost:${port}/image/upload/about.jpg`],
+      [`LOCALHOST:${port}`, `http://localhost:${port}/image/upload/about.jpg`],
+      [`127.0.0.1:${port}`, own],
+      ['evil.example', own],
+      [`evil.example:${port}`, own],
+      ['192.168.1.20:4300', own],
+      [`localhost:${port + 1}`, own],
+      ['localhost', own],
+      ['evil.example/"><script>', own],
+    ];
+    const seen = await Promise.all(cases.map(([host]) => pictureFor(host)));
+    expect(seen).toEqual(cases.map(([, expected]) => expected));
     await app.close();
   });
 
   it('is replaced by publicUrl when one is given, without a doubled slash', async () => {
     const app = buildServer({ dataDir, publicUrl: 'https://keyvale.example/' });
     const request = await listen(app);
-    const [item] = (await request({ url: '/api/content', headers: { host: '127.0.0.1:4300' } })).json();
+    const [item] = (
+      await request({ url: '/api/content', headers: { host: `localhost:${app.server.address().port}` } })
+    ).json();
     expect(item.heroImage.secure_url).toBe('https://keyvale.example/image/upload/a.jpg');
     await app.close();
   });
@@ -162,10 +168,37 @@ describe('the {{origin}} placeholder', () => {
   it('stays in the stored data, so each answer starts from the placeholder again', async () => {
     const app = buildServer({ dataDir });
     const request = await listen(app);
-    await request({ url: '/api/content', headers: { host: 'first:1' } });
-    const [item] = (await request({ url: '/api/content', headers: { host: 'second:2' } })).json();
-    expect(item.heroImage.secure_url).toBe('http://second:2/image/upload/a.jpg');
+    const { port } = app.server.address();
+    await request({ url: '/api/content', headers: { host: `localhost:${port}` } });
+    const [item] = (await request({ url: '/api/content', headers: { host: `127.0.0.1:${port}` } })).json();
+    expect(item.heroImage.secure_url).toBe(`http://127.0.0.1:${port}/image/upload/a.jpg`);
     await app.close();
+  });
+});
+
+describe('the origin of a request', () => {
+  const interfaces = {
+    lo: [{ address: '127.0.0.1' }, { address: '::1' }],
+    eth0: [{ address: '192.168.1.20' }, { address: 'fe80::1%eth0' }],
+  };
+  it.each([
+    ['0.0.0.0', '192.168.1.20:4300', 'http://192.168.1.20:4300'],
+    ['0.0.0.0', 'localhost:4300', 'http://localhost:4300'],
+    ['::', '[::1]:4300', 'http://[::1]:4300'],
+    ['0.0.0.0', '192.168.1.21:4300', 'http://127.0.0.1:4300'],
+    ['0.0.0.0', '192.168.1.20:4301', 'http://127.0.0.1:4300'],
+    ['0.0.0.0', undefined, 'http://127.0.0.1:4300'],
+    ['::1', '[::1]:4300', 'http://[::1]:4300'],
+    ['::1', 'evil.example:4300', 'http://[::1]:4300'],
+    ['192.168.1.20', 'localhost:4300', 'http://192.168.1.20:4300'],
+  ])('listening on %s, Host %s gives %s', (address, host, expected) => {
+    const originOf = originResolver({ listening: () => ({ address, port: 4300 }), interfaces });
+    expect(originOf('http', host)).toBe(expected);
+  });
+
+  it('follows a Host without a port on the default port', () => {
+    const originOf = originResolver({ listening: () => ({ address: '127.0.0.1', port: 80 }), interfaces });
+    expect(originOf('http', 'localhost')).toBe('http://localhost');
   });
 });
 

@@ -2,7 +2,7 @@
 
 const { spawn } = require('node:child_process');
 const path = require('node:path');
-const { makeDataDir, removeTempDirs } = require('../testing/tempData');
+const { makeDataDir, removeTempDirs, validItem } = require('../testing/tempData');
 
 const INDEX = path.join(__dirname, '..', 'index.js');
 
@@ -63,6 +63,33 @@ describe('node server/index.js', () => {
     expect(result.stderr).toContain(
       'content.json, record 0 (_id nope): field "_id" must be 24 lowercase hexadecimal digits',
     );
+  });
+
+  it('logs each warning about the data at start, one line each, and serves', async () => {
+    const dataDir = makeDataDir({
+      content: [
+        validItem({ tittle: 'Hi', heroImage: { secure_url: '{{origin}}/image/upload/missing.jpg' } }),
+        validItem({ _id: 'fedcba9876543210fedcba98', sortOrder: 2, ctaURL: 'Servcies' }),
+      ],
+      images: { 'about.jpg': 'jpeg' },
+    });
+    const { child, firstLine, exited } = start(['--port', '0', '--data', dataDir]);
+    await firstLine;
+    child.kill('SIGTERM');
+    const result = await exited;
+    const messages = result.stderr
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line))
+      .filter((line) => line.level === 40)
+      .map((line) => line.msg);
+    expect(messages).toEqual([
+      'content.json, record 0 (_id 0123456789abcdef01234567): field "heroImage.secure_url" names the picture "missing.jpg", which is not in images/',
+      'content.json, record 0 (_id 0123456789abcdef01234567): field "tittle" is not a field of a catalogue item: did you mean "title"?',
+      expect.stringMatching(
+        /^content\.json, record 1 \(_id fedcba9876543210fedcba98\): field "ctaURL" names no screen of the app/,
+      ),
+    ]);
   });
 
   it('refuses a port that is not a number', async () => {

@@ -179,6 +179,31 @@ describe('the newsletter relay without a list service', () => {
     await relay.app.close();
   });
 
+  it.each([
+    [200, 'text/html', '<html><body>Welcome to the hotel Wi-Fi</body></html>', 502, 'Bad Gateway'],
+    [200, 'application/json', '', 502, 'Bad Gateway'],
+    [201, 'application/json', '{"id":', 502, 'Bad Gateway'],
+    [503, 'text/html', '<html>Down for maintenance</html>', 503, 'Unexpected Answer'],
+  ])(
+    'answers a list service that says %i with %s "%s" by %i, never as a success',
+    async (upstreamStatus, type, body, status, title) => {
+      const upstream = http.createServer((request, response) => {
+        request.resume();
+        request.on('end', () => response.writeHead(upstreamStatus, { 'content-type': type }).end(body));
+      });
+      await new Promise((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+      const upstreamUrl = `http://127.0.0.1:${upstream.address().port}`;
+      const relay = await startRelay({ apiKey: FAKE_API_KEY, listId: FAKE_LIST_ID, upstreamUrl });
+
+      const answer = await send(relay.port, { body: SIGN_UP });
+
+      expect(answer.status).toBe(status);
+      expect(answer.json()).toMatchObject({ title, status });
+      await relay.app.close();
+      await new Promise((resolve) => upstream.close(resolve));
+    },
+  );
+
   it('reads its settings from the environment when the options leave them out', async () => {
     const fake = await startFakeListService();
     const saved = { ...process.env };

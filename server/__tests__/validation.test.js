@@ -109,6 +109,97 @@ const badFiles = [
     { content: [validItem(), validItem({ sortOrder: 2 })] },
     `content.json, record 1 (_id ${ID}): field "_id" repeats the _id of record 0`,
   ],
+  [
+    'a fractional sortOrder',
+    { content: [validItem({ sortOrder: 2.5 })] },
+    `content.json, record 0 (_id ${ID}): field "sortOrder" must be a whole number, found number 2.5`,
+  ],
+  [
+    'a title that is a number',
+    { content: [validItem({ title: 12 })] },
+    `content.json, record 0 (_id ${ID}): field "title" must be text, found number 12`,
+  ],
+  [
+    'a body that is a list',
+    { content: [validItem({ body: ['<p>One</p>'] })] },
+    `content.json, record 0 (_id ${ID}): field "body" must be text, found a list`,
+  ],
+  [
+    'a publishAt that is a number',
+    { content: [validItem({ publishAt: 1767225600000 })] },
+    `content.json, record 0 (_id ${ID}): field "publishAt" must be a date written as text, found number 1767225600000`,
+  ],
+  [
+    'a null unpublishAt',
+    { content: [validItem({ publishAt: '2026-01-01', unpublishAt: null })] },
+    `content.json, record 0 (_id ${ID}): field "unpublishAt" must be a date written as text, found null`,
+  ],
+  [
+    'a __v that is text',
+    { content: [validItem({ __v: '0' })] },
+    `content.json, record 0 (_id ${ID}): field "__v" must be a number, found the text "0"`,
+  ],
+  [
+    'a step body that is an object',
+    { content: [validItem({ steps: [{ ...goodStep, body: { html: '<p>x</p>' } }] })] },
+    `content.json, record 0 (_id ${ID}): field "steps[0].body" must be text, found an object`,
+  ],
+  [
+    'a step imageURL that is a number',
+    { content: [validItem({ steps: [{ ...goodStep, imageURL: 3 }] })] },
+    `content.json, record 0 (_id ${ID}): field "steps[0].imageURL" must be text or null, found number 3`,
+  ],
+  [
+    'a step image without secure_url',
+    { content: [validItem({ steps: [{ ...goodStep, image: {} }] })] },
+    `content.json, record 0 (_id ${ID}): field "steps[0].image.secure_url" must be a non-empty image address, found nothing`,
+  ],
+  [
+    'a fractional step sortOrder',
+    { content: [validItem({ steps: [{ ...goodStep, sortOrder: 1.5 }] })] },
+    `content.json, record 0 (_id ${ID}): field "steps[0].sortOrder" must be a whole number, found number 1.5`,
+  ],
+  [
+    'an extra field nested 20,000 deep',
+    // (Written as text: JSON.stringify itself cannot go that deep.)
+    { content: `[${JSON.stringify(validItem()).slice(0, -1)}, "notes": ${'['.repeat(20000)}${']'.repeat(20000)}}]` },
+    `content.json, record 0 (_id ${ID}): field "notes" nests data deeper than 32 levels`,
+  ],
+  [
+    'a step nested 33 deep',
+    {
+      content: [validItem({ steps: [{ ...goodStep, extra: JSON.parse(`${'{"a":'.repeat(31)}1${'}'.repeat(31)}`) }] })],
+    },
+    `content.json, record 0 (_id ${ID}): field "steps" nests data deeper than 32 levels`,
+  ],
+  [
+    'an about record nested too deep',
+    { about: [validAbout({ image: JSON.parse(`${'{"secure_url":'.repeat(40)}"x"${'}'.repeat(40)}`) })] },
+    'about.json, record 0: field "image" nests data deeper than 32 levels',
+  ],
+  [
+    'a service with a deep extra field',
+    { services: [validService({ extra: JSON.parse(`${'['.repeat(40)}${']'.repeat(40)}`) })] },
+    'services.json, record 0 (_id service-1): field "extra" nests data deeper than 32 levels',
+  ],
+  [
+    'a JSON syntax error, by line and column',
+    {
+      content:
+        '[\n  {\n    "_id": "0123456789abcdef01234567",\n    "sortOrder": 1\n    "contentType": "activity"\n  }\n]\n',
+    },
+    "content.json: is not valid JSON (line 5, column 5: Expected ',' or '}' after property value)",
+  ],
+  [
+    'a JSON text cut short',
+    { content: '[\n  {"_id": ' },
+    'content.json: is not valid JSON (line 2, column 11: Unexpected end of JSON input)',
+  ],
+  [
+    'a trailing comma in JSON',
+    { about: '[\n  {"title": "About"},\n]' },
+    "about.json: is not valid JSON (line 3, column 1: Unexpected token ']')",
+  ],
   ['about.json not a list', { about: validAbout() }, 'about.json: must hold a JSON list of records, found an object'],
   [
     'about without image',
@@ -188,10 +279,7 @@ describe('data checks at start', () => {
       'an item without steps and with extra fields',
       { content: [validItem({ steps: undefined, gatherContentId: '4810237', status: 'Locked' })] },
     ],
-    [
-      'negative and fractional sortOrders',
-      { content: [validItem({ sortOrder: -1 }), validItem({ _id: OTHER_ID, sortOrder: 2.5 })] },
-    ],
+    ['negative sortOrders', { content: [validItem({ sortOrder: -1 }), validItem({ _id: OTHER_ID, sortOrder: -20 })] }],
     ['items sharing a sortOrder', { content: [validItem(), validItem({ _id: OTHER_ID })] }],
     [
       'every content type',
@@ -218,6 +306,20 @@ describe('data checks at start', () => {
     ],
   ])('accept %s', (_, files) => {
     expect(() => buildServer({ dataDir: makeDataDir(files) })).not.toThrow();
+  });
+
+  it('lists every problem of the data, one a line', () => {
+    const dataDir = makeDataDir({
+      content: [validItem({ sortOrder: '1' }), validItem({ _id: OTHER_ID, title: 5 })],
+      services: [validService({ website: 'ftp://x.example' })],
+    });
+    expect(() => buildServer({ dataDir })).toThrow(
+      [
+        `content.json, record 0 (_id ${ID}): field "sortOrder" must be a number, found the text "1"`,
+        `content.json, record 1 (_id ${OTHER_ID}): field "title" must be text, found number 5`,
+        'services.json, record 0 (_id service-1): field "website" must be an http or https address, found the text "ftp://x.example"',
+      ].join('\n'),
+    );
   });
 
   it('needs a data folder', () => {

@@ -9,6 +9,9 @@ describe('storageCodecs', () => {
     ],
     ['an unset id list is empty', storageCodecs.unlockedItems.decode(null), []],
     ['an id list that is not a list is empty', storageCodecs.unlockedItems.decode('{"a":1}'), []],
+    ['an id list that is not JSON is empty', storageCodecs.completedItems.decode('[broken'), []],
+    ['an ETag is its text', storageCodecs.catalogueETag.decode('"v1"'), '"v1"'],
+    ['an empty ETag is none', storageCodecs.catalogueETag.decode(''), undefined],
     [
       'the hero index keeps only its texts',
       storageCodecs.heroImages.decode('["https://img/a.png",7]'),
@@ -29,7 +32,6 @@ describe('storageCodecs', () => {
     ['an unset catalogue', () => storageCodecs.unlockableContent.decode(null)],
     ['a catalogue that is not a list', () => storageCodecs.unlockableContent.decode('{"_id":"a"}')],
     ['a hero index that is not a list', () => storageCodecs.heroImages.decode('"https://img/a.png"')],
-    ['an id list that is not JSON', () => storageCodecs.completedItems.decode('[broken')],
   ])('refuses %s', (_, decode) => {
     expect(decode).toThrow();
   });

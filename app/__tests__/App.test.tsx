@@ -1,0 +1,28 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import App from '../App';
+
+// The splash screen is the phone's own; these stand-ins record when the app holds and hides it.
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hideAsync: jest.fn(() => Promise.resolve()),
+}));
+// Under Jest no window reports its insets; the library's own mock gives the provider some at once.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+describe('the native splash screen', () => {
+  it('is held from start-up and hidden once the brand faces are ready and the first screen is drawn', async () => {
+    expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
+
+    render(<App />);
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+    expect(screen.toJSON()).toBeNull();
+
+    await waitFor(() => expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1));
+    expect(await screen.findByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen();
+    expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
+  });
+});

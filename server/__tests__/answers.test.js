@@ -1,0 +1,182 @@
+'use strict';
+
+const fs = require('node:fs');
+const path = require('node:path');
+const zlib = require('node:zlib');
+const { buildServer } = require('../app');
+const { listen } = require('../testing/http');
+const { makeDataDir, makeDistDir, removeTempDirs, validItem, validService } = require('../testing/tempData');
+
+afterAll(removeTempDirs);
+
+const OTHER_ID = 'fedcba9876543210fedcba98';
+const content = [
+  validItem({ heroImage: { secure_url: '{{origin}}/image/upload/a.jpg' }, body: `<p>${'Words. '.repeat(400)}</p>` }),
+];
+
+const decode = {
+  gzip: (buffer) => zlib.gunzipSync(buffer),
+  br: (buffer) => zlib.brotliDecompressSync(buffer),
+  none: (buffer) => buffer,
+};
+
+describe('the content answers', () => {
+  let app;
+  let request;
+  beforeAll(async () => {
+    app = buildServer({ dataDir: makeDataDir({ content, images: { 'a.jpg': 'jpeg', 'about.jpg': 'jpeg' } }) });
+    request = await listen(app);
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    ['gzip', 'gzip', 'gzip'],
+    ['br', 'br', 'br'],
+    ['gzip, deflate, br', 'br', 'br'],
+    ['br;q=0.5, gzip', 'gzip', 'gzip'],
+    ['*', 'br', 'br'],
+    ['identity', undefined, 'none'],
+    ['br;q=0, gzip;q=0', undefined, 'none'],
+    [undefined, undefined, 'none'],
+  ])('with Accept-Encoding %s, come as %s', async (acceptEncoding, expected, form) => {
+    const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+    const response = await request({ url: '/api/content', headers });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(expected);
+    expect(response.headers.vary).toMatch(/accept-encoding/i);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    const body = JSON.parse(decode[form](response.rawPayload).toString('utf8'));
+    expect(body[0].heroImage.secure_url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/image\/upload\/a\.jpg$/);
+    if (form !== 'none') expect(response.rawPayload.length).toBeLessThan(JSON.stringify(body).length / 4);
+  });
+
+  it('carry a strong ETag per form, the same on every request, and may be kept by a CDN, not by the app', async () => {
+    const first = await request({ url: '/api/services', headers: { 'accept-encoding': 'gzip' } });
+    const again = await request({ url: '/api/services', headers: { 'accept-encoding': 'gzip' } });
+    const plain = await request({ url: '/api/services' });
+    expect(first.headers.etag).toMatch(/^"[\w-]+-gzip"$/);
+    expect(again.headers.etag).toBe(first.headers.etag);
+    expect(plain.headers.etag).toMatch(/^"[\w-]+"$/);
+    expect(plain.headers.etag).not.toBe(first.headers.etag);
+    expect(first.headers['cache-control']).toBe('public, max-age=0, s-maxage=60');
+    expect(first.headers['cdn-cache-control']).toBe('public, max-age=60, stale-while-revalidate=300');
+  });
+
+  it.each([
+    ['its own ETag', (etag) => etag, 304],
+    ['a list holding it', (etag) => `"other", ${etag}`, 304],
+    ['it as a weak tag', (etag) => `W/${etag}`, 304],
+    ['*', () => '*', 304],
+    ['another ETag', () => '"other"', 200],
+  ])('answer If-None-Match with %s by %s', async (_, ifNoneMatch, status) => {
+    const { etag } = (await request({ url: '/api/about', headers: { 'accept-encoding': 'br' } })).headers;
+    const response = await request({
+      url: '/api/about',
+      headers: { 'accept-encoding': 'br', 'if-none-match': ifNoneMatch(etag) },
+    });
+    expect(response.statusCode).toBe(status);
+    if (status === 304) {
+      expect(response.body).toBe('');
+      expect(response.headers.etag).toBe(etag);
+    }
+  });
+
+  it('are made once per origin and kept', () => {
+    const origin = 'http://127.0.0.1:1';
+    expect(app.content.answer('content', origin)).toBe(app.content.answer('content', origin));
+    expect(app.content.answer('content', origin)).not.toBe(app.content.answer('content', 'http://localhost:1'));
+  });
+});
+
+describe('swapping the data while the server runs', () => {
+  let app;
+  let request;
+  let dataDir;
+  beforeEach(async () => {
+    dataDir = makeDataDir({ content, images: { 'a.jpg': 'jpeg', 'about.jpg': 'jpeg' } });
+    app = buildServer({ dataDir });
+    request = await listen(app);
+  });
+  afterEach(() => app.close());
+
+  it('replace() answers with the new lists from the next request on, with new ETags', async () => {
+    const before = await request('/api/content');
+    const next = [validItem(), validItem({ _id: OTHER_ID, sortOrder: 2, tittle: 'Typo' })];
+    const { warnings } = app.content.replace({ content: next });
+    expect(warnings).toEqual([
+      `content.json, record 1 (_id ${OTHER_ID}): field "tittle" is not a field of a catalogue item: did you mean "title"?`,
+    ]);
+    const after = await request('/api/content');
+    expect(after.json()).toEqual(next);
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+    expect((await request({ url: '/api/content', headers: { 'if-none-match': before.headers.etag } })).statusCode).toBe(
+      200,
+    );
+    expect((await request('/api/services')).json()).toEqual([validService()]);
+    expect(app.content.data.content).toBe(next);
+  });
+
+  it('replace() refuses data that fails the checks, and keeps answering the old', async () => {
+    const before = (await request('/api/content')).body;
+    expect(() => app.content.replace({ content: [validItem({ sortOrder: '1' })] })).toThrow(
+      'content.json, record 0 (_id 0123456789abcdef01234567): field "sortOrder" must be a number, found the text "1"',
+    );
+    expect(() => app.content.replace({ content: { items: [] } })).toThrow(
+      'content.json: must hold a JSON list of records, found an object',
+    );
+    expect(() => app.content.replace({ contents: [] })).toThrow('Not a list of the content server: contents');
+    expect((await request('/api/content')).body).toBe(before);
+  });
+
+  it('reload() reads the data folder again, and refuses it like at start', async () => {
+    fs.writeFileSync(path.join(dataDir, 'services.json'), JSON.stringify([validService({ title: 'New desk' })]));
+    app.content.reload();
+    expect((await request('/api/services')).json()[0].title).toBe('New desk');
+    fs.writeFileSync(path.join(dataDir, 'services.json'), '[{"_id": "x",');
+    expect(() => app.content.reload()).toThrow(
+      /^services\.json: is not valid JSON \(line 1, column 14: Expected double-quoted property name\)$/,
+    );
+    expect((await request('/api/services')).json()[0].title).toBe('New desk');
+  });
+});
+
+describe('the catalogue size', () => {
+  it('is warned about when the web app could not store it', () => {
+    const body = `<p>${'x'.repeat(1024 * 1024)}</p>`;
+    const big = Array.from({ length: 6 }, (_, i) => validItem({ _id: `${i}`.padStart(24, 'a'), sortOrder: i, body }));
+    const app = buildServer({ dataDir: makeDataDir({ content: big, images: { 'about.jpg': 'jpeg' } }) });
+    expect(app.content.warnings).toEqual([
+      'content.json: the catalogue is 6.3 MB of JSON, more than a phone can keep: the web app stores it in one localStorage value, which browsers cap near 5 MB',
+    ]);
+  });
+});
+
+describe('caching of the web build', () => {
+  let app;
+  let request;
+  beforeAll(async () => {
+    const distDir = makeDistDir({
+      'index.html': '<!doctype html><div id="root"></div>',
+      '_expo/static/js/web/index-28f48d515d4457b3a2787688c335bc68.js': 'console.log("app")',
+      'assets/assets/images/shadow.33128ca9542ff8ecdad04646943d68c6.png': 'png',
+      'favicon.ico': 'ico',
+    });
+    app = buildServer({ dataDir: makeDataDir({ images: { 'a.jpg': 'jpeg' } }), distDir });
+    request = await listen(app);
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    ['/_expo/static/js/web/index-28f48d515d4457b3a2787688c335bc68.js', 'public, max-age=31536000, immutable'],
+    ['/assets/assets/images/shadow.33128ca9542ff8ecdad04646943d68c6.png', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/content/0123456789abcdef01234567', 'no-cache'],
+    ['/favicon.ico', 'public, max-age=0'],
+    ['/image/upload/a.jpg', 'public, max-age=0'],
+  ])('%s is kept with %s', async (url, cacheControl) => {
+    const response = await request(url);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+  });
+});

@@ -1,0 +1,208 @@
+'use strict';
+
+const fs = require('node:fs');
+const path = require('node:path');
+const { checkItem, checkAbout, checkService } = require('../recordChecks');
+const { ROUTE_NAMES } = require('../routeNames');
+const { ALLOWED_TAGS } = require('../htmlChecks');
+const { validItem, validAbout, validService } = require('../testing/tempData');
+
+const ROOT = path.join(__dirname, '..', '..');
+const STEP = { _id: 'fedcba9876543210fedcba98', sortOrder: 1, title: 'Step', body: '<p>Do it.</p>' };
+const pictures = new Set(['harbour.jpg', 'about.jpg']);
+const context = { imageExists: (file) => pictures.has(file) };
+
+/** The string literals of the list that `marker` (ending in "[") opens in a source file of the app. */
+/** The keys of the object literal that follows `marker` (`Name: true,` lines). */
+function keysIn(file, marker) {
+  const source = fs.readFileSync(path.join(ROOT, file), 'utf8');
+  const start = source.indexOf(marker) + marker.length;
+  return [...source.slice(start, source.indexOf('}', start)).matchAll(/(\w+): true/g)].map((match) => match[1]);
+}
+
+function listIn(file, marker) {
+  const source = fs.readFileSync(path.join(ROOT, file), 'utf8');
+  const start = source.indexOf(marker) + marker.length - 1;
+  return [...source.slice(start, source.indexOf(']', start)).matchAll(/'([^']+)'/g)].map((match) => match[1]);
+}
+
+describe('checkItem', () => {
+  it('finds nothing to say about a complete, well-formed item', () => {
+    const item = validItem({
+      gatherContentId: '4810237',
+      __v: 0,
+      actionEmoji: '🧭',
+      heroImageUrl: '{{origin}}/image/upload/harbour.jpg',
+      heroImage: { secure_url: '{{origin}}/image/upload/q_60,w_640,h_640/harbour.jpg' },
+      body: '<h2>Go</h2><p>One<p>Two<br/><ul><li>a<li>b</ul><table><tbody><tr><td>x</td></tr></tbody></table>',
+      ctaLabel: 'Open',
+      ctaURL: 'Services',
+      publishAt: '2026-09-01T09:00:00.000Z',
+      unpublishAt: '2026-12-01',
+      steps: [{ ...STEP, imageURL: null, image: { secure_url: 'https://img.example/image/upload/a.jpg' } }],
+    });
+    expect(checkItem(item, context)).toEqual({ errors: [], warnings: [] });
+  });
+
+  // Each case: fields to set on a valid item, and the warnings expected, as [field, message].
+  it.each([
+    ['a misspelt field', { tittle: 'Hi' }, [['tittle', 'is not a field of a catalogue item: did you mean "title"?']]],
+    [
+      'a field in the wrong case',
+      { CtaUrl: 'About' },
+      [['CtaUrl', 'is not a field of a catalogue item: did you mean "ctaURL"?']],
+    ],
+    [
+      'an unknown field',
+      { colour: 'red' },
+      [['colour', 'is not a field of a catalogue item: the app does not read it']],
+    ],
+    [
+      'a misspelt field of a step',
+      { steps: [{ ...STEP, boddy: '<p>x</p>' }] },
+      [['steps[0].boddy', 'is not a field of a step: did you mean "body"?']],
+    ],
+    [
+      'a hero picture missing from images/',
+      { heroImage: { secure_url: '{{origin}}/image/upload/w_10,h_10/harbor.jpg' } },
+      [['heroImage.secure_url', 'names the picture "harbor.jpg", which is not in images/']],
+    ],
+    [
+      'a step picture missing from images/',
+      { steps: [{ ...STEP, imageURL: '{{origin}}/image/upload/gone.jpg' }] },
+      [['steps[0].imageURL', 'names the picture "gone.jpg", which is not in images/']],
+    ],
+    ...['next Monday', '2026-02-30', '01/09/2026', '2026-09-01T25:00', ''].map((publishAt) => [
+      `the publishAt ${JSON.stringify(publishAt)}`,
+      { publishAt },
+      [
+        [
+          'publishAt',
+          `is not a date (the text ${JSON.stringify(publishAt)}): the app ignores it; write it as ISO 8601, e.g. "2026-09-01T09:00:00.000Z"`,
+        ],
+      ],
+    ]),
+    [
+      'an unpublishAt without a publishAt',
+      { unpublishAt: '2020-01-01T00:00:00.000Z' },
+      [['unpublishAt', 'has no effect without a "publishAt" field: the app shows the item after it too']],
+    ],
+    [
+      'a ctaURL that names no screen',
+      { ctaURL: 'Servcies' },
+      [
+        [
+          'ctaURL',
+          `names no screen of the app (the text "Servcies"): a web address needs a ".", a screen is one of ${ROUTE_NAMES.join(', ')}`,
+        ],
+      ],
+    ],
+    [
+      'a ctaURL address the app will not open',
+      { ctaURL: 'www.pellavo.example/events' },
+      [
+        [
+          'ctaURL',
+          'opens nothing (the text "www.pellavo.example/events"): the app opens only https, http, mailto and tel addresses',
+        ],
+      ],
+    ],
+    [
+      'tags the app does not draw',
+      { body: '<p><b>Bold</b> <i>it</i> <img src="x.png"> <b>again</b></p>' },
+      [['body', 'uses <b>, <i>, <img>, which the app does not draw: the text inside is shown without the tag']],
+    ],
+    [
+      'tags the app removes with their content',
+      { services: '<p>Hi</p><script>alert(1)</script><iframe src="x"></iframe>' },
+      [['services', 'uses <script>, <iframe>, which the app removes together with everything inside']],
+    ],
+    [
+      'an unclosed tag in the body',
+      { body: '<p><strong>Bring your passport</p><p>And a pen.</p>' },
+      [['body', 'leaves <strong> open: "<strong>Bring your passport</p><p>And a …"']],
+    ],
+    [
+      'an unclosed link at the end',
+      { ingredients: '<ul><li><a href="x">Flour</ul>' },
+      [['ingredients', 'leaves <a> open: "<a href=\\"x\\">Flour</ul>"']],
+    ],
+    [
+      'an end tag with nothing to close',
+      { steps: [{ ...STEP, body: '<p>Done</em></p>' }] },
+      [['steps[0].body', 'closes </em>, which is not open: "</em></p>"']],
+    ],
+  ])('warns about %s', (_, fields, expected) => {
+    const { errors, warnings } = checkItem(validItem(fields), context);
+    expect(errors).toEqual([]);
+    expect(warnings).toEqual(expected.map(([field, message]) => ({ field, message })));
+  });
+
+  it.each([
+    ['a web address', { ctaURL: 'https://pellavo.example/x' }],
+    ['an e-mail address', { ctaURL: 'mailto:help@pellavo.example' }],
+    ['an empty ctaURL', { ctaURL: '' }],
+    ['a ctaURL route of its own', { ctaURL: 'Studio' }],
+    ['pictures on another host', { heroImage: { secure_url: 'https://img.example/image/upload/missing.jpg' } }],
+    ['a lone "<" in the text', { body: '<p>1 < 2 and 3 <= 4</p>' }],
+    ['comments', { body: '<!-- <strong> --><p>x</p>' }],
+  ])('says nothing about %s', (_, fields) => {
+    expect(checkItem(validItem(fields), { ...context, routeNames: [...ROUTE_NAMES, 'Studio'] }).warnings).toEqual([]);
+  });
+
+  it('does not look for pictures when it cannot', () => {
+    const item = validItem({ heroImage: { secure_url: '{{origin}}/image/upload/missing.jpg' } });
+    expect(checkItem(item).warnings).toEqual([]);
+  });
+
+  it('reports every error of a record, each with its field', () => {
+    const { errors } = checkItem({ _id: 7, title: null, steps: [{ sortOrder: 'one' }], mapURL: 3 });
+    expect(errors).toEqual([
+      { field: 'sortOrder', message: 'is missing' },
+      { field: 'contentType', message: 'is missing' },
+      { field: '_id', message: 'must be 24 lowercase hexadecimal digits, found number 7' },
+      { field: 'title', message: 'must be text, found null' },
+      { field: 'mapURL', message: 'must be text, found number 3' },
+      { field: 'steps[0]._id', message: 'is missing' },
+      { field: 'steps[0].sortOrder', message: 'must be a number, found the text "one"' },
+    ]);
+  });
+
+  it('names the record itself when it is not an object', () => {
+    expect(checkItem(['x'])).toEqual({
+      errors: [{ field: null, message: 'must be an object, found a list' }],
+      warnings: [],
+    });
+  });
+});
+
+describe('checkAbout and checkService', () => {
+  it.each([
+    [checkAbout, validAbout({ _id: '66757a019a16e58ce472bc34' }), []],
+    [checkAbout, validAbout({ body1: '<p>One <em>two</p>' }), [['body1', 'leaves <em> open: "<em>two</p>"']]],
+    [checkAbout, validAbout({ titel: 'x' }), [['titel', 'is not a field of an About record: did you mean "title"?']]],
+    [checkService, validService(), []],
+    [
+      checkService,
+      validService({ webiste: 'x' }),
+      [['webiste', 'is not a field of a service: did you mean "website"?']],
+    ],
+  ])('%p warns as expected', (check, record, expected) => {
+    expect(check(record, context)).toEqual({
+      errors: [],
+      warnings: expected.map(([field, message]) => ({ field, message })),
+    });
+  });
+});
+
+describe('the lists copied from the app', () => {
+  it('names the same routes as components/StandardButton.tsx', () => {
+    expect(ROUTE_NAMES).toEqual(
+      keysIn('components/StandardButton.tsx', 'NAVIGABLE_ROUTES: Readonly<Record<NavigableRoute, true>> = {'),
+    );
+  });
+
+  it('allows the same tags as components/rawHtml/sanitise.ts', () => {
+    expect(ALLOWED_TAGS).toEqual(listIn('components/rawHtml/sanitise.ts', 'allowedTags: ['));
+  });
+});

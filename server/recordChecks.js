@@ -1,0 +1,349 @@
+'use strict';
+
+/**
+ * The checks of one record of the content server's data: a catalogue item (with its steps), an
+ * About record or a support service. Each check answers `{ errors, warnings }`, two lists of
+ * `{ field, message }`: an error makes the record unusable (the server refuses to start on it),
+ * a warning names something the app will show differently from what the editor probably meant.
+ * `field` is the path of the field ("sortOrder", "steps[1].body", "heroImage.secure_url"), or
+ * null for the record as a whole; `message` reads after it, e.g. `must be a number, found the
+ * text "4"`.
+ *
+ * The kinds of an item's and a step's fields come from content/recordForm.json, the table the
+ * app checks records against too. These functions touch no file and no network: whatever they
+ * need to know about the world comes in `context`:
+ * - `imageExists(fileName)`: whether a picture named by a "{{origin}}/image/upload/…" address is
+ *   in the server's images/ folder; without it, pictures are not looked for.
+ * - `routeNames`: the route names a `ctaURL` may name (default: the app's, in routeNames.js).
+ */
+
+const RECORD_FORM = require('../content/recordForm.json');
+const { htmlWarnings } = require('./htmlChecks');
+const { ROUTE_NAMES } = require('./routeNames');
+
+const CONTENT_TYPES = ['activity', 'event', 'place', 'multistep', 'fastfact', 'recipe', 'student'];
+const OBJECT_ID = /^[0-9a-f]{24}$/;
+/** Deeper data than this, anywhere in a record, is refused: no record of the app needs more than 4. */
+const MAX_DEPTH = 32;
+
+/** The fields of an About record and of a service, with their kinds (the app reads no others). */
+const ABOUT_FORM = { _id: 'text', image: 'image', title: 'text', body1: 'html', body2: 'html' };
+const SERVICE_FORM = { _id: 'text', title: 'text', body: 'text', phone: 'text', website: 'text' };
+
+/** Fields that hold a picture's address as text. */
+const PICTURE_TEXT_FIELDS = new Set(['heroImageUrl', 'eventImage', 'imageURL']);
+/** A picture on this server: the file name after "image/upload/" and an optional transformation. */
+const LOCAL_PICTURE = /^\{\{origin\}\}\/image\/upload\/(?:[^/]+\/)?([^/?#]+)$/;
+/** The addresses the app hands to the system (services/openLink.ts); it refuses any other. */
+const OPENABLE_ADDRESS = /^(https?|mailto|tel):/i;
+/** ISO 8601 as the app writes dates: a day, optionally a time, optionally a zone. */
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+
+function describe(value) {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'string')
+    return `the text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
+  return typeof value === 'object' ? 'an object' : `${typeof value} ${String(value)}`;
+}
+
+function isPlainObject(value) {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Whether `value` holds objects or lists nested more than `levels` deep (the value itself is level 1). */
+function nestsDeeperThan(value, levels) {
+  if (value === null || typeof value !== 'object') return false;
+  if (levels === 0) return true;
+  return Object.values(value).some((element) => nestsDeeperThan(element, levels - 1));
+}
+
+/** The edit distance between two texts, counting a swap of two neighbours as one edit. */
+function editDistance(a, b) {
+  const rows = Array.from({ length: a.length + 1 }, (_, i) => [i, ...Array(b.length).fill(0)]);
+  for (let j = 1; j <= b.length; j += 1) rows[0][j] = j;
+  for (let i = 1; i <= a.length; i += 1) {
+    for (let j = 1; j <= b.length; j += 1) {
+      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
+      rows[i][j] = Math.min(rows[i - 1][j] + 1, rows[i][j - 1] + 1, rows[i - 1][j - 1] + cost);
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) {
+        rows[i][j] = Math.min(rows[i][j], rows[i - 2][j - 2] + 1);
+      }
+    }
+  }
+  return rows[a.length][b.length];
+}
+
+/** The known field a misspelt name most likely meant, or nothing. */
+function closestField(name, known) {
+  const lower = name.toLowerCase();
+  let best = null;
+  let bestDistance = Infinity;
+  for (const field of known) {
+    const distance = editDistance(lower, field.toLowerCase());
+    if (distance < bestDistance) {
+      best = field;
+      bestDistance = distance;
+    }
+  }
+  return bestDistance <= Math.max(1, Math.min(2, Math.floor(best.length / 4))) ? best : null;
+}
+
+/** Whether a text is an ISO 8601 date (and time) of a real calendar day. */
+function isIsoDate(text) {
+  const match = ISO_DATE.exec(text);
+  if (!match) return false;
+  const [, year, month, day, hours = '0', minutes = '0', seconds = '0'] = match;
+  const date = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day)));
+  return (
+    date.getUTCFullYear() === Number(year) &&
+    date.getUTCMonth() === Number(month) - 1 &&
+    date.getUTCDate() === Number(day) &&
+    Number(hours) < 24 &&
+    Number(minutes) < 60 &&
+    Number(seconds) < 60 &&
+    !Number.isNaN(Date.parse(text))
+  );
+}
+
+/** Collects the complaints about one record; `prefix` places a step's fields under "steps[i].". */
+function collector(prefix = '') {
+  const result = { errors: [], warnings: [] };
+  const at = (field) => (field === null ? (prefix ? prefix.slice(0, -1) : null) : `${prefix}${field}`);
+  return {
+    result,
+    error(field, message, ...found) {
+      const suffix = found.length > 0 ? `, found ${describe(found[0])}` : '';
+      result.errors.push({ field: at(field), message: `${message}${suffix}` });
+    },
+    warn(field, message) {
+      result.warnings.push({ field: at(field), message });
+    },
+    merge(other) {
+      result.errors.push(...other.errors);
+      result.warnings.push(...other.warnings);
+    },
+  };
+}
+
+function checkPicture(report, field, address, context) {
+  if (!context.imageExists || typeof address !== 'string') return;
+  const match = LOCAL_PICTURE.exec(address);
+  if (match && !context.imageExists(match[1])) {
+    report.warn(field, `names the picture "${match[1]}", which is not in images/`);
+  }
+}
+
+/**
+ * Checks one field's value against its kind. The value is present (not undefined); `report`
+ * collects the complaints.
+ */
+function checkKind(report, field, kind, value, context) {
+  switch (kind) {
+    case 'id':
+      if (typeof value !== 'string' || !OBJECT_ID.test(value)) {
+        report.error(field, 'must be 24 lowercase hexadecimal digits', value);
+      }
+      return;
+    case 'integer':
+      if (typeof value !== 'number' || !Number.isFinite(value)) report.error(field, 'must be a number', value);
+      else if (!Number.isInteger(value)) report.error(field, 'must be a whole number', value);
+      return;
+    case 'text':
+    case 'html':
+    case 'textOrNull':
+      if (value === null && kind === 'textOrNull') return;
+      if (typeof value !== 'string') {
+        report.error(field, kind === 'textOrNull' ? 'must be text or null' : 'must be text', value);
+        return;
+      }
+      if (kind === 'html') htmlWarnings(value).forEach((warning) => report.warn(field, warning));
+      if (PICTURE_TEXT_FIELDS.has(field)) checkPicture(report, field, value, context);
+      return;
+    case 'date':
+      if (typeof value !== 'string') {
+        report.error(field, 'must be a date written as text', value);
+      } else if (!isIsoDate(value)) {
+        report.warn(
+          field,
+          `is not a date (${describe(value)}): the app ignores it; write it as ISO 8601, e.g. "2026-09-01T09:00:00.000Z"`,
+        );
+      }
+      return;
+    case 'image':
+      if (!isPlainObject(value)) {
+        report.error(field, 'must be an object with "secure_url"', value);
+      } else if (typeof value.secure_url !== 'string' || value.secure_url === '') {
+        report.error(`${field}.secure_url`, 'must be a non-empty image address', value.secure_url);
+      } else {
+        checkPicture(report, `${field}.secure_url`, value.secure_url, context);
+      }
+      return;
+    default:
+      throw new Error(`Unknown kind of field "${field}": ${kind}`);
+  }
+}
+
+/** Warnings for the fields of `record` that `form` does not name. */
+function checkUnknownFields(report, record, form, recordName) {
+  const known = Object.keys(form);
+  for (const field of Object.keys(record)) {
+    if (Object.hasOwn(form, field)) continue;
+    const guess = closestField(field, known);
+    report.warn(
+      field,
+      guess
+        ? `is not a field of ${recordName}: did you mean "${guess}"?`
+        : `is not a field of ${recordName}: the app does not read it`,
+    );
+  }
+}
+
+/** The record is an object and not nested beyond MAX_DEPTH; otherwise nothing else is checked. */
+function checkShape(report, record) {
+  if (!isPlainObject(record)) {
+    report.error(null, 'must be an object', record);
+    return false;
+  }
+  let isShallow = true;
+  for (const [field, value] of Object.entries(record)) {
+    if (nestsDeeperThan(value, MAX_DEPTH - 1)) {
+      report.error(field, `nests data deeper than ${MAX_DEPTH} levels`);
+      isShallow = false;
+    }
+  }
+  return isShallow;
+}
+
+/** Kind checks of every present field that `form` names and `skip` does not. */
+function checkFormFields(report, record, form, context, skip = []) {
+  for (const [field, kind] of Object.entries(form)) {
+    if (skip.includes(field) || record[field] === undefined) continue;
+    checkKind(report, field, kind, record[field], context);
+  }
+}
+
+function checkStep(step, index, context) {
+  const report = collector(`steps[${index}].`);
+  if (!checkShape(report, step)) return report.result;
+  // A step's _id is listed as text, but every step the server has answered with carries an ObjectId.
+  if (step._id === undefined) report.error('_id', 'is missing');
+  else checkKind(report, '_id', 'id', step._id, context);
+  if (step.sortOrder === undefined) report.error('sortOrder', 'is missing');
+  checkFormFields(report, step, RECORD_FORM.step, context, ['_id']);
+  checkUnknownFields(report, step, RECORD_FORM.step, 'a step');
+  return report.result;
+}
+
+/**
+ * Checks one catalogue item: the required `_id`, `sortOrder` and `contentType`, the kind of every
+ * field of the record form that is present, each step, and the warnings described above.
+ */
+function checkItem(record, context = {}) {
+  const report = collector();
+  if (!checkShape(report, record)) return report.result;
+  const routeNames = context.routeNames ?? ROUTE_NAMES;
+
+  for (const field of ['_id', 'sortOrder', 'contentType']) {
+    if (record[field] === undefined) report.error(field, 'is missing');
+  }
+  checkFormFields(report, record, RECORD_FORM.item, context, ['steps']);
+  if (typeof record.contentType === 'string' && !CONTENT_TYPES.includes(record.contentType)) {
+    report.error('contentType', `must be one of ${CONTENT_TYPES.join(', ')}`, record.contentType);
+  }
+  if (Array.isArray(record.steps)) {
+    record.steps.forEach((step, index) => report.merge(checkStep(step, index, context)));
+  } else if (record.steps !== undefined) {
+    report.error('steps', 'must be a list', record.steps);
+  }
+
+  const { ctaURL } = record;
+  if (typeof ctaURL === 'string' && ctaURL.includes('.') && !OPENABLE_ADDRESS.test(ctaURL.trim())) {
+    report.warn(
+      'ctaURL',
+      `opens nothing (${describe(ctaURL)}): the app opens only https, http, mailto and tel addresses`,
+    );
+  }
+  if (typeof ctaURL === 'string' && ctaURL !== '' && !ctaURL.includes('.') && !routeNames.includes(ctaURL)) {
+    report.warn(
+      'ctaURL',
+      `names no screen of the app (${describe(ctaURL)}): a web address needs a ".", a screen is one of ${routeNames.join(', ')}`,
+    );
+  }
+  if (record.unpublishAt !== undefined && record.publishAt === undefined) {
+    report.warn('unpublishAt', 'has no effect without a "publishAt" field: the app shows the item after it too');
+  }
+  checkUnknownFields(report, record, RECORD_FORM.item, 'a catalogue item');
+  return report.result;
+}
+
+/** Checks one record of /api/about: `image`, `title`, `body1` and `body2` (and an optional `_id`). */
+function checkAbout(record, context = {}) {
+  const report = collector();
+  if (!checkShape(report, record)) return report.result;
+  for (const field of ['image', 'title', 'body1', 'body2']) {
+    if (record[field] === undefined) report.error(field, 'is missing');
+  }
+  checkFormFields(report, record, ABOUT_FORM, context);
+  checkUnknownFields(report, record, ABOUT_FORM, 'an About record');
+  return report.result;
+}
+
+/** Checks one support service: `_id`, `title` and `body`, optional `phone` and `website` (http or https). */
+function checkService(record, context = {}) {
+  const report = collector();
+  if (!checkShape(report, record)) return report.result;
+  for (const field of ['_id', 'title', 'body']) {
+    if (record[field] === undefined) report.error(field, 'is missing');
+  }
+  checkFormFields(report, record, SERVICE_FORM, context);
+  for (const field of ['_id', 'title']) {
+    if (typeof record[field] === 'string' && record[field].trim() === '') report.error(field, 'must not be empty');
+  }
+  if (typeof record.website === 'string' && record.website !== '') {
+    let url = null;
+    try {
+      url = new URL(record.website);
+    } catch {
+      // reported below
+    }
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+      report.error('website', 'must be an http or https address', record.website);
+    }
+  }
+  checkUnknownFields(report, record, SERVICE_FORM, 'a service');
+  return report.result;
+}
+
+/** The checks of each kind of record, by the name of its list (and of its /api/<name> address). */
+const RECORD_CHECKS = { content: checkItem, about: checkAbout, services: checkService };
+
+/**
+ * The records of a list whose `_id` repeats an earlier one's, as
+ * `[{ index, field: "_id", message }]`.
+ */
+function findRepeatedIds(records) {
+  const seen = new Map();
+  const repeats = [];
+  records.forEach((record, index) => {
+    if (!isPlainObject(record) || typeof record._id !== 'string') return;
+    if (seen.has(record._id)) {
+      repeats.push({ index, field: '_id', message: `repeats the _id of record ${seen.get(record._id)}` });
+    } else {
+      seen.set(record._id, index);
+    }
+  });
+  return repeats;
+}
+
+module.exports = {
+  checkItem,
+  checkAbout,
+  checkService,
+  findRepeatedIds,
+  RECORD_CHECKS,
+  CONTENT_TYPES,
+  MAX_DEPTH,
+  describe,
+};
