@@ -2,6 +2,7 @@ import { Linking, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } f
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { CustomImage } from '../CustomImage';
 import { CustomText } from '../CustomText';
+import { headingProps } from '../headingProps.web';
 import { StandardButton } from '../StandardButton';
 import { AppColors, AppStyles, StandardButtonStyles } from '@/styles';
 
@@ -102,6 +103,22 @@ describe('CustomText', () => {
     });
     fireEvent.press(link);
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['h1', { h1: true }, true],
+    ['h3', { h3: true }, true],
+    ['h5 with p', { h5: true, p: true }, true],
+    ['p', { p: true }, false],
+    ['h2 after tabBarLabel', { h2: true, tabBarLabel: true }, false],
+    ['h4 with a press action', { h4: true, onPress: () => undefined }, false],
+  ])('is a heading for the screen reader when drawn as %s: %s', (_, flags, isHeading) => {
+    render(<CustomText {...flags}>Title</CustomText>);
+    expect(screen.queryAllByRole('header', { name: 'Title' })).toHaveLength(isHeading ? 1 : 0);
+  });
+
+  it.each([1, 2, 3, 4, 5] as const)('in the browser, a heading of level %s is told its level', (level) => {
+    expect(headingProps(level)).toEqual({ role: 'heading', 'aria-level': level });
   });
 });
 
