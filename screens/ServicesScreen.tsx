@@ -3,7 +3,7 @@ import { Image, ScrollView, Text, TouchableHighlight, View } from 'react-native'
 import { AppStatusBar, CustomText } from '@/components';
 import { openLink } from '@/services/openLink';
 import { fetchServices, type ServiceRecord } from '@/services/servicesContent';
-import { SafeAreaViewStyles, ServicesStyles } from '@/styles';
+import { FIXED_BOX_FONT_SCALE, SafeAreaViewStyles, ServicesStyles } from '@/styles';
 
 const BUTTON_UNDERLAY = 'rgba(0,0,0,.05)';
 
@@ -17,7 +17,9 @@ function ServiceButton({ label, address, service }: { label: string; address: st
       onPress={() => void openLink(address, 'Error')}
       style={ServicesStyles.button}
     >
-      <Text style={ServicesStyles.text}>{label}</Text>
+      <Text style={ServicesStyles.text} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+        {label}
+      </Text>
     </TouchableHighlight>
   );
 }

@@ -1,10 +1,12 @@
 import { Linking, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ActionCard } from '../ActionCard';
 import { CustomImage } from '../CustomImage';
 import { CustomText } from '../CustomText';
 import { headingProps } from '../headingProps.web';
 import { StandardButton } from '../StandardButton';
-import { AppColors, AppStyles, StandardButtonStyles } from '@/styles';
+import { TextButton } from '../TextButton';
+import { AppColors, AppStyles, FIXED_BOX_FONT_SCALE, StandardButtonStyles } from '@/styles';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as StyleProp<ViewStyle & TextStyle>);
 
@@ -129,5 +131,25 @@ describe('CustomImage', () => {
       <CustomImage source="https://img.example/a.png" style={{ width: 10, height: 10 }} accessibilityLabel="Campus" />,
     );
     expect(screen.getByLabelText('Campus').props.source).toEqual({ uri: 'https://img.example/a.png' });
+  });
+});
+
+describe('text in boxes of fixed size', () => {
+  const noop = () => undefined;
+  it.each([
+    ['the text button', <TextButton key="t" label="Skip and start now" onPress={noop} />, 'Skip and start now'],
+    [
+      'a card title',
+      <ActionCard
+        key="c"
+        index={0}
+        item={{ _id: 'pack', sortOrder: 1, title: 'Pack', status: 'Unlocked' }}
+        onOpen={noop}
+      />,
+      'Pack',
+    ],
+  ])('caps the system text size in %s', (_, element, text) => {
+    render(element);
+    expect(screen.getByText(text).props.maxFontSizeMultiplier).toBe(FIXED_BOX_FONT_SCALE);
   });
 });

@@ -3,7 +3,7 @@ import { Linking, StyleSheet } from 'react-native';
 import { ServicesScreen } from '@/screens/ServicesScreen';
 import { config } from '@/services/config';
 import { logger } from '@/services/logger';
-import { AppColors } from '@/styles';
+import { AppColors, FIXED_BOX_FONT_SCALE } from '@/styles';
 
 /** Answers GET /api/services with `body` (JSON unless it is a string). */
 function serveServices(body: unknown) {
@@ -97,6 +97,7 @@ describe('ServicesScreen', () => {
       borderRadius: 4,
     });
     expect(within(button).getByText('Go to website')).toHaveStyle({ color: AppColors.robin });
+    expect(within(button).getByText('Go to website').props.maxFontSizeMultiplier).toBe(FIXED_BOX_FONT_SCALE);
   });
 
   it.each([
