@@ -29,6 +29,9 @@ function screenOptions({ route }: { route: { params?: object } }): StackNavigati
     headerShown: false,
     gestureEnabled: false,
     presentation: 'modal',
+    // Without it the web build would not animate at all: the stack takes a missing animation as
+    // "none" there. The transition is the interpolator's below, on every platform.
+    animation: 'default',
     cardStyle: { backgroundColor: 'transparent' },
     transitionSpec: { open: screenTransitionSpec, close: screenTransitionSpec },
     cardStyleInterpolator: interpolatorFor(transition),

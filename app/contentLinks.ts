@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ContentApi } from '@/services/ContentApi';
 import { logger } from '@/services/logger';
 import type { ContentItem } from '@/services/types';
+import { draftPreview } from './draftPreview';
 import type { RootNavigation, TransitionName } from './navigationTypes';
 
 /**
@@ -44,11 +45,14 @@ export function registerHomeProgress(progress: HomeProgress): () => void {
 }
 
 /**
- * Everything a content screen needs for an id: what its card handed over, else the home
- * grid's record, else the stored catalogue's record, with the grid's completion while it lives;
- * nothing for an unknown id.
+ * Everything a content screen needs for an id: the studio preview's draft (which nothing
+ * completes), else what its card handed over, else the home grid's record, else the stored
+ * catalogue's record, with the grid's completion while it lives; nothing for an unknown id.
  */
 export async function resolveContent(id: string): Promise<ContentLaunch | null> {
+  const draft = await draftPreview.draftOf(id);
+  if (draft) return { item: draft };
+
   const onComplete = homeProgress?.onComplete;
   const launched = launches.get(id);
   if (launched) return { ...launched, onComplete };

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, Text, View, type GestureResponderEvent, type PointerEvent } from 'react-native';
 import type { ContentItem, ItemStatus } from '@/services/types';
 import { delay, FADE_MS, spring, stagger, timing, useMotionValues } from './motion';
-import { ActionCardStyles, AppStyles } from '@/styles';
+import { ActionCardStyles, AppStyles, FIXED_BOX_FONT_SCALE } from '@/styles';
 
 const thumbStar = require('@/assets/images/thumb-star.png');
 const insetShadow = require('@/assets/images/shadow.png');
@@ -239,11 +239,14 @@ export function ActionCard({ index, item, onOpen, completedItem, unlockedItem }:
               <>
                 <View style={ActionCardStyles.emojiArm} />
                 <View style={ActionCardStyles.emojiLock}>
-                  <Text style={ActionCardStyles.emoji}>{item.actionEmoji}</Text>
+                  <Text style={ActionCardStyles.emoji} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+                    {item.actionEmoji}
+                  </Text>
                 </View>
               </>
             ) : (
               <Text
+                maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
                 style={[
                   ActionCardStyles.emoji,
                   isUnlocked ? ActionCardStyles.emojiUnlocked : ActionCardStyles.emojiComplete,
@@ -254,6 +257,7 @@ export function ActionCard({ index, item, onOpen, completedItem, unlockedItem }:
             )}
           </View>
           <Animated.Text
+            maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
             style={[
               ActionCardStyles.title,
               isUnlocked && ActionCardStyles.titleUnlocked,

@@ -13,6 +13,7 @@ import {
 import type { RootNavigation } from '@/app/navigationTypes';
 import { CustomImage } from './CustomImage';
 import { CustomText } from './CustomText';
+import { headingProps } from './headingProps';
 import {
   createTrio,
   delay,
@@ -207,7 +208,9 @@ function renderHeaderTop(item: ContentItem, emojiGroup: Trio, headlineGroup: Tri
         <Text style={ContentStyles.headerEmoji}>{item.actionEmoji ?? ''}</Text>
       </Animated.View>
       <Animated.View style={[styles.top, trioStyle(headlineGroup)]}>
-        <Text style={ContentStyles.headerTitle}>{item.actionHeadline ?? ''}</Text>
+        <Text style={ContentStyles.headerTitle} {...headingProps(1)}>
+          {item.actionHeadline ?? ''}
+        </Text>
       </Animated.View>
     </>
   );

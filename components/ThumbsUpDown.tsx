@@ -3,7 +3,7 @@ import { Animated, StyleSheet, Text, TouchableOpacity, View, type StyleProp, typ
 import type { RootNavigation } from '@/app/navigationTypes';
 import { createTrio, delay, stagger, trioEntrance, trioStyle, useMotionValues } from './motion';
 import type { ContentItem } from '@/services/types';
-import { AppStyles, ThumbsUpDownStyles } from '@/styles';
+import { AppStyles, FIXED_BOX_FONT_SCALE, ThumbsUpDownStyles } from '@/styles';
 
 /** Both columns wait for the content screen's own entrance before they rise. */
 const ENTRANCE_DELAY = 850;
@@ -111,7 +111,9 @@ export function ThumbsUpDown({
           onPress={_onThumbsDown}
           style={[ThumbsUpDownStyles.button, headerBackground ? { backgroundColor: headerBackground } : null]}
         >
-          <Text style={ThumbsUpDownStyles.icon}>👋</Text>
+          <Text style={ThumbsUpDownStyles.icon} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+            👋
+          </Text>
         </TouchableOpacity>
         <Text style={[ThumbsUpDownStyles.label, footer && ThumbsUpDownStyles.close]}>Do later</Text>
       </Animated.View>
@@ -124,7 +126,9 @@ export function ThumbsUpDown({
           onPress={_onThumbsUp}
           style={[ThumbsUpDownStyles.button, ThumbsUpDownStyles.buttonActive]}
         >
-          <Text style={ThumbsUpDownStyles.icon}>👍</Text>
+          <Text style={ThumbsUpDownStyles.icon} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+            👍
+          </Text>
         </TouchableOpacity>
         <Text style={[ThumbsUpDownStyles.label, footer && ThumbsUpDownStyles.done]}>Done!</Text>
       </Animated.View>

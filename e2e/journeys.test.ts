@@ -244,6 +244,16 @@ async function returningStudent(page: Page, progress: { completed?: string[] } =
   await page.clock.install({ time: TODAY });
 }
 
+/** Presses Tab until the control with this accessible name has the focus. */
+async function tabTo(page: Page, name: string, presses = 40) {
+  for (let press = 0; press < presses; press += 1) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    if (focused === name) return;
+  }
+  throw new Error(`Tab never reached "${name}"`);
+}
+
 test.describe('a returning student', () => {
   test('4. "Do later" changes nothing; a locked card opens and completes, and only the only open item unlocks the next', async ({
     page,
@@ -336,6 +346,33 @@ test.describe('a returning student', () => {
     await button(page, 'Go back home').click();
     await expect(page).toHaveURL(/\/$/);
     await expect(cards(page, 'complete')).toHaveCount(3);
+  });
+
+  test('10. journey 2 by keyboard alone: a card, "Done!", the grid with the next card open and tomorrow announced', async ({
+    page,
+  }) => {
+    await returningStudent(page);
+    await page.goto('/');
+    await expect(card(page, PACK.title, 'unlocked')).toBeVisible();
+
+    await tabTo(page, `${PACK.title}, unlocked`);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(new RegExp(`/content/${PACK.id}$`));
+    // Once the item has come in, the grid beneath gives up the focus.
+    await expect(button(page, 'Done!').first()).toBeInViewport();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''))
+      .not.toBe(`${PACK.title}, unlocked`);
+    await tabTo(page, 'Done!');
+    await page.keyboard.press('Enter');
+
+    await expectCelebrationThenGrid(page, PACK.title);
+    await expect(card(page, NUMBERS.title, 'unlocked')).toBeVisible();
+    await holdClockAt(page, new Date(TOMORROW_MORNING.getTime() - 1000));
+    await page.clock.runFor(2000);
+    expect((await shownNotifications(page)).map(({ title, at }) => ({ title, at }))).toEqual([
+      { title: `Keyvale ${PRIYA.emoji}`, at: TOMORROW_MORNING.getTime() },
+    ]);
   });
 });
 

@@ -5,6 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { openContent, registerHomeProgress, resolveContent } from '@/app/contentLinks';
 import type { RootScreenProps, RootStackParamList } from '@/app/navigationTypes';
+import { setReducedMotion } from '@/components/motion';
 import { AppStorage } from '@/services/AppStorage';
 import { ContentApi } from '@/services/ContentApi';
 import type { ContentItem } from '@/services/types';
@@ -170,6 +171,24 @@ describe('ContentScreen', () => {
       expect(onComplete).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('with reduced motion, shows the celebration in its final state at once and still closes 1500 ms later', async () => {
+    setReducedMotion(true);
+    try {
+      const { calls } = await openCard(unlocked({ actionEmoji: '🎒' }));
+      fireEvent.press(doneButton());
+      act(() => jest.advanceTimersByTime(1));
+      act(() => jest.advanceTimersByTime(16));
+      expect(screen.getAllByText('🌟').map((star) => flat(star.props.style).opacity)).toEqual(Array(8).fill(1));
+
+      act(() => jest.advanceTimersByTime(1450));
+      expect(calls).toEqual(['onComplete']);
+      act(() => jest.advanceTimersByTime(50));
+      expect(calls).toEqual(['onComplete', 'completeAnimation while open']);
+    } finally {
+      setReducedMotion(false);
+    }
+  });
 
   it('"Done!" on a complete item goes back with no report and no overlay', async () => {
     const { onComplete, completeAnimation } = await openCard(unlocked({ status: 'Complete' }));
