@@ -2,6 +2,7 @@ import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StyleSheet } from 'react-native';
+import { documentTitle } from './documentTitle';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useBrandFonts } from './fonts';
 import { linking } from './linking';
@@ -24,11 +25,7 @@ export default function App() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <ErrorBoundary>
-          <NavigationContainer
-            linking={linking}
-            theme={NAVIGATION_THEME}
-            documentTitle={{ formatter: () => 'Keyvale' }}
-          >
+          <NavigationContainer linking={linking} theme={NAVIGATION_THEME} documentTitle={documentTitle}>
             <RootNavigator />
           </NavigationContainer>
         </ErrorBoundary>

@@ -12,8 +12,9 @@ import {
 import { ContentApi } from '@/services/ContentApi';
 import { MainTabs } from './MainTabs';
 import { OnboardingNavigator } from './OnboardingNavigator';
+import { stackSceneLayout } from './SceneLayout';
 import type { RootStackParamList, TransitionName } from './navigationTypes';
-import { interpolatorFor, screenTransitionSpec } from './transitions';
+import { interpolatorFor, screenTransitions } from './transitions';
 
 // The catalogue is fetched once per start, as soon as the navigation graph is loaded. Nothing
 // waits for it: the home grid loads from storage and loads again when this has finished.
@@ -28,7 +29,7 @@ function screenOptions({ route }: { route: { params?: object } }): StackNavigati
     gestureEnabled: false,
     presentation: 'modal',
     cardStyle: { backgroundColor: 'transparent' },
-    transitionSpec: { open: screenTransitionSpec, close: screenTransitionSpec },
+    transitionSpec: screenTransitions(),
     cardStyleInterpolator: interpolatorFor(transition),
   };
 }
@@ -36,7 +37,7 @@ function screenOptions({ route }: { route: { params?: object } }): StackNavigati
 /** The root stack: the tab bar first, then every screen that covers it. */
 export function RootNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Main" screenOptions={screenOptions}>
+    <Stack.Navigator initialRouteName="Main" screenOptions={screenOptions} screenLayout={stackSceneLayout}>
       <Stack.Screen name="Main" component={MainTabs} />
       <Stack.Screen name="OnboardingNav" component={OnboardingNavigator} />
       <Stack.Screen name="Notifications" component={NotificationsScreen} />
