@@ -1,7 +1,7 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import type { RootScreenProps } from '@/app/navigationTypes';
-import { AppStatusBar, CircleVisual, CustomText, PrimaryButton, TextButton } from '@/components';
+import { AppStatusBar, CircleVisual, CustomText, OnboardingPage, PrimaryButton, TextButton } from '@/components';
 import { spring, timing, useMotionValue, useMotionValues } from '@/components/motion';
 import { AppColors, OnboardingStyles, SafeAreaViewStyles } from '@/styles';
 
@@ -24,14 +24,27 @@ export function AppCompleteScreen({ navigation }: RootScreenProps<'AppComplete'>
     ]),
   );
 
-  const animate = useCallback(() => animation.start(), [animation]);
+  // The celebration can end while it is being started, before the first paint (with reduced motion
+  // it takes no time), when the views below do not follow their animated values yet: their
+  // entrance starts in the next frame.
+  const entranceFrame = useRef<number | null>(null);
+  const animate = useCallback(() => {
+    entranceFrame.current = requestAnimationFrame(() => animation.start());
+  }, [animation]);
+  useEffect(
+    () => () => {
+      if (entranceFrame.current !== null) cancelAnimationFrame(entranceFrame.current);
+      animation.stop();
+    },
+    [animation],
+  );
 
   const entrance = { opacity: animatedOpacityItems, transform: [{ translateY: animatedTranslateYItems }] };
 
   return (
     <View style={SafeAreaViewStyles.view}>
       <AppStatusBar />
-      <View style={OnboardingStyles.view}>
+      <OnboardingPage>
         <CircleVisual screen="appComplete" emoji="🔓" animate={animate} />
         <Animated.View style={[OnboardingStyles.textWrap, styles.centred, entrance]} testID="app-complete-text">
           <CustomText h2 style={[OnboardingStyles.title, styles.title]} accessibilityRole="header">
@@ -52,7 +65,7 @@ export function AppCompleteScreen({ navigation }: RootScreenProps<'AppComplete'>
             onPress={() => navigation.navigate('Main', { screen: 'Home' }, { pop: true })}
           />
         </Animated.View>
-      </View>
+      </OnboardingPage>
     </View>
   );
 }
