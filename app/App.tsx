@@ -4,6 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StyleSheet } from 'react-native';
+import { documentTitle } from './documentTitle';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useBrandFonts } from './fonts';
 import { linking } from './linking';
@@ -37,11 +38,7 @@ export default function App() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <ErrorBoundary>
-          <NavigationContainer
-            linking={linking}
-            theme={NAVIGATION_THEME}
-            documentTitle={{ formatter: () => 'Keyvale' }}
-          >
+          <NavigationContainer linking={linking} theme={NAVIGATION_THEME} documentTitle={documentTitle}>
             <RootNavigator />
           </NavigationContainer>
         </ErrorBoundary>

@@ -4,6 +4,7 @@ import type { MaterialTopTabNavigationOptions } from '@react-navigation/material
 import { AboutScreen, HomeScreen, ServicesScreen } from '@/screens';
 import { AppColors, TabNavigationStyles } from '@/styles';
 import type { MainTabParamList } from './navigationTypes';
+import { tabSceneLayout } from './SceneLayout';
 
 const Tab = createMaterialTopTabNavigator<MainTabParamList>();
 
@@ -46,7 +47,12 @@ const SCREEN_OPTIONS: MaterialTopTabNavigationOptions = {
  */
 export function MainTabs() {
   return (
-    <Tab.Navigator initialRouteName="Home" tabBarPosition="bottom" screenOptions={SCREEN_OPTIONS}>
+    <Tab.Navigator
+      initialRouteName="Home"
+      tabBarPosition="bottom"
+      screenOptions={SCREEN_OPTIONS}
+      screenLayout={tabSceneLayout}
+    >
       <Tab.Screen
         name="Services"
         component={ServicesScreen}

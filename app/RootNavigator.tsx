@@ -14,8 +14,9 @@ import { ContentApi } from '@/services/ContentApi';
 import { isFinishedOnboarding } from './finishedOnboarding';
 import { MainTabs } from './MainTabs';
 import { OnboardingNavigator } from './OnboardingNavigator';
+import { stackSceneLayout } from './SceneLayout';
 import type { RootStackParamList, TransitionName } from './navigationTypes';
-import { interpolatorFor, screenTransitionSpec } from './transitions';
+import { interpolatorFor, screenTransitions } from './transitions';
 
 // The catalogue is fetched once per start, as soon as the navigation graph is loaded. Nothing
 // waits for it: the home grid loads from storage and loads again when this has finished.
@@ -33,7 +34,7 @@ function screenOptions({ route }: { route: { params?: object } }): StackNavigati
     // "none" there. The transition is the interpolator's below, on every platform.
     animation: 'default',
     cardStyle: { backgroundColor: 'transparent' },
-    transitionSpec: { open: screenTransitionSpec, close: screenTransitionSpec },
+    transitionSpec: screenTransitions(),
     cardStyleInterpolator: interpolatorFor(transition),
   };
 }
@@ -55,7 +56,12 @@ function screenListeners({ navigation, route }: RootListenerProps) {
 /** The root stack: the tab bar first, then every screen that covers it. */
 export function RootNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Main" screenOptions={screenOptions} screenListeners={screenListeners}>
+    <Stack.Navigator
+      initialRouteName="Main"
+      screenOptions={screenOptions}
+      screenListeners={screenListeners}
+      screenLayout={stackSceneLayout}
+    >
       <Stack.Screen name="Main" component={MainTabs} />
       <Stack.Screen name="OnboardingNav" component={OnboardingNavigator} />
       <Stack.Screen name="Notifications" component={NotificationsScreen} />

@@ -13,6 +13,7 @@ export { EventInfoRow, type EventInfoType } from './EventInfoRow';
 export { RecipeTimes } from './RecipeTimes';
 export { StandardButton } from './StandardButton';
 export { CircleVisual } from './CircleVisual';
+export { OnboardingPage } from './OnboardingPage';
 export { CompletionOverlay } from './CompletionOverlay';
 export { ContentHeader } from './ContentHeader';
 export { ThumbsUpDown } from './ThumbsUpDown';

@@ -1,7 +1,7 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import type { RootScreenProps } from '@/app/navigationTypes';
-import { AppStatusBar, CircleVisual, CustomText, PrimaryButton, TextButton } from '@/components';
+import { AppStatusBar, CircleVisual, CustomText, OnboardingPage, PrimaryButton, TextButton } from '@/components';
 import { spring, timing, useMotionValue, useMotionValues } from '@/components/motion';
 import { AppColors, OnboardingStyles, SafeAreaViewStyles } from '@/styles';
 
@@ -25,12 +25,26 @@ export function AppCompleteScreen({ navigation }: RootScreenProps<'AppComplete'>
 
   // The buttons are there all along, at opacity 0: they take taps only once they have faded in.
   const [isInteractive, setInteractive] = useState(false);
+  // The celebration can end while it is being started, before the first paint (with reduced motion
+  // it takes no time), when the views below do not follow their animated values yet: their
+  // entrance starts in the next frame.
+  const entranceFrame = useRef<number | null>(null);
   const animate = useCallback(() => {
-    animation.fade.start(({ finished }) => {
-      if (finished) setInteractive(true);
+    entranceFrame.current = requestAnimationFrame(() => {
+      animation.fade.start(({ finished }) => {
+        if (finished) setInteractive(true);
+      });
+      animation.rise.start();
     });
-    animation.rise.start();
   }, [animation]);
+  useEffect(
+    () => () => {
+      if (entranceFrame.current !== null) cancelAnimationFrame(entranceFrame.current);
+      animation.fade.stop();
+      animation.rise.stop();
+    },
+    [animation],
+  );
   const _onSubscribe = () => {
     if (isInteractive) navigation.navigate('Subscribe');
   };
@@ -43,7 +57,7 @@ export function AppCompleteScreen({ navigation }: RootScreenProps<'AppComplete'>
   return (
     <View style={SafeAreaViewStyles.view}>
       <AppStatusBar />
-      <View style={OnboardingStyles.view}>
+      <OnboardingPage>
         <CircleVisual screen="appComplete" emoji="🔓" animate={animate} />
         <Animated.View style={[OnboardingStyles.textWrap, styles.centred, entrance]} testID="app-complete-text">
           <CustomText h2 style={[OnboardingStyles.title, styles.title]} accessibilityRole="header">
@@ -65,7 +79,7 @@ export function AppCompleteScreen({ navigation }: RootScreenProps<'AppComplete'>
           <PrimaryButton label="Subscribe" onPress={_onSubscribe} style={styles.button} />
           <TextButton label="Go back home" onPress={_onGoHome} />
         </Animated.View>
-      </View>
+      </OnboardingPage>
     </View>
   );
 }

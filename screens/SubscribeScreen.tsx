@@ -1,7 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import type { RootScreenProps } from '@/app/navigationTypes';
-import { AppStatusBar, CircleVisual, CustomText, EmailField, PrimaryButton, TextButton } from '@/components';
+import {
+  AppStatusBar,
+  CircleVisual,
+  CustomText,
+  EmailField,
+  OnboardingPage,
+  PrimaryButton,
+  TextButton,
+} from '@/components';
 import { sendSubscription, validateEmail } from '@/services/newsletter';
 import { AppColors, AppStyles, OnboardingStyles, SafeAreaViewStyles, W } from '@/styles';
 
@@ -65,7 +73,7 @@ export function SubscribeScreen({ navigation }: RootScreenProps<'Subscribe'>) {
     <KeyboardAvoidingView behavior="position" style={styles.keyboardFrame} contentContainerStyle={styles.keyboardFrame}>
       <View style={SafeAreaViewStyles.view}>
         <AppStatusBar />
-        <View style={OnboardingStyles.view}>
+        <OnboardingPage>
           <CircleVisual emoji="💌" />
           <CustomText h2 style={[OnboardingStyles.title, styles.title]}>
             Subscribe to the Pellavo newsletter
@@ -113,7 +121,7 @@ export function SubscribeScreen({ navigation }: RootScreenProps<'Subscribe'>) {
             )}
             <TextButton label="Go back home" onPress={_onGoHome} />
           </View>
-        </View>
+        </OnboardingPage>
       </View>
     </KeyboardAvoidingView>
   );

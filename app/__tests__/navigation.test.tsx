@@ -4,7 +4,13 @@ import { render, screen } from '@testing-library/react-native';
 import { focusedPath } from '@/test-utils/navigation';
 import { linking, LINK_PREFIX } from '../linking';
 import { RootNavigator } from '../RootNavigator';
-import { contentScreenInterpolator, defaultInterpolator, screenTransitionSpec } from '../transitions';
+import { setReducedMotion } from '@/components/motion';
+import {
+  contentScreenInterpolator,
+  defaultInterpolator,
+  screenTransitionSpec,
+  screenTransitions,
+} from '../transitions';
 
 const stateFor = (path: string) => getStateFromPath(path, linking.config);
 
@@ -62,6 +68,14 @@ describe('the navigation graph', () => {
 describe('screen transitions', () => {
   it('use the heavy spring where the platform takes its physics', () => {
     expect(screenTransitionSpec).toEqual({ animation: 'spring', config: { stiffness: 1000, damping: 500, mass: 3 } });
+  });
+
+  it('take no time with reduced motion, and the heavy spring again without it', () => {
+    setReducedMotion(true);
+    const instant = { animation: 'timing', config: { duration: 0 } };
+    expect(screenTransitions()).toEqual({ open: instant, close: instant });
+    setReducedMotion(false);
+    expect(screenTransitions()).toEqual({ open: screenTransitionSpec, close: screenTransitionSpec });
   });
 
   /** The interpolated card style at a position of the scene's range (0 first, 1 index, 2 last). */

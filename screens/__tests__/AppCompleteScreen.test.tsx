@@ -1,6 +1,7 @@
 import type { InitialState } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { setReducedMotion } from '@/components/motion';
 import { AppCompleteScreen } from '@/screens/AppCompleteScreen';
 import { focusedPath, renderInRootStack, standIn } from '@/test-utils/navigation';
 
@@ -54,6 +55,18 @@ it('keeps texts and buttons transparent until the celebration ends, then fades t
   act(() => jest.advanceTimersByTime(3000));
   expect(entrance('app-complete-text')).toEqual([1, 0]);
   expect(entrance('app-complete-buttons')).toEqual([1, 0]);
+});
+
+it('with reduced motion, shows its texts and buttons at once, in place', () => {
+  setReducedMotion(true);
+  try {
+    renderAt(OPENED);
+    act(() => jest.advanceTimersByTime(16));
+    expect(entrance('app-complete-text')).toEqual([1, 0]);
+    expect(entrance('app-complete-buttons')).toEqual([1, 0]);
+  } finally {
+    setReducedMotion(false);
+  }
 });
 
 it.each([
