@@ -386,8 +386,12 @@ test.describe('at 200 % zoom (a 180 × 320 window)', () => {
         expect(box!.x, `${name} starts inside the window`).toBeGreaterThanOrEqual(0);
         expect(box!.x + box!.width, `${name} ends inside the window`).toBeLessThanOrEqual(180);
       }
-      await lastButton.scrollIntoViewIfNeeded();
-      await expect(lastButton).toBeInViewport({ ratio: 1 });
+      // Everything can be scrolled into view, the circle at the top too (its shadow may stay clipped).
+      const circle = page.getByTestId('circle-background');
+      for (const locator of [...((await circle.count()) ? [circle] : []), ...shown]) {
+        await locator.scrollIntoViewIfNeeded();
+        await expect(locator).toBeInViewport({ ratio: 0.9 });
+      }
     });
   }
 });
