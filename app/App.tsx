@@ -1,14 +1,13 @@
 import { useEffect } from 'react';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { StyleSheet } from 'react-native';
 import { documentTitle } from './documentTitle';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useBrandFonts } from './fonts';
 import { linking } from './linking';
 import { RootNavigator } from './RootNavigator';
+import { RootView } from './RootView';
 import { logger } from '@/services/logger';
 import { AppColors } from '@/styles';
 
@@ -24,8 +23,6 @@ const NAVIGATION_THEME: Theme = {
   colors: { ...DefaultTheme.colors, background: AppColors.white, card: AppColors.white },
 };
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
-
 /** The root component: the brand faces are loaded before the first screen is drawn. */
 export default function App() {
   const fontsReady = useBrandFonts();
@@ -35,7 +32,7 @@ export default function App() {
   }, [fontsReady]);
   if (!fontsReady) return null;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <RootView>
       <SafeAreaProvider>
         <ErrorBoundary>
           <NavigationContainer linking={linking} theme={NAVIGATION_THEME} documentTitle={documentTitle}>
@@ -43,6 +40,6 @@ export default function App() {
           </NavigationContainer>
         </ErrorBoundary>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RootView>
   );
 }

@@ -79,20 +79,30 @@ const FIRST_SYNC_WAIT_MS = 10000;
  * synchronisation and looks again.
  */
 export async function findContent(id: string): Promise<ContentLaunch | null> {
-  const launch = await resolveContent(id);
-  if (launch) return launch;
-  const stored = await ContentApi.getCatalogue();
-  if (stored && stored.length > 0) return null;
-  await new Promise<void>((resolve) => {
-    const limit = setTimeout(finish, FIRST_SYNC_WAIT_MS);
-    const unsubscribe = ContentApi.onSyncFinished(finish);
-    function finish() {
-      clearTimeout(limit);
-      unsubscribe();
-      resolve();
+  // Listening starts before the first look, so that a synchronisation finishing meanwhile is not missed.
+  let synced = false;
+  let finish = () => {
+    synced = true;
+  };
+  const unsubscribe = ContentApi.onSyncFinished(() => finish());
+  try {
+    const launch = await resolveContent(id);
+    if (launch) return launch;
+    // A catalogue stored since the first look may hold the item; without one, wait for it.
+    const stored = await ContentApi.getCatalogue();
+    if (!stored?.length && !synced) {
+      await new Promise<void>((resolve) => {
+        const limit = setTimeout(resolve, FIRST_SYNC_WAIT_MS);
+        finish = () => {
+          clearTimeout(limit);
+          resolve();
+        };
+      });
     }
-  });
-  return resolveContent(id);
+    return await resolveContent(id);
+  } finally {
+    unsubscribe();
+  }
 }
 
 /** Leaves an item that cannot be shown: back to what lies beneath, or to the tab bar. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, Text, View, type GestureResponderEvent, type PointerEvent } from 'react-native';
 import type { ContentItem, ItemStatus } from '@/services/types';
 import { delay, FADE_MS, spring, stagger, timing, useMotionValues } from './motion';
@@ -12,6 +12,11 @@ export type ActionCardProps = {
   index: number;
   /** The record shown, with its status set by the grid. */
   item: ContentItem;
+  /**
+   * The status the grid drew the record with. The grid changes a record's status in place, so
+   * the card compares this, not the record, to know that it must redraw.
+   */
+  status?: ItemStatus;
   /** Opens the item's content screen, handing over the card's completed animation. */
   onOpen: (item: ContentItem, completeAnimation: () => void) => void;
   /** Position of the item completed most recently. */
@@ -68,10 +73,38 @@ function wrapperMargins(index: number) {
   };
 }
 
+/**
+ * A card redraws only when what it draws changes: its record, its status, its place, its opener,
+ * or whether it is the item completed or unlocked most recently.
+ */
+function drawsTheSame(previous: ActionCardProps, next: ActionCardProps): boolean {
+  return (
+    previous.item === next.item &&
+    (previous.status ?? previous.item.status) === (next.status ?? next.item.status) &&
+    previous.index === next.index &&
+    previous.onOpen === next.onOpen &&
+    (previous.index === previous.completedItem) === (next.index === next.completedItem) &&
+    (previous.index === previous.unlockedItem) === (next.index === next.unlockedItem)
+  );
+}
+
 /** One item of the home grid, drawn by its status; a tap of any card opens the item. */
-export function ActionCard({ index, item, onOpen, completedItem, unlockedItem }: ActionCardProps) {
+export const ActionCard = memo(function ActionCard({
+  index,
+  item,
+  onOpen,
+  completedItem,
+  unlockedItem,
+}: ActionCardProps) {
   const [toggle, setToggle] = useState(false);
   const animated = useMotionValues(createAnimatedValues);
+  // What the completion sequence would show when the card is created: the shadow only on an
+  // unlocked card, the star only on the card just completed. Elsewhere its values start where
+  // the sequence ends, so that many cards do not animate what nobody sees.
+  const [showsOnCreation] = useState(() => ({
+    shadow: item.status === 'Unlocked',
+    star: item.status === 'Complete' && index === completedItem,
+  }));
   // The web build redraws an animated shadow from the animated entries alone, so the colour
   // travels with them as a steady value; without it the browser would draw the shadow black.
   const [unlockedShadowColour] = useState(() =>
@@ -131,7 +164,18 @@ export function ActionCard({ index, item, onOpen, completedItem, unlockedItem }:
 
   // Created: the completion sequence, then the entrance in the first frame after the card shows.
   useEffect(() => {
-    completeAnimation();
+    if (showsOnCreation.shadow) shadowAnimation();
+    else {
+      animated.shadowRadiusCard.setValue(SHADOW_SIZE);
+      animated.shadowHeightCard.setValue(SHADOW_SIZE);
+    }
+    if (showsOnCreation.star) starAnimation();
+    else {
+      animated.scaleStar.setValue(1);
+      animated.opacityShadowImage.setValue(1);
+      animated.backgroundColorCard.setValue(100);
+    }
+    hasPlayed.current = true;
     const frame = requestAnimationFrame(() => {
       const fade = (value: Animated.Value) => timing(value, { toValue: 1, duration: FADE_MS });
       play(
@@ -153,7 +197,7 @@ export function ActionCard({ index, item, onOpen, completedItem, unlockedItem }:
       animations.forEach((animation) => animation.stop());
       animations.clear();
     };
-  }, [animated, completeAnimation, play]);
+  }, [animated, play, shadowAnimation, showsOnCreation, starAnimation]);
 
   // The newly unlocked card replays its shadow after each of its redraws.
   useEffect(() => {
@@ -280,4 +324,4 @@ export function ActionCard({ index, item, onOpen, completedItem, unlockedItem }:
       </Animated.View>
     </Pressable>
   );
-}
+}, drawsTheSame);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { storedText } from './storedTexts';
 
 /** A student about to arrive, on a phone set to Carrowmere's summer time (UTC+11). */
 test.use({ timezoneId: 'Australia/Sydney' });
@@ -52,11 +53,7 @@ test('a first start shows the welcome screen over Home, and "Get started" asks f
   await expect(
     page.getByText('When do you arrive in Carrowmere? This is when we will start notifications.'),
   ).toBeVisible();
-  expect(
-    await page.evaluate(() =>
-      Object.keys(window.localStorage).filter((key) => key === 'onboarding' || key === 'arrivalDate'),
-    ),
-  ).toEqual([]);
+  expect([await storedText(page, 'onboarding'), await storedText(page, 'arrivalDate')]).toEqual([null, null]);
 });
 
 test('picking the arrival day and "Confirm date" land on a fresh grid, and the welcome screen does not return', async ({
@@ -80,17 +77,17 @@ test('picking the arrival day and "Confirm date" land on a fresh grid, and the w
 
   expect(await fieldValues(page)).toEqual(['15', '2', '18']);
   // Local midnight of 15 February at UTC+11, stored at once, before "Confirm date".
-  expect(await page.evaluate(() => window.localStorage.getItem('arrivalDate'))).toBe('2018-02-14T13:00:00.000Z');
-  expect(await page.evaluate(() => window.localStorage.getItem('onboarding'))).toBeNull();
+  expect(await storedText(page, 'arrivalDate')).toBe('2018-02-14T13:00:00.000Z');
+  expect(await storedText(page, 'onboarding')).toBeNull();
 
   await button(page, 'Confirm date').click();
   await expect(button(page, FIRST_CARD)).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
-  expect(await page.evaluate(() => window.localStorage.getItem('onboarding'))).toBe('true');
+  expect(await storedText(page, 'onboarding')).toBe('true');
 
   await expectNoWelcomeAfterRestart(page);
-  expect(await page.evaluate(() => window.localStorage.getItem('arrivalDate'))).toBe('2018-02-14T13:00:00.000Z');
+  expect(await storedText(page, 'arrivalDate')).toBe('2018-02-14T13:00:00.000Z');
 });
 
 test('cancelling the picker leaves the fields and the stored date as they were', async ({ page }) => {
@@ -102,7 +99,7 @@ test('cancelling the picker leaves the fields and the stored date as they were',
   await button(page, 'Cancel').click();
   await expect(page.getByRole('dialog', { name: 'Choose a date' })).toHaveCount(0);
   expect(await fieldValues(page)).toEqual(['1', '2', '18']);
-  expect(await page.evaluate(() => window.localStorage.getItem('arrivalDate'))).toBeNull();
+  expect(await storedText(page, 'arrivalDate')).toBeNull();
 });
 
 test('"Skip and start now" returns to the grid without a date, and the welcome screen does not return', async ({
@@ -114,8 +111,8 @@ test('"Skip and start now" returns to the grid without a date, and the welcome s
   await expect(button(page, FIRST_CARD)).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
   await expect(welcomeHeading(page)).toHaveCount(0);
-  expect(await page.evaluate(() => window.localStorage.getItem('onboarding'))).toBe('true');
-  expect(await page.evaluate(() => window.localStorage.getItem('arrivalDate'))).toBeNull();
+  expect(await storedText(page, 'onboarding')).toBe('true');
+  expect(await storedText(page, 'arrivalDate')).toBeNull();
 
   await expectNoWelcomeAfterRestart(page);
 });

@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  Dimensions,
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { openContent, registerHomeProgress } from '@/app/contentLinks';
 import type { MainTabScreenProps } from '@/app/navigationTypes';
 import { ActionCard, AppStatusBar, ProgressNotice, PullToRefresh } from '@/components';
@@ -17,7 +25,6 @@ const tracker = createTracker(config.analyticsId);
 
 const REDRAW_DELAY_MS = 0;
 const ALL_COMPLETE_CHECK_MS = 3000;
-const INITIAL_RENDER_COUNT = 50;
 const REFRESH_COLOURS = ['#000', '#FF0000'];
 const REFRESH_BACKGROUND = '#FFFFFF';
 
@@ -38,6 +45,15 @@ const keyExtractor = (item: ContentItem) => item._id;
 /** A row as the cards draw it: a card with its spacing above and below; the first row starts lower. */
 const ROW_LENGTH = AppStyles.cardHeight + 2 * AppStyles.cardSpacing;
 const FIRST_ROW_DROP = AppStyles.spacing.double;
+
+/**
+ * The grid draws the rows that fill the first screen and one more, then the rest as they come
+ * near: a card costs the same whatever the catalogue's length, so only the rows in view and a
+ * screen or two around them are mounted.
+ */
+const INITIAL_ROWS = Math.ceil(Dimensions.get('window').height / ROW_LENGTH) + 1;
+const ROWS_PER_BATCH = 2;
+const SCREENS_MOUNTED = 5;
 
 const getItemLayout = (_data: ArrayLike<ContentItem> | null | undefined, index: number) => ({
   length: ROW_LENGTH + (index === 0 ? FIRST_ROW_DROP : 0),
@@ -155,14 +171,19 @@ export function HomeScreen({ navigation, route }: MainTabScreenProps<'Home'>) {
     [navigation],
   );
 
-  const renderItem: ListRenderItem<ContentItem> = ({ item, index }) => (
-    <ActionCard
-      index={index}
-      item={item}
-      onOpen={openCard}
-      completedItem={state.completedItem}
-      unlockedItem={state.unlockedItem}
-    />
+  const { completedItem, unlockedItem } = state;
+  const renderItem: ListRenderItem<ContentItem> = useCallback(
+    ({ item, index }) => (
+      <ActionCard
+        index={index}
+        item={item}
+        status={item.status}
+        onOpen={openCard}
+        completedItem={completedItem}
+        unlockedItem={unlockedItem}
+      />
+    ),
+    [openCard, completedItem, unlockedItem],
   );
 
   // While loading, the large indicator already shows; the pull gesture still starts a refresh.
@@ -199,7 +220,9 @@ export function HomeScreen({ navigation, route }: MainTabScreenProps<'Home'>) {
           keyExtractor={keyExtractor}
           numColumns={2}
           getItemLayout={getItemLayout}
-          initialNumToRender={INITIAL_RENDER_COUNT}
+          initialNumToRender={INITIAL_ROWS}
+          maxToRenderPerBatch={ROWS_PER_BATCH}
+          windowSize={SCREENS_MOUNTED}
           refreshControl={refreshControl(state.loading)}
         />
       </View>

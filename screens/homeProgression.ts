@@ -86,15 +86,20 @@ async function readProgressList(read: () => Promise<string[] | undefined>, name:
  * progress lists, or nothing while no catalogue is stored.
  */
 export async function loadContentItems(now: Date = new Date()): Promise<ContentItem[] | undefined> {
-  const catalogue = await ContentApi.getCatalogue();
+  // The three reads are issued together: the store answers them in turn without waiting between.
+  const [catalogue, unlockedIds, completedIds] = await Promise.all([
+    ContentApi.getCatalogue(),
+    readProgressList(AppStorage.getUnlockedItems, 'unlocked items'),
+    readProgressList(AppStorage.getCompletedItems, 'completed items'),
+  ]);
   if (!catalogue) {
     logger.info('No catalogue is stored yet; the grid waits for the next synchronisation');
     return undefined;
   }
   const published = filterPublishedItems(catalogue, now);
   unlockFirstItem(markItemsAsLocked(published));
-  updateItemsStatusUnlocked(published, await readProgressList(AppStorage.getUnlockedItems, 'unlocked items'));
-  updateItemsStatusCompleted(published, await readProgressList(AppStorage.getCompletedItems, 'completed items'));
+  updateItemsStatusUnlocked(published, unlockedIds);
+  updateItemsStatusCompleted(published, completedIds);
   return published;
 }
 

@@ -1,6 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from './keyValueStore';
 import { logger } from './logger';
-import { StorageKeys, storageCodecs, type StorageKey, type StoredValues } from './storageKeys';
+import { NothingStoredError, StorageKeys, storageCodecs, type StorageKey, type StoredValues } from './storageKeys';
 import type { ContentItem } from './types';
 
 /**
@@ -31,11 +31,11 @@ function sortContent<T extends { sortOrder: number }>(list: T[]): T[] {
 }
 
 function readText(key: StorageKey): Promise<string | null> {
-  return AsyncStorage.getItem(key);
+  return keyValueStore.getItem(key);
 }
 
 function writeText(key: StorageKey, text: string): Promise<void> {
-  return AsyncStorage.setItem(key, text);
+  return keyValueStore.setItem(key, text);
 }
 
 /** Reads a key and decodes its text; throws when the store fails or the text is not what the key holds. */
@@ -51,6 +51,12 @@ async function get<K extends StorageKey>(key: K, operation: string): Promise<Sto
   try {
     return await read(key);
   } catch (error) {
+    // A first start reads the catalogue before the start-up synchronisation has stored one:
+    // that is the expected state, not a failure.
+    if (error instanceof NothingStoredError) {
+      logger.info(`AppStorage.${operation}: ${error.message}`);
+      return undefined;
+    }
     return logFailure(operation, error);
   }
 }

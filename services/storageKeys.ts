@@ -37,6 +37,9 @@ type Codec<T> = { encode(value: T): string; decode(stored: string | null): T };
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
+/** Thrown by a decoder for a key that nothing has written yet, where that key must hold a value. */
+export class NothingStoredError extends Error {}
+
 function parseList(stored: string, what: string): unknown[] {
   const decoded: unknown = JSON.parse(stored);
   if (!Array.isArray(decoded)) throw new TypeError(`The stored ${what} is not a list`);
@@ -68,7 +71,7 @@ export const storageCodecs: { readonly [K in StorageKey]: Codec<StoredValues[K]>
   unlockableContent: {
     encode: (content) => JSON.stringify(content),
     decode: (stored) => {
-      if (stored === null) throw new Error('No catalogue is stored yet');
+      if (stored === null) throw new NothingStoredError('No catalogue is stored yet');
       // A copy written by an older version of the app is checked as an answer of the server is.
       const catalogue = normaliseCatalogue(JSON.parse(stored));
       if (!catalogue) throw new TypeError('The stored catalogue is not a list');

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { RefreshControl } from 'react-native';
+import { Dimensions, RefreshControl } from 'react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
@@ -145,12 +145,13 @@ describe('HomeScreen', () => {
     expect(currentRoute()).toBe('Home');
   });
 
-  it('lays the grid out in two columns of fixed rows, 50 cards drawn at once', async () => {
+  it('lays the grid out in two columns of fixed rows, the first screen and one more row drawn at once', async () => {
     await store({ unlockableContent: CATALOGUE, onboarding: 'true' });
     await renderApp();
     const list = screen.UNSAFE_root.findAll((node) => typeof node.props.getItemLayout === 'function')[0];
 
-    expect(list.props).toMatchObject({ numColumns: 2, initialNumToRender: 50 });
+    const rowsOnScreen = Math.ceil(Dimensions.get('window').height / 208);
+    expect(list.props).toMatchObject({ numColumns: 2, initialNumToRender: rowsOnScreen + 1, windowSize: 5 });
     // Rows as the cards draw them: 200 high with 4 above and below, the first 32 lower.
     expect(list.props.getItemLayout(CATALOGUE, 0)).toEqual({ length: 240, offset: 0, index: 0 });
     expect(list.props.getItemLayout(CATALOGUE, 3)).toEqual({ length: 208, offset: 656, index: 3 });

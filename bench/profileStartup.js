@@ -1,0 +1,61 @@
+#!/usr/bin/env node
+/**
+ * Where a second launch spends its time: a JavaScript CPU profile of the throttled launch, from
+ * navigation to the first card, summed by function and by package (source maps not needed: the
+ * bundle's functions are named by Metro's module paths only in development, so the summary is by
+ * function name and position in the bundle, plus the share outside JavaScript).
+ *
+ *   node bench/profileStartup.js <url> [selector] [--out profile.cpuprofile]
+ */
+const fs = require('node:fs');
+const { execFileSync } = require('node:child_process');
+const { chromium } = require('playwright-core');
+
+async function main() {
+  const url = process.argv[2];
+  const selector =
+    process.argv[3] && !process.argv[3].startsWith('--') ? process.argv[3] : '[data-testid="action-card-body"]';
+  const outIndex = process.argv.indexOf('--out');
+  const browser = await chromium.launch({
+    executablePath: execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
+  });
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+  await context.addInitScript(() => {
+    if (!localStorage.getItem('onboarding')) localStorage.setItem('onboarding', 'true');
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url);
+  await page.waitForSelector(selector, { timeout: 30_000 }).catch(() => null);
+  await page.waitForTimeout(2000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const started = Date.now();
+  await page.goto(url);
+  await page.waitForSelector(selector, { timeout: 30_000 }).catch(() => null);
+  const elapsed = Date.now() - started;
+  const { profile } = await cdp.send('Profiler.stop');
+  if (outIndex > 0) fs.writeFileSync(process.argv[outIndex + 1], JSON.stringify(profile));
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map();
+  const dt = profile.timeDeltas;
+  profile.samples.forEach((id, index) => self.set(id, (self.get(id) ?? 0) + (dt[index] ?? 0) / 1000));
+  const byFunction = new Map();
+  for (const [id, ms] of self) {
+    const { callFrame } = byId.get(id);
+    const key = `${callFrame.functionName || '(anonymous)'} ${callFrame.url.split('/').pop()}:${callFrame.lineNumber}:${callFrame.columnNumber}`;
+    byFunction.set(key, (byFunction.get(key) ?? 0) + ms);
+  }
+  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  console.log(`wall ${elapsed} ms, profiled ${total.toFixed(0)} ms`);
+  for (const [key, ms] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(ms.toFixed(1).padStart(8), key);
+  await browser.close();
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,507 @@
+#!/usr/bin/env node
+/**
+ * The web build's performance suite (`npm run bench`): start-up, the grid at 45, 1,000 and
+ * 10,000 records, the completion, a long scroll, the bundle and the heap, against a baseline app
+ * on the same Expo, React Native and navigation stack (bench/baseline/).
+ *
+ *   node bench/run.js [--pairs 7] [--app-dist DIR] [--baseline-dist DIR] [--out FILE] [--label TEXT]
+ *
+ * Both apps are exported with `expo export --platform web` unless their folders are given, and
+ * served by the content server on 127.0.0.1 (ports 4406 to 4409, or BENCH_PORT and the next
+ * three). Debian's chromium is driven through playwright-core with the CPU throttled 4x over the
+ * DevTools protocol at 360 x 640. Figures that have a baseline are measured alternately, A B A B,
+ * and given as the median of the per-pair ratios with the absolute medians beside them. The table
+ * is printed and written as JSON to bench/results/latest.json (or --out).
+ */
+const { execFileSync, spawn } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+const zlib = require('node:zlib');
+const { chromium } = require('playwright-core');
+const { writeCatalogues } = require('./catalogues');
+
+const projectRoot = path.resolve(__dirname, '..');
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 360, height: 640 };
+const FIRST_PORT = Number(process.env.BENCH_PORT ?? 4406);
+/** A launch that has not drawn its first card by then counts as never. */
+const LAUNCH_TIMEOUT_MS = 20_000;
+/** From "Done!" until the overlay, the closing transition and both card animations are over. */
+const COMPLETION_WINDOW_MS = 4500;
+const SCROLL_SCREENS = 20;
+const WHEEL_STEP = 160;
+
+function argument(name, fallback) {
+  const index = process.argv.indexOf(name);
+  return index > 0 ? process.argv[index + 1] : fallback;
+}
+
+const median = (values) => {
+  const sorted = values.filter((value) => typeof value === 'number' && Number.isFinite(value)).sort((a, b) => a - b);
+  if (sorted.length === 0) return null;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+function exportWeb(cwd, outputDir) {
+  console.error(
+    `exporting ${path.relative(projectRoot, cwd) || 'the app'} to ${path.relative(projectRoot, outputDir)}`,
+  );
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
+    cwd,
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+function gzipSize(dir) {
+  const webDir = path.join(dir, '_expo', 'static', 'js', 'web');
+  let bytes = 0;
+  let gzip = 0;
+  for (const file of fs.readdirSync(webDir).filter((name) => name.endsWith('.js'))) {
+    const code = fs.readFileSync(path.join(webDir, file));
+    bytes += code.length;
+    gzip += zlib.gzipSync(code, { level: 9 }).length;
+  }
+  return { bytes, gzip };
+}
+
+/** Starts the content server on a port and answers once it listens. */
+function serve(port, dataDir, distDir) {
+  const child = spawn(
+    process.execPath,
+    ['server/index.js', '--host', '127.0.0.1', '--port', String(port), '--data', dataDir, '--dist', distDir],
+    { cwd: projectRoot, env: { ...process.env, LOG_LEVEL: 'error' }, stdio: ['ignore', 'pipe', 'ignore'] },
+  );
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server on ${port} did not start`)), 30_000);
+    child.stdout.on('data', (chunk) => {
+      if (String(chunk).includes('running at')) {
+        clearTimeout(timer);
+        resolve({ url: `http://127.0.0.1:${port}/`, stop: () => child.kill('SIGTERM') });
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`server on ${port} exited with ${code}`)));
+  });
+}
+
+/**
+ * Installed before every page of a measured launch: the time the first element matching the
+ * selector is in the viewport (taken in the animation frame that draws it), the long tasks, and
+ * the gaps between frames while `__frames` is recording.
+ */
+function instrument(selector) {
+  const marks = { firstVisible: null, longTasks: [], frames: [] };
+  window.__bench = marks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  // Checked in every animation frame: what is in the viewport then is drawn in that frame.
+  const look = () => {
+    for (const element of document.querySelectorAll(selector)) {
+      const box = element.getBoundingClientRect();
+      if (
+        box.height > 0 &&
+        box.width > 0 &&
+        box.top < window.innerHeight &&
+        box.bottom > 0 &&
+        box.left < window.innerWidth &&
+        box.right > 0
+      ) {
+        marks.firstVisible = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+  marks.recordFrames = () => {
+    marks.frames = [];
+    let last = performance.now();
+    const tick = (now) => {
+      marks.frames.push(now - last);
+      last = now;
+      if (marks.recording) requestAnimationFrame(tick);
+    };
+    marks.recording = true;
+    requestAnimationFrame(tick);
+  };
+}
+
+const APP_CARD = '[data-testid="action-card-body"]';
+const BASELINE_ROW = '[data-testid="baseline-row"]';
+
+async function newContext(browser, selector, seedOnboarding) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  if (seedOnboarding) {
+    await context.addInitScript(() => {
+      if (!localStorage.getItem('onboarding')) localStorage.setItem('onboarding', 'true');
+    });
+  }
+  await context.addInitScript(instrument, selector);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+const throttle = (cdp, rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+async function waitFirstVisible(page) {
+  await page.waitForFunction(() => window.__bench.firstVisible !== null, null, {
+    timeout: LAUNCH_TIMEOUT_MS,
+    polling: 100,
+  });
+  return page.evaluate(() => window.__bench.firstVisible);
+}
+
+/**
+ * A second launch: the first one fills storage and the HTTP cache; the second, on the same
+ * profile with the CPU throttled, is timed from navigation to the first card (or row) drawn.
+ */
+async function secondLaunch(browser, url, selector, isApp) {
+  const { context, page, cdp } = await newContext(browser, selector, isApp);
+  try {
+    await page.goto(url);
+    // A catalogue that cannot be stored never shows; the second launch is then timed all the same.
+    await waitFirstVisible(page).catch(() => null);
+    // The start-up synchronisation stores the catalogue after the first drawing; let it finish.
+    await page.waitForTimeout(isApp ? 1500 : 200);
+    await throttle(cdp, CPU_SLOWDOWN);
+    await page.goto(url);
+    const firstVisible = await waitFirstVisible(page).catch(() => null);
+    const fontStart = await page.evaluate(() => {
+      const fonts = performance.getEntriesByType('resource').filter((entry) => /\.(ttf|woff2?)(\?|$)/.test(entry.name));
+      return fonts.length ? Math.min(...fonts.map((entry) => entry.startTime)) : null;
+    });
+    return { firstVisible, fontStart };
+  } finally {
+    await context.close();
+  }
+}
+
+const longTasksIn = (tasks, from, to) => tasks.filter((task) => task.start + task.duration > from && task.start < to);
+const sum = (tasks) => tasks.reduce((total, task) => total + task.duration, 0);
+/** Frames the display would have shown at 60 Hz but the page did not draw. */
+const droppedFrames = (gaps) => gaps.reduce((total, gap) => total + Math.max(0, Math.round(gap / (1000 / 60)) - 1), 0);
+
+/** Opens the first card, taps "Done!" and times until the next card is announced unlocked. */
+async function completion(browser, url) {
+  const { context, page, cdp } = await newContext(browser, APP_CARD, true);
+  try {
+    await page.goto(url);
+    await waitFirstVisible(page);
+    await page.waitForTimeout(1500);
+    const second = await page
+      .getByRole('button', { name: /, locked$/ })
+      .first()
+      .getAttribute('aria-label');
+    const secondUnlocked = second.replace(/, locked$/, ', unlocked');
+    await page
+      .getByRole('button', { name: /, unlocked$/ })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Done!' }).first().waitFor();
+    await page.waitForTimeout(1200);
+    // Read down to the foot of the item and finish it there, as a reader does.
+    await page.mouse.move(VIEWPORT.width / 2, 400);
+    for (let turn = 0; turn < 12; turn += 1) await page.mouse.wheel(0, 400);
+    const done = page.getByRole('button', { name: 'Done!' }).last();
+    await page.waitForTimeout(500);
+    await throttle(cdp, CPU_SLOWDOWN);
+    await page.evaluate((label) => {
+      const marks = window.__bench;
+      marks.unlockedAt = null;
+      const found = () => document.querySelector(`[aria-label="${CSS.escape(label)}"]`);
+      const observer = new MutationObserver(() => {
+        if (marks.unlockedAt === null && found()) {
+          marks.unlockedAt = performance.now();
+          observer.disconnect();
+        }
+      });
+      observer.observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['aria-label'],
+      });
+      document.addEventListener(
+        'click',
+        () => {
+          marks.doneAt = performance.now();
+          marks.recordFrames();
+        },
+        { capture: true, once: true },
+      );
+    }, secondUnlocked);
+    await done.click();
+    await page.waitForTimeout(COMPLETION_WINDOW_MS);
+    const marks = await page.evaluate(() => {
+      window.__bench.recording = false;
+      const { doneAt, unlockedAt, longTasks, frames } = window.__bench;
+      return { doneAt, unlockedAt, longTasks, frames };
+    });
+    const redrawn = marks.unlockedAt ?? marks.doneAt + COMPLETION_WINDOW_MS;
+    const untilRedraw = longTasksIn(marks.longTasks, marks.doneAt, redrawn);
+    const during = longTasksIn(marks.longTasks, marks.doneAt, marks.doneAt + COMPLETION_WINDOW_MS);
+    return {
+      unlockMs: marks.unlockedAt === null ? null : marks.unlockedAt - marks.doneAt,
+      longTasksUntilRedraw: untilRedraw.length,
+      longTaskMsUntilRedraw: sum(untilRedraw),
+      longTasksDuring: during.length,
+      longTaskMsDuring: sum(during),
+      droppedFrames: droppedFrames(marks.frames),
+      maxFrameGapMs: Math.max(0, ...marks.frames),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Wheels the grid down by 20 screens with the CPU throttled. */
+async function scroll(browser, url) {
+  const { context, page, cdp } = await newContext(browser, APP_CARD, true);
+  try {
+    await page.goto(url);
+    await waitFirstVisible(page);
+    await page.waitForTimeout(2000);
+    await throttle(cdp, CPU_SLOWDOWN);
+    await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
+    const from = await page.evaluate(() => {
+      window.__bench.recordFrames();
+      return performance.now();
+    });
+    const steps = Math.ceil((SCROLL_SCREENS * VIEWPORT.height) / WHEEL_STEP);
+    for (let step = 0; step < steps; step += 1) {
+      await page.mouse.wheel(0, WHEEL_STEP);
+      await page.waitForTimeout(16);
+    }
+    await page.waitForTimeout(1000);
+    const marks = await page.evaluate(() => {
+      window.__bench.recording = false;
+      // The grid's scroller: the element holding the cards that has scrolled farthest.
+      const scrolled = Math.max(
+        0,
+        ...[...document.querySelectorAll('div')]
+          .filter((element) => element.querySelector('[data-testid="action-card-body"]'))
+          .map((element) => element.scrollTop),
+      );
+      return {
+        longTasks: window.__bench.longTasks,
+        frames: window.__bench.frames,
+        mounted: document.querySelectorAll('[data-testid="action-card-body"]').length,
+        scrolled,
+        to: performance.now(),
+      };
+    });
+    const tasks = longTasksIn(marks.longTasks, from, marks.to);
+    return {
+      longTasks: tasks.length,
+      longTaskMs: sum(tasks),
+      droppedFrames: droppedFrames(marks.frames),
+      maxFrameGapMs: Math.max(0, ...marks.frames),
+      mountedCards: marks.mounted,
+      scrolledScreens: marks.scrolled / VIEWPORT.height,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Heap after 5 and after 25 open/close cycles of an item, each after a full collection. */
+async function heapCycles(browser, url) {
+  const { context, page, cdp } = await newContext(browser, APP_CARD, true);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  try {
+    await page.goto(url);
+    await waitFirstVisible(page);
+    await page.waitForTimeout(1500);
+    const afterLaunch = await heap();
+    const at = {};
+    for (let cycle = 1; cycle <= 25; cycle += 1) {
+      await page
+        .getByRole('button', { name: /, unlocked$/ })
+        .first()
+        .click();
+      const later = page.getByRole('button', { name: 'Do later' }).first();
+      await later.waitFor();
+      await page.waitForTimeout(300);
+      await later.click();
+      await later.waitFor({ state: 'detached' });
+      await page.waitForTimeout(600);
+      if (cycle === 5 || cycle === 25) at[cycle] = await heap();
+    }
+    return { afterLaunch, after5: at[5], after25: at[25] };
+  } finally {
+    await context.close();
+  }
+}
+
+function pairedRatio(pairs) {
+  return median(pairs.filter(([a, b]) => a && b).map(([a, b]) => b / a));
+}
+
+const format = (value, digits = 0) => (value === null || value === undefined ? '—' : Number(value).toFixed(digits));
+
+async function main() {
+  const pairs = Number(argument('--pairs', 7));
+  const runs = Number(argument('--runs', 5));
+  const out = path.resolve(argument('--out', path.join(__dirname, 'results', 'latest.json')));
+  let appDist = argument('--app-dist');
+  let baselineDist = argument('--baseline-dist');
+  if (!appDist) {
+    appDist = path.join(projectRoot, 'dist-bench');
+    exportWeb(projectRoot, appDist);
+  }
+  if (!baselineDist) {
+    baselineDist = path.join(projectRoot, 'dist-bench-baseline');
+    exportWeb(path.join(__dirname, 'baseline'), baselineDist);
+  }
+  appDist = path.resolve(appDist);
+  baselineDist = path.resolve(baselineDist);
+
+  const data = writeCatalogues();
+  const servers = [];
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const started = Date.now();
+  try {
+    servers.push(await serve(FIRST_PORT, data[45], baselineDist));
+    servers.push(await serve(FIRST_PORT + 1, data[45], appDist));
+    servers.push(await serve(FIRST_PORT + 2, data[1000], appDist));
+    servers.push(await serve(FIRST_PORT + 3, data[10000], appDist));
+    const [baselineUrl, app45, app1000, app10000] = servers.map((server) => server.url);
+
+    // Start-up: baseline, app at 45, app at 10,000, in turn.
+    const startup = { baseline: [], app45: [], app10000: [], font: [] };
+    for (let pair = 0; pair < pairs; pair += 1) {
+      startup.baseline.push((await secondLaunch(browser, baselineUrl, BASELINE_ROW, false)).firstVisible);
+      const at45 = await secondLaunch(browser, app45, APP_CARD, true);
+      startup.app45.push(at45.firstVisible);
+      startup.font.push(at45.fontStart);
+      startup.app10000.push((await secondLaunch(browser, app10000, APP_CARD, true)).firstVisible);
+      console.error(
+        `start-up ${pair + 1}/${pairs}: baseline ${format(startup.baseline[pair])} ms, 45 ${format(startup.app45[pair])} ms, 10,000 ${format(startup.app10000[pair])} ms`,
+      );
+    }
+
+    const completions = { 45: [], 1000: [], 10000: [] };
+    const scrolls = { 1000: [], 10000: [] };
+    for (let run = 0; run < runs; run += 1) {
+      for (const [size, url] of [
+        [45, app45],
+        [1000, app1000],
+        [10000, app10000],
+      ]) {
+        completions[size].push(await completion(browser, url).catch((error) => ({ error: error.message })));
+      }
+      if (run < 3) {
+        scrolls[1000].push(await scroll(browser, app1000).catch((error) => ({ error: error.message })));
+        scrolls[10000].push(await scroll(browser, app10000).catch((error) => ({ error: error.message })));
+      }
+      console.error(`completion and scroll ${run + 1}/${runs}`);
+    }
+    const heap = await heapCycles(browser, app45);
+
+    const appBundle = gzipSize(appDist);
+    const baselineBundle = gzipSize(baselineDist);
+    const pick = (list, key) => median(list.map((entry) => entry[key]));
+    const never = (list) => list.filter((value) => value === null).length;
+
+    const rows = [
+      {
+        figure: 'Second launch, navigation to first card, 45 records, vs baseline first row (ms)',
+        baseline: median(startup.baseline),
+        value: median(startup.app45),
+        ratio: pairedRatio(startup.baseline.map((value, index) => [value, startup.app45[index]])),
+        goal: '<= 1.25x',
+      },
+      {
+        figure: `Same at 10,000 realistic records, vs at 45 (ms; ${never(startup.app10000)} of ${pairs} never showed)`,
+        baseline: median(startup.app45),
+        value: median(startup.app10000),
+        ratio: pairedRatio(startup.app45.map((value, index) => [value, startup.app10000[index]])),
+        goal: '<= 1.5x, and it shows',
+      },
+      { figure: 'Font request starts after navigation (ms)', value: median(startup.font), goal: 'with the page' },
+      {
+        figure: 'Gzipped web bundle vs baseline (KB)',
+        baseline: baselineBundle.gzip / 1024,
+        value: appBundle.gzip / 1024,
+        ratio: appBundle.gzip / baselineBundle.gzip,
+        goal: '<= 1.25x',
+      },
+      ...[45, 1000, 10000].flatMap((size) => [
+        { figure: `"Done!" to next card unlocked, ${size} records (ms)`, value: pick(completions[size], 'unlockMs') },
+        {
+          figure: `Long tasks "Done!" until the grid has redrawn, ${size} (count / ms)`,
+          value: pick(completions[size], 'longTasksUntilRedraw'),
+          detail: pick(completions[size], 'longTaskMsUntilRedraw'),
+          goal: size === 1000 ? undefined : 'none',
+        },
+        {
+          figure: `Long tasks during overlay and card animations, ${size} (count / ms; dropped frames)`,
+          value: pick(completions[size], 'longTasksDuring'),
+          detail: pick(completions[size], 'longTaskMsDuring'),
+          extra: pick(completions[size], 'droppedFrames'),
+          goal: size === 10000 ? 'none' : undefined,
+        },
+      ]),
+      ...[1000, 10000].map((size) => ({
+        figure: `20-screen grid scroll, ${size} (long tasks count / ms; dropped frames; max gap ms; cards mounted)`,
+        value: pick(scrolls[size], 'longTasks'),
+        detail: pick(scrolls[size], 'longTaskMs'),
+        extra: pick(scrolls[size], 'droppedFrames'),
+        maxGap: pick(scrolls[size], 'maxFrameGapMs'),
+        mounted: pick(scrolls[size], 'mountedCards'),
+        goal: size === 10000 ? 'none' : undefined,
+      })),
+      {
+        figure: 'Heap after 25 open/close cycles vs after 5 (MB)',
+        baseline: heap.after5 / 1048576,
+        value: heap.after25 / 1048576,
+        ratio: heap.after25 / heap.after5,
+        goal: '<= 1.05x',
+      },
+    ];
+
+    const result = {
+      label: argument('--label', ''),
+      date: new Date().toISOString(),
+      settings: { cpuSlowdown: CPU_SLOWDOWN, viewport: VIEWPORT, pairs, runs },
+      rows,
+      raw: { startup, completions, scrolls, heap, appBundle, baselineBundle },
+      seconds: Math.round((Date.now() - started) / 1000),
+    };
+    fs.mkdirSync(path.dirname(out), { recursive: true });
+    fs.writeFileSync(out, `${JSON.stringify(result, null, 2)}\n`);
+
+    console.log(`\nKeyvale web benchmarks, CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width} x ${VIEWPORT.height}`);
+    console.log(`${'figure'.padEnd(100)}${'baseline'.padStart(10)}${'value'.padStart(28)}${'ratio'.padStart(8)}  goal`);
+    for (const row of rows) {
+      const value = [format(row.value, row.value < 10 ? 1 : 0), row.detail, row.extra, row.maxGap, row.mounted]
+        .filter((part, index) => index === 0 || part !== undefined)
+        .map((part, index) => (index === 0 ? part : format(part)))
+        .join(' / ');
+      console.log(
+        `${row.figure.padEnd(100)}${format(row.baseline, 1).padStart(10)}${value.padStart(28)}${format(row.ratio, 2).padStart(8)}  ${row.goal ?? ''}`,
+      );
+    }
+    console.log(`\nwritten to ${path.relative(projectRoot, out)} in ${result.seconds} s`);
+  } finally {
+    await browser.close();
+    servers.forEach((server) => server.stop());
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,5 @@
+// Phones keep the app's texts in AsyncStorage, which has no practical size limit there.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { KeyValueStore } from './keyValueStore.types';
+
+export const keyValueStore: KeyValueStore = AsyncStorage;
