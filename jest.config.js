@@ -1,5 +1,7 @@
 /** Two projects: the app under the Expo preset, and the content server under plain Node. */
 module.exports = {
+  // Screen tests drive real navigators and animations; a loaded machine can take longer than the 5 s default.
+  testTimeout: 15000,
   projects: [
     {
       displayName: 'app',

@@ -1,10 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
-import { appPort, listServicePort, listServiceURL } from './e2e/ports';
+import { appPort, listServicePort, listServiceURL, studioPort, studioURL } from './e2e/ports';
 
 /**
  * Browser tests drive the exported web build, served with demo content by the local content
- * server on 127.0.0.1. E2E_PORT, E2E_LIST_PORT and E2E_DIST let several runs share one machine.
+ * server on 127.0.0.1. E2E_PORT, E2E_LIST_PORT, E2E_STUDIO_PORT and E2E_DIST let several runs share one
+ * machine.
  */
 const dist = process.env.E2E_DIST ?? 'dist-e2e';
 export const baseURL = `http://127.0.0.1:${appPort}`;
@@ -62,6 +63,17 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 240_000,
       stdout: 'ignore',
+    },
+    {
+      // The studio's tests publish to their own server, on a throw-away copy of the demo data; it
+      // is started after the build above, whose web app it serves too.
+      command: `node server/studio/testing/e2eServer.js --port ${studioPort} --dist ${dist}`,
+      url: `${studioURL}/studio/sign-in`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+      stdout: 'ignore',
+      // SIGTERM lets it remove its data folder.
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 2_000 },
     },
   ],
 });

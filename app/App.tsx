@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { documentTitle } from './documentTitle';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useBrandFonts } from './fonts';
 import { linking } from './linking';
@@ -34,11 +35,7 @@ export default function App() {
     <RootView>
       <SafeAreaProvider>
         <ErrorBoundary>
-          <NavigationContainer
-            linking={linking}
-            theme={NAVIGATION_THEME}
-            documentTitle={{ formatter: () => 'Keyvale' }}
-          >
+          <NavigationContainer linking={linking} theme={NAVIGATION_THEME} documentTitle={documentTitle}>
             <RootNavigator />
           </NavigationContainer>
         </ErrorBoundary>

@@ -1,9 +1,10 @@
-import { Image, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
 import { AboutScreen, HomeScreen, ServicesScreen } from '@/screens';
-import { AppColors, TabNavigationStyles } from '@/styles';
+import { AppColors, FIXED_BOX_FONT_SCALE, TabNavigationStyles } from '@/styles';
 import type { MainTabParamList } from './navigationTypes';
+import { tabSceneLayout } from './SceneLayout';
 
 const Tab = createMaterialTopTabNavigator<MainTabParamList>();
 
@@ -29,6 +30,21 @@ function tabIcon(name: keyof MainTabParamList): MaterialTopTabNavigationOptions[
   };
 }
 
+/** The tab bar's own label layout, under the app's label style. */
+const labelStyles = StyleSheet.create({ label: { textAlign: 'center', margin: 4, backgroundColor: 'transparent' } });
+
+/** The tab's name as the tab bar draws it; the bar is 60 high, so the system text size is capped. */
+function TabLabel({ color, children }: { color: string; children: string }) {
+  return (
+    <Text
+      style={[{ color }, labelStyles.label, TabNavigationStyles.label]}
+      maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
+    >
+      {children}
+    </Text>
+  );
+}
+
 const SCREEN_OPTIONS: MaterialTopTabNavigationOptions = {
   // Services and About are created when first shown (a tap or the start of a swipe), so that
   // start-up draws and fetches only Home; once created they live as long as the tab bar.
@@ -38,7 +54,7 @@ const SCREEN_OPTIONS: MaterialTopTabNavigationOptions = {
   tabBarShowIcon: true,
   tabBarActiveTintColor: AppColors.bunting,
   tabBarInactiveTintColor: AppColors.gothic,
-  tabBarLabelStyle: TabNavigationStyles.label,
+  tabBarLabel: TabLabel,
   tabBarStyle: TabNavigationStyles.container,
   tabBarIndicatorStyle: TabNavigationStyles.indicator,
 };
@@ -49,7 +65,12 @@ const SCREEN_OPTIONS: MaterialTopTabNavigationOptions = {
  */
 export function MainTabs() {
   return (
-    <Tab.Navigator initialRouteName="Home" tabBarPosition="bottom" screenOptions={SCREEN_OPTIONS}>
+    <Tab.Navigator
+      initialRouteName="Home"
+      tabBarPosition="bottom"
+      screenOptions={SCREEN_OPTIONS}
+      screenLayout={tabSceneLayout}
+    >
       <Tab.Screen
         name="Services"
         component={ServicesScreen}

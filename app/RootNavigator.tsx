@@ -1,4 +1,5 @@
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions, type StackNavigationProp } from '@react-navigation/stack';
 import {
   AboutScreen,
   AppCompleteScreen,
@@ -10,10 +11,12 @@ import {
   WelcomeTemplate,
 } from '@/screens';
 import { ContentApi } from '@/services/ContentApi';
+import { isFinishedOnboarding } from './finishedOnboarding';
 import { MainTabs } from './MainTabs';
 import { OnboardingNavigator } from './OnboardingNavigator';
+import { stackSceneLayout } from './SceneLayout';
 import type { RootStackParamList, TransitionName } from './navigationTypes';
-import { interpolatorFor, screenTransitionSpec } from './transitions';
+import { interpolatorFor, screenTransitions } from './transitions';
 
 // The catalogue is fetched once per start, as soon as the navigation graph is loaded. Nothing
 // waits for it: the home grid loads from storage and loads again when this has finished.
@@ -27,16 +30,38 @@ function screenOptions({ route }: { route: { params?: object } }): StackNavigati
     headerShown: false,
     gestureEnabled: false,
     presentation: 'modal',
+    // Without it the web build would not animate at all: the stack takes a missing animation as
+    // "none" there. The transition is the interpolator's below, on every platform.
+    animation: 'default',
     cardStyle: { backgroundColor: 'transparent' },
-    transitionSpec: { open: screenTransitionSpec, close: screenTransitionSpec },
+    transitionSpec: screenTransitions(),
     cardStyleInterpolator: interpolatorFor(transition),
+  };
+}
+
+type RootListenerProps = { navigation: StackNavigationProp<ParamListBase>; route: RouteProp<ParamListBase> };
+
+/**
+ * A finished onboarding stays finished: when the browser's Back (or Forward) brings one of its
+ * screens back from history, the tab bar is shown in its place.
+ */
+function screenListeners({ navigation, route }: RootListenerProps) {
+  return {
+    focus: () => {
+      if (isFinishedOnboarding(route.key)) navigation.reset({ index: 0, routes: [{ name: 'Main' }] });
+    },
   };
 }
 
 /** The root stack: the tab bar first, then every screen that covers it. */
 export function RootNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Main" screenOptions={screenOptions}>
+    <Stack.Navigator
+      initialRouteName="Main"
+      screenOptions={screenOptions}
+      screenListeners={screenListeners}
+      screenLayout={stackSceneLayout}
+    >
       <Stack.Screen name="Main" component={MainTabs} />
       <Stack.Screen name="OnboardingNav" component={OnboardingNavigator} />
       <Stack.Screen name="Notifications" component={NotificationsScreen} />

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { AppStorage } from '@/services/AppStorage';
 import { ContentApi } from '@/services/ContentApi';
 import { logger } from '@/services/logger';
 import type { ContentItem } from '@/services/types';
+import { draftPreview } from './draftPreview';
 import type { RootNavigation, TransitionName } from './navigationTypes';
 
 /**
@@ -45,11 +45,14 @@ export function registerHomeProgress(progress: HomeProgress): () => void {
 }
 
 /**
- * Everything a content screen needs for an id: what its card handed over, else the home
- * grid's record, else the stored catalogue's record, with the grid's completion while it lives;
- * nothing for an unknown id.
+ * Everything a content screen needs for an id: the studio preview's draft (which nothing
+ * completes), else what its card handed over, else the home grid's record, else the stored
+ * catalogue's record, with the grid's completion while it lives; nothing for an unknown id.
  */
 export async function resolveContent(id: string): Promise<ContentLaunch | null> {
+  const draft = await draftPreview.draftOf(id);
+  if (draft) return { item: draft };
+
   const onComplete = homeProgress?.onComplete;
   const launched = launches.get(id);
   if (launched) return { ...launched, onComplete };
@@ -57,7 +60,7 @@ export async function resolveContent(id: string): Promise<ContentLaunch | null> 
   const held = homeProgress?.findItem(id);
   if (held) return { item: held, onComplete };
 
-  const catalogue = await AppStorage.getUnlockableContent();
+  const catalogue = await ContentApi.getCatalogue();
   const stored = catalogue?.find((record) => record._id === id);
   return stored ? { item: stored, onComplete } : null;
 }
@@ -86,7 +89,7 @@ export async function findContent(id: string): Promise<ContentLaunch | null> {
     const launch = await resolveContent(id);
     if (launch) return launch;
     // A catalogue stored since the first look may hold the item; without one, wait for it.
-    const stored = await AppStorage.getUnlockableContent();
+    const stored = await ContentApi.getCatalogue();
     if (!stored?.length && !synced) {
       await new Promise<void>((resolve) => {
         const limit = setTimeout(resolve, FIRST_SYNC_WAIT_MS);

@@ -6,10 +6,25 @@ import { contentAddressOf, type NotificationLinks } from './notificationLinks.ty
 const addressOfResponse = (response: Notifications.NotificationResponse | null) =>
   response ? contentAddressOf(response.notification.request.content.data) : null;
 
+/**
+ * The system keeps the last tap until it is cleared; once the app has handled it, it is cleared,
+ * so that navigation started again later (a remount) does not open the same item a second time.
+ */
+function forgetHandledTap(): void {
+  try {
+    Notifications.clearLastNotificationResponse();
+  } catch (error) {
+    logger.error('The handled notification could not be cleared', error);
+  }
+}
+
 export const notificationLinks: NotificationLinks = {
   async initialAddress() {
     try {
-      return addressOfResponse(await Notifications.getLastNotificationResponseAsync());
+      const response = Notifications.getLastNotificationResponse();
+      if (!response) return null;
+      forgetHandledTap();
+      return addressOfResponse(response);
     } catch (error) {
       logger.error('The notification that opened the app could not be read', error);
       return null;
@@ -18,6 +33,7 @@ export const notificationLinks: NotificationLinks = {
 
   onAddress(listener) {
     const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+      forgetHandledTap();
       const address = addressOfResponse(response);
       if (address) listener(address);
     });

@@ -4,6 +4,7 @@ import type {
   StackCardInterpolationProps,
   StackNavigationOptions,
 } from '@react-navigation/stack';
+import { isReducedMotion } from '@/components/motion';
 import type { TransitionName } from './navigationTypes';
 
 type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
@@ -28,6 +29,15 @@ function springTakesPhysics(): boolean {
 export const screenTransitionSpec: TransitionSpec = springTakesPhysics()
   ? { animation: 'spring', config: { ...SCREEN_SPRING } }
   : { animation: 'timing', config: { ...SCREEN_TIMING } };
+
+/** With reduced motion a screen is simply there: its transition takes no time. */
+const INSTANT: TransitionSpec = { animation: 'timing', config: { duration: 0 } };
+
+/** The transition of a root-stack screen, read when the screen is shown so that it follows the reduced-motion setting. */
+export function screenTransitions(): NonNullable<StackNavigationOptions['transitionSpec']> {
+  const spec = isReducedMotion() ? INSTANT : screenTransitionSpec;
+  return { open: spec, close: spec };
+}
 
 /**
  * The navigator reports a scene's own progress (0 → 1 while it arrives) and that of the scene

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, Text, View, type GestureResponderEvent, type PointerEvent } from 'react-native';
 import type { ContentItem, ItemStatus } from '@/services/types';
 import { delay, FADE_MS, spring, stagger, timing, useMotionValues } from './motion';
-import { ActionCardStyles, AppStyles } from '@/styles';
+import { ActionCardStyles, AppStyles, FIXED_BOX_FONT_SCALE } from '@/styles';
 
 const thumbStar = require('@/assets/images/thumb-star.png');
 const insetShadow = require('@/assets/images/shadow.png');
@@ -283,11 +283,14 @@ export const ActionCard = memo(function ActionCard({
               <>
                 <View style={ActionCardStyles.emojiArm} />
                 <View style={ActionCardStyles.emojiLock}>
-                  <Text style={ActionCardStyles.emoji}>{item.actionEmoji}</Text>
+                  <Text style={ActionCardStyles.emoji} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+                    {item.actionEmoji}
+                  </Text>
                 </View>
               </>
             ) : (
               <Text
+                maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
                 style={[
                   ActionCardStyles.emoji,
                   isUnlocked ? ActionCardStyles.emojiUnlocked : ActionCardStyles.emojiComplete,
@@ -298,6 +301,7 @@ export const ActionCard = memo(function ActionCard({
             )}
           </View>
           <Animated.Text
+            maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
             style={[
               ActionCardStyles.title,
               isUnlocked && ActionCardStyles.titleUnlocked,

@@ -93,14 +93,14 @@ export function CompletionOverlay({ emoji, onEnd }: CompletionOverlayProps) {
   onEndNow.current = onEnd;
 
   useEffect(() => {
-    let isGone = false;
     const animation = completionAnimation(values);
-    animation.start(() => {
-      if (!isGone) onEndNow.current();
-    });
-    const cut = setTimeout(() => animation.stop(), COMPLETION_CUT_MS);
+    animation.start();
+    // The end is timed, not the animation's own: it holds when reduced motion ends the animation at once.
+    const cut = setTimeout(() => {
+      animation.stop();
+      onEndNow.current();
+    }, COMPLETION_CUT_MS);
     return () => {
-      isGone = true;
       clearTimeout(cut);
       animation.stop();
     };

@@ -13,6 +13,7 @@ import {
 import type { RootNavigation } from '@/app/navigationTypes';
 import { CustomImage } from './CustomImage';
 import { CustomText } from './CustomText';
+import { headingProps } from './headingProps';
 import {
   createTrio,
   delay,
@@ -101,11 +102,12 @@ const styles = StyleSheet.create({
     marginTop: 14,
     marginBottom: 8,
   },
+  // The prompt keeps the bottom margin of its type, so the arrow beneath bobs clear of the words.
+  prompt: { marginTop: 0 },
   studentHeadline: {
     color: AppColors.white,
     fontFamily: AppFonts.body,
     textAlign: 'center',
-    marginTop: 0,
     marginBottom: 35,
   },
 });
@@ -170,7 +172,7 @@ export function ContentHeader({ item, headerBackground, navigation, style }: Con
         <Animated.View
           style={[ContentStyles.findOutHowWrap, { opacity: promptOpacity, transform: [{ translateY: promptShift }] }]}
         >
-          <CustomText h4 style={[ContentStyles.findOutHowTitle, { marginTop: 0, marginBottom: 0 }]}>
+          <CustomText h4 style={[ContentStyles.findOutHowTitle, styles.prompt]}>
             FIND OUT HOW
           </CustomText>
           <Animated.Image
@@ -206,7 +208,9 @@ function renderHeaderTop(item: ContentItem, emojiGroup: Trio, headlineGroup: Tri
         <Text style={ContentStyles.headerEmoji}>{item.actionEmoji ?? ''}</Text>
       </Animated.View>
       <Animated.View style={[styles.top, trioStyle(headlineGroup)]}>
-        <Text style={ContentStyles.headerTitle}>{item.actionHeadline ?? ''}</Text>
+        <Text style={ContentStyles.headerTitle} {...headingProps(1)}>
+          {item.actionHeadline ?? ''}
+        </Text>
       </Animated.View>
     </>
   );

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 import { AppStyles } from '@/styles';
+import { headingProps } from './headingProps';
+import type { HeadingLevel } from './headingProps.types';
 
 type ScaleFlag = 'p' | 'small' | 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'tabBarLabel';
 
@@ -15,7 +17,9 @@ export type CustomTextProps = Omit<TextProps, 'style' | 'onPress'> &
     children?: ReactNode;
   };
 
-/** Text in the app's type scale. */
+const HEADING_LEVELS: Partial<Record<ScaleFlag, HeadingLevel>> = { h1: 1, h2: 2, h3: 3, h4: 4, h5: 5 };
+
+/** Text in the app's type scale; the heading styles are headings of their level. */
 export function CustomText({
   p,
   small,
@@ -35,8 +39,16 @@ export function CustomText({
   const styles: StyleProp<TextStyle>[] = [chosen ? AppStyles[chosen] : AppStyles.baseText];
   if (onPress) styles.push(AppStyles.link);
   if (style) styles.push(style);
+  const level = chosen && !onPress ? HEADING_LEVELS[chosen] : undefined;
+  const heading = level ? headingProps(level) : null;
   return (
-    <Text {...rest} style={styles} onPress={onPress} accessibilityRole={onPress ? 'link' : rest.accessibilityRole}>
+    <Text
+      {...heading}
+      {...rest}
+      style={styles}
+      onPress={onPress}
+      accessibilityRole={onPress ? 'link' : (rest.accessibilityRole ?? heading?.accessibilityRole)}
+    >
       {children}
     </Text>
   );

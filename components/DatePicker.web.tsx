@@ -1,7 +1,7 @@
 // Browsers have no date dialog that the phone libraries can open, so the web build draws its own:
 // a small modal calendar behind the same properties (open, confirm with a day, cancel).
 import dayjs, { type Dayjs } from 'dayjs';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AppColors, AppFonts, AppStyles } from '@/styles';
 import type { DatePickerProps } from './DatePicker.types';
@@ -9,6 +9,22 @@ import type { DatePickerProps } from './DatePicker.types';
 const WEEKDAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
 const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 const DAY_SIZE = 40;
+const DIALOG_NAME = 'Choose a date';
+
+/** Keys that move the chosen day, as in the platforms' own calendars. */
+const DAY_KEYS: Record<string, (day: Dayjs) => Dayjs> = {
+  ArrowLeft: (day) => day.subtract(1, 'day'),
+  ArrowRight: (day) => day.add(1, 'day'),
+  ArrowUp: (day) => day.subtract(1, 'week'),
+  ArrowDown: (day) => day.add(1, 'week'),
+  Home: (day) => day.startOf('week'),
+  End: (day) => day.endOf('week').startOf('day'),
+  PageUp: (day) => day.subtract(1, 'month'),
+  PageDown: (day) => day.add(1, 'month'),
+};
+
+/** The test id of a day's button (`data-testid` in the page), by which the focus finds it. */
+const dayId = (day: Dayjs) => `date-picker-day-${day.format('YYYY-MM-DD')}`;
 
 /** The month's days in weeks from Sunday; null fills the places before the 1st and after the last. */
 function monthWeeks(month: Dayjs): (Dayjs | null)[][] {
@@ -23,14 +39,52 @@ function monthWeeks(month: Dayjs): (Dayjs | null)[][] {
 
 type CalendarProps = Omit<DatePickerProps, 'isVisible'>;
 
-/** The dialog's content, made anew at each opening so that it starts at today. */
+/**
+ * The dialog's content, made anew at each opening so that it starts at today. The chosen day is
+ * the one stop of the month grid for the Tab key; the arrow keys move it (and the month with it),
+ * so that the focus starts on it and Confirm is two Tabs away.
+ */
 function Calendar({ onConfirm, onCancel }: CalendarProps) {
-  const today = dayjs().startOf('day');
+  const [today] = useState(() => dayjs().startOf('day'));
   const [selected, setSelected] = useState(today);
   const [shownMonth, setShownMonth] = useState(today.startOf('month'));
+  const grid = useRef<View>(null);
+  const isMovingByKey = useRef(false);
+
+  const choose = (day: Dayjs) => {
+    setSelected(day);
+    setShownMonth(day.startOf('month'));
+  };
+  /** The grid's one Tab stop: the chosen day, or the 1st while another month is shown. */
+  const tabStop = selected.isSame(shownMonth, 'month') ? selected : shownMonth;
+  const keyMoves = useRef({ from: tabStop, choose });
+  keyMoves.current = { from: tabStop, choose };
+
+  // The first focus goes to the chosen day, and follows it when a key moves it. On the web build
+  // a view's ref is its DOM element.
+  useEffect(() => {
+    const element = grid.current as unknown as HTMLElement | null;
+    if (!element || (!isMovingByKey.current && element.contains(document.activeElement))) return;
+    isMovingByKey.current = false;
+    element.querySelector<HTMLElement>(`[data-testid="${dayId(selected)}"]`)?.focus();
+  }, [selected]);
+
+  useEffect(() => {
+    const element = grid.current as unknown as HTMLElement | null;
+    if (!element) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const move = DAY_KEYS[event.key];
+      if (!move) return;
+      event.preventDefault();
+      isMovingByKey.current = true;
+      keyMoves.current.choose(move(keyMoves.current.from));
+    };
+    element.addEventListener('keydown', onKeyDown);
+    return () => element.removeEventListener('keydown', onKeyDown);
+  }, []);
 
   return (
-    <View style={styles.card} role="dialog" aria-modal aria-label="Choose a date">
+    <View style={styles.card}>
       <View style={styles.header}>
         <TouchableOpacity
           accessibilityRole="button"
@@ -59,34 +113,39 @@ function Calendar({ onConfirm, onCancel }: CalendarProps) {
           </Text>
         ))}
       </View>
-      {monthWeeks(shownMonth).map((week) => (
-        <View style={styles.week} key={week.find(Boolean)?.format('YYYY-MM-DD')}>
-          {week.map((day, index) =>
-            day ? (
-              <TouchableOpacity
-                key={day.date()}
-                accessibilityRole="button"
-                accessibilityLabel={day.format('D MMMM YYYY')}
-                accessibilityState={{ selected: day.isSame(selected, 'day') }}
-                onPress={() => setSelected(day)}
-                style={[styles.day, day.isSame(selected, 'day') && styles.daySelected]}
-              >
-                <Text
-                  style={[
-                    styles.dayText,
-                    day.isSame(today, 'day') && styles.dayToday,
-                    day.isSame(selected, 'day') && styles.dayTextSelected,
-                  ]}
+      <View ref={grid}>
+        {monthWeeks(shownMonth).map((week) => (
+          <View style={styles.week} key={week.find(Boolean)?.format('YYYY-MM-DD')}>
+            {week.map((day, index) =>
+              day ? (
+                <TouchableOpacity
+                  key={day.date()}
+                  accessibilityRole="button"
+                  accessibilityLabel={day.format('D MMMM YYYY')}
+                  // The page is told which day is chosen (react-native-web draws no `accessibilityState`).
+                  {...{ 'aria-pressed': day.isSame(selected, 'day') }}
+                  focusable={day.isSame(tabStop, 'day')}
+                  testID={dayId(day)}
+                  onPress={() => choose(day)}
+                  style={[styles.day, day.isSame(selected, 'day') && styles.daySelected]}
                 >
-                  {day.date()}
-                </Text>
-              </TouchableOpacity>
-            ) : (
-              <View key={`blank-${index}`} style={styles.day} />
-            ),
-          )}
-        </View>
-      ))}
+                  <Text
+                    style={[
+                      styles.dayText,
+                      day.isSame(today, 'day') && styles.dayToday,
+                      day.isSame(selected, 'day') && styles.dayTextSelected,
+                    ]}
+                  >
+                    {day.date()}
+                  </Text>
+                </TouchableOpacity>
+              ) : (
+                <View key={`blank-${index}`} style={styles.day} />
+              ),
+            )}
+          </View>
+        ))}
+      </View>
       <View style={styles.footer}>
         <TouchableOpacity
           accessibilityRole="button"
@@ -109,15 +168,21 @@ function Calendar({ onConfirm, onCancel }: CalendarProps) {
   );
 }
 
-/** A modal month calendar: tap a day, then Confirm; Cancel or a tap beside it closes it unchanged. */
+/**
+ * A modal month calendar: tap a day (or move to it with the arrow keys), then Confirm; Cancel,
+ * Escape or a tap beside it closes it unchanged.
+ */
 export function DatePicker({ isVisible, onConfirm, onCancel }: DatePickerProps) {
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onCancel} aria-label={DIALOG_NAME}>
       <View style={styles.backdrop}>
+        {/* For the pointer only: Escape and Cancel close the dialog from the keyboard. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           accessibilityRole="button"
           accessibilityLabel="Close the date picker"
+          focusable={false}
+          aria-hidden
           onPress={onCancel}
         />
         {isVisible ? <Calendar onConfirm={onConfirm} onCancel={onCancel} /> : null}

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { Image, StyleSheet, TouchableWithoutFeedback } from 'react-native';
 import type { RootNavigation } from '@/app/navigationTypes';
 import { getCoords, mapLinkUrl, staticMapUrl, type Place } from '@/services/maps';
@@ -50,7 +51,8 @@ function decodeURIComponentSafe(name: string): string {
 
 /** A static map of the place in a Google Maps address; a tap opens the place in Google Maps. */
 export function MapMarker({ mapUrl }: MapMarkerProps) {
-  const place = mapUrl ? getCoords(mapUrl) : null;
+  // Found again only when the address changes, not on every drawing of the block.
+  const place = useMemo(() => (mapUrl ? getCoords(mapUrl) : null), [mapUrl]);
   if (!place) return null;
 
   const _onPress = () => void openLink(mapLinkUrl(place), 'Error');

@@ -117,6 +117,8 @@ export function PullToRefresh({
       {children}
       <Animated.View
         pointerEvents="none"
+        // Idle, the indicator is only a resting picture above the list: assistive technology skips it.
+        aria-hidden={!refreshing}
         testID="pull-to-refresh-indicator"
         style={[styles.indicator, { backgroundColor: progressBackgroundColor }, indicatorMotion]}
       >

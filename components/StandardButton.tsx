@@ -8,31 +8,53 @@ import { AppColors, StandardButtonStyles, darken } from '@/styles';
 
 const PRESSED_UNDERLAY = darken(AppColors.robin, 0.1);
 
-/** Route names a call to action can name: the root routes and the Home tab (never the content route). */
-const NAVIGABLE_ROUTES: readonly string[] = [
-  'Main',
-  'OnboardingNav',
-  'Notifications',
-  'Onboarding',
-  'Services',
-  'About',
-  'AppComplete',
-  'Subscribe',
-  'Welcome',
-  'Home',
-] satisfies readonly (Exclude<RootRouteName, 'Content'> | keyof MainTabParamList)[];
+/** A route a call to action can name: a root route (never the content route) or the Home tab. */
+type NavigableRoute = Exclude<RootRouteName, 'Content'> | Extract<keyof MainTabParamList, 'Home'>;
+
+/** Every route a call to action can name, and nothing else. */
+const NAVIGABLE_ROUTES: Readonly<Record<NavigableRoute, true>> = {
+  Main: true,
+  OnboardingNav: true,
+  Notifications: true,
+  Onboarding: true,
+  Services: true,
+  About: true,
+  AppComplete: true,
+  Subscribe: true,
+  Welcome: true,
+  Home: true,
+};
+
+function isNavigableRoute(name: string): name is NavigableRoute {
+  return Object.prototype.hasOwnProperty.call(NAVIGABLE_ROUTES, name);
+}
+
+/** A scheme at the start, such as "https:" or "mailto:"; a host name's full stops never make one. */
+const SCHEME = /^[a-z][a-z0-9+-]*:/i;
+
+/** The address to open: one written without its scheme (www.example.org) is a web page. */
+function callToActionAddress(target: string): string {
+  const address = target.trim();
+  return SCHEME.test(address) ? address : `https://${address}`;
+}
 
 type StandardButtonProps = {
   item: Pick<ContentItem, 'ctaLabel' | 'ctaURL'>;
   navigation: Pick<RootNavigation, 'navigate'>;
 };
 
+/** Goes to a route by its name; Home is a tab of Main, so it is reached through Main. */
+function goTo(route: NavigableRoute, navigation: StandardButtonProps['navigation']): void {
+  if (route === 'Home') navigation.navigate('Main', { screen: 'Home' }, { pop: true });
+  else navigation.navigate(route);
+}
+
 /** Opens a web, e-mail or phone address in the system, or navigates to the route it names. */
 function followCallToAction(target: string, navigation: StandardButtonProps['navigation']): void {
   if (target.includes('.')) {
-    void openLink(target, 'An error occurred');
-  } else if (NAVIGABLE_ROUTES.includes(target)) {
-    (navigation.navigate as (route: string) => void)(target);
+    void openLink(callToActionAddress(target), 'An error occurred');
+  } else if (isNavigableRoute(target)) {
+    goTo(target, navigation);
   } else {
     logger.error('An error occurred', new Error(`No route named ${JSON.stringify(target)}`));
   }

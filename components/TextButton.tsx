@@ -1,5 +1,5 @@
 import { Text, TouchableOpacity } from 'react-native';
-import { OnboardingStyles } from '@/styles';
+import { FIXED_BOX_FONT_SCALE, OnboardingStyles } from '@/styles';
 
 type TextButtonProps = { label: string; onPress: () => void };
 
@@ -13,7 +13,9 @@ export function TextButton({ label, onPress }: TextButtonProps) {
       onPress={onPress}
       style={OnboardingStyles.skipButton}
     >
-      <Text style={OnboardingStyles.skipButtonText}>{label}</Text>
+      <Text style={OnboardingStyles.skipButtonText} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+        {label}
+      </Text>
     </TouchableOpacity>
   );
 }

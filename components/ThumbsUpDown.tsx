@@ -3,7 +3,7 @@ import { Animated, StyleSheet, Text, TouchableOpacity, View, type StyleProp, typ
 import type { RootNavigation } from '@/app/navigationTypes';
 import { createTrio, delay, stagger, trioEntrance, trioStyle, useMotionValues } from './motion';
 import type { ContentItem } from '@/services/types';
-import { AppStyles, ThumbsUpDownStyles } from '@/styles';
+import { AppStyles, FIXED_BOX_FONT_SCALE, ThumbsUpDownStyles } from '@/styles';
 
 /** Both columns wait for the content screen's own entrance before they rise. */
 const ENTRANCE_DELAY = 850;
@@ -23,7 +23,7 @@ export type ThumbsUpDownProps = {
   completeActivity?: () => void;
   /** The foot form: more room above and below, label colours for the white body. */
   footer?: boolean;
-  /** Fully transparent: only reserves the control's room. */
+  /** Fully transparent and out of reach of touch, keyboard and assistive technology: only reserves the control's room. */
   hidden?: boolean;
   styles?: { row?: StyleProp<ViewStyle> };
   /** Fill of the "Do later" circle; none without it. */
@@ -71,15 +71,24 @@ export function ThumbsUpDown({
     };
   }, [doLater, done]);
 
-  const _onThumbsDown = () => navigation.goBack();
+  // Once "Done!" has started a completion, the control takes no more taps: a second tap a few
+  // milliseconds later would find the item complete and close the screen before its overlay.
+  const isCompleting = useRef(false);
+
+  const _onThumbsDown = () => {
+    if (!isCompleting.current) navigation.goBack();
+  };
 
   const _onThumbsUp = () => {
+    if (isCompleting.current) return;
     pendingFrames.current.push(
       requestAnimationFrame(() => {
+        if (isCompleting.current) return;
         if (item.status === 'Complete') {
           navigation.goBack();
           return;
         }
+        isCompleting.current = true;
         completeActivity?.();
         onComplete?.(item);
       }),
@@ -97,11 +106,14 @@ export function ThumbsUpDown({
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel="Do later"
+          focusable={!hidden}
           activeOpacity={PRESSED_OPACITY}
           onPress={_onThumbsDown}
           style={[ThumbsUpDownStyles.button, headerBackground ? { backgroundColor: headerBackground } : null]}
         >
-          <Text style={ThumbsUpDownStyles.icon}>👋</Text>
+          <Text style={ThumbsUpDownStyles.icon} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+            👋
+          </Text>
         </TouchableOpacity>
         <Text style={[ThumbsUpDownStyles.label, footer && ThumbsUpDownStyles.close]}>Do later</Text>
       </Animated.View>
@@ -109,11 +121,14 @@ export function ThumbsUpDown({
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel="Done!"
+          focusable={!hidden}
           activeOpacity={PRESSED_OPACITY}
           onPress={_onThumbsUp}
           style={[ThumbsUpDownStyles.button, ThumbsUpDownStyles.buttonActive]}
         >
-          <Text style={ThumbsUpDownStyles.icon}>👍</Text>
+          <Text style={ThumbsUpDownStyles.icon} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+            👍
+          </Text>
         </TouchableOpacity>
         <Text style={[ThumbsUpDownStyles.label, footer && ThumbsUpDownStyles.done]}>Done!</Text>
       </Animated.View>

@@ -95,7 +95,10 @@ test('a start whose synchronisation brings a changed catalogue shows it without 
   await expect(card(page, PACK.title, 'unlocked')).toBeVisible();
 
   await page.route('**/api/content', async (route) => {
-    const response = await route.fetch();
+    // The whole answer, even when the app asks whether its stored copy is still current.
+    const headers = { ...route.request().headers() };
+    delete headers['if-none-match'];
+    const response = await route.fetch({ headers });
     const catalogue = (await response.json()) as { _id: string; title?: string; sortOrder: number }[];
     const renamed = catalogue.map((item) =>
       item._id === NUMBERS.id ? { ...item, title: 'Emergency numbers, updated' } : item,

@@ -83,7 +83,16 @@ test.describe('the newsletter sign-up', () => {
 
   test('an invalid address keeps the button disabled, and "Go back home" leads home', async ({ page }) => {
     await openSubscribe(page);
-    for (const text of ['mei@', 'mei @example.edu', 'mei@example..edu', 'zoë@example.edu']) {
+    // The e-mail keyboard, yet the text as typed: spaces around an address make it invalid.
+    await expect(field(page)).toHaveAttribute('inputmode', 'email');
+    for (const text of [
+      'mei@',
+      'mei @example.edu',
+      'mei@example..edu',
+      'zoë@example.edu',
+      ' mei@example.edu',
+      'mei@example.edu ',
+    ]) {
       await field(page).fill(text);
       await expect(subscribe(page)).toBeDisabled();
     }

@@ -7,3 +7,6 @@
 export const appPort = Number(process.env.E2E_PORT ?? 4310);
 export const listServicePort = Number(process.env.E2E_LIST_PORT ?? appPort + 1);
 export const listServiceURL = `http://127.0.0.1:${listServicePort}`;
+/** The studio's own content server, on a throw-away copy of the demo data (E2E_STUDIO_PORT). */
+export const studioPort = Number(process.env.E2E_STUDIO_PORT ?? appPort + 5);
+export const studioURL = `http://127.0.0.1:${studioPort}`;

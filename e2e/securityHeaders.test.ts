@@ -79,7 +79,7 @@ const screens: [string, string, (page: Page) => Promise<void>, { onboarded?: boo
   ['subscribe', '/subscribe', (page) => expect(page.getByText('Subscribe to the Pellavo newsletter')).toBeVisible()],
   ['all complete', '/all-activities-complete', (page) => expect(page.getByText('Carrowmere Unlocked')).toBeVisible()],
   ...firstOfEach.map((item): [string, string, (page: Page) => Promise<void>] => [
-    `a ${item.contentType} item`,
+    `${/^[aeiou]/.test(item.contentType) ? 'an' : 'a'} ${item.contentType} item`,
     `/content/${item._id}`,
     (page) => expect(page.getByText(item.actionHeadline).first()).toBeVisible(),
   ]),

@@ -1,63 +1,131 @@
 import { expect, test, type Page } from '@playwright/test';
-import { storedText } from './storedTexts';
 
+/** The demo catalogue's first items, as the content server serves them. */
 const PACK = { id: '65a1f3c07b98df9d55166799', title: 'Collect your welcome pack' };
 const NUMBERS = { id: '65a3481c531a5fadea8db23a', title: 'Emergency numbers' };
+const NOTICE = "Your progress couldn't be saved on this device.";
 
-const card = (page: Page, title: string, status: 'locked' | 'unlocked' | 'complete') =>
+type Status = 'locked' | 'unlocked' | 'complete';
+
+const card = (page: Page, title: string, status: Status) =>
   page.getByRole('button', { name: `${title}, ${status}`, exact: true });
 
-test('progress kept in localStorage by an earlier web build moves to the app store and survives a restart', async ({
-  page,
-}) => {
-  // What an earlier build left behind, written once, before the app first runs in this tab.
-  await page.addInitScript(
-    (ids) => {
-      if (window.sessionStorage.getItem('earlier build')) return;
-      window.sessionStorage.setItem('earlier build', 'yes');
-      window.localStorage.setItem('onboarding', 'true');
-      window.localStorage.setItem('completedItems', JSON.stringify([ids.pack]));
-      window.localStorage.setItem('unlockedItems', JSON.stringify([ids.numbers]));
-    },
-    { pack: PACK.id, numbers: NUMBERS.id },
-  );
+/** Runs in the page: fills localStorage until it refuses even one more character. */
+function fillLocalStorage() {
+  let chunk = 'x'.repeat(1 << 20);
+  for (let count = 0; chunk.length > 0; count += 1) {
+    try {
+      window.localStorage.setItem(`filler-${count}`, chunk);
+    } catch {
+      chunk = chunk.slice(0, Math.floor(chunk.length / 2));
+    }
+  }
+}
 
-  await page.goto('/');
-  await expect(card(page, NUMBERS.title, 'unlocked')).toBeVisible();
-  await expect(card(page, PACK.title, 'complete')).toBeVisible();
-  expect(await storedText(page, 'completedItems')).toBe(JSON.stringify([PACK.id]));
-  expect(await page.evaluate(() => window.localStorage.getItem('completedItems'))).toBeNull();
+/** Opens the first item from its card and taps "Done!". */
+async function completeFirstItem(page: Page) {
+  await card(page, PACK.title, 'unlocked').click();
+  await page.getByRole('button', { name: 'Done!' }).first().click();
+  await expect(page).not.toHaveURL(/\/content\//);
+}
 
-  await page.reload();
-  await expect(card(page, NUMBERS.title, 'unlocked')).toBeVisible();
-  await expect(card(page, PACK.title, 'complete')).toBeVisible();
-});
+test.describe('progress on a device that will not keep it', () => {
+  test('with storage full, a completion still shows, with a calm notice that it could not be saved', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => window.localStorage.setItem('onboarding', 'true'));
+    await page.goto('/');
+    await expect(card(page, PACK.title, 'unlocked')).toBeVisible();
+    await page.evaluate(fillLocalStorage);
 
-test('a catalogue larger than localStorage holds is stored, drawn, and drawn again offline after a restart', async ({
-  page,
-}) => {
-  await page.addInitScript(() => window.localStorage.setItem('onboarding', 'true'));
-  await page.route('**/api/content', async (route) => {
-    const demo = (await (await route.fetch()).json()) as { _id: string; title: string }[];
-    // About 6,000 records of the demo's own size: nearly 6 MB of JSON, more than localStorage holds.
-    const large = Array.from({ length: 6000 }, (_, position) => ({
-      ...demo[position % demo.length],
-      _id: `large-${position}`,
-      sortOrder: position + 1,
-      title: `${demo[position % demo.length].title} ${position + 1}`,
-    }));
-    await route.fulfill({ json: large });
+    await completeFirstItem(page);
+    await expect(page.getByRole('alert')).toHaveText(NOTICE);
+    await expect(card(page, PACK.title, 'complete')).toBeVisible();
+    await expect(card(page, NUMBERS.title, 'unlocked')).toBeVisible();
+    expect(await page.evaluate(() => window.localStorage.getItem('completedItems'))).toBeNull();
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/home-progress-notice.png` });
   });
 
-  await page.goto('/');
-  await expect(card(page, `${PACK.title} 1`, 'unlocked')).toBeVisible();
-  await expect
-    .poll(async () => (await storedText(page, 'unlockableContent'))?.length ?? 0, { timeout: 15_000 })
-    .toBeGreaterThan(5_500_000);
+  test('an unreadable list of completed items is replaced by the next completion, which survives a reload', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      if (window.localStorage.getItem('onboarding')) return;
+      window.localStorage.setItem('onboarding', 'true');
+      window.localStorage.setItem('completedItems', '["65a1f3c0{broken');
+    });
+    await page.goto('/');
+    await completeFirstItem(page);
+    await expect(card(page, PACK.title, 'complete')).toBeVisible();
 
-  await page.unroute('**/api/content');
-  await page.route('**/api/content', (route) => route.abort());
-  await page.reload();
-  await expect(card(page, `${PACK.title} 1`, 'unlocked')).toBeVisible();
-  await expect(card(page, `${NUMBERS.title} 2`, 'locked')).toBeVisible();
+    await page.reload();
+    await expect(card(page, PACK.title, 'complete')).toBeVisible();
+    await expect(card(page, NUMBERS.title, 'unlocked')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(await page.evaluate(() => window.localStorage.getItem('completedItems'))).toBe(JSON.stringify([PACK.id]));
+  });
+
+  test('a first start with storage full draws the catalogue that arrived, and says so in the log', async ({ page }) => {
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await page.addInitScript(() => window.localStorage.setItem('onboarding', 'true'));
+    await page.addInitScript(fillLocalStorage);
+    await page.goto('/');
+
+    await expect(card(page, PACK.title, 'unlocked')).toBeVisible();
+    await expect(card(page, NUMBERS.title, 'locked')).toBeVisible();
+    await expect(page.getByLabel('Loading')).toHaveCount(0);
+    expect(warnings.some((text) => text.includes('The catalogue could not be stored'))).toBe(true);
+  });
+});
+
+test.describe('the catalogue on each start', () => {
+  test('a start with the catalogue unchanged asks with its ETag, gets 304 and keeps the stored copy', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => window.localStorage.setItem('onboarding', 'true'));
+    await page.goto('/');
+    await expect(card(page, PACK.title, 'unlocked')).toBeVisible();
+    const stored = await page.evaluate(() => window.localStorage.getItem('unlockableContent'));
+    expect(stored).toContain(PACK.id);
+
+    const answers: number[] = [];
+    const asked: (string | undefined)[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname !== '/api/content') return;
+      answers.push(response.status());
+      asked.push(response.request().headers()['if-none-match']);
+    });
+    await page.reload();
+    await expect(card(page, PACK.title, 'unlocked')).toBeVisible();
+    await expect.poll(() => answers).toEqual([304]);
+    expect(asked[0]).toBe(await page.evaluate(() => window.localStorage.getItem('catalogueETag')));
+    expect(await page.evaluate(() => window.localStorage.getItem('unlockableContent'))).toBe(stored);
+  });
+
+  test('a catalogue too large for storage (10,000 records) is still drawn on a first start', async ({ page }) => {
+    const body = `<p>${'A paragraph of guidance for a new student in Carrowmere. '.repeat(20)}</p>`;
+    const records = Array.from({ length: 10_000 }, (_, index) => ({
+      _id: index.toString(16).padStart(24, '0'),
+      sortOrder: index + 1,
+      title: `Item ${index + 1}`,
+      actionEmoji: '📦',
+      actionHeadline: `Headline ${index + 1}`,
+      contentType: 'activity',
+      body,
+    }));
+    const json = JSON.stringify(records);
+    expect(json.length).toBeGreaterThan(10_000_000);
+    await page.route('**/api/content', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: json }),
+    );
+    await page.addInitScript(() => window.localStorage.setItem('onboarding', 'true'));
+    await page.goto('/');
+    await expect(card(page, 'Item 1', 'unlocked')).toBeVisible({ timeout: 30_000 });
+    await expect(card(page, 'Item 2', 'locked')).toBeVisible();
+    await expect(page.getByLabel('Loading')).toHaveCount(0);
+    expect(await page.evaluate(() => window.localStorage.getItem('unlockableContent'))).toBeNull();
+  });
 });

@@ -51,7 +51,10 @@ async function serveRenamedCatalogue(page: Page) {
     if (new URL(request.url()).pathname === '/api/content') requests.count += 1;
   });
   await page.route('**/api/content', async (route) => {
-    const response = await route.fetch();
+    // The whole answer, even when the app asks whether its stored copy is still current.
+    const headers = { ...route.request().headers() };
+    delete headers['if-none-match'];
+    const response = await route.fetch({ headers });
     const catalogue = (await response.json()) as { _id: string; title?: string }[];
     const renamed = catalogue.map((item) =>
       item._id === NUMBERS.id ? { ...item, title: 'Emergency numbers, updated' } : item,

@@ -1,7 +1,7 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import type { RootScreenProps } from '@/app/navigationTypes';
-import { AppStatusBar, CircleVisual, CustomText, PrimaryButton, TextButton } from '@/components';
+import { AppStatusBar, CircleVisual, CustomText, OnboardingPage, PrimaryButton, TextButton } from '@/components';
 import { spring, timing, useMotionValue, useMotionValues } from '@/components/motion';
 import { AppColors, OnboardingStyles, SafeAreaViewStyles } from '@/styles';
 
@@ -17,21 +17,47 @@ const ITEMS_SPRING = { stiffness: 200, mass: 2, damping: 20 } as const;
 export function AppCompleteScreen({ navigation }: RootScreenProps<'AppComplete'>) {
   const animatedOpacityItems = useMotionValue(0);
   const animatedTranslateYItems = useMotionValue(ITEMS_START_OFFSET);
-  const animation = useMotionValues(() =>
-    Animated.parallel([
-      timing(animatedOpacityItems, { toValue: 1, duration: ITEMS_FADE_MS, easing: Easing.inOut(Easing.ease) }),
-      spring(animatedTranslateYItems, { toValue: 0, ...ITEMS_SPRING }),
-    ]),
-  );
+  // The fade and the rise run together; the rise's spring settles well after the fade.
+  const animation = useMotionValues(() => ({
+    fade: timing(animatedOpacityItems, { toValue: 1, duration: ITEMS_FADE_MS, easing: Easing.inOut(Easing.ease) }),
+    rise: spring(animatedTranslateYItems, { toValue: 0, ...ITEMS_SPRING }),
+  }));
 
-  const animate = useCallback(() => animation.start(), [animation]);
+  // The buttons are there all along, at opacity 0: they take taps only once they have faded in.
+  const [isInteractive, setInteractive] = useState(false);
+  // The celebration can end while it is being started, before the first paint (with reduced motion
+  // it takes no time), when the views below do not follow their animated values yet: their
+  // entrance starts in the next frame.
+  const entranceFrame = useRef<number | null>(null);
+  const animate = useCallback(() => {
+    entranceFrame.current = requestAnimationFrame(() => {
+      animation.fade.start(({ finished }) => {
+        if (finished) setInteractive(true);
+      });
+      animation.rise.start();
+    });
+  }, [animation]);
+  useEffect(
+    () => () => {
+      if (entranceFrame.current !== null) cancelAnimationFrame(entranceFrame.current);
+      animation.fade.stop();
+      animation.rise.stop();
+    },
+    [animation],
+  );
+  const _onSubscribe = () => {
+    if (isInteractive) navigation.navigate('Subscribe');
+  };
+  const _onGoHome = () => {
+    if (isInteractive) navigation.navigate('Main', { screen: 'Home' }, { pop: true });
+  };
 
   const entrance = { opacity: animatedOpacityItems, transform: [{ translateY: animatedTranslateYItems }] };
 
   return (
     <View style={SafeAreaViewStyles.view}>
       <AppStatusBar />
-      <View style={OnboardingStyles.view}>
+      <OnboardingPage>
         <CircleVisual screen="appComplete" emoji="🔓" animate={animate} />
         <Animated.View style={[OnboardingStyles.textWrap, styles.centred, entrance]} testID="app-complete-text">
           <CustomText h2 style={[OnboardingStyles.title, styles.title]} accessibilityRole="header">
@@ -45,14 +71,15 @@ export function AppCompleteScreen({ navigation }: RootScreenProps<'AppComplete'>
             Stay in touch and subscribe to the Pellavo Newsletter.
           </CustomText>
         </Animated.View>
-        <Animated.View style={[OnboardingStyles.buttonWrap, entrance]} testID="app-complete-buttons">
-          <PrimaryButton label="Subscribe" onPress={() => navigation.navigate('Subscribe')} style={styles.button} />
-          <TextButton
-            label="Go back home"
-            onPress={() => navigation.navigate('Main', { screen: 'Home' }, { pop: true })}
-          />
+        <Animated.View
+          style={[OnboardingStyles.buttonWrap, entrance]}
+          pointerEvents={isInteractive ? 'auto' : 'none'}
+          testID="app-complete-buttons"
+        >
+          <PrimaryButton label="Subscribe" onPress={_onSubscribe} style={styles.button} />
+          <TextButton label="Go back home" onPress={_onGoHome} />
         </Animated.View>
-      </View>
+      </OnboardingPage>
     </View>
   );
 }

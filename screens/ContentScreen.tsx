@@ -81,6 +81,11 @@ function ContentView({ launch, navigation }: ContentViewProps) {
     [effects],
   );
 
+  // The browser tab's title names the item.
+  useEffect(() => {
+    if (item.title) navigation.setOptions({ title: item.title });
+  }, [item.title, navigation]);
+
   useEffect(() => {
     const entrance = Animated.sequence([
       delay(ENTRANCE_DELAY),

@@ -10,25 +10,15 @@ import {
 } from 'react-native';
 import { openContent, registerHomeProgress } from '@/app/contentLinks';
 import type { MainTabScreenProps } from '@/app/navigationTypes';
-import { ActionCard, AppStatusBar, PullToRefresh } from '@/components';
+import { ActionCard, AppStatusBar, ProgressNotice, PullToRefresh } from '@/components';
 import { createTracker } from '@/services/analytics';
 import { AppStorage } from '@/services/AppStorage';
 import { config } from '@/services/config';
 import { ContentApi } from '@/services/ContentApi';
-import { logger } from '@/services/logger';
 import { NotificationService } from '@/services/NotificationService';
 import type { ContentItem } from '@/services/types';
 import { AppStyles, HomeStyles } from '@/styles';
-import {
-  allContentComplete,
-  completeItem,
-  filterPublishedItems,
-  hasArrived,
-  markItemsAsLocked,
-  unlockFirstItem,
-  updateItemsStatusCompleted,
-  updateItemsStatusUnlocked,
-} from './homeProgression';
+import { allContentComplete, completeItem, hasArrived, loadContentItems } from './homeProgression';
 
 /** One tracker for the app's run, made when this screen's code is loaded. */
 const tracker = createTracker(config.analyticsId);
@@ -49,33 +39,6 @@ type HomeState = {
   completedItem?: number;
   unlockedItem?: number;
 };
-
-/** A progress list that cannot be read counts as empty, so the grid still shows. */
-async function readProgressList(read: () => Promise<string[] | undefined>, name: string): Promise<string[]> {
-  const ids = await read();
-  if (ids) return ids;
-  logger.warn(`The ${name} list could not be read; the grid shows without it`);
-  return [];
-}
-
-/** The load: the stored catalogue with every record's status derived from the progress lists. */
-async function loadContentItems(): Promise<ContentItem[] | undefined> {
-  // The three reads are issued together: the store answers them in turn without waiting between.
-  const [catalogue, unlockedIds, completedIds] = await Promise.all([
-    AppStorage.getUnlockableContent(),
-    readProgressList(AppStorage.getUnlockedItems, 'unlocked items'),
-    readProgressList(AppStorage.getCompletedItems, 'completed items'),
-  ]);
-  if (!catalogue) {
-    logger.info('No catalogue is stored yet; the grid waits for the next synchronisation');
-    return undefined;
-  }
-  const published = filterPublishedItems(catalogue);
-  unlockFirstItem(markItemsAsLocked(published));
-  updateItemsStatusUnlocked(published, unlockedIds);
-  updateItemsStatusCompleted(published, completedIds);
-  return published;
-}
 
 const keyExtractor = (item: ContentItem) => item._id;
 
@@ -101,6 +64,8 @@ const getItemLayout = (_data: ArrayLike<ContentItem> | null | undefined, index: 
 /** The Home tab: the grid of cards and the progression that unlocks them one by one. */
 export function HomeScreen({ navigation, route }: MainTabScreenProps<'Home'>) {
   const [state, setState] = useState<HomeState>({ loading: true });
+  // Set when storage would not keep a completion; the grid still shows it while the app runs.
+  const [isProgressUnsaved, setProgressUnsaved] = useState(false);
   const contentItems = useRef<ContentItem[] | undefined>(undefined);
   const loadCount = useRef(0);
   const refreshing = useRef(false);
@@ -134,8 +99,11 @@ export function HomeScreen({ navigation, route }: MainTabScreenProps<'Home'>) {
     (item: ContentItem) => {
       void NotificationService.cancelAllNotifications();
       const result = completeItem(contentItems.current ?? [], item);
-      void AppStorage.setItemAsCompleted(item);
-      if (result.unlocked) void AppStorage.setItemAsUnlocked(result.unlocked);
+      const writes = [AppStorage.setItemAsCompleted(item)];
+      if (result.unlocked) writes.push(AppStorage.setItemAsUnlocked(result.unlocked));
+      void Promise.all(writes).then((saved) => {
+        if (mounted.current) setProgressUnsaved(saved.includes(false));
+      });
       const next = result.nextLocked;
       if (next) {
         void AppStorage.getArrivalDate().then((arrivalDate) => {
@@ -172,8 +140,8 @@ export function HomeScreen({ navigation, route }: MainTabScreenProps<'Home'>) {
   useEffect(() => {
     mounted.current = true;
     void initData();
-    const stopListening = ContentApi.onSyncFinished(() => {
-      if (!refreshing.current) void initData();
+    const stopListening = ContentApi.onSyncFinished((hasChanged) => {
+      if (!refreshing.current && (hasChanged || !contentItems.current)) void initData();
     });
     const withdraw = registerHomeProgress({
       findItem: (id) => contentItems.current?.find((record) => record._id === id),
@@ -245,6 +213,7 @@ export function HomeScreen({ navigation, route }: MainTabScreenProps<'Home'>) {
     <View style={HomeStyles.container}>
       <View style={HomeStyles.inner}>
         <AppStatusBar style={styles.statusBar} />
+        {isProgressUnsaved ? <ProgressNotice /> : null}
         <FlatList
           data={state.contentItems}
           renderItem={renderItem}

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import type { RootScreenProps } from '@/app/navigationTypes';
-import { AppStatusBar, CircleVisual, CustomText, PrimaryButton } from '@/components';
+import { AppStatusBar, CircleVisual, CustomText, PrimaryButton, OnboardingPage } from '@/components';
 import { NotificationService } from '@/services/NotificationService';
 import { AppStyles, OnboardingStyles, SafeAreaViewStyles } from '@/styles';
 
@@ -18,7 +18,7 @@ export function NotificationsScreen({ navigation }: RootScreenProps<'Notificatio
   return (
     <View style={SafeAreaViewStyles.view}>
       <AppStatusBar />
-      <View style={OnboardingStyles.view}>
+      <OnboardingPage>
         <CircleVisual visual="notifications" />
         <View style={[OnboardingStyles.contentWrap, OnboardingStyles.textWrap]}>
           <CustomText h3 style={OnboardingStyles.title}>
@@ -32,7 +32,7 @@ export function NotificationsScreen({ navigation }: RootScreenProps<'Notificatio
         <View style={OnboardingStyles.buttonWrap}>
           <PrimaryButton label="Notification Preferences" onPress={loadNotifications} style={styles.button} />
         </View>
-      </View>
+      </OnboardingPage>
     </View>
   );
 }

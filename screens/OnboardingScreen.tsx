@@ -1,8 +1,18 @@
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { finishOnboarding } from '@/app/finishedOnboarding';
 import type { RootScreenProps } from '@/app/navigationTypes';
-import { AppStatusBar, CircleVisual, CustomText, DateField, DatePicker, PrimaryButton, TextButton } from '@/components';
+import {
+  AppStatusBar,
+  CircleVisual,
+  CustomText,
+  DateField,
+  DatePicker,
+  PrimaryButton,
+  TextButton,
+  OnboardingPage,
+} from '@/components';
 import { delay, timing, useMotionValue } from '@/components/motion';
 import { AppStorage } from '@/services/AppStorage';
 import { arrivalDateText, dateFieldValues } from '@/services/arrivalDate';
@@ -59,7 +69,9 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
       return;
     }
     void AppStorage.setOnboardingStatus(true);
-    rootNavigator(navigation).dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Main' }] }));
+    const root = rootNavigator(navigation);
+    finishOnboarding(root.getState());
+    root.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Main' }] }));
   };
 
   const _showDateTimePicker = () => {
@@ -88,7 +100,7 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
   return (
     <View style={SafeAreaViewStyles.view}>
       <AppStatusBar />
-      <View style={OnboardingStyles.view}>
+      <OnboardingPage>
         <CircleVisual />
         <View style={[OnboardingStyles.contentWrap, styles.fullWidth]}>
           {pressed ? (
@@ -117,7 +129,7 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
           <PrimaryButton label={buttonText} onPress={onButtonPressed} style={styles.button} />
           <TextButton label="Skip and start now" onPress={_onSkip} />
         </View>
-      </View>
+      </OnboardingPage>
       <DatePicker isVisible={isDateTimePickerVisible} onConfirm={_handleDatePicked} onCancel={_hideDateTimePicker} />
     </View>
   );
@@ -125,6 +137,7 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
 
 const styles = StyleSheet.create({
   fullWidth: { alignSelf: 'stretch', alignItems: 'center' },
-  dateRow: { width: 300, flexDirection: 'row' },
+  // 300 wide, narrower only where the window is (a zoomed page).
+  dateRow: { width: 300, maxWidth: '100%', flexDirection: 'row' },
   button: { marginTop: 0 },
 });

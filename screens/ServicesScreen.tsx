@@ -3,20 +3,23 @@ import { Image, ScrollView, Text, TouchableHighlight, View } from 'react-native'
 import { AppStatusBar, CustomText } from '@/components';
 import { openLink } from '@/services/openLink';
 import { fetchServices, type ServiceRecord } from '@/services/servicesContent';
-import { SafeAreaViewStyles, ServicesStyles } from '@/styles';
+import { FIXED_BOX_FONT_SCALE, SafeAreaViewStyles, ServicesStyles } from '@/styles';
 
 const BUTTON_UNDERLAY = 'rgba(0,0,0,.05)';
 
-function ServiceButton({ label, address }: { label: string; address: string }) {
+/** A button's visible label, and for the screen reader the service it belongs to: "Phone: Pellavo Counselling". */
+function ServiceButton({ label, address, service }: { label: string; address: string; service?: string }) {
   return (
     <TouchableHighlight
       accessibilityRole="link"
-      accessibilityLabel={label}
+      accessibilityLabel={service ? `${label}: ${service}` : label}
       underlayColor={BUTTON_UNDERLAY}
       onPress={() => void openLink(address, 'Error')}
       style={ServicesStyles.button}
     >
-      <Text style={ServicesStyles.text}>{label}</Text>
+      <Text style={ServicesStyles.text} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+        {label}
+      </Text>
     </TouchableHighlight>
   );
 }
@@ -29,8 +32,12 @@ function ServiceItem({ service }: { service: ServiceRecord }) {
       </CustomText>
       <CustomText p>{service.body}</CustomText>
       <View style={ServicesStyles.buttonWrap}>
-        {service.phone ? <ServiceButton label="Phone" address={`tel:${service.phone}`} /> : null}
-        {service.website ? <ServiceButton label="Go to website" address={service.website} /> : null}
+        {service.phone ? (
+          <ServiceButton label="Phone" address={`tel:${service.phone}`} service={service.title} />
+        ) : null}
+        {service.website ? (
+          <ServiceButton label="Go to website" address={service.website} service={service.title} />
+        ) : null}
       </View>
     </View>
   );

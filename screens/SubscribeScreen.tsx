@@ -1,7 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import type { RootScreenProps } from '@/app/navigationTypes';
-import { AppStatusBar, CircleVisual, CustomText, PrimaryButton, TextButton } from '@/components';
+import {
+  AppStatusBar,
+  CircleVisual,
+  CustomText,
+  EmailField,
+  OnboardingPage,
+  PrimaryButton,
+  TextButton,
+} from '@/components';
 import { sendSubscription, validateEmail } from '@/services/newsletter';
 import { AppColors, AppStyles, OnboardingStyles, SafeAreaViewStyles, W } from '@/styles';
 
@@ -65,7 +73,7 @@ export function SubscribeScreen({ navigation }: RootScreenProps<'Subscribe'>) {
     <KeyboardAvoidingView behavior="position" style={styles.keyboardFrame} contentContainerStyle={styles.keyboardFrame}>
       <View style={SafeAreaViewStyles.view}>
         <AppStatusBar />
-        <View style={OnboardingStyles.view}>
+        <OnboardingPage>
           <CircleVisual emoji="💌" />
           <CustomText h2 style={[OnboardingStyles.title, styles.title]}>
             Subscribe to the Pellavo newsletter
@@ -86,13 +94,10 @@ export function SubscribeScreen({ navigation }: RootScreenProps<'Subscribe'>) {
               </View>
             ) : (
               <>
-                <TextInput
+                <EmailField
                   style={[styles.field, !input && styles.fieldLocked]}
                   placeholder="Enter your email"
                   placeholderTextColor={AppColors.gothic}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoCorrect={false}
                   autoComplete="email"
                   underlineColorAndroid="transparent"
                   editable={input}
@@ -116,7 +121,7 @@ export function SubscribeScreen({ navigation }: RootScreenProps<'Subscribe'>) {
             )}
             <TextButton label="Go back home" onPress={_onGoHome} />
           </View>
-        </View>
+        </OnboardingPage>
       </View>
     </KeyboardAvoidingView>
   );

@@ -1,10 +1,13 @@
 import dayjs from 'dayjs';
+import { AppStorage } from '@/services/AppStorage';
+import { ContentApi } from '@/services/ContentApi';
+import { logger } from '@/services/logger';
 import type { ContentItem } from '@/services/types';
 
 /**
  * The steps of the home grid's load and completion, as plain functions over the records the
- * grid holds. Status changes are written into those records, which the cards and an open
- * content screen share.
+ * grid holds, and the load that runs them over storage. Status changes are written into those
+ * records, which the cards and an open content screen share.
  */
 
 /** The load never unlocks an item whose `sortOrder` is above this. */
@@ -68,6 +71,36 @@ export function updateItemsStatusCompleted(items: ContentItem[], completedIds: r
     if (completed.has(item._id)) item.status = 'Complete';
   });
   return items;
+}
+
+/** A progress list that cannot be read counts as empty, so the grid still shows. */
+async function readProgressList(read: () => Promise<string[] | undefined>, name: string): Promise<string[]> {
+  const ids = await read();
+  if (ids) return ids;
+  logger.warn(`The ${name} list could not be read; the grid shows without it`);
+  return [];
+}
+
+/**
+ * The grid's load: the catalogue of this run with every record's status derived from the
+ * progress lists, or nothing while no catalogue is stored.
+ */
+export async function loadContentItems(now: Date = new Date()): Promise<ContentItem[] | undefined> {
+  // The three reads are issued together: the store answers them in turn without waiting between.
+  const [catalogue, unlockedIds, completedIds] = await Promise.all([
+    ContentApi.getCatalogue(),
+    readProgressList(AppStorage.getUnlockedItems, 'unlocked items'),
+    readProgressList(AppStorage.getCompletedItems, 'completed items'),
+  ]);
+  if (!catalogue) {
+    logger.info('No catalogue is stored yet; the grid waits for the next synchronisation');
+    return undefined;
+  }
+  const published = filterPublishedItems(catalogue, now);
+  unlockFirstItem(markItemsAsLocked(published));
+  updateItemsStatusUnlocked(published, unlockedIds);
+  updateItemsStatusCompleted(published, completedIds);
+  return published;
 }
 
 /** What one completion changed, for the grid to record and redraw. */

@@ -17,6 +17,7 @@ const { contentAnswers } = require('./contentAnswers');
 const newsletterRelay = require('./newsletterRelay');
 const { originResolver } = require('./origin');
 const { securityHeaders } = require('./securityHeaders');
+const { studio } = require('./studio');
 
 /** Path prefixes that other origins (the Expo dev server, a phone on the LAN) may call. */
 const CORS_PREFIXES = ['/api', '/image', '/3.0'];
@@ -107,24 +108,35 @@ function cacheControlOf(filePath) {
  * - `connectOrigins`: origins the web app may send requests to besides this server (a content
  *   server or newsletter relay elsewhere), for its Content-Security-Policy.
  * - `newsletter`: options for the newsletter relay plugin.
+ * - `trustProxy`: Fastify's setting, for a server behind a TLS proxy (X-Forwarded-Proto and -For).
+ * - `studio`: options for the content studio (server/studio), which serves its store's content.
  *
  * Throws when a data file is missing or malformed; the message names file, record and field.
  * The answers are reachable as `app.content` (see contentAnswers.js): `replace(data)` and
  * `reload()` swap the data while the server runs.
  */
-function buildServer({ dataDir, distDir, logger = false, publicUrl, connectOrigins, newsletter } = {}) {
+function buildServer({
+  dataDir,
+  distDir,
+  logger = false,
+  publicUrl,
+  connectOrigins,
+  newsletter,
+  trustProxy = false,
+  studio: studioOptions,
+} = {}) {
   if (!dataDir) throw new Error('buildServer needs a dataDir');
   const dataRoot = path.resolve(dataDir);
   const imagesDir = path.join(dataRoot, 'images');
   const webRoot = distDir && isDirectory(path.resolve(distDir)) ? path.resolve(distDir) : null;
 
-  const app = Fastify({ logger });
+  const app = Fastify({ logger, trustProxy });
   const content = contentAnswers({ dataDir: dataRoot, onWarning: (line) => app.log.warn(line) });
   app.decorate('content', content);
 
   const originOf = originResolver({ publicUrl, listening: () => app.server.address() ?? { address: '', port: 80 } });
 
-  securityHeaders(app, { pictureOrigins: () => content.pictureOrigins, connectOrigins });
+  securityHeaders(app, { pictureOrigins: () => content.pictureOrigins, connectOrigins, publicUrl });
   app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
   // CORS without a dependency: every answer under the shared prefixes may be read by any
@@ -183,6 +195,7 @@ function buildServer({ dataDir, distDir, logger = false, publicUrl, connectOrigi
   });
 
   app.register(newsletterRelay, newsletter ?? {});
+  app.register(studio, { ...studioOptions, dataRoot, content });
 
   // Addresses such as /content/<id>, /about or /welcome belong to the web app: on reload the
   // browser asks the server for them, and the app's index.html answers so that it can route.

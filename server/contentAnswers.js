@@ -119,13 +119,15 @@ function contentAnswers({ dataDir, onWarning = () => {} }) {
     },
     /**
      * Checks new data and, when it passes, answers with it from the next request on. `data` holds
-     * any of `content`, `about`, `services` (lists of records); a list left out stays as it is.
+     * any of `content`, `about`, `services` (lists of records); a list left out (or undefined)
+     * stays as it is.
      * Throws a DataError naming each problem (and changes nothing); answers `{ warnings }`.
      */
     replace(data) {
       const unknown = Object.keys(data).filter((name) => !Object.hasOwn(FILES, name));
       if (unknown.length > 0) throw new TypeError(`Not a list of the content server: ${unknown.join(', ')}`);
-      const next = { ...state.data, ...data };
+      const next = { ...state.data };
+      for (const [name, records] of Object.entries(data)) if (records !== undefined) next[name] = records;
       const { errors, warnings } = checkData(next, { imageExists });
       refuse(errors);
       return install(next, warnings);

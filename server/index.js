@@ -17,6 +17,16 @@ const path = require('node:path');
 const { parseArgs } = require('node:util');
 const { buildServer } = require('./app');
 
+/**
+ * TRUST_PROXY, for a server behind a TLS proxy or CDN: "true" trusts every hop, a number that
+ * many hops, anything else is a list of the proxies' addresses or CIDR ranges; unset trusts none.
+ */
+function trustProxyOf(text) {
+  if (!text || text === 'false') return false;
+  if (text === 'true') return true;
+  return /^\d+$/.test(text) ? Number(text) : text;
+}
+
 function readOptions(argv, env) {
   const { values } = parseArgs({
     args: argv,
@@ -39,6 +49,7 @@ function readOptions(argv, env) {
     distDir: values.dist ?? env.WEB_DIST_DIR,
     publicUrl: env.PUBLIC_URL || undefined,
     connectOrigins: (env.CONNECT_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean),
+    trustProxy: trustProxyOf(env.TRUST_PROXY),
     logLevel: env.LOG_LEVEL || 'warn',
   };
 }
@@ -50,6 +61,7 @@ async function main() {
     distDir: options.distDir && path.resolve(options.distDir),
     publicUrl: options.publicUrl,
     connectOrigins: options.connectOrigins,
+    trustProxy: options.trustProxy,
     logger: { level: options.logLevel, stream: process.stderr },
   });
 

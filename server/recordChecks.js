@@ -34,6 +34,8 @@ const SERVICE_FORM = { _id: 'text', title: 'text', body: 'text', phone: 'text', 
 const PICTURE_TEXT_FIELDS = new Set(['heroImageUrl', 'eventImage', 'imageURL']);
 /** A picture on this server: the file name after "image/upload/" and an optional transformation. */
 const LOCAL_PICTURE = /^\{\{origin\}\}\/image\/upload\/(?:[^/]+\/)?([^/?#]+)$/;
+/** The addresses the app hands to the system (services/openLink.ts); it refuses any other. */
+const OPENABLE_ADDRESS = /^(https?|mailto|tel):/i;
 /** ISO 8601 as the app writes dates: a day, optionally a time, optionally a zone. */
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
 
@@ -257,6 +259,12 @@ function checkItem(record, context = {}) {
   }
 
   const { ctaURL } = record;
+  if (typeof ctaURL === 'string' && ctaURL.includes('.') && !OPENABLE_ADDRESS.test(ctaURL.trim())) {
+    report.warn(
+      'ctaURL',
+      `opens nothing (${describe(ctaURL)}): the app opens only https, http, mailto and tel addresses`,
+    );
+  }
   if (typeof ctaURL === 'string' && ctaURL !== '' && !ctaURL.includes('.') && !routeNames.includes(ctaURL)) {
     report.warn(
       'ctaURL',

@@ -11,8 +11,8 @@
  * - pictures: its own assets, the catalogue's pictures (on this server, or on the hosts the data
  *   names, which the web app also fetches into its cache), YouTube thumbnails, Google static
  *   maps, and the data: and blob: addresses it draws cached pictures from;
- * - requests: this server, the picture hosts, the analytics collector, and any origin given in
- *   `connectOrigins` (a content server or newsletter relay elsewhere);
+ * - requests: this server (and PUBLIC_URL), the picture hosts, the analytics collector, and any
+ *   origin given in `connectOrigins` (a content server or newsletter relay elsewhere);
  * - frames: only this server may frame the app (the editors' preview does).
  */
 
@@ -39,11 +39,14 @@ function originOf(address) {
 
 /**
  * Registers the headers on `app`. `pictureOrigins()` answers the picture hosts of the data now
- * answered (it changes when the data does); `connectOrigins` are further origins the app may call.
+ * answered (it changes when the data does); `connectOrigins` are further origins the app may
+ * call; `publicUrl` is the origin put in place of "{{origin}}", when one is set.
  */
-function securityHeaders(app, { pictureOrigins, connectOrigins = [] }) {
-  connectOrigins = connectOrigins.map(originOf);
-  const origins = (fixed) => () => [...fixed, ...pictureOrigins()].join(' ');
+function securityHeaders(app, { pictureOrigins, connectOrigins = [], publicUrl }) {
+  // With PUBLIC_URL, "{{origin}}" pictures and the content answers may live on another origin than the page.
+  const own = publicUrl ? [originOf(publicUrl)] : [];
+  const further = connectOrigins.map(originOf);
+  const origins = (fixed) => () => [...new Set([...own, ...fixed, ...pictureOrigins()])].join(' ');
   app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -53,7 +56,7 @@ function securityHeaders(app, { pictureOrigins, connectOrigins = [] }) {
         scriptSrcAttr: ["'none'"],
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', origins(PICTURE_HOSTS)],
-        connectSrc: ["'self'", origins([...REQUEST_HOSTS, ...connectOrigins])],
+        connectSrc: ["'self'", origins([...REQUEST_HOSTS, ...further])],
         fontSrc: ["'self'", 'data:'],
         mediaSrc: ["'self'"],
         objectSrc: ["'none'"],

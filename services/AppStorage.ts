@@ -30,13 +30,21 @@ function sortContent<T extends { sortOrder: number }>(list: T[]): T[] {
   return list.sort((first, second) => (first.sortOrder > second.sortOrder ? 1 : -1));
 }
 
+function readText(key: StorageKey): Promise<string | null> {
+  return keyValueStore.getItem(key);
+}
+
+function writeText(key: StorageKey, text: string): Promise<void> {
+  return keyValueStore.setItem(key, text);
+}
+
 /** Reads a key and decodes its text; throws when the store fails or the text is not what the key holds. */
 async function read<K extends StorageKey>(key: K): Promise<StoredValues[K]> {
-  return storageCodecs[key].decode(await keyValueStore.getItem(key));
+  return storageCodecs[key].decode(await readText(key));
 }
 
 function write<K extends StorageKey>(key: K, value: StoredValues[K]): Promise<void> {
-  return keyValueStore.setItem(key, storageCodecs[key].encode(value));
+  return writeText(key, storageCodecs[key].encode(value));
 }
 
 async function get<K extends StorageKey>(key: K, operation: string): Promise<StoredValues[K] | undefined> {
@@ -61,17 +69,65 @@ async function set<K extends StorageKey>(key: K, value: StoredValues[K], operati
   }
 }
 
-/** Appends the id unless it is already there, keeping the order of first addition. */
-function addId(key: 'unlockedItems' | 'completedItems', id: string, operation: string): Promise<void> {
+type ProgressKey = 'unlockedItems' | 'completedItems';
+
+/** A progress write that fails is tried once more after this pause (ms). */
+export const PROGRESS_RETRY_MS = 500;
+
+/**
+ * Ids added while the app runs that storage has not taken yet. Reads of the list include them,
+ * so the progress shown stays whole for as long as the app runs, and the next write of the list
+ * carries them too.
+ */
+const unsavedIds: { readonly [K in ProgressKey]: Set<string> } = {
+  unlockedItems: new Set(),
+  completedItems: new Set(),
+};
+
+/** The ids once each, in the order of first occurrence. */
+function unique(ids: Iterable<string>): string[] {
+  return Array.from(new Set(ids));
+}
+
+function withUnsaved(key: ProgressKey, stored: string[] | undefined): string[] | undefined {
+  const unsaved = unsavedIds[key];
+  if (unsaved.size === 0) return stored;
+  return unique([...(stored ?? []), ...unsaved]);
+}
+
+async function writeWithRetry<K extends StorageKey>(key: K, value: StoredValues[K]): Promise<void> {
+  try {
+    await write(key, value);
+  } catch (error) {
+    logger.warn(`Writing ${key} failed; trying once more`, error);
+    await new Promise((resolve) => setTimeout(resolve, PROGRESS_RETRY_MS));
+    await write(key, value);
+  }
+}
+
+/**
+ * Appends the id unless it is already there, keeping the order of first addition; true once the
+ * list is written. A list that cannot be read is replaced; when the store cannot be read at all
+ * nothing is written, so that no stored id is lost, and the id waits in memory for the next write.
+ */
+function addId(key: ProgressKey, id: string, operation: string): Promise<boolean> {
+  const unsaved = unsavedIds[key];
+  unsaved.add(id);
   return serialised(key, async () => {
     try {
-      const ids = await read(key);
-      await write(key, Array.from(new Set([...ids, id])));
+      const written = unique([...(await read(key)), ...unsaved]);
+      await writeWithRetry(key, written);
+      written.forEach((saved) => unsaved.delete(saved));
+      return true;
     } catch (error) {
       logFailure(operation, error);
+      return false;
     }
   });
 }
+
+/** What became of a catalogue handed to storage. */
+export type CatalogueWrite = 'written' | 'unchanged' | 'failed';
 
 /**
  * The app's persistent state on the platform's key-value store. Every operation catches its own
@@ -81,22 +137,53 @@ function addId(key: 'unlockedItems' | 'completedItems', id: string, operation: s
 export const AppStorage = {
   sortContent,
 
+  /** The stored catalogue; one that cannot be read also forgets its ETag, so that it is downloaded whole again. */
   async getUnlockableContent(): Promise<ContentItem[] | undefined> {
-    const content = await get(StorageKeys.unlockableContent, 'getUnlockableContent');
-    return content && sortContent(content);
+    try {
+      return sortContent(await read(StorageKeys.unlockableContent));
+    } catch (error) {
+      logFailure('getUnlockableContent', error);
+      if (await get(StorageKeys.catalogueETag, 'getUnlockableContent')) {
+        await set(StorageKeys.catalogueETag, undefined, 'getUnlockableContent');
+      }
+      return undefined;
+    }
   },
 
-  async setUnlockableContent(content: ContentItem[]): Promise<void> {
+  /** Sorts and stores the catalogue, leaving storage untouched when it already holds the same text. */
+  async setUnlockableContent(content: ContentItem[]): Promise<CatalogueWrite> {
     if (!Array.isArray(content)) throw new TypeError('The catalogue to store is not a list');
-    return set(StorageKeys.unlockableContent, sortContent(content), 'setUnlockableContent');
+    const text = storageCodecs.unlockableContent.encode(sortContent(content));
+    try {
+      if ((await readText(StorageKeys.unlockableContent)) === text) return 'unchanged';
+      await writeText(StorageKeys.unlockableContent, text);
+      return 'written';
+    } catch (error) {
+      logFailure('setUnlockableContent', error);
+      return 'failed';
+    }
   },
 
-  getUnlockedItems(): Promise<string[] | undefined> {
-    return get(StorageKeys.unlockedItems, 'getUnlockedItems');
+  /** The ETag the content server gave the stored catalogue, while a catalogue is stored. */
+  async getCatalogueETag(): Promise<string | undefined> {
+    try {
+      const etag = await read(StorageKeys.catalogueETag);
+      return etag && (await readText(StorageKeys.unlockableContent)) !== null ? etag : undefined;
+    } catch (error) {
+      return logFailure('getCatalogueETag', error);
+    }
   },
 
-  getCompletedItems(): Promise<string[] | undefined> {
-    return get(StorageKeys.completedItems, 'getCompletedItems');
+  setCatalogueETag(etag: string | undefined): Promise<void> {
+    return set(StorageKeys.catalogueETag, etag, 'setCatalogueETag');
+  },
+
+  async getUnlockedItems(): Promise<string[] | undefined> {
+    return withUnsaved(StorageKeys.unlockedItems, await get(StorageKeys.unlockedItems, 'getUnlockedItems'));
+  },
+
+  async getCompletedItems(): Promise<string[] | undefined> {
+    return withUnsaved(StorageKeys.completedItems, await get(StorageKeys.completedItems, 'getCompletedItems'));
   },
 
   setUnlockedItems(ids: string[]): Promise<void> {
@@ -107,11 +194,13 @@ export const AppStorage = {
     return serialised(StorageKeys.completedItems, () => set(StorageKeys.completedItems, ids, 'setCompletedItems'));
   },
 
-  setItemAsUnlocked(item: ContentItem): Promise<void> {
+  /** Adds the item's id to the unlocked list; true once stored, false when storage kept failing. */
+  setItemAsUnlocked(item: ContentItem): Promise<boolean> {
     return addId(StorageKeys.unlockedItems, item._id, 'setItemAsUnlocked');
   },
 
-  setItemAsCompleted(item: ContentItem): Promise<void> {
+  /** Adds the item's id to the completed list; true once stored, false when storage kept failing. */
+  setItemAsCompleted(item: ContentItem): Promise<boolean> {
     return addId(StorageKeys.completedItems, item._id, 'setItemAsCompleted');
   },
 

@@ -35,10 +35,18 @@ export function tomorrowMorning(now: Date = new Date()): Date {
   return dayjs(now).add(1, 'day').hour(MORNING_HOUR).minute(0).second(0).millisecond(0).toDate();
 }
 
+/** A text field of the item, or nothing when it is missing, not a text or blank. */
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+/** The app's name with the item's emoji, and the quoted headline before `ending`; a missing part is left out. */
 function notificationFor(item: ContentItem, ending: string, date: Date): AppNotification {
+  const emoji = textOf(item.actionEmoji);
+  const headline = textOf(item.actionHeadline);
   return {
-    title: `Keyvale ${item.actionEmoji}`,
-    message: `"${item.actionHeadline}"${ending}`,
+    title: emoji ? `Keyvale ${emoji}` : 'Keyvale',
+    message: headline ? `"${headline}" ${ending}` : ending,
     userInfo: { id: item._id },
     date,
   };
@@ -46,12 +54,10 @@ function notificationFor(item: ContentItem, ending: string, date: Date): AppNoti
 
 /** The announcement that the item is open from tomorrow morning. */
 export function nextItemNotification(item: ContentItem, now: Date = new Date()): AppNotification {
-  return notificationFor(item, ' is now unlocked!', tomorrowMorning(now));
+  return notificationFor(item, 'is now unlocked!', tomorrowMorning(now));
 }
 
 /** The three reminders of an item, 1, 3 and 7 days after `now`. */
 export function reminderNotifications(item: ContentItem, now: Date = new Date()): AppNotification[] {
-  return REMINDER_DAYS.map((days) =>
-    notificationFor(item, ' is ready to go!', new Date(now.getTime() + days * DAY_MS)),
-  );
+  return REMINDER_DAYS.map((days) => notificationFor(item, 'is ready to go!', new Date(now.getTime() + days * DAY_MS)));
 }

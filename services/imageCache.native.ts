@@ -6,7 +6,14 @@ function imagesDirectory(): Directory {
   return new Directory(Paths.cache, 'images');
 }
 
+/**
+ * The file of that name in "images/". A name that is not one plain file name ("", ".", "..", or
+ * one holding "/" or a NUL) is refused: it would name the folder itself or a file outside it.
+ */
 function imageFile(name: string): File {
+  if (name === '' || name === '.' || name === '..' || name.includes('/') || name.includes('\0')) {
+    throw new Error(`Not an image file name: ${JSON.stringify(name)}`);
+  }
   return new File(imagesDirectory(), name);
 }
 

@@ -2,6 +2,7 @@
 // made-up addresses of this origin, and drawn through object URLs of the stored bodies. Where
 // Cache Storage is missing or refused (plain HTTP from another host, some private modes), a picture is
 // drawn straight from its address and nothing is kept.
+import { fetchResponse } from './http';
 import type { ImageFiles } from './imageCache.types';
 
 const CACHE_NAME = 'keyvale-images';
@@ -45,8 +46,7 @@ export const imageFiles: ImageFiles = {
       fallbackAddresses.set(name, address);
       return;
     }
-    const response = await fetch(address);
-    if (!response.ok) throw new Error(`Download of ${address} answered ${response.status}`);
+    const response = await fetchResponse(address);
     await cache.put(cacheKey(name), response);
     forgetObjectUrl(name);
   },

@@ -19,9 +19,25 @@ export function heroImageAddress(item: ContentItem): string | null {
   return address ? address.replace(UPLOAD_SEGMENT, HERO_TRANSFORMATION) : null;
 }
 
+/** Ids made only of these characters name their file as they are (the catalogue's 24-hex ids). */
+const PLAIN_ID = /^[A-Za-z0-9_-]+$/;
+/** In any other id, each character outside that set is written "~" and its four hex digits. */
+const UNSAFE_CHARACTER = /[^A-Za-z0-9_-]/g;
+
+/**
+ * An item id as one plain piece of a file name: an id comes from the content server, and one
+ * holding "/", "." or "%" must not name a file outside the cache folder. Other ids are escaped
+ * per UTF-16 unit, which cannot fail (not even on a lone surrogate) and keeps two ids apart: a
+ * plain id never holds "~".
+ */
+function fileNamePart(id: string): string {
+  if (PLAIN_ID.test(id)) return id;
+  return id.replace(UNSAFE_CHARACTER, (character) => `~${character.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 /** The cache file of an item's hero picture, "-hero.png" whatever the picture's format. */
 export function heroImageFileName(item: ContentItem): string {
-  return `${item._id}-hero.png`;
+  return `${fileNamePart(item._id)}-hero.png`;
 }
 
 /**

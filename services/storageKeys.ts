@@ -1,3 +1,4 @@
+import { normaliseCatalogue } from './catalogueRecord';
 import type { ContentItem } from './types';
 
 /** What each key of the platform's key-value store holds. */
@@ -11,6 +12,8 @@ export type StoredValues = {
   arrivalDate: string | undefined;
   /** The addresses of the downloaded hero pictures, one entry per download. */
   heroImages: string[];
+  /** The content server's ETag of the stored catalogue, sent back to learn whether it changed. */
+  catalogueETag: string | undefined;
 };
 
 export type StorageKey = keyof StoredValues;
@@ -23,6 +26,7 @@ export const StorageKeys: { readonly [K in StorageKey]: K } = {
   onboarding: 'onboarding',
   arrivalDate: 'arrivalDate',
   heroImages: 'heroImages',
+  catalogueETag: 'catalogueETag',
 };
 
 /**
@@ -36,23 +40,29 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 /** Thrown by a decoder for a key that nothing has written yet, where that key must hold a value. */
 export class NothingStoredError extends Error {}
 
-/** A catalogue record has at least a text `_id`. */
-function isRecord(value: unknown): value is ContentItem {
-  return typeof value === 'object' && value !== null && isText((value as { _id?: unknown })._id);
-}
-
 function parseList(stored: string, what: string): unknown[] {
   const decoded: unknown = JSON.parse(stored);
   if (!Array.isArray(decoded)) throw new TypeError(`The stored ${what} is not a list`);
   return decoded;
 }
 
-/** A list of ids: unset or not a list reads as empty; text that is not JSON throws. */
+/** JSON text decoded, or undefined when it is not JSON. */
+function parseOrNothing(stored: string): unknown {
+  try {
+    return JSON.parse(stored) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A list of ids: unset, not a list or not even JSON reads as empty, so that the next addition
+ * replaces what cannot be read instead of never being stored.
+ */
 const idList: Codec<string[]> = {
   encode: (ids) => JSON.stringify(ids),
   decode: (stored) => {
-    if (stored === null) return [];
-    const decoded: unknown = JSON.parse(stored);
+    const decoded = stored === null ? [] : parseOrNothing(stored);
     return Array.isArray(decoded) ? decoded.filter(isText) : [];
   },
 };
@@ -62,7 +72,10 @@ export const storageCodecs: { readonly [K in StorageKey]: Codec<StoredValues[K]>
     encode: (content) => JSON.stringify(content),
     decode: (stored) => {
       if (stored === null) throw new NothingStoredError('No catalogue is stored yet');
-      return parseList(stored, 'catalogue').filter(isRecord);
+      // A copy written by an older version of the app is checked as an answer of the server is.
+      const catalogue = normaliseCatalogue(JSON.parse(stored));
+      if (!catalogue) throw new TypeError('The stored catalogue is not a list');
+      return catalogue;
     },
   },
   unlockedItems: idList,
@@ -78,5 +91,9 @@ export const storageCodecs: { readonly [K in StorageKey]: Codec<StoredValues[K]>
   heroImages: {
     encode: (addresses) => JSON.stringify(addresses),
     decode: (stored) => (stored === null ? [] : parseList(stored, 'hero image index').filter(isText)),
+  },
+  catalogueETag: {
+    encode: (etag) => etag ?? '',
+    decode: (stored) => stored || undefined,
   },
 };

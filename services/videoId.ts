@@ -1,9 +1,10 @@
 /**
  * Finds the 11-character YouTube video id in a video address. The last marker wins: the
  * short-link host, "v/", "/u/<letter>/", "embed/" or "watch?"; after it an optional "?", "v"
- * and "=" are passed over, and the id runs up to the first "#", "&" or "?".
+ * and "=" are passed over, and the id runs up to the first "#", "&" or "?". The dots match
+ * line breaks too (flag `s`): a line break before the marker must not hide it.
  */
-const VIDEO_ID_PATTERN = /^.*(?:youtu.be\/|v\/|\/u\/\w\/|embed\/|watch\?)\??v?=?([^#&?]*)/;
+const VIDEO_ID_PATTERN = /^.*(?:youtu.be\/|v\/|\/u\/\w\/|embed\/|watch\?)\??v?=?([^#&?]*)/s;
 
 const VIDEO_ID_LENGTH = 11;
 

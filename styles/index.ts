@@ -15,3 +15,4 @@ export { TabNavigationStyles } from './TabNavigationStyles';
 export { SafeAreaViewStyles } from './SafeAreaViewStyles';
 export { darken } from './darken';
 export { H, W } from './window';
+export { FIXED_BOX_FONT_SCALE } from './textScale';

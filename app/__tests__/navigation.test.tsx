@@ -1,10 +1,17 @@
-import { Animated } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 import { getStateFromPath, NavigationContainer } from '@react-navigation/native';
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import { focusedPath } from '@/test-utils/navigation';
 import { linking, LINK_PREFIX } from '../linking';
 import { RootNavigator } from '../RootNavigator';
-import { contentScreenInterpolator, defaultInterpolator, screenTransitionSpec } from '../transitions';
+import { setReducedMotion } from '@/components/motion';
+import { FIXED_BOX_FONT_SCALE } from '@/styles';
+import {
+  contentScreenInterpolator,
+  defaultInterpolator,
+  screenTransitionSpec,
+  screenTransitions,
+} from '../transitions';
 
 const stateFor = (path: string) => getStateFromPath(path, linking.config);
 
@@ -57,11 +64,37 @@ describe('the navigation graph', () => {
     expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(['Services', 'Home', 'About']);
     expect(tabs.map((tab) => tab.props.accessibilityState?.selected)).toEqual([false, true, false]);
   });
+
+  it('labels the tabs in the app’s label style, the system text size capped in the 60-high bar', async () => {
+    render(
+      <NavigationContainer>
+        <RootNavigator />
+      </NavigationContainer>,
+    );
+    const tabs = await screen.findAllByRole('tab');
+    // The tab bar draws each label in its active and its inactive tint, one over the other.
+    const labels = ['Services', 'Home', 'About'].flatMap((name, index) =>
+      within(tabs[index]).getAllByText(name, { includeHiddenElements: true }),
+    );
+    expect(labels.length).toBeGreaterThanOrEqual(3);
+    for (const label of labels) {
+      expect(label.props.maxFontSizeMultiplier).toBe(FIXED_BOX_FONT_SCALE);
+      expect(StyleSheet.flatten(label.props.style)).toMatchObject({ fontSize: 12, lineHeight: 14, marginBottom: 5 });
+    }
+  });
 });
 
 describe('screen transitions', () => {
   it('use the heavy spring where the platform takes its physics', () => {
     expect(screenTransitionSpec).toEqual({ animation: 'spring', config: { stiffness: 1000, damping: 500, mass: 3 } });
+  });
+
+  it('take no time with reduced motion, and the heavy spring again without it', () => {
+    setReducedMotion(true);
+    const instant = { animation: 'timing', config: { duration: 0 } };
+    expect(screenTransitions()).toEqual({ open: instant, close: instant });
+    setReducedMotion(false);
+    expect(screenTransitions()).toEqual({ open: screenTransitionSpec, close: screenTransitionSpec });
   });
 
   /** The interpolated card style at a position of the scene's range (0 first, 1 index, 2 last). */

@@ -4,10 +4,20 @@ import * as Notifications from 'expo-notifications';
 import { linking, LINK_PREFIX } from '../linking';
 import { contentAddressOf } from '../notificationLinks.types';
 
+// The system's record of the last tap on a notification, kept until the app clears it.
+const system: { lastTap: unknown } = { lastTap: null };
+
 jest.mock('expo-notifications', () => ({
-  getLastNotificationResponseAsync: jest.fn(async () => null),
+  getLastNotificationResponse: jest.fn(() => system.lastTap),
+  clearLastNotificationResponse: jest.fn(() => {
+    system.lastTap = null;
+  }),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
+
+beforeEach(() => {
+  system.lastTap = null;
+});
 
 /** A tap on a notification whose payload is `data`. */
 const responseWith = (data: unknown) => ({ notification: { request: { content: { data } } } });
@@ -29,15 +39,18 @@ describe('contentAddressOf', () => {
 describe('a tapped notification', () => {
   it('that started the app opens its item when no link did', async () => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
-    jest
-      .mocked(Notifications.getLastNotificationResponseAsync)
-      .mockResolvedValueOnce(
-        responseWith({ userInfo: { id: 'abc' } }) as unknown as Notifications.NotificationResponse,
-      );
+    system.lastTap = responseWith({ userInfo: { id: 'abc' } });
     const address = await linking.getInitialURL?.();
     expect(address).toBe(`${LINK_PREFIX}content/abc`);
     const state = getStateFromPath('content/abc', linking.config);
     expect(state?.routes.at(-1)).toMatchObject({ name: 'Content', params: { id: 'abc' } });
+  });
+
+  it('opens its item once: navigation started again later finds nothing to open', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
+    system.lastTap = responseWith({ userInfo: { id: 'abc' } });
+    expect(await linking.getInitialURL?.()).toBe(`${LINK_PREFIX}content/abc`);
+    expect(await linking.getInitialURL?.()).toBeNull();
   });
 
   it('while the app runs is handed on like a link, until unsubscribed', () => {
@@ -47,6 +60,9 @@ describe('a tapped notification', () => {
     onResponse(responseWith({ userInfo: { id: 'abc' } }) as unknown as Notifications.NotificationResponse);
     onResponse(responseWith({}) as unknown as Notifications.NotificationResponse);
     expect(listener.mock.calls).toEqual([[`${LINK_PREFIX}content/abc`]]);
+
+    // Handled while running: a later start of the navigation does not open it again.
+    expect(Notifications.clearLastNotificationResponse).toHaveBeenCalled();
 
     const subscription = jest.mocked(Notifications.addNotificationResponseReceivedListener).mock.results[0].value;
     (unsubscribe as () => void)();

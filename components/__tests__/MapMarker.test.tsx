@@ -44,4 +44,13 @@ describe('MapMarker', () => {
       ),
     );
   });
+
+  it('follows a new address, and draws nothing once it is taken away', () => {
+    render(<MapMarker mapUrl={HARBOUR} />);
+    screen.rerender(<MapMarker mapUrl="https://www.google.com/maps/place/Quay/@1,2,3z/data=!3d53.27!4d-9.04" />);
+    expect(screen.getByRole('link', { name: 'Open Quay in Google Maps' })).toBeTruthy();
+    expect(screen.queryByRole('link', { name: /Harbour/ })).toBeNull();
+    screen.rerender(<MapMarker mapUrl={null} />);
+    expect(screen.toJSON()).toBeNull();
+  });
 });

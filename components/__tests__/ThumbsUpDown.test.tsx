@@ -55,6 +55,24 @@ describe('ThumbsUpDown', () => {
     },
   );
 
+  it('takes no more taps once "Done!" has started a completion, however soon the second comes', () => {
+    const { calls, onComplete } = setup('Unlocked');
+    // The home grid marks the very record complete as soon as it hears of it.
+    onComplete.mockImplementation((record: ContentItem) => {
+      calls.push('onComplete');
+      record.status = 'Complete';
+      return calls.length;
+    });
+    const done = screen.getByRole('button', { name: 'Done!' });
+    fireEvent.press(done);
+    fireEvent.press(done);
+    nextFrame();
+    fireEvent.press(done);
+    fireEvent.press(screen.getByRole('button', { name: 'Do later' }));
+    nextFrame();
+    expect(calls).toEqual(['completeActivity', 'onComplete']);
+  });
+
   it.each<ItemStatus>(['Unlocked', 'Locked', 'Complete'])(
     '"Do later" on a %s item goes back and reports nothing',
     (status) => {
@@ -89,6 +107,15 @@ describe('ThumbsUpDown', () => {
         typeof node.type === 'string' && node.props.pointerEvents === 'none' && flat(node.props.style)?.opacity === 0,
     );
     expect(rows).toHaveLength(1);
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('with hidden %s, its buttons take keyboard focus: %s', (hidden, focusable) => {
+    setup('Unlocked', { hidden });
+    const buttons = screen.getAllByRole('button', { includeHiddenElements: true });
+    expect(buttons.map((button) => button.props.focusable)).toEqual([focusable, focusable]);
   });
 
   it('rises in after 850 ms, "Done!" 150 ms after "Do later"', () => {

@@ -1,6 +1,7 @@
 import type { InitialState } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { setReducedMotion } from '@/components/motion';
 import { AppCompleteScreen } from '@/screens/AppCompleteScreen';
 import { focusedPath, renderInRootStack, standIn } from '@/test-utils/navigation';
 
@@ -56,6 +57,18 @@ it('keeps texts and buttons transparent until the celebration ends, then fades t
   expect(entrance('app-complete-buttons')).toEqual([1, 0]);
 });
 
+it('with reduced motion, shows its texts and buttons at once, in place', () => {
+  setReducedMotion(true);
+  try {
+    renderAt(OPENED);
+    act(() => jest.advanceTimersByTime(16));
+    expect(entrance('app-complete-text')).toEqual([1, 0]);
+    expect(entrance('app-complete-buttons')).toEqual([1, 0]);
+  } finally {
+    setReducedMotion(false);
+  }
+});
+
 it.each([
   ['Subscribe', ['Subscribe'], 'Newsletter form'],
   ['Go back home', ['Main', 'Home'], 'Home grid'],
@@ -66,4 +79,12 @@ it.each([
   act(() => jest.advanceTimersByTime(1000));
   expect(focusedPath(navigation.getRootState())).toEqual(path);
   expect(screen.getByText(shown)).toBeOnTheScreen();
+});
+
+it.each(['Subscribe', 'Go back home'])('"%s" takes no tap while it is still invisible', (label) => {
+  const navigation = renderAt(OPENED);
+  act(() => jest.advanceTimersByTime(1000));
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  act(() => jest.advanceTimersByTime(1000));
+  expect(focusedPath(navigation.getRootState())).toEqual(['AppComplete']);
 });

@@ -5,6 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { openContent, registerHomeProgress, resolveContent } from '@/app/contentLinks';
 import type { RootScreenProps, RootStackParamList } from '@/app/navigationTypes';
+import { setReducedMotion } from '@/components/motion';
 import { AppStorage } from '@/services/AppStorage';
 import { ContentApi } from '@/services/ContentApi';
 import type { ContentItem } from '@/services/types';
@@ -171,6 +172,24 @@ describe('ContentScreen', () => {
     },
   );
 
+  it('with reduced motion, shows the celebration in its final state at once and still closes 1500 ms later', async () => {
+    setReducedMotion(true);
+    try {
+      const { calls } = await openCard(unlocked({ actionEmoji: '🎒' }));
+      fireEvent.press(doneButton());
+      act(() => jest.advanceTimersByTime(1));
+      act(() => jest.advanceTimersByTime(16));
+      expect(screen.getAllByText('🌟').map((star) => flat(star.props.style).opacity)).toEqual(Array(8).fill(1));
+
+      act(() => jest.advanceTimersByTime(1450));
+      expect(calls).toEqual(['onComplete']);
+      act(() => jest.advanceTimersByTime(50));
+      expect(calls).toEqual(['onComplete', 'completeAnimation while open']);
+    } finally {
+      setReducedMotion(false);
+    }
+  });
+
   it('"Done!" on a complete item goes back with no report and no overlay', async () => {
     const { onComplete, completeAnimation } = await openCard(unlocked({ status: 'Complete' }));
     fireEvent.press(doneButton());
@@ -232,7 +251,7 @@ describe('ContentScreen', () => {
 
     it('on a first start waits for the catalogue to arrive, then shows the item', async () => {
       const catalogue = [unlocked({ _id: 'late', body: '<p>Just arrived.</p>' })];
-      (global.fetch as jest.Mock).mockResolvedValueOnce({ ok: true, json: async () => catalogue });
+      (global.fetch as jest.Mock).mockResolvedValueOnce(new Response(JSON.stringify(catalogue), { status: 200 }));
       renderApp();
       act(() => navigationRef.navigate('Content', { id: 'late' }));
       await settle();

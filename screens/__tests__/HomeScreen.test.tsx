@@ -7,7 +7,8 @@ import { resolveContent } from '@/app/contentLinks';
 import { RootNavigator } from '@/app/RootNavigator';
 import type { RootStackParamList } from '@/app/navigationTypes';
 import { COLLECT_URL } from '@/services/analytics';
-import { AppStorage } from '@/services/AppStorage';
+import { PROGRESS_NOT_SAVED } from '@/components';
+import { AppStorage, PROGRESS_RETRY_MS } from '@/services/AppStorage';
 import { ContentApi } from '@/services/ContentApi';
 import type { ContentItem } from '@/services/types';
 
@@ -103,7 +104,7 @@ const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 function serveCatalogue(catalogue: ContentItem[]) {
   fetchMock.mockImplementation(async (address: string) =>
     address.endsWith('/api/content')
-      ? { ok: true, status: 200, json: async () => catalogue }
+      ? new Response(JSON.stringify(catalogue), { status: 200 })
       : Promise.reject(new Error('offline')),
   );
 }
@@ -165,6 +166,25 @@ describe('HomeScreen', () => {
     await act(() => ContentApi.syncData());
     await flush(50);
     expect(card('Collect your welcome pack', 'unlocked')).toBeTruthy();
+  });
+
+  it('on a first start whose catalogue storage cannot keep, still shows the catalogue that arrived', async () => {
+    await store({ onboarding: 'true' });
+    await renderApp();
+    serveCatalogue(CATALOGUE);
+    jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockRejectedValueOnce(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    await act(() => ContentApi.syncData());
+    await flush(50);
+    expect(card('Collect your welcome pack', 'unlocked')).toBeTruthy();
+    expect(await storedList('unlockableContent')).toBeNull();
+
+    // The next synchronisation stores it.
+    await act(() => ContentApi.syncData());
+    await flush(50);
+    expect(await storedList('unlockableContent')).toEqual(CATALOGUE);
+    expect(statusesShown()).toHaveLength(3);
   });
 
   it('shows the catalogue of a synchronisation that finishes after the grid was drawn', async () => {
@@ -322,6 +342,36 @@ describe('completing an item', () => {
     expect(currentRoute()).toBe('Home');
     await flush(200);
     expect(currentRoute()).toBe('AppComplete');
+  });
+
+  it('when storage will not keep a completion, still shows it, with a calm notice, until a later write succeeds', async () => {
+    await start();
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    const quotaExceeded = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    // Each of the two writes of the completion fails, and so does its second try.
+    [1, 2, 3, 4].forEach(() => setItem.mockRejectedValueOnce(quotaExceeded));
+    await complete('pack');
+    await flush(PROGRESS_RETRY_MS);
+    await closeContent();
+    expect(screen.getByRole('alert')).toHaveTextContent(PROGRESS_NOT_SAVED);
+    expect(await storedList('completedItems')).toBeNull();
+
+    // A later load keeps what this run completed.
+    serveCatalogue(CATALOGUE);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await flush(50);
+    expect(statusesShown()).toEqual([
+      'Collect your welcome pack, complete',
+      'Emergency numbers, unlocked',
+      'Meet Priya, locked',
+    ]);
+    expect(screen.getByRole('alert')).toHaveTextContent(PROGRESS_NOT_SAVED);
+
+    await complete('numbers');
+    await closeContent();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await storedList('completedItems')).toEqual(['pack', 'numbers']);
+    expect(await storedList('unlockedItems')).toEqual(['numbers', 'priya']);
   });
 
   it('records a completion by id when a refresh has replaced the list meanwhile', async () => {

@@ -3,7 +3,7 @@ import { Linking, StyleSheet } from 'react-native';
 import { ServicesScreen } from '@/screens/ServicesScreen';
 import { config } from '@/services/config';
 import { logger } from '@/services/logger';
-import { AppColors } from '@/styles';
+import { AppColors, FIXED_BOX_FONT_SCALE } from '@/styles';
 
 /** Answers GET /api/services with `body` (JSON unless it is a string). */
 function serveServices(body: unknown) {
@@ -65,7 +65,7 @@ describe('ServicesScreen', () => {
     const titles = screen.getAllByText(/^(First|Second|Third|Fourth)$/).map((title) => title.props.children);
     expect(titles).toEqual(['First', 'Second', 'Third', 'Fourth']);
     expect(screen.getByText('Plain <b>markup</b> &amp; all')).toBeOnTheScreen();
-    expect(buttonLabels()).toEqual(['Phone', 'Go to website', 'Go to website', 'Phone']);
+    expect(buttonLabels()).toEqual(['Phone: First', 'Go to website: First', 'Go to website: Third', 'Phone: Fourth']);
   });
 
   it('skips what is not a record and shows only the text fields of odd records', async () => {
@@ -79,14 +79,14 @@ describe('ServicesScreen', () => {
 
     expect(screen.getByText('Second')).toBeOnTheScreen();
     expect(screen.getAllByText('Ask us anything.')).toHaveLength(1);
-    expect(buttonLabels()).toEqual(['Go to website', 'Phone', 'Go to website']);
+    expect(buttonLabels()).toEqual(['Go to website', 'Phone: Second', 'Go to website: Second']);
   });
 
   it('draws its buttons in the secondary look: an equal share of the row, at most half of it', async () => {
     serveServices([service({ _id: 'only-web', phone: undefined })]);
     await renderServices();
 
-    const button = screen.getByRole('link', { name: 'Go to website' });
+    const button = screen.getByRole('link', { name: 'Go to website: Help desk' });
     expect(StyleSheet.flatten(button.props.style)).toMatchObject({
       flex: 1,
       maxWidth: '50%',
@@ -97,6 +97,7 @@ describe('ServicesScreen', () => {
       borderRadius: 4,
     });
     expect(within(button).getByText('Go to website')).toHaveStyle({ color: AppColors.robin });
+    expect(within(button).getByText('Go to website').props.maxFontSizeMultiplier).toBe(FIXED_BOX_FONT_SCALE);
   });
 
   it.each([
@@ -108,7 +109,7 @@ describe('ServicesScreen', () => {
     serveServices([service({ phone, website: undefined })]);
     await renderServices();
 
-    fireEvent.press(screen.getByRole('link', { name: 'Phone' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Phone: Help desk' }));
     expect(openURL).toHaveBeenCalledWith(address);
   });
 
@@ -119,7 +120,7 @@ describe('ServicesScreen', () => {
     serveServices([service({ phone: undefined })]);
     await renderServices();
 
-    fireEvent.press(screen.getByRole('link', { name: 'Go to website' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Go to website: Help desk' }));
     await act(async () => {
       await Promise.resolve();
     });

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { RootScreenProps } from '@/app/navigationTypes';
-import { AppStatusBar, CustomText, PrimaryButton } from '@/components';
-import { AppStyles, OnboardingStyles, SafeAreaViewStyles } from '@/styles';
+import { AppStatusBar, CustomText, PrimaryButton, OnboardingPage } from '@/components';
+import { AppStyles, SafeAreaViewStyles } from '@/styles';
 
 /**
  * The first screen of a first start: what the app is, who publishes it, and "Get started" on to
@@ -14,7 +14,7 @@ export function WelcomeTemplate({ navigation }: RootScreenProps<'Welcome'>) {
   return (
     <View style={SafeAreaViewStyles.view}>
       <AppStatusBar />
-      <View style={OnboardingStyles.view}>
+      <OnboardingPage>
         <View style={styles.header}>
           <CustomText h2 style={styles.heading} accessibilityRole="header">
             Unlock all Carrowmere has to offer
@@ -48,7 +48,7 @@ export function WelcomeTemplate({ navigation }: RootScreenProps<'Welcome'>) {
         <View style={styles.bottom}>
           <PrimaryButton label="Get started" onPress={_onPress} style={styles.button} />
         </View>
-      </View>
+      </OnboardingPage>
     </View>
   );
 }

@@ -114,6 +114,9 @@ describe('swapping the data while the server runs', () => {
     );
     expect((await request('/api/services')).json()).toEqual([validService()]);
     expect(app.content.data.content).toBe(next);
+    app.content.replace({ content: undefined, services: [] });
+    expect((await request('/api/content')).json()).toEqual(next);
+    expect((await request('/api/services')).json()).toEqual([]);
   });
 
   it('replace() refuses data that fails the checks, and keeps answering the old', async () => {

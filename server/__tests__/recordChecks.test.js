@@ -13,6 +13,13 @@ const pictures = new Set(['harbour.jpg', 'about.jpg']);
 const context = { imageExists: (file) => pictures.has(file) };
 
 /** The string literals of the list that `marker` (ending in "[") opens in a source file of the app. */
+/** The keys of the object literal that follows `marker` (`Name: true,` lines). */
+function keysIn(file, marker) {
+  const source = fs.readFileSync(path.join(ROOT, file), 'utf8');
+  const start = source.indexOf(marker) + marker.length;
+  return [...source.slice(start, source.indexOf('}', start)).matchAll(/(\w+): true/g)].map((match) => match[1]);
+}
+
 function listIn(file, marker) {
   const source = fs.readFileSync(path.join(ROOT, file), 'utf8');
   const start = source.indexOf(marker) + marker.length - 1;
@@ -91,6 +98,16 @@ describe('checkItem', () => {
       ],
     ],
     [
+      'a ctaURL address the app will not open',
+      { ctaURL: 'www.pellavo.example/events' },
+      [
+        [
+          'ctaURL',
+          'opens nothing (the text "www.pellavo.example/events"): the app opens only https, http, mailto and tel addresses',
+        ],
+      ],
+    ],
+    [
       'tags the app does not draw',
       { body: '<p><b>Bold</b> <i>it</i> <img src="x.png"> <b>again</b></p>' },
       [['body', 'uses <b>, <i>, <img>, which the app does not draw: the text inside is shown without the tag']],
@@ -122,7 +139,8 @@ describe('checkItem', () => {
   });
 
   it.each([
-    ['web addresses and routes', { ctaURL: 'https://pellavo.example/x' }],
+    ['a web address', { ctaURL: 'https://pellavo.example/x' }],
+    ['an e-mail address', { ctaURL: 'mailto:help@pellavo.example' }],
     ['an empty ctaURL', { ctaURL: '' }],
     ['a ctaURL route of its own', { ctaURL: 'Studio' }],
     ['pictures on another host', { heroImage: { secure_url: 'https://img.example/image/upload/missing.jpg' } }],
@@ -178,8 +196,10 @@ describe('checkAbout and checkService', () => {
 });
 
 describe('the lists copied from the app', () => {
-  it('names the same routes as app/navigationTypes.ts', () => {
-    expect(ROUTE_NAMES).toEqual(listIn('app/navigationTypes.ts', 'NAVIGABLE_ROUTES: readonly string[] = ['));
+  it('names the same routes as components/StandardButton.tsx', () => {
+    expect(ROUTE_NAMES).toEqual(
+      keysIn('components/StandardButton.tsx', 'NAVIGABLE_ROUTES: Readonly<Record<NavigableRoute, true>> = {'),
+    );
   });
 
   it('allows the same tags as components/rawHtml/sanitise.ts', () => {

@@ -86,6 +86,15 @@ describe('security headers', () => {
     expect((await request(url)).headers['cross-origin-resource-policy']).toBe(policy);
   });
 
+  it('lets the pictures and answers on PUBLIC_URL in', async () => {
+    const withPublicUrl = buildServer({ dataDir: makeDataDir(), publicUrl: 'https://keyvale.example/app/' });
+    const requestIt = await listen(withPublicUrl);
+    const policy = directives((await requestIt('/api/about')).headers['content-security-policy']);
+    expect(policy['img-src']).toContain('https://keyvale.example');
+    expect(policy['connect-src']).toContain('https://keyvale.example');
+    await withPublicUrl.close();
+  });
+
   it('refuses a further origin that is not an http or https address', () => {
     expect(() =>
       buildServer({ dataDir: makeDataDir(), connectOrigins: ["https://x.example; script-src 'unsafe-inline'"] }),

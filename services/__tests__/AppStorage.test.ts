@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { AppStorage } from '../AppStorage';
+import { AppStorage, PROGRESS_RETRY_MS } from '../AppStorage';
 import { StorageKeys } from '../storageKeys';
 import type { ContentItem } from '../types';
 
@@ -7,6 +7,8 @@ const item = (id: string, sortOrder = 1): ContentItem => ({ _id: id, sortOrder }
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  // The store's mock functions count calls across tests.
+  jest.clearAllMocks();
 });
 
 describe('AppStorage with nothing stored', () => {
@@ -63,14 +65,14 @@ describe('the progress lists', () => {
     await expect(AppStorage.getCompletedItems()).resolves.toEqual(ids);
   });
 
-  it('read a stored value that is not a list as empty, and unreadable JSON as nothing', async () => {
-    await AsyncStorage.setItem(StorageKeys.unlockedItems, '"a text"');
-    await expect(AppStorage.getUnlockedItems()).resolves.toEqual([]);
-    await AsyncStorage.setItem(StorageKeys.completedItems, '[broken');
-    await expect(AppStorage.getCompletedItems()).resolves.toBeUndefined();
-    // An addition to an unreadable list writes nothing rather than losing what is there.
-    await AppStorage.setItemAsCompleted(item('a'));
-    await expect(AsyncStorage.getItem(StorageKeys.completedItems)).resolves.toBe('[broken');
+  it.each([
+    ['not a list', '"a text"'],
+    ['not JSON', '[broken'],
+  ])('read a stored value that is %s as empty, and the next addition replaces it', async (_, text) => {
+    await AsyncStorage.setItem(StorageKeys.completedItems, text);
+    await expect(AppStorage.getCompletedItems()).resolves.toEqual([]);
+    await expect(AppStorage.setItemAsCompleted(item('a'))).resolves.toBe(true);
+    await expect(AsyncStorage.getItem(StorageKeys.completedItems)).resolves.toBe('["a"]');
   });
 
   it('unlock the first stored record, or the one after a given record', async () => {
@@ -127,6 +129,82 @@ describe('the hero image index', () => {
     await AppStorage.setHeroImage('https://img/b.png');
     await AppStorage.getHeroImage('https://img/b.png');
     await expect(AsyncStorage.getItem(StorageKeys.heroImages)).resolves.toBe('"https://img/a.png"');
+  });
+});
+
+describe('a progress write that fails', () => {
+  const quotaExceeded = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  /** Runs the addition with its pause for the second try. */
+  async function settle<T>(operation: Promise<T>): Promise<T> {
+    await jest.advanceTimersByTimeAsync(PROGRESS_RETRY_MS);
+    return operation;
+  }
+
+  it('is tried once more after a short pause, and stored when that succeeds', async () => {
+    const setItem = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(quotaExceeded());
+    await expect(settle(AppStorage.setItemAsCompleted(item('a')))).resolves.toBe(true);
+    expect(setItem).toHaveBeenCalledTimes(2);
+    await expect(AsyncStorage.getItem(StorageKeys.completedItems)).resolves.toBe('["a"]');
+  });
+
+  it('answers false when it fails again; the id stays in what is read and goes with the next write', async () => {
+    await AppStorage.setItemAsUnlocked(item('first'));
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(quotaExceeded()).mockRejectedValueOnce(quotaExceeded());
+    await expect(settle(AppStorage.setItemAsUnlocked(item('second')))).resolves.toBe(false);
+    await expect(AsyncStorage.getItem(StorageKeys.unlockedItems)).resolves.toBe('["first"]');
+    await expect(AppStorage.getUnlockedItems()).resolves.toEqual(['first', 'second']);
+
+    await expect(AppStorage.setItemAsUnlocked(item('third'))).resolves.toBe(true);
+    await expect(AsyncStorage.getItem(StorageKeys.unlockedItems)).resolves.toBe('["first","second","third"]');
+  });
+
+  it('writes nothing when the stored list cannot be read at all, and keeps the id in memory', async () => {
+    await AsyncStorage.setItem(StorageKeys.completedItems, '["kept"]');
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('store unavailable'));
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    setItem.mockClear();
+    await expect(settle(AppStorage.setItemAsCompleted(item('new')))).resolves.toBe(false);
+    expect(setItem).not.toHaveBeenCalled();
+    await expect(AppStorage.getCompletedItems()).resolves.toEqual(['kept', 'new']);
+    await AppStorage.setItemAsCompleted(item('later'));
+    await expect(AsyncStorage.getItem(StorageKeys.completedItems)).resolves.toBe('["kept","new","later"]');
+  });
+});
+
+describe('writing the catalogue', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('writes nothing when storage already holds the same catalogue', async () => {
+    await expect(AppStorage.setUnlockableContent([item('b', 2), item('a', 1)])).resolves.toBe('written');
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    setItem.mockClear();
+    await expect(AppStorage.setUnlockableContent([item('a', 1), item('b', 2)])).resolves.toBe('unchanged');
+    expect(setItem).not.toHaveBeenCalled();
+  });
+
+  it('answers "failed" when the store refuses it, leaving the stored catalogue', async () => {
+    await AppStorage.setUnlockableContent([item('kept')]);
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
+    await expect(AppStorage.setUnlockableContent([item('new')])).resolves.toBe('failed');
+    expect((await AppStorage.getUnlockableContent())?.map((record) => record._id)).toEqual(['kept']);
+  });
+
+  it('gives its ETag only while a catalogue is stored, and forgets it when the catalogue cannot be read', async () => {
+    await AppStorage.setCatalogueETag('"v1"');
+    await expect(AppStorage.getCatalogueETag()).resolves.toBeUndefined();
+    await AppStorage.setUnlockableContent([item('a')]);
+    await expect(AppStorage.getCatalogueETag()).resolves.toBe('"v1"');
+
+    await AsyncStorage.setItem(StorageKeys.unlockableContent, '[broken');
+    await expect(AppStorage.getUnlockableContent()).resolves.toBeUndefined();
+    await expect(AppStorage.getCatalogueETag()).resolves.toBeUndefined();
   });
 });
 

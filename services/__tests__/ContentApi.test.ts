@@ -3,14 +3,15 @@ import { AppStorage } from '../AppStorage';
 import { StorageKeys } from '../storageKeys';
 import { ContentApi } from '../ContentApi';
 import { config } from '../config';
+import { logger } from '../logger';
 import type { ContentItem } from '../types';
 
 const storedCatalogue = [{ _id: 'aaaaaaaaaaaaaaaaaaaaaaaa', sortOrder: 1, title: 'Already here' }];
 
 /** A fetch that answers once with the given status and body text. */
-function answer(status: number, body: string) {
+function answer(status: number, body: string | null, headers: Record<string, string> = {}) {
   (global.fetch as jest.Mock).mockResolvedValueOnce(
-    new Response(body, { status, headers: { 'Content-Type': 'application/json' } }),
+    new Response(body, { status, headers: { 'Content-Type': 'application/json', ...headers } }),
   );
 }
 
@@ -58,6 +59,22 @@ describe('ContentApi.syncData', () => {
     await expect(storedIds()).resolves.toEqual(['ok']);
   });
 
+  it('stores every record with the fields it can use, and only the first record of each id', async () => {
+    answer(
+      200,
+      JSON.stringify([
+        { _id: 'a', sortOrder: 1, title: { en: 'Welcome' }, actionEmoji: '🎒', steps: 'text' },
+        { _id: 'b', sortOrder: 2, ctaURL: 7, steps: [null, { _id: 's', sortOrder: 1, title: {} }] },
+        { _id: 'a', sortOrder: 3, title: 'Twin' },
+      ]),
+    );
+    await ContentApi.syncData();
+    await expect(AppStorage.getUnlockableContent()).resolves.toEqual([
+      { _id: 'a', sortOrder: 1, actionEmoji: '🎒' },
+      { _id: 'b', sortOrder: 2, steps: [{ _id: 's', sortOrder: 1 }] },
+    ]);
+  });
+
   it.each([
     ['a body that is not JSON', 200, '<html>Bad gateway</html>'],
     ['a JSON object', 200, '{"items":[]}'],
@@ -90,12 +107,96 @@ describe('ContentApi.syncData', () => {
   });
 });
 
+describe('revalidating the stored catalogue', () => {
+  const catalogue = [{ _id: 'a', sortOrder: 1, title: 'Current' }];
+  const sentTag = () => (global.fetch as jest.Mock).mock.lastCall?.[1].headers?.['If-None-Match'];
+
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Stores the catalogue with its ETag, as a synchronisation does. */
+  async function storeWithETag() {
+    answer(200, JSON.stringify(catalogue), { ETag: '"v1"' });
+    await ContentApi.syncData();
+    await ContentApi.getCatalogue();
+    (AsyncStorage.setItem as jest.Mock).mockClear();
+  }
+
+  it('sends no ETag while none is stored, then the stored one', async () => {
+    answer(200, JSON.stringify(catalogue), { ETag: '"v1"' });
+    await ContentApi.syncData();
+    expect(sentTag()).toBeUndefined();
+    await expect(AsyncStorage.getItem(StorageKeys.catalogueETag)).resolves.toBe('"v1"');
+    answer(304, null, { ETag: '"v1"' });
+    await ContentApi.syncData();
+    expect(sentTag()).toBe('"v1"');
+  });
+
+  it.each([
+    ['a 304', () => answer(304, null, { ETag: '"v1"' })],
+    ['the same catalogue again', () => answer(200, JSON.stringify(catalogue), { ETag: '"v1"' })],
+  ])('writes nothing for %s, keeps the stored catalogue and tells the listeners nothing changed', async (_, serve) => {
+    await storeWithETag();
+    const listener = jest.fn();
+    const unsubscribe = ContentApi.onSyncFinished(listener);
+    serve();
+    await ContentApi.syncData();
+    unsubscribe();
+    expect(AsyncStorage.setItem).not.toHaveBeenCalled();
+    expect(listener).toHaveBeenCalledWith(false);
+    await expect(ContentApi.getCatalogue()).resolves.toEqual(catalogue);
+  });
+
+  it('asks for the whole catalogue again once the stored one cannot be read', async () => {
+    await storeWithETag();
+    await AsyncStorage.setItem(StorageKeys.unlockableContent, '[broken');
+    await expect(ContentApi.getCatalogue()).resolves.toBeUndefined();
+    answer(200, JSON.stringify(catalogue), { ETag: '"v1"' });
+    await ContentApi.syncData();
+    expect(sentTag()).toBeUndefined();
+    await expect(storedIds()).resolves.toEqual(['a']);
+  });
+});
+
+describe('a catalogue that storage cannot keep', () => {
+  it('is still handed to every load of the run, with the failure logged, and its ETag is not stored', async () => {
+    const warn = jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
+    const listener = jest.fn();
+    const unsubscribe = ContentApi.onSyncFinished(listener);
+    jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockRejectedValueOnce(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    answer(200, JSON.stringify([{ _id: 'new', sortOrder: 1 }]), { ETag: '"v2"' });
+    await ContentApi.syncData();
+    unsubscribe();
+
+    expect(listener).toHaveBeenCalledWith(true);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/could not be stored/));
+    await expect(storedIds()).resolves.toEqual(['aaaaaaaaaaaaaaaaaaaaaaaa']);
+    await expect(AsyncStorage.getItem(StorageKeys.catalogueETag)).resolves.toBeNull();
+    await expect(ContentApi.getCatalogue()).resolves.toEqual([{ _id: 'new', sortOrder: 1 }]);
+    await expect(ContentApi.getCatalogue()).resolves.toEqual([{ _id: 'new', sortOrder: 1 }]);
+
+    // Once a later synchronisation stores it, the next load takes it and the one after reads storage.
+    answer(200, JSON.stringify([{ _id: 'new', sortOrder: 1 }]), { ETag: '"v2"' });
+    await ContentApi.syncData();
+    const getItem = jest.spyOn(AsyncStorage, 'getItem');
+    getItem.mockClear();
+    await ContentApi.getCatalogue();
+    expect(getItem).not.toHaveBeenCalled();
+    await expect(storedIds()).resolves.toEqual(['new']);
+    getItem.mockClear();
+    await ContentApi.getCatalogue();
+    expect(getItem).toHaveBeenCalledWith(StorageKeys.unlockableContent);
+    warn.mockRestore();
+  });
+});
+
 describe('ContentApi.getRemoteContent and getLocalContent', () => {
   it('gives nothing for an error answer and the decoded body otherwise', async () => {
     answer(503, '[]');
     await expect(ContentApi.getRemoteContent()).resolves.toBeUndefined();
     answer(200, '{"a":1}');
-    await expect(ContentApi.getRemoteContent()).resolves.toEqual({ a: 1 });
+    await expect(ContentApi.getRemoteContent()).resolves.toEqual({ status: 200, etag: undefined, body: { a: 1 } });
   });
 
   it('carries the built-in catalogue', async () => {

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { NotificationService } from '../NotificationService';
 import { NotificationService as WebNotificationService } from '../NotificationService.web';
-import { tomorrowMorning } from '../NotificationService.types';
+import { nextItemNotification, reminderNotifications, tomorrowMorning } from '../NotificationService.types';
 import type { ContentItem } from '../types';
 
 type Request = Parameters<typeof Notifications.scheduleNotificationAsync>[0];
@@ -59,6 +59,28 @@ describe('tomorrowMorning', () => {
     ['the last day of a year', new Date(2026, 11, 31, 18, 0), new Date(2027, 0, 1, 9, 0, 0, 0)],
   ])('gives 09:00 on the next calendar day from %s', (_case, now, expected) => {
     expect(tomorrowMorning(now)).toEqual(expected);
+  });
+});
+
+describe('the texts of an item with a part missing', () => {
+  it.each([
+    ['no emoji', { actionHeadline: 'Save the numbers' }, 'Keyvale', '"Save the numbers" is now unlocked!'],
+    [
+      'an empty emoji',
+      { actionEmoji: '', actionHeadline: 'Save the numbers' },
+      'Keyvale',
+      '"Save the numbers" is now unlocked!',
+    ],
+    ['no headline', { actionEmoji: '🚨' }, 'Keyvale 🚨', 'is now unlocked!'],
+    ['a blank headline', { actionEmoji: '🚨', actionHeadline: ' ' }, 'Keyvale 🚨', 'is now unlocked!'],
+    ['neither', {}, 'Keyvale', 'is now unlocked!'],
+  ])('leave it out for %s', (_case, fields, title, message) => {
+    const item: ContentItem = { _id: 'numbers', sortOrder: 2, ...fields };
+    expect(nextItemNotification(item)).toMatchObject({ title, message });
+    expect(reminderNotifications(item)[0]).toMatchObject({
+      title,
+      message: message.replace('is now unlocked!', 'is ready to go!'),
+    });
   });
 });
 

@@ -1,4 +1,4 @@
-import { fetchJson, fetchJsonAnswer } from '../http';
+import { fetchJson, fetchJsonAnswer, fetchResponse } from '../http';
 import { logger } from '../logger';
 
 const fetchMock = global.fetch as jest.Mock;
@@ -59,6 +59,20 @@ describe('fetchJsonAnswer', () => {
       body: undefined,
     });
     expect(fetchMock.mock.lastCall?.[1].headers).toEqual({ 'If-None-Match': '"v1"' });
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('fetchResponse', () => {
+  it('gives the raw answer of a 2xx and rejects, unlogged, an error answer or no connection', async () => {
+    fetchMock.mockResolvedValueOnce(new Response('picture bytes', { status: 200 }));
+    const response = await fetchResponse(URL_);
+    await expect(response.text()).resolves.toBe('picture bytes');
+
+    fetchMock.mockResolvedValueOnce(new Response('missing', { status: 404 }));
+    await expect(fetchResponse(URL_)).rejects.toThrow(`The request to ${URL_} answered 404`);
+    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await expect(fetchResponse(URL_)).rejects.toThrow('Network request failed');
     expect(errors).not.toHaveBeenCalled();
   });
 });

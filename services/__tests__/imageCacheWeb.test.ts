@@ -35,7 +35,10 @@ describe('the browser image files', () => {
 
     expect(await imageFiles.has('65a1-hero.png')).toBe(false);
     await imageFiles.download('http://127.0.0.1:4323/image/upload/q_60,w_640,h_640/a.jpg', '65a1-hero.png');
-    expect(fetchMock).toHaveBeenCalledWith('http://127.0.0.1:4323/image/upload/q_60,w_640,h_640/a.jpg');
+    expect(fetchMock).toHaveBeenCalledWith(
+      'http://127.0.0.1:4323/image/upload/q_60,w_640,h_640/a.jpg',
+      expect.objectContaining({ signal: expect.any(AbortSignal) }),
+    );
     expect([...stored.keys()]).toEqual(['http://127.0.0.1:4323/.keyvale-cache/images/65a1-hero.png']);
     expect(await imageFiles.has('65a1-hero.png')).toBe(true);
 
@@ -74,7 +77,7 @@ describe('the browser image files', () => {
   ])('draws the picture from its own address where the page %s', async (_, name, setUp) => {
     setUp();
     await imageFiles.download('http://img.example/image/upload/a.jpg', name);
-    expect(fetchMock).not.toHaveBeenCalledWith('http://img.example/image/upload/a.jpg');
+    expect(fetchMock.mock.calls.map(([address]) => address)).not.toContain('http://img.example/image/upload/a.jpg');
     expect(await imageFiles.has(name)).toBe(true);
     expect(await imageFiles.displayUri(name)).toBe('http://img.example/image/upload/a.jpg');
   });

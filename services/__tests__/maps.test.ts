@@ -35,6 +35,27 @@ describe('getCoords', () => {
   });
 });
 
+describe('getCoords on long, repeating addresses', () => {
+  const repeated = 'place/a/'.repeat(800);
+  it.each([
+    ['"place/a/" 800 times', repeated, null],
+    [
+      '"place/a/" 800 times, then coordinates',
+      `${repeated}!3d53.27!4d-9.04`,
+      { name: 'a', latitude: '53.27', longitude: '-9.04' },
+    ],
+    ['"!3d" 2,000 times without a "!4d"', `place/Quay/a/b${'!3d1'.repeat(2_000)}`, null],
+    ['a name of 5,000 slashes', `https://www.google.com/maps/place/${'/'.repeat(5_000)}!3d53.27!4d-9.04`, null],
+    [
+      'a middle of 3,000 "x/"',
+      `place/Quay/${'x/'.repeat(3_000)}!3d53.27!4d-9.04!3d1`,
+      { name: 'Quay', latitude: '53.27', longitude: '-9.04' },
+    ],
+  ])('%s', (_case, address, expected) => {
+    expect(getCoords(address)).toEqual(expected);
+  });
+});
+
 describe('the map addresses', () => {
   const place = { name: 'Carrowmere+Harbour+Promenade', latitude: '-37.8216', longitude: '144.9455' };
 

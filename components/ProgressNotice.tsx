@@ -1,0 +1,31 @@
+import { StyleSheet, View } from 'react-native';
+import { AppColors, AppStyles } from '@/styles';
+import { CustomText } from './CustomText';
+
+/** What the student reads when the device would not keep their progress. */
+export const PROGRESS_NOT_SAVED = "Your progress couldn't be saved on this device.";
+
+const styles = StyleSheet.create({
+  notice: {
+    backgroundColor: AppColors.catskill,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppColors.geyser,
+    paddingHorizontal: AppStyles.spacing.standard,
+    paddingVertical: AppStyles.spacing.tiny,
+  },
+  text: { marginBottom: 0, color: AppColors.ebony, textAlign: 'center' },
+});
+
+/**
+ * A quiet strip above the grid, announced once by screen readers, saying that progress stays
+ * only while the app runs.
+ */
+export function ProgressNotice() {
+  return (
+    <View style={styles.notice} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <CustomText small style={styles.text}>
+        {PROGRESS_NOT_SAVED}
+      </CustomText>
+    </View>
+  );
+}

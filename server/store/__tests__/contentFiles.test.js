@@ -1,0 +1,47 @@
+'use strict';
+
+const fs = require('node:fs');
+const path = require('node:path');
+const { spawnSync } = require('node:child_process');
+const { buildServer } = require('../../app');
+const { listen } = require('../../testing/http');
+const { makeDataDir, removeTempDirs, validItem } = require('../../testing/tempData');
+
+const SCRIPT = path.join(__dirname, '..', 'contentFiles.js');
+const run = (...args) => spawnSync(process.execPath, [SCRIPT, ...args], { encoding: 'utf8' });
+const readJson = (dir, file) => JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8'));
+
+afterAll(removeTempDirs);
+
+describe('npm run content:export and content:import', () => {
+  it('export writes what students are served; import makes other files the live content', async () => {
+    const dataDir = makeDataDir({ content: [validItem({ title: 'Seeded', actionEmoji: '🎒' })] });
+    // The first start fills the store from the files.
+    const first = buildServer({ dataDir });
+    await listen(first);
+    await first.close();
+
+    const outDir = makeDataDir();
+    expect(run('export', '--data', dataDir, '--out', outDir).status).toBe(0);
+    expect(readJson(outDir, 'content.json').map((item) => item.title)).toEqual(['Seeded']);
+
+    const fromDir = makeDataDir({
+      content: [validItem({ _id: 'cccccccccccccccccccccccc', title: 'Imported', actionEmoji: '📦' })],
+    });
+    const imported = run('import', '--data', dataDir, '--from', fromDir);
+    expect(imported.stdout).toMatch(/^Imported 1 items/);
+
+    const server = buildServer({ dataDir });
+    const request = await listen(server);
+    expect((await request('/api/content')).json().map((item) => item.title)).toEqual(['Imported']);
+    await server.close();
+  });
+
+  it('import refuses files that fail the checks, naming record and field, and changes nothing', () => {
+    const dataDir = makeDataDir();
+    const fromDir = makeDataDir({ content: [validItem({ title: '' })] });
+    const result = run('import', '--data', dataDir, '--from', fromDir);
+    expect(result.status).toBe(1);
+    expect(result.stderr).toMatch(/Nothing imported:\ncontent\.json, _id 0123456789abcdef01234567: title is missing/);
+  });
+});

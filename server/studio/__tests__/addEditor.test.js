@@ -1,0 +1,44 @@
+'use strict';
+
+const path = require('node:path');
+const { spawnSync } = require('node:child_process');
+const { openStore } = require('../../store');
+const { STORE_FILE } = require('..');
+const { verifyPassword } = require('../passwords');
+const { makeDataDir, removeTempDirs } = require('../../testing/tempData');
+
+const SCRIPT = path.join(__dirname, '..', 'addEditor.js');
+
+afterAll(removeTempDirs);
+
+function addEditor(args, input) {
+  return spawnSync(process.execPath, [SCRIPT, ...args], { input, encoding: 'utf8' });
+}
+
+describe('npm run studio:add-editor', () => {
+  it('makes an account whose password is stored only as a scrypt hash, and can set a new one', async () => {
+    const dataDir = makeDataDir();
+    const made = addEditor(['--email', 'Ann@Pellavo.example', '--data', dataDir], 'correct horse battery\n');
+    expect(made.stdout).toBe('Editor account made for ann@pellavo.example\n');
+    expect(made.status).toBe(0);
+    const again = addEditor(['--email', 'ann@pellavo.example', '--data', dataDir], 'another long password\n');
+    expect(again.stdout).toBe('New password set for ann@pellavo.example\n');
+
+    const store = openStore({ file: path.join(dataDir, STORE_FILE) });
+    const { passwordHash } = await store.findEditor('ann@pellavo.example');
+    await store.close();
+    expect(passwordHash).toMatch(/^scrypt\$16384\$8\$1\$[\w+/=]+\$[\w+/=]+$/);
+    expect(passwordHash).not.toContain('another');
+    await expect(verifyPassword('another long password', passwordHash)).resolves.toBe(true);
+    await expect(verifyPassword('correct horse battery', passwordHash)).resolves.toBe(false);
+  });
+
+  it.each([
+    ['no e-mail address', [], 'a long enough password\n', /e-mail address/],
+    ['a short password', ['--email', 'ann@pellavo.example'], 'short\n', /at least 12 characters/],
+  ])('refuses %s', (_, args, input, message) => {
+    const result = addEditor([...args, '--data', makeDataDir()], input);
+    expect(result.status).toBe(1);
+    expect(result.stderr).toMatch(message);
+  });
+});

@@ -1,0 +1,310 @@
+'use strict';
+
+const path = require('node:path');
+const { buildServer } = require('../../app');
+const { openStore } = require('../../store');
+const { hashPassword } = require('../passwords');
+const { STORE_FILE } = require('..');
+const { createClient, multipartFile } = require('../testing/client');
+const { makeDataDir, removeTempDirs, validItem } = require('../../testing/tempData');
+
+const EDITOR = { email: 'editor@pellavo.example', password: 'a long test password' };
+const FIRST = '0123456789abcdef01234567';
+const SECOND = 'bbbbbbbbbbbbbbbbbbbbbbbb';
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+
+afterAll(removeTempDirs);
+
+/** A server on a fresh data folder with one editor; `routes` collects every route it registers. */
+async function startStudio({ signInAttempts, trustProxy } = {}) {
+  const dataDir = makeDataDir({
+    content: [
+      validItem({ _id: FIRST, sortOrder: 1, actionEmoji: '🎒' }),
+      validItem({ _id: SECOND, sortOrder: 2, title: 'Second item', actionEmoji: '🚋' }),
+    ],
+  });
+  const seedStore = openStore({ file: path.join(dataDir, STORE_FILE) });
+  await seedStore.putEditor(EDITOR.email, await hashPassword(EDITOR.password));
+  await seedStore.close();
+  const routes = [];
+  const app = buildServer({ dataDir, trustProxy, studio: { signInAttempts } });
+  app.addHook('onRoute', (route) => routes.push(route));
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address();
+  const client = () => createClient(port);
+  return { app, routes, client, dataDir };
+}
+
+async function signedIn(server) {
+  const editor = server.client();
+  const response = await editor.signIn(EDITOR.email, EDITOR.password);
+  expect(response.statusCode).toBe(303);
+  await editor.request({ url: '/studio' });
+  return editor;
+}
+
+async function servedTitles(server) {
+  const response = await server.client().request({ url: '/api/content' });
+  return response.json().map((item) => item.title);
+}
+
+describe('access to the studio', () => {
+  let server;
+  beforeAll(async () => {
+    server = await startStudio();
+  });
+  afterAll(() => server.app.close());
+
+  it('answers 401 on every studio route without a session, and only sign-in and the page files are open', async () => {
+    const studioRoutes = server.routes.filter((route) => route.url.startsWith('/studio'));
+    expect(studioRoutes.length).toBeGreaterThan(15);
+    const open = [];
+    for (const route of studioRoutes) {
+      for (const method of [route.method].flat().filter((m) => m !== 'HEAD')) {
+        const url = route.url.replace(':kind', 'item').replace(/:\w+/g, 'x').replace('*', 'anything');
+        const response = await server.client().request({ method, url, json: method === 'GET' ? undefined : {} });
+        if (response.statusCode !== 401) open.push(`${method} ${route.url} ${response.statusCode}`);
+      }
+    }
+    expect(open.sort()).toEqual([
+      'GET /studio/assets/:name 404',
+      'GET /studio/sign-in 200',
+      'POST /studio/sign-in 403',
+    ]);
+  });
+
+  it('leaves the public API open, with no session cookie', async () => {
+    const response = await server.client().request({ url: '/api/content' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['set-cookie']).toBeUndefined();
+  });
+
+  it('signs an editor in with an HttpOnly, SameSite=Strict cookie for /studio', async () => {
+    const editor = server.client();
+    const response = await editor.signIn(EDITOR.email.toUpperCase(), EDITOR.password);
+    expect(response.statusCode).toBe(303);
+    expect(response.headers.location).toBe('/studio');
+    const cookie = response.headers['set-cookie'].join(';');
+    expect(cookie).toMatch(/HttpOnly/);
+    expect(cookie).toMatch(/SameSite=Strict/);
+    expect(cookie).toMatch(/Path=\/studio/);
+    expect(cookie).not.toMatch(/Secure/);
+    expect((await editor.request({ url: '/studio' })).statusCode).toBe(200);
+  });
+
+  it('refuses a changing request that lacks the CSRF token, and takes it with the token', async () => {
+    const editor = await signedIn(server);
+    const record = { ...validItem({ _id: FIRST, actionEmoji: '🎒' }), title: 'Renamed' };
+    const without = await editor.request({
+      method: 'PUT',
+      url: `/studio/api/items/${FIRST}`,
+      json: { record },
+      csrf: false,
+    });
+    expect(without.statusCode).toBe(403);
+    const forged = await editor.request({
+      method: 'PUT',
+      url: `/studio/api/items/${FIRST}`,
+      json: { record },
+      csrf: false,
+      headers: { 'csrf-token': 'made-up' },
+    });
+    expect(forged.statusCode).toBe(403);
+    const withToken = await editor.request({ method: 'PUT', url: `/studio/api/items/${FIRST}`, json: { record } });
+    expect(withToken.statusCode).toBe(200);
+  });
+});
+
+describe('behind a TLS proxy (trustProxy)', () => {
+  let server;
+  beforeAll(async () => {
+    server = await startStudio({ trustProxy: true });
+  });
+  afterAll(() => server.app.close());
+
+  it('marks the session cookie Secure when the proxy says the request came over https', async () => {
+    const editor = server.client();
+    const https = { 'x-forwarded-proto': 'https' };
+    await editor.request({ url: '/studio/sign-in', headers: https });
+    const response = await editor.request({
+      method: 'POST',
+      url: '/studio/sign-in',
+      form: { _csrf: editor.csrfToken, email: EDITOR.email, password: EDITOR.password },
+      headers: https,
+      csrf: false,
+    });
+    expect(response.statusCode).toBe(303);
+    expect(response.headers['set-cookie'].join(';')).toMatch(/; Secure/);
+    expect(response.headers['set-cookie'].join(';')).toMatch(/SameSite=Strict/);
+  });
+});
+
+describe('failed sign-ins', () => {
+  let server;
+  beforeAll(async () => {
+    server = await startStudio({ signInAttempts: 2 });
+  });
+  afterAll(() => server.app.close());
+
+  it('are refused with 401, then limited with 429, even for the right password', async () => {
+    const stranger = server.client();
+    const statuses = [];
+    for (const password of ['not the password', 'nor this', EDITOR.password]) {
+      statuses.push((await stranger.signIn(EDITOR.email, password)).statusCode);
+    }
+    expect(statuses).toEqual([401, 401, 429]);
+  });
+});
+
+describe('publishing', () => {
+  let server;
+  let editor;
+  beforeAll(async () => {
+    server = await startStudio();
+    editor = await signedIn(server);
+  });
+  afterAll(() => server.app.close());
+
+  const publish = (record) =>
+    editor.request({ method: 'POST', url: `/studio/api/items/${record._id}/publish`, json: { record } });
+
+  it('never serves a record that fails the checks, and names the field', async () => {
+    const broken = validItem({ _id: FIRST, actionEmoji: '🎒', title: '', publishAt: 'next Tuesday' });
+    const response = await publish(broken);
+    expect(response.statusCode).toBe(422);
+    expect(response.json().check.errors).toEqual([
+      { field: 'title', message: 'is missing: the card shows it' },
+      { field: 'publishAt', message: 'must be a date and time such as 2026-09-01T09:00:00.000Z' },
+    ]);
+    expect(response.json().message).toBe('Not published: title is missing: the card shows it');
+    expect(await servedTitles(server)).toEqual(['First item', 'Second item']);
+  });
+
+  it('serves a published record at once, with no restart, under a new ETag', async () => {
+    const before = await server.client().request({ url: '/api/content' });
+    const response = await publish(validItem({ _id: FIRST, actionEmoji: '🎒', title: 'Collect your pack' }));
+    expect(response.statusCode).toBe(200);
+    const after = await server
+      .client()
+      .request({ url: '/api/content', headers: { 'if-none-match': before.headers.etag } });
+    expect(after.statusCode).toBe(200);
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+    expect(after.json().map((item) => item.title)).toEqual(['Collect your pack', 'Second item']);
+  });
+
+  it('leaves out of /api/content a live record that fails the checks, however it got into the store', async () => {
+    const store = openStore({ file: path.join(server.dataDir, STORE_FILE) });
+    await store.publish('item', SECOND, { ...validItem({ _id: SECOND }), sortOrder: 'two' }, 'someone');
+    await store.close();
+    // Any publish makes the server read the store again.
+    await publish(validItem({ _id: FIRST, actionEmoji: '🎒', title: 'Collect your pack' }));
+    expect(await servedTitles(server)).toEqual(['Collect your pack']);
+  });
+
+  it('creates a draft of a type, which is not served until it is published', async () => {
+    const created = await editor.request({
+      method: 'POST',
+      url: '/studio/api/items',
+      form: { _csrf: editor.csrfToken, contentType: 'recipe' },
+    });
+    expect(created.statusCode).toBe(303);
+    const id = created.headers.location.split('/').pop();
+    const page = await editor.request({ url: created.headers.location });
+    expect(page.body).toMatch(/for="field-prepTime">prepTime</);
+    expect(page.body).not.toMatch(/field-eventTitle/);
+    expect(await servedTitles(server)).not.toContain('Plum cake');
+    const draft = JSON.parse(/<script type="application\/json" id="draft-record">(.*?)<\/script>/.exec(page.body)[1]);
+    expect((await publish({ ...draft, _id: id, title: 'Plum cake', actionEmoji: '🍰' })).statusCode).toBe(200);
+    expect(await servedTitles(server)).toContain('Plum cake');
+  });
+});
+
+describe('revisions, order and pictures', () => {
+  let server;
+  let editor;
+  beforeAll(async () => {
+    server = await startStudio();
+    editor = await signedIn(server);
+  });
+  afterAll(() => server.app.close());
+
+  it('keeps every save with its author, and restores an earlier one as a new draft', async () => {
+    const record = validItem({ _id: FIRST, actionEmoji: '🎒', title: 'Draft title' });
+    await editor.request({ method: 'PUT', url: `/studio/api/items/${FIRST}`, json: { record } });
+    const history = await editor.request({ url: `/studio/history/item/${FIRST}` });
+    expect(history.body).toMatch(/editor@pellavo\.example/);
+    expect(history.body).toMatch(/seed/);
+    const seeded = /data-restore="(\d+)"[^>]*>\s*Restore\s*<\/button>\s*<\/td>\s*<\/tr>\s*<\/tbody>/.exec(
+      history.body,
+    )[1];
+    const restored = await editor.request({
+      method: 'POST',
+      url: `/studio/api/history/item/${FIRST}/${seeded}/restore`,
+    });
+    expect(restored.json().href).toBe(`/studio/items/${FIRST}`);
+    const page = await editor.request({ url: `/studio/items/${FIRST}` });
+    expect(page.body).toMatch(/<h1>First item<\/h1>/);
+  });
+
+  it('moves an item to the top, serving the new order at once with no two items on one sortOrder', async () => {
+    const response = await editor.request({
+      method: 'POST',
+      url: `/studio/api/items/${SECOND}/move`,
+      json: { index: 0 },
+    });
+    expect(response.json().moves).toEqual({ [SECOND]: 1, [FIRST]: 2 });
+    const served = (await server.client().request({ url: '/api/content' })).json();
+    expect(Object.fromEntries(served.map((item) => [item._id, item.sortOrder]))).toEqual({ [SECOND]: 1, [FIRST]: 2 });
+  });
+
+  it('keeps the order a move set when a form opened before it is saved, and refuses a save over another editor’s', async () => {
+    const page = await editor.request({ url: `/studio/items/${FIRST}` });
+    const opened = Number(/data-revision="(\d+)"/.exec(page.body)[1]);
+    await editor.request({ method: 'POST', url: `/studio/api/items/${FIRST}/move`, json: { index: 1 } });
+    const stale = { ...validItem({ _id: FIRST, actionEmoji: '🎒' }), sortOrder: 1, title: 'Saved after the move' };
+    const saved = await editor.request({
+      method: 'PUT',
+      url: `/studio/api/items/${FIRST}`,
+      json: { record: stale, baseRevision: opened },
+    });
+    expect(saved.statusCode).toBe(200);
+
+    const other = await signedIn(server);
+    await other.request({
+      method: 'PUT',
+      url: `/studio/api/items/${FIRST}`,
+      json: { record: { ...stale, title: 'Theirs' } },
+    });
+    const refused = await editor.request({
+      method: 'PUT',
+      url: `/studio/api/items/${FIRST}`,
+      json: { record: { ...stale, title: 'Mine' }, baseRevision: saved.json().revision },
+    });
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json().message).toMatch(/^Not saved: editor@pellavo\.example saved this since you opened it/);
+    const document = await editor.request({ url: `/studio/items/${FIRST}` });
+    expect(document.body).toMatch(/<h1>Theirs<\/h1>/);
+    expect(document.body).toMatch(/sortOrder 2/);
+  });
+
+  it.each([
+    ['a PNG', 'photo.png', PNG, 200],
+    ['a text named .png', 'fake.png', Buffer.from('<?php echo 1; ?>'), 415],
+    ['a picture over 5 MB', 'big.png', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), 413],
+  ])('takes %s by its bytes, or refuses it', async (_, name, bytes, status) => {
+    const upload = multipartFile('picture', name, bytes, 'image/png');
+    const response = await editor.request({
+      method: 'POST',
+      url: '/studio/api/images',
+      body: upload.body,
+      type: upload.type,
+    });
+    expect(response.statusCode).toBe(status);
+    if (status === 200) {
+      const { url } = response.json();
+      expect(url).toMatch(/^\{\{origin\}\}\/image\/upload\/upload-[0-9a-f]{20}\.png$/);
+      const picture = await server.client().request({ url: url.replace('{{origin}}', '') });
+      expect(picture.statusCode).toBe(200);
+    }
+  });
+});

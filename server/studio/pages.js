@@ -1,0 +1,521 @@
+'use strict';
+
+/**
+ * The studio's pages, drawn on the server. Each page is whole HTML that works as a document
+ * (links, labels, headings); the one script, assets/studio.js, adds the checks as an editor
+ * types, saving, publishing, reordering, uploading and the preview. Every text that comes
+ * from the content is escaped.
+ */
+
+const { CONTENT_TYPES } = require('../recordChecks');
+const { ALLOWED_TAGS } = require('./checks');
+const { fieldsOf, STEP_FIELDS } = require('./itemFields');
+
+const ESCAPES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+function escape(value) {
+  return String(value ?? '').replace(/[&<>"']/g, (char) => ESCAPES[char]);
+}
+
+/** A tagged template whose interpolations are escaped, except those already made by `html`. */
+class Markup {
+  constructor(text) {
+    this.text = text;
+  }
+  toString() {
+    return this.text;
+  }
+}
+
+function html(strings, ...values) {
+  let out = strings[0];
+  values.forEach((value, index) => {
+    const parts = Array.isArray(value) ? value : [value];
+    out += parts.map((part) => (part instanceof Markup ? part.text : escape(part))).join('');
+    out += strings[index + 1];
+  });
+  return new Markup(out);
+}
+
+/** JSON for a `<script type="application/json">` block: "<" is escaped so no text can close it. */
+function jsonBlock(id, value) {
+  const text = JSON.stringify(value).replace(/</g, '\\u003c');
+  return new Markup(`<script type="application/json" id="${id}">${text}</script>`);
+}
+
+/** The state of an item as the list shows it, from its live record at `now`. */
+function itemState(document, now = new Date()) {
+  const live = document.live;
+  if (!live) return 'draft';
+  if (live.unpublishAt && Date.parse(live.unpublishAt) <= now.getTime()) return 'withdrawn';
+  if (live.publishAt && Date.parse(live.publishAt) > now.getTime()) return 'scheduled';
+  return 'published';
+}
+
+function layout({ title, page, csrfToken, editor, body, current }) {
+  const nav = editor
+    ? html`<nav aria-label="Studio">
+          <ul class="nav">
+            ${[
+              ['/studio', 'Catalogue', 'catalogue'],
+              ['/studio/about', 'About', 'about'],
+              ['/studio/services', 'Services', 'services'],
+            ].map(
+              ([href, label, key]) =>
+                html`<li>
+                  <a href="${href}" ${new Markup(current === key ? ' aria-current="page"' : '')}>${label}</a>
+                </li>`,
+            )}
+          </ul>
+        </nav>
+        <form class="sign-out" method="post" action="/studio/sign-out">
+          <input type="hidden" name="_csrf" value="${csrfToken}" />
+          <span class="editor">${editor}</span>
+          <button type="submit" class="button secondary">Sign out</button>
+        </form>`
+    : '';
+  return html`<!doctype html>
+    <html lang="en">
+      <head>
+        <meta charset="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <meta name="csrf-token" content="${csrfToken}" />
+        <title>${title} · Keyvale studio</title>
+        <link rel="stylesheet" href="/studio/assets/studio.css" />
+        <script src="/studio/assets/studio.js" defer></script>
+      </head>
+      <body data-page="${page}">
+        <a class="skip" href="#main">Skip to the content</a>
+        <header class="bar">
+          <a class="brand" href="/studio"><img src="/studio/assets/logo.png" alt="Pellavo" /> <span>Studio</span></a>
+          ${nav}
+        </header>
+        <main id="main" tabindex="-1">${body}</main>
+      </body>
+    </html>`.text;
+}
+
+function signInPage({ csrfToken, error, email = '', next = '/studio' }) {
+  return layout({
+    title: 'Sign in',
+    page: 'sign-in',
+    csrfToken,
+    body: html`<section class="narrow">
+      <h1>Sign in to the studio</h1>
+      ${error ? html`<p class="problem" role="alert">${error}</p>` : ''}
+      <form method="post" action="/studio/sign-in" class="stack">
+        <input type="hidden" name="_csrf" value="${csrfToken}" />
+        <input type="hidden" name="next" value="${next}" />
+        <div class="field">
+          <label for="email">E-mail address</label>
+          <input id="email" name="email" type="email" autocomplete="username" required value="${email}" />
+        </div>
+        <div class="field">
+          <label for="password">Password</label>
+          <input id="password" name="password" type="password" autocomplete="current-password" required />
+        </div>
+        <button type="submit" class="button">Sign in</button>
+      </form>
+    </section>`,
+  });
+}
+
+function stateLabel(state) {
+  return { draft: 'draft', published: 'published', scheduled: 'scheduled', withdrawn: 'withdrawn' }[state];
+}
+
+function listPage({ csrfToken, editor, documents, now }) {
+  const rows = documents.map((document, index) => {
+    const item = document.draft;
+    const state = itemState(document, now);
+    const changed = document.live && document.liveRevision !== document.draftRevision;
+    const title = item.title || 'Untitled';
+    return html`<li class="row" data-id="${item._id}" data-search="${`${title} ${item.contentType}`.toLowerCase()}">
+      <button
+        type="button"
+        class="handle"
+        draggable="true"
+        aria-label="Move ${title}, position ${index + 1} of ${documents.length}"
+        aria-describedby="move-help"
+      >
+        ⠿
+      </button>
+      <span class="emoji" aria-hidden="true">${item.actionEmoji || '😃'}</span>
+      <a class="title" href="/studio/items/${item._id}">${title}</a>
+      <span class="type">${item.contentType}</span>
+      <span class="state state-${state}">${stateLabel(state)}${changed ? ' · unpublished changes' : ''}</span>
+    </li>`;
+  });
+  return layout({
+    title: 'Catalogue',
+    page: 'catalogue',
+    current: 'catalogue',
+    csrfToken,
+    editor,
+    body: html`<h1>Catalogue</h1>
+      <div class="toolbar">
+        <div class="field inline">
+          <label for="search">Search</label>
+          <input id="search" type="search" autocomplete="off" />
+        </div>
+        <form class="field inline" method="post" action="/studio/api/items" id="new-item">
+          <input type="hidden" name="_csrf" value="${csrfToken}" />
+          <label for="new-type">New item of type</label>
+          <select id="new-type" name="contentType">
+            ${CONTENT_TYPES.map((type) => html`<option value="${type}">${type}</option>`)}
+          </select>
+          <button type="submit" class="button">New item</button>
+        </form>
+      </div>
+      <p id="move-help" class="help">
+        Drag an item by its handle, or focus the handle and press the up and down arrow keys, to change the order in
+        which items unlock.
+      </p>
+      <p id="list-status" class="status" role="status" aria-live="polite"></p>
+      <ol id="catalogue" class="catalogue" aria-label="Items in unlock order">
+        ${rows}
+      </ol>`,
+  });
+}
+
+function help(id, text) {
+  return html`<p class="help" id="help-${id}">${text}</p>`;
+}
+
+function messageSlot(id) {
+  return html`<ul class="messages" id="messages-${id}"></ul>`;
+}
+
+/** The body editor: a text area with a button for each tag the app draws. */
+function htmlEditor(id, field, value, helpText) {
+  return html`<div class="field" data-field-wrap="${field}">
+    <label for="${id}">${field}</label>
+    ${help(id, helpText)}
+    <div class="tags" role="toolbar" aria-label="Tags for ${field}" data-for="${id}">
+      ${ALLOWED_TAGS.map(
+        (tag) =>
+          html`<button type="button" class="tag" data-tag="${tag}" aria-label="Insert ${tag} in ${field}">
+            ${tag}
+          </button>`,
+      )}
+    </div>
+    <textarea id="${id}" data-field="${field}" data-kind="html" rows="8" aria-describedby="help-${id} messages-${id}">
+${value ?? ''}</textarea
+    >
+    ${messageSlot(id)}
+  </div>`;
+}
+
+function textInput(id, field, value, helpText, { control = 'text' } = {}) {
+  const type = control === 'date' ? 'datetime-local' : 'text';
+  const kind = control === 'date' ? 'date' : 'text';
+  return html`<div class="field" data-field-wrap="${field}">
+    <label for="${id}">${field}</label>
+    ${help(id, helpText)}
+    <input
+      id="${id}"
+      type="${type}"
+      data-field="${field}"
+      data-kind="${kind}"
+      value="${control === 'date' ? '' : (value ?? '')}"
+      ${new Markup(control === 'date' ? `data-iso="${escape(value ?? '')}"` : '')}
+      ${new Markup(control === 'emoji' ? 'class="emoji-input"' : '')}
+      aria-describedby="help-${id} messages-${id}"
+    />
+    ${messageSlot(id)}
+  </div>`;
+}
+
+function pictureInput(id, field, value, helpText, pictures) {
+  const url = value?.secure_url ?? '';
+  // The studio is served by the same server as the pictures, so the placeholder can go.
+  const src = url.split('{{origin}}').join('');
+  return html`<div class="field picture" data-field-wrap="${field}" data-picture="${field}">
+    <span class="label" id="label-${id}">${field}</span>
+    ${help(id, helpText)}
+    <img class="thumb" alt="Current picture" src="${src}" ${new Markup(url ? '' : 'hidden')} />
+    <input type="hidden" id="${id}" data-field="${field}" data-kind="image" value="${url}" />
+    <input
+      id="${id}-file"
+      class="visually-hidden"
+      type="file"
+      accept="image/jpeg,image/png,image/gif,image/webp"
+      aria-describedby="help-${id} messages-${id}"
+    />
+    <label class="button secondary upload" for="${id}-file">Upload a picture</label>
+    <span class="field inline choose">
+      <label for="${id}-choose">or choose one on the server</label>
+      <select id="${id}-choose" data-choose-picture>
+        <option value="">…</option>
+        ${pictures.map(
+          (picture) => html`<option value="{{origin}}/image/upload/${picture.name}">${picture.name}</option>`,
+        )}
+      </select>
+    </span>
+    <button type="button" class="button secondary" data-remove-picture="${id}">Remove picture</button>
+    ${messageSlot(id)}
+  </div>`;
+}
+
+/** A step's fields; `index` is a number, or "__i__" in the template the page copies for a new step. */
+function stepFieldset(step, index) {
+  return html`<fieldset class="step" data-step="${index}">
+    <legend>Step ${typeof index === 'number' ? index + 1 : '__n__'}</legend>
+    ${STEP_FIELDS.map((field) => {
+      const id = `step-${index}-${field.name}`;
+      return field.control === 'html'
+        ? htmlEditor(id, field.name, step[field.name], field.help)
+        : textInput(id, field.name, step[field.name], field.help);
+    })}
+    <div class="actions">
+      <button type="button" class="button secondary" data-step-up>Move step up</button>
+      <button type="button" class="button secondary" data-step-down>Move step down</button>
+      <button type="button" class="button secondary" data-step-remove>Remove step</button>
+    </div>
+  </fieldset>`;
+}
+
+function itemField(field, item, pictures) {
+  const id = `field-${field.name}`;
+  const value = item[field.name];
+  switch (field.control) {
+    case 'html':
+      return htmlEditor(id, field.name, value, field.help);
+    case 'picture':
+      return pictureInput(id, field.name, value, field.help, pictures);
+    case 'steps':
+      return html`<section class="steps" aria-labelledby="steps-title" data-field-wrap="steps">
+        <h2 id="steps-title">steps</h2>
+        ${help('steps', field.help)}
+        <div id="steps">${(Array.isArray(value) ? value : []).map(stepFieldset)}</div>
+        <template id="step-template">${stepFieldset({}, '__i__')}</template>
+        <button type="button" class="button secondary" id="add-step">Add a step</button>
+        ${messageSlot('field-steps')}
+      </section>`;
+    default:
+      return textInput(id, field.name, value, field.help, { control: field.control });
+  }
+}
+
+/** The preview: the app itself in a phone-sized frame, and the card in its three looks. */
+function previewPane({ withApp }) {
+  return html`<aside class="preview" aria-labelledby="preview-title">
+    <h2 id="preview-title">Preview</h2>
+    <button type="button" class="button secondary" id="preview-button">Preview the draft</button>
+    ${withApp
+      ? html`<iframe id="preview-frame" title="The app, drawing the draft" width="360" height="640" hidden></iframe>`
+      : html`<div id="preview-screen" class="phone" hidden></div>`}
+    <div id="preview-cards" class="cards" hidden></div>
+  </aside>`;
+}
+
+function formActions(historyHref) {
+  return html`<div class="actions sticky">
+    <button type="button" class="button secondary" id="save-button">Save draft</button>
+    <button type="button" class="button" id="publish-button">Publish</button>
+    <a href="${historyHref}" class="history-link">History</a>
+    <p id="form-status" class="status" role="status" aria-live="polite"></p>
+    <div id="summary" class="summary" aria-live="polite"></div>
+  </div>`;
+}
+
+function itemPage({ csrfToken, editor, document, pictures, now }) {
+  const item = document.draft;
+  const state = itemState(document, now);
+  const name = item.title || 'Untitled';
+  return layout({
+    title: name,
+    page: 'item',
+    current: 'catalogue',
+    csrfToken,
+    editor,
+    body: html`<div class="editor-grid">
+      <form
+        id="record-form"
+        class="record"
+        data-kind="item"
+        data-id="${item._id}"
+        data-revision="${document.draftRevision}"
+        novalidate
+      >
+        <p class="crumb"><a href="/studio">Catalogue</a></p>
+        <h1>${name}</h1>
+        <p class="meta">
+          <span class="type">${item.contentType}</span> ·
+          <span class="state state-${state}">${stateLabel(state)}</span> · sortOrder ${item.sortOrder}
+        </p>
+        ${jsonBlock('draft-record', item)}
+        ${fieldsOf(item.contentType).map((field) => itemField(field, item, pictures))}
+        ${formActions(`/studio/history/item/${item._id}`)}
+      </form>
+      ${previewPane({ withApp: true })}
+    </div>`,
+  });
+}
+
+function aboutPage({ csrfToken, editor, records, revision, pictures }) {
+  const record = records[0] ?? {};
+  return layout({
+    title: 'About',
+    page: 'about',
+    current: 'about',
+    csrfToken,
+    editor,
+    body: html`<div class="editor-grid">
+      <form id="record-form" class="record" data-kind="about" data-revision="${revision}" novalidate>
+        <h1>About</h1>
+        <p class="help">The About tab of the app: its picture, title and two texts.</p>
+        ${jsonBlock('draft-record', records)}
+        ${pictureInput('field-image', 'image', record.image, 'The picture below the logo bar.', pictures)}
+        ${textInput('field-title', 'title', record.title, 'The heading put before the first text.')}
+        ${htmlEditor(
+          'field-body1',
+          'body1',
+          record.body1,
+          'The first text; it should end with the heading before the social buttons.',
+        )}
+        ${htmlEditor('field-body2', 'body2', record.body2, 'The second text; it introduces the newsletter.')}
+        ${formActions('/studio/history/about/list')}
+      </form>
+      ${previewPane({ withApp: false })}
+    </div>`,
+  });
+}
+
+function serviceFieldset(service, index) {
+  const field = (name, helpText, control) => {
+    const id = `service-${index}-${name}`;
+    const wrapName = `services[${index}].${name}`;
+    if (control === 'textarea') {
+      return html`<div class="field" data-field-wrap="${wrapName}">
+        <label for="${id}">${name}</label>
+        ${help(id, helpText)}
+        <textarea id="${id}" data-service-field="${name}" rows="4" aria-describedby="help-${id} messages-${id}">
+${service[name] ?? ''}</textarea
+        >
+        ${messageSlot(id)}
+      </div>`;
+    }
+    return html`<div class="field" data-field-wrap="${wrapName}">
+      <label for="${id}">${name}</label>
+      ${help(id, helpText)}
+      <input
+        id="${id}"
+        type="text"
+        data-service-field="${name}"
+        value="${service[name] ?? ''}"
+        aria-describedby="help-${id} messages-${id}"
+      />
+      ${messageSlot(id)}
+    </div>`;
+  };
+  return html`<fieldset class="service" data-service="${index}">
+    <legend>Service ${typeof index === 'number' ? index + 1 : '__n__'}</legend>
+    ${field('title', 'The entry’s heading.')} ${field('body', 'The description, shown as plain text.', 'textarea')}
+    ${field('phone', 'The number the “Phone” button dials; empty for no button.')}
+    ${field('website', 'The page “Go to website” opens (http or https); empty for no button.')}
+    <div class="actions">
+      <button type="button" class="button secondary" data-service-up>Move up</button>
+      <button type="button" class="button secondary" data-service-down>Move down</button>
+      <button type="button" class="button secondary" data-service-remove>Remove</button>
+    </div>
+  </fieldset>`;
+}
+
+function servicesPage({ csrfToken, editor, services, revision }) {
+  return layout({
+    title: 'Services',
+    page: 'services',
+    current: 'services',
+    csrfToken,
+    editor,
+    body: html`<div class="editor-grid">
+      <form id="record-form" class="record" data-kind="services" data-revision="${revision}" novalidate>
+        <h1>Services</h1>
+        <p class="help">The Services tab of the app, in the order shown.</p>
+        ${jsonBlock('draft-record', services)}
+        <div id="services">${services.map(serviceFieldset)}</div>
+        <template id="service-template">${serviceFieldset({}, '__i__')}</template>
+        <button type="button" class="button secondary" id="add-service">Add a service</button>
+        ${formActions('/studio/history/services/list')}
+      </form>
+      ${previewPane({ withApp: false })}
+    </div>`,
+  });
+}
+
+const KIND_TITLES = { item: 'item', about: 'About', services: 'Services' };
+
+function historyPage({ csrfToken, editor, kind, id, title, revisions, backHref }) {
+  return layout({
+    title: `History of ${title}`,
+    page: 'history',
+    current: kind === 'item' ? 'catalogue' : kind,
+    csrfToken,
+    editor,
+    body: html`<p class="crumb"><a href="${backHref}">Back to ${title}</a></p>
+      <h1>History of ${title}</h1>
+      <p id="history-status" class="status" role="status" aria-live="polite"></p>
+      <table class="history" data-kind="${kind}" data-id="${id}">
+        <caption>
+          Every saved version of this ${KIND_TITLES[kind]}, newest first
+        </caption>
+        <thead>
+          <tr>
+            <th scope="col">Revision</th>
+            <th scope="col">Saved</th>
+            <th scope="col">By</th>
+            <th scope="col">What</th>
+            <th scope="col">Restore</th>
+          </tr>
+        </thead>
+        <tbody>
+          ${revisions.map(
+            (revision) =>
+              html`<tr>
+                <th scope="row">#${revision.revision}${revision.isLive ? ' (live)' : ''}</th>
+                <td>
+                  <time datetime="${revision.createdAt}">${revision.createdAt.replace('T', ' ').slice(0, 19)}</time>
+                </td>
+                <td>${revision.author}</td>
+                <td>${revision.note}${kind === 'item' ? ` · “${revision.data.title || 'Untitled'}”` : ''}</td>
+                <td>
+                  <button
+                    type="button"
+                    class="button secondary"
+                    data-restore="${revision.revision}"
+                    aria-label="Restore revision ${revision.revision}"
+                  >
+                    Restore
+                  </button>
+                </td>
+              </tr>`,
+          )}
+        </tbody>
+      </table>`,
+  });
+}
+
+function problemPage({ csrfToken, editor, title, message }) {
+  return layout({
+    title,
+    page: 'problem',
+    csrfToken,
+    editor,
+    body: html`<h1>${title}</h1>
+      <p>${message}</p>
+      <p><a href="/studio">Back to the catalogue</a></p>`,
+  });
+}
+
+module.exports = {
+  signInPage,
+  listPage,
+  itemPage,
+  aboutPage,
+  servicesPage,
+  historyPage,
+  problemPage,
+  itemState,
+  escape,
+};

@@ -1,0 +1,140 @@
+import recordForm from '@/content/recordForm.json';
+import { logger } from './logger';
+import type { ContentItem, ContentStep } from './types';
+
+/**
+ * The check that a catalogue record from the server or from storage can be drawn. The form
+ * of a record and of a step, field by field, is the shared table `content/recordForm.json`,
+ * which the content server checks its files against too. A field of the wrong kind is left
+ * out, as if the server had not sent it, so one bad field costs that field and not the app.
+ */
+
+export type FieldKind = 'id' | 'text' | 'html' | 'integer' | 'date' | 'image' | 'steps' | 'textOrNull';
+
+type JsonRecord = { [field: string]: unknown };
+
+function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/** What each kind accepts. Steps are checked one by one apart from this. */
+const ACCEPTS: Record<FieldKind, (value: unknown) => boolean> = {
+  id: (value) => isText(value) && value !== '',
+  text: isText,
+  html: isText,
+  integer: Number.isInteger,
+  // The publish window reads null as no bound; an unreadable text is no bound either.
+  date: (value) => value === null || isText(value),
+  // A step's `image: null` means "no picture", which differs from having no `image` field.
+  image: (value) => value === null || (isRecord(value) && isText(value.secure_url)),
+  steps: Array.isArray,
+  textOrNull: (value) => value === null || isText(value),
+};
+
+export function isFieldKind(kind: string): kind is FieldKind {
+  return Object.hasOwn(ACCEPTS, kind);
+}
+
+/** A form table as a map; a kind this module does not know leaves its field unchecked. */
+function formOf(table: Record<string, string>): ReadonlyMap<string, FieldKind> {
+  const form = new Map<string, FieldKind>();
+  for (const [field, kind] of Object.entries(table)) {
+    if (isFieldKind(kind)) form.set(field, kind);
+  }
+  return form;
+}
+
+export const ITEM_FORM = formOf(recordForm.item);
+export const STEP_FORM = formOf(recordForm.step);
+
+/** Whether a value is of the kind its field takes (a list of steps: a list, whatever it holds). */
+export function hasKind(kind: FieldKind, value: unknown): boolean {
+  return ACCEPTS[kind](value);
+}
+
+/** Sets a field as an own property, so a field named `__proto__` stays a field. */
+function setField(target: object, field: string, value: unknown) {
+  Object.defineProperty(target, field, { value, enumerable: true, writable: true, configurable: true });
+}
+
+/**
+ * Copies the fields of `source` into `copy` in their order: a field of the form when it has
+ * the right kind, any other field as it is. `describe` names the record in the log.
+ */
+function copyFields<T extends object>(
+  copy: T,
+  source: JsonRecord,
+  form: ReadonlyMap<string, FieldKind>,
+  describe: string,
+  convertSteps: (steps: unknown[]) => ContentStep[],
+): T {
+  for (const field of Object.keys(source)) {
+    const value = source[field];
+    const kind = form.get(field);
+    if (kind === undefined) setField(copy, field, value);
+    else if (!hasKind(kind, value)) logger.warn(`${describe}: "${field}" is not of kind ${kind}; left out`);
+    else setField(copy, field, kind === 'steps' ? convertSteps(value as unknown[]) : value);
+  }
+  return copy;
+}
+
+/** Records and steps cannot do without these two: the key and the place in the order. */
+function hasKeyFields(record: JsonRecord): record is JsonRecord & { _id: string; sortOrder: number } {
+  return hasKind('id', record._id) && hasKind('integer', record.sortOrder);
+}
+
+function normaliseStep(value: unknown, describe: string): ContentStep | undefined {
+  if (!isRecord(value) || !hasKeyFields(value)) {
+    logger.warn(`${describe}: not a record with a text "_id" and an integer "sortOrder"; left out`);
+    return undefined;
+  }
+  const key: ContentStep = { _id: value._id, sortOrder: value.sortOrder };
+  return copyFields(key, value, STEP_FORM, describe, () => []);
+}
+
+/**
+ * The record as the app can draw it, or undefined when it cannot be used at all (not an
+ * object, no text `_id`, no integer `sortOrder`). Each field of the wrong kind is left out
+ * with one line in the log; steps that are not usable records are dropped; fields the form
+ * does not name are kept as they came.
+ */
+export function normaliseContentItem(value: unknown): ContentItem | undefined {
+  if (!isRecord(value) || !hasKeyFields(value)) {
+    logger.warn('A catalogue record without a text "_id" and an integer "sortOrder" was left out');
+    return undefined;
+  }
+  const describe = `Catalogue record ${value._id}`;
+  const convertSteps = (steps: unknown[]) =>
+    steps
+      .map((step, index) => normaliseStep(step, `${describe}, step ${index + 1}`))
+      .filter((step): step is ContentStep => step !== undefined);
+  const key: ContentItem = { _id: value._id, sortOrder: value.sortOrder };
+  return copyFields(key, value, ITEM_FORM, describe, convertSteps);
+}
+
+/**
+ * The catalogue as the app can draw it: each record normalised, the unusable ones dropped,
+ * and only the first record of each `_id` kept (the progress lists hold ids, so twins would
+ * complete and unlock together). Undefined, with a line in the log, when it is not a list.
+ */
+export function normaliseCatalogue(value: unknown): ContentItem[] | undefined {
+  if (!Array.isArray(value)) {
+    logger.warn('The catalogue is not a list; left as it was');
+    return undefined;
+  }
+  const seen = new Set<string>();
+  const items: ContentItem[] = [];
+  for (const record of value) {
+    const item = normaliseContentItem(record);
+    if (item === undefined) continue;
+    if (seen.has(item._id)) {
+      logger.warn(`Catalogue record ${item._id}: a second record with this "_id"; left out`);
+      continue;
+    }
+    seen.add(item._id);
+    items.push(item);
+  }
+  return items;
+}
