@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { storedText } from './storedTexts';
 
 /** The demo catalogue's first items, as the content server serves them. */
 const PACK = { id: '65a1f3c07b98df9d55166799', title: 'Collect your welcome pack' };
@@ -9,6 +10,14 @@ type Status = 'locked' | 'unlocked' | 'complete';
 
 const card = (page: Page, title: string, status: Status) =>
   page.getByRole('button', { name: `${title}, ${status}`, exact: true });
+
+/**
+ * Runs in the page before the app: a browser without IndexedDB, where the app keeps its data in
+ * localStorage, which can then be filled.
+ */
+function withoutIndexedDb() {
+  Object.defineProperty(window, 'indexedDB', { value: undefined });
+}
 
 /** Runs in the page: fills localStorage until it refuses even one more character. */
 function fillLocalStorage() {
@@ -33,6 +42,7 @@ test.describe('progress on a device that will not keep it', () => {
   test('with storage full, a completion still shows, with a calm notice that it could not be saved', async ({
     page,
   }) => {
+    await page.addInitScript(withoutIndexedDb);
     await page.addInitScript(() => window.localStorage.setItem('onboarding', 'true'));
     await page.goto('/');
     await expect(card(page, PACK.title, 'unlocked')).toBeVisible();
@@ -62,7 +72,7 @@ test.describe('progress on a device that will not keep it', () => {
     await expect(card(page, PACK.title, 'complete')).toBeVisible();
     await expect(card(page, NUMBERS.title, 'unlocked')).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
-    expect(await page.evaluate(() => window.localStorage.getItem('completedItems'))).toBe(JSON.stringify([PACK.id]));
+    expect(await storedText(page, 'completedItems')).toBe(JSON.stringify([PACK.id]));
   });
 
   test('a first start with storage full draws the catalogue that arrived, and says so in the log', async ({ page }) => {
@@ -70,6 +80,7 @@ test.describe('progress on a device that will not keep it', () => {
     page.on('console', (message) => {
       if (message.type() === 'warning') warnings.push(message.text());
     });
+    await page.addInitScript(withoutIndexedDb);
     await page.addInitScript(() => window.localStorage.setItem('onboarding', 'true'));
     await page.addInitScript(fillLocalStorage);
     await page.goto('/');
@@ -88,7 +99,7 @@ test.describe('the catalogue on each start', () => {
     await page.addInitScript(() => window.localStorage.setItem('onboarding', 'true'));
     await page.goto('/');
     await expect(card(page, PACK.title, 'unlocked')).toBeVisible();
-    const stored = await page.evaluate(() => window.localStorage.getItem('unlockableContent'));
+    const stored = await storedText(page, 'unlockableContent');
     expect(stored).toContain(PACK.id);
 
     const answers: number[] = [];
@@ -101,11 +112,14 @@ test.describe('the catalogue on each start', () => {
     await page.reload();
     await expect(card(page, PACK.title, 'unlocked')).toBeVisible();
     await expect.poll(() => answers).toEqual([304]);
-    expect(asked[0]).toBe(await page.evaluate(() => window.localStorage.getItem('catalogueETag')));
-    expect(await page.evaluate(() => window.localStorage.getItem('unlockableContent'))).toBe(stored);
+    expect(asked[0]).toBe(await storedText(page, 'catalogueETag'));
+    expect(await storedText(page, 'unlockableContent')).toBe(stored);
   });
 
-  test('a catalogue too large for storage (10,000 records) is still drawn on a first start', async ({ page }) => {
+  test('a catalogue too large for storage (10,000 records, a browser without IndexedDB) is still drawn on a first start', async ({
+    page,
+  }) => {
+    await page.addInitScript(withoutIndexedDb);
     const body = `<p>${'A paragraph of guidance for a new student in Carrowmere. '.repeat(20)}</p>`;
     const records = Array.from({ length: 10_000 }, (_, index) => ({
       _id: index.toString(16).padStart(24, '0'),

@@ -142,7 +142,9 @@ export const AppStorage = {
     try {
       return sortContent(await read(StorageKeys.unlockableContent));
     } catch (error) {
-      logFailure('getUnlockableContent', error);
+      // Nothing stored yet is the state of a first start before its synchronisation, not a failure.
+      if (error instanceof NothingStoredError) logger.info(`AppStorage.getUnlockableContent: ${error.message}`);
+      else logFailure('getUnlockableContent', error);
       if (await get(StorageKeys.catalogueETag, 'getUnlockableContent')) {
         await set(StorageKeys.catalogueETag, undefined, 'getUnlockableContent');
       }
