@@ -4,7 +4,7 @@ import type { MaterialTopTabNavigationOptions } from '@react-navigation/material
 import { AboutScreen, HomeScreen, ServicesScreen } from '@/screens';
 import { AppColors, FIXED_BOX_FONT_SCALE, TabNavigationStyles } from '@/styles';
 import type { MainTabParamList } from './navigationTypes';
-import { tabSceneLayout } from './SceneLayout';
+import { tabSceneLayout, UnshownTabPage } from './SceneLayout';
 
 const Tab = createMaterialTopTabNavigator<MainTabParamList>();
 
@@ -46,6 +46,10 @@ function TabLabel({ color, children }: { color: string; children: string }) {
 }
 
 const SCREEN_OPTIONS: MaterialTopTabNavigationOptions = {
+  // Services and About are created when first shown (a tap or the start of a swipe), so that
+  // start-up draws and fetches only Home; once created they live as long as the tab bar.
+  lazy: true,
+  lazyPlaceholder: () => <UnshownTabPage />,
   swipeEnabled: true,
   animationEnabled: true,
   tabBarShowIcon: true,

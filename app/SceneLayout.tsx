@@ -31,3 +31,12 @@ export function stackSceneLayout({ children }: { children: ReactNode }) {
 export function tabSceneLayout({ children }: { children: ReactNode }) {
   return <SceneLayout takesFocus={false}>{children}</SceneLayout>;
 }
+
+/**
+ * What a tab page draws until it is first shown (the tab bar creates Services and About then):
+ * an empty page, out of reach like any page not shown.
+ */
+export function UnshownTabPage() {
+  const { ref, props } = useSceneAccess({ isFocused: false, takesFocus: false });
+  return <View ref={ref} style={styles.scene} {...props} />;
+}
