@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { storedText } from './storedTexts';
 
 /**
  * Whole journeys through the app, as a student would take them on a phone browser: from the
@@ -44,7 +45,7 @@ async function cardLabels(page: Page, count: number): Promise<string[]> {
   return labels.slice(0, count);
 }
 
-const stored = (page: Page, key: string) => page.evaluate((name) => window.localStorage.getItem(name), key);
+const stored = storedText;
 
 /**
  * The browser's Notification API, as a phone that has granted the permission offers it; every

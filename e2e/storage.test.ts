@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { refuseStoreWrites, storedText } from './storedTexts';
 
 /** The demo catalogue's first items, as the content server serves them. */
 const PACK = { id: '65a1f3c07b98df9d55166799', title: 'Collect your welcome pack' };
@@ -9,18 +10,6 @@ type Status = 'locked' | 'unlocked' | 'complete';
 
 const card = (page: Page, title: string, status: Status) =>
   page.getByRole('button', { name: `${title}, ${status}`, exact: true });
-
-/** Runs in the page: fills localStorage until it refuses even one more character. */
-function fillLocalStorage() {
-  let chunk = 'x'.repeat(1 << 20);
-  for (let count = 0; chunk.length > 0; count += 1) {
-    try {
-      window.localStorage.setItem(`filler-${count}`, chunk);
-    } catch {
-      chunk = chunk.slice(0, Math.floor(chunk.length / 2));
-    }
-  }
-}
 
 /** Opens the first item from its card and taps "Done!". */
 async function completeFirstItem(page: Page) {
@@ -36,13 +25,13 @@ test.describe('progress on a device that will not keep it', () => {
     await page.addInitScript(() => window.localStorage.setItem('onboarding', 'true'));
     await page.goto('/');
     await expect(card(page, PACK.title, 'unlocked')).toBeVisible();
-    await page.evaluate(fillLocalStorage);
+    await page.evaluate(refuseStoreWrites);
 
     await completeFirstItem(page);
     await expect(page.getByRole('alert')).toHaveText(NOTICE);
     await expect(card(page, PACK.title, 'complete')).toBeVisible();
     await expect(card(page, NUMBERS.title, 'unlocked')).toBeVisible();
-    expect(await page.evaluate(() => window.localStorage.getItem('completedItems'))).toBeNull();
+    expect(await storedText(page, 'completedItems')).toBeNull();
     if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/home-progress-notice.png` });
   });
 
@@ -62,7 +51,7 @@ test.describe('progress on a device that will not keep it', () => {
     await expect(card(page, PACK.title, 'complete')).toBeVisible();
     await expect(card(page, NUMBERS.title, 'unlocked')).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
-    expect(await page.evaluate(() => window.localStorage.getItem('completedItems'))).toBe(JSON.stringify([PACK.id]));
+    expect(await storedText(page, 'completedItems')).toBe(JSON.stringify([PACK.id]));
   });
 
   test('a first start with storage full draws the catalogue that arrived, and says so in the log', async ({ page }) => {
@@ -71,7 +60,7 @@ test.describe('progress on a device that will not keep it', () => {
       if (message.type() === 'warning') warnings.push(message.text());
     });
     await page.addInitScript(() => window.localStorage.setItem('onboarding', 'true'));
-    await page.addInitScript(fillLocalStorage);
+    await page.addInitScript(refuseStoreWrites, ['unlockableContent']);
     await page.goto('/');
 
     await expect(card(page, PACK.title, 'unlocked')).toBeVisible();
@@ -88,7 +77,7 @@ test.describe('the catalogue on each start', () => {
     await page.addInitScript(() => window.localStorage.setItem('onboarding', 'true'));
     await page.goto('/');
     await expect(card(page, PACK.title, 'unlocked')).toBeVisible();
-    const stored = await page.evaluate(() => window.localStorage.getItem('unlockableContent'));
+    const stored = await storedText(page, 'unlockableContent');
     expect(stored).toContain(PACK.id);
 
     const answers: number[] = [];
@@ -101,8 +90,8 @@ test.describe('the catalogue on each start', () => {
     await page.reload();
     await expect(card(page, PACK.title, 'unlocked')).toBeVisible();
     await expect.poll(() => answers).toEqual([304]);
-    expect(asked[0]).toBe(await page.evaluate(() => window.localStorage.getItem('catalogueETag')));
-    expect(await page.evaluate(() => window.localStorage.getItem('unlockableContent'))).toBe(stored);
+    expect(asked[0]).toBe(await storedText(page, 'catalogueETag'));
+    expect(await storedText(page, 'unlockableContent')).toBe(stored);
   });
 
   test('a catalogue too large for storage (10,000 records) is still drawn on a first start', async ({ page }) => {

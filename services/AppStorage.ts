@@ -142,7 +142,9 @@ export const AppStorage = {
     try {
       return sortContent(await read(StorageKeys.unlockableContent));
     } catch (error) {
-      logFailure('getUnlockableContent', error);
+      // A first start reads the catalogue before the start-up synchronisation has stored one.
+      if (error instanceof NothingStoredError) logger.info(`AppStorage.getUnlockableContent: ${error.message}`);
+      else logFailure('getUnlockableContent', error);
       if (await get(StorageKeys.catalogueETag, 'getUnlockableContent')) {
         await set(StorageKeys.catalogueETag, undefined, 'getUnlockableContent');
       }
