@@ -5,7 +5,7 @@ import path from 'node:path';
 const root = path.resolve(__dirname, '..', '..');
 const page = readFileSync(path.join(root, 'public', 'index.html'), 'utf8');
 
-/** The faces app/fonts.ts registers, by their files in the font package. */
+/** The faces app/fonts.web.ts registers, by their files in the font package. */
 const BRAND_FACES = [
   '500Medium/WorkSans_500Medium',
   '700Bold/WorkSans_700Bold',

@@ -1,5 +1,7 @@
+// Phones register the brand faces through expo-font, which the native builds also embed (app.json).
 import { useFonts } from 'expo-font';
 import { AppFonts } from '@/styles';
+import type { UseBrandFonts } from './fonts.types';
 
 /**
  * The brand faces: Work Sans (SIL Open Font License, see assets/fonts/OFL.txt), registered
@@ -11,8 +13,7 @@ const BRAND_FONTS = {
   [AppFonts.italic]: require('@expo-google-fonts/work-sans/500Medium_Italic/WorkSans_500Medium_Italic.ttf'),
 };
 
-/** True once the faces can be drawn; a face that fails to load falls back to the system face. */
-export function useBrandFonts(): boolean {
+export const useBrandFonts: UseBrandFonts = () => {
   const [loaded, error] = useFonts(BRAND_FONTS);
   return loaded || error !== null;
-}
+};
