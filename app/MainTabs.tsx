@@ -46,9 +46,6 @@ function TabLabel({ color, children }: { color: string; children: string }) {
 }
 
 const SCREEN_OPTIONS: MaterialTopTabNavigationOptions = {
-  // Services and About are created when first shown (a tap or the start of a swipe), so that
-  // start-up draws and fetches only Home; once created they live as long as the tab bar.
-  lazy: true,
   swipeEnabled: true,
   animationEnabled: true,
   tabBarShowIcon: true,

@@ -28,6 +28,8 @@ async function main() {
   await page.goto(url);
   await page.waitForSelector(selector, { timeout: 30_000 }).catch(() => null);
   await page.waitForTimeout(2000);
+  // --offline: the launch's own synchronisation gets no answer, as when the catalogue is unchanged.
+  if (process.argv.includes('--offline')) await page.route('**/api/content', (route) => route.abort());
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });

@@ -4,14 +4,17 @@
  * 10,000 records, the completion, a long scroll, the bundle and the heap, against a baseline app
  * on the same Expo, React Native and navigation stack (bench/baseline/).
  *
- *   node bench/run.js [--pairs 7] [--app-dist DIR] [--baseline-dist DIR] [--out FILE] [--label TEXT]
+ *   node bench/run.js [--pairs 7] [--runs 5] [--app-dist DIR] [--baseline-dist DIR] [--out FILE] [--label TEXT]
+ *                     [--no-server]
  *
  * Both apps are exported with `expo export --platform web` unless their folders are given, and
  * served by the content server on 127.0.0.1 (ports 4406 to 4409, or BENCH_PORT and the next
  * three). Debian's chromium is driven through playwright-core with the CPU throttled 4x over the
  * DevTools protocol at 360 x 640. Figures that have a baseline are measured alternately, A B A B,
  * and given as the median of the per-pair ratios with the absolute medians beside them. The table
- * is printed and written as JSON to bench/results/latest.json (or --out).
+ * is printed and written as JSON to bench/results/latest.json (or --out). The content server's
+ * throughput comes from bench/serverThroughput.js, run first unless --no-server is given (then
+ * its last figures, from bench/results/serverThroughput.json, are shown).
  */
 const { execFileSync, spawn } = require('node:child_process');
 const fs = require('node:fs');
@@ -455,12 +458,13 @@ async function main() {
         },
       ]),
       ...[1000, 10000].map((size) => ({
-        figure: `20-screen grid scroll, ${size} (long tasks count / ms; dropped frames; max gap ms; cards mounted)`,
+        figure: `20-screen grid scroll, ${size} (long tasks count / ms; dropped frames; max gap ms; cards mounted; screens)`,
         value: pick(scrolls[size], 'longTasks'),
         detail: pick(scrolls[size], 'longTaskMs'),
         extra: pick(scrolls[size], 'droppedFrames'),
         maxGap: pick(scrolls[size], 'maxFrameGapMs'),
         mounted: pick(scrolls[size], 'mountedCards'),
+        screens: pick(scrolls[size], 'scrolledScreens'),
         goal: size === 10000 ? 'none' : undefined,
       })),
       {
@@ -471,6 +475,23 @@ async function main() {
         goal: '<= 1.05x',
       },
     ];
+
+    // The content server's own benchmark (bench/serverThroughput.js) writes its figures beside ours.
+    const serverScript = path.join(__dirname, 'serverThroughput.js');
+    if (fs.existsSync(serverScript) && !process.argv.includes('--no-server')) {
+      execFileSync(process.execPath, [serverScript], { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'] });
+    }
+    const serverFile = path.join(__dirname, 'results', 'serverThroughput.json');
+    if (fs.existsSync(serverFile)) {
+      const server = JSON.parse(fs.readFileSync(serverFile, 'utf8'));
+      rows.push({
+        figure: `GET /api/content at ${server.records} records vs a static file, req/s (bench/serverThroughput.js, ${server.date.slice(0, 10)})`,
+        baseline: server.static.medianRequestsPerSecond,
+        value: server.api.medianRequestsPerSecond,
+        ratio: server.ratio,
+        goal: '>= 0.9x; gzip or brotli; ETag with 304',
+      });
+    }
 
     const result = {
       label: argument('--label', ''),
@@ -486,7 +507,14 @@ async function main() {
     console.log(`\nKeyvale web benchmarks, CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width} x ${VIEWPORT.height}`);
     console.log(`${'figure'.padEnd(100)}${'baseline'.padStart(10)}${'value'.padStart(28)}${'ratio'.padStart(8)}  goal`);
     for (const row of rows) {
-      const value = [format(row.value, row.value < 10 ? 1 : 0), row.detail, row.extra, row.maxGap, row.mounted]
+      const value = [
+        format(row.value, row.value < 10 ? 1 : 0),
+        row.detail,
+        row.extra,
+        row.maxGap,
+        row.mounted,
+        row.screens,
+      ]
         .filter((part, index) => index === 0 || part !== undefined)
         .map((part, index) => (index === 0 ? part : format(part)))
         .join(' / ');

@@ -155,6 +155,7 @@ test.describe('the keyboard', () => {
   }) => {
     await asReturningUser(page);
     await page.goto('/');
+    await expect(page.getByRole('button', { name: FIRST_CARD })).toBeVisible();
     await tabTo(page, FIRST_CARD);
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/content\//);

@@ -45,7 +45,8 @@ async function cardLabels(page: Page, count: number): Promise<string[]> {
   return labels.slice(0, count);
 }
 
-const stored = storedText;
+/** What the app stored under a key (its store on the web build is IndexedDB). */
+const stored = (page: Page, key: string) => storedText(page, key);
 
 /**
  * The browser's Notification API, as a phone that has granted the permission offers it; every

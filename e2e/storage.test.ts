@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { refuseStoreWrites, storedText } from './storedTexts';
+import { storedText } from './storedTexts';
 
 /** The demo catalogue's first items, as the content server serves them. */
 const PACK = { id: '65a1f3c07b98df9d55166799', title: 'Collect your welcome pack' };
@@ -10,6 +10,26 @@ type Status = 'locked' | 'unlocked' | 'complete';
 
 const card = (page: Page, title: string, status: Status) =>
   page.getByRole('button', { name: `${title}, ${status}`, exact: true });
+
+/**
+ * Runs in the page before the app: a browser without IndexedDB, where the app keeps its data in
+ * localStorage, which can then be filled.
+ */
+function withoutIndexedDb() {
+  Object.defineProperty(window, 'indexedDB', { value: undefined });
+}
+
+/** Runs in the page: fills localStorage until it refuses even one more character. */
+function fillLocalStorage() {
+  let chunk = 'x'.repeat(1 << 20);
+  for (let count = 0; chunk.length > 0; count += 1) {
+    try {
+      window.localStorage.setItem(`filler-${count}`, chunk);
+    } catch {
+      chunk = chunk.slice(0, Math.floor(chunk.length / 2));
+    }
+  }
+}
 
 /** Opens the first item from its card and taps "Done!". */
 async function completeFirstItem(page: Page) {
@@ -22,16 +42,17 @@ test.describe('progress on a device that will not keep it', () => {
   test('with storage full, a completion still shows, with a calm notice that it could not be saved', async ({
     page,
   }) => {
+    await page.addInitScript(withoutIndexedDb);
     await page.addInitScript(() => window.localStorage.setItem('onboarding', 'true'));
     await page.goto('/');
     await expect(card(page, PACK.title, 'unlocked')).toBeVisible();
-    await page.evaluate(refuseStoreWrites);
+    await page.evaluate(fillLocalStorage);
 
     await completeFirstItem(page);
     await expect(page.getByRole('alert')).toHaveText(NOTICE);
     await expect(card(page, PACK.title, 'complete')).toBeVisible();
     await expect(card(page, NUMBERS.title, 'unlocked')).toBeVisible();
-    expect(await storedText(page, 'completedItems')).toBeNull();
+    expect(await page.evaluate(() => window.localStorage.getItem('completedItems'))).toBeNull();
     if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/home-progress-notice.png` });
   });
 
@@ -59,8 +80,9 @@ test.describe('progress on a device that will not keep it', () => {
     page.on('console', (message) => {
       if (message.type() === 'warning') warnings.push(message.text());
     });
+    await page.addInitScript(withoutIndexedDb);
     await page.addInitScript(() => window.localStorage.setItem('onboarding', 'true'));
-    await page.addInitScript(refuseStoreWrites, ['unlockableContent']);
+    await page.addInitScript(fillLocalStorage);
     await page.goto('/');
 
     await expect(card(page, PACK.title, 'unlocked')).toBeVisible();
@@ -94,7 +116,10 @@ test.describe('the catalogue on each start', () => {
     expect(await storedText(page, 'unlockableContent')).toBe(stored);
   });
 
-  test('a catalogue too large for storage (10,000 records) is still drawn on a first start', async ({ page }) => {
+  test('a catalogue too large for storage (10,000 records, a browser without IndexedDB) is still drawn on a first start', async ({
+    page,
+  }) => {
+    await page.addInitScript(withoutIndexedDb);
     const body = `<p>${'A paragraph of guidance for a new student in Carrowmere. '.repeat(20)}</p>`;
     const records = Array.from({ length: 10_000 }, (_, index) => ({
       _id: index.toString(16).padStart(24, '0'),

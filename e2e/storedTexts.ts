@@ -32,17 +32,3 @@ export function storedText(page: Page, key: string): Promise<string | null> {
     key,
   );
 }
-
-/**
- * Runs in the page: from now on the app's store refuses to write the given keys (every key when
- * none is given), as a full disk does.
- */
-export function refuseStoreWrites(keys: string[] = []) {
-  const put = IDBObjectStore.prototype.put;
-  IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
-    if (keys.length === 0 || keys.includes(String(key))) {
-      throw new DOMException('The store has no room left', 'QuotaExceededError');
-    }
-    return put.call(this, value, key);
-  };
-}

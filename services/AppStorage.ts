@@ -142,7 +142,7 @@ export const AppStorage = {
     try {
       return sortContent(await read(StorageKeys.unlockableContent));
     } catch (error) {
-      // A first start reads the catalogue before the start-up synchronisation has stored one.
+      // Nothing stored yet is the state of a first start before its synchronisation, not a failure.
       if (error instanceof NothingStoredError) logger.info(`AppStorage.getUnlockableContent: ${error.message}`);
       else logFailure('getUnlockableContent', error);
       if (await get(StorageKeys.catalogueETag, 'getUnlockableContent')) {

@@ -1,6 +1,6 @@
 // Browsers cap localStorage near 5 MB a site, less than a large catalogue, and read and write it on
 // the page's only thread; the web build keeps its texts in IndexedDB instead. Earlier web builds
-// kept them in localStorage (AsyncStorage's web store): on first use each of the app's keys found
+// kept them in localStorage (AsyncStorage's web store): when the store opens, each of the app's keys found
 // there moves over once, unless IndexedDB already holds it. Without IndexedDB (some private
 // modes), localStorage stays the store.
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -66,9 +66,12 @@ async function openBackend(): Promise<Backend> {
   }
 }
 
-let backend: Promise<Backend> | undefined;
-/** Opened on first use; every request waits for the same opening, so requests keep their order. */
-const ready = () => (backend ??= openBackend());
+/**
+ * Opened as soon as the app's code runs, beside its first drawing; every request waits for the
+ * same opening, so requests keep their order.
+ */
+const backend: Promise<Backend> = openBackend();
+const ready = () => backend;
 
 async function onStore<T>(
   mode: IDBTransactionMode,

@@ -160,6 +160,26 @@ describe('ActionCard', () => {
     expect(screen.queryByTestId('action-card-star')).toBeNull();
   });
 
+  it('redraws only when its own look changes: a completion elsewhere leaves it be, its own status redraws it', () => {
+    const { item, onOpen, view } = setup('Unlocked', { unlockedItem: 0, completedItem: 4 });
+    advance(3500);
+    expect(body().shadowRadius).toBeCloseTo(4);
+
+    // Another card was completed: this one draws the same, so it is not redrawn and does not replay.
+    view.rerender(
+      <ActionCard index={0} item={item} status="Unlocked" onOpen={onOpen} unlockedItem={0} completedItem={6} />,
+    );
+    expect(body().shadowRadius).toBeCloseTo(4);
+
+    // Its own record completed, in place: the card redraws in the complete look.
+    item.status = 'Complete';
+    view.rerender(
+      <ActionCard index={0} item={item} status="Complete" onOpen={onOpen} unlockedItem={2} completedItem={0} />,
+    );
+    expect(screen.getByRole('button', { name: 'Collect your welcome pack, complete' })).toBeOnTheScreen();
+    expect(screen.getByTestId('action-card-star')).toBeOnTheScreen();
+  });
+
   it('the card just unlocked replays its shadow 3000 ms after each redraw, its press feedback included', () => {
     const { card } = setup('Unlocked', { unlockedItem: 0 });
     advance(3500);
