@@ -18,18 +18,10 @@ const os = require('node:os');
 const path = require('node:path');
 const Module = require('node:module');
 const { execFileSync } = require('node:child_process');
-const ts = require('typescript');
 
 const projectRoot = path.resolve(__dirname, '..');
 
-require.extensions['.ts'] = (module, file) => {
-  const source = fs.readFileSync(file, 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
-    fileName: file,
-  });
-  module._compile(outputText, file);
-};
+require('./loadTypeScript');
 
 // The settings module reaches the platform code; `getCoords` needs none of it. A module kept
 // in memory only (there is no such file) stands in for it.

@@ -17,18 +17,10 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const { execFileSync } = require('node:child_process');
-const ts = require('typescript');
 
 const projectRoot = path.resolve(__dirname, '..');
 
-require.extensions['.ts'] = (module, file) => {
-  const source = fs.readFileSync(file, 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
-    fileName: file,
-  });
-  module._compile(outputText, file);
-};
+require('./loadTypeScript');
 
 function argument(name, fallback) {
   const index = process.argv.indexOf(name);

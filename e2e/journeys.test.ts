@@ -87,6 +87,8 @@ async function onboardWithPastArrival(page: Page) {
   await button(page, 'Confirm').click();
   await button(page, 'Confirm date').click();
   await expect(card(page, PACK.title, 'unlocked')).toBeVisible();
+  // The new grid slides in over the onboarding screen: a tap lands once it has settled.
+  await expect(button(page, 'Confirm date')).toHaveCount(0);
 }
 
 /** Opens a card, reads down to the foot of its item and taps "Done!" there. */

@@ -80,6 +80,7 @@ function layout({ title, page, csrfToken, editor, body, current }) {
         <meta charset="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1" />
         <meta name="csrf-token" content="${csrfToken}" />
+        <meta name="allowed-tags" content="${ALLOWED_TAGS.join(' ')}" />
         <title>${title} · Keyvale studio</title>
         <link rel="stylesheet" href="/studio/assets/studio.css" />
         <script src="/studio/assets/studio.js" defer></script>

@@ -6,26 +6,8 @@
 (function studio() {
   'use strict';
 
-  // The tags the app's rich-text view keeps (server/htmlChecks.js).
-  const ALLOWED_TAGS = [
-    'h1',
-    'h2',
-    'h3',
-    'h4',
-    'h5',
-    'p',
-    'strong',
-    'em',
-    'a',
-    'br',
-    'ul',
-    'ol',
-    'li',
-    'table',
-    'tbody',
-    'tr',
-    'td',
-  ];
+  // The tags the app's rich-text view keeps, as the server's checks name them (server/htmlChecks.js).
+  const ALLOWED_TAGS = (document.querySelector('meta[name="allowed-tags"]')?.content ?? '').split(' ');
   const CHECK_DELAY_MS = 250;
 
   const csrfToken = document.querySelector('meta[name="csrf-token"]')?.content ?? '';
