@@ -86,3 +86,23 @@ test.describe('a catalogue with records of the wrong shape', () => {
     await expect(page.getByRole('button', { name: 'Emergency numbers, unlocked', exact: true })).toBeVisible();
   });
 });
+
+/** Bodies that used to overflow the stack or freeze the tab, each ending in a sentence to find. */
+const HOSTILE_BODIES: [string, string][] = [
+  ['1,000 nested strong elements', `${'<strong>'.repeat(1000)}Deep inside${'</strong>'.repeat(1000)}`],
+  ['1,000 nested lists', `${'<ul><li>'.repeat(1000)}Deep inside${'</li></ul>'.repeat(1000)}`],
+  ['unclosed end tags', `${'</a'.repeat(20_000)}<p>Deep inside</p>`],
+  ['unclosed start tags', `<p>Deep inside</p>${'<a b '.repeat(20_000)}`],
+  ['a 100 KB word', `<p>Deep inside</p><p>${'w'.repeat(100_000)}</p>`],
+];
+
+test.describe('an item whose body is hostile markup', () => {
+  for (const [shape, body] of HOSTILE_BODIES) {
+    test(`draws ${shape} as readable text`, async ({ page }) => {
+      await serveHostileCatalogue(page, [{ id: HOSTILE[0].id, change: (record) => ({ ...record, body }) }]);
+      await page.goto(`/content/${HOSTILE[0].id}`);
+      await expect(page.getByText('Deep inside', { exact: true })).toBeVisible({ timeout: 20_000 });
+      await expect(failure(page)).toHaveCount(0);
+    });
+  }
+});
