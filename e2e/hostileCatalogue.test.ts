@@ -32,11 +32,16 @@ async function serveHostileCatalogue(page: Page, changes = HOSTILE) {
     // The whole answer, even when the app asks whether its stored copy is still current.
     const headers = { ...route.request().headers() };
     delete headers['if-none-match'];
-    const response = await route.fetch({ headers });
-    const catalogue = (await response.json()) as Record_[];
-    const hostile = catalogue.map((record) => changes.find(({ id }) => id === record._id)?.change(record) ?? record);
-    const twin = { ...catalogue[0], _id: HOSTILE[0].id, sortOrder: 0, title: TWIN_TITLE };
-    await route.fulfill({ response, json: [...hostile, twin, { title: 'No id at all', sortOrder: 2 }] });
+    try {
+      const response = await route.fetch({ headers });
+      const catalogue = (await response.json()) as Record_[];
+      const hostile = catalogue.map((record) => changes.find(({ id }) => id === record._id)?.change(record) ?? record);
+      const twin = { ...catalogue[0], _id: HOSTILE[0].id, sortOrder: 0, title: TWIN_TITLE };
+      await route.fulfill({ response, json: [...hostile, twin, { title: 'No id at all', sortOrder: 2 }] });
+    } catch (error) {
+      // A test may end while the start-up synchronisation's answer is still being rewritten.
+      if (!page.isClosed()) throw error;
+    }
   });
   await page.addInitScript(() => window.localStorage.setItem('onboarding', 'true'));
 }

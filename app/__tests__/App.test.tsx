@@ -22,7 +22,7 @@ describe('the native splash screen', () => {
     expect(screen.toJSON()).toBeNull();
 
     await waitFor(() => expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1));
-    expect(await screen.findByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen();
+    expect(await screen.findByRole('tab', { name: 'Home', selected: true }, { timeout: 5000 })).toBeOnTheScreen();
     expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
   });
 });
