@@ -22,6 +22,7 @@ const { execFileSync } = require('node:child_process');
 const projectRoot = path.resolve(__dirname, '..');
 
 require('./loadTypeScript');
+const { medianMs } = require('./medianTime');
 
 // The settings module reaches the platform code; `getCoords` needs none of it. A module kept
 // in memory only (there is no such file) stands in for it.
@@ -56,26 +57,6 @@ const SHAPES = [
   { name: '"!3d1" repeated', make: (bytes) => `place/Quay/a/b${repeatTo('!3d1', bytes)}` },
   { name: 'a place address, padded', make: (bytes) => `${HARBOUR}${repeatTo('!8m2', bytes)}` },
 ];
-
-/**
- * Median time of one run, in ms. Each sample repeats the run until it has taken at least
- * 5 ms, so short runs are timed in batches; samples repeat until 300 ms are spent (at least 5).
- */
-function medianMs(run) {
-  const now = () => Number(process.hrtime.bigint()) / 1e6;
-  let start = now();
-  run();
-  const batch = Math.max(1, Math.ceil(5 / Math.max(now() - start, 1e-3)));
-  const samples = [];
-  const started = now();
-  while (samples.length < 5 || (samples.length < 60 && now() - started < 300)) {
-    start = now();
-    for (let index = 0; index < batch; index += 1) run();
-    samples.push((now() - start) / batch);
-  }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)];
-}
 
 function table(label, getCoords, timeLimitMs) {
   console.log(`\n${label}: median ms of getCoords, and time(2n)/time(n)\n`);

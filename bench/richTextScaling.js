@@ -21,6 +21,7 @@ const { execFileSync } = require('node:child_process');
 const projectRoot = path.resolve(__dirname, '..');
 
 require('./loadTypeScript');
+const { medianMs } = require('./medianTime');
 
 function argument(name, fallback) {
   const index = process.argv.indexOf(name);
@@ -50,26 +51,6 @@ const SHAPES = [
   { name: 'spaces, then a word', make: (bytes) => `<p>${' '.repeat(bytes)}word\n</p>` },
   { name: 'ordinary catalogue body', make: (bytes) => repeatTo(ordinaryBody, bytes) },
 ];
-
-/**
- * Median time of one run, in ms. Each sample repeats the run until it has taken at least
- * 5 ms, so short runs are timed in batches; samples repeat until 300 ms are spent (at least 5).
- */
-function medianMs(run) {
-  const now = () => Number(process.hrtime.bigint()) / 1e6;
-  let start = now();
-  run();
-  const batch = Math.max(1, Math.ceil(5 / Math.max(now() - start, 1e-3)));
-  const samples = [];
-  const started = now();
-  while (samples.length < 5 || (samples.length < 60 && now() - started < 300)) {
-    start = now();
-    for (let index = 0; index < batch; index += 1) run();
-    samples.push((now() - start) / batch);
-  }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)];
-}
 
 function loadRevision(revision) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'richtext-'));
