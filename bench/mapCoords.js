@@ -22,7 +22,7 @@ const { execFileSync } = require('node:child_process');
 const projectRoot = path.resolve(__dirname, '..');
 
 require('./loadTypeScript');
-const { medianMs } = require('./medianTime');
+const { printScalingTable } = require('./scalingTable');
 
 // The settings module reaches the platform code; `getCoords` needs none of it. A module kept
 // in memory only (there is no such file) stands in for it.
@@ -59,26 +59,15 @@ const SHAPES = [
 ];
 
 function table(label, getCoords, timeLimitMs) {
-  console.log(`\n${label}: median ms of getCoords, and time(2n)/time(n)\n`);
-  console.log(['shape'.padEnd(26), ...SIZES_KIB.map((kib) => `${kib} KiB`.padStart(16))].join(''));
-  for (const shape of SHAPES) {
-    const cells = [];
-    let previous;
-    let skipped = false;
-    for (const kib of SIZES_KIB) {
-      if (skipped) {
-        cells.push('(skipped)'.padStart(16));
-        continue;
-      }
-      const address = shape.make(kib * 1024);
-      const ms = medianMs(() => getCoords(address));
-      cells.push(`${ms.toPrecision(3)}${previous ? ` ×${(ms / previous).toFixed(2)}` : ''}`.padStart(16));
-      previous = ms;
-      // A cubic search would take minutes at the larger sizes.
-      skipped = ms * 8 > timeLimitMs;
-    }
-    console.log(shape.name.padEnd(26) + cells.join(''));
-  }
+  printScalingTable({
+    title: `${label}: median ms of getCoords, and time(2n)/time(n)`,
+    shapes: SHAPES,
+    sizesKib: SIZES_KIB,
+    measure: getCoords,
+    // A cubic search would take minutes at the larger sizes.
+    growth: 8,
+    timeLimitMs,
+  });
 }
 
 table('working tree', require(path.join(projectRoot, 'services', 'maps.ts')).getCoords, 5000);

@@ -21,7 +21,7 @@ const { execFileSync } = require('node:child_process');
 const projectRoot = path.resolve(__dirname, '..');
 
 require('./loadTypeScript');
-const { medianMs } = require('./medianTime');
+const { medianMs, printScalingTable } = require('./scalingTable');
 
 function argument(name, fallback) {
   const index = process.argv.indexOf(name);
@@ -68,33 +68,15 @@ function loadRevision(revision) {
 }
 
 function table(label, sanitiseHtml, timeLimitMs) {
-  console.log(`\n${label}: median ms of sanitiseHtml, and time(2n)/time(n)\n`);
-  console.log(['shape'.padEnd(26), ...SIZES_KIB.map((kib) => `${kib} KiB`.padStart(16))].join(''));
-  for (const shape of SHAPES) {
-    const cells = [];
-    let previous;
-    let skipped = false;
-    for (const kib of SIZES_KIB) {
-      if (skipped) {
-        cells.push('(skipped)'.padStart(16));
-        continue;
-      }
-      const html = shape.make(kib * 1024);
-      let ms;
-      try {
-        ms = medianMs(() => sanitiseHtml(html));
-      } catch (error) {
-        cells.push((error instanceof RangeError ? 'stack overflow' : 'fails').padStart(16));
-        skipped = true;
-        continue;
-      }
-      cells.push(`${ms.toPrecision(3)}${previous ? ` ×${(ms / previous).toFixed(2)}` : ''}`.padStart(16));
-      previous = ms;
-      // An old quadratic parser would take minutes at the larger sizes.
-      skipped = ms * 4 > timeLimitMs;
-    }
-    console.log(shape.name.padEnd(26) + cells.join(''));
-  }
+  printScalingTable({
+    title: `${label}: median ms of sanitiseHtml, and time(2n)/time(n)`,
+    shapes: SHAPES,
+    sizesKib: SIZES_KIB,
+    measure: sanitiseHtml,
+    // An old quadratic parser would take minutes at the larger sizes.
+    growth: 4,
+    timeLimitMs,
+  });
 }
 
 const current = require(path.join(projectRoot, 'components', 'rawHtml', 'sanitise.ts'));
