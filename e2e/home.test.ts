@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { serveRewrittenCatalogue } from './rewrittenCatalogue';
 
 /** The demo catalogue's first items, as the content server serves them. */
 const PACK = { id: '65a1f3c07b98df9d55166799', title: 'Collect your welcome pack' };
@@ -94,17 +95,9 @@ test('a start whose synchronisation brings a changed catalogue shows it without 
   await page.goto('/');
   await expect(card(page, PACK.title, 'unlocked')).toBeVisible();
 
-  await page.route('**/api/content', async (route) => {
-    // The whole answer, even when the app asks whether its stored copy is still current.
-    const headers = { ...route.request().headers() };
-    delete headers['if-none-match'];
-    const response = await route.fetch({ headers });
-    const catalogue = (await response.json()) as { _id: string; title?: string; sortOrder: number }[];
-    const renamed = catalogue.map((item) =>
-      item._id === NUMBERS.id ? { ...item, title: 'Emergency numbers, updated' } : item,
-    );
-    await route.fulfill({ response, json: renamed });
-  });
+  await serveRewrittenCatalogue(page, (catalogue) =>
+    catalogue.map((item) => (item._id === NUMBERS.id ? { ...item, title: 'Emergency numbers, updated' } : item)),
+  );
   await page.reload();
   await expect(card(page, 'Emergency numbers, updated', 'locked')).toBeVisible();
   await expect(card(page, PACK.title, 'unlocked')).toBeVisible();

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-type Record_ = { _id: string; sortOrder: number; title?: unknown; steps?: unknown; [field: string]: unknown };
+import { serveRewrittenCatalogue, type CatalogueRecord as Record_ } from './rewrittenCatalogue';
 
 /** Demo items, each given one field of a type the app cannot use. */
 const HOSTILE: { id: string; change: (record: Record_) => Record_ }[] = [
@@ -28,20 +27,10 @@ const TWIN_TITLE = 'A second record with the welcome pack id';
  * first and a record without an id.
  */
 async function serveHostileCatalogue(page: Page, changes = HOSTILE) {
-  await page.route('**/api/content', async (route) => {
-    // The whole answer, even when the app asks whether its stored copy is still current.
-    const headers = { ...route.request().headers() };
-    delete headers['if-none-match'];
-    try {
-      const response = await route.fetch({ headers });
-      const catalogue = (await response.json()) as Record_[];
-      const hostile = catalogue.map((record) => changes.find(({ id }) => id === record._id)?.change(record) ?? record);
-      const twin = { ...catalogue[0], _id: HOSTILE[0].id, sortOrder: 0, title: TWIN_TITLE };
-      await route.fulfill({ response, json: [...hostile, twin, { title: 'No id at all', sortOrder: 2 }] });
-    } catch (error) {
-      // A test may end while the start-up synchronisation's answer is still being rewritten.
-      if (!page.isClosed()) throw error;
-    }
+  await serveRewrittenCatalogue(page, (catalogue) => {
+    const hostile = catalogue.map((record) => changes.find(({ id }) => id === record._id)?.change(record) ?? record);
+    const twin = { ...catalogue[0], _id: HOSTILE[0].id, sortOrder: 0, title: TWIN_TITLE };
+    return [...hostile, twin, { title: 'No id at all', sortOrder: 2 }];
   });
   await page.addInitScript(() => window.localStorage.setItem('onboarding', 'true'));
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { storedText } from './storedTexts';
+import { serveRewrittenCatalogue } from './rewrittenCatalogue';
 
 /**
  * Whole journeys through the app, as a student would take them on a phone browser: from the
@@ -299,12 +300,9 @@ test.describe('a returning student', () => {
     page,
   }) => {
     // The server's catalogue cut to its first three items.
-    await page.route('**/api/content', async (route) => {
-      const response = await route.fetch();
-      const catalogue = (await response.json()) as { sortOrder: number }[];
-      const small = catalogue.sort((first, second) => first.sortOrder - second.sortOrder).slice(0, 3);
-      await route.fulfill({ response, json: small });
-    });
+    await serveRewrittenCatalogue(page, (catalogue) =>
+      catalogue.sort((first, second) => first.sortOrder - second.sortOrder).slice(0, 3),
+    );
     await returningStudent(page);
     await page.goto('/');
     await expect(cards(page, 'locked')).toHaveCount(2);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { serveRewrittenCatalogue } from './rewrittenCatalogue';
 
 /** The demo catalogue's first two items, as the content server serves them. */
 const PACK = { id: '65a1f3c07b98df9d55166799', title: 'Collect your welcome pack' };
@@ -50,17 +51,9 @@ async function serveRenamedCatalogue(page: Page) {
   page.on('request', (request) => {
     if (new URL(request.url()).pathname === '/api/content') requests.count += 1;
   });
-  await page.route('**/api/content', async (route) => {
-    // The whole answer, even when the app asks whether its stored copy is still current.
-    const headers = { ...route.request().headers() };
-    delete headers['if-none-match'];
-    const response = await route.fetch({ headers });
-    const catalogue = (await response.json()) as { _id: string; title?: string }[];
-    const renamed = catalogue.map((item) =>
-      item._id === NUMBERS.id ? { ...item, title: 'Emergency numbers, updated' } : item,
-    );
-    await route.fulfill({ response, json: renamed });
-  });
+  await serveRewrittenCatalogue(page, (catalogue) =>
+    catalogue.map((item) => (item._id === NUMBERS.id ? { ...item, title: 'Emergency numbers, updated' } : item)),
+  );
   return requests;
 }
 
