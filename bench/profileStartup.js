@@ -21,7 +21,12 @@ async function main() {
   });
   const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
   await context.addInitScript(() => {
-    if (!localStorage.getItem('onboarding')) localStorage.setItem('onboarding', 'true');
+    // Only before the first launch of the profile: the app moves the flag into its own store, and
+    // a flag put back each time would be moved again on every launch.
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('onboarding', 'true');
+      sessionStorage.setItem('seeded', 'true');
+    }
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -143,7 +143,12 @@ async function newContext(browser, selector, seedOnboarding) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   if (seedOnboarding) {
     await context.addInitScript(() => {
-      if (!localStorage.getItem('onboarding')) localStorage.setItem('onboarding', 'true');
+      // Only before the first launch of the profile: the app moves the flag into its own store, and
+      // a flag put back each time would be moved again on every launch.
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('onboarding', 'true');
+        sessionStorage.setItem('seeded', 'true');
+      }
     });
   }
   await context.addInitScript(instrument, selector);

@@ -170,7 +170,8 @@ export const AppStorage = {
   async getCatalogueETag(): Promise<string | undefined> {
     try {
       const etag = await read(StorageKeys.catalogueETag);
-      return etag && (await readText(StorageKeys.unlockableContent)) !== null ? etag : undefined;
+      // Only an ETag beside a stored catalogue counts; its presence is checked without reading it.
+      return etag && (await keyValueStore.hasItem(StorageKeys.unlockableContent)) ? etag : undefined;
     } catch (error) {
       return logFailure('getCatalogueETag', error);
     }

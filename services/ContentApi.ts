@@ -1,4 +1,3 @@
-import builtInCatalogue from '@/content/builtInCatalogue.json';
 import { AppStorage } from './AppStorage';
 import { normaliseCatalogue } from './catalogueRecord';
 import { config } from './config';
@@ -42,8 +41,9 @@ export const ContentApi = {
     return fetchJsonAnswer(`${config.contentUrl}/api/content`, etag ? { headers: { 'If-None-Match': etag } } : {});
   },
 
-  /** The catalogue carried inside the app. */
+  /** The catalogue carried inside the app, in a chunk of its own that a launch never loads. */
   async getLocalContent(): Promise<ContentItem[]> {
+    const { default: builtInCatalogue } = await import('@/content/builtInCatalogue.json');
     return builtInCatalogue as ContentItem[];
   },
 

@@ -54,9 +54,14 @@ export function hasKind(kind: FieldKind, value: unknown): boolean {
   return ACCEPTS[kind](value);
 }
 
-/** Sets a field as an own property, so a field named `__proto__` stays a field. */
-function setField(target: object, field: string, value: unknown) {
-  Object.defineProperty(target, field, { value, enumerable: true, writable: true, configurable: true });
+/**
+ * Sets a field as an own property. Only `__proto__` needs `defineProperty` (an assignment would
+ * set the prototype); every other field is assigned, which keeps the record a fast object.
+ */
+function setField(target: JsonRecord, field: string, value: unknown) {
+  if (field === '__proto__') {
+    Object.defineProperty(target, field, { value, enumerable: true, writable: true, configurable: true });
+  } else target[field] = value;
 }
 
 /**
@@ -70,12 +75,13 @@ function copyFields<T extends object>(
   describe: string,
   convertSteps: (steps: unknown[]) => ContentStep[],
 ): T {
+  const target = copy as JsonRecord;
   for (const field of Object.keys(source)) {
     const value = source[field];
     const kind = form.get(field);
-    if (kind === undefined) setField(copy, field, value);
+    if (kind === undefined) setField(target, field, value);
     else if (!hasKind(kind, value)) logger.warn(`${describe}: "${field}" is not of kind ${kind}; left out`);
-    else setField(copy, field, kind === 'steps' ? convertSteps(value as unknown[]) : value);
+    else setField(target, field, kind === 'steps' ? convertSteps(value as unknown[]) : value);
   }
   return copy;
 }

@@ -5,6 +5,8 @@
 export interface KeyValueStore {
   /** The stored text, or null when the key is unset. */
   getItem(key: string): Promise<string | null>;
+  /** Whether the key is set, without reading its text. */
+  hasItem(key: string): Promise<boolean>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
 }

@@ -12,13 +12,19 @@ const DATABASE_NAME = 'keyvale';
 const DATABASE_VERSION = 1;
 const STORE_NAME = 'texts';
 
-type Backend = { database: IDBDatabase } | { fallback: KeyValueStore };
+/**
+ * The open database with the texts of the app's keys as they were when it opened: a launch's
+ * first reads are answered from them instead of each waiting for its own transaction.
+ */
+type Backend = { database: IDBDatabase; launchTexts: Map<string, string | null> } | { fallback: typeof AsyncStorage };
 
 const request = <T>(pending: IDBRequest<T>) =>
   new Promise<T>((resolve, reject) => {
     pending.onsuccess = () => resolve(pending.result);
     pending.onerror = () => reject(pending.error);
   });
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : null);
 
 const finished = (transaction: IDBTransaction) =>
   new Promise<void>((resolve, reject) => {
@@ -54,12 +60,29 @@ export async function migrateLegacyTexts(database: IDBDatabase, legacy: Storage)
   found.forEach(([key]) => legacy.removeItem(key));
 }
 
+/**
+ * Every app key's text (null when unset), read in one transaction. A reading transaction changes
+ * nothing, so the texts are answered with the last request's success, without waiting one more
+ * task for the transaction's end.
+ */
+export function readLaunchTexts(database: IDBDatabase): Promise<Map<string, string | null>> {
+  const transaction = database.transaction(STORE_NAME, 'readonly');
+  const store = transaction.objectStore(STORE_NAME);
+  const keys = Object.values(StorageKeys);
+  const readings = keys.map((key) => store.get(key));
+  return new Promise((resolve, reject) => {
+    transaction.onabort = () => reject(transaction.error ?? new Error('The storage transaction was aborted'));
+    readings[readings.length - 1].onsuccess = () =>
+      resolve(new Map(keys.map((key, index) => [key, textOf(readings[index].result)])));
+  });
+}
+
 async function openBackend(): Promise<Backend> {
   try {
     if (typeof indexedDB === 'undefined') throw new Error('This browser has no IndexedDB');
     const database = await openDatabase(indexedDB);
     if (typeof localStorage !== 'undefined') await migrateLegacyTexts(database, localStorage);
-    return { database };
+    return { database, launchTexts: await readLaunchTexts(database) };
   } catch (error) {
     logger.warn('IndexedDB cannot be used; the app keeps its data in localStorage', error);
     return { fallback: AsyncStorage };
@@ -73,14 +96,13 @@ async function openBackend(): Promise<Backend> {
 const backend: Promise<Backend> = openBackend();
 const ready = () => backend;
 
-async function onStore<T>(
+/** One request on the open database, in a transaction of its own; answers once that completes. */
+async function inTransaction<T>(
+  database: IDBDatabase,
   mode: IDBTransactionMode,
   run: (store: IDBObjectStore) => IDBRequest<T>,
-  otherwise: (fallback: KeyValueStore) => Promise<T>,
 ): Promise<T> {
-  const opened = await ready();
-  if ('fallback' in opened) return otherwise(opened.fallback);
-  const transaction = opened.database.transaction(STORE_NAME, mode);
+  const transaction = database.transaction(STORE_NAME, mode);
   const result = request(run(transaction.objectStore(STORE_NAME)));
   // A failed request fails its transaction too; the failure is reported once, by the transaction.
   result.catch(() => undefined);
@@ -88,35 +110,43 @@ async function onStore<T>(
   return result;
 }
 
+/**
+ * Every request waits for the opening and then starts its transaction at once, so requests keep
+ * the order they were asked in. A key's first read takes the text read at opening; a write
+ * forgets that text, so no read answers one older than a write asked for before it.
+ */
 export const keyValueStore: KeyValueStore = {
   async getItem(key) {
-    const value = await onStore<unknown>(
-      'readonly',
-      (store) => store.get(key),
-      (fallback) => fallback.getItem(key),
-    );
-    return typeof value === 'string' ? value : null;
+    const opened = await ready();
+    if ('fallback' in opened) return opened.fallback.getItem(key);
+    const launch = opened.launchTexts.get(key);
+    if (launch !== undefined) {
+      opened.launchTexts.delete(key);
+      return launch;
+    }
+    return textOf(await inTransaction<unknown>(opened.database, 'readonly', (store) => store.get(key)));
+  },
+
+  async hasItem(key) {
+    const opened = await ready();
+    if ('fallback' in opened) return (await opened.fallback.getItem(key)) !== null;
+    const launch = opened.launchTexts.get(key);
+    if (launch !== undefined) return launch !== null;
+    const found = await inTransaction(opened.database, 'readonly', (store) => store.getKey(key));
+    return found !== undefined;
   },
 
   async setItem(key, value) {
-    await onStore<IDBValidKey>(
-      'readwrite',
-      (store) => store.put(value, key),
-      async (fallback) => {
-        await fallback.setItem(key, value);
-        return key;
-      },
-    );
+    const opened = await ready();
+    if ('fallback' in opened) return opened.fallback.setItem(key, value);
+    opened.launchTexts.delete(key);
+    await inTransaction(opened.database, 'readwrite', (store) => store.put(value, key));
   },
 
   async removeItem(key) {
-    await onStore<undefined>(
-      'readwrite',
-      (store) => store.delete(key),
-      async (fallback) => {
-        await fallback.removeItem(key);
-        return undefined;
-      },
-    );
+    const opened = await ready();
+    if ('fallback' in opened) return opened.fallback.removeItem(key);
+    opened.launchTexts.delete(key);
+    await inTransaction(opened.database, 'readwrite', (store) => store.delete(key));
   },
 };
