@@ -6,7 +6,7 @@ import { documentTitle } from './documentTitle';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useBrandFonts } from './fonts';
 import { linking } from './linking';
-import { RootNavigator } from './RootNavigator';
+import { RootNavigator, useLaunchLoad } from './RootNavigator';
 import { RootView } from './RootView';
 import { logger } from '@/services/logger';
 import { AppColors } from '@/styles';
@@ -23,14 +23,19 @@ const NAVIGATION_THEME: Theme = {
   colors: { ...DefaultTheme.colors, background: AppColors.white, card: AppColors.white },
 };
 
-/** The root component: the brand faces are loaded before the first screen is drawn. */
+/**
+ * The root component: the brand faces are loaded, and the grid's first load is read, before the
+ * first screen is drawn, so that it is drawn once, in its own face and with its cards.
+ */
 export default function App() {
   const fontsReady = useBrandFonts();
+  const launchLoaded = useLaunchLoad();
+  const ready = fontsReady && launchLoaded;
   useEffect(() => {
-    if (!fontsReady) return;
+    if (!ready) return;
     SplashScreen.hideAsync().catch((error: unknown) => logger.warn('The splash screen could not be hidden', error));
-  }, [fontsReady]);
-  if (!fontsReady) return null;
+  }, [ready]);
+  if (!ready) return null;
   return (
     <RootView>
       <SafeAreaProvider>

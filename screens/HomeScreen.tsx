@@ -19,6 +19,7 @@ import { NotificationService } from '@/services/NotificationService';
 import type { ContentItem } from '@/services/types';
 import { AppStyles, HomeStyles } from '@/styles';
 import { allContentComplete, completeItem, hasArrived, loadContentItems } from './homeProgression';
+import { isOutdated, takeLaunchItems } from './launchLoad';
 
 /** One tracker for the app's run, made when this screen's code is loaded. */
 const tracker = createTracker(config.analyticsId);
@@ -63,10 +64,14 @@ const getItemLayout = (_data: ArrayLike<ContentItem> | null | undefined, index: 
 
 /** The Home tab: the grid of cards and the progression that unlocks them one by one. */
 export function HomeScreen({ navigation, route }: MainTabScreenProps<'Home'>) {
-  const [state, setState] = useState<HomeState>({ loading: true });
+  // The first Home draws the launch load's grid at once; any other starts with the indicator.
+  const [launch] = useState(takeLaunchItems);
+  const [state, setState] = useState<HomeState>(
+    launch ? { loading: false, contentItems: launch.items } : { loading: true },
+  );
   // Set when storage would not keep a completion; the grid still shows it while the app runs.
   const [isProgressUnsaved, setProgressUnsaved] = useState(false);
-  const contentItems = useRef<ContentItem[] | undefined>(undefined);
+  const contentItems = useRef<ContentItem[] | undefined>(launch?.items);
   const loadCount = useRef(0);
   const refreshing = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -134,12 +139,13 @@ export function HomeScreen({ navigation, route }: MainTabScreenProps<'Home'>) {
     await initData();
   }, [initData]);
 
-  // Created: load at once, and again when the start-up synchronisation finishes, which usually
-  // stores its catalogue after this first load (on a first start there was none to load). A
-  // refresh loads by itself once its own synchronisation is done.
+  // Created: load at once (unless the launch load's grid is drawn and still current), and again
+  // when the start-up synchronisation finishes, which usually stores its catalogue after this
+  // first load (on a first start there was none to load). A refresh loads by itself once its own
+  // synchronisation is done.
   useEffect(() => {
     mounted.current = true;
-    void initData();
+    if (!launch || isOutdated(launch)) void initData();
     const stopListening = ContentApi.onSyncFinished((hasChanged) => {
       if (!refreshing.current && (hasChanged || !contentItems.current)) void initData();
     });
@@ -155,7 +161,7 @@ export function HomeScreen({ navigation, route }: MainTabScreenProps<'Home'>) {
       pending.forEach(clearTimeout);
       pending.clear();
     };
-  }, [initData, onComplete]);
+  }, [initData, onComplete, launch]);
 
   // First drawn: the screen view, then onboarding for a user who has not finished it.
   useEffect(() => {

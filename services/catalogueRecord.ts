@@ -91,6 +91,23 @@ function hasKeyFields(record: JsonRecord): record is JsonRecord & { _id: string;
   return hasKind('id', record._id) && hasKind('integer', record.sortOrder);
 }
 
+/**
+ * Whether a record can be used as it is: a plain object with its key fields, every field the
+ * form names of its kind, and (for an item) every step such a record too. Records from the server
+ * and from storage almost always are, and are then kept without a copy.
+ */
+function isWhole(value: unknown, form: ReadonlyMap<string, FieldKind>): boolean {
+  if (!isRecord(value) || Object.getPrototypeOf(value) !== Object.prototype || !hasKeyFields(value)) return false;
+  for (const field of Object.keys(value)) {
+    const kind = form.get(field);
+    if (kind === undefined) continue;
+    const fieldValue = value[field];
+    if (!hasKind(kind, fieldValue)) return false;
+    if (kind === 'steps' && !(fieldValue as unknown[]).every((step) => isWhole(step, STEP_FORM))) return false;
+  }
+  return true;
+}
+
 function normaliseStep(value: unknown, describe: string): ContentStep | undefined {
   if (!isRecord(value) || !hasKeyFields(value)) {
     logger.warn(`${describe}: not a record with a text "_id" and an integer "sortOrder"; left out`);
@@ -102,11 +119,12 @@ function normaliseStep(value: unknown, describe: string): ContentStep | undefine
 
 /**
  * The record as the app can draw it, or undefined when it cannot be used at all (not an
- * object, no text `_id`, no integer `sortOrder`). Each field of the wrong kind is left out
- * with one line in the log; steps that are not usable records are dropped; fields the form
- * does not name are kept as they came.
+ * object, no text `_id`, no integer `sortOrder`). A whole record is answered as it is; of any
+ * other a copy, in which each field of the wrong kind is left out with one line in the log and
+ * steps that are not usable records are dropped. Fields the form does not name are kept as they came.
  */
 export function normaliseContentItem(value: unknown): ContentItem | undefined {
+  if (isWhole(value, ITEM_FORM)) return value as ContentItem;
   if (!isRecord(value) || !hasKeyFields(value)) {
     logger.warn('A catalogue record without a text "_id" and an integer "sortOrder" was left out');
     return undefined;

@@ -1,0 +1,87 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { RootNavigator } from '@/app/RootNavigator';
+import type { ContentItem } from '@/services/types';
+import type * as LaunchLoadModule from '../launchLoad';
+
+// Nothing is scheduled here; the stand-in keeps the push-token set-up of the real module away.
+jest.mock('expo-notifications', () => ({ SchedulableTriggerInputTypes: { DATE: 'date' } }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const CATALOGUE: ContentItem[] = [
+  { _id: 'pack', sortOrder: 1, title: 'Collect your welcome pack', actionEmoji: '🎒' },
+  { _id: 'numbers', sortOrder: 2, title: 'Emergency numbers', actionEmoji: '🚨' },
+];
+
+/** A fresh copy of the module, with the synchronisation's listeners in hand. */
+function freshLaunchLoad(items: ContentItem[] | undefined) {
+  const listeners: ((hasChanged: boolean) => void)[] = [];
+  let module: typeof LaunchLoadModule | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('../homeProgression', () => ({ loadContentItems: jest.fn(async () => items) }));
+    jest.doMock('@/services/ContentApi', () => ({
+      ContentApi: { onSyncFinished: (listener: (hasChanged: boolean) => void) => listeners.push(listener) },
+    }));
+    module = jest.requireActual<typeof LaunchLoadModule>('../launchLoad');
+  });
+  const synchronised = (hasChanged: boolean) => listeners.forEach((listener) => listener(hasChanged));
+  return { ...module!, synchronised };
+}
+
+describe('the launch load', () => {
+  it('hands its items to the first Home that asks, and to no other', async () => {
+    const launch = freshLaunchLoad(CATALOGUE);
+    expect(launch.takeLaunchItems()).toBeUndefined();
+    await Promise.all([launch.startLaunchLoad(), launch.startLaunchLoad()]);
+    expect(launch.takeLaunchItems()?.items).toBe(CATALOGUE);
+    expect(launch.takeLaunchItems()).toBeUndefined();
+  });
+
+  it('has nothing to hand over on a first start, when no catalogue is stored', async () => {
+    const launch = freshLaunchLoad(undefined);
+    await launch.startLaunchLoad();
+    expect(launch.takeLaunchItems()).toBeUndefined();
+  });
+
+  it.each([
+    ['a synchronisation that changed nothing keeps them', false, true],
+    ['a synchronisation that changed the catalogue drops them', true, false],
+  ])('before they are taken, %s', async (_case, hasChanged, kept) => {
+    const launch = freshLaunchLoad(CATALOGUE);
+    await launch.startLaunchLoad();
+    launch.synchronised(hasChanged);
+    expect(launch.takeLaunchItems() !== undefined).toBe(kept);
+  });
+
+  it('knows when the catalogue changed after the items were taken', async () => {
+    const launch = freshLaunchLoad(CATALOGUE);
+    await launch.startLaunchLoad();
+    const taken = launch.takeLaunchItems()!;
+    expect(launch.isOutdated(taken)).toBe(false);
+    launch.synchronised(true);
+    expect(launch.isOutdated(taken)).toBe(true);
+  });
+});
+
+describe('the first Home after the launch load', () => {
+  it('draws the stored grid in its first frame, with no loading indicator', async () => {
+    await AsyncStorage.multiSet([
+      ['unlockableContent', JSON.stringify(CATALOGUE)],
+      ['onboarding', 'true'],
+    ]);
+    const { startLaunchLoad } = jest.requireActual<typeof LaunchLoadModule>('../launchLoad');
+    await startLaunchLoad();
+    render(
+      <NavigationContainer>
+        <RootNavigator />
+      </NavigationContainer>,
+    );
+    await waitFor(() => expect(screen.toJSON()).not.toBeNull());
+    expect(screen.getByRole('button', { name: 'Collect your welcome pack, unlocked' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+});
