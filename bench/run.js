@@ -62,16 +62,27 @@ function exportWeb(cwd, outputDir) {
   });
 }
 
-function gzipSize(dir) {
+/**
+ * Bytes and gzip bytes (level 9) of the export's JavaScript: every file, and the files a launch
+ * requested (their names as seen by the page), which is what a user downloads before the first
+ * screen. Chunks nobody asked for at launch (the built-in catalogue) count only in `all`.
+ */
+function bundleSizes(dir, launchScripts) {
   const webDir = path.join(dir, '_expo', 'static', 'js', 'web');
-  let bytes = 0;
-  let gzip = 0;
+  const all = { bytes: 0, gzip: 0 };
+  const launch = { bytes: 0, gzip: 0, files: [] };
   for (const file of fs.readdirSync(webDir).filter((name) => name.endsWith('.js'))) {
     const code = fs.readFileSync(path.join(webDir, file));
-    bytes += code.length;
-    gzip += zlib.gzipSync(code, { level: 9 }).length;
+    const gzip = zlib.gzipSync(code, { level: 9 }).length;
+    all.bytes += code.length;
+    all.gzip += gzip;
+    if (launchScripts.has(file)) {
+      launch.bytes += code.length;
+      launch.gzip += gzip;
+      launch.files.push(file);
+    }
   }
-  return { bytes, gzip };
+  return { all, launch };
 }
 
 /** Starts the content server on a port and answers once it listens. */
@@ -173,6 +184,12 @@ async function waitFirstVisible(page) {
  */
 async function secondLaunch(browser, url, selector, isApp) {
   const { context, page, cdp } = await newContext(browser, selector, isApp);
+  // The scripts both launches ask for, by file name.
+  const scripts = new Set();
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.endsWith('.js')) scripts.add(pathname.split('/').pop());
+  });
   try {
     await page.goto(url);
     // A catalogue that cannot be stored never shows; the second launch is then timed all the same.
@@ -186,7 +203,7 @@ async function secondLaunch(browser, url, selector, isApp) {
       const fonts = performance.getEntriesByType('resource').filter((entry) => /\.(ttf|woff2?)(\?|$)/.test(entry.name));
       return fonts.length ? Math.min(...fonts.map((entry) => entry.startTime)) : null;
     });
-    return { firstVisible, fontStart };
+    return { firstVisible, fontStart, scripts: [...scripts] };
   } finally {
     await context.close();
   }
@@ -321,6 +338,31 @@ async function scroll(browser, url) {
 }
 
 /** Heap after 5 and after 25 open/close cycles of an item, each after a full collection. */
+/**
+ * The heap in two parts, from a snapshot after a full collection: V8's compiled code (bytecode
+ * and machine code, which grows as functions that run again and again are compiled to faster
+ * tiers) and everything else the page holds.
+ */
+async function heapParts(cdp) {
+  const chunks = [];
+  const collect = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const typeNames = snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const parts = { code: 0, other: 0 };
+  for (let index = 0; index < nodes.length; index += fields.length) {
+    const part = typeNames[nodes[index + typeAt]] === 'code' ? 'code' : 'other';
+    parts[part] += nodes[index + sizeAt];
+  }
+  return parts;
+}
+
 async function heapCycles(browser, url) {
   const { context, page, cdp } = await newContext(browser, APP_CARD, true);
   const heap = async () => {
@@ -345,9 +387,15 @@ async function heapCycles(browser, url) {
       await later.click();
       await later.waitFor({ state: 'detached' });
       await page.waitForTimeout(600);
-      if (cycle === 5 || cycle === 25) at[cycle] = await heap();
+      if (cycle === 5 || cycle === 25) at[cycle] = { used: await heap(), parts: await heapParts(cdp) };
     }
-    return { afterLaunch, after5: at[5], after25: at[25] };
+    return {
+      afterLaunch,
+      after5: at[5].used,
+      after25: at[25].used,
+      parts5: at[5].parts,
+      parts25: at[25].parts,
+    };
   } finally {
     await context.close();
   }
@@ -389,11 +437,15 @@ async function main() {
 
     // Start-up: baseline, app at 45, app at 10,000, in turn.
     const startup = { baseline: [], app45: [], app10000: [], font: [] };
+    const launchScripts = { baseline: new Set(), app: new Set() };
     for (let pair = 0; pair < pairs; pair += 1) {
-      startup.baseline.push((await secondLaunch(browser, baselineUrl, BASELINE_ROW, false)).firstVisible);
+      const baseline = await secondLaunch(browser, baselineUrl, BASELINE_ROW, false);
+      startup.baseline.push(baseline.firstVisible);
+      baseline.scripts.forEach((file) => launchScripts.baseline.add(file));
       const at45 = await secondLaunch(browser, app45, APP_CARD, true);
       startup.app45.push(at45.firstVisible);
       startup.font.push(at45.fontStart);
+      at45.scripts.forEach((file) => launchScripts.app.add(file));
       startup.app10000.push((await secondLaunch(browser, app10000, APP_CARD, true)).firstVisible);
       console.error(
         `start-up ${pair + 1}/${pairs}: baseline ${format(startup.baseline[pair])} ms, 45 ${format(startup.app45[pair])} ms, 10,000 ${format(startup.app10000[pair])} ms`,
@@ -418,8 +470,8 @@ async function main() {
     }
     const heap = await heapCycles(browser, app45);
 
-    const appBundle = gzipSize(appDist);
-    const baselineBundle = gzipSize(baselineDist);
+    const appBundle = bundleSizes(appDist, launchScripts.app);
+    const baselineBundle = bundleSizes(baselineDist, launchScripts.baseline);
     const pick = (list, key) => median(list.map((entry) => entry[key]));
     const never = (list) => list.filter((value) => value === null).length;
 
@@ -440,11 +492,17 @@ async function main() {
       },
       { figure: 'Font request starts after navigation (ms)', value: median(startup.font), goal: 'with the page' },
       {
-        figure: 'Gzipped web bundle vs baseline (KB)',
-        baseline: baselineBundle.gzip / 1024,
-        value: appBundle.gzip / 1024,
-        ratio: appBundle.gzip / baselineBundle.gzip,
+        figure: 'Gzipped web bundle a launch loads vs baseline (KB)',
+        baseline: baselineBundle.launch.gzip / 1024,
+        value: appBundle.launch.gzip / 1024,
+        ratio: appBundle.launch.gzip / baselineBundle.launch.gzip,
         goal: '<= 1.25x',
+      },
+      {
+        figure: 'All JavaScript of the export, gzipped, vs baseline (KB; with chunks no launch loads)',
+        baseline: baselineBundle.all.gzip / 1024,
+        value: appBundle.all.gzip / 1024,
+        ratio: appBundle.all.gzip / baselineBundle.all.gzip,
       },
       ...[45, 1000, 10000].flatMap((size) => [
         { figure: `"Done!" to next card unlocked, ${size} records (ms)`, value: pick(completions[size], 'unlockMs') },
@@ -478,6 +536,13 @@ async function main() {
         value: heap.after25 / 1048576,
         ratio: heap.after25 / heap.after5,
         goal: '<= 1.05x',
+      },
+      {
+        figure: 'The same less compiled code, from heap snapshots (MB; code grew by the value in brackets)',
+        baseline: heap.parts5.other / 1048576,
+        value: heap.parts25.other / 1048576,
+        ratio: heap.parts25.other / heap.parts5.other,
+        detail: (heap.parts25.code - heap.parts5.code) / 1048576,
       },
     ];
 
@@ -521,7 +586,9 @@ async function main() {
         row.screens,
       ]
         .filter((part, index) => index === 0 || part !== undefined)
-        .map((part, index) => (index === 0 ? part : format(part)))
+        .map((part, index) =>
+          index === 0 ? part : format(part, Math.abs(part) < 10 && !Number.isInteger(part) ? 1 : 0),
+        )
         .join(' / ');
       console.log(
         `${row.figure.padEnd(100)}${format(row.baseline, 1).padStart(10)}${value.padStart(28)}${format(row.ratio, 2).padStart(8)}  ${row.goal ?? ''}`,
