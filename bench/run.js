@@ -462,10 +462,8 @@ async function main() {
       ]) {
         completions[size].push(await completion(browser, url).catch((error) => ({ error: error.message })));
       }
-      if (run < 3) {
-        scrolls[1000].push(await scroll(browser, app1000).catch((error) => ({ error: error.message })));
-        scrolls[10000].push(await scroll(browser, app10000).catch((error) => ({ error: error.message })));
-      }
+      scrolls[1000].push(await scroll(browser, app1000).catch((error) => ({ error: error.message })));
+      scrolls[10000].push(await scroll(browser, app10000).catch((error) => ({ error: error.message })));
       console.error(`completion and scroll ${run + 1}/${runs}`);
     }
     const heap = await heapCycles(browser, app45);

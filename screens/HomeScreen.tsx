@@ -48,11 +48,12 @@ const ROW_LENGTH = AppStyles.cardHeight + 2 * AppStyles.cardSpacing;
 const FIRST_ROW_DROP = AppStyles.spacing.double;
 
 /**
- * The grid draws the rows that fill the first screen and one more, then the rest as they come
- * near: a card costs the same whatever the catalogue's length, so only the rows in view and a
- * screen or two around them are mounted.
+ * The grid first draws only the rows a window can show (the first row is the longer one), then
+ * the rest as they come near: a card costs the same whatever the catalogue's length, so only the
+ * rows in view and a screen or two around them are mounted.
  */
-const INITIAL_ROWS = Math.ceil(Dimensions.get('window').height / ROW_LENGTH) + 1;
+const INITIAL_ROWS =
+  1 + Math.max(0, Math.ceil((Dimensions.get('window').height - ROW_LENGTH - FIRST_ROW_DROP) / ROW_LENGTH));
 const ROWS_PER_BATCH = 2;
 const SCREENS_MOUNTED = 5;
 

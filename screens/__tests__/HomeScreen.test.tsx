@@ -145,13 +145,14 @@ describe('HomeScreen', () => {
     expect(currentRoute()).toBe('Home');
   });
 
-  it('lays the grid out in two columns of fixed rows, the first screen and one more row drawn at once', async () => {
+  it('lays the grid out in two columns of fixed rows, the rows a window shows drawn at once', async () => {
     await store({ unlockableContent: CATALOGUE, onboarding: 'true' });
     await renderApp();
     const list = screen.UNSAFE_root.findAll((node) => typeof node.props.getItemLayout === 'function')[0];
 
-    const rowsOnScreen = Math.ceil(Dimensions.get('window').height / 208);
-    expect(list.props).toMatchObject({ numColumns: 2, initialNumToRender: rowsOnScreen + 1, windowSize: 5 });
+    // The first row is 240 long, the others 208: the rows that meet the window's height.
+    const rowsOnScreen = 1 + Math.ceil((Dimensions.get('window').height - 240) / 208);
+    expect(list.props).toMatchObject({ numColumns: 2, initialNumToRender: rowsOnScreen, windowSize: 5 });
     // Rows as the cards draw them: 200 high with 4 above and below, the first 32 lower.
     expect(list.props.getItemLayout(CATALOGUE, 0)).toEqual({ length: 240, offset: 0, index: 0 });
     expect(list.props.getItemLayout(CATALOGUE, 3)).toEqual({ length: 208, offset: 656, index: 3 });
