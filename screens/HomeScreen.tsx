@@ -54,7 +54,8 @@ const FIRST_ROW_DROP = AppStyles.spacing.double;
  */
 const INITIAL_ROWS =
   1 + Math.max(0, Math.ceil((Dimensions.get('window').height - ROW_LENGTH - FIRST_ROW_DROP) / ROW_LENGTH));
-const ROWS_PER_BATCH = 2;
+// One row (two cards) at a time while scrolling, so that no batch holds up a frame for long.
+const ROWS_PER_BATCH = 1;
 const SCREENS_MOUNTED = 5;
 
 const getItemLayout = (_data: ArrayLike<ContentItem> | null | undefined, index: number) => ({
@@ -73,6 +74,9 @@ export function HomeScreen({ navigation, route }: MainTabScreenProps<'Home'>) {
   // Set when storage would not keep a completion; the grid still shows it while the app runs.
   const [isProgressUnsaved, setProgressUnsaved] = useState(false);
   const contentItems = useRef<ContentItem[] | undefined>(launch?.items);
+  // While the grid holds only the launch's cards, the whole records are on their way.
+  const isCardsOnly = useRef(launch !== undefined && !launch.isWhole);
+  const wholeLoad = useRef<Promise<void> | undefined>(undefined);
   const loadCount = useRef(0);
   const refreshing = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -90,6 +94,7 @@ export function HomeScreen({ navigation, route }: MainTabScreenProps<'Home'>) {
 
   const setItemsToState = useCallback((items: ContentItem[]) => {
     contentItems.current = items;
+    isCardsOnly.current = false;
     setState((previous) => ({ ...previous, contentItems: items, loading: false }));
   }, []);
 
@@ -146,23 +151,29 @@ export function HomeScreen({ navigation, route }: MainTabScreenProps<'Home'>) {
   // synchronisation is done.
   useEffect(() => {
     mounted.current = true;
+    let frame: number | undefined;
     if (!launch || isOutdated(launch)) void initData();
+    // The launch's cards are on screen; the whole records follow once that frame is drawn.
+    else if (!launch.isWhole)
+      frame = requestAnimationFrame(() => later(0, () => void (wholeLoad.current ??= initData())));
     const stopListening = ContentApi.onSyncFinished((hasChanged) => {
       if (!refreshing.current && (hasChanged || !contentItems.current)) void initData();
     });
+    // A card is no record to open: while the grid holds cards, an address finds the stored record.
     const withdraw = registerHomeProgress({
-      findItem: (id) => contentItems.current?.find((record) => record._id === id),
+      findItem: (id) => (isCardsOnly.current ? undefined : contentItems.current?.find((record) => record._id === id)),
       onComplete,
     });
     const pending = timers.current;
     return () => {
       mounted.current = false;
+      if (frame !== undefined) cancelAnimationFrame(frame);
       stopListening();
       withdraw();
       pending.forEach(clearTimeout);
       pending.clear();
     };
-  }, [initData, onComplete, launch]);
+  }, [initData, onComplete, launch, later]);
 
   // First drawn: the screen view, then onboarding for a user who has not finished it.
   useEffect(() => {
@@ -172,10 +183,26 @@ export function HomeScreen({ navigation, route }: MainTabScreenProps<'Home'>) {
     });
   }, [navigation]);
 
+  // A card tapped before the whole records have arrived opens its record once they have.
+  const wholeRecordOf = useCallback(
+    async (card: ContentItem): Promise<ContentItem> => {
+      await (wholeLoad.current ??= initData());
+      const held = isCardsOnly.current ? await ContentApi.getCatalogue() : contentItems.current;
+      return held?.find((record) => record._id === card._id) ?? card;
+    },
+    [initData],
+  );
+
   const openCard = useCallback(
-    (item: ContentItem, completeAnimation: () => void) =>
-      openContent(navigation, { transition: 'contentScreenTransition', item, completeAnimation }),
-    [navigation],
+    (card: ContentItem, completeAnimation: () => void) => {
+      const open = (item: ContentItem) =>
+        openContent(navigation, { transition: 'contentScreenTransition', item, completeAnimation });
+      if (!isCardsOnly.current) return open(card);
+      void wholeRecordOf(card).then((item) => {
+        if (mounted.current) open(item);
+      });
+    },
+    [navigation, wholeRecordOf],
   );
 
   const { completedItem, unlockedItem } = state;

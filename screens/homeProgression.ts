@@ -82,13 +82,17 @@ async function readProgressList(read: () => Promise<string[] | undefined>, name:
 }
 
 /**
- * The grid's load: the catalogue of this run with every record's status derived from the
- * progress lists, or nothing while no catalogue is stored.
+ * The grid's load: the catalogue of this run (or what `readCatalogue` answers, such as the stored
+ * cards) with every record's status derived from the progress lists, or nothing while no
+ * catalogue is stored.
  */
-export async function loadContentItems(now: Date = new Date()): Promise<ContentItem[] | undefined> {
+export async function loadContentItems(
+  now: Date = new Date(),
+  readCatalogue: () => Promise<ContentItem[] | undefined> = ContentApi.getCatalogue,
+): Promise<ContentItem[] | undefined> {
   // The three reads are issued together: the store answers them in turn without waiting between.
   const [catalogue, unlockedIds, completedIds] = await Promise.all([
-    ContentApi.getCatalogue(),
+    readCatalogue(),
     readProgressList(AppStorage.getUnlockedItems, 'unlocked items'),
     readProgressList(AppStorage.getCompletedItems, 'completed items'),
   ]);

@@ -1,9 +1,13 @@
+import { AppStorage } from '@/services/AppStorage';
 import { ContentApi } from '@/services/ContentApi';
 import type { ContentItem } from '@/services/types';
 import { loadContentItems } from './homeProgression';
 
-/** The grid's first load, and how many catalogue changes the app had seen when it was made. */
-export type LaunchItems = { items: ContentItem[]; changes: number };
+/**
+ * The grid's first load; how many catalogue changes the app had seen when it was made; and
+ * whether its records are whole, or only the cards stored beside the catalogue.
+ */
+export type LaunchItems = { items: ContentItem[]; changes: number; isWhole: boolean };
 
 /** Synchronisations since the launch load started that brought a changed catalogue. */
 let changes = 0;
@@ -21,12 +25,12 @@ export function startLaunchLoad(): Promise<void> {
       if (hasChanged) changes += 1;
     });
     const seen = changes;
-    return loadContentItems().then(
-      (items) => {
-        if (items) loaded = { items, changes: seen };
-      },
-      () => undefined,
-    );
+    return (async () => {
+      // The cards when they are stored, which spares the launch every record's content.
+      const cards = await AppStorage.getCatalogueCards();
+      const items = cards ? await loadContentItems(undefined, async () => cards) : await loadContentItems();
+      if (items) loaded = { items, changes: seen, isWhole: !cards };
+    })().catch(() => undefined);
   })();
   return loading;
 }

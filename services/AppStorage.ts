@@ -1,3 +1,4 @@
+import { cardOf } from './catalogueRecord';
 import { keyValueStore } from './keyValueStore';
 import { logger } from './logger';
 import { NothingStoredError, StorageKeys, storageCodecs, type StorageKey, type StoredValues } from './storageKeys';
@@ -152,14 +153,37 @@ export const AppStorage = {
     }
   },
 
-  /** Sorts and stores the catalogue, leaving storage untouched when it already holds the same text. */
+  /**
+   * The stored catalogue's cards, for a launch's first grid; nothing when none are stored beside
+   * it (as after an older app) or they cannot be read, and the grid then reads the catalogue.
+   */
+  async getCatalogueCards(): Promise<ContentItem[] | undefined> {
+    try {
+      return sortContent(await read(StorageKeys.catalogueCards));
+    } catch (error) {
+      if (!(error instanceof NothingStoredError)) logFailure('getCatalogueCards', error);
+      return undefined;
+    }
+  },
+
+  /**
+   * Sorts and stores the catalogue and its cards, leaving storage untouched when it already
+   * holds the same text with its cards. The old cards go first and the new ones are written only
+   * beside a catalogue that was stored, so no cards outlive the catalogue they were made from.
+   */
   async setUnlockableContent(content: ContentItem[]): Promise<CatalogueWrite> {
     if (!Array.isArray(content)) throw new TypeError('The catalogue to store is not a list');
-    const text = storageCodecs.unlockableContent.encode(sortContent(content));
+    const sorted = sortContent(content);
+    const text = storageCodecs.unlockableContent.encode(sorted);
     try {
-      if ((await readText(StorageKeys.unlockableContent)) === text) return 'unchanged';
-      await writeText(StorageKeys.unlockableContent, text);
-      return 'written';
+      const isUnchanged = (await readText(StorageKeys.unlockableContent)) === text;
+      if (isUnchanged && (await keyValueStore.hasItem(StorageKeys.catalogueCards))) return 'unchanged';
+      if (!isUnchanged) {
+        await keyValueStore.removeItem(StorageKeys.catalogueCards);
+        await writeText(StorageKeys.unlockableContent, text);
+      }
+      await set(StorageKeys.catalogueCards, sorted.map(cardOf), 'setUnlockableContent');
+      return isUnchanged ? 'unchanged' : 'written';
     } catch (error) {
       logFailure('setUnlockableContent', error);
       return 'failed';

@@ -162,3 +162,20 @@ export function normaliseCatalogue(value: unknown): ContentItem[] | undefined {
   }
   return items;
 }
+
+/**
+ * The record with only the fields the home grid draws and orders by, and that a notification
+ * announces: what a grid needs before anyone opens the record. A field the record lacks stays
+ * unset (it is left out of the stored text).
+ */
+export function cardOf({
+  _id,
+  sortOrder,
+  title,
+  actionEmoji,
+  actionHeadline,
+  publishAt,
+  unpublishAt,
+}: ContentItem): ContentItem {
+  return { _id, sortOrder, title, actionEmoji, actionHeadline, publishAt, unpublishAt };
+}

@@ -61,14 +61,20 @@ export async function migrateLegacyTexts(database: IDBDatabase, legacy: Storage)
 }
 
 /**
- * Every app key's text (null when unset), read in one transaction. A reading transaction changes
+ * The keys read as the store opens: all but the catalogue itself, whose records a launch leaves
+ * unread until its first grid (drawn from the cards) is on screen.
+ */
+const LAUNCH_KEYS = Object.values(StorageKeys).filter((key) => key !== StorageKeys.unlockableContent);
+
+/**
+ * The launch keys' texts (null when unset), read in one transaction. A reading transaction changes
  * nothing, so the texts are answered with the last request's success, without waiting one more
  * task for the transaction's end.
  */
 export function readLaunchTexts(database: IDBDatabase): Promise<Map<string, string | null>> {
   const transaction = database.transaction(STORE_NAME, 'readonly');
   const store = transaction.objectStore(STORE_NAME);
-  const keys = Object.values(StorageKeys);
+  const keys = LAUNCH_KEYS;
   const readings = keys.map((key) => store.get(key));
   return new Promise((resolve, reject) => {
     transaction.onabort = () => reject(transaction.error ?? new Error('The storage transaction was aborted'));

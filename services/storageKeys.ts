@@ -5,6 +5,12 @@ import type { ContentItem } from './types';
 export type StoredValues = {
   /** The catalogue, sorted by `sortOrder`. */
   unlockableContent: ContentItem[];
+  /**
+   * The stored catalogue's records with only the fields the home grid draws and orders by, in the
+   * same order; kept only beside the catalogue it was made from, so that a launch draws its first
+   * grid without reading every record's content.
+   */
+  catalogueCards: ContentItem[];
   unlockedItems: string[];
   completedItems: string[];
   onboarding: boolean;
@@ -21,6 +27,7 @@ export type StorageKey = keyof StoredValues;
 /** The keys of everything that outlives a restart. */
 export const StorageKeys: { readonly [K in StorageKey]: K } = {
   unlockableContent: 'unlockableContent',
+  catalogueCards: 'catalogueCards',
   unlockedItems: 'unlockedItems',
   completedItems: 'completedItems',
   onboarding: 'onboarding',
@@ -67,17 +74,22 @@ const idList: Codec<string[]> = {
   },
 };
 
-export const storageCodecs: { readonly [K in StorageKey]: Codec<StoredValues[K]> } = {
-  unlockableContent: {
+/** A stored list of records, checked as an answer of the server is (an older app may have written it). */
+function recordList(nothingStored: string, notAList: string): Codec<ContentItem[]> {
+  return {
     encode: (content) => JSON.stringify(content),
     decode: (stored) => {
-      if (stored === null) throw new NothingStoredError('No catalogue is stored yet');
-      // A copy written by an older version of the app is checked as an answer of the server is.
+      if (stored === null) throw new NothingStoredError(nothingStored);
       const catalogue = normaliseCatalogue(JSON.parse(stored));
-      if (!catalogue) throw new TypeError('The stored catalogue is not a list');
+      if (!catalogue) throw new TypeError(notAList);
       return catalogue;
     },
-  },
+  };
+}
+
+export const storageCodecs: { readonly [K in StorageKey]: Codec<StoredValues[K]> } = {
+  unlockableContent: recordList('No catalogue is stored yet', 'The stored catalogue is not a list'),
+  catalogueCards: recordList('No cards are stored beside the catalogue', 'The stored cards are not a list'),
   unlockedItems: idList,
   completedItems: idList,
   onboarding: {

@@ -28,6 +28,7 @@ const idListText = fc.array(fc.oneof(fc.string(), fc.jsonValue())).map((list) =>
 const storage = fc.record(
   {
     unlockableContent: fc.oneof(catalogueText, storedText),
+    catalogueCards: fc.oneof(catalogueText, storedText),
     unlockedItems: fc.oneof(idListText, storedText),
     completedItems: fc.oneof(idListText, storedText),
     onboarding: storedText,
@@ -59,7 +60,8 @@ describe('the home load over any stored values', () => {
         await AsyncStorage.clear();
         await AsyncStorage.multiSet(Object.entries(stored));
 
-        const items = await loadContentItems(NOW);
+        // A launch's first load reads the cards; every other, the catalogue.
+        const items = await loadContentItems(NOW, pick % 2 === 0 ? AppStorage.getCatalogueCards : undefined);
         const completed = new Set(idsIn(stored.completedItems));
         items?.forEach((item) => {
           expect(item.status).toMatch(completed.has(item._id) ? /^Complete$/ : /^(Locked|Unlocked)$/);

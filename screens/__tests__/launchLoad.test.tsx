@@ -67,20 +67,25 @@ describe('the launch load', () => {
   });
 });
 
+/** The grid as the first Home draws it, right after the launch load. */
+async function launchHome() {
+  const { startLaunchLoad } = jest.requireActual<typeof LaunchLoadModule>('../launchLoad');
+  await startLaunchLoad();
+  render(
+    <NavigationContainer>
+      <RootNavigator />
+    </NavigationContainer>,
+  );
+  await waitFor(() => expect(screen.toJSON()).not.toBeNull());
+}
+
 describe('the first Home after the launch load', () => {
   it('draws the stored grid in its first frame, with no loading indicator', async () => {
     await AsyncStorage.multiSet([
       ['unlockableContent', JSON.stringify(CATALOGUE)],
       ['onboarding', 'true'],
     ]);
-    const { startLaunchLoad } = jest.requireActual<typeof LaunchLoadModule>('../launchLoad');
-    await startLaunchLoad();
-    render(
-      <NavigationContainer>
-        <RootNavigator />
-      </NavigationContainer>,
-    );
-    await waitFor(() => expect(screen.toJSON()).not.toBeNull());
+    await launchHome();
     expect(screen.getByRole('button', { name: 'Collect your welcome pack, unlocked' })).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });

@@ -196,6 +196,31 @@ describe('writing the catalogue', () => {
     expect((await AppStorage.getUnlockableContent())?.map((record) => record._id)).toEqual(['kept']);
   });
 
+  it('keeps the cards beside it: the grid fields of each record, in the catalogue order', async () => {
+    const full = { ...item('b', 2), title: 'B', actionEmoji: '🅱️', body: '<p>Long</p>', steps: [item('s')] };
+    await AppStorage.setUnlockableContent([full, { ...item('a', 1), actionHeadline: 'A', publishAt: null }]);
+    expect(await AppStorage.getCatalogueCards()).toEqual([
+      { _id: 'a', sortOrder: 1, actionHeadline: 'A', publishAt: null },
+      { _id: 'b', sortOrder: 2, title: 'B', actionEmoji: '🅱️' },
+    ]);
+  });
+
+  it('adds the cards to a catalogue an older app stored without them, and answers "unchanged"', async () => {
+    await AsyncStorage.setItem(StorageKeys.unlockableContent, JSON.stringify([item('a', 1)]));
+    await expect(AppStorage.getCatalogueCards()).resolves.toBeUndefined();
+    await expect(AppStorage.setUnlockableContent([item('a', 1)])).resolves.toBe('unchanged');
+    expect(await AppStorage.getCatalogueCards()).toEqual([item('a', 1)]);
+  });
+
+  it('leaves no cards beside a catalogue that could not be stored', async () => {
+    await AppStorage.setUnlockableContent([item('kept')]);
+    // The store's first write is the catalogue's.
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
+    await expect(AppStorage.setUnlockableContent([item('new')])).resolves.toBe('failed');
+    await expect(AppStorage.getCatalogueCards()).resolves.toBeUndefined();
+    expect((await AppStorage.getUnlockableContent())?.map((record) => record._id)).toEqual(['kept']);
+  });
+
   it('gives its ETag only while a catalogue is stored, and forgets it when the catalogue cannot be read', async () => {
     await AppStorage.setCatalogueETag('"v1"');
     await expect(AppStorage.getCatalogueETag()).resolves.toBeUndefined();
