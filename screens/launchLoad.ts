@@ -26,9 +26,13 @@ export function startLaunchLoad(): Promise<void> {
     });
     const seen = changes;
     return (async () => {
-      // The cards when they are stored, which spares the launch every record's content.
+      // The cards when they are stored, which spares the launch every record's content; else the
+      // stored catalogue, whose cards are then stored for the next launch.
       const cards = await AppStorage.getCatalogueCards();
-      const items = cards ? await loadContentItems(undefined, async () => cards) : await loadContentItems();
+      const stored = cards ? undefined : await AppStorage.getUnlockableContent();
+      if (stored) void AppStorage.storeMissingCards(stored);
+      const catalogue = cards ?? stored;
+      const items = catalogue && (await loadContentItems(undefined, async () => catalogue));
       if (items) loaded = { items, changes: seen, isWhole: !cards };
     })().catch(() => undefined);
   })();

@@ -167,6 +167,20 @@ export const AppStorage = {
   },
 
   /**
+   * Stores the cards of a catalogue just read from storage when none are stored beside it (as
+   * after an older app, or a catalogue unchanged since), so that the next launch can use them.
+   */
+  async storeMissingCards(stored: ContentItem[]): Promise<void> {
+    try {
+      if (!(await keyValueStore.hasItem(StorageKeys.catalogueCards))) {
+        await write(StorageKeys.catalogueCards, stored.map(cardOf));
+      }
+    } catch (error) {
+      logFailure('storeMissingCards', error);
+    }
+  },
+
+  /**
    * Sorts and stores the catalogue and its cards, leaving storage untouched when it already
    * holds the same text with its cards. The old cards go first and the new ones are written only
    * beside a catalogue that was stored, so no cards outlive the catalogue they were made from.

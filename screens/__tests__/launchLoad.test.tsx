@@ -23,6 +23,9 @@ function freshLaunchLoad(items: ContentItem[] | undefined) {
   let module: typeof LaunchLoadModule | undefined;
   jest.isolateModules(() => {
     jest.doMock('../homeProgression', () => ({ loadContentItems: jest.fn(async () => items) }));
+    jest.doMock('@/services/AppStorage', () => ({
+      AppStorage: { getCatalogueCards: async () => items, getUnlockableContent: async () => undefined },
+    }));
     jest.doMock('@/services/ContentApi', () => ({
       ContentApi: { onSyncFinished: (listener: (hasChanged: boolean) => void) => listeners.push(listener) },
     }));

@@ -212,6 +212,15 @@ describe('writing the catalogue', () => {
     expect(await AppStorage.getCatalogueCards()).toEqual([item('a', 1)]);
   });
 
+  it('stores the cards of a catalogue read back only when none are stored beside it', async () => {
+    await AsyncStorage.setItem(StorageKeys.unlockableContent, JSON.stringify([item('a', 1)]));
+    const stored = (await AppStorage.getUnlockableContent())!;
+    await AppStorage.storeMissingCards(stored);
+    expect(await AppStorage.getCatalogueCards()).toEqual([item('a', 1)]);
+    await AppStorage.storeMissingCards([item('other', 1)]);
+    expect(await AppStorage.getCatalogueCards()).toEqual([item('a', 1)]);
+  });
+
   it('leaves no cards beside a catalogue that could not be stored', async () => {
     await AppStorage.setUnlockableContent([item('kept')]);
     // The store's first write is the catalogue's.
