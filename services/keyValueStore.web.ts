@@ -71,16 +71,25 @@ const LAUNCH_KEYS = Object.values(StorageKeys).filter((key) => key !== StorageKe
  * nothing, so the texts are answered with the last request's success, without waiting one more
  * task for the transaction's end.
  */
-export function readLaunchTexts(database: IDBDatabase): Promise<Map<string, string | null>> {
+function readLaunchTexts(database: IDBDatabase): Promise<Map<string, string | null>> {
   const transaction = database.transaction(STORE_NAME, 'readonly');
   const store = transaction.objectStore(STORE_NAME);
-  const keys = LAUNCH_KEYS;
-  const readings = keys.map((key) => store.get(key));
+  const readings = LAUNCH_KEYS.map((key) => store.get(key));
   return new Promise((resolve, reject) => {
     transaction.onabort = () => reject(transaction.error ?? new Error('The storage transaction was aborted'));
     readings[readings.length - 1].onsuccess = () =>
-      resolve(new Map(keys.map((key, index) => [key, textOf(readings[index].result)])));
+      resolve(new Map(LAUNCH_KEYS.map((key, index) => [key, textOf(readings[index].result)])));
   });
+}
+
+/** The launch texts, or none when they cannot be read: every read then asks the database itself. */
+async function launchTextsOf(database: IDBDatabase): Promise<Map<string, string | null>> {
+  try {
+    return await readLaunchTexts(database);
+  } catch (error) {
+    logger.warn('The stored texts could not be read together at start; each is read on its own', error);
+    return new Map();
+  }
 }
 
 async function openBackend(): Promise<Backend> {
@@ -88,7 +97,7 @@ async function openBackend(): Promise<Backend> {
     if (typeof indexedDB === 'undefined') throw new Error('This browser has no IndexedDB');
     const database = await openDatabase(indexedDB);
     if (typeof localStorage !== 'undefined') await migrateLegacyTexts(database, localStorage);
-    return { database, launchTexts: await readLaunchTexts(database) };
+    return { database, launchTexts: await launchTextsOf(database) };
   } catch (error) {
     logger.warn('IndexedDB cannot be used; the app keeps its data in localStorage', error);
     return { fallback: AsyncStorage };

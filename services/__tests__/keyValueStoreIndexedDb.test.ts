@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import type * as WebStoreModule from '../keyValueStore.web';
 import type { KeyValueStore } from '../keyValueStore.types';
 
@@ -49,6 +49,15 @@ describe('the browser key-value store on IndexedDB', () => {
     await store.removeItem('onboarding');
     expect(await store.getItem('onboarding')).toBeNull();
     expect(await store.getItem('arrivalDate')).toBeNull();
+  });
+
+  it('keeps to the database when the texts cannot be read together at start', async () => {
+    const get = jest.spyOn(IDBObjectStore.prototype, 'get').mockImplementationOnce(() => {
+      throw new DOMException('The store is busy', 'UnknownError');
+    });
+    const store = await launch({ onboarding: 'true' });
+    expect(await store.getItem('onboarding')).toBe('true');
+    get.mockRestore();
   });
 
   it.each([
