@@ -519,12 +519,14 @@ test.describe('the information tabs', () => {
     await selected('Services');
 
     await expect(page.getByText('Pellavo Student Centre', { exact: true })).toBeVisible();
-    await page.getByRole('link', { name: 'Phone' }).first().click();
     await page.getByRole('link', { name: 'Go to website' }).first().click();
-    await expect.poll(() => dialled).toEqual(['tel:(03) 9555 0100']);
     expect(await page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses)).toEqual([
       'https://pellavo.example/student-centre',
     ]);
+    // The phone link last: headless Chromium has no dialler, and after its attempt to leave for
+    // the tel: address the stand-in window.open of a later tap can cost the tap after it.
+    await page.getByRole('link', { name: 'Phone' }).first().click();
+    await expect.poll(() => dialled).toEqual(['tel:(03) 9555 0100']);
 
     await page.getByRole('tab', { name: 'Home' }).click();
     await selected('Home');
