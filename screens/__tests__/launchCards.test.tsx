@@ -1,9 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { RootNavigator } from '@/app/RootNavigator';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { AppStorage } from '@/services/AppStorage';
-import { startLaunchLoad } from '../launchLoad';
+import { launchHome } from '@/test-utils/launchHome';
 
 // Nothing is scheduled here; the stand-in keeps the push-token set-up of the real module away.
 jest.mock('expo-notifications', () => ({ SchedulableTriggerInputTypes: { DATE: 'date' } }));
@@ -29,13 +27,7 @@ it('draws the stored cards in the first frame, and a card tapped at once opens i
     ]),
   );
 
-  await startLaunchLoad();
-  render(
-    <NavigationContainer>
-      <RootNavigator />
-    </NavigationContainer>,
-  );
-  await waitFor(() => expect(screen.toJSON()).not.toBeNull());
+  await launchHome();
   expect(screen.queryByLabelText('Loading')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Welcome pack (card), unlocked' }));
 

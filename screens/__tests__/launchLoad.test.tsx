@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { render, screen, waitFor } from '@testing-library/react-native';
-import { RootNavigator } from '@/app/RootNavigator';
+import { screen } from '@testing-library/react-native';
+import { launchHome } from '@/test-utils/launchHome';
 import type { ContentItem } from '@/services/types';
 import type * as LaunchLoadModule from '../launchLoad';
 
@@ -69,18 +68,6 @@ describe('the launch load', () => {
     expect(launch.isOutdated(taken)).toBe(true);
   });
 });
-
-/** The grid as the first Home draws it, right after the launch load. */
-async function launchHome() {
-  const { startLaunchLoad } = jest.requireActual<typeof LaunchLoadModule>('../launchLoad');
-  await startLaunchLoad();
-  render(
-    <NavigationContainer>
-      <RootNavigator />
-    </NavigationContainer>,
-  );
-  await waitFor(() => expect(screen.toJSON()).not.toBeNull());
-}
 
 describe('the first Home after the launch load', () => {
   it('draws the stored grid in its first frame, with no loading indicator', async () => {
