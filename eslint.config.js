@@ -63,6 +63,22 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [COMPONENT_IMPORTS] }] },
   },
   {
+    // The web build compiles a sheet into CSS as it is made; sheets made as modules load would all
+    // be compiled before the first screen.
+    files: ['app/**', 'components/**', 'screens/**', 'styles/**'],
+    ignores: ['styles/lazyStyleSheet.ts', '**/__tests__/**'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'StyleSheet',
+          property: 'create',
+          message: 'Make style sheets with lazyStyleSheet (@/styles), so that each is made when first drawn.',
+        },
+      ],
+    },
+  },
+  {
     files: [
       'server/**/*.js',
       'e2e/**/*.js',

@@ -1,13 +1,13 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { CustomText, PrimaryButton } from '@/components';
 import { logger } from '@/services/logger';
-import { AppColors, AppStyles } from '@/styles';
+import { AppColors, AppStyles, lazyStyleSheet } from '@/styles';
 
 type ErrorBoundaryProps = { children: ReactNode };
 type ErrorBoundaryState = { failed: boolean };
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   screen: {
     flex: 1,
     alignItems: 'center',
@@ -16,7 +16,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
   },
   message: { textAlign: 'center', marginBottom: 24 },
-});
+}));
 
 /** Keeps one broken screen from blanking the whole app: it offers to start again instead. */
 export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {

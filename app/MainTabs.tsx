@@ -1,8 +1,8 @@
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Text, View, type ImageSourcePropType } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
 import { AboutScreen, HomeScreen, ServicesScreen } from '@/screens';
-import { AppColors, FIXED_BOX_FONT_SCALE, TabNavigationStyles } from '@/styles';
+import { AppColors, FIXED_BOX_FONT_SCALE, lazyStyleSheet, TabNavigationStyles } from '@/styles';
 import type { MainTabParamList } from './navigationTypes';
 import { tabSceneLayout, UnshownTabPage } from './SceneLayout';
 
@@ -31,7 +31,9 @@ function tabIcon(name: keyof MainTabParamList): MaterialTopTabNavigationOptions[
 }
 
 /** The tab bar's own label layout, under the app's label style. */
-const labelStyles = StyleSheet.create({ label: { textAlign: 'center', margin: 4, backgroundColor: 'transparent' } });
+const labelStyles = lazyStyleSheet(() => ({
+  label: { textAlign: 'center', margin: 4, backgroundColor: 'transparent' },
+}));
 
 /** The tab's name as the tab bar draws it; the bar is 60 high, so the system text size is capped. */
 function TabLabel({ color, children }: { color: string; children: string }) {

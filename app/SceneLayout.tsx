@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { useSceneAccess } from './sceneAccess';
+import { lazyStyleSheet } from '@/styles';
 
-const styles = StyleSheet.create({ scene: { flex: 1 } });
+const styles = lazyStyleSheet(() => ({ scene: { flex: 1 } }));
 
 type SceneLayoutProps = {
   children: ReactNode;

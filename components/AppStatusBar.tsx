@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { AppColors } from '@/styles';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { AppColors, lazyStyleSheet } from '@/styles';
 
 type AppStatusBarProps = {
   /** Applied after the default strip, so a caller can change its colour or give it a size. */
@@ -9,9 +9,9 @@ type AppStatusBarProps = {
   barStyle?: 'dark' | 'light';
 };
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   strip: { alignSelf: 'stretch', backgroundColor: AppColors.scarpa },
-});
+}));
 
 /**
  * The strip at the top of a screen. Apps draw edge to edge, so the system status bar is always

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, Image, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import {
   createTrio,
   delay,
@@ -13,7 +13,7 @@ import {
   type SpringPhysics,
   type Trio,
 } from './motion';
-import { AppColors, W } from '@/styles';
+import { AppColors, lazyStyleSheet, W } from '@/styles';
 
 /** The side of the square stage and the diameter of the emoji disc, from the window at start. */
 const STAGE_SIZE = 0.7 * W;
@@ -226,7 +226,7 @@ export function CircleVisual({ screen, visual, emoji = DEFAULT_EMOJI, style, ani
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   outer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   stage: { width: STAGE_SIZE, height: STAGE_SIZE, alignItems: 'center', justifyContent: 'center' },
   circle: {
@@ -266,4 +266,4 @@ const styles = StyleSheet.create({
   discEmoji: { fontSize: 70, textAlign: 'center' },
   burstAnchor: { width: 0, height: 0, alignSelf: 'center' },
   burstEmoji: { position: 'absolute', fontSize: 25 },
-});
+}));

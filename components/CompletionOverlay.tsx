@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { createTrio, spring, stagger, timing, trioAnimation, trioStyle, useMotionValues, type Trio } from './motion';
-import { AppColors } from '@/styles';
+import { AppColors, lazyStyleSheet } from '@/styles';
 
 /** The completion animation would run to 1600 ms; this timer always cuts it short. */
 const COMPLETION_CUT_MS = 1500;
@@ -130,7 +130,7 @@ export function CompletionOverlay({ emoji, onEnd }: CompletionOverlayProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   overlay: { ...StyleSheet.absoluteFill, zIndex: 2 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.catskill },
   cardPlace: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
@@ -149,4 +149,4 @@ const styles = StyleSheet.create({
   },
   emoji: { fontSize: 130, lineHeight: 170, color: AppColors.black, textAlign: 'center' },
   star: { position: 'absolute' },
-});
+}));

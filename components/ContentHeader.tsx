@@ -3,7 +3,6 @@ import {
   Animated,
   Easing,
   Image,
-  StyleSheet,
   Text,
   View,
   type ImageSourcePropType,
@@ -29,7 +28,7 @@ import {
 } from './motion';
 import { ThumbsUpDown } from './ThumbsUpDown';
 import type { ContentItem } from '@/services/types';
-import { AppColors, AppFonts, ContentStyles, H, W } from '@/styles';
+import { AppColors, AppFonts, ContentStyles, H, lazyStyleSheet, W } from '@/styles';
 
 const CIRCLES: ImageSourcePropType = require('@/assets/images/header-backgrounds/circles.png');
 const WAVES: ImageSourcePropType = require('@/assets/images/header-backgrounds/waves.png');
@@ -83,7 +82,7 @@ export type ContentHeaderProps = {
   style?: Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
 };
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   header: { position: 'absolute', top: 0, left: 0, width: W, height: 2 * H },
   firstScreen: { width: W, height: H, alignItems: 'center', justifyContent: 'center' },
   pattern: {
@@ -110,7 +109,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 35,
   },
-});
+}));
 
 /** The coloured first screen of an item: pattern, emoji and headline, and the "FIND OUT HOW" prompt. */
 export function ContentHeader({ item, headerBackground, navigation, style }: ContentHeaderProps) {

@@ -1,4 +1,5 @@
-import { Button, StyleSheet, Text, View, type ButtonProps } from 'react-native';
+import { Button, Text, View, type ButtonProps } from 'react-native';
+import { lazyStyleSheet } from '@/styles';
 
 type CustomButtonProps = Partial<ButtonProps> & {
   small?: boolean;
@@ -9,13 +10,13 @@ type CustomButtonProps = Partial<ButtonProps> & {
   icon?: { name?: string };
 };
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center' },
   small: { transform: [{ scale: 0.85 }] },
   large: { transform: [{ scale: 1.2 }] },
   outlined: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 4 },
   icon: { fontSize: 16, marginRight: 6 },
-});
+}));
 
 /** The platform's standard button, with optional size, outline and icon variants. */
 export function CustomButton({

@@ -1,5 +1,5 @@
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { AppColors, AppStyles } from '@/styles';
+import { Text, TouchableOpacity, View } from 'react-native';
+import { AppColors, AppStyles, lazyStyleSheet } from '@/styles';
 
 type DateFieldProps = {
   /** The arrival screen's state: while `toggle` is set the picker is open and the field is highlighted. */
@@ -31,11 +31,11 @@ export function DateField({ state, value, label, onPress }: DateFieldProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   wrap: { flex: 1, alignItems: 'center' },
   field: { borderBottomWidth: 2, borderBottomColor: AppColors.dull, paddingBottom: 15, paddingHorizontal: 10 },
   value: { width: 40, textAlign: 'center', marginBottom: 0 },
   caption: { marginTop: 15 },
   highlightedBorder: { borderBottomColor: AppColors.robin },
   highlightedText: { color: AppColors.robin },
-});
+}));

@@ -3,7 +3,7 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { AppColors, AppFonts, AppStyles } from '@/styles';
+import { AppColors, AppFonts, AppStyles, lazyStyleSheet } from '@/styles';
 import type { DatePickerProps } from './DatePicker.types';
 
 const WEEKDAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
@@ -191,7 +191,7 @@ export function DatePicker({ isVisible, onConfirm, onCancel }: DatePickerProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(20, 17, 70, 0.4)' },
   card: {
     width: DAY_SIZE * 7 + 32,
@@ -231,4 +231,4 @@ const styles = StyleSheet.create({
   action: { minHeight: 44, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
   actionText: StyleSheet.flatten([AppStyles.h3, { marginTop: 0, marginBottom: 0, color: AppColors.gothic }]),
   confirmText: { color: AppColors.robin },
-});
+}));

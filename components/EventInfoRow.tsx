@@ -1,8 +1,8 @@
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { TouchableOpacity, View } from 'react-native';
 import { CustomText } from './CustomText';
 import { openLink } from '@/services/openLink';
 import type { ContentItem } from '@/services/types';
-import { AppStyles } from '@/styles';
+import { AppStyles, lazyStyleSheet } from '@/styles';
 
 export type EventInfoType = 'Date' | 'Time' | 'Frequency' | 'Price' | 'Location';
 
@@ -51,11 +51,11 @@ export function mapSearchAddress(location: string): string {
   return `https://www.google.com/maps?q=${encodeURIComponent(location)}`;
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   row: { marginTop: 15 },
   label: { marginBottom: 0 },
   value: { marginBottom: 0 },
-});
+}));
 
 type EventInfoRowProps = {
   /** The row's label, compared in lower case. */

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Image, View } from 'react-native';
 import { timing, useMotionValue } from './motion';
 import { cacheHeroImage, heroImageAddress, heroImageFileName } from '@/services/imageCacheIndex';
 import type { ContentItem } from '@/services/types';
-import { HeroImageStyles } from '@/styles';
+import { HeroImageStyles, lazyStyleSheet } from '@/styles';
 
 type HeroImageProps = {
   item: ContentItem;
@@ -15,9 +15,9 @@ const FADE_IN = { toValue: 1, duration: 200, easing: Easing.inOut(Easing.ease) }
 const placeholder = require('@/assets/images/media-placeholder.png');
 const loader = require('@/assets/images/media-loader.gif');
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   spacer: { height: 65 },
-});
+}));
 
 function showsPicture(item: ContentItem): boolean {
   return Boolean(item.heroImageUrl) && item.contentType !== 'student';

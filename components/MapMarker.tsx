@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
-import { Image, StyleSheet, TouchableWithoutFeedback } from 'react-native';
+import { Image, TouchableWithoutFeedback } from 'react-native';
 import type { RootNavigation } from '@/app/navigationTypes';
 import { getCoords, mapLinkUrl, staticMapUrl, type Place } from '@/services/maps';
 import { openLink } from '@/services/openLink';
-import { AppColors, AppStyles, W } from '@/styles';
+import { AppColors, AppStyles, lazyStyleSheet, W } from '@/styles';
 
 type MapMarkerProps = {
   /** A Google Maps place address; missing, empty or not a place draws nothing. */
@@ -14,7 +14,7 @@ type MapMarkerProps = {
   navigation?: RootNavigation;
 };
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   // The tint shows where the map goes while it loads, or when there is no network.
   map: {
     marginTop: 20,
@@ -24,7 +24,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: AppColors.cement,
   },
-});
+}));
 
 /** The static map picture of a place, or nothing when no place is found. */
 function getStaticMap(place: Place | null) {

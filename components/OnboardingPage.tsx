@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { OnboardingStyles } from '@/styles';
+import { ScrollView, View } from 'react-native';
+import { lazyStyleSheet, OnboardingStyles } from '@/styles';
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   scroller: { flex: 1 },
   content: { flexGrow: 1 },
-});
+}));
 
 /**
  * The page of the onboarding-style screens: their content centred on white. Where it is taller

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { AppColors, AppStyles } from '@/styles';
+import { AppColors, AppStyles, lazyStyleSheet } from '@/styles';
 import { CustomText } from './CustomText';
 
 /** What the student reads when the device would not keep their progress. */
 export const PROGRESS_NOT_SAVED = "Your progress couldn't be saved on this device.";
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   notice: {
     backgroundColor: AppColors.catskill,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -14,7 +14,7 @@ const styles = StyleSheet.create({
     paddingVertical: AppStyles.spacing.tiny,
   },
   text: { marginBottom: 0, color: AppColors.ebony, textAlign: 'center' },
-});
+}));
 
 /**
  * A quiet strip above the grid, announced once by screen readers, saying that progress stays

@@ -3,16 +3,10 @@
 // the child, as on Android: when the list is at its top, a downward drag by touch, mouse or pen
 // pulls the indicator down, and letting go past the threshold refreshes.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  PanResponder,
-  StyleSheet,
-  View,
-  type PanResponderGestureState,
-} from 'react-native';
+import { ActivityIndicator, Animated, PanResponder, View, type PanResponderGestureState } from 'react-native';
 import { spring, useMotionValue } from './motion';
 import type { PullToRefreshProps } from './PullToRefresh.types';
+import { lazyStyleSheet } from '@/styles';
 
 /** How far the indicator travels before letting go refreshes; it rests there while refreshing. */
 const THRESHOLD = 64;
@@ -133,7 +127,7 @@ export function PullToRefresh({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   wrapper: { flexGrow: 1, flexShrink: 1, overflow: 'hidden' },
   indicator: {
     position: 'absolute',
@@ -146,4 +140,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.25)',
   },
-});
+}));

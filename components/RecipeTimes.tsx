@@ -1,14 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { CustomText } from './CustomText';
 import type { ContentItem } from '@/services/types';
-import { AppColors } from '@/styles';
+import { AppColors, lazyStyleSheet } from '@/styles';
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   row: { flexDirection: 'row' },
   block: { width: '50%' },
   emoji: { fontSize: 20, color: AppColors.black },
   time: { marginTop: 0, marginBottom: 0 },
-});
+}));
 
 type RecipeTimesProps = { item: Pick<ContentItem, 'prepTime' | 'cookTime'> };
 

@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import type { RootNavigation } from '@/app/navigationTypes';
 import type { ContentStep } from '@/services/types';
-import { AppStyles } from '@/styles';
+import { AppStyles, lazyStyleSheet } from '@/styles';
 import { CustomImage } from './CustomImage';
 import { CustomText } from './CustomText';
 import { MapMarker } from './MapMarker';
@@ -13,9 +13,9 @@ type StepContentProps = {
   navigation?: RootNavigation;
 };
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   step: { marginTop: 15 },
-});
+}));
 
 /** A step record's `image` wins over its `imageURL`, even when that image has no address. */
 function stepImageAddress(step: ContentStep): string | null | undefined {

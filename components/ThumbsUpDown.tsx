@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { Animated, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { RootNavigation } from '@/app/navigationTypes';
 import { createTrio, delay, stagger, trioEntrance, trioStyle, useMotionValues } from './motion';
 import type { ContentItem } from '@/services/types';
-import { AppStyles, FIXED_BOX_FONT_SCALE, ThumbsUpDownStyles } from '@/styles';
+import { AppStyles, FIXED_BOX_FONT_SCALE, lazyStyleSheet, ThumbsUpDownStyles } from '@/styles';
 
 /** Both columns wait for the content screen's own entrance before they rise. */
 const ENTRANCE_DELAY = 850;
@@ -32,12 +32,12 @@ export type ThumbsUpDownProps = {
 
 const COLUMN_START = { opacity: 0, shift: 75, scale: 0.5 } as const;
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   row: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch', paddingTop: 10 },
   footerRow: { marginVertical: AppStyles.spacing.large },
   hiddenRow: { opacity: 0 },
   column: { alignItems: 'center' },
-});
+}));
 
 /** "Do later" closes the content screen; "Done!" completes the item. */
 export function ThumbsUpDown({

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Image, ImageBackground, StyleSheet, TouchableOpacity } from 'react-native';
+import { Image, ImageBackground, TouchableOpacity } from 'react-native';
 import { openLink } from '@/services/openLink';
 import { getVideoId, videoThumbnailUrl } from '@/services/videoId';
-import { AppStyles, W } from '@/styles';
+import { AppStyles, lazyStyleSheet, W } from '@/styles';
 
 type VideoProps = {
   /** The video's address as the item stores it; missing or empty draws nothing. */
@@ -13,11 +13,11 @@ const PRESSED_OPACITY = 0.8;
 
 const playMark = require('@/assets/images/media-youtube-play.png');
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   block: { marginTop: AppStyles.spacing.large, marginHorizontal: -AppStyles.gutters, width: W },
   thumbnail: { height: 260, width: W, alignItems: 'center', justifyContent: 'center' },
   playMark: { width: 100, height: 70 },
-});
+}));
 
 /** A YouTube video as its thumbnail with a play mark; a tap opens the video's own address in the system. */
 export function Video({ videoURL }: VideoProps) {

@@ -6,7 +6,7 @@ import { AppStatusBar, PrimaryButton, RawHtml } from '@/components';
 import { aboutFromRecord, BUILT_IN_ABOUT, fetchAboutRecord, type AboutContent } from '@/services/aboutContent';
 import { config } from '@/services/config';
 import { openLink } from '@/services/openLink';
-import { AppColors, AppFonts, AppStyles, SafeAreaViewStyles, W } from '@/styles';
+import { AppColors, AppFonts, AppStyles, lazyStyleSheet, SafeAreaViewStyles, W } from '@/styles';
 
 type SocialLink = { label: string; icon: ImageSourcePropType; url: string };
 
@@ -89,7 +89,7 @@ export function AboutScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   scroll: { backgroundColor: AppColors.white },
   logoBar: {
     width: W,
@@ -113,4 +113,4 @@ const styles = StyleSheet.create({
   socialIcon: { width: 64, height: 64 },
   socialLabel: StyleSheet.flatten([AppStyles.small, { fontFamily: AppFonts.header, marginTop: 5, marginBottom: 0 }]),
   subscribe: { marginBottom: 70 },
-});
+}));

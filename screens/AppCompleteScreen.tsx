@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 import type { RootScreenProps } from '@/app/navigationTypes';
 import { AppStatusBar, CircleVisual, CustomText, OnboardingPage, PrimaryButton, TextButton } from '@/components';
 import { spring, timing, useMotionValue, useMotionValues } from '@/components/motion';
-import { AppColors, OnboardingStyles, SafeAreaViewStyles } from '@/styles';
+import { AppColors, lazyStyleSheet, OnboardingStyles, SafeAreaViewStyles } from '@/styles';
 
 /** Text and buttons fade in while springing up 20 once the circle's celebration is over. */
 const ITEMS_FADE_MS = 300;
@@ -84,9 +84,9 @@ export function AppCompleteScreen({ navigation }: RootScreenProps<'AppComplete'>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   centred: { alignItems: 'center' },
   title: { color: AppColors.bunting },
   centredText: { textAlign: 'center' },
   button: { marginTop: 0 },
-});
+}));

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { ActivityIndicator, Animated, Image, View, type ImageSourcePropType } from 'react-native';
 import { useContentLaunch, type ContentLaunch } from '@/app/contentLinks';
 import type { RootNavigation, RootScreenProps } from '@/app/navigationTypes';
 import { AppStatusBar, CompletionOverlay, ContentHeader, ThumbsUpDown } from '@/components';
 import { FADE_MS, delay, scrollHandler, spring, timing, useMotionValue } from '@/components/motion';
-import { AppColors, ContentStyles, H, W, darken } from '@/styles';
+import { AppColors, ContentStyles, darken, H, lazyStyleSheet, W } from '@/styles';
 import { templateFor } from './templates/templateFor';
 
 const FOOTER_LOGO: ImageSourcePropType = require('@/assets/images/content-footer-logo.png');
@@ -36,13 +36,13 @@ export function scrollEffects(scrollY: Animated.Value, height: number) {
   };
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   screen: { flex: 1, backgroundColor: AppColors.white, overflow: 'hidden' },
   waiting: { alignItems: 'center', justifyContent: 'center' },
   scrollView: { flex: 1 },
   footerBand: { width: W, height: 69, backgroundColor: AppColors.sand, alignItems: 'center', justifyContent: 'center' },
   footerLogo: { width: 89, height: 34 },
-});
+}));
 
 /**
  * One content item in full. The route carries only the item's id; the record, the home grid's

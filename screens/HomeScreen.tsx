@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Dimensions,
-  FlatList,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { ActivityIndicator, Dimensions, FlatList, ScrollView, View, type ListRenderItem } from 'react-native';
 import { openContent, registerHomeProgress } from '@/app/contentLinks';
 import type { MainTabScreenProps } from '@/app/navigationTypes';
 import { ActionCard, AppStatusBar, ProgressNotice, PullToRefresh } from '@/components';
@@ -17,7 +9,7 @@ import { config } from '@/services/config';
 import { ContentApi } from '@/services/ContentApi';
 import { NotificationService } from '@/services/NotificationService';
 import type { ContentItem } from '@/services/types';
-import { AppStyles, HomeStyles } from '@/styles';
+import { AppStyles, HomeStyles, lazyStyleSheet } from '@/styles';
 import { allContentComplete, completeItem, hasArrived, loadContentItems } from './homeProgression';
 import { isOutdated, takeLaunchItems } from './launchLoad';
 
@@ -29,10 +21,10 @@ const ALL_COMPLETE_CHECK_MS = 3000;
 const REFRESH_COLOURS = ['#000', '#FF0000'];
 const REFRESH_BACKGROUND = '#FFFFFF';
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   loading: { flexGrow: 1, backgroundColor: '#fff', justifyContent: 'flex-start', alignItems: 'center', paddingTop: 50 },
   statusBar: { marginHorizontal: -AppStyles.cardSpacing },
-});
+}));
 
 type HomeState = {
   loading: boolean;

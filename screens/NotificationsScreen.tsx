@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import type { RootScreenProps } from '@/app/navigationTypes';
 import { AppStatusBar, CircleVisual, CustomText, PrimaryButton, OnboardingPage } from '@/components';
 import { NotificationService } from '@/services/NotificationService';
-import { AppStyles, OnboardingStyles, SafeAreaViewStyles } from '@/styles';
+import { AppStyles, lazyStyleSheet, OnboardingStyles, SafeAreaViewStyles } from '@/styles';
 
 /**
  * Why the app notifies, and the request for the permission to. Reached by its link or an item's
@@ -37,6 +37,6 @@ export function NotificationsScreen({ navigation }: RootScreenProps<'Notificatio
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   button: { marginTop: 0, marginBottom: AppStyles.gutters },
-});
+}));

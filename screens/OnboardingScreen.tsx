@@ -1,6 +1,6 @@
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 import { finishOnboarding } from '@/app/finishedOnboarding';
 import type { RootScreenProps } from '@/app/navigationTypes';
 import {
@@ -16,7 +16,7 @@ import {
 import { delay, timing, useMotionValue } from '@/components/motion';
 import { AppStorage } from '@/services/AppStorage';
 import { arrivalDateText, dateFieldValues } from '@/services/arrivalDate';
-import { OnboardingStyles, SafeAreaViewStyles } from '@/styles';
+import { lazyStyleSheet, OnboardingStyles, SafeAreaViewStyles } from '@/styles';
 
 /** The date fields wait a moment after "Set arrival", then spring in on an elastic curve. */
 const DATE_FIELDS_PAUSE_MS = 200;
@@ -135,9 +135,9 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   fullWidth: { alignSelf: 'stretch', alignItems: 'center' },
   // 300 wide, narrower only where the window is (a zoomed page).
   dateRow: { width: 300, maxWidth: '100%', flexDirection: 'row' },
   button: { marginTop: 0 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, KeyboardAvoidingView, View } from 'react-native';
 import type { RootScreenProps } from '@/app/navigationTypes';
 import {
   AppStatusBar,
@@ -11,7 +11,7 @@ import {
   TextButton,
 } from '@/components';
 import { sendSubscription, validateEmail } from '@/services/newsletter';
-import { AppColors, AppStyles, OnboardingStyles, SafeAreaViewStyles, W } from '@/styles';
+import { AppColors, AppStyles, lazyStyleSheet, OnboardingStyles, SafeAreaViewStyles, W } from '@/styles';
 
 const TICK_SIZE = 56;
 
@@ -127,7 +127,7 @@ export function SubscribeScreen({ navigation }: RootScreenProps<'Subscribe'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   keyboardFrame: { flex: 1 },
   title: { color: AppColors.bunting, textAlign: 'center', marginBottom: 15 },
   content: { alignItems: 'center' },
@@ -154,4 +154,4 @@ const styles = StyleSheet.create({
   tick: { width: TICK_SIZE, height: TICK_SIZE },
   subscribedText: { color: AppColors.ghost, marginTop: 5, marginBottom: 0 },
   subscribeButton: { marginTop: 0 },
-});
+}));

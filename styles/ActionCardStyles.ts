@@ -1,10 +1,11 @@
 import { StyleSheet } from 'react-native';
+import { lazyStyleSheet } from './lazyStyleSheet';
 import { AppColors } from './AppColors';
 import { AppStyles } from './AppStyles';
 import { W } from './window';
 
 /** Home cards: the locked look is the base, unlocked and complete add to it. */
-export const ActionCardStyles = StyleSheet.create({
+export const ActionCardStyles = lazyStyleSheet(() => ({
   // Two cards and the outer columns' extra margins fill the row: 8 between cards and at the edges.
   wrapper: { width: (W - 2 * AppStyles.cardSpacing) / 2, padding: AppStyles.cardSpacing },
   card: {
@@ -64,4 +65,4 @@ export const ActionCardStyles = StyleSheet.create({
   starEmoji: { fontSize: 12, color: AppColors.black, marginBottom: 5 },
   /** The inset shadow of a complete card covers the whole card. */
   insetShadow: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-});
+}));

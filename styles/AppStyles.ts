@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { lazyStyleSheet } from './lazyStyleSheet';
 import { AppColors } from './AppColors';
 import { AppFonts } from './AppFonts';
 import { H, W } from './window';
@@ -6,7 +6,7 @@ import { H, W } from './window';
 const spacing = { tiny: 8, standard: 16, small: 24, double: 32, medium: 48, large: 64 } as const;
 
 /** Text styles of the type scale; sizes and line heights in points. */
-const textStyles = StyleSheet.create({
+const textStyles = lazyStyleSheet(() => ({
   baseText: { fontFamily: AppFonts.body, fontSize: 15, lineHeight: 22, color: AppColors.scarpa },
   p: { fontFamily: AppFonts.body, fontSize: 16, lineHeight: 24, color: AppColors.scarpa, marginBottom: 14 },
   small: { fontFamily: AppFonts.body, fontSize: 14, lineHeight: 18, color: AppColors.scarpa, marginBottom: 13 },
@@ -67,7 +67,7 @@ const textStyles = StyleSheet.create({
   link: { fontFamily: AppFonts.body, color: AppColors.teal, textDecorationLine: 'underline', alignSelf: 'stretch' },
   bodyImage: { height: 195, borderRadius: 8, marginTop: 20 },
   richTextElement: { marginTop: 30 },
-});
+}));
 
 /** Layout constants, the spacing scale and the text styles. */
 export const AppStyles = {

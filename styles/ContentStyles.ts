@@ -1,10 +1,11 @@
 import { StyleSheet } from 'react-native';
+import { lazyStyleSheet } from './lazyStyleSheet';
 import { AppColors } from './AppColors';
 import { AppStyles } from './AppStyles';
 import { H, W } from './window';
 
 /** The content screen and its header. */
-export const ContentStyles = StyleSheet.create({
+export const ContentStyles = lazyStyleSheet(() => ({
   headerEmoji: {
     fontSize: AppStyles.emojiSize.header,
     color: AppColors.black,
@@ -35,4 +36,4 @@ export const ContentStyles = StyleSheet.create({
   },
   arrow: { opacity: 0.6, width: 28, height: 8, marginTop: -3 },
   scrollView: { zIndex: 1 },
-});
+}));

@@ -1,10 +1,11 @@
 import { StyleSheet } from 'react-native';
+import { lazyStyleSheet } from './lazyStyleSheet';
 import { AppColors } from './AppColors';
 import { AppFonts } from './AppFonts';
 import { AppStyles } from './AppStyles';
 
 /** The onboarding page frame, shared by the welcome, arrival, all-complete and newsletter screens. */
-export const OnboardingStyles = StyleSheet.create({
+export const OnboardingStyles = lazyStyleSheet(() => ({
   view: {
     flex: 1,
     paddingHorizontal: AppStyles.gutters,
@@ -35,4 +36,4 @@ export const OnboardingStyles = StyleSheet.create({
     { fontFamily: AppFonts.header, textAlign: 'center', marginTop: 0, marginBottom: 0 },
   ]),
   bold: { textAlign: 'center', fontFamily: AppFonts.header },
-});
+}));

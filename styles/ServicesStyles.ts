@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
+import { lazyStyleSheet } from './lazyStyleSheet';
 import { AppColors } from './AppColors';
 import { AppStyles } from './AppStyles';
 
 /** The services list and its secondary buttons. */
-export const ServicesStyles = StyleSheet.create({
+export const ServicesStyles = lazyStyleSheet(() => ({
   image: { width: '100%', height: 320, resizeMode: 'cover' },
   container: { backgroundColor: AppColors.white },
   innerWrap: { marginBottom: 100 },
@@ -29,4 +30,4 @@ export const ServicesStyles = StyleSheet.create({
     AppStyles.h4,
     { color: AppColors.robin, textAlign: 'center', margin: 0, marginTop: 0, marginBottom: 0 },
   ]),
-});
+}));

@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
+import { lazyStyleSheet } from './lazyStyleSheet';
 import { AppColors } from './AppColors';
 import { AppStyles } from './AppStyles';
 
 /** The main button look. */
-export const StandardButtonStyles = StyleSheet.create({
+export const StandardButtonStyles = lazyStyleSheet(() => ({
   button: {
     backgroundColor: AppColors.robin,
     minHeight: 56,
@@ -25,4 +26,4 @@ export const StandardButtonStyles = StyleSheet.create({
     { color: AppColors.white, textAlign: 'center', marginTop: 0, marginBottom: 0 },
   ]),
   textDisabled: { color: AppColors.scarpa },
-});
+}));

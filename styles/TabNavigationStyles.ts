@@ -1,9 +1,9 @@
-import { StyleSheet } from 'react-native';
+import { lazyStyleSheet } from './lazyStyleSheet';
 import { AppColors } from './AppColors';
 import { AppStyles } from './AppStyles';
 
 /** The bottom tab bar. */
-export const TabNavigationStyles = StyleSheet.create({
+export const TabNavigationStyles = lazyStyleSheet(() => ({
   container: {
     height: 60,
     backgroundColor: AppColors.white,
@@ -19,4 +19,4 @@ export const TabNavigationStyles = StyleSheet.create({
   emojiAbout: { fontSize: 21 },
   label: AppStyles.tabBarLabel,
   indicator: { backgroundColor: 'transparent' },
-});
+}));

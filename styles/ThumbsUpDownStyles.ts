@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { lazyStyleSheet } from './lazyStyleSheet';
 import { AppColors } from './AppColors';
 import { AppStyles } from './AppStyles';
 import { W } from './window';
@@ -6,7 +7,7 @@ import { W } from './window';
 const diameter = 0.32 * W;
 
 /** The "Do later" / "Done!" buttons. */
-export const ThumbsUpDownStyles = StyleSheet.create({
+export const ThumbsUpDownStyles = lazyStyleSheet(() => ({
   button: {
     width: diameter,
     height: diameter,
@@ -33,4 +34,4 @@ export const ThumbsUpDownStyles = StyleSheet.create({
   done: { color: AppColors.robin },
   close: { color: AppColors.geyser },
   icon: { fontSize: 30, color: AppColors.black },
-});
+}));

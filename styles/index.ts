@@ -16,3 +16,4 @@ export { SafeAreaViewStyles } from './SafeAreaViewStyles';
 export { darken } from './darken';
 export { H, W } from './window';
 export { FIXED_BOX_FONT_SCALE } from './textScale';
+export { lazyStyleSheet } from './lazyStyleSheet';

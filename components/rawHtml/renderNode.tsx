@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Text, View } from 'react-native';
 import { CustomText } from '@/components/CustomText';
 import { openLink } from '@/services/openLink';
-import { AppStyles } from '@/styles';
+import { AppStyles, lazyStyleSheet } from '@/styles';
 import { textContent, type HtmlElement, type HtmlNode } from './htmlTree';
 
 /** Draws a list of sibling nodes; `parent` is the element that holds them, null at the top. */
@@ -24,7 +24,7 @@ export type NodeRenderer = (
 
 const MARKER_WIDTH = 20;
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   first: { marginTop: 0 },
   last: { marginBottom: 0 },
   listItem: { flexDirection: 'row', marginBottom: 1 },
@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
   tableRow: { flexDirection: 'row' },
   // Cells share their row equally, so a table's columns line up from row to row.
   tableCell: { flex: 1, minWidth: 40, maxWidth: '90%', paddingRight: 8 },
-});
+}));
 
 /** Elements drawn as text: the text runs inside them join that text and take its style. */
 const TEXT_ELEMENTS: ReadonlySet<string> = new Set(['h1', 'h2', 'h3', 'h4', 'p', 'em', 'strong', 'a', 'li', 'td']);

@@ -1,4 +1,3 @@
-import { StyleSheet } from 'react-native';
 import {
   CustomImage,
   CustomText,
@@ -8,14 +7,14 @@ import {
   RawHtml,
   StandardButton,
 } from '@/components';
-import { AppStyles } from '@/styles';
+import { AppStyles, lazyStyleSheet } from '@/styles';
 import type { TemplateProps } from './templateTypes';
 
 const EVENT_ROWS: readonly EventInfoType[] = ['Date', 'Time', 'Frequency', 'Price', 'Location'];
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   eventTitle: { marginTop: 20, marginBottom: 0 },
-});
+}));
 
 /** An event: picture, text, the event's own picture and title, its details and the call to action. */
 export function EventTemplate({ item, navigation }: TemplateProps) {

@@ -1,7 +1,7 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import type { RootScreenProps } from '@/app/navigationTypes';
 import { AppStatusBar, CustomText, PrimaryButton, OnboardingPage } from '@/components';
-import { AppStyles, SafeAreaViewStyles } from '@/styles';
+import { AppStyles, lazyStyleSheet, SafeAreaViewStyles } from '@/styles';
 
 /**
  * The first screen of a first start: what the app is, who publishes it, and "Get started" on to
@@ -53,7 +53,7 @@ export function WelcomeTemplate({ navigation }: RootScreenProps<'Welcome'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet(() => ({
   header: { alignSelf: 'stretch', minHeight: 125, marginTop: 30, alignItems: 'center', justifyContent: 'center' },
   heading: { textAlign: 'center', maxWidth: 250 },
   middle: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
@@ -64,4 +64,4 @@ const styles = StyleSheet.create({
   blockText: { textAlign: 'center', marginBottom: 20 },
   bottom: { alignSelf: 'stretch' },
   button: { marginTop: 0, marginBottom: AppStyles.gutters },
-});
+}));
