@@ -10,6 +10,7 @@
 const fs = require('node:fs');
 const { execFileSync } = require('node:child_process');
 const { chromium } = require('playwright-core');
+const { instrument, timedLaunch } = require('./launchTiming');
 
 async function main() {
   const url = process.argv[2];
@@ -28,6 +29,7 @@ async function main() {
       sessionStorage.setItem('seeded', 'true');
     }
   });
+  await context.addInitScript(instrument, selector);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(url);
@@ -39,10 +41,7 @@ async function main() {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
-  const started = Date.now();
-  await page.goto(url);
-  await page.waitForSelector(selector, { timeout: 30_000 }).catch(() => null);
-  const elapsed = Date.now() - started;
+  const firstVisible = await timedLaunch(page, cdp, url);
   const { profile } = await cdp.send('Profiler.stop');
   if (outIndex > 0) fs.writeFileSync(process.argv[outIndex + 1], JSON.stringify(profile));
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
@@ -56,7 +55,9 @@ async function main() {
     byFunction.set(key, (byFunction.get(key) ?? 0) + ms);
   }
   const total = [...self.values()].reduce((a, b) => a + b, 0);
-  console.log(`wall ${elapsed} ms, profiled ${total.toFixed(0)} ms`);
+  console.log(
+    `first shown at ${firstVisible === null ? 'never' : `${firstVisible.toFixed(0)} ms`}, profiled ${total.toFixed(0)} ms`,
+  );
   for (const [key, ms] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 30))
     console.log(ms.toFixed(1).padStart(8), key);
   await browser.close();

@@ -22,13 +22,12 @@ const path = require('node:path');
 const zlib = require('node:zlib');
 const { chromium } = require('playwright-core');
 const { writeCatalogues } = require('./catalogues');
+const { instrument, timedLaunch, LAUNCH_TIMEOUT_MS } = require('./launchTiming');
 
 const projectRoot = path.resolve(__dirname, '..');
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 360, height: 640 };
 const FIRST_PORT = Number(process.env.BENCH_PORT ?? 4406);
-/** A launch that has not drawn its first card by then counts as never. */
-const LAUNCH_TIMEOUT_MS = 20_000;
 /** From "Done!" until the overlay, the closing transition and both card animations are over. */
 const COMPLETION_WINDOW_MS = 4500;
 const SCROLL_SCREENS = 20;
@@ -104,49 +103,6 @@ function serve(port, dataDir, distDir) {
   });
 }
 
-/**
- * Installed before every page of a measured launch: the time the first element matching the
- * selector is in the viewport (taken in the animation frame that draws it), the long tasks, and
- * the gaps between frames while `__frames` is recording.
- */
-function instrument(selector) {
-  const marks = { firstVisible: null, longTasks: [], frames: [] };
-  window.__bench = marks;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) marks.longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-  // Checked in every animation frame: what is in the viewport then is drawn in that frame.
-  const look = () => {
-    for (const element of document.querySelectorAll(selector)) {
-      const box = element.getBoundingClientRect();
-      if (
-        box.height > 0 &&
-        box.width > 0 &&
-        box.top < window.innerHeight &&
-        box.bottom > 0 &&
-        box.left < window.innerWidth &&
-        box.right > 0
-      ) {
-        marks.firstVisible = performance.now();
-        return;
-      }
-    }
-    requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
-  marks.recordFrames = () => {
-    marks.frames = [];
-    let last = performance.now();
-    const tick = (now) => {
-      marks.frames.push(now - last);
-      last = now;
-      if (marks.recording) requestAnimationFrame(tick);
-    };
-    marks.recording = true;
-    requestAnimationFrame(tick);
-  };
-}
-
 const APP_CARD = '[data-testid="action-card-body"]';
 const BASELINE_ROW = '[data-testid="baseline-row"]';
 
@@ -197,8 +153,7 @@ async function secondLaunch(browser, url, selector, isApp) {
     // The start-up synchronisation stores the catalogue after the first drawing; let it finish.
     await page.waitForTimeout(isApp ? 1500 : 200);
     await throttle(cdp, CPU_SLOWDOWN);
-    await page.goto(url);
-    const firstVisible = await waitFirstVisible(page).catch(() => null);
+    const firstVisible = await timedLaunch(page, cdp, url);
     const fontStart = await page.evaluate(() => {
       const fonts = performance.getEntriesByType('resource').filter((entry) => /\.(ttf|woff2?)(\?|$)/.test(entry.name));
       return fonts.length ? Math.min(...fonts.map((entry) => entry.startTime)) : null;
