@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Image, View, type ImageSourcePropType } from 'react-native';
 import { useContentLaunch, type ContentLaunch } from '@/app/contentLinks';
 import type { RootNavigation, RootScreenProps } from '@/app/navigationTypes';
@@ -104,15 +104,14 @@ function ContentView({ launch, navigation }: ContentViewProps) {
     };
   }, [entranceOpacity, entranceShift]);
 
-  const completeActivity = () => {
+  const completeActivity = useCallback(() => {
     pendingFrames.current.push(
       requestAnimationFrame(() => {
         if (!closed.current) setCompleting(true);
       }),
     );
-  };
+  }, []);
 
-  // The overlay shows until its end; then the card plays its completed animation and the screen closes.
   const onCompletionEnd = () => {
     completeAnimation?.();
     navigation.goBack();
@@ -120,55 +119,79 @@ function ContentView({ launch, navigation }: ContentViewProps) {
 
   const emoji = item.actionEmoji ? item.actionEmoji : FALLBACK_EMOJI;
 
+  // The item itself is drawn once: the celebration's arrival redraws only the celebration, not
+  // the header and the whole body beneath it.
+  const page = useMemo(
+    () => (
+      <>
+        <ContentHeader item={item} headerBackground={colour} navigation={navigation} style={headerStyle} />
+        <Animated.ScrollView
+          style={[
+            styles.scrollView,
+            ContentStyles.scrollView,
+            { opacity: entranceOpacity, transform: [{ translateY: entranceShift }] },
+          ]}
+          onScroll={onScroll}
+          scrollEventThrottle={SCROLL_EVENT_THROTTLE}
+          bounces={false}
+          overScrollMode="never"
+          showsVerticalScrollIndicator={false}
+          decelerationRate="fast"
+          testID="content-scroll"
+        >
+          <Animated.View style={[ContentStyles.thumbsWrap, { transform: [{ translateY: effects.thumbsShift }] }]}>
+            <ThumbsUpDown
+              navigation={navigation}
+              item={item}
+              onComplete={onComplete}
+              completeActivity={completeActivity}
+            />
+          </Animated.View>
+          <Animated.View
+            style={[ContentStyles.contentWrap, { transform: [{ scaleX: effects.sheetScale }] }]}
+            testID="content-sheet"
+          >
+            <AppStatusBar style={statusStrip} barStyle="light" />
+            <Template
+              deviceHeight={H}
+              item={item}
+              onComplete={onComplete}
+              navigation={navigation}
+              headerBackground={colour}
+            />
+            <ThumbsUpDown
+              footer
+              navigation={navigation}
+              item={item}
+              onComplete={onComplete}
+              completeActivity={completeActivity}
+            />
+          </Animated.View>
+          <View style={styles.footerBand}>
+            <Image source={FOOTER_LOGO} style={styles.footerLogo} accessibilityLabel="Pellavo" />
+          </View>
+        </Animated.ScrollView>
+      </>
+    ),
+    [
+      Template,
+      colour,
+      completeActivity,
+      effects,
+      entranceOpacity,
+      entranceShift,
+      headerStyle,
+      item,
+      navigation,
+      onComplete,
+      onScroll,
+      statusStrip,
+    ],
+  );
+
   return (
     <View style={styles.screen}>
-      <ContentHeader item={item} headerBackground={colour} navigation={navigation} style={headerStyle} />
-      <Animated.ScrollView
-        style={[
-          styles.scrollView,
-          ContentStyles.scrollView,
-          { opacity: entranceOpacity, transform: [{ translateY: entranceShift }] },
-        ]}
-        onScroll={onScroll}
-        scrollEventThrottle={SCROLL_EVENT_THROTTLE}
-        bounces={false}
-        overScrollMode="never"
-        showsVerticalScrollIndicator={false}
-        decelerationRate="fast"
-        testID="content-scroll"
-      >
-        <Animated.View style={[ContentStyles.thumbsWrap, { transform: [{ translateY: effects.thumbsShift }] }]}>
-          <ThumbsUpDown
-            navigation={navigation}
-            item={item}
-            onComplete={onComplete}
-            completeActivity={completeActivity}
-          />
-        </Animated.View>
-        <Animated.View
-          style={[ContentStyles.contentWrap, { transform: [{ scaleX: effects.sheetScale }] }]}
-          testID="content-sheet"
-        >
-          <AppStatusBar style={statusStrip} barStyle="light" />
-          <Template
-            deviceHeight={H}
-            item={item}
-            onComplete={onComplete}
-            navigation={navigation}
-            headerBackground={colour}
-          />
-          <ThumbsUpDown
-            footer
-            navigation={navigation}
-            item={item}
-            onComplete={onComplete}
-            completeActivity={completeActivity}
-          />
-        </Animated.View>
-        <View style={styles.footerBand}>
-          <Image source={FOOTER_LOGO} style={styles.footerLogo} accessibilityLabel="Pellavo" />
-        </View>
-      </Animated.ScrollView>
+      {page}
       {isCompleting ? <CompletionOverlay emoji={emoji} onEnd={onCompletionEnd} /> : null}
     </View>
   );
