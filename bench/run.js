@@ -318,6 +318,39 @@ async function heapParts(cdp) {
   return parts;
 }
 
+/**
+ * How fast this host runs the throttled page now: the median time of a fixed piece of script
+ * (objects made, sorted and joined, as a page's drawing does) in a blank page at the same CPU
+ * slowdown. Taken as the run starts and as it ends, it tells a run on a busy host from a change
+ * in the app: the ratios hold across hosts, the long-task counts and absolute times do not.
+ */
+async function hostSpeed(browser) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto('about:blank');
+    await throttle(cdp, CPU_SLOWDOWN);
+    const times = await page.evaluate(() => {
+      const work = () => {
+        const rows = Array.from({ length: 20_000 }, (_, index) => ({ id: `r${(index * 7919) % 20_000}`, index }));
+        rows.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+        return rows.map((row) => `${row.id}:${row.index}`).join(',').length;
+      };
+      const spent = [];
+      for (let turn = 0; turn < 7; turn += 1) {
+        const start = performance.now();
+        work();
+        spent.push(performance.now() - start);
+      }
+      return spent;
+    });
+    return median(times);
+  } finally {
+    await context.close();
+  }
+}
+
 async function heapCycles(browser, url) {
   const { context, page, cdp } = await newContext(browser, APP_CARD, true);
   const heap = async () => {
@@ -363,7 +396,7 @@ function pairedRatio(pairs) {
 const format = (value, digits = 0) => (value === null || value === undefined ? '—' : Number(value).toFixed(digits));
 
 async function main() {
-  const pairs = Number(argument('--pairs', 7));
+  const pairs = Number(argument('--pairs', 11));
   const runs = Number(argument('--runs', 5));
   const out = path.resolve(argument('--out', path.join(__dirname, 'results', 'latest.json')));
   let appDist = argument('--app-dist');
@@ -390,6 +423,7 @@ async function main() {
     servers.push(await serve(FIRST_PORT + 3, data[10000], appDist));
     const [baselineUrl, app45, app1000, app10000] = servers.map((server) => server.url);
 
+    const speedAtStart = await hostSpeed(browser);
     // Start-up: baseline, app at 45, app at 10,000, in turn.
     const startup = { baseline: [], app45: [], app10000: [], font: [] };
     const launchScripts = { baseline: new Set(), app: new Set() };
@@ -422,6 +456,7 @@ async function main() {
       console.error(`completion and scroll ${run + 1}/${runs}`);
     }
     const heap = await heapCycles(browser, app45);
+    const speedAtEnd = await hostSpeed(browser);
 
     const appBundle = bundleSizes(appDist, launchScripts.app);
     const baselineBundle = bundleSizes(baselineDist, launchScripts.baseline);
@@ -429,6 +464,11 @@ async function main() {
     const never = (list) => list.filter((value) => value === null).length;
 
     const rows = [
+      {
+        figure: 'Host speed: a fixed script in a throttled blank page, as the run starts / ends (ms)',
+        value: speedAtStart,
+        detail: speedAtEnd,
+      },
       {
         figure: 'Second launch, navigation to first card, 45 records, vs baseline first row (ms)',
         baseline: median(startup.baseline),
@@ -521,7 +561,7 @@ async function main() {
       date: new Date().toISOString(),
       settings: { cpuSlowdown: CPU_SLOWDOWN, viewport: VIEWPORT, pairs, runs },
       rows,
-      raw: { startup, completions, scrolls, heap, appBundle, baselineBundle },
+      raw: { hostSpeed: [speedAtStart, speedAtEnd], startup, completions, scrolls, heap, appBundle, baselineBundle },
       seconds: Math.round((Date.now() - started) / 1000),
     };
     fs.mkdirSync(path.dirname(out), { recursive: true });
