@@ -415,6 +415,9 @@ async function main() {
   const data = writeCatalogues();
   const servers = [];
   const browser = await chromium.launch({ executablePath: chromiumPath() });
+  // The 10,000-record launches run in a browser of their own, so that the 10 MB they store and
+  // read share neither a browser nor its IndexedDB backend with the launches they are compared to.
+  const largeBrowser = await chromium.launch({ executablePath: chromiumPath() });
   const started = Date.now();
   try {
     servers.push(await serve(FIRST_PORT, data[45], baselineDist));
@@ -435,7 +438,7 @@ async function main() {
       startup.app45.push(at45.firstVisible);
       startup.font.push(at45.fontStart);
       at45.scripts.forEach((file) => launchScripts.app.add(file));
-      startup.app10000.push((await secondLaunch(browser, app10000, APP_CARD, true)).firstVisible);
+      startup.app10000.push((await secondLaunch(largeBrowser, app10000, APP_CARD, true)).firstVisible);
       console.error(
         `start-up ${pair + 1}/${pairs}: baseline ${format(startup.baseline[pair])} ms, 45 ${format(startup.app45[pair])} ms, 10,000 ${format(startup.app10000[pair])} ms`,
       );
@@ -590,6 +593,7 @@ async function main() {
     console.log(`\nwritten to ${path.relative(projectRoot, out)} in ${result.seconds} s`);
   } finally {
     await browser.close();
+    await largeBrowser.close();
     servers.forEach((server) => server.stop());
   }
 }
