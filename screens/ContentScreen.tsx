@@ -112,6 +112,7 @@ function ContentView({ launch, navigation }: ContentViewProps) {
     );
   }, []);
 
+  // The overlay shows until its end; then the card plays its completed animation and the screen closes.
   const onCompletionEnd = () => {
     completeAnimation?.();
     navigation.goBack();
