@@ -26,7 +26,7 @@ const APP_IMPORTS = {
 
 module.exports = defineConfig([
   {
-    ignores: ['node_modules/', 'dist/', 'dist-*/', '.expo/', 'coverage/', 'test-results/', 'playwright-report/'],
+    ignores: ['node_modules/', 'build/', 'dist/', 'dist-*/', '.expo/', 'coverage/', 'test-results/', 'playwright-report/'],
   },
   expoConfig,
   {

@@ -8,12 +8,20 @@ module.exports = {
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/bench/'],
+      modulePathIgnorePatterns: ['<rootDir>/build/'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/build/',
+        '<rootDir>/server/',
+        '<rootDir>/e2e/',
+        '<rootDir>/bench/',
+      ],
     },
     {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
+      modulePathIgnorePatterns: ['<rootDir>/build/'],
     },
   ],
 };
