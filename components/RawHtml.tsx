@@ -1,9 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { breakLongRuns } from './rawHtml/breakLongRuns';
-import type { HtmlElement, HtmlNode } from './rawHtml/htmlTree';
+import { breakLongRuns, sanitiseHtml, type HtmlElement, type HtmlNode } from '@/content/model';
 import { isDrawnAsText, renderNode, type ChildRenderer } from './rawHtml/renderNode';
-import { sanitiseHtml } from './rawHtml/sanitise';
 
 type RawHtmlProps = {
   /** The HTML fragment; empty or missing draws nothing. */

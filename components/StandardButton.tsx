@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Text, TouchableHighlight } from 'react-native';
 import type { MainTabParamList, RootNavigation, RootRouteName } from '@/app/navigationTypes';
+import { isCtaRouteName, type CtaRouteName } from '@/content/model';
 import { logger } from '@/services/logger';
 import { openLink } from '@/services/openLink';
 import type { ContentItem } from '@/services/types';
@@ -11,22 +12,16 @@ const PRESSED_UNDERLAY = darken(AppColors.robin, 0.1);
 /** A route a call to action can name: a root route (never the content route) or the Home tab. */
 type NavigableRoute = Exclude<RootRouteName, 'Content'> | Extract<keyof MainTabParamList, 'Home'>;
 
-/** Every route a call to action can name, and nothing else. */
-const NAVIGABLE_ROUTES: Readonly<Record<NavigableRoute, true>> = {
-  Main: true,
-  OnboardingNav: true,
-  Notifications: true,
-  Onboarding: true,
-  Services: true,
-  About: true,
-  AppComplete: true,
-  Subscribe: true,
-  Welcome: true,
-  Home: true,
-};
+/**
+ * The content model's route names are the ones the content server accepts in `ctaURL`. This
+ * compiles only while they are exactly the navigable routes: a route added to the app, or a name
+ * added to the model, without the other fails the type check.
+ */
+type SameNames<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const MODEL_NAMES_EVERY_ROUTE: SameNames<CtaRouteName, NavigableRoute> = true;
 
 function isNavigableRoute(name: string): name is NavigableRoute {
-  return Object.prototype.hasOwnProperty.call(NAVIGABLE_ROUTES, name);
+  return MODEL_NAMES_EVERY_ROUTE && isCtaRouteName(name);
 }
 
 /** A scheme at the start, such as "https:" or "mailto:"; a host name's full stops never make one. */

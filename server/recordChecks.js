@@ -17,9 +17,9 @@
  * - `routeNames`: the route names a `ctaURL` may name (default: the app's, in routeNames.js).
  */
 
-const RECORD_FORM = require('../content/recordForm.json');
+const { RECORD_FORM } = require('../content/model/recordForm');
 const { htmlWarnings } = require('./htmlChecks');
-const { ROUTE_NAMES } = require('./routeNames');
+const { CTA_ROUTE_NAMES: ROUTE_NAMES } = require('../content/model/routeNames');
 
 const CONTENT_TYPES = ['activity', 'event', 'place', 'multistep', 'fastfact', 'recipe', 'student'];
 const OBJECT_ID = /^[0-9a-f]{24}$/;

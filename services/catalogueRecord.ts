@@ -1,15 +1,12 @@
-import recordForm from '@/content/recordForm.json';
+import { RECORD_FORM, type ContentItem, type ContentStep, type FieldKind, type RecordForm } from '@/content/model';
 import { logger } from './logger';
-import type { ContentItem, ContentStep } from './types';
 
 /**
  * The check that a catalogue record from the server or from storage can be drawn. The form
- * of a record and of a step, field by field, is the shared table `content/recordForm.json`,
+ * of a record and of a step, field by field, is the shared form of the content model,
  * which the content server checks its files against too. A field of the wrong kind is left
  * out, as if the server had not sent it, so one bad field costs that field and not the app.
  */
-
-export type FieldKind = 'id' | 'text' | 'html' | 'integer' | 'date' | 'image' | 'steps' | 'textOrNull';
 
 type JsonRecord = { [field: string]: unknown };
 
@@ -33,21 +30,12 @@ const ACCEPTS: Record<FieldKind, (value: unknown) => boolean> = {
   textOrNull: (value) => value === null || isText(value),
 };
 
-export function isFieldKind(kind: string): kind is FieldKind {
-  return Object.hasOwn(ACCEPTS, kind);
+function formOf(form: RecordForm): ReadonlyMap<string, FieldKind> {
+  return new Map(Object.entries(form));
 }
 
-/** A form table as a map; a kind this module does not know leaves its field unchecked. */
-function formOf(table: Record<string, string>): ReadonlyMap<string, FieldKind> {
-  const form = new Map<string, FieldKind>();
-  for (const [field, kind] of Object.entries(table)) {
-    if (isFieldKind(kind)) form.set(field, kind);
-  }
-  return form;
-}
-
-export const ITEM_FORM = formOf(recordForm.item);
-export const STEP_FORM = formOf(recordForm.step);
+export const ITEM_FORM = formOf(RECORD_FORM.item);
+export const STEP_FORM = formOf(RECORD_FORM.step);
 
 /** Whether a value is of the kind its field takes (a list of steps: a list, whatever it holds). */
 export function hasKind(kind: FieldKind, value: unknown): boolean {

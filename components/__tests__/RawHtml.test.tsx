@@ -1,10 +1,16 @@
 import { Linking, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { RawHtml } from '../RawHtml';
-import { BREAK_EVERY, BREAK_OPPORTUNITY, MAX_UNBROKEN_RUN } from '../rawHtml/breakLongRuns';
-import type { HtmlNode } from '../rawHtml/htmlTree';
-import { MAX_DEPTH, parseHtml } from '../rawHtml/parseHtml';
-import { sanitiseHtml, textFilter } from '../rawHtml/sanitise';
+import {
+  BREAK_EVERY,
+  BREAK_OPPORTUNITY,
+  MAX_DEPTH,
+  MAX_UNBROKEN_RUN,
+  parseHtml,
+  sanitiseHtml,
+  textFilter,
+  type HtmlNode,
+} from '@/content/model';
 import { AppStyles } from '@/styles';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as StyleProp<TextStyle>);

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Dimensions, Text, View } from 'react-native';
 import { CustomText } from '@/components/CustomText';
 import { openLink } from '@/services/openLink';
+import { textContent, type HtmlElement, type HtmlNode } from '@/content/model';
 import { AppStyles, lazyStyleSheet } from '@/styles';
-import { textContent, type HtmlElement, type HtmlNode } from './htmlTree';
 
 /** Draws a list of sibling nodes; `parent` is the element that holds them, null at the top. */
 export type ChildRenderer = (nodes: HtmlNode[], parent: HtmlElement | null) => ReactNode[];

@@ -1,30 +1,12 @@
 'use strict';
 
-const fs = require('node:fs');
-const path = require('node:path');
 const { checkItem, checkAbout, checkService } = require('../recordChecks');
-const { ROUTE_NAMES } = require('../routeNames');
-const { ALLOWED_TAGS } = require('../htmlChecks');
+const { CTA_ROUTE_NAMES: ROUTE_NAMES } = require('../../content/model/routeNames');
 const { validItem, validAbout, validService } = require('../testing/tempData');
 
-const ROOT = path.join(__dirname, '..', '..');
 const STEP = { _id: 'fedcba9876543210fedcba98', sortOrder: 1, title: 'Step', body: '<p>Do it.</p>' };
 const pictures = new Set(['harbour.jpg', 'about.jpg']);
 const context = { imageExists: (file) => pictures.has(file) };
-
-/** The string literals of the list that `marker` (ending in "[") opens in a source file of the app. */
-/** The keys of the object literal that follows `marker` (`Name: true,` lines). */
-function keysIn(file, marker) {
-  const source = fs.readFileSync(path.join(ROOT, file), 'utf8');
-  const start = source.indexOf(marker) + marker.length;
-  return [...source.slice(start, source.indexOf('}', start)).matchAll(/(\w+): true/g)].map((match) => match[1]);
-}
-
-function listIn(file, marker) {
-  const source = fs.readFileSync(path.join(ROOT, file), 'utf8');
-  const start = source.indexOf(marker) + marker.length - 1;
-  return [...source.slice(start, source.indexOf(']', start)).matchAll(/'([^']+)'/g)].map((match) => match[1]);
-}
 
 describe('checkItem', () => {
   it('finds nothing to say about a complete, well-formed item', () => {
@@ -192,17 +174,5 @@ describe('checkAbout and checkService', () => {
       errors: [],
       warnings: expected.map(([field, message]) => ({ field, message })),
     });
-  });
-});
-
-describe('the lists copied from the app', () => {
-  it('names the same routes as components/StandardButton.tsx', () => {
-    expect(ROUTE_NAMES).toEqual(
-      keysIn('components/StandardButton.tsx', 'NAVIGABLE_ROUTES: Readonly<Record<NavigableRoute, true>> = {'),
-    );
-  });
-
-  it('allows the same tags as components/rawHtml/sanitise.ts', () => {
-    expect(ALLOWED_TAGS).toEqual(listIn('components/rawHtml/sanitise.ts', 'allowedTags: ['));
   });
 });

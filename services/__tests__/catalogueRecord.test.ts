@@ -1,15 +1,7 @@
 import fc from 'fast-check';
-import recordForm from '@/content/recordForm.json';
+import { RECORD_FORM, type FieldKind } from '@/content/model';
 import catalogue from '@/content/builtInCatalogue.json';
-import {
-  hasKind,
-  isFieldKind,
-  ITEM_FORM,
-  normaliseCatalogue,
-  normaliseContentItem,
-  STEP_FORM,
-  type FieldKind,
-} from '../catalogueRecord';
+import { hasKind, ITEM_FORM, normaliseCatalogue, normaliseContentItem, STEP_FORM } from '../catalogueRecord';
 import { logger } from '../logger';
 
 const warn = jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
@@ -57,11 +49,9 @@ function expectDrawable(
 }
 
 describe('the record form', () => {
-  it('names only kinds the app checks, and the same fields the app reads', () => {
-    const kinds = [...Object.values(recordForm.item), ...Object.values(recordForm.step)];
-    expect(kinds.filter((kind) => !isFieldKind(kind))).toEqual([]);
-    expect(ITEM_FORM.size).toBe(Object.keys(recordForm.item).length);
-    expect(STEP_FORM.size).toBe(Object.keys(recordForm.step).length);
+  it('checks every field the shared form names, in its order', () => {
+    expect([...ITEM_FORM.keys()]).toEqual(Object.keys(RECORD_FORM.item));
+    expect([...STEP_FORM.keys()]).toEqual(Object.keys(RECORD_FORM.step));
   });
 
   it('passes the built-in catalogue through unchanged', () => {
@@ -181,7 +171,7 @@ describe('normaliseCatalogue', () => {
           expect(new Set(ids).size).toBe(ids.length);
           for (const item of items ?? []) {
             expect(hasKind('id', item._id) && hasKind('integer', item.sortOrder)).toBe(true);
-            expectDrawable(item as unknown as Record<string, unknown>, recordForm.item, recordForm.step);
+            expectDrawable(item as unknown as Record<string, unknown>, RECORD_FORM.item, RECORD_FORM.step);
             for (const each of item.steps ?? []) expect(hasKind('integer', each.sortOrder)).toBe(true);
           }
           return true;

@@ -1,3 +1,4 @@
+import { VOID_ELEMENTS } from '../htmlTags';
 import { decodeEntities } from './entities';
 import type { HtmlElement, HtmlNode } from './htmlTree';
 
@@ -7,24 +8,6 @@ import type { HtmlElement, HtmlNode } from './htmlTree';
  * writers leave out (`p`, `li`, `tr`, `td`, `th`) and ignores stray end tags. It builds no
  * implied elements: a table without a row group has none, as written.
  */
-
-/** Elements that never have content. */
-const VOID_ELEMENTS = new Set([
-  'area',
-  'base',
-  'br',
-  'col',
-  'embed',
-  'hr',
-  'img',
-  'input',
-  'link',
-  'meta',
-  'param',
-  'source',
-  'track',
-  'wbr',
-]);
 
 /** Elements whose content is raw text up to their own end tag. */
 const RAW_TEXT_ELEMENTS = new Set(['script', 'style', 'textarea', 'title']);

@@ -1,3 +1,4 @@
+import { ALLOWED_ATTRIBUTES, ALLOWED_TAGS, REMOVED_ELEMENTS } from '../htmlTags';
 import { parseHtml } from './parseHtml';
 import { textContent, type HtmlElement, type HtmlNode } from './htmlTree';
 
@@ -15,20 +16,6 @@ export type SanitiseOptions = {
   /** Answers yes for an element that is removed together with its content. */
   exclusiveFilter: (element: HtmlElement) => boolean;
 };
-
-/** Elements whose content is not for reading; they go with everything inside them. */
-const NOT_DISPLAYED = new Set([
-  'script',
-  'style',
-  'template',
-  'noscript',
-  'iframe',
-  'object',
-  'head',
-  'title',
-  'textarea',
-  'select',
-]);
 
 /** Elements that sit within a line of text, so white space beside them separates words. */
 const INLINE = new Set([
@@ -90,8 +77,8 @@ export function exclusiveFilter(element: HtmlElement): boolean {
 }
 
 export const SANITISE_OPTIONS: SanitiseOptions = {
-  allowedTags: ['h1', 'h2', 'h3', 'h4', 'h5', 'p', 'strong', 'em', 'a', 'br', 'ul', 'ol', 'li', 'table', 'tr', 'td'],
-  allowedAttributes: { a: ['href'] },
+  allowedTags: ALLOWED_TAGS,
+  allowedAttributes: ALLOWED_ATTRIBUTES,
   textFilter,
   exclusiveFilter,
 };
@@ -115,7 +102,7 @@ function cleanNodes(nodes: HtmlNode[], options: SanitiseOptions): HtmlNode[] {
       append({ type: 'text', data: options.textFilter(node.data, neighbours) });
       return;
     }
-    if (NOT_DISPLAYED.has(node.name) || options.exclusiveFilter(node)) return;
+    if (REMOVED_ELEMENTS.has(node.name) || options.exclusiveFilter(node)) return;
     const children = cleanNodes(node.children, options);
     if (!options.allowedTags.includes(node.name)) {
       children.forEach(append);

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
-import { textContent, type HtmlNode } from '../htmlTree';
-import { MAX_DEPTH, parseHtml } from '../parseHtml';
-import { sanitiseHtml, textFilter, type RunNeighbours } from '../sanitise';
+import { textContent, type HtmlNode } from '../html/htmlTree';
+import { MAX_DEPTH, parseHtml } from '../html/parseHtml';
+import { sanitiseHtml, textFilter, type RunNeighbours } from '../html/sanitise';
 
 const SPACES = [' ', '\n', '\t', '\u00a0'];
 const run = fc.string({ unit: fc.constantFrom(...SPACES, 'a', 'b', '-', '.'), maxLength: 12 });
