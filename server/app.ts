@@ -1,5 +1,3 @@
-'use strict';
-
 /**
  * The local content server for Keyvale. It answers the three content requests the app makes
  * (/api/content, /api/about, /api/services) from JSON files, serves the pictures those files
@@ -7,17 +5,26 @@
  * build, serves the app itself with a single-page fallback.
  */
 
-const fs = require('node:fs');
-const path = require('node:path');
-const Fastify = require('fastify');
-const fastifyCompress = require('@fastify/compress');
-const fastifyStatic = require('@fastify/static');
+import fs from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import path from 'node:path';
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
-const { contentAnswers } = require('./contentAnswers');
-const newsletterRelay = require('./newsletterRelay');
-const { originResolver } = require('./origin');
-const { securityHeaders } = require('./securityHeaders');
-const { studio } = require('./studio');
+import { contentAnswers, type ContentAnswers, type Encoding } from './contentAnswers';
+import { FILES, PICTURE_FOLDERS, type ListName } from './contentData';
+import { newsletterRelay, type NewsletterOptions } from './newsletterRelay';
+import { originResolver } from './origin';
+import { securityHeaders } from './securityHeaders';
+import { studio, type StudioOptions } from './studio';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The content answers (see contentAnswers.ts): `replace(data)` and `reload()` swap the data while the server runs. */
+    content: ContentAnswers;
+  }
+}
 
 /** Path prefixes that other origins (the Expo dev server, a phone on the LAN) may call. */
 const CORS_PREFIXES = ['/api', '/image', '/3.0'];
@@ -59,16 +66,16 @@ const IMAGE_FILE = /^[\w-][\w.-]*$/;
 /** A transformation segment such as "w_200,h_200,c_thumb,g_face" or "q_60,w_640,h_640". */
 const TRANSFORMATION = /^(?=.*[_,])[\w.,:-]+$/;
 
-function pathOf(url) {
+function pathOf(url: string): string {
   const query = url.indexOf('?');
   return query === -1 ? url : url.slice(0, query);
 }
 
-function underPrefix(pathname, prefixes) {
+function underPrefix(pathname: string, prefixes: readonly string[]): boolean {
   return prefixes.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));
 }
 
-function isDirectory(dir) {
+function isDirectory(dir: string): boolean {
   try {
     return fs.statSync(dir).isDirectory();
   } catch {
@@ -77,25 +84,67 @@ function isDirectory(dir) {
 }
 
 /** The compressed form the client takes best: "br", "gzip" or null (Accept-Encoding, q-values honoured). */
-function chooseEncoding(acceptEncoding) {
+function chooseEncoding(acceptEncoding: string | undefined): Encoding | null {
   if (!acceptEncoding) return null;
-  const weights = new Map();
+  const weights = new Map<string, number>();
   for (const part of acceptEncoding.toLowerCase().split(',')) {
     const [name, ...parameters] = part.trim().split(';');
     const q = parameters.map((p) => p.trim()).find((p) => p.startsWith('q='));
     weights.set(name.trim(), q ? Number(q.slice(2)) || 0 : 1);
   }
-  const weight = (name) => weights.get(name) ?? (name !== 'identity' ? weights.get('*') : undefined) ?? 0;
-  const best = ['br', 'gzip'].filter((name) => weight(name) > 0).sort((a, b) => weight(b) - weight(a))[0];
+  const weight = (name: string) => weights.get(name) ?? (name !== 'identity' ? weights.get('*') : undefined) ?? 0;
+  const best = (['br', 'gzip'] as const).filter((name) => weight(name) > 0).sort((a, b) => weight(b) - weight(a))[0];
   return best ?? null;
 }
 
 /** Cache-Control of a file of the web build (or of a picture), by its path. */
-function cacheControlOf(filePath) {
+function cacheControlOf(filePath: string): string {
   const name = path.basename(filePath);
   if (name === 'index.html') return NO_CACHE;
   return HASHED_FILE.test(name) ? IMMUTABLE : REVALIDATE;
 }
+
+/** Whether `folder` holds a file named `file`. */
+function hasFile(folder: string, file: string): boolean {
+  try {
+    return fs.statSync(path.join(folder, file)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * One error handler for every route without one of its own: a client's mistake is named to the
+ * client, while a failure of the server is logged and answered without its message, which may
+ * name files, data or code.
+ */
+function answerError(error: FastifyError, request: { log: FastifyInstance['log'] }, reply: ReplyLike): void {
+  const statusCode = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+  const title = STATUS_CODES[statusCode] ?? 'Error';
+  if (statusCode >= 500) {
+    request.log.error({ err: error }, 'A request failed');
+    reply.code(statusCode).send({ statusCode, error: title, message: 'The server could not answer this request.' });
+  } else {
+    reply.code(statusCode).send({ statusCode, code: error.code, error: title, message: error.message });
+  }
+}
+type ReplyLike = { code(statusCode: number): { send(payload: object): unknown } };
+
+export type ServerOptions = {
+  /** Folder holding content.json, about.json, services.json and images/. */
+  dataDir: string;
+  /** A web build to serve at / (ignored when the folder does not exist). */
+  distDir?: string;
+  logger?: FastifyServerOptions['logger'];
+  /** The origin put in place of "{{origin}}"; by default the server's own (or the Host header's, when it names it). */
+  publicUrl?: string;
+  /** Origins the web app may send requests to besides this server, for its Content-Security-Policy. */
+  connectOrigins?: readonly string[];
+  newsletter?: NewsletterOptions;
+  trustProxy?: FastifyServerOptions['trustProxy'];
+  /** The studio's own options; the data folder and the content answers are the server's. */
+  studio?: Omit<StudioOptions, 'dataRoot' | 'content'>;
+};
 
 /**
  * Builds the server without starting it.
@@ -111,11 +160,12 @@ function cacheControlOf(filePath) {
  * - `trustProxy`: Fastify's setting, for a server behind a TLS proxy (X-Forwarded-Proto and -For).
  * - `studio`: options for the content studio (server/studio), which serves its store's content.
  *
+ * Pictures are served from images/ (the demo's) and from the studio's uploads folder.
  * Throws when a data file is missing or malformed; the message names file, record and field.
- * The answers are reachable as `app.content` (see contentAnswers.js): `replace(data)` and
+ * The answers are reachable as `app.content` (see contentAnswers.ts): `replace(data)` and
  * `reload()` swap the data while the server runs.
  */
-function buildServer({
+export function buildServer({
   dataDir,
   distDir,
   logger = false,
@@ -124,17 +174,25 @@ function buildServer({
   newsletter,
   trustProxy = false,
   studio: studioOptions,
-} = {}) {
+}: ServerOptions): FastifyInstance {
   if (!dataDir) throw new Error('buildServer needs a dataDir');
   const dataRoot = path.resolve(dataDir);
-  const imagesDir = path.join(dataRoot, 'images');
+  const pictureFolders = [
+    ...PICTURE_FOLDERS.map((folder) => path.join(dataRoot, folder)),
+    ...(studioOptions?.uploadsDir ? [path.resolve(studioOptions.uploadsDir)] : []),
+  ];
   const webRoot = distDir && isDirectory(path.resolve(distDir)) ? path.resolve(distDir) : null;
 
   const app = Fastify({ logger, trustProxy });
   const content = contentAnswers({ dataDir: dataRoot, onWarning: (line) => app.log.warn(line) });
   app.decorate('content', content);
+  app.setErrorHandler(answerError);
 
-  const originOf = originResolver({ publicUrl, listening: () => app.server.address() ?? { address: '', port: 80 } });
+  const listening = () => {
+    const address = app.server.address();
+    return address !== null && typeof address === 'object' ? address : { address: '', port: 80 };
+  };
+  const originOf = originResolver({ publicUrl, listening });
 
   securityHeaders(app, { pictureOrigins: () => content.pictureOrigins, connectOrigins, publicUrl });
   app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
@@ -152,7 +210,7 @@ function buildServer({
   });
 
   // The content answers: bytes made once per data load and origin, compressed once per form.
-  for (const name of ['content', 'about', 'services']) {
+  for (const name of Object.keys(FILES) as ListName[]) {
     app.get(`/api/${name}`, { compress: false }, async (request, reply) => {
       const answer = content.answer(name, originOf(request.protocol, request.host));
       const encoding = chooseEncoding(request.headers['accept-encoding']);
@@ -173,7 +231,8 @@ function buildServer({
   // app inserts after "image/upload/", is accepted and the original picture is served.
   const staticOptions = {
     cacheControl: false,
-    setHeaders: (res, file) => res.setHeader('cache-control', cacheControlOf(file)),
+    setHeaders: (res: { setHeader(name: string, value: string): unknown }, file: string) =>
+      res.setHeader('cache-control', cacheControlOf(file)),
   };
   if (webRoot) {
     app.register(fastifyStatic, { root: webRoot, prefix: '/', ...staticOptions });
@@ -182,29 +241,33 @@ function buildServer({
   }
 
   // (Handlers that stream with sendFile return nothing: a returned value would be sent too.)
-  function sendImage(file, reply) {
-    if (IMAGE_FILE.test(file)) reply.sendFile(file, imagesDir);
+  function sendImage(file: string, reply: { sendFile(file: string, root: string): unknown; callNotFound(): void }) {
+    const folder = IMAGE_FILE.test(file) ? pictureFolders.find((each) => hasFile(each, file)) : undefined;
+    if (folder) reply.sendFile(file, folder);
     else reply.callNotFound();
   }
-  app.get('/image/upload/:file', (request, reply) => {
+  app.get<{ Params: { file: string } }>('/image/upload/:file', (request, reply) => {
     sendImage(request.params.file, reply);
   });
-  app.get('/image/upload/:transformation/:file', (request, reply) => {
-    if (TRANSFORMATION.test(request.params.transformation)) sendImage(request.params.file, reply);
-    else reply.callNotFound();
-  });
+  app.get<{ Params: { transformation: string; file: string } }>(
+    '/image/upload/:transformation/:file',
+    (request, reply) => {
+      if (TRANSFORMATION.test(request.params.transformation)) sendImage(request.params.file, reply);
+      else reply.callNotFound();
+    },
+  );
 
   app.register(newsletterRelay, newsletter ?? {});
   app.register(studio, { ...studioOptions, dataRoot, content });
 
   // Addresses such as /content/<id>, /about or /welcome belong to the web app: on reload the
   // browser asks the server for them, and the app's index.html answers so that it can route.
-  const indexFile = webRoot && fs.existsSync(path.join(webRoot, 'index.html')) ? 'index.html' : null;
+  const appRoot = webRoot && fs.existsSync(path.join(webRoot, 'index.html')) ? webRoot : null;
   app.setNotFoundHandler((request, reply) => {
     const pathname = pathOf(request.url);
     const isRead = request.method === 'GET' || request.method === 'HEAD';
-    if (indexFile && isRead && !underPrefix(pathname, SERVER_PREFIXES)) {
-      reply.type('text/html; charset=utf-8').sendFile(indexFile, webRoot);
+    if (appRoot && isRead && !underPrefix(pathname, SERVER_PREFIXES)) {
+      reply.type('text/html; charset=utf-8').sendFile('index.html', appRoot);
     } else {
       reply.code(404).send({ error: 'Not Found', message: `No ${request.method} ${pathname} here` });
     }
@@ -212,5 +275,3 @@ function buildServer({
 
   return app;
 }
-
-module.exports = { buildServer };

@@ -1,4 +1,18 @@
-'use strict';
+import crypto from 'node:crypto';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+import {
+  FILES,
+  checkData,
+  imagesIn,
+  loadData,
+  refuse,
+  withOrigin,
+  type ContentLists,
+  type DataRecord,
+  type ListName,
+} from './contentData';
 
 /**
  * The answers of /api/content, /api/about and /api/services. Each is built once per data load
@@ -9,12 +23,6 @@
  * like the files at start and, when it passes, takes the place of the old in one step, so a
  * request sees either the old answers or the new ones, never a mix.
  */
-
-const crypto = require('node:crypto');
-const { promisify } = require('node:util');
-const zlib = require('node:zlib');
-
-const { loadData, checkData, refuse, imagesIn, withOrigin, FILES } = require('./contentData');
 
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
@@ -27,16 +35,27 @@ const BROTLI_QUALITY = 6;
 /** The fields that hold a picture's address (a text, or an image record's `secure_url`). */
 const PICTURE_FIELDS = ['heroImage', 'heroImageUrl', 'eventImage', 'image', 'imageURL'];
 
+/** A compressed form of an answer. */
+export type Encoding = 'br' | 'gzip';
+
 /** One answer: the JSON bytes for one list and one origin, with its ETags and compressed forms. */
-function makeAnswer(records, origin) {
+export type Answer = {
+  body: Buffer;
+  /** The strong ETag of the bytes sent with `encoding` (null for none). */
+  etag(encoding: Encoding | null): string;
+  /** Whether an If-None-Match header names one of this answer's forms. */
+  matches(ifNoneMatch: string | undefined): boolean;
+  /** The bytes compressed with 'gzip' or 'br', made once. */
+  encoded(encoding: Encoding): Promise<Buffer>;
+};
+
+function makeAnswer(records: readonly DataRecord[], origin: string): Answer {
   const body = Buffer.from(JSON.stringify(withOrigin(records, origin)));
   const hash = crypto.createHash('sha256').update(body).digest('base64url').slice(0, 27);
-  const encoded = new Map();
+  const encoded = new Map<Encoding, Promise<Buffer>>();
   return {
     body,
-    /** The strong ETag of the bytes sent with `encoding` (null for none). */
     etag: (encoding) => (encoding ? `"${hash}-${encoding}"` : `"${hash}"`),
-    /** Whether an If-None-Match header names one of this answer's forms. */
     matches(ifNoneMatch) {
       if (!ifNoneMatch) return false;
       return ifNoneMatch.split(',').some((tag) => {
@@ -44,10 +63,10 @@ function makeAnswer(records, origin) {
         return value === '*' || value === `"${hash}"` || value === `"${hash}-gzip"` || value === `"${hash}-br"`;
       });
     },
-    /** The bytes compressed with 'gzip' or 'br', made once. */
     encoded(encoding) {
-      if (!encoded.has(encoding)) {
-        const made =
+      let made = encoded.get(encoding);
+      if (!made) {
+        made =
           encoding === 'br'
             ? brotli(body, {
                 params: {
@@ -59,15 +78,15 @@ function makeAnswer(records, origin) {
         encoded.set(encoding, made);
         made.catch(() => encoded.delete(encoding));
       }
-      return encoded.get(encoding);
+      return made;
     },
   };
 }
 
 /** The origins (scheme, host, port) of the picture addresses in the data that are not on this server. */
-function pictureOrigins(data) {
-  const origins = new Set();
-  const add = (address) => {
+export function pictureOrigins(data: Partial<ContentLists>): string[] {
+  const origins = new Set<string>();
+  const add = (address: unknown) => {
     if (typeof address !== 'string' || !/^https?:\/\//.test(address)) return;
     try {
       origins.add(new URL(address).origin);
@@ -75,81 +94,108 @@ function pictureOrigins(data) {
       // not an address: the app cannot load it either
     }
   };
-  const visit = (record) => {
+  const visit = (record: unknown) => {
     if (record === null || typeof record !== 'object') return;
+    const fields = record as Record<string, unknown>;
     for (const field of PICTURE_FIELDS) {
-      const value = record[field];
-      add(value !== null && typeof value === 'object' ? value.secure_url : value);
+      const value = fields[field];
+      add(value !== null && typeof value === 'object' ? (value as { secure_url?: unknown }).secure_url : value);
     }
-    if (Array.isArray(record.steps)) record.steps.forEach(visit);
+    if (Array.isArray(fields.steps)) fields.steps.forEach(visit);
   };
   Object.values(data).forEach((records) => records.forEach(visit));
   return [...origins].sort();
 }
 
+/** The answers of one content server, which the routes read and the studio swaps. */
+export type ContentAnswers = {
+  /** The records now answered, `{ content, about, services }`. Treat them as read-only. */
+  readonly data: ContentLists;
+  /** The warnings about the data now answered, one line each. */
+  readonly warnings: readonly string[];
+  /** The origins of the pictures the data points at on other hosts, e.g. "https://res.cloudinary.com". */
+  readonly pictureOrigins: readonly string[];
+  /**
+   * Checks new data and, when it passes, answers with it from the next request on. `data` holds
+   * any of `content`, `about`, `services` (lists of records); a list left out (or undefined)
+   * stays as it is. Throws a DataError naming each problem (and changes nothing).
+   */
+  replace(data: Partial<Record<string, unknown>>): { warnings: string[] };
+  /** Reads and checks the data folder again and answers with it; throws (changing nothing) like at start. */
+  reload(): { warnings: string[] };
+  /** The answer of list `name` for `origin`, made on first use. */
+  answer(name: ListName, origin: string): Answer;
+};
+
+type State = {
+  data: ContentLists;
+  warnings: string[];
+  pictureOrigins: string[];
+  byOrigin: Map<string, Map<ListName, Answer>>;
+};
+
 /**
  * The answers of one content server. `dataDir` is the folder of content.json, about.json,
  * services.json and images/; `onWarning(line)` hears each warning of each load.
  */
-function contentAnswers({ dataDir, onWarning = () => {} }) {
+export function contentAnswers({
+  dataDir,
+  onWarning = () => {},
+}: {
+  dataDir: string;
+  onWarning?: (line: string) => void;
+}): ContentAnswers {
   const imageExists = imagesIn(dataDir);
-  let state = null;
 
-  function install(data, warnings) {
+  function stateOf(data: ContentLists, warnings: string[]): State {
     warnings.forEach((line) => onWarning(line));
-    state = { data, warnings, pictureOrigins: pictureOrigins(data), byOrigin: new Map() };
-    return { warnings };
+    return { data, warnings, pictureOrigins: pictureOrigins(data), byOrigin: new Map() };
   }
 
   const first = loadData(dataDir);
-  install(first.data, first.warnings);
+  let state = stateOf(first.data, first.warnings);
 
   return {
-    /** The records now answered, `{ content, about, services }`. Treat them as read-only. */
     get data() {
       return state.data;
     },
-    /** The warnings about the data now answered, one line each. */
     get warnings() {
       return state.warnings;
     },
-    /** The origins of the pictures the data points at on other hosts, e.g. "https://res.cloudinary.com". */
     get pictureOrigins() {
       return state.pictureOrigins;
     },
-    /**
-     * Checks new data and, when it passes, answers with it from the next request on. `data` holds
-     * any of `content`, `about`, `services` (lists of records); a list left out (or undefined)
-     * stays as it is.
-     * Throws a DataError naming each problem (and changes nothing); answers `{ warnings }`.
-     */
     replace(data) {
       const unknown = Object.keys(data).filter((name) => !Object.hasOwn(FILES, name));
       if (unknown.length > 0) throw new TypeError(`Not a list of the content server: ${unknown.join(', ')}`);
-      const next = { ...state.data };
-      for (const [name, records] of Object.entries(data)) if (records !== undefined) next[name] = records;
+      const next: Partial<Record<ListName, unknown>> = { ...state.data };
+      for (const [name, records] of Object.entries(data)) if (records !== undefined) next[name as ListName] = records;
       const { errors, warnings } = checkData(next, { imageExists });
       refuse(errors);
-      return install(next, warnings);
+      // Past the checks, each list is a list of records.
+      state = stateOf(next as ContentLists, warnings);
+      return { warnings };
     },
-    /** Reads and checks the data folder again and answers with it; throws (changing nothing) like at start. */
     reload() {
       const { data, warnings } = loadData(dataDir);
-      return install(data, warnings);
+      state = stateOf(data, warnings);
+      return { warnings };
     },
-    /** The answer of list `name` for `origin`, made on first use. */
     answer(name, origin) {
       const { byOrigin } = state;
       let answers = byOrigin.get(origin);
       if (!answers) {
-        if (byOrigin.size >= MAX_ORIGINS) byOrigin.delete(byOrigin.keys().next().value);
+        const oldest = byOrigin.keys().next();
+        if (byOrigin.size >= MAX_ORIGINS && !oldest.done) byOrigin.delete(oldest.value);
         answers = new Map();
         byOrigin.set(origin, answers);
       }
-      if (!answers.has(name)) answers.set(name, makeAnswer(state.data[name], origin));
-      return answers.get(name);
+      let answer = answers.get(name);
+      if (!answer) {
+        answer = makeAnswer(state.data[name], origin);
+        answers.set(name, answer);
+      }
+      return answer;
     },
   };
 }
-
-module.exports = { contentAnswers, pictureOrigins };

@@ -1,4 +1,7 @@
-'use strict';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { RECORD_CHECKS, describe, findRepeatedIds, type CheckContext, type Problem } from './recordChecks';
 
 /**
  * Loading and checking of the three data files that the content server answers with:
@@ -9,45 +12,56 @@
  * in the app. What is only doubtful comes back as warnings, which the server logs.
  */
 
-const fs = require('node:fs');
-const path = require('node:path');
-
-const { RECORD_CHECKS, findRepeatedIds, describe } = require('./recordChecks');
-
 /** The placeholder that image addresses in the data may hold in place of the server's own origin. */
-const ORIGIN_PLACEHOLDER = '{{origin}}';
+export const ORIGIN_PLACEHOLDER = '{{origin}}';
 
 /**
- * The web app keeps the catalogue in one localStorage value, and browsers cap what one origin
- * may store there near 5 MB (5 Mi UTF-16 code units in Chromium and Firefox).
+ * The app keeps the catalogue as one stored text. The web app's IndexedDB holds far more than any
+ * catalogue, but on Android the app's storage (AsyncStorage, on SQLite) reads a value back through
+ * a cursor window of 2 MB: a larger value is written and then cannot be read.
  */
-const WEB_STORAGE_LIMIT = 5 * 1024 * 1024;
+const STORED_VALUE_LIMIT = 2 * 1024 * 1024;
 /** A refusal lists this many problems at most. */
 const MAX_REPORTED_ERRORS = 20;
 
-class DataError extends Error {}
+/** A problem with the data files or lists: the message names the file, the record and the field, one a line. */
+export class DataError extends Error {
+  override name = 'DataError';
+}
 
-function isPlainObject(value) {
+function isPlainObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-const FILES = {
+/** The file of each list the server answers, by the list's name (and its /api/<name> address). */
+export const FILES = {
   content: 'content.json',
   about: 'about.json',
   services: 'services.json',
-};
+} as const;
+
+export type ListName = keyof typeof FILES;
+/** A decoded record of one of the lists; the checks say what it holds. */
+export type DataRecord = unknown;
+/** The three lists: the catalogue, the About records and the services. */
+export type ContentLists = Record<ListName, DataRecord[]>;
+export type LoadedData = { data: ContentLists; warnings: string[] };
+/** The lists to check; one left out (or undefined) is not checked. */
+export type ListsToCheck = Partial<Record<ListName, unknown>>;
+
+const LIST_NAMES = Object.keys(FILES) as ListName[];
 
 /** Where the first syntax error of a JSON text lies (an offset into it), or -1 when there is none. */
-function syntaxErrorOffset(text) {
+function syntaxErrorOffset(text: string): number {
   const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
   const STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
-  const stack = [];
+  const stack: string[] = [];
   let i = 0;
   let state = 'value';
   const skipSpace = () => {
     while (i < text.length && ' \t\n\r'.includes(text[i])) i += 1;
   };
-  const take = (pattern) => {
+  const take = (pattern: RegExp) => {
     pattern.lastIndex = i;
     const match = pattern.exec(text);
     if (match) i = pattern.lastIndex;
@@ -109,26 +123,27 @@ function syntaxErrorOffset(text) {
 }
 
 /** "line 40, column 3" of an offset into a text, both counted from 1. */
-function lineAndColumn(text, offset) {
+function lineAndColumn(text: string, offset: number): string {
   const before = text.slice(0, offset);
   const line = before.split('\n').length;
   return `line ${line}, column ${offset - before.lastIndexOf('\n')}`;
 }
 
-function readJsonList(dataDir, file) {
+function readJsonList(dataDir: string, file: string): DataRecord[] {
   const fullPath = path.join(dataDir, file);
-  let text;
+  let text: string;
   try {
     text = fs.readFileSync(fullPath, 'utf8');
   } catch (error) {
-    throw new DataError(`${file}: cannot be read from ${fullPath} (${error.code || error.message})`);
+    const { code, message } = error as NodeJS.ErrnoException;
+    throw new DataError(`${file}: cannot be read from ${fullPath} (${code || message})`);
   }
-  let value;
+  let value: unknown;
   try {
     value = JSON.parse(text);
   } catch (error) {
     const offset = syntaxErrorOffset(text);
-    const problem = error.message
+    const problem = (error as SyntaxError).message
       .replace(/ in JSON at position \d+.*$/, '')
       .replace(/, (?:\.\.\.)?"[\s\S]*" is not valid JSON$/, '');
     const where = offset === -1 ? '' : `${lineAndColumn(text, offset)}: `;
@@ -141,7 +156,7 @@ function readJsonList(dataDir, file) {
 }
 
 /** `content.json, record 3 (_id 65a1…): field "sortOrder" must be a number, found the text "4"` */
-function problemLine(file, index, record, { field, message }) {
+function problemLine(file: string, index: number, record: unknown, { field, message }: Problem): string {
   const id = isPlainObject(record) && typeof record._id === 'string' && record._id ? ` (_id ${record._id})` : '';
   return `${file}, record ${index}${id}: ${field === null ? '' : `field "${field}" `}${message}`;
 }
@@ -151,10 +166,11 @@ function problemLine(file, index, record, { field, message }) {
  * `{ errors, warnings }`, each a list of lines naming the file, the record and the field.
  * `context` is passed to the record checks (see recordChecks.js).
  */
-function checkData(data, context = {}) {
-  const errors = [];
-  const warnings = [];
-  for (const [name, file] of Object.entries(FILES)) {
+export function checkData(data: ListsToCheck, context: CheckContext = {}): { errors: string[]; warnings: string[] } {
+  const errors: string[] = [];
+  const warnings: string[] = [];
+  for (const name of LIST_NAMES) {
+    const file = FILES[name];
     const records = data[name];
     if (records === undefined) continue;
     if (!Array.isArray(records)) {
@@ -173,10 +189,10 @@ function checkData(data, context = {}) {
     }
   }
   if (errors.length === 0 && Array.isArray(data.content)) {
-    const size = JSON.stringify(data.content).length;
-    if (size > WEB_STORAGE_LIMIT) {
+    const size = Buffer.byteLength(JSON.stringify(data.content));
+    if (size > STORED_VALUE_LIMIT) {
       warnings.push(
-        `content.json: the catalogue is ${(size / 1e6).toFixed(1)} MB of JSON, more than a phone can keep: the web app stores it in one localStorage value, which browsers cap near 5 MB`,
+        `content.json: the catalogue is ${(size / 1e6).toFixed(1)} MB of JSON, more than an Android phone can keep: the app stores it as one value, and Android's app storage cannot read back a value over 2 MB`,
       );
     }
   }
@@ -184,23 +200,30 @@ function checkData(data, context = {}) {
 }
 
 /** Throws a DataError listing `errors` (the first MAX_REPORTED_ERRORS of them), if there are any. */
-function refuse(errors) {
+export function refuse(errors: readonly string[]): void {
   if (errors.length === 0) return;
   const shown = errors.slice(0, MAX_REPORTED_ERRORS);
   if (errors.length > shown.length) shown.push(`… and ${errors.length - shown.length} more problems`);
   throw new DataError(shown.join('\n'));
 }
 
-/** Whether images/ in `dataDir` holds a picture file of that name. */
-function imagesIn(dataDir) {
-  const imagesDir = path.join(dataDir, 'images');
-  return (file) => {
-    try {
-      return fs.statSync(path.join(imagesDir, file)).isFile();
-    } catch {
-      return false;
-    }
-  };
+/**
+ * The folders of a data folder that pictures are served from: images/, the demo's pictures kept
+ * in git, and uploads/, the pictures editors upload in the studio, which git ignores.
+ */
+export const PICTURE_FOLDERS = ['images', 'uploads'] as const;
+
+/** Whether one of the picture folders of `dataDir` holds a picture file of that name. */
+export function imagesIn(dataDir: string): (file: string) => boolean {
+  const folders = PICTURE_FOLDERS.map((folder) => path.join(dataDir, folder));
+  return (file) =>
+    folders.some((folder) => {
+      try {
+        return fs.statSync(path.join(folder, file)).isFile();
+      } catch {
+        return false;
+      }
+    });
 }
 
 /**
@@ -208,9 +231,12 @@ function imagesIn(dataDir) {
  * `{ data: { content, about, services }, warnings }`; throws a DataError whose message names the
  * file, record and field of each problem, one a line.
  */
-function loadData(dataDir) {
-  const data = {};
-  for (const [name, file] of Object.entries(FILES)) data[name] = readJsonList(dataDir, file);
+export function loadData(dataDir: string): LoadedData {
+  const data: ContentLists = {
+    content: readJsonList(dataDir, FILES.content),
+    about: readJsonList(dataDir, FILES.about),
+    services: readJsonList(dataDir, FILES.services),
+  };
   const { errors, warnings } = checkData(data, { imageExists: imagesIn(dataDir) });
   refuse(errors);
   return { data, warnings };
@@ -221,7 +247,8 @@ function loadData(dataDir) {
  * `origin`. Keys and non-text values are kept as they are, so markup and addresses elsewhere
  * in the records are never touched by accident.
  */
-function withOrigin(value, origin) {
+export function withOrigin<T>(value: T, origin: string): T;
+export function withOrigin(value: unknown, origin: string): unknown {
   if (typeof value === 'string') {
     return value.includes(ORIGIN_PLACEHOLDER) ? value.split(ORIGIN_PLACEHOLDER).join(origin) : value;
   }
@@ -232,5 +259,3 @@ function withOrigin(value, origin) {
   }
   return value;
 }
-
-module.exports = { loadData, checkData, refuse, imagesIn, withOrigin, ORIGIN_PLACEHOLDER, DataError, FILES };

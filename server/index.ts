@@ -1,33 +1,49 @@
-#!/usr/bin/env node
-'use strict';
-
 /**
- * Starts the local content server:
+ * Starts the local content server, in its compiled form (`npm run build:server` first):
  *
- *   node server/index.js [--port 4300] [--host 127.0.0.1] [--data server/data] [--dist dist]
+ *   node build/server/index.js [--port 4300] [--host 127.0.0.1] [--data server/data] [--dist dist]
  *
  * Each option may also come from the environment (PORT, HOST, CONTENT_DATA_DIR, WEB_DIST_DIR);
  * a command-line option wins. PUBLIC_URL fixes the origin written into image addresses,
  * CONNECT_ORIGINS (space- or comma-separated) names further origins the web app may call, and
  * LOG_LEVEL (default "warn") sets how much the server logs to stderr. Stdout carries only the
- * line announcing the address, which scripts may wait for.
+ * line announcing the address, which scripts may wait for. SIGTERM and SIGINT close the server
+ * (ending the requests it is answering) and end the process; a second signal ends it at once.
  */
 
-const path = require('node:path');
-const { parseArgs } = require('node:util');
-const { buildServer } = require('./app');
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { buildServer, type ServerOptions } from './app';
+import { DEMO_DATA_DIR } from './paths';
+
+/** How long a close may take before the process ends anyway. */
+const CLOSE_TIMEOUT_MS = 10_000;
+
+type Options = {
+  port: number;
+  host: string;
+  dataDir: string;
+  distDir: string | undefined;
+  publicUrl: string | undefined;
+  connectOrigins: string[];
+  trustProxy: ServerOptions['trustProxy'];
+  logLevel: string;
+};
 
 /**
  * TRUST_PROXY, for a server behind a TLS proxy or CDN: "true" trusts every hop, a number that
  * many hops, anything else is a list of the proxies' addresses or CIDR ranges; unset trusts none.
  */
-function trustProxyOf(text) {
+function trustProxyOf(text: string | undefined): ServerOptions['trustProxy'] {
   if (!text || text === 'false') return false;
   if (text === 'true') return true;
-  return /^\d+$/.test(text) ? Number(text) : text;
+  if (!/^\d+$/.test(text)) return text;
+  const hops = Number(text);
+  return (_address: string, hop: number) => hop < hops;
 }
 
-function readOptions(argv, env) {
+function readOptions(argv: string[], env: NodeJS.ProcessEnv): Options {
   const { values } = parseArgs({
     args: argv,
     options: {
@@ -45,7 +61,7 @@ function readOptions(argv, env) {
   return {
     port,
     host: values.host ?? env.HOST ?? '127.0.0.1',
-    dataDir: path.resolve(values.data ?? env.CONTENT_DATA_DIR ?? path.join(__dirname, 'data')),
+    dataDir: path.resolve(values.data ?? env.CONTENT_DATA_DIR ?? DEMO_DATA_DIR),
     distDir: values.dist ?? env.WEB_DIST_DIR,
     publicUrl: env.PUBLIC_URL || undefined,
     connectOrigins: (env.CONNECT_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean),
@@ -54,7 +70,7 @@ function readOptions(argv, env) {
   };
 }
 
-async function main() {
+async function main(): Promise<void> {
   const options = readOptions(process.argv.slice(2), process.env);
   const app = buildServer({
     dataDir: options.dataDir,
@@ -66,28 +82,36 @@ async function main() {
   });
 
   let closing = false;
-  const close = (signal) => {
-    if (closing) return;
+  const close = (signal: NodeJS.Signals) => {
+    if (closing) {
+      app.log.warn(`${signal} while closing: ending now`);
+      process.exit(1);
+    }
     closing = true;
     app.log.info(`${signal}: closing`);
+    setTimeout(() => {
+      app.log.error(`Not closed after ${CLOSE_TIMEOUT_MS / 1000} s: ending now`);
+      process.exit(1);
+    }, CLOSE_TIMEOUT_MS).unref();
     app.close().then(
       () => process.exit(0),
-      (error) => {
+      (error: unknown) => {
         console.error(error);
         process.exit(1);
       },
     );
   };
-  process.once('SIGINT', () => close('SIGINT'));
-  process.once('SIGTERM', () => close('SIGTERM'));
+  process.on('SIGINT', close);
+  process.on('SIGTERM', close);
 
   await app.listen({ port: options.port, host: options.host });
-  const { port } = app.server.address();
+  const address = app.server.address();
+  const port = address !== null && typeof address === 'object' ? address.port : options.port;
   const shownHost = options.host.includes(':') ? `[${options.host}]` : options.host;
   process.stdout.write(`Keyvale is running at http://${shownHost}:${port}/\n`);
 }
 
-main().catch((error) => {
-  console.error(error.message);
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

@@ -1,4 +1,4 @@
-'use strict';
+import type { FastifyPluginAsync } from 'fastify';
 
 /**
  * The newsletter relay: `POST /3.0/lists/:listId/members`, the same address the list service
@@ -24,7 +24,25 @@
 
 const MEMBERS_PATH = '/3.0/lists/:listId/members';
 
-const DEFAULT_RATE_LIMIT = { max: 5, windowMs: 60_000 };
+/** Sign-ups allowed per client address in each window. */
+export type RateLimit = { max: number; windowMs: number };
+
+/** The relay's options; see above. */
+export type NewsletterOptions = {
+  apiKey?: string;
+  listId?: string;
+  upstreamUrl?: string;
+  rateLimit?: Partial<RateLimit>;
+  timeoutMs?: number;
+  now?: () => number;
+};
+
+type Settings = { apiKey: string; listId: string; upstreamUrl: string; rateLimit: RateLimit; timeoutMs: number };
+type SignUp = { email_address: string; status: 'subscribed' };
+/** A list-service style problem answer. */
+type ProblemAnswer = { type: 'about:blank'; title: string; status: number; detail: string };
+
+const DEFAULT_RATE_LIMIT: RateLimit = { max: 5, windowMs: 60_000 };
 const DEFAULT_TIMEOUT_MS = 10_000;
 /** A sign-up body is about 60 bytes; anything much larger is not one. */
 const BODY_LIMIT = 1024;
@@ -35,13 +53,13 @@ const SWEEP_THRESHOLD = 1000;
 const EMAIL = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*$/;
 
 /** NEWSLETTER_RATE_LIMIT, when it is a whole number of sign-ups per window. */
-function rateFromEnv(value) {
+function rateFromEnv(value: string | undefined): Partial<RateLimit> {
   const max = Number(value);
   return value && Number.isInteger(max) && max > 0 ? { max } : {};
 }
 
-function readSettings(options, env) {
-  const pick = (option, variable) => (option ?? env[variable] ?? '').trim();
+function readSettings(options: NewsletterOptions, env: NodeJS.ProcessEnv): Settings {
+  const pick = (option: string | undefined, variable: string) => (option ?? env[variable] ?? '').trim();
   return {
     apiKey: pick(options.apiKey, 'NEWSLETTER_API_KEY'),
     listId: pick(options.listId, 'NEWSLETTER_LIST_ID'),
@@ -51,8 +69,7 @@ function readSettings(options, env) {
   };
 }
 
-/** A list-service style problem answer. */
-function problem(status, title, detail) {
+function problem(status: number, title: string, detail: string): ProblemAnswer {
   return { type: 'about:blank', title, status, detail };
 }
 
@@ -60,8 +77,8 @@ function problem(status, title, detail) {
  * The sign-up in the body, or the reason it is not one. The body must be a JSON object with
  * exactly `email_address` (a valid address) and `status` "subscribed".
  */
-function readSignUp(rawBody) {
-  let body;
+function readSignUp(rawBody: string | undefined): { signUp: SignUp; error?: never } | { error: string } {
+  let body: unknown;
   try {
     body = JSON.parse(rawBody ?? '');
   } catch {
@@ -74,18 +91,19 @@ function readSignUp(rawBody) {
   if (keys.length !== 2 || keys[0] !== 'email_address' || keys[1] !== 'status') {
     return { error: 'The body must hold exactly email_address and status.' };
   }
-  if (typeof body.email_address !== 'string' || !EMAIL.test(body.email_address)) {
+  const { email_address: address, status } = body as Record<string, unknown>;
+  if (typeof address !== 'string' || !EMAIL.test(address)) {
     return { error: 'email_address is not a valid address.' };
   }
-  if (body.status !== 'subscribed') {
+  if (status !== 'subscribed') {
     return { error: 'status must be "subscribed".' };
   }
-  return { signUp: { email_address: body.email_address, status: body.status } };
+  return { signUp: { email_address: address, status } };
 }
 
 /** Counts requests per client in fixed windows, in memory. */
-function rateLimiter({ max, windowMs }, now = Date.now) {
-  const windows = new Map();
+function rateLimiter({ max, windowMs }: RateLimit, now: () => number = Date.now): (client: string) => boolean {
+  const windows = new Map<string, { start: number; count: number }>();
   return function allow(client) {
     const time = now();
     if (windows.size > SWEEP_THRESHOLD) {
@@ -101,7 +119,8 @@ function rateLimiter({ max, windowMs }, now = Date.now) {
   };
 }
 
-async function newsletterRelay(app, options) {
+/** The relay's routes; registered as a plugin of its own, so its body parser stays its own. */
+export const newsletterRelay: FastifyPluginAsync<NewsletterOptions> = async (app, options) => {
   const settings = readSettings(options, process.env);
   const allow = rateLimiter(settings.rateLimit, options.now);
   const authorization = `Basic ${Buffer.from(`app:${settings.apiKey}`, 'utf8').toString('base64')}`;
@@ -114,7 +133,7 @@ async function newsletterRelay(app, options) {
     done(null, body),
   );
 
-  app.post(MEMBERS_PATH, async (request, reply) => {
+  app.post<{ Params: { listId: string }; Body: string | undefined }>(MEMBERS_PATH, async (request, reply) => {
     if (!allow(request.ip)) {
       reply.header('retry-after', String(Math.ceil(settings.rateLimit.windowMs / 1000)));
       return reply.code(429).send(problem(429, 'Too Many Requests', 'Please wait a moment before trying again.'));
@@ -125,28 +144,29 @@ async function newsletterRelay(app, options) {
     if (request.params.listId !== settings.listId) {
       return reply.code(404).send(problem(404, 'Resource Not Found', 'No such list.'));
     }
-    const { signUp, error } = readSignUp(request.body);
-    if (error) return reply.code(400).send(problem(400, 'Invalid Resource', error));
+    const read = readSignUp(request.body);
+    if (read.error !== undefined) return reply.code(400).send(problem(400, 'Invalid Resource', read.error));
 
-    let upstream;
-    let text;
+    let upstream: Response;
+    let text: string;
     try {
       upstream = await fetch(`${settings.upstreamUrl}/3.0/lists/${encodeURIComponent(settings.listId)}/members`, {
         method: 'POST',
         headers: { authorization, 'content-type': 'application/json' },
-        body: JSON.stringify(signUp),
+        body: JSON.stringify(read.signUp),
         signal: AbortSignal.timeout(settings.timeoutMs),
       });
       text = await upstream.text();
-    } catch (failure) {
+    } catch (caught) {
       // Only the cause's name and message: neither holds the request's headers.
+      const failure = caught instanceof Error ? caught : new Error(String(caught));
       request.log.error(
         `Newsletter relay: the list service could not be reached (${failure.name}: ${failure.message})`,
       );
       return reply.code(502).send(problem(502, 'Bad Gateway', 'The list service could not be reached.'));
     }
 
-    let answer = null;
+    let answer: unknown = null;
     try {
       answer = JSON.parse(text);
     } catch {
@@ -172,6 +192,4 @@ async function newsletterRelay(app, options) {
     if (!upstream.ok) request.log.warn(`Newsletter relay: the list service answered ${upstream.status}`);
     return reply.code(upstream.status).send(answer);
   });
-}
-
-module.exports = newsletterRelay;
+};

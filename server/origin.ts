@@ -1,4 +1,4 @@
-'use strict';
+import os from 'node:os';
 
 /**
  * The origin that "{{origin}}" stands for in an answer. A request's Host header is only a claim
@@ -8,26 +8,27 @@
  * and port, so no answer ever points the app's pictures at a host a client made up.
  */
 
-const os = require('node:os');
-
 /** A Host header's host name (or bracketed IPv6 address) and port. */
 const HOST_HEADER = /^([\w.-]+|\[[0-9a-fA-F:.]+\])(?::(\d{1,5}))?$/;
 const WILDCARDS = new Set(['0.0.0.0', '::', '']);
 
-function isLoopback(address) {
+function isLoopback(address: string): boolean {
   return address === '::1' || address.startsWith('127.') || address === '::ffff:127.0.0.1';
 }
 
 /** An address as it is written in a URL: IPv6 in brackets. */
-function hostOf(address) {
+function hostOf(address: string): string {
   return address.includes(':') ? `[${address}]` : address;
 }
 
 /** The machine's own addresses, as they are written in a URL. */
-function machineAddresses(interfaces = os.networkInterfaces()) {
+/** The machine's network interfaces, as os.networkInterfaces() answers them. */
+export type NetworkInterfaces = NodeJS.Dict<os.NetworkInterfaceInfo[]>;
+
+function machineAddresses(interfaces: NetworkInterfaces = os.networkInterfaces()): string[] {
   return Object.values(interfaces)
     .flat()
-    .filter((entry) => entry && !entry.address.includes('%'))
+    .filter((entry): entry is os.NetworkInterfaceInfo => entry !== undefined && !entry.address.includes('%'))
     .map((entry) => hostOf(entry.address.toLowerCase()));
 }
 
@@ -35,8 +36,8 @@ function machineAddresses(interfaces = os.networkInterfaces()) {
  * The names under which this server is reached, for a server listening on `address`:
  * a set of host names and URL-written addresses.
  */
-function ownHostNames(address, interfaces) {
-  const names = new Set();
+export function ownHostNames(address: string, interfaces?: NetworkInterfaces): Set<string> {
+  const names = new Set<string>();
   if (WILDCARDS.has(address)) {
     machineAddresses(interfaces).forEach((name) => names.add(name));
     names.add('localhost');
@@ -53,9 +54,17 @@ function ownHostNames(address, interfaces) {
  * - `listening()`: `{ address, port }` of the server's socket (called on each request, cheap).
  * - `interfaces`: the machine's network interfaces (os.networkInterfaces() by default).
  */
-function originResolver({ publicUrl, listening, interfaces } = {}) {
+export function originResolver({
+  publicUrl,
+  listening,
+  interfaces,
+}: {
+  publicUrl?: string;
+  listening: () => { address: string; port: number };
+  interfaces?: NetworkInterfaces;
+}): (protocol: string, hostHeader: string | undefined) => string {
   const fixed = publicUrl ? publicUrl.replace(/\/+$/, '') : null;
-  let known = null;
+  let known: { address: string; names: Set<string> } | null = null;
   return function originOf(protocol, hostHeader) {
     if (fixed) return fixed;
     const { address, port } = listening();
@@ -70,5 +79,3 @@ function originResolver({ publicUrl, listening, interfaces } = {}) {
     return `${protocol}://${own}:${port}`;
   };
 }
-
-module.exports = { originResolver, ownHostNames };

@@ -1,4 +1,12 @@
-'use strict';
+import {
+  CONTENT_TYPES,
+  CTA_ROUTE_NAMES,
+  RECORD_FORM,
+  isContentType,
+  type FieldKind,
+  type RecordForm,
+} from '../content/model';
+import { htmlWarnings } from './htmlChecks';
 
 /**
  * The checks of one record of the content server's data: a catalogue item (with its steps), an
@@ -9,26 +17,34 @@
  * null for the record as a whole; `message` reads after it, e.g. `must be a number, found the
  * text "4"`.
  *
- * The kinds of an item's and a step's fields come from content/recordForm.json, the table the
- * app checks records against too. These functions touch no file and no network: whatever they
+ * The kinds of an item's and a step's fields come from the content model's record form, which
+ * the app checks records against too. These functions touch no file and no network: whatever they
  * need to know about the world comes in `context`:
  * - `imageExists(fileName)`: whether a picture named by a "{{origin}}/image/upload/…" address is
  *   in the server's images/ folder; without it, pictures are not looked for.
- * - `routeNames`: the route names a `ctaURL` may name (default: the app's, in routeNames.js).
+ * - `routeNames`: the route names a `ctaURL` may name (default: the app's, in the content model).
  */
 
-const { RECORD_FORM } = require('../content/model/recordForm');
-const { htmlWarnings } = require('./htmlChecks');
-const { CTA_ROUTE_NAMES: ROUTE_NAMES } = require('../content/model/routeNames');
+export { CONTENT_TYPES };
 
-const CONTENT_TYPES = ['activity', 'event', 'place', 'multistep', 'fastfact', 'recipe', 'student'];
+/** One complaint: the path of the field, or null for the record as a whole, and what is wrong. */
+export type Problem = { field: string | null; message: string };
+export type CheckResult = { errors: Problem[]; warnings: Problem[] };
+export type CheckContext = {
+  imageExists?: (fileName: string) => boolean;
+  routeNames?: readonly string[];
+};
+export type RecordCheck = (record: unknown, context?: CheckContext) => CheckResult;
+/** A record's fields, as decoded JSON. */
+type JsonRecord = { [field: string]: unknown };
+
 const OBJECT_ID = /^[0-9a-f]{24}$/;
 /** Deeper data than this, anywhere in a record, is refused: no record of the app needs more than 4. */
-const MAX_DEPTH = 32;
+export const MAX_DEPTH = 32;
 
 /** The fields of an About record and of a service, with their kinds (the app reads no others). */
-const ABOUT_FORM = { _id: 'text', image: 'image', title: 'text', body1: 'html', body2: 'html' };
-const SERVICE_FORM = { _id: 'text', title: 'text', body: 'text', phone: 'text', website: 'text' };
+const ABOUT_FORM: RecordForm = { _id: 'text', image: 'image', title: 'text', body1: 'html', body2: 'html' };
+const SERVICE_FORM: RecordForm = { _id: 'text', title: 'text', body: 'text', phone: 'text', website: 'text' };
 
 /** Fields that hold a picture's address as text. */
 const PICTURE_TEXT_FIELDS = new Set(['heroImageUrl', 'eventImage', 'imageURL']);
@@ -39,7 +55,8 @@ const OPENABLE_ADDRESS = /^(https?|mailto|tel):/i;
 /** ISO 8601 as the app writes dates: a day, optionally a time, optionally a zone. */
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
 
-function describe(value) {
+/** A value as a complaint names it: `the text "4"`, `a list`, `number 3`. */
+export function describe(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
@@ -48,20 +65,20 @@ function describe(value) {
   return typeof value === 'object' ? 'an object' : `${typeof value} ${String(value)}`;
 }
 
-function isPlainObject(value) {
+function isPlainObject(value: unknown): value is JsonRecord {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** Whether `value` holds objects or lists nested more than `levels` deep (the value itself is level 1). */
-function nestsDeeperThan(value, levels) {
+function nestsDeeperThan(value: unknown, levels: number): boolean {
   if (value === null || typeof value !== 'object') return false;
   if (levels === 0) return true;
   return Object.values(value).some((element) => nestsDeeperThan(element, levels - 1));
 }
 
 /** The edit distance between two texts, counting a swap of two neighbours as one edit. */
-function editDistance(a, b) {
-  const rows = Array.from({ length: a.length + 1 }, (_, i) => [i, ...Array(b.length).fill(0)]);
+function editDistance(a: string, b: string): number {
+  const rows = Array.from({ length: a.length + 1 }, (_, i) => [i, ...new Array<number>(b.length).fill(0)]);
   for (let j = 1; j <= b.length; j += 1) rows[0][j] = j;
   for (let i = 1; i <= a.length; i += 1) {
     for (let j = 1; j <= b.length; j += 1) {
@@ -76,9 +93,9 @@ function editDistance(a, b) {
 }
 
 /** The known field a misspelt name most likely meant, or nothing. */
-function closestField(name, known) {
+function closestField(name: string, known: readonly string[]): string | null {
   const lower = name.toLowerCase();
-  let best = null;
+  let best: string | null = null;
   let bestDistance = Infinity;
   for (const field of known) {
     const distance = editDistance(lower, field.toLowerCase());
@@ -87,11 +104,11 @@ function closestField(name, known) {
       bestDistance = distance;
     }
   }
-  return bestDistance <= Math.max(1, Math.min(2, Math.floor(best.length / 4))) ? best : null;
+  return best !== null && bestDistance <= Math.max(1, Math.min(2, Math.floor(best.length / 4))) ? best : null;
 }
 
 /** Whether a text is an ISO 8601 date (and time) of a real calendar day. */
-function isIsoDate(text) {
+function isIsoDate(text: string): boolean {
   const match = ISO_DATE.exec(text);
   if (!match) return false;
   const [, year, month, day, hours = '0', minutes = '0', seconds = '0'] = match;
@@ -107,10 +124,18 @@ function isIsoDate(text) {
   );
 }
 
+type Report = {
+  result: CheckResult;
+  /** An error about `field`; a value given after the message is named as what was found. */
+  error(field: string | null, message: string, ...found: [unknown?]): void;
+  warn(field: string | null, message: string): void;
+  merge(other: CheckResult): void;
+};
+
 /** Collects the complaints about one record; `prefix` places a step's fields under "steps[i].". */
-function collector(prefix = '') {
-  const result = { errors: [], warnings: [] };
-  const at = (field) => (field === null ? (prefix ? prefix.slice(0, -1) : null) : `${prefix}${field}`);
+function collector(prefix = ''): Report {
+  const result: CheckResult = { errors: [], warnings: [] };
+  const at = (field: string | null) => (field === null ? (prefix ? prefix.slice(0, -1) : null) : `${prefix}${field}`);
   return {
     result,
     error(field, message, ...found) {
@@ -127,7 +152,7 @@ function collector(prefix = '') {
   };
 }
 
-function checkPicture(report, field, address, context) {
+function checkPicture(report: Report, field: string, address: unknown, context: CheckContext): void {
   if (!context.imageExists || typeof address !== 'string') return;
   const match = LOCAL_PICTURE.exec(address);
   if (match && !context.imageExists(match[1])) {
@@ -139,7 +164,7 @@ function checkPicture(report, field, address, context) {
  * Checks one field's value against its kind. The value is present (not undefined); `report`
  * collects the complaints.
  */
-function checkKind(report, field, kind, value, context) {
+function checkKind(report: Report, field: string, kind: FieldKind, value: unknown, context: CheckContext): void {
   switch (kind) {
     case 'id':
       if (typeof value !== 'string' || !OBJECT_ID.test(value)) {
@@ -180,13 +205,14 @@ function checkKind(report, field, kind, value, context) {
         checkPicture(report, `${field}.secure_url`, value.secure_url, context);
       }
       return;
-    default:
-      throw new Error(`Unknown kind of field "${field}": ${kind}`);
+    case 'steps':
+      // Steps are checked one by one, as records of their own.
+      return;
   }
 }
 
 /** Warnings for the fields of `record` that `form` does not name. */
-function checkUnknownFields(report, record, form, recordName) {
+function checkUnknownFields(report: Report, record: JsonRecord, form: RecordForm, recordName: string): void {
   const known = Object.keys(form);
   for (const field of Object.keys(record)) {
     if (Object.hasOwn(form, field)) continue;
@@ -201,7 +227,7 @@ function checkUnknownFields(report, record, form, recordName) {
 }
 
 /** The record is an object and not nested beyond MAX_DEPTH; otherwise nothing else is checked. */
-function checkShape(report, record) {
+function checkShape(report: Report, record: unknown): record is JsonRecord {
   if (!isPlainObject(record)) {
     report.error(null, 'must be an object', record);
     return false;
@@ -217,14 +243,20 @@ function checkShape(report, record) {
 }
 
 /** Kind checks of every present field that `form` names and `skip` does not. */
-function checkFormFields(report, record, form, context, skip = []) {
+function checkFormFields(
+  report: Report,
+  record: JsonRecord,
+  form: RecordForm,
+  context: CheckContext,
+  skip: readonly string[] = [],
+): void {
   for (const [field, kind] of Object.entries(form)) {
     if (skip.includes(field) || record[field] === undefined) continue;
     checkKind(report, field, kind, record[field], context);
   }
 }
 
-function checkStep(step, index, context) {
+function checkStep(step: unknown, index: number, context: CheckContext): CheckResult {
   const report = collector(`steps[${index}].`);
   if (!checkShape(report, step)) return report.result;
   // A step's _id is listed as text, but every step the server has answered with carries an ObjectId.
@@ -240,16 +272,16 @@ function checkStep(step, index, context) {
  * Checks one catalogue item: the required `_id`, `sortOrder` and `contentType`, the kind of every
  * field of the record form that is present, each step, and the warnings described above.
  */
-function checkItem(record, context = {}) {
+export function checkItem(record: unknown, context: CheckContext = {}): CheckResult {
   const report = collector();
   if (!checkShape(report, record)) return report.result;
-  const routeNames = context.routeNames ?? ROUTE_NAMES;
+  const routeNames = context.routeNames ?? CTA_ROUTE_NAMES;
 
   for (const field of ['_id', 'sortOrder', 'contentType']) {
     if (record[field] === undefined) report.error(field, 'is missing');
   }
   checkFormFields(report, record, RECORD_FORM.item, context, ['steps']);
-  if (typeof record.contentType === 'string' && !CONTENT_TYPES.includes(record.contentType)) {
+  if (typeof record.contentType === 'string' && !isContentType(record.contentType)) {
     report.error('contentType', `must be one of ${CONTENT_TYPES.join(', ')}`, record.contentType);
   }
   if (Array.isArray(record.steps)) {
@@ -279,7 +311,7 @@ function checkItem(record, context = {}) {
 }
 
 /** Checks one record of /api/about: `image`, `title`, `body1` and `body2` (and an optional `_id`). */
-function checkAbout(record, context = {}) {
+export function checkAbout(record: unknown, context: CheckContext = {}): CheckResult {
   const report = collector();
   if (!checkShape(report, record)) return report.result;
   for (const field of ['image', 'title', 'body1', 'body2']) {
@@ -291,7 +323,7 @@ function checkAbout(record, context = {}) {
 }
 
 /** Checks one support service: `_id`, `title` and `body`, optional `phone` and `website` (http or https). */
-function checkService(record, context = {}) {
+export function checkService(record: unknown, context: CheckContext = {}): CheckResult {
   const report = collector();
   if (!checkShape(report, record)) return report.result;
   for (const field of ['_id', 'title', 'body']) {
@@ -299,10 +331,11 @@ function checkService(record, context = {}) {
   }
   checkFormFields(report, record, SERVICE_FORM, context);
   for (const field of ['_id', 'title']) {
-    if (typeof record[field] === 'string' && record[field].trim() === '') report.error(field, 'must not be empty');
+    const value = record[field];
+    if (typeof value === 'string' && value.trim() === '') report.error(field, 'must not be empty');
   }
   if (typeof record.website === 'string' && record.website !== '') {
-    let url = null;
+    let url: URL | null = null;
     try {
       url = new URL(record.website);
     } catch {
@@ -317,15 +350,22 @@ function checkService(record, context = {}) {
 }
 
 /** The checks of each kind of record, by the name of its list (and of its /api/<name> address). */
-const RECORD_CHECKS = { content: checkItem, about: checkAbout, services: checkService };
+export const RECORD_CHECKS = {
+  content: checkItem,
+  about: checkAbout,
+  services: checkService,
+} as const satisfies Record<string, RecordCheck>;
+
+/** A record of a list whose `_id` repeats an earlier one's. */
+export type RepeatedId = { index: number; field: '_id'; message: string };
 
 /**
  * The records of a list whose `_id` repeats an earlier one's, as
  * `[{ index, field: "_id", message }]`.
  */
-function findRepeatedIds(records) {
-  const seen = new Map();
-  const repeats = [];
+export function findRepeatedIds(records: readonly unknown[]): RepeatedId[] {
+  const seen = new Map<string, number>();
+  const repeats: RepeatedId[] = [];
   records.forEach((record, index) => {
     if (!isPlainObject(record) || typeof record._id !== 'string') return;
     if (seen.has(record._id)) {
@@ -336,14 +376,3 @@ function findRepeatedIds(records) {
   });
   return repeats;
 }
-
-module.exports = {
-  checkItem,
-  checkAbout,
-  checkService,
-  findRepeatedIds,
-  RECORD_CHECKS,
-  CONTENT_TYPES,
-  MAX_DEPTH,
-  describe,
-};

@@ -1,4 +1,5 @@
-'use strict';
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
 
 /**
  * The security headers of every answer, through @fastify/helmet: a Content-Security-Policy
@@ -16,16 +17,14 @@
  * - frames: only this server may frame the app (the editors' preview does).
  */
 
-const helmet = require('@fastify/helmet');
-
 /** Hosts the app draws pictures from whatever the catalogue holds. */
 const PICTURE_HOSTS = ['https://img.youtube.com', 'https://i.ytimg.com', 'https://maps.googleapis.com'];
 /** Hosts the app sends requests to whatever the catalogue holds. */
 const REQUEST_HOSTS = ['https://www.google-analytics.com'];
 
 /** The origin of an http or https address; anything else cannot be let into the policy. */
-function originOf(address) {
-  let url = null;
+function originOf(address: string): string {
+  let url: URL | null = null;
   try {
     url = new URL(address);
   } catch {
@@ -42,11 +41,18 @@ function originOf(address) {
  * answered (it changes when the data does); `connectOrigins` are further origins the app may
  * call; `publicUrl` is the origin put in place of "{{origin}}", when one is set.
  */
-function securityHeaders(app, { pictureOrigins, connectOrigins = [], publicUrl }) {
+export function securityHeaders(
+  app: FastifyInstance,
+  {
+    pictureOrigins,
+    connectOrigins = [],
+    publicUrl,
+  }: { pictureOrigins: () => readonly string[]; connectOrigins?: readonly string[]; publicUrl?: string },
+): void {
   // With PUBLIC_URL, "{{origin}}" pictures and the content answers may live on another origin than the page.
   const own = publicUrl ? [originOf(publicUrl)] : [];
   const further = connectOrigins.map(originOf);
-  const origins = (fixed) => () => [...new Set([...own, ...fixed, ...pictureOrigins()])].join(' ');
+  const origins = (fixed: readonly string[]) => () => [...new Set([...own, ...fixed, ...pictureOrigins()])].join(' ');
   app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -74,5 +80,3 @@ function securityHeaders(app, { pictureOrigins, connectOrigins = [], publicUrl }
     strictTransportSecurity: false,
   });
 }
-
-module.exports = { securityHeaders };

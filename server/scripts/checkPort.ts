@@ -1,17 +1,14 @@
-#!/usr/bin/env node
-'use strict';
-
 /**
  * Run by `npm start` before the web build: makes sure the content server will be able to listen
- * on PORT (default 4300) at HOST (default 127.0.0.1), the same settings `server/index.js` reads,
+ * on PORT (default 4300) at HOST (default 127.0.0.1), the same settings `server/index.ts` reads,
  * so a busy port is reported at once rather than after the build.
  *
- *   PORT=4406 node server/scripts/checkPort.js
+ *   PORT=4406 node build/server/scripts/checkPort.js
  */
 
-const net = require('node:net');
+import net from 'node:net';
 
-function checkPort(port, host) {
+function checkPort(port: number, host: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);
@@ -19,7 +16,7 @@ function checkPort(port, host) {
   });
 }
 
-async function main(env) {
+async function main(env: NodeJS.ProcessEnv): Promise<void> {
   const setting = env.PORT || '4300';
   const port = Number(setting);
   const host = env.HOST || '127.0.0.1';
@@ -28,7 +25,8 @@ async function main(env) {
   }
   try {
     await checkPort(port, host);
-  } catch (error) {
+  } catch (caught) {
+    const error = caught as NodeJS.ErrnoException;
     if (error.code === 'EADDRINUSE') {
       throw new Error(
         `Port ${port} on ${host} is already in use. Stop what is using it, or start on a free port: PORT=${port + 1} npm start`,
@@ -38,7 +36,7 @@ async function main(env) {
   }
 }
 
-main(process.env).catch((error) => {
-  console.error(error.message);
+main(process.env).catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

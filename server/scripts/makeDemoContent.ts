@@ -1,6 +1,3 @@
-#!/usr/bin/env node
-'use strict';
-
 /**
  * Builds server/data/content.json, the catalogue that the local content server answers with:
  * the app's built-in catalogue (content/builtInCatalogue.json), with hero pictures given to a
@@ -8,62 +5,32 @@
  * catalogue does not use (event, recipe, student, a second place) and both ends of the
  * publish window. Run it again after changing either source:
  *
- *   node server/scripts/makeDemoContent.js
+ *   npm run build:server && node build/server/scripts/makeDemoContent.js
  *
  * Picture addresses use "{{origin}}", which the server replaces with its own origin when it
  * answers, so the same file works on any host and port.
  */
 
-const fs = require('node:fs');
-const path = require('node:path');
-const { loadData } = require('../contentData');
+import fs from 'node:fs';
+import path from 'node:path';
 
-const ROOT = path.resolve(__dirname, '..', '..');
-const BUILT_IN = path.join(ROOT, 'content', 'builtInCatalogue.json');
-const DATA_DIR = path.join(ROOT, 'server', 'data');
-const OUTPUT = path.join(DATA_DIR, 'content.json');
+import { ITEM_FORM } from '../../content/model';
+import { loadData } from '../contentData';
+import { DEMO_DATA_DIR, REPO_ROOT } from '../paths';
 
-const image = (file) => `{{origin}}/image/upload/${file}`;
+const BUILT_IN = path.join(REPO_ROOT, 'content', 'builtInCatalogue.json');
+const OUTPUT = path.join(DEMO_DATA_DIR, 'content.json');
 
-/** The order in which an item's fields are written, as the app's record lists them. */
-const FIELD_ORDER = [
-  '_id',
-  'gatherContentId',
-  '__v',
-  'sortOrder',
-  'title',
-  'actionEmoji',
-  'actionHeadline',
-  'actionQuote',
-  'heroImageUrl',
-  'heroImage',
-  'body',
-  'ctaLabel',
-  'ctaURL',
-  'videoURL',
-  'mapURL',
-  'services',
-  'steps',
-  'contentType',
-  'publishAt',
-  'unpublishAt',
-  'eventTitle',
-  'eventImage',
-  'eventStartDate',
-  'eventEndDate',
-  'eventStartTime',
-  'eventEndTime',
-  'eventFrequency',
-  'eventPrice',
-  'eventLocation',
-  'prepTime',
-  'cookTime',
-  'ingredients',
-  'method',
-];
+/** A catalogue record as this script writes it. */
+type DemoRecord = Record<string, unknown> & { _id: string; sortOrder: number };
+
+const image = (file: string) => `{{origin}}/image/upload/${file}`;
+
+/** The order in which an item's fields are written: the record form's. */
+export const FIELD_ORDER: readonly string[] = Object.keys(ITEM_FORM);
 
 /** Built-in items that get a hero picture here, by _id. */
-const HERO_PICTURES = {
+export const HERO_PICTURES: Readonly<Record<string, string>> = {
   '65a1f3c07b98df9d55166799': 'welcome-pack.jpg', // Collect your welcome pack
   '65ab3434e27feaf243efeb10': 'harbour.jpg', // Walk the harbour promenade
   '65b07794f84f85807dc5f18a': 'market.jpg', // Shop at the Saturday market
@@ -71,7 +38,7 @@ const HERO_PICTURES = {
 };
 
 /** Items that exist only in the demo catalogue. */
-const EXTRA_ITEMS = [
+export const EXTRA_ITEMS: readonly DemoRecord[] = [
   {
     _id: '65de00004fcac3ac67fa4afb',
     gatherContentId: '4810312',
@@ -250,13 +217,14 @@ const EXTRA_ITEMS = [
 ];
 
 /** A copy of the record with its fields in FIELD_ORDER; an unknown field is a mistake here. */
-function ordered(record) {
+function ordered(record: DemoRecord): DemoRecord {
   const unknown = Object.keys(record).filter((key) => !FIELD_ORDER.includes(key));
   if (unknown.length > 0) throw new Error(`Record ${record._id} has unknown fields: ${unknown.join(', ')}`);
-  return Object.fromEntries(FIELD_ORDER.filter((key) => key in record).map((key) => [key, record[key]]));
+  const fields = Object.fromEntries(FIELD_ORDER.filter((key) => key in record).map((key) => [key, record[key]]));
+  return { ...fields, _id: record._id, sortOrder: record.sortOrder };
 }
 
-function buildCatalogue(builtIn) {
+export function buildCatalogue(builtIn: readonly DemoRecord[]): DemoRecord[] {
   const unused = new Set(Object.keys(HERO_PICTURES));
   const copies = builtIn.map((item) => {
     const picture = HERO_PICTURES[item._id];
@@ -268,7 +236,7 @@ function buildCatalogue(builtIn) {
   if (unused.size > 0) throw new Error(`No built-in item with _id ${[...unused].join(', ')}`);
 
   const catalogue = [...copies, ...EXTRA_ITEMS.map(ordered)].sort((a, b) => a.sortOrder - b.sortOrder);
-  const seen = new Map();
+  const seen = new Map<number, string>();
   for (const item of catalogue) {
     if (seen.has(item.sortOrder)) {
       throw new Error(`sortOrder ${item.sortOrder} is used by both ${seen.get(item.sortOrder)} and ${item._id}`);
@@ -278,17 +246,15 @@ function buildCatalogue(builtIn) {
   return catalogue;
 }
 
-function main() {
-  const builtIn = JSON.parse(fs.readFileSync(BUILT_IN, 'utf8'));
+function main(): void {
+  const builtIn = JSON.parse(fs.readFileSync(BUILT_IN, 'utf8')) as DemoRecord[];
   const catalogue = buildCatalogue(builtIn);
   fs.writeFileSync(OUTPUT, `${JSON.stringify(catalogue, null, 2)}\n`);
-  loadData(DATA_DIR); // throws if the result, or about.json / services.json, does not pass the server's checks
+  loadData(DEMO_DATA_DIR); // throws if the result, or about.json / services.json, does not pass the server's checks
   const extras = catalogue.length - builtIn.length;
   console.log(
-    `Wrote ${path.relative(ROOT, OUTPUT)}: ${catalogue.length} items (${builtIn.length} built-in, ${extras} demo-only)`,
+    `Wrote ${path.relative(REPO_ROOT, OUTPUT)}: ${catalogue.length} items (${builtIn.length} built-in, ${extras} demo-only)`,
   );
 }
 
 if (require.main === module) main();
-
-module.exports = { buildCatalogue, FIELD_ORDER, HERO_PICTURES, EXTRA_ITEMS };

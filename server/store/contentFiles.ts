@@ -1,8 +1,6 @@
-#!/usr/bin/env node
-'use strict';
-
 /**
- * Moves content between the store and the JSON data files the server reads on first start:
+ * Moves content between the store and the JSON data files the server reads on first start
+ * (run from its compiled form, build/server/store/contentFiles.js):
  *
  *   npm run content:export [-- --data server/data] [--out folder]
  *   npm run content:import [-- --data server/data] [--from folder]
@@ -15,42 +13,50 @@
  * import after its next restart.
  */
 
-const fs = require('node:fs');
-const path = require('node:path');
-const { parseArgs } = require('node:util');
-const { loadData, imagesIn } = require('../contentData');
-const { openStore } = require('.');
-const { STORE_FILE, servedData } = require('../studio');
-const { checkItem } = require('../studio/checks');
+import fs from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
 
-const FILES = { content: 'content.json', about: 'about.json', services: 'services.json' };
+import { FILES, imagesIn, loadData } from '../contentData';
+import { DEMO_DATA_DIR } from '../paths';
+import { STORE_FILE, servedData } from '../studio';
+import { checkItem } from '../studio/checks';
+import { openStore, type ContentStore } from '.';
 
 /** Writes what students are served; a record that fails its checks is left out, with a line on stderr. */
-async function exportFiles(store, dataDir, outDir) {
+export async function exportFiles(store: ContentStore, dataDir: string, outDir: string): Promise<string> {
   const log = {
-    error: (...parts) =>
-      console.error(parts.map((part) => (typeof part === 'string' ? part : JSON.stringify(part))).join(' ')),
+    error: (details: object | string, message?: string) =>
+      console.error(
+        [details, message]
+          .flatMap((part) => (part === undefined ? [] : [typeof part === 'string' ? part : JSON.stringify(part)]))
+          .join(' '),
+      ),
   };
   const data = await servedData(store, log, { imageExists: imagesIn(dataDir) });
   fs.mkdirSync(outDir, { recursive: true });
   for (const [key, file] of Object.entries(FILES)) {
-    fs.writeFileSync(path.join(outDir, file), `${JSON.stringify(data[key], null, 2)}\n`);
+    fs.writeFileSync(path.join(outDir, file), `${JSON.stringify(data[key as keyof typeof FILES], null, 2)}\n`);
   }
   return `Wrote ${data.content.length} items, ${data.about.length} About records and ${data.services.length} services to ${outDir}`;
 }
 
-async function importFiles(store, fromDir) {
+/** `_id` of a record, as a problem line names it. */
+const idOf = (record: unknown): string =>
+  String(record !== null && typeof record === 'object' ? (record as { _id?: unknown })._id : undefined);
+
+export async function importFiles(store: ContentStore, fromDir: string): Promise<string> {
   const { data } = loadData(fromDir);
   const context = { imageExists: imagesIn(fromDir) };
   const problems = data.content.flatMap((item) =>
-    checkItem(item, context).errors.map((error) => `content.json, _id ${item._id}: ${error.field} ${error.message}`),
+    checkItem(item, context).errors.map((error) => `content.json, _id ${idOf(item)}: ${error.field} ${error.message}`),
   );
   if (problems.length > 0) throw new Error(`Nothing imported:\n${problems.join('\n')}`);
   await store.replaceAll(data, 'import');
   return `Imported ${data.content.length} items, ${data.about.length} About records and ${data.services.length} services from ${fromDir}`;
 }
 
-async function main() {
+async function main(): Promise<void> {
   const { values, positionals } = parseArgs({
     args: process.argv.slice(2),
     options: { data: { type: 'string' }, out: { type: 'string' }, from: { type: 'string' } },
@@ -58,7 +64,7 @@ async function main() {
     strict: true,
   });
   const [command] = positionals;
-  const dataDir = path.resolve(values.data ?? process.env.CONTENT_DATA_DIR ?? path.join(__dirname, '..', 'data'));
+  const dataDir = path.resolve(values.data ?? process.env.CONTENT_DATA_DIR ?? DEMO_DATA_DIR);
   const store = openStore({ file: path.join(dataDir, STORE_FILE) });
   try {
     if (command === 'export') console.log(await exportFiles(store, dataDir, path.resolve(values.out ?? dataDir)));
@@ -70,10 +76,8 @@ async function main() {
 }
 
 if (require.main === module) {
-  main().catch((error) => {
-    console.error(error.message);
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   });
 }
-
-module.exports = { exportFiles, importFiles };

@@ -1,4 +1,4 @@
-'use strict';
+import Database from 'better-sqlite3';
 
 /**
  * The content store: the catalogue items, the About records, the services, the picture index,
@@ -11,12 +11,41 @@
  * this one's place without a change to the routes.
  */
 
-const Database = require('better-sqlite3');
-
 /** The kinds of document: one per catalogue item, and one list each for About and services. */
-const KINDS = { item: 'item', about: 'about', services: 'services' };
+export const KINDS = { item: 'item', about: 'about', services: 'services' } as const;
+export type Kind = (typeof KINDS)[keyof typeof KINDS];
 /** The id of the single About document and of the single services document. */
-const LIST_ID = 'list';
+export const LIST_ID = 'list';
+
+/** A document with its draft and live records (decoded JSON: an item's record, or a list). */
+export type StoredDocument = {
+  kind: Kind;
+  id: string;
+  draft: unknown;
+  draftRevision: number;
+  live: unknown;
+  liveRevision: number | null;
+  updatedAt: string;
+  updatedBy: string;
+};
+/** One saved revision of a document. */
+export type Revision = { revision: number; data: unknown; author: string; createdAt: string; note: string };
+export type PictureEntry = { name: string; type: string; size: number; author: string; createdAt: string };
+export type Editor = { email: string; passwordHash: string };
+/** The content students are served, as the three lists of the content server. */
+export type LiveData = { content: unknown[]; about: unknown[]; services: unknown[] };
+
+type DocumentRow = {
+  kind: Kind;
+  id: string;
+  draft_rev: number;
+  live_rev: number | null;
+  draft_data: string;
+  live_data: string | null;
+  updated_at: string;
+  updated_by: string;
+};
+type RevisionRow = { rev: number; data: string; author: string; created_at: string; note: string };
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS documents (
@@ -62,7 +91,7 @@ const SCHEMA = `
 /** Authors that are not editors: the first fill from the JSON files, and `content:import`. */
 const SYSTEM_AUTHORS = ['seed', 'import'];
 
-function documentRow(row) {
+function documentRow(row: DocumentRow): StoredDocument {
   return {
     kind: row.kind,
     id: row.id,
@@ -75,7 +104,7 @@ function documentRow(row) {
   };
 }
 
-function revisionRow(row) {
+function revisionRow(row: RevisionRow): Revision {
   return {
     revision: row.rev,
     data: JSON.parse(row.data),
@@ -89,7 +118,14 @@ function revisionRow(row) {
  * Opens (and, the first time, creates) the store in the SQLite file `file`.
  * `now` gives the time written on revisions; tests may fix it.
  */
-function openStore({ file, now = () => new Date() }) {
+/** The content store's operations; see above. */
+export type ContentStore = ReturnType<typeof openStore>;
+
+/** Items are records; an item revision is one whatever the JSON says. */
+const asRecord = (data: unknown): Record<string, unknown> =>
+  data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+
+export function openStore({ file, now = () => new Date() }: { file: string; now?: () => Date }) {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 5000');
@@ -97,7 +133,7 @@ function openStore({ file, now = () => new Date() }) {
 
   const stamp = () => now().toISOString();
   const sql = {
-    documents: db.prepare(`
+    documents: db.prepare<[Kind], DocumentRow>(`
       SELECT d.kind, d.id, d.draft_rev, d.live_rev, dr.data AS draft_data, lr.data AS live_data,
              dr.created_at AS updated_at, dr.author AS updated_by
       FROM documents d
@@ -105,195 +141,211 @@ function openStore({ file, now = () => new Date() }) {
       LEFT JOIN revisions lr ON lr.rev = d.live_rev
       WHERE d.kind = ?
       ORDER BY d.rowid`),
-    document: db.prepare(`
+    document: db.prepare<[Kind, string], DocumentRow>(`
       SELECT d.kind, d.id, d.draft_rev, d.live_rev, dr.data AS draft_data, lr.data AS live_data,
              dr.created_at AS updated_at, dr.author AS updated_by
       FROM documents d
       JOIN revisions dr ON dr.rev = d.draft_rev
       LEFT JOIN revisions lr ON lr.rev = d.live_rev
       WHERE d.kind = ? AND d.id = ?`),
-    addRevision: db.prepare(
+    addRevision: db.prepare<[Kind, string, string, string, string, string]>(
       'INSERT INTO revisions (kind, doc_id, data, author, created_at, note) VALUES (?, ?, ?, ?, ?, ?)',
     ),
-    upsertDocument: db.prepare(`
+    upsertDocument: db.prepare<[{ kind: Kind; id: string; draft: number; live: number | null }]>(`
       INSERT INTO documents (kind, id, draft_rev, live_rev) VALUES (@kind, @id, @draft, @live)
       ON CONFLICT (kind, id) DO UPDATE SET draft_rev = @draft, live_rev = @live`),
-    history: db.prepare(
+    history: db.prepare<[Kind, string], RevisionRow>(
       'SELECT rev, data, author, created_at, note FROM revisions WHERE kind = ? AND doc_id = ? ORDER BY rev DESC',
     ),
-    revision: db.prepare(
+    revision: db.prepare<[Kind, string, number], RevisionRow>(
       'SELECT rev, data, author, created_at, note FROM revisions WHERE kind = ? AND doc_id = ? AND rev = ?',
     ),
-    withdrawAll: db.prepare('UPDATE documents SET live_rev = NULL WHERE kind = ?'),
-    countDocuments: db.prepare('SELECT COUNT(*) AS n FROM documents'),
-    editorRevisions: db.prepare(
+    withdrawAll: db.prepare<[Kind]>('UPDATE documents SET live_rev = NULL WHERE kind = ?'),
+    countDocuments: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM documents'),
+    editorRevisions: db.prepare<string[], { n: number }>(
       `SELECT COUNT(*) AS n FROM revisions WHERE author NOT IN (${SYSTEM_AUTHORS.map(() => '?').join(', ')})`,
     ),
-    addImage: db.prepare(`
+    addImage: db.prepare<[string, string, number, string, string]>(`
       INSERT INTO images (name, type, size, author, created_at) VALUES (?, ?, ?, ?, ?)
       ON CONFLICT (name) DO NOTHING`),
-    images: db.prepare('SELECT name, type, size, author, created_at AS createdAt FROM images ORDER BY created_at DESC'),
-    addEditor: db.prepare(`
+    images: db.prepare<[], PictureEntry>(
+      'SELECT name, type, size, author, created_at AS createdAt FROM images ORDER BY created_at DESC',
+    ),
+    addEditor: db.prepare<[string, string, string]>(`
       INSERT INTO editors (email, password_hash, created_at) VALUES (?, ?, ?)
       ON CONFLICT (email) DO UPDATE SET password_hash = excluded.password_hash`),
-    editor: db.prepare('SELECT email, password_hash AS passwordHash FROM editors WHERE email = ?'),
-    getSession: db.prepare('SELECT data FROM sessions WHERE id = ? AND expires_at > ?'),
-    setSession: db.prepare(`
+    editor: db.prepare<[string], Editor>('SELECT email, password_hash AS passwordHash FROM editors WHERE email = ?'),
+    getSession: db.prepare<[string, number], { data: string }>(
+      'SELECT data FROM sessions WHERE id = ? AND expires_at > ?',
+    ),
+    setSession: db.prepare<[string, string, number]>(`
       INSERT INTO sessions (id, data, expires_at) VALUES (?, ?, ?)
       ON CONFLICT (id) DO UPDATE SET data = excluded.data, expires_at = excluded.expires_at`),
-    destroySession: db.prepare('DELETE FROM sessions WHERE id = ?'),
-    dropExpiredSessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
-    getSetting: db.prepare('SELECT value FROM settings WHERE key = ?'),
-    setSetting: db.prepare(`
+    destroySession: db.prepare<[string]>('DELETE FROM sessions WHERE id = ?'),
+    dropExpiredSessions: db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?'),
+    getSetting: db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?'),
+    setSetting: db.prepare<[string, string]>(`
       INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value`),
   };
 
-  function currentDocument(kind, id) {
+  function currentDocument(kind: Kind, id: string): StoredDocument | null {
     const row = sql.document.get(kind, id);
     return row ? documentRow(row) : null;
   }
 
-  function addRevision(kind, id, data, author, note) {
+  function addRevision(kind: Kind, id: string, data: unknown, author: string, note: string): number {
     return Number(sql.addRevision.run(kind, id, JSON.stringify(data), author, stamp(), note).lastInsertRowid);
   }
 
   /** Writes a revision of one document; `live` says whether students are served it from now on. */
-  function writeRevision(kind, id, data, author, { live, note }) {
+  function writeRevision(
+    kind: Kind,
+    id: string,
+    data: unknown,
+    author: string,
+    { live, note }: { live: boolean; note: string },
+  ): number {
     const current = sql.document.get(kind, id);
     const rev = addRevision(kind, id, data, author, note);
     sql.upsertDocument.run({ kind, id, draft: rev, live: live ? rev : (current?.live_rev ?? null) });
     return rev;
   }
 
-  const save = db.transaction((kind, id, data, author, options) => {
-    writeRevision(kind, id, data, author, options);
-    return currentDocument(kind, id);
-  });
+  const save = db.transaction(
+    (kind: Kind, id: string, data: unknown, author: string, options: { live: boolean; note: string }) => {
+      writeRevision(kind, id, data, author, options);
+      // The document was just written, so it is there.
+      return currentDocument(kind, id) as StoredDocument;
+    },
+  );
 
   /**
    * Moves items to new sort orders, one revision each for the draft and, when it differs, for
    * the live record, so the new order is served at once; `moves` maps an id to its sortOrder.
    */
-  const renumber = db.transaction((moves, author) => {
+  const renumber = db.transaction((moves: Readonly<Record<string, number>>, author: string) => {
     for (const [id, sortOrder] of Object.entries(moves)) {
       const doc = currentDocument(KINDS.item, id);
       if (!doc) continue;
-      const draft = addRevision(KINDS.item, id, { ...doc.draft, sortOrder }, author, 'moved');
-      let live = null;
+      const draft = addRevision(KINDS.item, id, { ...asRecord(doc.draft), sortOrder }, author, 'moved');
+      let live: number | null = null;
       if (doc.liveRevision === doc.draftRevision) live = draft;
-      else if (doc.live) live = addRevision(KINDS.item, id, { ...doc.live, sortOrder }, author, 'moved (live)');
+      else if (doc.live) {
+        live = addRevision(KINDS.item, id, { ...asRecord(doc.live), sortOrder }, author, 'moved (live)');
+      }
       sql.upsertDocument.run({ kind: KINDS.item, id, draft, live });
     }
   });
 
   /** Makes `data` ({ content, about, services }) the live content; documents not in it stop being served. */
-  const replaceAll = db.transaction((data, author) => {
+  const replaceAll = db.transaction((data: LiveData, author: string) => {
     for (const kind of Object.values(KINDS)) sql.withdrawAll.run(kind);
     for (const item of data.content) {
-      writeRevision(KINDS.item, item._id, item, author, { live: true, note: author });
+      writeRevision(KINDS.item, String(asRecord(item)._id), item, author, { live: true, note: author });
     }
     writeRevision(KINDS.about, LIST_ID, data.about, author, { live: true, note: author });
     writeRevision(KINDS.services, LIST_ID, data.services, author, { live: true, note: author });
   });
 
-  function liveList(kind) {
+  function liveList(kind: Kind): unknown[] {
     return sql.documents
       .all(kind)
-      .filter((row) => row.live_data !== null)
-      .map((row) => JSON.parse(row.live_data));
+      .flatMap((row) => (row.live_data === null ? [] : [JSON.parse(row.live_data) as unknown]));
   }
+  const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
   return {
     KINDS,
     LIST_ID,
 
     /** Every document of a kind with its draft and live records. */
-    async listDocuments(kind) {
+    async listDocuments(kind: Kind): Promise<StoredDocument[]> {
       return sql.documents.all(kind).map(documentRow);
     },
     /** One document, or null. */
-    async getDocument(kind, id) {
+    async getDocument(kind: Kind, id: string): Promise<StoredDocument | null> {
       return currentDocument(kind, id);
     },
     /** Saves `data` as the document's new draft; what students are served stays. */
-    async saveDraft(kind, id, data, author) {
+    async saveDraft(kind: Kind, id: string, data: unknown, author: string): Promise<StoredDocument> {
       return save(kind, id, data, author, { live: false, note: 'saved' });
     },
     /** Saves `data` and serves it to students from now on. */
-    async publish(kind, id, data, author) {
+    async publish(kind: Kind, id: string, data: unknown, author: string): Promise<StoredDocument> {
       return save(kind, id, data, author, { live: true, note: 'published' });
     },
     /** The document's revisions, newest first. */
-    async history(kind, id) {
+    async history(kind: Kind, id: string): Promise<(Revision & { isLive: boolean })[]> {
       const live = sql.document.get(kind, id)?.live_rev ?? null;
       return sql.history.all(kind, id).map((row) => ({ ...revisionRow(row), isLive: row.rev === live }));
     },
     /** Makes an earlier revision the draft again, as a new revision; null when there is no such revision. */
-    async restore(kind, id, revision, author) {
+    async restore(kind: Kind, id: string, revision: number, author: string): Promise<StoredDocument | null> {
       const row = sql.revision.get(kind, id, revision);
       if (!row) return null;
-      return save(kind, id, JSON.parse(row.data), author, { live: false, note: `restored #${revision}` });
+      return save(kind, id, JSON.parse(row.data) as unknown, author, { live: false, note: `restored #${revision}` });
     },
-    async renumber(moves, author) {
+    /** Moves items to new sort orders (`moves` maps an id to its sortOrder), served at once. */
+    async renumber(moves: Readonly<Record<string, number>>, author: string): Promise<void> {
       renumber(moves, author);
     },
     /** The content students are served: `{ content, about, services }`, items in the order they were first stored. */
-    async liveData() {
+    async liveData(): Promise<LiveData> {
       const content = liveList(KINDS.item);
       const [about] = liveList(KINDS.about);
       const [services] = liveList(KINDS.services);
-      return { content, about: about ?? [], services: services ?? [] };
+      return { content, about: asList(about), services: asList(services) };
     },
-    async replaceAll(data, author) {
+    /** Makes `data` the live content; documents not in it stop being served. */
+    async replaceAll(data: LiveData, author: string): Promise<void> {
       replaceAll(data, author);
     },
     /** True when nothing has been stored yet. */
-    async isEmpty() {
-      return sql.countDocuments.get().n === 0;
+    async isEmpty(): Promise<boolean> {
+      return sql.countDocuments.get()?.n === 0;
     },
     /** True when an editor (not the seed or an import) has saved anything. */
-    async hasEditorChanges() {
-      return sql.editorRevisions.get(...SYSTEM_AUTHORS).n > 0;
+    async hasEditorChanges(): Promise<boolean> {
+      return (sql.editorRevisions.get(...SYSTEM_AUTHORS)?.n ?? 0) > 0;
     },
 
-    async addImage({ name, type, size, author }) {
+    async addImage({ name, type, size, author }: Omit<PictureEntry, 'createdAt'>): Promise<void> {
       sql.addImage.run(name, type, size, author, stamp());
     },
-    async listImages() {
+    async listImages(): Promise<PictureEntry[]> {
       return sql.images.all();
     },
 
     /** Creates an editor, or sets the password of an existing one. */
-    async putEditor(email, passwordHash) {
+    async putEditor(email: string, passwordHash: string): Promise<void> {
       sql.addEditor.run(email, passwordHash, stamp());
     },
-    async findEditor(email) {
+    async findEditor(email: string): Promise<Editor | null> {
       return sql.editor.get(email) ?? null;
     },
 
-    async getSession(id) {
+    /** The data of a session that has not expired, or null. */
+    async getSession(id: string): Promise<unknown> {
       const row = sql.getSession.get(id, now().getTime());
-      return row ? JSON.parse(row.data) : null;
+      return row ? (JSON.parse(row.data) as unknown) : null;
     },
-    async setSession(id, data, expiresAt) {
+    async setSession(id: string, data: unknown, expiresAt: number): Promise<void> {
       sql.dropExpiredSessions.run(now().getTime());
       sql.setSession.run(id, JSON.stringify(data), expiresAt);
     },
-    async destroySession(id) {
+    async destroySession(id: string): Promise<void> {
       sql.destroySession.run(id);
     },
 
-    async getSetting(key) {
+    async getSetting(key: string): Promise<string | null> {
       return sql.getSetting.get(key)?.value ?? null;
     },
-    async setSetting(key, value) {
+    async setSetting(key: string, value: string): Promise<void> {
       sql.setSetting.run(key, value);
     },
 
-    async close() {
+    async close(): Promise<void> {
       db.close();
     },
   };
 }
-
-module.exports = { openStore, KINDS, LIST_ID };

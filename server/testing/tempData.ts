@@ -1,12 +1,13 @@
-'use strict';
-
 /** Test helpers: throw-away data folders for the content server. */
 
-const fs = require('node:fs');
-const os = require('node:os');
-const path = require('node:path');
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
-const validItem = (overrides = {}) => ({
+/** A record to write into a data file; the checks decide what it may hold. */
+export type TestRecord = Record<string, unknown>;
+
+export const validItem = (overrides: TestRecord = {}): TestRecord => ({
   _id: '0123456789abcdef01234567',
   sortOrder: 1,
   title: 'First item',
@@ -15,7 +16,7 @@ const validItem = (overrides = {}) => ({
   ...overrides,
 });
 
-const validAbout = (overrides = {}) => ({
+export const validAbout = (overrides: TestRecord = {}): TestRecord => ({
   image: { secure_url: '{{origin}}/image/upload/about.jpg' },
   title: 'About us',
   body1: '<p>One</p>',
@@ -23,7 +24,7 @@ const validAbout = (overrides = {}) => ({
   ...overrides,
 });
 
-const validService = (overrides = {}) => ({
+export const validService = (overrides: TestRecord = {}): TestRecord => ({
   _id: 'service-1',
   title: 'Help desk',
   body: 'Ask us anything.',
@@ -32,22 +33,30 @@ const validService = (overrides = {}) => ({
   ...overrides,
 });
 
-const made = [];
+const made: string[] = [];
+
+/** What a data file holds: a value written as JSON, a text written as it is, or null for no file. */
+type FileContent = unknown;
 
 /**
  * Writes a data folder and returns its path. Each of `content`, `about`, `services` is a value
  * to write as JSON, a string to write as it is, or `null` to leave the file out; `images` maps
  * file names to contents.
  */
-function makeDataDir({
+export function makeDataDir({
   content = [validItem()],
   about = [validAbout()],
   services = [validService()],
   images = {},
-} = {}) {
+}: {
+  content?: FileContent;
+  about?: FileContent;
+  services?: FileContent;
+  images?: Record<string, string | Buffer>;
+} = {}): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'keyvale-data-'));
   made.push(dir);
-  const write = (file, value) => {
+  const write = (file: string, value: FileContent) => {
     if (value === null) return;
     fs.writeFileSync(path.join(dir, file), typeof value === 'string' ? value : JSON.stringify(value));
   };
@@ -60,7 +69,7 @@ function makeDataDir({
 }
 
 /** A folder with the given files (name to text), standing in for a web build. */
-function makeDistDir(files) {
+export function makeDistDir(files: Record<string, string | Buffer>): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'keyvale-dist-'));
   made.push(dir);
   for (const [name, text] of Object.entries(files)) {
@@ -70,8 +79,7 @@ function makeDistDir(files) {
   return dir;
 }
 
-function removeTempDirs() {
-  while (made.length > 0) fs.rmSync(made.pop(), { recursive: true, force: true });
+/** Removes every folder made by this module so far. */
+export function removeTempDirs(): void {
+  while (made.length > 0) fs.rmSync(made.pop() as string, { recursive: true, force: true });
 }
-
-module.exports = { makeDataDir, makeDistDir, removeTempDirs, validItem, validAbout, validService };

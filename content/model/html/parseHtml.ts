@@ -180,10 +180,31 @@ function readStartTag(html: string, start: number, visited: Uint16Array): StartT
   return null;
 }
 
-/** Parses an HTML fragment into its top-level nodes, in time linear in its length. */
-export function parseHtml(html: string): HtmlNode[] {
+/**
+ * What the reader tells about the markup as it goes, for a check of the HTML that must agree
+ * with how the app reads it. `at` is the offset of the tag's "<" in the text.
+ */
+export type HtmlReadListener = {
+  /** Each start tag, in order (also one that opens nothing, below the depth limit). */
+  startTag?: (name: string, at: number) => void;
+  /**
+   * An element closed other than by its own end tag: by the end tag of an element that holds
+   * it, by a start tag that closes it (a new `li` the one before), or by the end of the text.
+   */
+  leftOpen?: (name: string, at: number) => void;
+  /** An end tag with no open element of its name. */
+  strayEndTag?: (name: string, at: number) => void;
+};
+
+/**
+ * Parses an HTML fragment into its top-level nodes, in time linear in its length. `listener`
+ * hears of the start tags, of the elements left open and of stray end tags as they are read.
+ */
+export function parseHtml(html: string, listener: HtmlReadListener = {}): HtmlNode[] {
   const root: HtmlElement = { type: 'element', name: '#fragment', attribs: {}, children: [] };
   const open: HtmlElement[] = [root];
+  /** Where the start tag of each open element is, in step with `open`. */
+  const openedAt: number[] = [-1];
   const current = () => open[open.length - 1];
   const visited = new Uint16Array(html.length);
   /** Start tags left unopened below the depth limit, by name: their end tags close nothing. */
@@ -207,22 +228,38 @@ export function parseHtml(html: string): HtmlNode[] {
     else siblings.push({ type: 'text', data });
   };
 
-  /** Closes open elements named in `names`, searching down to the nearest boundary. */
-  const closeOpen = (names: Set<string>, boundaries: Set<string>) => {
+  /** Closes the open elements from `depth` up; the one at `depth` by its own end tag when `byEndTag`. */
+  const closeFrom = (depth: number, byEndTag: boolean) => {
+    if (listener.leftOpen) {
+      for (let closed = byEndTag ? depth + 1 : depth; closed < open.length; closed += 1) {
+        listener.leftOpen(open[closed].name, openedAt[closed]);
+      }
+    }
+    open.length = depth;
+    openedAt.length = depth;
+  };
+
+  /**
+   * Closes the nearest open element named in `names`, searching down to the nearest boundary;
+   * answers whether there was one. (The search is bounded by the depth limit.)
+   */
+  const closeOpen = (names: Set<string>, boundaries: Set<string>, byEndTag = false): boolean => {
     for (let depth = open.length - 1; depth > 0; depth -= 1) {
       const name = open[depth].name;
       if (names.has(name)) {
-        open.length = depth;
-        return;
+        closeFrom(depth, byEndTag);
+        return true;
       }
-      if (boundaries.has(name)) return;
+      if (boundaries.has(name)) return false;
     }
+    return false;
   };
 
-  const closeByEndTag = (name: string) => {
+  const NO_BOUNDARIES = new Set<string>();
+  const closeByEndTag = (name: string, at: number) => {
     const left = unopened.get(name) ?? 0;
     if (left > 0) unopened.set(name, left - 1);
-    else closeOpen(new Set([name]), new Set());
+    else if (!closeOpen(new Set([name]), NO_BOUNDARIES, true)) listener.strayEndTag?.(name, at);
   };
 
   let position = 0;
@@ -252,7 +289,7 @@ export function parseHtml(html: string): HtmlNode[] {
       if (endName && end >= 0) {
         const name = endName[0].toLowerCase();
         if (name === 'br') current().children.push({ type: 'element', name, attribs: {}, children: [] });
-        else closeByEndTag(name);
+        else closeByEndTag(name, next);
         position = end + 1;
         continue;
       }
@@ -266,6 +303,7 @@ export function parseHtml(html: string): HtmlNode[] {
     }
     const { name } = startTag;
     position = startTag.end;
+    listener.startTag?.(name, next);
 
     if (CLOSES_PARAGRAPH.has(name)) closeOpen(new Set(['p']), PARAGRAPH_BOUNDARIES);
     const implied = IMPLIED_END[name];
@@ -283,6 +321,7 @@ export function parseHtml(html: string): HtmlNode[] {
           type: 'text',
           data: name === 'textarea' || name === 'title' ? decodeEntities(text) : text,
         });
+      if (close < 0) listener.leftOpen?.(name, next);
       const closeEnd = close < 0 ? -1 : closeAfter(close);
       position = closeEnd < 0 ? html.length : closeEnd + 1;
       continue;
@@ -295,7 +334,11 @@ export function parseHtml(html: string): HtmlNode[] {
     }
     const element: HtmlElement = { type: 'element', name, attribs: startTag.attribs, children: [] };
     current().children.push(element);
-    if (!isVoid) open.push(element);
+    if (!isVoid) {
+      open.push(element);
+      openedAt.push(next);
+    }
   }
+  closeFrom(1, false);
   return root.children;
 }
