@@ -6,7 +6,9 @@ import { documentTitle } from './documentTitle';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useBrandFonts } from './fonts';
 import { linking } from './linking';
-import { RootNavigator, useLaunchLoad } from './RootNavigator';
+import { AppProviders } from './AppProviders';
+import { useLaunchLoad } from './progress';
+import { RootNavigator } from './RootNavigator';
 import { RootView } from './RootView';
 import { logger } from '@/services/logger';
 import { AppColors } from '@/styles';
@@ -24,10 +26,19 @@ const NAVIGATION_THEME: Theme = {
 };
 
 /**
- * The root component: the brand faces are loaded, and the grid's first load is read, before the
- * first screen is drawn, so that it is drawn once, in its own face and with its cards.
+ * The root component: the run's tracker and progress, which start with it; the brand faces are
+ * loaded, and the grid's first load is read, before the first screen is drawn, so that it is
+ * drawn once, in its own face and with its cards.
  */
 export default function App() {
+  return (
+    <AppProviders>
+      <AppShell />
+    </AppProviders>
+  );
+}
+
+function AppShell() {
   const fontsReady = useBrandFonts();
   const launchLoaded = useLaunchLoad();
   const ready = fontsReady && launchLoaded;

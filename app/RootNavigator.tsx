@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions, type StackNavigationProp } from '@react-navigation/stack';
 import {
@@ -10,43 +9,13 @@ import {
   ServicesScreen,
   SubscribeScreen,
   WelcomeTemplate,
-  startLaunchLoad,
 } from '@/screens';
-import { ContentApi } from '@/services/ContentApi';
 import { isFinishedOnboarding } from './finishedOnboarding';
 import { MainTabs } from './MainTabs';
 import { OnboardingNavigator } from './OnboardingNavigator';
 import { stackSceneLayout } from './SceneLayout';
 import type { RootStackParamList, TransitionName } from './navigationTypes';
 import { interpolatorFor, screenTransitions } from './transitions';
-
-// The catalogue is fetched once per start, as soon as the navigation graph is loaded. Nothing
-// waits for it: the home grid loads from storage and loads again when this has finished.
-void ContentApi.syncData();
-
-/** The longest the first screen waits for the grid's first load (ms). */
-export const LAUNCH_LOAD_WAIT_MS = 500;
-
-/**
- * True once the grid's first load has settled, or once it has kept the first screen waiting
- * for `LAUNCH_LOAD_WAIT_MS`: a store that does not answer shows Home's loading indicator.
- */
-export function useLaunchLoad(): boolean {
-  const [settled, setSettled] = useState(false);
-  useEffect(() => {
-    let live = true;
-    const settle = () => {
-      if (live) setSettled(true);
-    };
-    const timer = setTimeout(settle, LAUNCH_LOAD_WAIT_MS);
-    void startLaunchLoad().then(settle);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, []);
-  return settled;
-}
 
 const Stack = createStackNavigator<RootStackParamList>();
 

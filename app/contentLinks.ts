@@ -4,12 +4,12 @@ import { logger } from '@/services/logger';
 import type { ContentItem } from '@/services/types';
 import { draftPreview } from './draftPreview';
 import type { RootNavigation, TransitionName } from './navigationTypes';
+import { useProgress, type HandOver, type Progress } from './progress';
 
 /**
- * The content screen needs the very record the home grid holds, the grid's completion
- * operation and the card's completed animation. None of these can travel in a web address or
- * in the persisted navigation state, so the route carries only the item's id and the screen
- * finds the rest here by that id.
+ * The content screen needs the very record the home grid holds, the completion and the card's
+ * completed animation. None of these can travel in a web address or in the persisted navigation
+ * state, so the route carries only the item's id and the screen finds the rest here by that id.
  */
 export type ContentLaunch = {
   item: ContentItem;
@@ -17,57 +17,39 @@ export type ContentLaunch = {
   completeAnimation?: () => void;
 };
 
-/** What the home grid lends to a content screen opened by an address. */
-export type HomeProgress = {
-  findItem(id: string): ContentItem | undefined;
-  onComplete(item: ContentItem): void;
-};
-
-/** What a card hands over; the completion always comes from the home grid. */
-export type OpenContentParams = Omit<ContentLaunch, 'onComplete'> & { transition?: TransitionName };
-
-const launches = new Map<string, Omit<ContentLaunch, 'onComplete'>>();
-let homeProgress: HomeProgress | null = null;
+/** What a card hands over, and the screen's transition. */
+export type OpenContentParams = HandOver & { transition?: TransitionName };
 
 /** Opens an item's content screen with everything its card hands over. */
-export function openContent(navigation: Pick<RootNavigation, 'navigate'>, params: OpenContentParams): void {
-  const { transition, ...launch } = params;
-  launches.set(launch.item._id, launch);
-  navigation.navigate('Content', { id: launch.item._id, transition });
-}
-
-/** The home grid lends its records and completion while it lives; returns the withdrawal. */
-export function registerHomeProgress(progress: HomeProgress): () => void {
-  homeProgress = progress;
-  return () => {
-    if (homeProgress === progress) homeProgress = null;
-  };
+export function openContent(
+  progress: Progress,
+  navigation: Pick<RootNavigation, 'navigate'>,
+  params: OpenContentParams,
+): void {
+  const { transition, ...handOver } = params;
+  progress.handOver(handOver);
+  navigation.navigate('Content', { id: handOver.item._id, transition });
 }
 
 /**
  * Everything a content screen needs for an id: the studio preview's draft (which nothing
  * completes), else what its card handed over, else the home grid's record, else the stored
- * catalogue's record, with the grid's completion while it lives; nothing for an unknown id.
+ * catalogue's record, each completed by the student's progress; nothing for an unknown id.
  */
-export async function resolveContent(id: string): Promise<ContentLaunch | null> {
+export async function resolveContent(progress: Progress, id: string): Promise<ContentLaunch | null> {
   const draft = await draftPreview.draftOf(id);
   if (draft) return { item: draft };
 
-  const onComplete = homeProgress?.onComplete;
-  const launched = launches.get(id);
+  const onComplete = progress.complete;
+  const launched = progress.handedOver(id);
   if (launched) return { ...launched, onComplete };
 
-  const held = homeProgress?.findItem(id);
+  const held = progress.findItem(id);
   if (held) return { item: held, onComplete };
 
   const catalogue = await ContentApi.getCatalogue();
   const stored = catalogue?.find((record) => record._id === id);
   return stored ? { item: stored, onComplete } : null;
-}
-
-/** Forgets what a card handed over once its content screen has closed. */
-export function releaseContent(id: string): void {
-  launches.delete(id);
 }
 
 /** On a first start the catalogue may still be on its way; an address waits this long for it. */
@@ -78,7 +60,7 @@ const FIRST_SYNC_WAIT_MS = 10000;
  * (a first start opened straight at an item's address), it waits once for the start-up
  * synchronisation and looks again.
  */
-export async function findContent(id: string): Promise<ContentLaunch | null> {
+export async function findContent(progress: Progress, id: string): Promise<ContentLaunch | null> {
   // Listening starts before the first look, so that a synchronisation finishing meanwhile is not missed.
   let synced = false;
   let finish = () => {
@@ -86,7 +68,7 @@ export async function findContent(id: string): Promise<ContentLaunch | null> {
   };
   const unsubscribe = ContentApi.onSyncFinished(() => finish());
   try {
-    const launch = await resolveContent(id);
+    const launch = await resolveContent(progress, id);
     if (launch) return launch;
     // A catalogue stored since the first look may hold the item; without one, wait for it.
     const stored = await ContentApi.getCatalogue();
@@ -99,7 +81,7 @@ export async function findContent(id: string): Promise<ContentLaunch | null> {
         };
       });
     }
-    return await resolveContent(id);
+    return await resolveContent(progress, id);
   } finally {
     unsubscribe();
   }
@@ -119,6 +101,7 @@ export function useContentLaunch(
   id: string | undefined,
   navigation: Pick<RootNavigation, 'canGoBack' | 'goBack' | 'navigate'>,
 ): ContentLaunch | null {
+  const progress = useProgress();
   const [found, setFound] = useState<{ id: string; launch: ContentLaunch } | null>(null);
 
   useEffect(() => {
@@ -130,7 +113,7 @@ export function useContentLaunch(
       leave();
       return;
     }
-    findContent(id)
+    findContent(progress, id)
       .then((launch) => {
         if (!live) return;
         if (launch) setFound({ id, launch });
@@ -142,9 +125,9 @@ export function useContentLaunch(
       });
     return () => {
       live = false;
-      releaseContent(id);
+      progress.release(id);
     };
-  }, [id, navigation]);
+  }, [id, navigation, progress]);
 
   return found && found.id === id ? found.launch : null;
 }

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import type { RootScreenProps } from '@/app/navigationTypes';
+import { student } from '@/app/progress';
 import { AppStatusBar, CircleVisual, CustomText, PrimaryButton, OnboardingPage } from '@/components';
-import { NotificationService } from '@/services/NotificationService';
 import { AppStyles, lazyStyleSheet, OnboardingStyles, SafeAreaViewStyles } from '@/styles';
 
 /**
@@ -11,7 +11,7 @@ import { AppStyles, lazyStyleSheet, OnboardingStyles, SafeAreaViewStyles } from 
 export function NotificationsScreen({ navigation }: RootScreenProps<'Notifications'>) {
   // The answer is never read: the system dialog, where there is one, opens over the next screen.
   const loadNotifications = () => {
-    void NotificationService.requestIOSPermissions();
+    student.askToNotify();
     navigation.navigate('Onboarding');
   };
 

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 import { finishOnboarding } from '@/app/finishedOnboarding';
 import type { RootScreenProps } from '@/app/navigationTypes';
+import { student } from '@/app/progress';
 import {
   AppStatusBar,
   CircleVisual,
@@ -14,8 +15,7 @@ import {
   OnboardingPage,
 } from '@/components';
 import { delay, timing, useMotionValue } from '@/components/motion';
-import { AppStorage } from '@/services/AppStorage';
-import { arrivalDateText, dateFieldValues } from '@/services/arrivalDate';
+import { dateFieldValues } from '@/services/arrivalDate';
 import { lazyStyleSheet, OnboardingStyles, SafeAreaViewStyles } from '@/styles';
 
 /** The date fields wait a moment after "Set arrival", then spring in on an elastic curve. */
@@ -68,7 +68,7 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
       showDateFieldsAnimation();
       return;
     }
-    void AppStorage.setOnboardingStatus(true);
+    student.finishOnboarding();
     const root = rootNavigator(navigation);
     finishOnboarding(root.getState());
     root.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Main' }] }));
@@ -87,11 +87,11 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
   const _handleDatePicked = (date: Date) => {
     setDateFields(dateFieldValues(date));
     _hideDateTimePicker();
-    void AppStorage.setArrivalDate(arrivalDateText(date));
+    student.setArrivalDate(date);
   };
 
   const _onSkip = () => {
-    void AppStorage.setOnboardingStatus(true);
+    student.finishOnboarding();
     navigation.navigate('Main', { screen: 'Home' }, { pop: true });
   };
 

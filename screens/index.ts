@@ -1,4 +1,4 @@
-/** The screen index: the navigators take every screen by these names, and the first grid's load. */
+/** The screen index: the navigators take every screen by these names. */
 export { AboutScreen } from './AboutScreen';
 export { AppCompleteScreen } from './AppCompleteScreen';
 export { ContentScreen } from './ContentScreen';
@@ -8,4 +8,3 @@ export { OnboardingScreen } from './OnboardingScreen';
 export { ServicesScreen } from './ServicesScreen';
 export { SubscribeScreen } from './SubscribeScreen';
 export { WelcomeTemplate } from './templates/WelcomeTemplate';
-export { startLaunchLoad } from './launchLoad';

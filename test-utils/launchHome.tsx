@@ -1,15 +1,19 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { render, screen, waitFor } from '@testing-library/react-native';
+import { AppProviders } from '@/app/AppProviders';
+import { createProgress } from '@/app/progress';
 import { RootNavigator } from '@/app/RootNavigator';
-import { startLaunchLoad } from '@/screens/launchLoad';
 
 /** The app's navigators as a launch draws them, right after the grid's first load: the first frame is on screen. */
 export async function launchHome(): Promise<void> {
-  await startLaunchLoad();
+  const progress = createProgress();
+  await progress.launchLoaded();
   render(
-    <NavigationContainer>
-      <RootNavigator />
-    </NavigationContainer>,
+    <AppProviders progress={progress}>
+      <NavigationContainer>
+        <RootNavigator />
+      </NavigationContainer>
+    </AppProviders>,
   );
   await waitFor(() => expect(screen.toJSON()).not.toBeNull());
 }

@@ -2,6 +2,7 @@ import { Animated, StyleSheet } from 'react-native';
 import { getStateFromPath, NavigationContainer } from '@react-navigation/native';
 import { render, screen, within } from '@testing-library/react-native';
 import { focusedPath } from '@/test-utils/navigation';
+import { AppProviders } from '../AppProviders';
 import { linking, LINK_PREFIX } from '../linking';
 import { RootNavigator } from '../RootNavigator';
 import { setReducedMotion } from '@/components/motion';
@@ -56,9 +57,11 @@ describe('deep-link paths', () => {
 describe('the navigation graph', () => {
   it('starts at the tab bar with Home selected, between Services and About', async () => {
     render(
-      <NavigationContainer>
-        <RootNavigator />
-      </NavigationContainer>,
+      <AppProviders>
+        <NavigationContainer>
+          <RootNavigator />
+        </NavigationContainer>
+      </AppProviders>,
     );
     const tabs = await screen.findAllByRole('tab');
     expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(['Services', 'Home', 'About']);
@@ -67,9 +70,11 @@ describe('the navigation graph', () => {
 
   it('labels the tabs in the app’s label style, the system text size capped in the 60-high bar', async () => {
     render(
-      <NavigationContainer>
-        <RootNavigator />
-      </NavigationContainer>,
+      <AppProviders>
+        <NavigationContainer>
+          <RootNavigator />
+        </NavigationContainer>
+      </AppProviders>,
     );
     const tabs = await screen.findAllByRole('tab');
     // The tab bar draws each label in its active and its inactive tint, one over the other.

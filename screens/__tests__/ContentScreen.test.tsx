@@ -1,10 +1,10 @@
-import { useEffect } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { openContent, registerHomeProgress, resolveContent } from '@/app/contentLinks';
+import { openContent, resolveContent } from '@/app/contentLinks';
 import type { RootScreenProps, RootStackParamList } from '@/app/navigationTypes';
+import { createProgress, ProgressProvider, type Progress } from '@/app/progress';
 import { setReducedMotion } from '@/components/motion';
 import { AppStorage } from '@/services/AppStorage';
 import { ContentApi } from '@/services/ContentApi';
@@ -22,16 +22,10 @@ const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 type Launch = { item: ContentItem; onComplete: jest.Mock; completeAnimation: jest.Mock };
 let launch: Launch | null = null;
+let progress: Progress;
 
-/**
- * A stand-in for the home grid: with a card to open it lends its completion while it lives, as
- * the grid does, and the card opens the item the way a card does.
- */
+/** A stand-in for the home grid, whose card opens the item the way a card does. */
 function Home({ navigation }: RootScreenProps<'Main'>) {
-  useEffect(() => {
-    const current = launch;
-    return current ? registerHomeProgress({ findItem: () => undefined, onComplete: current.onComplete }) : undefined;
-  }, []);
   return (
     <View>
       <Text>Home grid</Text>
@@ -40,7 +34,7 @@ function Home({ navigation }: RootScreenProps<'Main'>) {
         accessibilityLabel="Open card"
         onPress={() =>
           launch &&
-          openContent(navigation, {
+          openContent(progress, navigation, {
             transition: 'contentScreenTransition',
             item: launch.item,
             completeAnimation: launch.completeAnimation,
@@ -53,12 +47,14 @@ function Home({ navigation }: RootScreenProps<'Main'>) {
 
 function renderApp() {
   return render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Main" component={Home} />
-        <Stack.Screen name="Content" component={ContentScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <ProgressProvider progress={progress}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Main" component={Home} />
+          <Stack.Screen name="Content" component={ContentScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ProgressProvider>,
   );
 }
 
@@ -85,6 +81,8 @@ async function openCard(item: ContentItem) {
       ),
     ),
   };
+  // The completion is the student's progress's; here it only records the call.
+  jest.spyOn(progress, 'complete').mockImplementation(launch.onComplete);
   renderApp();
   fireEvent.press(screen.getByRole('button', { name: 'Open card' }));
   await settle();
@@ -108,6 +106,9 @@ const doneButton = () => screen.getAllByRole('button', { name: 'Done!' })[0];
 beforeEach(async () => {
   jest.useFakeTimers();
   launch = null;
+  progress = createProgress();
+  // The screen is drawn alone: the app's start-up synchronisation does not run, each test runs its own.
+  jest.spyOn(progress, 'start').mockReturnValue(() => undefined);
   await AppStorage.setUnlockableContent([]);
 });
 afterEach(() => {
@@ -209,7 +210,7 @@ describe('ContentScreen', () => {
     await settle();
     expect(currentRoute()).toBe('Main');
     expect(onComplete).not.toHaveBeenCalled();
-    await expect(resolveContent(item._id)).resolves.toBeNull();
+    await expect(resolveContent(progress, item._id)).resolves.toBeNull();
   });
 
   it('closing during the overlay cancels the timer: the card animation never plays', async () => {
@@ -225,12 +226,10 @@ describe('ContentScreen', () => {
 
   describe('opened by its address', () => {
     const held = unlocked({ _id: 'held', title: 'Held by the grid', body: '<p>From the grid.</p>' });
-    let withdraw: () => void = () => undefined;
-    afterEach(() => withdraw());
 
-    it('shows the home grid’s record and completes it through the grid', async () => {
-      const onComplete = jest.fn();
-      withdraw = registerHomeProgress({ findItem: (id) => (id === held._id ? held : undefined), onComplete });
+    it('shows the home grid’s record and completes it through the student’s progress', async () => {
+      const onComplete = jest.spyOn(progress, 'complete').mockImplementation(() => undefined);
+      jest.spyOn(progress, 'findItem').mockImplementation((id) => (id === held._id ? held : undefined));
       renderApp();
       act(() => navigationRef.navigate('Content', { id: 'held' }));
       await settle();

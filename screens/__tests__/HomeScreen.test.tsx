@@ -3,7 +3,9 @@ import { Dimensions, RefreshControl } from 'react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
+import { AppProviders } from '@/app/AppProviders';
 import { resolveContent } from '@/app/contentLinks';
+import { createProgress, type Progress } from '@/app/progress';
 import { RootNavigator } from '@/app/RootNavigator';
 import type { RootStackParamList } from '@/app/navigationTypes';
 import { COLLECT_URL } from '@/services/analytics';
@@ -83,11 +85,17 @@ async function flush(ms = 0) {
   });
 }
 
+/** The run's progress, new for each app drawn. */
+let progress: Progress;
+
 async function renderApp() {
+  progress = createProgress();
   render(
-    <NavigationContainer ref={navigationRef}>
-      <RootNavigator />
-    </NavigationContainer>,
+    <AppProviders progress={progress}>
+      <NavigationContainer ref={navigationRef}>
+        <RootNavigator />
+      </NavigationContainer>
+    </AppProviders>,
   );
   await flush(50);
 }
@@ -380,7 +388,7 @@ describe('completing an item', () => {
     fireEvent.press(card('Collect your welcome pack', 'unlocked'));
     await flush(16);
     await flush(0);
-    const launch = await resolveContent('pack');
+    const launch = await resolveContent(progress, 'pack');
     serveCatalogue([CATALOGUE[1], CATALOGUE[2]]);
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await flush(50);

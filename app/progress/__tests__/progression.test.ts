@@ -8,7 +8,7 @@ import {
   unlockFirstItem,
   updateItemsStatusCompleted,
   updateItemsStatusUnlocked,
-} from '../homeProgression';
+} from '../progression';
 
 const NOW = new Date('2026-03-10T12:00:00.000Z');
 const PAST = '2026-03-01T00:00:00.000Z';

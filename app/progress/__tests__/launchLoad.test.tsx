@@ -16,55 +16,60 @@ const CATALOGUE: ContentItem[] = [
   { _id: 'numbers', sortOrder: 2, title: 'Emergency numbers', actionEmoji: '🚨' },
 ];
 
-/** A fresh copy of the module, with the synchronisation's listeners in hand. */
+/** A launch load over stand-in storage, with the synchronisation's listeners in hand. */
 function freshLaunchLoad(items: ContentItem[] | undefined) {
   const listeners: ((hasChanged: boolean) => void)[] = [];
   let module: typeof LaunchLoadModule | undefined;
   jest.isolateModules(() => {
-    jest.doMock('../homeProgression', () => ({ loadContentItems: jest.fn(async () => items) }));
+    jest.doMock('../progression', () => ({ loadContentItems: jest.fn(async () => items) }));
     jest.doMock('@/services/AppStorage', () => ({
       AppStorage: { getCatalogueCards: async () => items, getUnlockableContent: async () => undefined },
     }));
     jest.doMock('@/services/ContentApi', () => ({
-      ContentApi: { onSyncFinished: (listener: (hasChanged: boolean) => void) => listeners.push(listener) },
+      ContentApi: {
+        onSyncFinished: (listener: (hasChanged: boolean) => void) => {
+          listeners.push(listener);
+          return () => undefined;
+        },
+      },
     }));
     module = jest.requireActual<typeof LaunchLoadModule>('../launchLoad');
   });
   const synchronised = (hasChanged: boolean) => listeners.forEach((listener) => listener(hasChanged));
-  return { ...module!, synchronised };
+  return { launch: module!.createLaunchLoad(), synchronised };
 }
 
 describe('the launch load', () => {
   it('hands its items to the first Home that asks, and to no other', async () => {
-    const launch = freshLaunchLoad(CATALOGUE);
-    expect(launch.takeLaunchItems()).toBeUndefined();
-    await Promise.all([launch.startLaunchLoad(), launch.startLaunchLoad()]);
-    expect(launch.takeLaunchItems()?.items).toBe(CATALOGUE);
-    expect(launch.takeLaunchItems()).toBeUndefined();
+    const { launch } = freshLaunchLoad(CATALOGUE);
+    expect(launch.take()).toBeUndefined();
+    await Promise.all([launch.start(), launch.start()]);
+    expect(launch.take()?.items).toBe(CATALOGUE);
+    expect(launch.take()).toBeUndefined();
   });
 
   it('has nothing to hand over on a first start, when no catalogue is stored', async () => {
-    const launch = freshLaunchLoad(undefined);
-    await launch.startLaunchLoad();
-    expect(launch.takeLaunchItems()).toBeUndefined();
+    const { launch } = freshLaunchLoad(undefined);
+    await launch.start();
+    expect(launch.take()).toBeUndefined();
   });
 
   it.each([
     ['a synchronisation that changed nothing keeps them', false, true],
     ['a synchronisation that changed the catalogue drops them', true, false],
   ])('before they are taken, %s', async (_case, hasChanged, kept) => {
-    const launch = freshLaunchLoad(CATALOGUE);
-    await launch.startLaunchLoad();
-    launch.synchronised(hasChanged);
-    expect(launch.takeLaunchItems() !== undefined).toBe(kept);
+    const { launch, synchronised } = freshLaunchLoad(CATALOGUE);
+    await launch.start();
+    synchronised(hasChanged);
+    expect(launch.take() !== undefined).toBe(kept);
   });
 
   it('knows when the catalogue changed after the items were taken', async () => {
-    const launch = freshLaunchLoad(CATALOGUE);
-    await launch.startLaunchLoad();
-    const taken = launch.takeLaunchItems()!;
+    const { launch, synchronised } = freshLaunchLoad(CATALOGUE);
+    await launch.start();
+    const taken = launch.take()!;
     expect(launch.isOutdated(taken)).toBe(false);
-    launch.synchronised(true);
+    synchronised(true);
     expect(launch.isOutdated(taken)).toBe(true);
   });
 });

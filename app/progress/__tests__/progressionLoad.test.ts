@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import fc from 'fast-check';
 import { AppStorage } from '@/services/AppStorage';
 import { StorageKeys, type StorageKey } from '@/services/storageKeys';
-import { completeItem, loadContentItems } from '../homeProgression';
+import { completeItem, loadContentItems } from '../progression';
 
 const NOW = new Date('2026-03-10T12:00:00.000Z');
 

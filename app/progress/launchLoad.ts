@@ -1,0 +1,65 @@
+import { AppStorage } from '@/services/AppStorage';
+import { ContentApi } from '@/services/ContentApi';
+import type { ContentItem } from '@/services/types';
+import { loadContentItems } from './progression';
+
+/**
+ * The grid's first load; how many catalogue changes the app had seen when it was made; and
+ * whether its records are whole, or only the cards stored beside the catalogue.
+ */
+export type LaunchItems = { items: ContentItem[]; changes: number; isWhole: boolean };
+
+/** The grid's first load of one run of the app, read beside the brand faces before the first frame. */
+export type LaunchLoad = {
+  /** Starts the load; settles once it has. Later calls answer the same load. */
+  start(): Promise<void>;
+  /**
+   * The load's items for the first grid that asks, unless a synchronisation has changed the
+   * catalogue since they were read; nothing after that.
+   */
+  take(): LaunchItems | undefined;
+  /** Whether a synchronisation has changed the catalogue since these items were read. */
+  isOutdated(launch: LaunchItems): boolean;
+  /** Stops counting the synchronisations' changes. */
+  stop(): void;
+};
+
+export function createLaunchLoad(): LaunchLoad {
+  /** Synchronisations since the load started that brought a changed catalogue. */
+  let changes = 0;
+  let loaded: LaunchItems | undefined;
+  let loading: Promise<void> | undefined;
+  let stopCounting: () => void = () => undefined;
+
+  return {
+    start() {
+      loading ??= (() => {
+        stopCounting = ContentApi.onSyncFinished((hasChanged) => {
+          if (hasChanged) changes += 1;
+        });
+        const seen = changes;
+        return (async () => {
+          // The cards when they are stored, which spares the launch every record's content; else the
+          // stored catalogue, whose cards are then stored for the next launch.
+          const cards = await AppStorage.getCatalogueCards();
+          const stored = cards ? undefined : await AppStorage.getUnlockableContent();
+          if (stored) void AppStorage.storeMissingCards(stored);
+          const catalogue = cards ?? stored;
+          const items = catalogue && (await loadContentItems(undefined, async () => catalogue));
+          if (items) loaded = { items, changes: seen, isWhole: !cards };
+        })().catch(() => undefined);
+      })();
+      return loading;
+    },
+
+    take() {
+      const taken = loaded;
+      loaded = undefined;
+      return taken && taken.changes === changes ? taken : undefined;
+    },
+
+    isOutdated: (launch) => launch.changes !== changes,
+
+    stop: () => stopCounting(),
+  };
+}
