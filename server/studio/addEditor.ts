@@ -1,6 +1,4 @@
 #!/usr/bin/env node
-'use strict';
-
 /**
  * Creates an editor's account for the studio, or sets a new password for an existing one:
  *
@@ -11,17 +9,18 @@
  * process list. No account and no password is built in.
  */
 
-const path = require('node:path');
-const readline = require('node:readline');
-const { Writable } = require('node:stream');
-const { parseArgs } = require('node:util');
-const { openStore } = require('../store');
-const { STORE_FILE } = require('.');
-const { hashPassword, MIN_PASSWORD_LENGTH } = require('./passwords');
+import path from 'node:path';
+import readline from 'node:readline';
+import { Writable } from 'node:stream';
+import { parseArgs } from 'node:util';
+import { DEMO_DATA_DIR } from '../paths';
+import { openStore } from '../store';
+import { hashPassword, MIN_PASSWORD_LENGTH } from './passwords';
+import { STORE_FILE } from './storeFile';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-function askHidden(question) {
+function askHidden(question: string): Promise<string> {
   return new Promise((resolve) => {
     process.stderr.write(question);
     // The terminal's echo goes to an output that drops it: nothing typed is shown.
@@ -35,10 +34,10 @@ function askHidden(question) {
   });
 }
 
-function readFirstLine() {
+function readFirstLine(): Promise<string> {
   return new Promise((resolve) => {
     const rl = readline.createInterface({ input: process.stdin });
-    let line = null;
+    let line: string | null = null;
     rl.once('line', (text) => {
       line = text;
       rl.close();
@@ -47,7 +46,7 @@ function readFirstLine() {
   });
 }
 
-async function readPassword() {
+async function readPassword(): Promise<string> {
   if (!process.stdin.isTTY) return readFirstLine();
   const first = await askHidden('Password: ');
   const again = await askHidden('The same password again: ');
@@ -55,7 +54,7 @@ async function readPassword() {
   return first;
 }
 
-async function main() {
+async function main(): Promise<void> {
   const { values } = parseArgs({
     args: process.argv.slice(2),
     options: { email: { type: 'string' }, data: { type: 'string' } },
@@ -63,7 +62,7 @@ async function main() {
   });
   const email = (values.email ?? '').trim().toLowerCase();
   if (!EMAIL.test(email)) throw new Error('Give the editor’s e-mail address: --email editor@pellavo.example');
-  const dataDir = path.resolve(values.data ?? process.env.CONTENT_DATA_DIR ?? path.join(__dirname, '..', 'data'));
+  const dataDir = path.resolve(values.data ?? process.env.CONTENT_DATA_DIR ?? DEMO_DATA_DIR);
   const password = await readPassword();
   if (password.length < MIN_PASSWORD_LENGTH) {
     throw new Error(`The password must be at least ${MIN_PASSWORD_LENGTH} characters long`);
@@ -75,7 +74,7 @@ async function main() {
   process.stdout.write(`${existed ? 'New password set for' : 'Editor account made for'} ${email}\n`);
 }
 
-main().catch((error) => {
-  console.error(error.message);
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

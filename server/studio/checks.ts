@@ -1,5 +1,3 @@
-'use strict';
-
 /**
  * The checks the studio applies to a record before students are served it, answered as lists
  * of `{ field, message }`: `errors` stop a publish, `warnings` are shown and allowed. They run as
@@ -12,8 +10,19 @@
  * a video or map link the app cannot read, a student item without its quote or portrait.
  */
 
-const recordChecks = require('../recordChecks');
-const { ALLOWED_TAGS } = require('../htmlChecks');
+import * as recordChecks from '../recordChecks';
+
+/** One problem with a record, named by the field's path as the form names it ("steps[1].body"). */
+export type Problem = { field: string; message: string };
+/** What the checks say of a record: errors stop a publish, warnings are shown and allowed. */
+export type Check = { errors: Problem[]; warnings: Problem[] };
+/** What the content server's checks need to know of the world (the pictures there are, say). */
+export type ServerCheckContext = NonNullable<Parameters<typeof recordChecks.checkItem>[1]>;
+/** The server's context, with the catalogue's other items for an item's checks. */
+export type CheckContext = ServerCheckContext & { otherItems?: readonly unknown[] };
+type ServerProblem = { field: string | null; message: string };
+type ServerCheck = { errors: ServerProblem[]; warnings: ServerProblem[] };
+type Fields = Record<string, unknown>;
 
 /** ISO 8601 date-time, as the publish window is written: 2026-09-01T09:00:00.000Z or with an offset. */
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
@@ -22,19 +31,19 @@ const MAP_PLACE = /\/place\/[^/]+/;
 const MAP_COORDINATES = /!3d-?\d+(\.\d+)?!4d-?\d+(\.\d+)?/;
 const IMAGE_SERVICE = 'image/upload/';
 
-function isPlainObject(value) {
+function isPlainObject(value: unknown): value is Fields {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-function isText(value) {
+function isText(value: unknown): value is string {
   return typeof value === 'string';
 }
 
-function isFilled(value) {
+function isFilled(value: unknown): value is string {
   return isText(value) && value.trim() !== '';
 }
 
-function isWebAddress(value) {
+function isWebAddress(value: string): boolean {
   try {
     const url = new URL(value);
     return url.protocol === 'http:' || url.protocol === 'https:';
@@ -43,37 +52,42 @@ function isWebAddress(value) {
   }
 }
 
-function isMapPlace(value) {
+function isMapPlace(value: string): boolean {
   return MAP_PLACE.test(value) && MAP_COORDINATES.test(value);
 }
 
 /** A collector of problems. */
 function problems() {
-  const errors = [];
-  const warnings = [];
+  const errors: Problem[] = [];
+  const warnings: Problem[] = [];
   return {
     errors,
     warnings,
-    error: (field, message) => errors.push({ field, message }),
-    warn: (field, message) => warnings.push({ field, message }),
+    error: (field: string, message: string) => errors.push({ field, message }),
+    warn: (field: string, message: string) => warnings.push({ field, message }),
   };
 }
+
+type Report = ReturnType<typeof problems>;
 
 /**
  * The server's checks and the studio's together. Where the studio refuses a field the server
  * only warns about, the refusal stands alone.
  */
-function combine(server, studio) {
+function combine(server: ServerCheck, studio: Report): Check {
   const refused = new Set(studio.errors.map((problem) => problem.field));
   // The server's checks name the record as a whole with the field null.
-  const named = (problem) => ({ ...problem, field: problem.field ?? 'record' });
+  const named = (problem: ServerProblem): Problem => ({ ...problem, field: problem.field ?? 'record' });
   return {
     errors: [...server.errors.map(named), ...studio.errors],
-    warnings: [...server.warnings.filter((problem) => !refused.has(problem.field)).map(named), ...studio.warnings],
+    warnings: [
+      ...server.warnings.filter((problem) => !refused.has(problem.field ?? 'record')).map(named),
+      ...studio.warnings,
+    ],
   };
 }
 
-function checkPublishWindow(record, report) {
+function checkPublishWindow(record: Fields, report: Report): void {
   for (const field of ['publishAt', 'unpublishAt']) {
     const value = record[field];
     if (value !== undefined && (!isText(value) || !ISO_DATE_TIME.test(value) || Number.isNaN(Date.parse(value)))) {
@@ -89,9 +103,9 @@ function checkPublishWindow(record, report) {
   }
 }
 
-function checkSteps(record, report) {
+function checkSteps(record: Fields, report: Report): void {
   if (!Array.isArray(record.steps)) return;
-  record.steps.forEach((step, index) => {
+  record.steps.forEach((step: unknown, index) => {
     if (!isPlainObject(step)) return;
     if (!isFilled(step.body) && !isFilled(step.title))
       report.warn(`steps[${index}].body`, 'is empty, and so is the title');
@@ -103,7 +117,7 @@ function checkSteps(record, report) {
     }
   });
   if (record.contentType !== 'multistep' && record.steps.length > 0) {
-    report.warn('steps', `only a multistep item shows its steps; this ${record.contentType} item will not`);
+    report.warn('steps', `only a multistep item shows its steps; this ${String(record.contentType)} item will not`);
   }
 }
 
@@ -112,7 +126,7 @@ function checkSteps(record, report) {
  * `otherItems`, the catalogue's other items, against which the `_id` must be unique and the
  * `sortOrder` should be.
  */
-function checkItem(record, context = {}) {
+export function checkItem(record: unknown, context: CheckContext = {}): Check {
   const server = recordChecks.checkItem(record, context);
   const report = problems();
   if (!isPlainObject(record)) return combine(server, report);
@@ -157,16 +171,16 @@ function checkItem(record, context = {}) {
     report.warn('steps', 'a multistep item without steps shows only its body');
   }
 
-  const others = context.otherItems ?? [];
+  const others = (context.otherItems ?? []).filter(isPlainObject);
   if (others.some((item) => item._id === record._id)) report.error('_id', 'is the _id of another item');
   const sameOrder = others.find((item) => item.sortOrder === record.sortOrder);
-  if (sameOrder) report.warn('sortOrder', `is also the sortOrder of "${sameOrder.title}"`);
+  if (sameOrder) report.warn('sortOrder', `is also the sortOrder of "${String(sameOrder.title)}"`);
 
   return combine(server, report);
 }
 
 /** Checks the About record the app shows (the first of the list). */
-function checkAbout(record, context = {}) {
+export function checkAbout(record: unknown, context: ServerCheckContext = {}): Check {
   const server = recordChecks.checkAbout(record, context);
   const report = problems();
   if (isPlainObject(record) && isText(record.title) && record.title.trim() === '') report.error('title', 'is missing');
@@ -174,15 +188,15 @@ function checkAbout(record, context = {}) {
 }
 
 /** Checks the list of services, naming each field as `services[2].website`. */
-function checkServices(list, context = {}) {
+export function checkServices(list: unknown, context: ServerCheckContext = {}): Check {
   if (!Array.isArray(list)) return { errors: [{ field: 'services', message: 'must be a list' }], warnings: [] };
-  const at = (index, problem) => ({
+  const at = (index: number, problem: ServerProblem): Problem => ({
     ...problem,
     field: `services[${index}]${problem.field ? `.${problem.field}` : ''}`,
   });
-  const errors = [];
-  const warnings = [];
-  list.forEach((service, index) => {
+  const errors: Problem[] = [];
+  const warnings: Problem[] = [];
+  list.forEach((service: unknown, index) => {
     const result = recordChecks.checkService(service, context);
     errors.push(...result.errors.map((problem) => at(index, problem)));
     warnings.push(...result.warnings.map((problem) => at(index, problem)));
@@ -193,5 +207,3 @@ function checkServices(list, context = {}) {
   errors.push(...recordChecks.findRepeatedIds(list).map((repeat) => at(repeat.index, repeat)));
   return { errors, warnings };
 }
-
-module.exports = { checkItem, checkAbout, checkServices, ALLOWED_TAGS };

@@ -1,5 +1,3 @@
-'use strict';
-
 /**
  * The fields an editor sees on the item form: each named as the app names it, with a short
  * help line, the control that edits it, and the content types that show it. Fields the form
@@ -7,11 +5,18 @@
  * that `heroImageUrl` follows the picture.
  */
 
-const ALL = ['activity', 'event', 'place', 'multistep', 'fastfact', 'recipe', 'student'];
+import { CONTENT_TYPES, type ContentType } from '../../content/model';
+
+/** How the form edits a field: text, emoji, html (the body editor), date (publish window), picture, steps. */
+export type Control = 'text' | 'emoji' | 'html' | 'date' | 'picture' | 'steps';
+
+export type ItemField = { name: string; control: Control; types: readonly ContentType[]; help: string };
+export type StepField = { name: string; control: 'text' | 'html'; help: string };
+
+const ALL = CONTENT_TYPES;
 const NOT_STUDENT = ALL.filter((type) => type !== 'student');
 
-/** `control`: text, emoji, html (the body editor), date (publish window), picture, steps. */
-const ITEM_FIELDS = [
+const ITEM_FIELDS: ItemField[] = [
   { name: 'title', control: 'text', types: ALL, help: 'The title on the card in the Home grid.' },
   {
     name: 'actionEmoji',
@@ -72,15 +77,14 @@ const ITEM_FIELDS = [
 ];
 
 /** The fields of a step, in the order the form shows them. */
-const STEP_FIELDS = [
+export const STEP_FIELDS: StepField[] = [
   { name: 'title', control: 'text', help: 'The step’s heading; empty for none.' },
   { name: 'body', control: 'html', help: 'The step’s text.' },
   { name: 'mapURL', control: 'text', help: 'A Google Maps place link, or empty.' },
   { name: 'imageURL', control: 'text', help: 'Address of the step’s picture, or empty.' },
 ];
 
-function fieldsOf(contentType) {
-  return ITEM_FIELDS.filter((field) => field.types.includes(contentType));
+/** The fields the form shows for an item of `contentType`, in order. */
+export function fieldsOf(contentType: string): ItemField[] {
+  return ITEM_FIELDS.filter((field) => field.types.some((type) => type === contentType));
 }
-
-module.exports = { ITEM_FIELDS, STEP_FIELDS, fieldsOf };

@@ -1,36 +1,34 @@
-'use strict';
-
 /**
  * A new catalogue item of a type, as the item form starts it: a fresh _id, the next free
  * sortOrder at the end of the catalogue, and an empty text for each field its type shows.
  * It is a draft until an editor fills it in well enough to pass the checks and publishes it.
  */
 
-const crypto = require('node:crypto');
-const { CONTENT_TYPES } = require('../recordChecks');
-const { fieldsOf } = require('./itemFields');
+import crypto from 'node:crypto';
+import { fieldsOf } from './itemFields';
+import type { ContentType } from '../../content/model';
+
+/** A new item's record, as the store keeps it. */
+export type NewItem = Record<string, unknown> & { _id: string; sortOrder: number; contentType: ContentType };
 
 /** An id in the catalogue's form (24 lowercase hexadecimal digits): the time, then random digits. */
-function newObjectId(now = Date.now()) {
+function newObjectId(now = Date.now()): string {
   const seconds = Math.floor(now / 1000)
     .toString(16)
     .padStart(8, '0');
   return `${seconds}${crypto.randomBytes(8).toString('hex')}`;
 }
 
-function newItem(contentType, existing) {
-  if (!CONTENT_TYPES.includes(contentType)) {
-    const error = new Error(`contentType must be one of ${CONTENT_TYPES.join(', ')}`);
-    error.statusCode = 400;
-    throw error;
-  }
-  const last = existing.reduce((max, item) => Math.max(max, Number.isInteger(item.sortOrder) ? item.sortOrder : 0), 0);
-  const item = { _id: newObjectId(), __v: 0, sortOrder: last + 1, contentType, steps: [] };
+/** A new item of `contentType`, after the `existing` items in the catalogue's order. */
+export function newItem(contentType: ContentType, existing: readonly { sortOrder?: unknown }[]): NewItem {
+  const last = existing.reduce<number>(
+    (max, item) => Math.max(max, Number.isInteger(item.sortOrder) ? Number(item.sortOrder) : 0),
+    0,
+  );
+  const item: NewItem = { _id: newObjectId(), __v: 0, sortOrder: last + 1, contentType, steps: [] };
   for (const field of fieldsOf(contentType)) {
-    if (['text', 'emoji', 'html'].includes(field.control)) item[field.name] = '';
+    if (field.control === 'text' || field.control === 'emoji' || field.control === 'html') item[field.name] = '';
   }
   item.heroImageUrl = '';
   return item;
 }
-
-module.exports = { newItem, newObjectId };

@@ -1,33 +1,33 @@
-'use strict';
-
 /**
  * The studio's pages, drawn on the server. Each page is whole HTML that works as a document
- * (links, labels, headings); the one script, assets/studio.js, adds the checks as an editor
+ * (links, labels, headings); the one script (page/, bundled), adds the checks as an editor
  * types, saving, publishing, reordering, uploading and the preview. Every text that comes
  * from the content is escaped.
  */
 
-const { CONTENT_TYPES } = require('../recordChecks');
-const { ALLOWED_TAGS } = require('./checks');
-const { fieldsOf, STEP_FIELDS } = require('./itemFields');
+import { ALLOWED_TAGS, CONTENT_TYPES } from '../../content/model';
+import type { Revision as StoredRevision, StoredDocument } from '../store';
+import { fieldsOf, STEP_FIELDS, type ItemField } from './itemFields';
+import type { Kind } from './schemas';
 
-const ESCAPES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
-function escape(value) {
-  return String(value ?? '').replace(/[&<>"']/g, (char) => ESCAPES[char]);
+function escape(value: unknown): string {
+  return String(value ?? '').replace(/[&<>"']/g, (char) => ESCAPES[char] ?? char);
 }
 
-/** A tagged template whose interpolations are escaped, except those already made by `html`. */
+/** Markup made by `html`, put into other markup as it is. */
 class Markup {
-  constructor(text) {
-    this.text = text;
-  }
-  toString() {
+  constructor(readonly text: string) {}
+  toString(): string {
     return this.text;
   }
 }
 
-function html(strings, ...values) {
+type Interpolated = Markup | string | number | null | undefined | readonly (Markup | string)[];
+
+/** A tagged template whose interpolations are escaped, except those already made by `html`. */
+function html(strings: TemplateStringsArray, ...values: Interpolated[]): Markup {
   let out = strings[0];
   values.forEach((value, index) => {
     const parts = Array.isArray(value) ? value : [value];
@@ -37,22 +37,38 @@ function html(strings, ...values) {
   return new Markup(out);
 }
 
+/** What every page is drawn with: the session's CSRF token and the signed-in editor, if any. */
+export type PageContext = { csrfToken: string; editor?: string };
+type Picture = { name: string };
+type Fields = Record<string, unknown>;
+type Revision = StoredRevision & { isLive: boolean };
+type ItemState = 'draft' | 'published' | 'scheduled' | 'withdrawn';
+
+const fieldsOfRecord = (value: unknown): Fields =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
+const listOf = (value: unknown): Fields[] => (Array.isArray(value) ? value.map(fieldsOfRecord) : []);
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
 /** JSON for a `<script type="application/json">` block: "<" is escaped so no text can close it. */
-function jsonBlock(id, value) {
+function jsonBlock(id: string, value: unknown): Markup {
   const text = JSON.stringify(value).replace(/</g, '\\u003c');
   return new Markup(`<script type="application/json" id="${id}">${text}</script>`);
 }
 
 /** The state of an item as the list shows it, from its live record at `now`. */
-function itemState(document, now = new Date()) {
-  const live = document.live;
-  if (!live) return 'draft';
-  if (live.unpublishAt && Date.parse(live.unpublishAt) <= now.getTime()) return 'withdrawn';
-  if (live.publishAt && Date.parse(live.publishAt) > now.getTime()) return 'scheduled';
+function itemState(document: StoredDocument, now = new Date()): ItemState {
+  if (!document.live) return 'draft';
+  const live = fieldsOfRecord(document.live);
+  const unpublishAt = textOf(live.unpublishAt);
+  const publishAt = textOf(live.publishAt);
+  if (unpublishAt && Date.parse(unpublishAt) <= now.getTime()) return 'withdrawn';
+  if (publishAt && Date.parse(publishAt) > now.getTime()) return 'scheduled';
   return 'published';
 }
 
-function layout({ title, page, csrfToken, editor, body, current }) {
+type Layout = PageContext & { title: string; page: string; body: Markup; current?: string };
+
+function layout({ title, page, csrfToken, editor, body, current }: Layout): string {
   const nav = editor
     ? html`<nav aria-label="Studio">
           <ul class="nav">
@@ -80,7 +96,6 @@ function layout({ title, page, csrfToken, editor, body, current }) {
         <meta charset="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1" />
         <meta name="csrf-token" content="${csrfToken}" />
-        <meta name="allowed-tags" content="${ALLOWED_TAGS.join(' ')}" />
         <title>${title} · Keyvale studio</title>
         <link rel="stylesheet" href="/studio/assets/studio.css" />
         <script src="/studio/assets/studio.js" defer></script>
@@ -96,7 +111,17 @@ function layout({ title, page, csrfToken, editor, body, current }) {
     </html>`.text;
 }
 
-function signInPage({ csrfToken, error, email = '', next = '/studio' }) {
+export function signInPage({
+  csrfToken,
+  error,
+  email = '',
+  next = '/studio',
+}: {
+  csrfToken: string;
+  error?: string;
+  email?: string;
+  next?: string;
+}): string {
   return layout({
     title: 'Sign in',
     page: 'sign-in',
@@ -121,17 +146,22 @@ function signInPage({ csrfToken, error, email = '', next = '/studio' }) {
   });
 }
 
-function stateLabel(state) {
-  return { draft: 'draft', published: 'published', scheduled: 'scheduled', withdrawn: 'withdrawn' }[state];
-}
-
-function listPage({ csrfToken, editor, documents, now }) {
+export function listPage({
+  csrfToken,
+  editor,
+  documents,
+  now,
+}: PageContext & { documents: StoredDocument[]; now?: Date }): string {
   const rows = documents.map((document, index) => {
-    const item = document.draft;
+    const item = fieldsOfRecord(document.draft);
     const state = itemState(document, now);
     const changed = document.live && document.liveRevision !== document.draftRevision;
-    const title = item.title || 'Untitled';
-    return html`<li class="row" data-id="${item._id}" data-search="${`${title} ${item.contentType}`.toLowerCase()}">
+    const title = textOf(item.title) || 'Untitled';
+    return html`<li
+      class="row"
+      data-id="${textOf(item._id)}"
+      data-search="${`${title} ${textOf(item.contentType)}`.toLowerCase()}"
+    >
       <button
         type="button"
         class="handle"
@@ -141,10 +171,10 @@ function listPage({ csrfToken, editor, documents, now }) {
       >
         ⠿
       </button>
-      <span class="emoji" aria-hidden="true">${item.actionEmoji || '😃'}</span>
-      <a class="title" href="/studio/items/${item._id}">${title}</a>
-      <span class="type">${item.contentType}</span>
-      <span class="state state-${state}">${stateLabel(state)}${changed ? ' · unpublished changes' : ''}</span>
+      <span class="emoji" aria-hidden="true">${textOf(item.actionEmoji) || '😃'}</span>
+      <a class="title" href="/studio/items/${textOf(item._id)}">${title}</a>
+      <span class="type">${textOf(item.contentType)}</span>
+      <span class="state state-${state}">${state}${changed ? ' · unpublished changes' : ''}</span>
     </li>`;
   });
   return layout({
@@ -179,16 +209,16 @@ function listPage({ csrfToken, editor, documents, now }) {
   });
 }
 
-function help(id, text) {
+function help(id: string, text: string): Markup {
   return html`<p class="help" id="help-${id}">${text}</p>`;
 }
 
-function messageSlot(id) {
+function messageSlot(id: string): Markup {
   return html`<ul class="messages" id="messages-${id}"></ul>`;
 }
 
 /** The body editor: a text area with a button for each tag the app draws. */
-function htmlEditor(id, field, value, helpText) {
+function htmlEditor(id: string, field: string, value: unknown, helpText: string): Markup {
   return html`<div class="field" data-field-wrap="${field}">
     <label for="${id}">${field}</label>
     ${help(id, helpText)}
@@ -201,13 +231,13 @@ function htmlEditor(id, field, value, helpText) {
       )}
     </div>
     <textarea id="${id}" data-field="${field}" data-kind="html" rows="8" aria-describedby="help-${id} messages-${id}">
-${value ?? ''}</textarea
+${textOf(value)}</textarea
     >
     ${messageSlot(id)}
   </div>`;
 }
 
-function textInput(id, field, value, helpText, { control = 'text' } = {}) {
+function textInput(id: string, field: string, value: unknown, helpText: string, control = 'text'): Markup {
   const type = control === 'date' ? 'datetime-local' : 'text';
   const kind = control === 'date' ? 'date' : 'text';
   return html`<div class="field" data-field-wrap="${field}">
@@ -218,8 +248,8 @@ function textInput(id, field, value, helpText, { control = 'text' } = {}) {
       type="${type}"
       data-field="${field}"
       data-kind="${kind}"
-      value="${control === 'date' ? '' : (value ?? '')}"
-      ${new Markup(control === 'date' ? `data-iso="${escape(value ?? '')}"` : '')}
+      value="${control === 'date' ? '' : textOf(value)}"
+      ${new Markup(control === 'date' ? `data-iso="${escape(textOf(value))}"` : '')}
       ${new Markup(control === 'emoji' ? 'class="emoji-input"' : '')}
       aria-describedby="help-${id} messages-${id}"
     />
@@ -227,8 +257,8 @@ function textInput(id, field, value, helpText, { control = 'text' } = {}) {
   </div>`;
 }
 
-function pictureInput(id, field, value, helpText, pictures) {
-  const url = value?.secure_url ?? '';
+function pictureInput(id: string, field: string, value: unknown, helpText: string, pictures: Picture[]): Markup {
+  const url = textOf(fieldsOfRecord(value).secure_url);
   // The studio is served by the same server as the pictures, so the placeholder can go.
   const src = url.split('{{origin}}').join('');
   return html`<div class="field picture" data-field-wrap="${field}" data-picture="${field}">
@@ -259,7 +289,7 @@ function pictureInput(id, field, value, helpText, pictures) {
 }
 
 /** A step's fields; `index` is a number, or "__i__" in the template the page copies for a new step. */
-function stepFieldset(step, index) {
+function stepFieldset(step: Fields, index: number | '__i__'): Markup {
   return html`<fieldset class="step" data-step="${index}">
     <legend>Step ${typeof index === 'number' ? index + 1 : '__n__'}</legend>
     ${STEP_FIELDS.map((field) => {
@@ -276,7 +306,7 @@ function stepFieldset(step, index) {
   </fieldset>`;
 }
 
-function itemField(field, item, pictures) {
+function itemField(field: ItemField, item: Fields, pictures: Picture[]): Markup {
   const id = `field-${field.name}`;
   const value = item[field.name];
   switch (field.control) {
@@ -288,18 +318,18 @@ function itemField(field, item, pictures) {
       return html`<section class="steps" aria-labelledby="steps-title" data-field-wrap="steps">
         <h2 id="steps-title">steps</h2>
         ${help('steps', field.help)}
-        <div id="steps">${(Array.isArray(value) ? value : []).map(stepFieldset)}</div>
+        <div id="steps">${listOf(value).map((step, index) => stepFieldset(step, index))}</div>
         <template id="step-template">${stepFieldset({}, '__i__')}</template>
         <button type="button" class="button secondary" id="add-step">Add a step</button>
         ${messageSlot('field-steps')}
       </section>`;
     default:
-      return textInput(id, field.name, value, field.help, { control: field.control });
+      return textInput(id, field.name, value, field.help, field.control);
   }
 }
 
 /** The preview: the app itself in a phone-sized frame, and the card in its three looks. */
-function previewPane({ withApp }) {
+function previewPane({ withApp }: { withApp: boolean }): Markup {
   return html`<aside class="preview" aria-labelledby="preview-title">
     <h2 id="preview-title">Preview</h2>
     <button type="button" class="button secondary" id="preview-button">Preview the draft</button>
@@ -310,7 +340,7 @@ function previewPane({ withApp }) {
   </aside>`;
 }
 
-function formActions(historyHref) {
+function formActions(historyHref: string): Markup {
   return html`<div class="actions sticky">
     <button type="button" class="button secondary" id="save-button">Save draft</button>
     <button type="button" class="button" id="publish-button">Publish</button>
@@ -320,10 +350,18 @@ function formActions(historyHref) {
   </div>`;
 }
 
-function itemPage({ csrfToken, editor, document, pictures, now }) {
-  const item = document.draft;
+export function itemPage({
+  csrfToken,
+  editor,
+  document,
+  pictures,
+  now,
+}: PageContext & { document: StoredDocument; pictures: Picture[]; now?: Date }): string {
+  const item = fieldsOfRecord(document.draft);
   const state = itemState(document, now);
-  const name = item.title || 'Untitled';
+  const name = textOf(item.title) || 'Untitled';
+  const id = textOf(item._id);
+  const contentType = textOf(item.contentType);
   return layout({
     title: name,
     page: 'item',
@@ -335,27 +373,32 @@ function itemPage({ csrfToken, editor, document, pictures, now }) {
         id="record-form"
         class="record"
         data-kind="item"
-        data-id="${item._id}"
+        data-id="${id}"
         data-revision="${document.draftRevision}"
         novalidate
       >
         <p class="crumb"><a href="/studio">Catalogue</a></p>
         <h1>${name}</h1>
         <p class="meta">
-          <span class="type">${item.contentType}</span> ·
-          <span class="state state-${state}">${stateLabel(state)}</span> · sortOrder ${item.sortOrder}
+          <span class="type">${contentType}</span> · <span class="state state-${state}">${state}</span> ·
+          <span>sortOrder ${String(item.sortOrder)}</span>
         </p>
-        ${jsonBlock('draft-record', item)}
-        ${fieldsOf(item.contentType).map((field) => itemField(field, item, pictures))}
-        ${formActions(`/studio/history/item/${item._id}`)}
+        ${jsonBlock('draft-record', item)} ${fieldsOf(contentType).map((field) => itemField(field, item, pictures))}
+        ${formActions(`/studio/history/item/${id}`)}
       </form>
       ${previewPane({ withApp: true })}
     </div>`,
   });
 }
 
-function aboutPage({ csrfToken, editor, records, revision, pictures }) {
-  const record = records[0] ?? {};
+export function aboutPage({
+  csrfToken,
+  editor,
+  records,
+  revision,
+  pictures,
+}: PageContext & { records: unknown; revision: number; pictures: Picture[] }): string {
+  const record = listOf(records)[0] ?? {};
   return layout({
     title: 'About',
     page: 'about',
@@ -383,8 +426,8 @@ function aboutPage({ csrfToken, editor, records, revision, pictures }) {
   });
 }
 
-function serviceFieldset(service, index) {
-  const field = (name, helpText, control) => {
+function serviceFieldset(service: Fields, index: number | '__i__'): Markup {
+  const field = (name: string, helpText: string, control?: 'textarea') => {
     const id = `service-${index}-${name}`;
     const wrapName = `services[${index}].${name}`;
     if (control === 'textarea') {
@@ -392,7 +435,7 @@ function serviceFieldset(service, index) {
         <label for="${id}">${name}</label>
         ${help(id, helpText)}
         <textarea id="${id}" data-service-field="${name}" rows="4" aria-describedby="help-${id} messages-${id}">
-${service[name] ?? ''}</textarea
+${textOf(service[name])}</textarea
         >
         ${messageSlot(id)}
       </div>`;
@@ -404,7 +447,7 @@ ${service[name] ?? ''}</textarea
         id="${id}"
         type="text"
         data-service-field="${name}"
-        value="${service[name] ?? ''}"
+        value="${textOf(service[name])}"
         aria-describedby="help-${id} messages-${id}"
       />
       ${messageSlot(id)}
@@ -423,7 +466,12 @@ ${service[name] ?? ''}</textarea
   </fieldset>`;
 }
 
-function servicesPage({ csrfToken, editor, services, revision }) {
+export function servicesPage({
+  csrfToken,
+  editor,
+  services,
+  revision,
+}: PageContext & { services: unknown; revision: number }): string {
   return layout({
     title: 'Services',
     page: 'services',
@@ -435,7 +483,7 @@ function servicesPage({ csrfToken, editor, services, revision }) {
         <h1>Services</h1>
         <p class="help">The Services tab of the app, in the order shown.</p>
         ${jsonBlock('draft-record', services)}
-        <div id="services">${services.map(serviceFieldset)}</div>
+        <div id="services">${listOf(services).map((service, index) => serviceFieldset(service, index))}</div>
         <template id="service-template">${serviceFieldset({}, '__i__')}</template>
         <button type="button" class="button secondary" id="add-service">Add a service</button>
         ${formActions('/studio/history/services/list')}
@@ -445,9 +493,17 @@ function servicesPage({ csrfToken, editor, services, revision }) {
   });
 }
 
-const KIND_TITLES = { item: 'item', about: 'About', services: 'Services' };
+const KIND_TITLES: Record<Kind, string> = { item: 'item', about: 'About', services: 'Services' };
 
-function historyPage({ csrfToken, editor, kind, id, title, revisions, backHref }) {
+export function historyPage({
+  csrfToken,
+  editor,
+  kind,
+  id,
+  title,
+  revisions,
+  backHref,
+}: PageContext & { kind: Kind; id: string; title: string; revisions: Revision[]; backHref: string }): string {
   return layout({
     title: `History of ${title}`,
     page: 'history',
@@ -479,7 +535,11 @@ function historyPage({ csrfToken, editor, kind, id, title, revisions, backHref }
                   <time datetime="${revision.createdAt}">${revision.createdAt.replace('T', ' ').slice(0, 19)}</time>
                 </td>
                 <td>${revision.author}</td>
-                <td>${revision.note}${kind === 'item' ? ` · “${revision.data.title || 'Untitled'}”` : ''}</td>
+                <td>
+                  ${revision.note}${kind === 'item'
+                    ? ` · “${textOf(fieldsOfRecord(revision.data).title) || 'Untitled'}”`
+                    : ''}
+                </td>
                 <td>
                   <button
                     type="button"
@@ -497,7 +557,12 @@ function historyPage({ csrfToken, editor, kind, id, title, revisions, backHref }
   });
 }
 
-function problemPage({ csrfToken, editor, title, message }) {
+export function problemPage({
+  csrfToken,
+  editor,
+  title,
+  message,
+}: PageContext & { title: string; message: string }): string {
   return layout({
     title,
     page: 'problem',
@@ -508,15 +573,3 @@ function problemPage({ csrfToken, editor, title, message }) {
       <p><a href="/studio">Back to the catalogue</a></p>`,
   });
 }
-
-module.exports = {
-  signInPage,
-  listPage,
-  itemPage,
-  aboutPage,
-  servicesPage,
-  historyPage,
-  problemPage,
-  itemState,
-  escape,
-};

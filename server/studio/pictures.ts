@@ -1,19 +1,21 @@
-'use strict';
-
 /**
  * Uploaded pictures: their type is read from their first bytes, never from the name or the
  * type the browser claims, and each is stored under a name made from its content, so the same
- * picture uploaded twice is kept once and a name can never reach outside the pictures folder.
+ * picture uploaded twice is kept once and a name can never reach outside the uploads folder.
  */
 
-const crypto = require('node:crypto');
-const fs = require('node:fs');
-const path = require('node:path');
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 
 /** The largest picture an editor may upload. */
-const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
-const SIGNATURES = [
+export type PictureType = { type: string; extension: string };
+/** A picture kept on the server, as the picture index lists it. */
+export type StoredPicture = { name: string; type: string; size: number };
+
+const SIGNATURES: (PictureType & { matches: (bytes: Buffer) => boolean })[] = [
   {
     type: 'image/jpeg',
     extension: 'jpg',
@@ -37,25 +39,21 @@ const SIGNATURES = [
 ];
 
 /** The picture type of `bytes`, or null when they are not a picture the app can show. */
-function pictureType(bytes) {
-  return SIGNATURES.find((signature) => signature.matches(bytes)) ?? null;
+export function pictureType(bytes: Buffer): PictureType | null {
+  const signature = SIGNATURES.find((candidate) => candidate.matches(bytes));
+  return signature ? { type: signature.type, extension: signature.extension } : null;
 }
 
-/**
- * Writes `bytes` into `imagesDir` when they are a picture; answers `{ name, type, size }`, or
- * null for anything else.
- */
-function storePicture(imagesDir, bytes) {
+/** Writes `bytes` into `folder` when they are a picture; answers what was kept, or null for anything else. */
+export function storePicture(folder: string, bytes: Buffer): StoredPicture | null {
   const kind = pictureType(bytes);
   if (!kind) return null;
   const digest = crypto.createHash('sha256').update(bytes).digest('hex').slice(0, 20);
   const name = `upload-${digest}.${kind.extension}`;
-  const file = path.join(imagesDir, name);
+  const file = path.join(folder, name);
   if (!fs.existsSync(file)) {
-    fs.mkdirSync(imagesDir, { recursive: true });
+    fs.mkdirSync(folder, { recursive: true });
     fs.writeFileSync(file, bytes);
   }
   return { name, type: kind.type, size: bytes.length };
 }
-
-module.exports = { storePicture, pictureType, MAX_PICTURE_BYTES };

@@ -1,17 +1,17 @@
-'use strict';
+import path from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { BUILD_DIR } from '../../paths';
+import { openStore } from '../../store';
+import { makeDataDir, removeTempDirs } from '../../testing/tempData';
+import { verifyPassword } from '../passwords';
+import { STORE_FILE } from '../storeFile';
 
-const path = require('node:path');
-const { spawnSync } = require('node:child_process');
-const { openStore } = require('../../store');
-const { STORE_FILE } = require('..');
-const { verifyPassword } = require('../passwords');
-const { makeDataDir, removeTempDirs } = require('../../testing/tempData');
-
-const SCRIPT = path.join(__dirname, '..', 'addEditor.js');
+/** The compiled command (npm run build:server), as `npm run studio:add-editor` runs it. */
+const SCRIPT = path.join(BUILD_DIR, 'server', 'studio', 'addEditor.js');
 
 afterAll(removeTempDirs);
 
-function addEditor(args, input) {
+function addEditor(args: string[], input: string) {
   return spawnSync(process.execPath, [SCRIPT, ...args], { input, encoding: 'utf8' });
 }
 
@@ -25,7 +25,8 @@ describe('npm run studio:add-editor', () => {
     expect(again.stdout).toBe('New password set for ann@pellavo.example\n');
 
     const store = openStore({ file: path.join(dataDir, STORE_FILE) });
-    const { passwordHash } = await store.findEditor('ann@pellavo.example');
+    const editor = await store.findEditor('ann@pellavo.example');
+    const passwordHash = editor?.passwordHash ?? '';
     await store.close();
     expect(passwordHash).toMatch(/^scrypt\$16384\$8\$1\$[\w+/=]+\$[\w+/=]+$/);
     expect(passwordHash).not.toContain('another');

@@ -1,10 +1,9 @@
-'use strict';
+import { validAbout, validItem, validService } from '../../testing/tempData';
+import { checkAbout, checkItem, checkServices, type Problem } from '../checks';
 
-const { checkItem, checkAbout, checkServices } = require('../checks');
-const { validItem, validAbout, validService } = require('../../testing/tempData');
-
-const item = (overrides) => validItem({ actionEmoji: '🎒', actionHeadline: 'Do it', ...overrides });
-const fields = (problems) => problems.map((problem) => problem.field);
+const item = (overrides: Record<string, unknown> = {}) =>
+  validItem({ actionEmoji: '🎒', actionHeadline: 'Do it', ...overrides });
+const fields = (problems: Problem[]) => problems.map((problem) => problem.field);
 
 describe('the studio’s checks', () => {
   it('pass a complete item with nothing to say', () => {

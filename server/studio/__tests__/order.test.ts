@@ -1,8 +1,6 @@
-'use strict';
+import { moveTo } from '../order';
 
-const { moveTo } = require('../order');
-
-const items = (...orders) => orders.map((sortOrder, index) => ({ _id: `id${index}`, sortOrder }));
+const items = (...orders: number[]) => orders.map((sortOrder, index) => ({ _id: `id${index}`, sortOrder }));
 
 describe('moving an item in the catalogue list', () => {
   it.each([
@@ -32,7 +30,7 @@ describe('moving an item in the catalogue list', () => {
         const orders = after.map((item) => item.sortOrder);
         expect(new Set(orders).size).toBe(orders.length);
         const sorted = [...after].sort((a, b) => a.sortOrder - b.sortOrder);
-        expect(sorted.indexOf(after.find((item) => item._id === moved._id))).toBe(index);
+        expect(sorted.findIndex((item) => item._id === moved._id)).toBe(index);
       }
     }
   });

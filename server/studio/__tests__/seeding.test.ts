@@ -1,24 +1,23 @@
-'use strict';
-
-const fs = require('node:fs');
-const path = require('node:path');
-const { buildServer } = require('../../app');
-const { openStore } = require('../../store');
-const { STORE_FILE } = require('..');
-const { listen } = require('../../testing/http');
-const { makeDataDir, removeTempDirs, validItem } = require('../../testing/tempData');
+import fs from 'node:fs';
+import path from 'node:path';
+import { buildServer } from '../../app';
+import { openStore } from '../../store';
+import { listen } from '../../testing/http';
+import { makeDataDir, removeTempDirs, validItem } from '../../testing/tempData';
+import { STORE_FILE } from '../storeFile';
 
 afterAll(removeTempDirs);
 
-async function servedTitles(dataDir) {
+async function servedTitles(dataDir: string): Promise<string[]> {
   const app = buildServer({ dataDir });
   const request = await listen(app);
-  const titles = (await request('/api/content')).json().map((item) => item.title);
+  const titles = ((await request('/api/content')).json() as { title: string }[]).map((item) => item.title);
   await app.close();
   return titles;
 }
 
-const writeContent = (dataDir, items) => fs.writeFileSync(path.join(dataDir, 'content.json'), JSON.stringify(items));
+const writeContent = (dataDir: string, items: unknown[]) =>
+  fs.writeFileSync(path.join(dataDir, 'content.json'), JSON.stringify(items));
 
 describe('the store on first and later starts', () => {
   it('is filled from the files, follows them while no editor has saved, then keeps the editors’ work', async () => {
@@ -30,7 +29,12 @@ describe('the store on first and later starts', () => {
     expect(await servedTitles(dataDir)).toEqual(['Regenerated']);
 
     const store = openStore({ file: path.join(dataDir, STORE_FILE) });
-    await store.publish('item', validItem()._id, validItem({ title: 'Edited in the studio' }), 'ed@pellavo.example');
+    await store.publish(
+      'item',
+      String(validItem()._id),
+      validItem({ title: 'Edited in the studio' }),
+      'ed@pellavo.example',
+    );
     await store.close();
     writeContent(dataDir, [validItem({ title: 'Regenerated again' })]);
     expect(await servedTitles(dataDir)).toEqual(['Edited in the studio']);

@@ -1,22 +1,33 @@
-'use strict';
-
-const path = require('node:path');
-const { buildServer } = require('../../app');
-const { openStore } = require('../../store');
-const { hashPassword } = require('../passwords');
-const { STORE_FILE } = require('..');
-const { createClient, multipartFile } = require('../testing/client');
-const { makeDataDir, removeTempDirs, validItem } = require('../../testing/tempData');
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import type { RouteOptions } from 'fastify';
+import { buildServer } from '../../app';
+import { openStore } from '../../store';
+import { makeDataDir, removeTempDirs, validItem } from '../../testing/tempData';
+import type { ContentStore } from '../../store';
+import { hashPassword } from '../passwords';
+import { STORE_FILE } from '../storeFile';
+import { createClient, multipartFile } from '../testing/client';
 
 const EDITOR = { email: 'editor@pellavo.example', password: 'a long test password' };
 const FIRST = '0123456789abcdef01234567';
 const SECOND = 'bbbbbbbbbbbbbbbbbbbbbbbb';
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 
+type Client = ReturnType<typeof createClient>;
+type Served = { _id: string; title: string; sortOrder: number };
+type StudioOptions = {
+  signInAttempts?: number;
+  trustProxy?: boolean;
+  /** Makes the store the studio uses out of the one in the data folder. */
+  storeOf?: (store: ContentStore) => ContentStore;
+};
+
 afterAll(removeTempDirs);
 
 /** A server on a fresh data folder with one editor; `routes` collects every route it registers. */
-async function startStudio({ signInAttempts, trustProxy } = {}) {
+async function startStudio({ signInAttempts, trustProxy, storeOf }: StudioOptions = {}) {
   const dataDir = makeDataDir({
     content: [
       validItem({ _id: FIRST, sortOrder: 1, actionEmoji: '🎒' }),
@@ -26,16 +37,21 @@ async function startStudio({ signInAttempts, trustProxy } = {}) {
   const seedStore = openStore({ file: path.join(dataDir, STORE_FILE) });
   await seedStore.putEditor(EDITOR.email, await hashPassword(EDITOR.password));
   await seedStore.close();
-  const routes = [];
-  const app = buildServer({ dataDir, trustProxy, studio: { signInAttempts } });
-  app.addHook('onRoute', (route) => routes.push(route));
+  const routes: RouteOptions[] = [];
+  const store = storeOf?.(openStore({ file: path.join(dataDir, STORE_FILE) }));
+  const app = buildServer({ dataDir, trustProxy, studio: { signInAttempts, store } });
+  app.addHook('onRoute', (route) => {
+    routes.push(route);
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address();
+  const { port } = app.server.address() as AddressInfo;
   const client = () => createClient(port);
   return { app, routes, client, dataDir };
 }
 
-async function signedIn(server) {
+type Studio = Awaited<ReturnType<typeof startStudio>>;
+
+async function signedIn(server: Studio): Promise<Client> {
   const editor = server.client();
   const response = await editor.signIn(EDITOR.email, EDITOR.password);
   expect(response.statusCode).toBe(303);
@@ -43,13 +59,13 @@ async function signedIn(server) {
   return editor;
 }
 
-async function servedTitles(server) {
+async function servedTitles(server: Studio): Promise<string[]> {
   const response = await server.client().request({ url: '/api/content' });
-  return response.json().map((item) => item.title);
+  return response.json<Served[]>().map((item) => item.title);
 }
 
 describe('access to the studio', () => {
-  let server;
+  let server: Studio;
   beforeAll(async () => {
     server = await startStudio();
   });
@@ -58,7 +74,7 @@ describe('access to the studio', () => {
   it('answers 401 on every studio route without a session, and only sign-in and the page files are open', async () => {
     const studioRoutes = server.routes.filter((route) => route.url.startsWith('/studio'));
     expect(studioRoutes.length).toBeGreaterThan(15);
-    const open = [];
+    const open: string[] = [];
     for (const route of studioRoutes) {
       for (const method of [route.method].flat().filter((m) => m !== 'HEAD')) {
         const url = route.url.replace(':kind', 'item').replace(/:\w+/g, 'x').replace('*', 'anything');
@@ -84,7 +100,7 @@ describe('access to the studio', () => {
     const response = await editor.signIn(EDITOR.email.toUpperCase(), EDITOR.password);
     expect(response.statusCode).toBe(303);
     expect(response.headers.location).toBe('/studio');
-    const cookie = response.headers['set-cookie'].join(';');
+    const cookie = (response.headers['set-cookie'] ?? []).join(';');
     expect(cookie).toMatch(/HttpOnly/);
     expect(cookie).toMatch(/SameSite=Strict/);
     expect(cookie).toMatch(/Path=\/studio/);
@@ -116,7 +132,7 @@ describe('access to the studio', () => {
 });
 
 describe('behind a TLS proxy (trustProxy)', () => {
-  let server;
+  let server: Studio;
   beforeAll(async () => {
     server = await startStudio({ trustProxy: true });
   });
@@ -129,18 +145,19 @@ describe('behind a TLS proxy (trustProxy)', () => {
     const response = await editor.request({
       method: 'POST',
       url: '/studio/sign-in',
-      form: { _csrf: editor.csrfToken, email: EDITOR.email, password: EDITOR.password },
+      form: { _csrf: editor.csrfToken ?? '', email: EDITOR.email, password: EDITOR.password },
       headers: https,
       csrf: false,
     });
     expect(response.statusCode).toBe(303);
-    expect(response.headers['set-cookie'].join(';')).toMatch(/; Secure/);
-    expect(response.headers['set-cookie'].join(';')).toMatch(/SameSite=Strict/);
+    const cookie = (response.headers['set-cookie'] ?? []).join(';');
+    expect(cookie).toMatch(/; Secure/);
+    expect(cookie).toMatch(/SameSite=Strict/);
   });
 });
 
 describe('failed sign-ins', () => {
-  let server;
+  let server: Studio;
   beforeAll(async () => {
     server = await startStudio({ signInAttempts: 2 });
   });
@@ -148,7 +165,7 @@ describe('failed sign-ins', () => {
 
   it('are refused with 401, then limited with 429, even for the right password', async () => {
     const stranger = server.client();
-    const statuses = [];
+    const statuses: number[] = [];
     for (const password of ['not the password', 'nor this', EDITOR.password]) {
       statuses.push((await stranger.signIn(EDITOR.email, password)).statusCode);
     }
@@ -157,26 +174,26 @@ describe('failed sign-ins', () => {
 });
 
 describe('publishing', () => {
-  let server;
-  let editor;
+  let server: Studio;
+  let editor: Client;
   beforeAll(async () => {
     server = await startStudio();
     editor = await signedIn(server);
   });
   afterAll(() => server.app.close());
 
-  const publish = (record) =>
-    editor.request({ method: 'POST', url: `/studio/api/items/${record._id}/publish`, json: { record } });
+  const publish = (record: Record<string, unknown>) =>
+    editor.request({ method: 'POST', url: `/studio/api/items/${String(record._id)}/publish`, json: { record } });
 
   it('never serves a record that fails the checks, and names the field', async () => {
     const broken = validItem({ _id: FIRST, actionEmoji: '🎒', title: '', publishAt: 'next Tuesday' });
     const response = await publish(broken);
     expect(response.statusCode).toBe(422);
-    expect(response.json().check.errors).toEqual([
+    expect(response.json<{ check: { errors: unknown[] } }>().check.errors).toEqual([
       { field: 'title', message: 'is missing: the card shows it' },
       { field: 'publishAt', message: 'must be a date and time such as 2026-09-01T09:00:00.000Z' },
     ]);
-    expect(response.json().message).toBe('Not published: title is missing: the card shows it');
+    expect(response.json<{ message: string }>().message).toBe('Not published: title is missing: the card shows it');
     expect(await servedTitles(server)).toEqual(['First item', 'Second item']);
   });
 
@@ -189,7 +206,7 @@ describe('publishing', () => {
       .request({ url: '/api/content', headers: { 'if-none-match': before.headers.etag } });
     expect(after.statusCode).toBe(200);
     expect(after.headers.etag).not.toBe(before.headers.etag);
-    expect(after.json().map((item) => item.title)).toEqual(['Collect your pack', 'Second item']);
+    expect(after.json<Served[]>().map((item) => item.title)).toEqual(['Collect your pack', 'Second item']);
   });
 
   it('leaves out of /api/content a live record that fails the checks, however it got into the store', async () => {
@@ -205,23 +222,26 @@ describe('publishing', () => {
     const created = await editor.request({
       method: 'POST',
       url: '/studio/api/items',
-      form: { _csrf: editor.csrfToken, contentType: 'recipe' },
+      form: { _csrf: editor.csrfToken ?? '', contentType: 'recipe' },
     });
     expect(created.statusCode).toBe(303);
-    const id = created.headers.location.split('/').pop();
-    const page = await editor.request({ url: created.headers.location });
+    const location = created.headers.location ?? '';
+    const id = location.split('/').pop() ?? '';
+    const page = await editor.request({ url: location });
     expect(page.body).toMatch(/for="field-prepTime">prepTime</);
     expect(page.body).not.toMatch(/field-eventTitle/);
     expect(await servedTitles(server)).not.toContain('Plum cake');
-    const draft = JSON.parse(/<script type="application\/json" id="draft-record">(.*?)<\/script>/.exec(page.body)[1]);
+    const draft = JSON.parse(
+      /<script type="application\/json" id="draft-record">(.*?)<\/script>/.exec(page.body)?.[1] ?? '',
+    );
     expect((await publish({ ...draft, _id: id, title: 'Plum cake', actionEmoji: '🍰' })).statusCode).toBe(200);
     expect(await servedTitles(server)).toContain('Plum cake');
   });
 });
 
 describe('revisions, order and pictures', () => {
-  let server;
-  let editor;
+  let server: Studio;
+  let editor: Client;
   beforeAll(async () => {
     server = await startStudio();
     editor = await signedIn(server);
@@ -236,12 +256,12 @@ describe('revisions, order and pictures', () => {
     expect(history.body).toMatch(/seed/);
     const seeded = /data-restore="(\d+)"[^>]*>\s*Restore\s*<\/button>\s*<\/td>\s*<\/tr>\s*<\/tbody>/.exec(
       history.body,
-    )[1];
+    )?.[1];
     const restored = await editor.request({
       method: 'POST',
       url: `/studio/api/history/item/${FIRST}/${seeded}/restore`,
     });
-    expect(restored.json().href).toBe(`/studio/items/${FIRST}`);
+    expect(restored.json<{ href: string }>().href).toBe(`/studio/items/${FIRST}`);
     const page = await editor.request({ url: `/studio/items/${FIRST}` });
     expect(page.body).toMatch(/<h1>First item<\/h1>/);
   });
@@ -252,14 +272,14 @@ describe('revisions, order and pictures', () => {
       url: `/studio/api/items/${SECOND}/move`,
       json: { index: 0 },
     });
-    expect(response.json().moves).toEqual({ [SECOND]: 1, [FIRST]: 2 });
-    const served = (await server.client().request({ url: '/api/content' })).json();
+    expect(response.json<{ moves: unknown }>().moves).toEqual({ [SECOND]: 1, [FIRST]: 2 });
+    const served = (await server.client().request({ url: '/api/content' })).json<Served[]>();
     expect(Object.fromEntries(served.map((item) => [item._id, item.sortOrder]))).toEqual({ [SECOND]: 1, [FIRST]: 2 });
   });
 
   it('keeps the order a move set when a form opened before it is saved, and refuses a save over another editor’s', async () => {
     const page = await editor.request({ url: `/studio/items/${FIRST}` });
-    const opened = Number(/data-revision="(\d+)"/.exec(page.body)[1]);
+    const opened = Number(/data-revision="(\d+)"/.exec(page.body)?.[1]);
     await editor.request({ method: 'POST', url: `/studio/api/items/${FIRST}/move`, json: { index: 1 } });
     const stale = { ...validItem({ _id: FIRST, actionEmoji: '🎒' }), sortOrder: 1, title: 'Saved after the move' };
     const saved = await editor.request({
@@ -278,10 +298,12 @@ describe('revisions, order and pictures', () => {
     const refused = await editor.request({
       method: 'PUT',
       url: `/studio/api/items/${FIRST}`,
-      json: { record: { ...stale, title: 'Mine' }, baseRevision: saved.json().revision },
+      json: { record: { ...stale, title: 'Mine' }, baseRevision: saved.json<{ revision: number }>().revision },
     });
     expect(refused.statusCode).toBe(409);
-    expect(refused.json().message).toMatch(/^Not saved: editor@pellavo\.example saved this since you opened it/);
+    expect(refused.json<{ message: string }>().message).toMatch(
+      /^Not saved: editor@pellavo\.example saved this since you opened it/,
+    );
     const document = await editor.request({ url: `/studio/items/${FIRST}` });
     expect(document.body).toMatch(/<h1>Theirs<\/h1>/);
     expect(document.body).toMatch(/sortOrder 2/);
@@ -301,10 +323,124 @@ describe('revisions, order and pictures', () => {
     });
     expect(response.statusCode).toBe(status);
     if (status === 200) {
-      const { url } = response.json();
+      const { url, name: stored } = response.json<{ url: string; name: string }>();
       expect(url).toMatch(/^\{\{origin\}\}\/image\/upload\/upload-[0-9a-f]{20}\.png$/);
       const picture = await server.client().request({ url: url.replace('{{origin}}', '') });
       expect(picture.statusCode).toBe(200);
+      // Uploads are kept apart from the pictures that come with the data.
+      expect(fs.readdirSync(path.join(server.dataDir, 'uploads'))).toEqual([stored]);
+      expect(fs.readdirSync(path.join(server.dataDir, 'images'))).toEqual([]);
     }
+  });
+});
+
+describe('what a refused or failed request answers', () => {
+  const SECRET = 'SQLITE_IOERR: disk I/O error at /var/lib/keyvale/keyvale.sqlite';
+  let server: Studio;
+  let editor: Client;
+  beforeAll(async () => {
+    // The catalogue cannot be read: every page and API route that lists it fails.
+    server = await startStudio({
+      storeOf: (store) => ({
+        ...store,
+        listDocuments: async () => {
+          throw new Error(SECRET);
+        },
+      }),
+    });
+    editor = await server.client();
+    expect((await editor.signIn(EDITOR.email, EDITOR.password)).statusCode).toBe(303);
+    await editor.request({ url: '/studio/about' });
+  });
+  afterAll(() => server.app.close());
+
+  it.each([
+    ['a page at no studio address', 'GET', '/studio/nowhere', undefined, 404, 'No such studio address'],
+    [
+      'a page of an item there is not',
+      'GET',
+      `/studio/items/${'c'.repeat(24)}`,
+      undefined,
+      404,
+      'It may have been removed.',
+    ],
+    [
+      'a history of no kind of document',
+      'GET',
+      `/studio/history/recipe/${FIRST}`,
+      undefined,
+      404,
+      'No such studio address',
+    ],
+    ['a page the server fails to draw', 'GET', '/studio', undefined, 500, 'Something went wrong on the server'],
+  ])('%s: an HTML page that says so', async (_, method, url, json, status, message) => {
+    const response = await editor.request({ method, url, json });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(response.body).toMatch(/^<!doctype html>/);
+    expect(response.body).toContain(message);
+    expect(response.body).not.toContain('SQLITE');
+  });
+
+  it.each([
+    ['an API address there is not', 'POST', '/studio/api/nowhere', {}, 404, 'No such studio address'],
+    ['a body the schema refuses', 'POST', `/studio/api/items/${FIRST}/move`, { index: 'top' }, 400, 'body/index'],
+    ['a list that is not one', 'PUT', '/studio/api/lists/about', { record: {} }, 400, 'body/record'],
+    ['a kind there is not', 'PUT', '/studio/api/lists/recipes', { record: [] }, 404, 'No such studio address'],
+    [
+      'a request the server fails to answer',
+      'POST',
+      '/studio/api/check',
+      { kind: 'item', id: FIRST, record: validItem() },
+      500,
+      'Something went wrong on the server',
+    ],
+  ])('%s: JSON that says so', async (_, method, url, json, status, message) => {
+    const response = await editor.request({ method, url, json });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    const answer = response.json<{ error: string; message: string }>();
+    expect(answer.error).toBe(status >= 500 ? 'Internal Server Error' : 'Refused');
+    expect(answer.message).toContain(message);
+    expect(response.body).not.toContain('SQLITE');
+  });
+});
+
+describe('the checks as an editor types', () => {
+  let server: Studio;
+  let editor: Client;
+  beforeAll(async () => {
+    server = await startStudio();
+    editor = await signedIn(server);
+  });
+  afterAll(() => server.app.close());
+
+  // Markup that never closes: a reader that looks ahead for each tag's end takes time that grows
+  // with the square of its length.
+  it.each([
+    ['start tags', '<p><em>'],
+    ['tags cut before their ">"', '<a b '],
+    ['end tags cut before their ">"', '</a'],
+  ])('answer a 1 MB body of unclosed %s within a second, and /api/content keeps answering', async (_, unit) => {
+    const body = unit.repeat(Math.ceil(1_000_000 / unit.length));
+    const started = performance.now();
+    const checked = editor
+      .request({
+        method: 'POST',
+        url: '/studio/api/check',
+        json: { kind: 'item', id: FIRST, record: validItem({ _id: FIRST, actionEmoji: '🎒', body }) },
+      })
+      .then((response) => ({ response, took: performance.now() - started }));
+    const content = server
+      .client()
+      .request({ url: '/api/content' })
+      .then((response) => ({ response, took: performance.now() - started }));
+
+    const [check, served] = await Promise.all([checked, content]);
+    expect(check.response.statusCode).toBe(200);
+    expect(check.response.json<{ errors: unknown[] }>().errors).toEqual([]);
+    expect(check.took).toBeLessThan(1000);
+    expect(served.response.statusCode).toBe(200);
+    expect(served.took).toBeLessThan(1000);
   });
 });

@@ -1,0 +1,118 @@
+/**
+ * The studio's API, which its page script calls: new items, saving and publishing, the checks
+ * as an editor types, moves in the list, restoring a revision, picture uploads and the preview.
+ * Every route declares its parameters, body and answers in schemas.ts.
+ */
+
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyPluginAsync } from 'fastify';
+import type { Documents } from './documents';
+import { StudioError } from './errors';
+import { MAX_PICTURE_BYTES, storePicture } from './pictures';
+import { newItem } from './newItem';
+import type { Previews } from './previews';
+import {
+  checkRoute,
+  makePreviewRoute,
+  moveRoute,
+  newItemRoute,
+  readPreviewRoute,
+  restoreRoute,
+  saveItemRoute,
+  saveListRoute,
+  uploadRoute,
+  type TypeBoxTypeProvider,
+} from './schemas';
+import { editorOf } from './sessions';
+
+/**
+ * The largest record a form may send. An item's texts are typed by hand, but one pasted from
+ * elsewhere can be large, and the check must still answer it, as quickly as a small one.
+ */
+const RECORD_BODY_LIMIT = 4 * 1024 * 1024;
+
+export type ApiOptions = {
+  documents: Documents;
+  previews: Previews;
+  /** Where uploaded pictures are kept. */
+  uploadsDir: string;
+};
+
+export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, options) => {
+  const { documents, previews, uploadsDir } = options;
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 0 } });
+  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+  const withRecord = { bodyLimit: RECORD_BODY_LIMIT };
+
+  routes.post('/studio/api/items', { schema: newItemRoute }, async (request, reply) => {
+    const item = newItem(request.body.contentType, (await documents.itemDrafts()) as { sortOrder?: unknown }[]);
+    await documents.create(item, editorOf(request));
+    return reply.redirect(`/studio/items/${item._id}`, 303);
+  });
+
+  routes.put('/studio/api/items/:id', { schema: saveItemRoute, ...withRecord }, async (request) =>
+    documents.save(
+      { kind: 'item', id: request.params.id, record: request.body.record },
+      { baseRevision: request.body.baseRevision, editor: editorOf(request), publish: false },
+    ),
+  );
+
+  routes.post('/studio/api/items/:id/publish', { schema: saveItemRoute, ...withRecord }, async (request) =>
+    documents.save(
+      { kind: 'item', id: request.params.id, record: request.body.record },
+      { baseRevision: request.body.baseRevision, editor: editorOf(request), publish: true },
+    ),
+  );
+
+  routes.put('/studio/api/lists/:kind', { schema: saveListRoute, ...withRecord }, async (request) =>
+    documents.save(
+      { kind: request.params.kind, record: request.body.record },
+      { baseRevision: request.body.baseRevision, editor: editorOf(request), publish: false },
+    ),
+  );
+
+  routes.post('/studio/api/lists/:kind/publish', { schema: saveListRoute, ...withRecord }, async (request) =>
+    documents.save(
+      { kind: request.params.kind, record: request.body.record },
+      { baseRevision: request.body.baseRevision, editor: editorOf(request), publish: true },
+    ),
+  );
+
+  routes.post('/studio/api/check', { schema: checkRoute, ...withRecord }, async (request) =>
+    documents.check(request.body),
+  );
+
+  routes.post('/studio/api/items/:id/move', { schema: moveRoute }, async (request) => ({
+    moves: await documents.move(request.params.id, request.body.index, editorOf(request)),
+  }));
+
+  routes.post('/studio/api/history/:kind/:id/:revision/restore', { schema: restoreRoute }, async (request) => {
+    const { kind, id, revision } = request.params;
+    return {
+      revision: await documents.restore(kind, id, revision, editorOf(request)),
+      href: kind === 'item' ? `/studio/items/${id}` : `/studio/${kind}`,
+    };
+  });
+
+  routes.post('/studio/api/images', { schema: uploadRoute }, async (request) => {
+    const file = await request.file();
+    if (!file) throw new StudioError(400, 'The request holds no picture');
+    const picture = storePicture(uploadsDir, await file.toBuffer());
+    if (!picture) throw new StudioError(415, 'That file is not a JPEG, PNG, GIF or WebP picture');
+    await documents.addPicture(picture, editorOf(request));
+    return { url: `{{origin}}/image/upload/${picture.name}`, ...picture };
+  });
+
+  routes.post('/studio/api/preview', { schema: makePreviewRoute, ...withRecord }, async (request) => {
+    const draft = request.body;
+    const record = draft.kind === 'item' ? { ...draft.record, _id: draft.id } : draft.record;
+    const token = previews.add({ kind: draft.kind, record }, editorOf(request));
+    return { token, href: draft.kind === 'item' ? `/content/${draft.id}?preview=${token}` : null };
+  });
+
+  routes.get('/studio/api/preview/:token', { schema: readPreviewRoute }, async (request) => {
+    const preview = previews.get(request.params.token, editorOf(request));
+    if (!preview) throw new StudioError(404, 'This preview has expired');
+    return preview;
+  });
+};

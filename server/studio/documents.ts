@@ -1,0 +1,153 @@
+/**
+ * What the studio's routes do with the store's documents: list the catalogue in its order,
+ * check a record as the form names its fields, save or publish it (refusing a save over someone
+ * else's newer draft, and a publish that fails the checks), move an item and restore a revision.
+ * Whatever is published is served to students at once.
+ */
+
+import { KINDS, LIST_ID, type ContentStore, type StoredDocument } from '../store';
+import { checkAbout, checkItem, checkServices, type Check, type CheckContext, type ServerCheckContext } from './checks';
+import { StudioError } from './errors';
+import { inListOrder, moveTo, type Moves, type Ordered } from './order';
+import type { StoredPicture } from './pictures';
+import type { ItemRecord, Kind, ListKind } from './schemas';
+
+/** A record as an editor sends it: an item's fields, or one of the two lists. */
+export type SentRecord = { kind: 'item'; id: string; record: ItemRecord } | { kind: ListKind; record: unknown[] };
+
+type Saved = { check: Check; revision: number; live: boolean };
+
+const isOrdered = (value: unknown): value is Ordered =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as Ordered)._id === 'string' &&
+  typeof (value as Ordered).sortOrder === 'number';
+
+/** The checks of one kind of document, with the fields named as the form names them. */
+function checkDocument(kind: Kind, record: unknown, context: CheckContext): Check {
+  if (kind === KINDS.item) return checkItem(record, context);
+  if (kind === KINDS.about) {
+    return Array.isArray(record) && record.length > 0
+      ? checkAbout(record[0], context)
+      : { errors: [{ field: 'record', message: 'the About list needs one record' }], warnings: [] };
+  }
+  return checkServices(record, context);
+}
+
+/** The record a document is saved as: an item keeps its own _id whatever was sent. */
+function recordOf(sent: SentRecord): unknown {
+  return sent.kind === 'item' ? { ...sent.record, _id: sent.id } : sent.record;
+}
+
+const idOf = (sent: SentRecord): string => (sent.kind === 'item' ? sent.id : LIST_ID);
+
+export type Documents = ReturnType<typeof studioDocuments>;
+
+/**
+ * The studio's operations on `store`. `checkContext` tells the checks which pictures there are;
+ * `serveLive` hands what students are served to the content server after every change of it.
+ */
+export function studioDocuments(store: ContentStore, checkContext: ServerCheckContext, serveLive: () => Promise<void>) {
+  async function requireDocument(kind: Kind, id: string): Promise<StoredDocument> {
+    const document = await store.getDocument(kind, id);
+    if (!document) throw new StudioError(404, `No ${kind} ${id}`, undefined, `No such ${kind}`);
+    return document;
+  }
+
+  /** What the checks of a document need to know: the pictures there are, and the catalogue's other items. */
+  async function contextFor(kind: Kind, id: string): Promise<CheckContext> {
+    if (kind !== KINDS.item) return checkContext;
+    const documents = await store.listDocuments(KINDS.item);
+    return { ...checkContext, otherItems: documents.filter((doc) => doc.id !== id).map((doc) => doc.draft) };
+  }
+
+  /**
+   * Refuses a save made on top of an older draft than the current one, when someone else has
+   * changed the record since (a move in the list changes only sortOrder and does not count).
+   */
+  async function requireCurrent(document: StoredDocument, baseRevision: number | undefined): Promise<void> {
+    if (baseRevision === undefined || baseRevision === document.draftRevision) return;
+    const newer = (await store.history(document.kind, document.id)).filter(
+      (revision) => revision.revision > baseRevision && !revision.note.startsWith('moved'),
+    );
+    const last = newer[0];
+    if (last) {
+      throw new StudioError(
+        409,
+        `Not saved: ${last.author} saved this since you opened it (revision #${last.revision}); reload the page to see it`,
+      );
+    }
+  }
+
+  return {
+    requireDocument,
+
+    /** The catalogue's documents in the order students unlock them. */
+    async items(): Promise<StoredDocument[]> {
+      const documents = await store.listDocuments(KINDS.item);
+      const byId = new Map(documents.map((document) => [document.id, document]));
+      const ordered = inListOrder(documents.map((document) => document.draft).filter(isOrdered));
+      return ordered.flatMap((item) => byId.get(item._id) ?? []);
+    },
+
+    /** Stores a new item as a draft, which students are not served until it is published. */
+    async create(item: Ordered, editor: string): Promise<void> {
+      await store.saveDraft(KINDS.item, item._id, item, editor);
+    },
+
+    /** The drafts of every item, to start a new one after them. */
+    async itemDrafts(): Promise<unknown[]> {
+      return (await store.listDocuments(KINDS.item)).map((document) => document.draft);
+    },
+
+    async check(sent: SentRecord): Promise<Check> {
+      return checkDocument(sent.kind, recordOf(sent), await contextFor(sent.kind, idOf(sent)));
+    },
+
+    /** Saves a draft, or publishes it when `publish`: then it must pass the checks, and is served at once. */
+    async save(
+      sent: SentRecord,
+      { baseRevision, editor, publish }: { baseRevision?: number; editor: string; publish: boolean },
+    ): Promise<Saved> {
+      const id = idOf(sent);
+      const current = await requireDocument(sent.kind, id);
+      await requireCurrent(current, baseRevision);
+      // The order belongs to the list: a form never moves its item, whatever sortOrder it holds.
+      const record =
+        sent.kind === 'item'
+          ? { ...sent.record, _id: id, sortOrder: (current.draft as Ordered).sortOrder }
+          : sent.record;
+      const check = checkDocument(sent.kind, record, await contextFor(sent.kind, id));
+      const first = check.errors[0];
+      if (publish && first) {
+        throw new StudioError(422, `Not published: ${first.field} ${first.message}`, check);
+      }
+      const document = publish
+        ? await store.publish(sent.kind, id, record, editor)
+        : await store.saveDraft(sent.kind, id, record, editor);
+      if (publish) await serveLive();
+      return { check, revision: document.draftRevision, live: document.liveRevision === document.draftRevision };
+    },
+
+    /** Moves an item to position `index` of the list, and serves the new order at once. */
+    async move(id: string, index: number, editor: string): Promise<Moves> {
+      await requireDocument(KINDS.item, id);
+      const items = (await store.listDocuments(KINDS.item)).map((document) => document.draft).filter(isOrdered);
+      const moves = moveTo(items, id, index);
+      await store.renumber(moves, editor);
+      await serveLive();
+      return moves;
+    },
+
+    /** Makes an earlier revision the draft again; answers the new draft's revision. */
+    async restore(kind: Kind, id: string, revision: number, editor: string): Promise<number> {
+      const document = await store.restore(kind, id, revision, editor);
+      if (!document) throw new StudioError(404, 'No such revision');
+      return document.draftRevision;
+    },
+
+    history: (kind: Kind, id: string) => store.history(kind, id),
+    pictures: () => store.listImages(),
+    addPicture: (picture: StoredPicture, editor: string) => store.addImage({ ...picture, author: editor }),
+  };
+}

@@ -1,0 +1,170 @@
+/**
+ * The forms of an item, of About and of the services: the checks as an editor types, saving and
+ * publishing, steps and services added, moved and removed, and the preview.
+ */
+
+import { api, reasonOf, type CheckAnswer } from './api';
+import { showCheck, type FormKind } from './checkMessages';
+import { byId, setStatus } from './dom';
+import { editableList, type Entry, type Values } from './editableList';
+import { assign, controlsIn, initTags, localInputValue, newObjectId, readFields, valueOf } from './formControls';
+import { initPictures } from './pictureFields';
+import { aboutScreen, card, LOOKS, servicesScreen, type Fields } from './previewScreens';
+
+/** How long typing pauses before the checks run. */
+const CHECK_DELAY_MS = 250;
+
+type Saved = { check: CheckAnswer; revision: number; live: boolean };
+type Preview = { token: string; href: string | null };
+
+const FORM_KINDS: readonly string[] = ['item', 'about', 'services'];
+const isFormKind = (kind: string | undefined): kind is FormKind => kind !== undefined && FORM_KINDS.includes(kind);
+const fieldsOf = (value: unknown): Fields =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
+
+const fillFields = (attribute: string) => (fieldset: HTMLElement, values: Values) => {
+  for (const control of controlsIn(fieldset, attribute)) {
+    const value = values[control.getAttribute(attribute) ?? ''];
+    control.value = typeof value === 'string' ? value : '';
+  }
+};
+
+function listOf(containerId: string, kind: 'step' | 'service', records: Fields[]) {
+  return editableList<Fields>({
+    containerId,
+    templateId: `${kind}-template`,
+    selector: `.${kind}`,
+    records,
+    fill: fillFields(kind === 'step' ? 'data-field' : 'data-service-field'),
+    read: (fieldset) => readFields(fieldset, kind === 'step' ? 'data-field' : 'data-service-field'),
+    upAttr: `data-${kind}-up`,
+    downAttr: `data-${kind}-down`,
+    removeAttr: `data-${kind}-remove`,
+  });
+}
+
+const changedStep = (step: Fields, values: Values) =>
+  Object.keys(values).some((key) => (step[key] ?? '') !== (values[key] ?? ''));
+
+export function initRecordForm(): void {
+  const form = byId('record-form', HTMLFormElement);
+  const { kind } = form.dataset;
+  if (isFormKind(kind)) startForm(form, kind);
+}
+
+function startForm(form: HTMLFormElement, kind: FormKind): void {
+  const draft: unknown = JSON.parse(byId('draft-record', HTMLScriptElement).textContent ?? 'null');
+  const draftItem = fieldsOf(draft);
+  const draftList = Array.isArray(draft) ? draft.map(fieldsOf) : [];
+  const itemId = typeof draftItem._id === 'string' ? draftItem._id : '';
+
+  for (const control of controlsIn(form, 'data-kind')) {
+    if (control.dataset.kind === 'date') control.value = localInputValue(control.dataset.iso);
+  }
+
+  const steps =
+    kind === 'item' && document.getElementById('steps')
+      ? listOf('steps', 'step', Array.isArray(draftItem.steps) ? draftItem.steps.map(fieldsOf) : [])
+      : null;
+  if (steps) byId('add-step', HTMLButtonElement).addEventListener('click', () => steps.add());
+  const services = kind === 'services' ? listOf('services', 'service', draftList) : null;
+  if (services) byId('add-service', HTMLButtonElement).addEventListener('click', () => services.add());
+
+  function stepsOf(entries: Entry<Fields>[]): Fields[] {
+    const now = new Date().toISOString();
+    return entries.map(({ record: step, values }, index) => ({
+      ...(step ?? { _id: newObjectId(), createdAt: now, __v: 0 }),
+      ...values,
+      imageURL: values.imageURL || null,
+      unlockableContent: itemId,
+      sortOrder: index + 1,
+      updatedAt: step && !changedStep(step, values) ? step.updatedAt : now,
+    }));
+  }
+
+  /** The record as the form now holds it; fields the form does not show are kept from the draft. */
+  function currentRecord(): Fields | Fields[] {
+    if (services) {
+      return services.entries().map(({ record, values }) => {
+        const service = assign({ ...(record ?? { _id: newObjectId() }) }, values);
+        for (const field of ['phone', 'website']) if (service[field] === '') delete service[field];
+        return service;
+      });
+    }
+    if (kind === 'about') {
+      const [first = {}, ...rest] = draftList;
+      return [assign({ ...first }, readFields(form, 'data-field')), ...rest];
+    }
+    const values: Fields = {};
+    for (const control of controlsIn(form, 'data-field')) {
+      if (!control.closest('.step')) values[control.dataset.field ?? ''] = valueOf(control);
+    }
+    const record = assign({ ...draftItem }, values);
+    if ('heroImage' in values) record.heroImageUrl = fieldsOf(record.heroImage).secure_url ?? '';
+    if (steps) record.steps = stepsOf(steps.entries());
+    return record;
+  }
+
+  const saveUrl = kind === 'item' ? `/studio/api/items/${itemId}` : `/studio/api/lists/${kind}`;
+  const publishUrl = `${saveUrl}/publish`;
+  const draftBody = () =>
+    kind === 'item' ? { kind, id: itemId, record: currentRecord() } : { kind, record: currentRecord() };
+
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let latest = 0;
+  async function check(): Promise<void> {
+    const asked = ++latest;
+    const answer = await api<CheckAnswer>('POST', '/studio/api/check', draftBody());
+    if (asked === latest && answer.ok) showCheck(form, kind, answer.body);
+  }
+  form.addEventListener('input', () => {
+    clearTimeout(timer);
+    timer = setTimeout(check, CHECK_DELAY_MS);
+    setStatus('form-status', 'Changes not saved yet');
+  });
+  form.addEventListener('submit', (event) => event.preventDefault());
+
+  let baseRevision = Number(form.dataset.revision);
+  async function send(url: string, method: string, done: string): Promise<void> {
+    clearTimeout(timer);
+    const answer = await api<Saved>(method, url, { record: currentRecord(), baseRevision });
+    if (answer.ok) baseRevision = answer.body.revision;
+    const shownCheck = answer.ok ? answer.body.check : answer.body?.check;
+    if (shownCheck) showCheck(form, kind, shownCheck);
+    setStatus('form-status', answer.ok ? done : reasonOf(answer));
+  }
+  byId('save-button', HTMLButtonElement).addEventListener('click', () => send(saveUrl, 'PUT', 'Draft saved'));
+  byId('publish-button', HTMLButtonElement).addEventListener('click', () =>
+    send(publishUrl, 'POST', 'Published: students see it at their next refresh'),
+  );
+
+  byId('preview-button', HTMLButtonElement).addEventListener('click', async () => {
+    const record = currentRecord();
+    if (kind === 'item' && !Array.isArray(record)) {
+      const answer = await api<Preview>('POST', '/studio/api/preview', draftBody());
+      if (!answer.ok) {
+        setStatus('form-status', `No preview: ${reasonOf(answer)}`);
+        return;
+      }
+      // The app shares this page's origin and storage. Until its onboarding is done it would
+      // cover the item with the welcome screen, so the preview marks it done (the app's
+      // "onboarding" key) for this browser.
+      if (!window.localStorage.getItem('onboarding')) window.localStorage.setItem('onboarding', 'true');
+      const frame = byId('preview-frame', HTMLIFrameElement);
+      frame.src = answer.body.href ?? '';
+      frame.hidden = false;
+      const cards = byId('preview-cards', HTMLDivElement);
+      cards.replaceChildren(...LOOKS.map((look) => card(record, look)));
+      cards.hidden = false;
+    } else if (Array.isArray(record)) {
+      const screen = byId('preview-screen', HTMLDivElement);
+      screen.replaceChildren(...(kind === 'about' ? aboutScreen(record) : servicesScreen(record)));
+      screen.hidden = false;
+    }
+    setStatus('form-status', 'Preview of the draft');
+  });
+
+  initTags(form);
+  initPictures(form);
+  check();
+}

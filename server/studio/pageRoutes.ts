@@ -1,0 +1,72 @@
+/**
+ * The studio's pages: the catalogue, an item, About, the services and a document's history.
+ * Each is whole HTML drawn on the server (pages.ts); the page script adds the editing.
+ */
+
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { KINDS, LIST_ID } from '../store';
+import type { Documents } from './documents';
+import { StudioError } from './errors';
+import { aboutPage, historyPage, itemPage, listPage, servicesPage } from './pages';
+import { historyPageRoute, itemPageRoute, type TypeBoxTypeProvider } from './schemas';
+import { editorOf } from './sessions';
+
+type ItemDraft = { title?: string };
+
+const pageContext = (request: FastifyRequest, reply: FastifyReply) => ({
+  csrfToken: reply.generateCsrf(),
+  editor: editorOf(request),
+});
+const sendPage = (reply: FastifyReply, markup: string) => reply.type('text/html; charset=utf-8').send(markup);
+
+export const pageRoutes: FastifyPluginAsync<{ documents: Documents }> = async (app, { documents }) => {
+  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  routes.get('/studio', async (request, reply) =>
+    sendPage(reply, listPage({ ...pageContext(request, reply), documents: await documents.items() })),
+  );
+
+  routes.get('/studio/items/:id', { schema: itemPageRoute }, async (request, reply) => {
+    const document = await documents.requireDocument(KINDS.item, request.params.id).catch(() => {
+      throw new StudioError(404, 'It may have been removed.', undefined, 'No such item');
+    });
+    const pictures = await documents.pictures();
+    return sendPage(reply, itemPage({ ...pageContext(request, reply), document, pictures }));
+  });
+
+  routes.get('/studio/about', async (request, reply) => {
+    const document = await documents.requireDocument(KINDS.about, LIST_ID);
+    const page = aboutPage({
+      ...pageContext(request, reply),
+      records: document.draft,
+      revision: document.draftRevision,
+      pictures: await documents.pictures(),
+    });
+    return sendPage(reply, page);
+  });
+
+  routes.get('/studio/services', async (request, reply) => {
+    const document = await documents.requireDocument(KINDS.services, LIST_ID);
+    const page = servicesPage({
+      ...pageContext(request, reply),
+      services: document.draft,
+      revision: document.draftRevision,
+    });
+    return sendPage(reply, page);
+  });
+
+  routes.get('/studio/history/:kind/:id', { schema: historyPageRoute }, async (request, reply) => {
+    const { kind } = request.params;
+    const document = await documents.requireDocument(kind, request.params.id);
+    const isItem = kind === KINDS.item;
+    const page = historyPage({
+      ...pageContext(request, reply),
+      kind,
+      id: document.id,
+      title: isItem ? (document.draft as ItemDraft).title || 'Untitled' : kind === KINDS.about ? 'About' : 'Services',
+      backHref: isItem ? `/studio/items/${document.id}` : `/studio/${kind}`,
+      revisions: await documents.history(kind, document.id),
+    });
+    return sendPage(reply, page);
+  });
+};

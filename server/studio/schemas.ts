@@ -1,0 +1,149 @@
+/**
+ * The shapes of the studio API's requests and answers, as TypeBox schemas: Fastify validates
+ * every request against them and writes every answer from them, and the route handlers take
+ * their types from them through the type provider below.
+ */
+
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import type { FastifyTypeProvider } from 'fastify';
+import { CONTENT_TYPES } from '../../content/model';
+
+/**
+ * Fastify's type provider for TypeBox schemas: a route's `request.params`, `request.body` and
+ * answers take the static type of the schema it declares.
+ */
+export interface TypeBoxTypeProvider extends FastifyTypeProvider {
+  validator: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
+  serializer: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
+}
+
+const ItemKind = Type.Literal('item');
+/** The documents that are one list each: the About records and the services. */
+const ListKindSchema = Type.Union([Type.Literal('about'), Type.Literal('services')]);
+const KindSchema = Type.Union([ItemKind, ListKindSchema]);
+export type Kind = Static<typeof KindSchema>;
+export type ListKind = Static<typeof ListKindSchema>;
+
+const ContentTypeName = Type.Union(CONTENT_TYPES.map((type) => Type.Literal(type)));
+
+/** An item's record as an editor sends it: any fields; the checks say what is wrong with them. */
+const ItemRecordSchema = Type.Record(Type.String(), Type.Unknown());
+export type ItemRecord = Static<typeof ItemRecordSchema>;
+/** The About list or the services list, as an editor sends it. */
+const ListRecord = Type.Array(Type.Unknown());
+
+const Problem = Type.Object({ field: Type.String(), message: Type.String() });
+const CheckAnswer = Type.Object({ errors: Type.Array(Problem), warnings: Type.Array(Problem) });
+
+/** Every refusal and failure: what went wrong in the editor's terms, and the checks when they refused. */
+const ErrorAnswerSchema = Type.Object({
+  error: Type.String(),
+  message: Type.String(),
+  check: Type.Optional(CheckAnswer),
+});
+export type ErrorAnswer = Static<typeof ErrorAnswerSchema>;
+const Failures = { '4xx': ErrorAnswerSchema, '5xx': ErrorAnswerSchema };
+
+/** `baseRevision`: the draft the form was opened on; a save over someone else's newer one is refused. */
+const BaseRevision = Type.Optional(Type.Integer({ minimum: 0 }));
+
+const SaveAnswer = Type.Object({
+  check: CheckAnswer,
+  revision: Type.Integer(),
+  /** Whether students are now served this revision. */
+  live: Type.Boolean(),
+});
+
+/** A record to check or preview, with what it is: an item (by its id) or one of the two lists. */
+const DraftOfKind = Type.Union([
+  Type.Object({ kind: ItemKind, id: Type.String(), record: ItemRecordSchema }),
+  Type.Object({ kind: ListKindSchema, record: ListRecord }),
+]);
+
+const ItemId = Type.Object({ id: Type.String({ minLength: 1 }) });
+
+export const newItemRoute = {
+  body: Type.Object({ contentType: ContentTypeName, _csrf: Type.Optional(Type.String()) }),
+  response: { 303: Type.Null(), ...Failures },
+};
+
+export const saveItemRoute = {
+  params: ItemId,
+  body: Type.Object({ record: ItemRecordSchema, baseRevision: BaseRevision }),
+  response: { 200: SaveAnswer, ...Failures },
+};
+
+export const saveListRoute = {
+  params: Type.Object({ kind: ListKindSchema }),
+  body: Type.Object({ record: ListRecord, baseRevision: BaseRevision }),
+  response: { 200: SaveAnswer, ...Failures },
+};
+
+export const checkRoute = {
+  body: DraftOfKind,
+  response: { 200: CheckAnswer, ...Failures },
+};
+
+export const moveRoute = {
+  params: ItemId,
+  body: Type.Object({ index: Type.Integer() }),
+  response: {
+    200: Type.Object({ moves: Type.Record(Type.String(), Type.Integer()) }),
+    ...Failures,
+  },
+};
+
+export const restoreRoute = {
+  params: Type.Object({ kind: KindSchema, id: Type.String({ minLength: 1 }), revision: Type.Integer({ minimum: 1 }) }),
+  response: {
+    200: Type.Object({ revision: Type.Integer(), href: Type.String() }),
+    ...Failures,
+  },
+};
+
+export const uploadRoute = {
+  response: {
+    200: Type.Object({
+      /** The address to put in a record: on this server, whatever its public name. */
+      url: Type.String(),
+      name: Type.String(),
+      type: Type.String(),
+      size: Type.Integer(),
+    }),
+    ...Failures,
+  },
+};
+
+export const makePreviewRoute = {
+  body: DraftOfKind,
+  response: {
+    200: Type.Object({
+      token: Type.String(),
+      /** The app's page that draws an item's draft; null for the lists, which the studio draws itself. */
+      href: Type.Union([Type.String(), Type.Null()]),
+    }),
+    ...Failures,
+  },
+};
+
+export const readPreviewRoute = {
+  params: Type.Object({ token: Type.String() }),
+  response: {
+    200: Type.Object({ kind: KindSchema, record: Type.Unknown() }),
+    ...Failures,
+  },
+};
+
+/** The page routes' parameters. */
+export const itemPageRoute = { params: ItemId };
+export const historyPageRoute = { params: Type.Object({ kind: KindSchema, id: Type.String({ minLength: 1 }) }) };
+export const signInPageRoute = { querystring: Type.Object({ next: Type.Optional(Type.String()) }) };
+export const signInRoute = {
+  body: Type.Object({
+    email: Type.Optional(Type.String()),
+    password: Type.Optional(Type.String()),
+    next: Type.Optional(Type.String()),
+    _csrf: Type.Optional(Type.String()),
+  }),
+};
+export const assetRoute = { params: Type.Object({ name: Type.String() }) };

@@ -1,0 +1,54 @@
+/**
+ * The store's first content and pictures. The store is filled from the data files on first
+ * start; while no editor has saved anything, a change of the files (a newly generated demo
+ * catalogue, say) fills it again; after that the store wins, and `npm run content:import`
+ * brings files in. The picture index learns the pictures that are on disk but not in it yet.
+ */
+
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { ContentStore, LiveData } from '../store';
+import { pictureType } from './pictures';
+
+type WarnLog = { warn(message: string): void };
+
+function hashOf(value: unknown): string {
+  return crypto.createHash('sha256').update(JSON.stringify(value)).digest('hex');
+}
+
+export async function seedStore(store: ContentStore, seed: LiveData, log: WarnLog): Promise<void> {
+  const hash = hashOf(seed);
+  if (await store.isEmpty()) {
+    await store.replaceAll(seed, 'seed');
+  } else if ((await store.getSetting('seedHash')) !== hash) {
+    if (await store.hasEditorChanges()) {
+      log.warn('studio: the data files differ from the store, which editors have changed; the store is served');
+      return;
+    }
+    await store.replaceAll(seed, 'seed');
+  } else {
+    return;
+  }
+  await store.setSetting('seedHash', hash);
+}
+
+/** Adds to the picture index the pictures in `folders` that it does not hold yet. */
+export async function indexPictures(store: ContentStore, folders: readonly string[]): Promise<void> {
+  const known = new Set((await store.listImages()).map((picture) => picture.name));
+  for (const folder of folders) {
+    let names: string[] = [];
+    try {
+      names = fs.readdirSync(folder).filter((name) => !known.has(name));
+    } catch {
+      continue;
+    }
+    for (const name of names) {
+      const file = path.join(folder, name);
+      if (!fs.statSync(file).isFile()) continue;
+      const kind = pictureType(fs.readFileSync(file).subarray(0, 16));
+      if (kind) await store.addImage({ name, type: kind.type, size: fs.statSync(file).size, author: 'seed' });
+      known.add(name);
+    }
+  }
+}

@@ -1,0 +1,172 @@
+/**
+ * Sessions and sign-in: the session cookie (kept in the store, so sessions outlive a restart),
+ * the CSRF token every changing request must carry, the limit on sign-in attempts, and the one
+ * hook that lets only a signed-in editor past it. Its hooks and decorators reach the studio's
+ * other plugins, registered after it.
+ */
+
+import crypto from 'node:crypto';
+import fastifyCookie from '@fastify/cookie';
+import fastifyCsrf from '@fastify/csrf-protection';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifySession, { type SessionStore } from '@fastify/session';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest, Session } from 'fastify';
+import type { ContentStore } from '../store';
+import { signInPage } from './pages';
+import { verifyPassword } from './passwords';
+import { signInPageRoute, signInRoute, type TypeBoxTypeProvider } from './schemas';
+import { sharedWithSiblings } from './shared';
+
+declare module 'fastify' {
+  interface Session {
+    /** The signed-in editor's e-mail address. */
+    editor?: string;
+  }
+  interface FastifyContextConfig {
+    /** Open without a session: the sign-in page and the page's own files. */
+    isPublic?: boolean;
+  }
+}
+
+export const SESSION_COOKIE = 'keyvale_studio';
+const SESSION_HOURS = 8;
+/** Sign-in attempts allowed from one address in the window below; a wrong password counts like any other. */
+const SIGN_IN_ATTEMPTS = 10;
+const SIGN_IN_WINDOW = '15 minutes';
+const CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+export type SessionOptions = {
+  store: ContentStore;
+  /** Signs the cookie; by default made at first start and kept in the store. */
+  sessionSecret?: string;
+  signInAttempts?: number;
+};
+
+/** The session secret: the one given, else one made at first start and kept in the store. */
+async function sessionSecret(store: ContentStore, given: string | undefined): Promise<string> {
+  if (given) {
+    if (given.length < 32) throw new Error('STUDIO_SESSION_SECRET must be at least 32 characters');
+    return given;
+  }
+  const kept = await store.getSetting('sessionSecret');
+  if (kept) return kept;
+  const made = crypto.randomBytes(32).toString('base64');
+  await store.setSetting('sessionSecret', made);
+  return made;
+}
+
+/** @fastify/session's store, kept in the content store. */
+function sessionStore(store: ContentStore): SessionStore {
+  return {
+    get(id, callback) {
+      // The store holds only sessions this plugin wrote.
+      store.getSession(id).then((session) => callback(null, session as Session | null), callback);
+    },
+    set(id, session, callback) {
+      const expires = session.cookie.expires
+        ? new Date(session.cookie.expires).getTime()
+        : Date.now() + SESSION_HOURS * 36e5;
+      store.setSession(id, session, expires).then(() => callback(), callback);
+    },
+    destroy(id, callback) {
+      store.destroySession(id).then(() => callback(), callback);
+    },
+  };
+}
+
+/** Where to go after signing in: a studio page, never another site. */
+function safeNext(next: string | undefined): string {
+  return typeof next === 'string' && /^\/studio(\/[\w\-/]*)?$/.test(next) ? next : '/studio';
+}
+
+/** The signed-in editor of a request that got past the sign-in hook. */
+export function editorOf(request: FastifyRequest): string {
+  const { editor } = request.session;
+  if (!editor) throw new Error('A studio route ran without a signed-in editor');
+  return editor;
+}
+
+/** The session cookie is Secure under https (behind a TLS proxy, with trustProxy); the plugin's own 'auto' would weaken SameSite on http. */
+function secureUnderHttps(request: FastifyRequest): void {
+  request.session.cookie.secure = request.protocol === 'https';
+}
+
+const sendPage = (reply: FastifyReply, markup: string, statusCode = 200) =>
+  reply.code(statusCode).type('text/html; charset=utf-8').send(markup);
+
+const sessionsPlugin: FastifyPluginAsync<SessionOptions> = async (app, options) => {
+  const { store } = options;
+  const signInAttempts = Number(options.signInAttempts ?? process.env.STUDIO_SIGN_IN_ATTEMPTS ?? SIGN_IN_ATTEMPTS);
+
+  await app.register(fastifyCookie);
+  await app.register(fastifySession, {
+    secret: await sessionSecret(store, options.sessionSecret ?? process.env.STUDIO_SESSION_SECRET),
+    cookieName: SESSION_COOKIE,
+    cookie: { path: '/studio', httpOnly: true, sameSite: 'strict', secure: false, maxAge: SESSION_HOURS * 36e5 },
+    saveUninitialized: false,
+    store: sessionStore(store),
+  });
+  await app.register(fastifyCsrf, { sessionPlugin: '@fastify/session' });
+  await app.register(fastifyRateLimit, { global: false });
+
+  app.addHook('onRequest', async (request) => secureUnderHttps(request));
+
+  // The one sign-in hook: only an editor gets past it. A page asked for without a session
+  // shows the sign-in form, with the status 401 like every other studio address.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.routeOptions.config.isPublic || request.session.editor) return;
+    if (request.method === 'GET' && !request.url.startsWith('/studio/api/')) {
+      return sendPage(reply, signInPage({ csrfToken: reply.generateCsrf(), next: request.url }), 401);
+    }
+    return reply.code(401).send({ error: 'Unauthorized', message: 'Sign in to the studio first' });
+  });
+
+  // Checked before the body is validated, so a forged request learns nothing of the schemas.
+  app.addHook('preValidation', (request, reply, done) => {
+    if (!CHANGING.has(request.method)) return done();
+    return app.csrfProtection(request, reply, done);
+  });
+
+  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  routes.get('/studio/sign-in', { schema: signInPageRoute, config: { isPublic: true } }, async (request, reply) => {
+    if (request.session.editor) return reply.redirect('/studio', 303);
+    return sendPage(reply, signInPage({ csrfToken: reply.generateCsrf(), next: request.query.next }));
+  });
+
+  routes.post(
+    '/studio/sign-in',
+    {
+      schema: signInRoute,
+      config: { isPublic: true, rateLimit: { max: signInAttempts, timeWindow: SIGN_IN_WINDOW } },
+    },
+    async (request, reply) => {
+      const email = (request.body.email ?? '').trim().toLowerCase();
+      const password = request.body.password ?? '';
+      const editor = email ? await store.findEditor(email) : null;
+      const matches = await verifyPassword(password, editor?.passwordHash ?? null);
+      if (!editor || !matches) {
+        request.log.warn({ email }, 'studio: a sign-in failed');
+        const page = signInPage({
+          csrfToken: reply.generateCsrf(),
+          error: 'That e-mail address and password do not match an editor’s account.',
+          email,
+          next: request.body.next,
+        });
+        return sendPage(reply, page, 401);
+      }
+      // A new session id at sign-in, so one planted before it is worth nothing.
+      await request.session.regenerate();
+      secureUnderHttps(request);
+      request.session.editor = editor.email;
+      return reply.redirect(safeNext(request.body.next), 303);
+    },
+  );
+
+  routes.post('/studio/sign-out', async (request, reply) => {
+    await request.session.destroy();
+    return reply.redirect('/studio/sign-in', 303);
+  });
+};
+
+export const sessions = sharedWithSiblings(sessionsPlugin);
