@@ -6,24 +6,33 @@
  * the web platform, production, minified) and prints each candidate's size above an empty
  * entry, as bytes, gzip bytes and a share of the app's own web bundle.
  *
- *   node bench/bundleCost.js [--app-bundle <file.js>]
+ *   node build/bench/bundleCost.js [--app-bundle <file.js>]
  *
  * Without --app-bundle the newest entry-*.js or index-*.js under dist or dist-<name>, _expo/static/js/web, is used.
  * Entries are written to bench/.bundle-cost/ and removed afterwards.
  */
-const fs = require('node:fs');
-const path = require('node:path');
-const zlib = require('node:zlib');
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { getDefaultConfig } from 'expo/metro-config';
+import { loadConfig, runBuild } from '@expo/metro/metro';
+import type { ConfigT } from '@expo/metro/metro-config';
+import { REPO_ROOT } from '../server/paths';
+import { argument } from './arguments';
 
-const projectRoot = path.resolve(__dirname, '..');
-const workDir = path.join(__dirname, '.bundle-cost');
+const projectRoot = REPO_ROOT;
+const workDir = path.join(REPO_ROOT, 'bench', '.bundle-cost');
+
+type Candidate = { name: string; source: string };
+type Sizes = { bytes: number; gzip: number };
+type Measured = Candidate & ({ error: string } | Sizes);
 
 /** Each candidate keeps its export alive so the minifier cannot drop it. */
-const CANDIDATES = [
+const CANDIDATES: Candidate[] = [
   { name: 'empty entry (baseline)', source: 'globalThis.__kept = 0;\n' },
   {
-    name: 'app parser + sanitiser (components/rawHtml)',
-    source: "import { sanitiseHtml } from '../../components/rawHtml/sanitise';\nglobalThis.__kept = sanitiseHtml;\n",
+    name: 'app parser + sanitiser (content/model/html)',
+    source: "import { sanitiseHtml } from '../../content/model/html/sanitise';\nglobalThis.__kept = sanitiseHtml;\n",
   },
   {
     name: 'htmlparser2 parseDocument',
@@ -37,13 +46,8 @@ const CANDIDATES = [
   },
 ];
 
-function argument(name) {
-  const index = process.argv.indexOf(name);
-  return index > 0 ? process.argv[index + 1] : undefined;
-}
-
-function newestAppBundle() {
-  const found = [];
+function newestAppBundle(): string | undefined {
+  const found: string[] = [];
   for (const dir of fs.readdirSync(projectRoot)) {
     if (!/^dist(-.*)?$/.test(dir)) continue;
     const webDir = path.join(projectRoot, dir, '_expo', 'static', 'js', 'web');
@@ -56,33 +60,32 @@ function newestAppBundle() {
   return found[0];
 }
 
-function sizes(code) {
+function sizes(code: string): Sizes {
   return { bytes: Buffer.byteLength(code), gzip: zlib.gzipSync(code, { level: 9 }).length };
 }
 
-async function bundle(config, entry) {
-  const Metro = require('metro');
-  const result = await Metro.runBuild(config, { entry, platform: 'web', dev: false, minify: true });
+async function bundle(config: ConfigT, entry: string): Promise<string> {
+  const result = await runBuild(config, { entry, platform: 'web', dev: false, minify: true });
   return result.code;
 }
 
-function format(bytes) {
+function format(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KiB`.padStart(10);
 }
 
-async function main() {
-  const { getDefaultConfig } = require('expo/metro-config');
-  const Metro = require('metro');
+async function main(): Promise<void> {
   process.env.NODE_ENV = 'production';
-  const base = await Metro.loadConfig({ cwd: projectRoot, projectRoot }, getDefaultConfig(projectRoot));
-  // Other builds may be writing dist-* folders meanwhile; the crawler need not look at them.
+  const base = await loadConfig({ cwd: projectRoot, projectRoot }, getDefaultConfig(projectRoot));
+  // Other builds may be writing dist-* and build folders meanwhile; the crawler need not look at them.
   const rootPattern = projectRoot.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  const builtOutput = new RegExp(`^${rootPattern}[/\\\\](dist(-[^/\\\\]*)?|test-results|playwright-report)[/\\\\]`);
+  const builtOutput = new RegExp(
+    `^${rootPattern}[/\\\\](dist(-[^/\\\\]*)?|build|test-results|playwright-report)[/\\\\]`,
+  );
   const blockList = [base.resolver.blockList ?? []].flat().concat(builtOutput);
   const config = { ...base, resolver: { ...base.resolver, blockList }, reporter: { update() {} } };
 
   fs.mkdirSync(workDir, { recursive: true });
-  const results = [];
+  const results: Measured[] = [];
   try {
     for (const [index, candidate] of CANDIDATES.entries()) {
       const entry = path.join(workDir, `entry${index}.js`);
@@ -90,7 +93,7 @@ async function main() {
       try {
         results.push({ ...candidate, ...sizes(await bundle(config, entry)) });
       } catch (error) {
-        results.push({ ...candidate, error: String(error.message || error).split('\n')[0] });
+        results.push({ ...candidate, error: String(error instanceof Error ? error.message : error).split('\n')[0] });
       }
     }
   } finally {
@@ -99,10 +102,11 @@ async function main() {
 
   const appBundlePath = argument('--app-bundle') ?? newestAppBundle();
   const app = appBundlePath ? sizes(fs.readFileSync(appBundlePath, 'utf8')) : undefined;
-  const baseline = results[0];
+  const [baseline] = results;
+  if (!('bytes' in baseline)) throw new Error(`The empty entry was not bundled: ${baseline.error}`);
 
   console.log('Web bundle cost (Metro, platform web, production, minified)');
-  if (app) {
+  if (app && appBundlePath) {
     console.log(
       `app bundle: ${path.relative(projectRoot, appBundlePath)}  ${format(app.bytes)} min  ${format(app.gzip)} gzip`,
     );
@@ -112,7 +116,7 @@ async function main() {
     `${'candidate'.padEnd(48)}${'added min'.padStart(12)}${'added gzip'.padStart(12)}${app ? '  share of app (min / gzip)' : ''}`,
   );
   for (const result of results.slice(1)) {
-    if (result.error) {
+    if ('error' in result) {
       console.log(`${result.name.padEnd(48)}  not bundled: ${result.error}`);
       continue;
     }
@@ -127,7 +131,7 @@ async function main() {
   console.log(`baseline (runtime of an empty entry): ${format(baseline.bytes)} min, ${format(baseline.gzip)} gzip`);
 }
 
-main().catch((error) => {
+main().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

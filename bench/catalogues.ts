@@ -2,23 +2,29 @@
  * Catalogues of 45, 1,000 and 10,000 records for the benchmarks, made from the built-in catalogue
  * at its own size per record (about 1.1 KB of JSON each): the records are repeated in order, each
  * copy with its own `_id`, `sortOrder` and a numbered title. Each catalogue gets a data folder
- * for the content server, beside the demo About record, services and pictures.
+ * for the content server: a throw-away copy of the demo data (About record, services, pictures)
+ * with the catalogue in place of the demo one.
  */
-const fs = require('node:fs');
-const path = require('node:path');
+import fs from 'node:fs';
+import path from 'node:path';
+import type { ContentItem } from '../content/model/records';
+import { REPO_ROOT } from '../server/paths';
+import { copyDemoData, type DemoDataCopy } from '../server/studio/testing/demoDataCopy';
 
-const projectRoot = path.resolve(__dirname, '..');
-const builtIn = require(path.join(projectRoot, 'content', 'builtInCatalogue.json'));
-const demoData = path.join(projectRoot, 'server', 'data');
+export const SIZES = [45, 1000, 10000] as const;
+export type CatalogueSize = (typeof SIZES)[number];
 
-const SIZES = [45, 1000, 10000];
+/** The catalogue built into the app. */
+export function builtInCatalogue(): ContentItem[] {
+  return JSON.parse(fs.readFileSync(path.join(REPO_ROOT, 'content', 'builtInCatalogue.json'), 'utf8')) as ContentItem[];
+}
 
 /** A 24-digit hexadecimal id, as the catalogue's own ids are, unique per position. */
-function idFor(position) {
+function idFor(position: number): string {
   return `bench${String(position).padStart(19, '0')}`.replace(/[^0-9a-f]/g, 'b');
 }
 
-function makeCatalogue(size) {
+export function makeCatalogue(size: number, builtIn = builtInCatalogue()): ContentItem[] {
   return Array.from({ length: size }, (_, position) => {
     const source = builtIn[position % builtIn.length];
     const round = Math.floor(position / builtIn.length);
@@ -31,21 +37,25 @@ function makeCatalogue(size) {
   });
 }
 
-/** Writes bench/.data/<size>/ for each size and answers { size: folder }. */
-function writeCatalogues(root = path.join(__dirname, '.data')) {
-  const folders = {};
-  for (const size of SIZES) {
-    const folder = path.join(root, String(size));
-    fs.mkdirSync(folder, { recursive: true });
-    fs.writeFileSync(path.join(folder, 'content.json'), JSON.stringify(makeCatalogue(size)));
-    for (const shared of ['about.json', 'services.json', 'images']) {
-      const link = path.join(folder, shared);
-      fs.rmSync(link, { recursive: true, force: true });
-      fs.symlinkSync(path.join(demoData, shared), link);
-    }
-    folders[size] = folder;
-  }
-  return folders;
-}
+export type CatalogueFolders = {
+  /** The data folder of each size. */
+  folders: Record<CatalogueSize, string>;
+  /** Removes every folder, with what the servers wrote into them. */
+  remove(): void;
+};
 
-module.exports = { SIZES, makeCatalogue, writeCatalogues };
+/** Writes one data folder per size, each a copy of the demo data with its own catalogue. */
+export function writeCatalogues(): CatalogueFolders {
+  const builtIn = builtInCatalogue();
+  const copies: DemoDataCopy[] = [];
+  const folderOf = (size: CatalogueSize): string => {
+    const copy = copyDemoData(`keyvale-bench-${size}-`);
+    copies.push(copy);
+    fs.writeFileSync(path.join(copy.dir, 'content.json'), JSON.stringify(makeCatalogue(size, builtIn)));
+    return copy.dir;
+  };
+  return {
+    folders: { 45: folderOf(45), 1000: folderOf(1000), 10000: folderOf(10000) },
+    remove: () => copies.forEach((copy) => copy.remove()),
+  };
+}

@@ -2,20 +2,55 @@
  * Timing a launch in the browser the benchmarks drive: what each measured page installs before
  * its own scripts, and the wait for its first card (or row) that leaves the page's thread alone.
  */
+import type { CDPSession, Page } from 'playwright-core';
 
 /** A launch that has not drawn its first card by then counts as never. */
-const LAUNCH_TIMEOUT_MS = 20_000;
+export const LAUNCH_TIMEOUT_MS = 20_000;
+
+/** A long task of the page, in ms on its own clock. */
+export type LongTask = { start: number; duration: number };
+
+/** What `instrument` records in the page, as `window.__bench`. */
+export type BenchMarks = {
+  /** When the first element matching the selector was drawn in the viewport, or null. */
+  firstVisible: number | null;
+  shown: Promise<number>;
+  markShown: (at: number) => void;
+  longTasks: LongTask[];
+  /** The gaps between animation frames since `recordFrames` was called. */
+  frames: number[];
+  recording: boolean;
+  recordFrames: () => void;
+  /** Set by the completion benchmark: when "Done!" was tapped, and when the next card unlocked. */
+  doneAt?: number;
+  unlockedAt?: number | null;
+};
+
+declare global {
+  interface Window {
+    __bench: BenchMarks;
+  }
+}
 
 /**
  * Installed before every page of a measured launch: the time the first element matching the
  * selector is in the viewport (taken in the animation frame that draws it), the long tasks, and
  * the gaps between frames while `__frames` is recording.
  */
-function instrument(selector) {
-  const marks = { firstVisible: null, longTasks: [], frames: [] };
-  marks.shown = new Promise((resolve) => {
-    marks.markShown = resolve;
+export function instrument(selector: string): void {
+  let markShown: (at: number) => void = () => undefined;
+  const shown = new Promise<number>((resolve) => {
+    markShown = resolve;
   });
+  const marks: BenchMarks = {
+    firstVisible: null,
+    shown,
+    markShown,
+    longTasks: [],
+    frames: [],
+    recording: false,
+    recordFrames: () => undefined,
+  };
   window.__bench = marks;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -43,7 +78,7 @@ function instrument(selector) {
   marks.recordFrames = () => {
     marks.frames = [];
     let last = performance.now();
-    const tick = (now) => {
+    const tick = (now: number) => {
       marks.frames.push(now - last);
       last = now;
       if (marks.recording) requestAnimationFrame(tick);
@@ -53,13 +88,16 @@ function instrument(selector) {
   };
 }
 
+/** What the wait below reads from the page. */
+type LaunchAnswer = { firstVisible: number | null; timeOrigin: number };
+
 /**
  * Navigates, and answers the time the first card (or row) was drawn, or null when nothing showed
  * in time. The wait is a single evaluation over the DevTools protocol: Playwright's own waits
  * install its helper script in the new page, and under the throttled CPU that evaluation takes
  * 40 to 70 ms of the page's only thread, in the middle of the launch being timed.
  */
-async function timedLaunch(page, cdp, url) {
+export async function timedLaunch(page: Page, cdp: CDPSession, url: string): Promise<number | null> {
   const startedAt = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   const expression = `new Promise((resolve) => {
@@ -72,12 +110,10 @@ async function timedLaunch(page, cdp, url) {
     const answer = await cdp
       .send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })
       .catch(() => undefined);
-    const value = answer?.result?.value;
+    const value = answer?.result.value as LaunchAnswer | undefined;
     // An evaluation that reached the page being left is asked again of the new one.
     if (value && value.timeOrigin > startedAt - 500) return value.firstVisible;
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   return null;
 }
-
-module.exports = { instrument, timedLaunch, LAUNCH_TIMEOUT_MS };

@@ -5,15 +5,17 @@
  * bundle's functions are named by Metro's module paths only in development, so the summary is by
  * function name and position in the bundle, plus the share outside JavaScript).
  *
- *   node bench/profileStartup.js <url> [selector] [--out profile.cpuprofile]
+ *   node build/bench/profileStartup.js <url> [selector] [--offline] [--out profile.cpuprofile]
  */
-const fs = require('node:fs');
-const { execFileSync } = require('node:child_process');
-const { chromium } = require('playwright-core');
-const { instrument, timedLaunch } = require('./launchTiming');
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import { chromium } from 'playwright-core';
+import { instrument, timedLaunch } from './launchTiming';
 
-async function main() {
+async function main(): Promise<void> {
   const url = process.argv[2];
+  if (!url || url.startsWith('--'))
+    throw new Error('Usage: profileStartup.js <url> [selector] [--offline] [--out file]');
   const selector =
     process.argv[3] && !process.argv[3].startsWith('--') ? process.argv[3] : '[data-testid="action-card-body"]';
   const outIndex = process.argv.indexOf('--out');
@@ -45,12 +47,14 @@ async function main() {
   const { profile } = await cdp.send('Profiler.stop');
   if (outIndex > 0) fs.writeFileSync(process.argv[outIndex + 1], JSON.stringify(profile));
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const self = new Map();
-  const dt = profile.timeDeltas;
-  profile.samples.forEach((id, index) => self.set(id, (self.get(id) ?? 0) + (dt[index] ?? 0) / 1000));
-  const byFunction = new Map();
+  const self = new Map<number, number>();
+  const dt = profile.timeDeltas ?? [];
+  (profile.samples ?? []).forEach((id, index) => self.set(id, (self.get(id) ?? 0) + (dt[index] ?? 0) / 1000));
+  const byFunction = new Map<string, number>();
   for (const [id, ms] of self) {
-    const { callFrame } = byId.get(id);
+    const node = byId.get(id);
+    if (!node) continue;
+    const { callFrame } = node;
     const key = `${callFrame.functionName || '(anonymous)'} ${callFrame.url.split('/').pop()}:${callFrame.lineNumber}:${callFrame.columnNumber}`;
     byFunction.set(key, (byFunction.get(key) ?? 0) + ms);
   }
@@ -63,7 +67,7 @@ async function main() {
   await browser.close();
 }
 
-main().catch((error) => {
+main().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

@@ -2,47 +2,48 @@
 /**
  * How the rich-text parser and sanitiser scale with hostile and ordinary HTML.
  *
- *   node bench/richTextScaling.js [--sizes 10,20,40,80,160] [--before <git revision>]
+ *   node build/bench/richTextScaling.js [--sizes 10,20,40,80,160] [--before <git revision>]
  *
  * For each shape of body, at sizes in KiB that double, prints the median time of
  * `sanitiseHtml` (parse and clean, as `RawHtml` does on every draw) and the ratio
  * time(2n) / time(n): about 2 is linear, about 4 quadratic. Then prints what the drawing of a
- * long word is bounded by. With --before, the components/rawHtml of that revision is measured
- * next to the working tree's (read with `git show`, written to a temporary directory).
- *
- * The TypeScript modules are compiled on the fly with the project's own `typescript`
- * (transpile only, no type check); nothing outside the temporary directory is written.
+ * long word is bounded by. With --before, the HTML reader of that revision (content/model, or
+ * components/rawHtml where it lived before) is measured next to the working tree's, read with
+ * `git show` into a temporary directory and compiled on the fly with the project's own
+ * `typescript` (transpile only, no type check); nothing outside that directory is written.
  */
-const fs = require('node:fs');
-const os = require('node:os');
-const path = require('node:path');
-const { execFileSync } = require('node:child_process');
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { BREAK_OPPORTUNITY, breakLongRuns } from '../content/model/html/breakLongRuns';
+import { textContent, type HtmlNode } from '../content/model/html/htmlTree';
+import { MAX_DEPTH } from '../content/model/html/parseHtml';
+import { sanitiseHtml } from '../content/model/html/sanitise';
+import { REPO_ROOT } from '../server/paths';
+import { argument } from './arguments';
+import { requireTypeScript } from './loadTypeScript';
+import { medianMs, printScalingTable, type Shape } from './scalingTable';
 
-const projectRoot = path.resolve(__dirname, '..');
-
-require('./loadTypeScript');
-const { medianMs, printScalingTable } = require('./scalingTable');
-
-function argument(name, fallback) {
-  const index = process.argv.indexOf(name);
-  return index > 0 ? process.argv[index + 1] : fallback;
-}
+type Sanitise = (html: string) => unknown;
 
 const SIZES_KIB = argument('--sizes', '10,20,40,80,160').split(',').map(Number);
 const before = argument('--before');
 
 /** The catalogue's own bodies, repeated: what an ordinary long item looks like. */
-const catalogue = require(path.join(projectRoot, 'content', 'builtInCatalogue.json'));
+const catalogue = JSON.parse(fs.readFileSync(path.join(REPO_ROOT, 'content', 'builtInCatalogue.json'), 'utf8')) as {
+  body?: string;
+}[];
 const ordinaryBody = catalogue.map((item) => item.body ?? '').join('\n');
 
-const repeatTo = (unit, bytes) => unit.repeat(Math.ceil(bytes / unit.length));
+const repeatTo = (unit: string, bytes: number) => unit.repeat(Math.ceil(bytes / unit.length));
 /** Opening tags then as many closing ones: half the size each. */
-const nested = (open, close, bytes) => {
+const nested = (open: string, close: string, bytes: number) => {
   const count = Math.ceil(bytes / (open.length + close.length));
   return `${open.repeat(count)}Deep text${close.repeat(count)}`;
 };
 
-const SHAPES = [
+const SHAPES: Shape[] = [
   { name: 'unclosed "</a"', make: (bytes) => repeatTo('</a', bytes) },
   { name: 'unclosed "<a b "', make: (bytes) => repeatTo('<a b ', bytes) },
   { name: 'nested <strong>', make: (bytes) => nested('<strong>', '</strong>', bytes) },
@@ -52,53 +53,59 @@ const SHAPES = [
   { name: 'ordinary catalogue body', make: (bytes) => repeatTo(ordinaryBody, bytes) },
 ];
 
-function loadRevision(revision) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'richtext-'));
-  const files = execFileSync('git', ['ls-tree', '--name-only', `${revision}:components/rawHtml`], {
-    cwd: projectRoot,
-    encoding: 'utf8',
-  })
-    .split('\n')
-    .filter((file) => file.endsWith('.ts'));
-  for (const file of files) {
-    const source = execFileSync('git', ['show', `${revision}:components/rawHtml/${file}`], { cwd: projectRoot });
-    fs.writeFileSync(path.join(dir, file), source);
+/** Where the HTML reader was at a revision: its folder, and its sanitiser within it. */
+const READER_PLACES = [
+  { dir: 'content/model', sanitise: 'html/sanitise.ts' },
+  { dir: 'components/rawHtml', sanitise: 'sanitise.ts' },
+];
+
+/** Writes the reader's TypeScript of a revision into a temporary directory and loads its sanitiser. */
+function loadRevision(revision: string): { dir: string; sanitiseHtml: Sanitise } {
+  const git = (...args: string[]) => execFileSync('git', args, { cwd: REPO_ROOT, encoding: 'utf8' });
+  for (const place of READER_PLACES) {
+    const files = git('ls-tree', '-r', '--name-only', revision, '--', `${place.dir}/`)
+      .split('\n')
+      .filter((file) => file.endsWith('.ts') && !file.includes('__tests__'));
+    if (!files.includes(`${place.dir}/${place.sanitise}`)) continue;
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'richtext-'));
+    for (const file of files) {
+      const target = path.join(dir, path.relative(place.dir, file));
+      fs.mkdirSync(path.dirname(target), { recursive: true });
+      fs.writeFileSync(target, git('show', `${revision}:${file}`));
+    }
+    const loaded = requireTypeScript<{ sanitiseHtml: Sanitise }>(path.join(dir, place.sanitise));
+    return { dir, sanitiseHtml: loaded.sanitiseHtml };
   }
-  return { dir, sanitise: require(path.join(dir, 'sanitise.ts')) };
+  throw new Error(`No HTML reader found at ${revision}`);
 }
 
-function table(label, sanitiseHtml, timeLimitMs) {
+function table(label: string, sanitise: Sanitise, timeLimitMs: number): void {
   printScalingTable({
     title: `${label}: median ms of sanitiseHtml, and time(2n)/time(n)`,
     shapes: SHAPES,
     sizesKib: SIZES_KIB,
-    measure: sanitiseHtml,
+    measure: sanitise,
     // An old quadratic parser would take minutes at the larger sizes.
     growth: 4,
     timeLimitMs,
   });
 }
 
-const current = require(path.join(projectRoot, 'components', 'rawHtml', 'sanitise.ts'));
-const { breakLongRuns, BREAK_OPPORTUNITY } = require(
-  path.join(projectRoot, 'components', 'rawHtml', 'breakLongRuns.ts'),
-);
-const { MAX_DEPTH } = require(path.join(projectRoot, 'components', 'rawHtml', 'parseHtml.ts'));
-
-table('working tree', current.sanitiseHtml, 5000);
+table('working tree', sanitiseHtml, 5000);
 if (before) {
   const old = loadRevision(before);
   try {
-    table(`revision ${before}`, old.sanitise.sanitiseHtml, 5000);
+    table(`revision ${before}`, old.sanitiseHtml, 5000);
   } finally {
     fs.rmSync(old.dir, { recursive: true, force: true });
   }
 }
 
 console.log('\nDrawing bounds (working tree)\n');
-const depthOf = (nodes) => Math.max(0, ...nodes.map((node) => (node.type === 'text' ? 0 : 1 + depthOf(node.children))));
+const depthOf = (nodes: HtmlNode[]): number =>
+  Math.max(0, ...nodes.map((node) => (node.type === 'text' ? 0 : 1 + depthOf(node.children))));
 for (const shape of SHAPES.slice(2, 4)) {
-  const tree = current.sanitiseHtml(shape.make(160 * 1024));
+  const tree = sanitiseHtml(shape.make(160 * 1024));
   console.log(`${shape.name}, 160 KiB: tree depth ${depthOf(tree)} (limit ${MAX_DEPTH})`);
 }
 const breakTimes = SIZES_KIB.map((kib) => {
@@ -114,8 +121,9 @@ console.log(
     ).join(', '),
 );
 for (const kib of [10, 100]) {
-  const [paragraph] = current.sanitiseHtml(`<p>${'w'.repeat(kib * 1024)}</p>`);
-  const runs = paragraph.children.map((node) => breakLongRuns(node.data));
+  const [paragraph] = sanitiseHtml(`<p>${'w'.repeat(kib * 1024)}</p>`);
+  if (paragraph?.type !== 'element') throw new Error('The long word is not kept in its paragraph');
+  const runs = paragraph.children.map((node) => breakLongRuns(textContent(node)));
   const drawn = runs.join('');
   const longest = Math.max(...drawn.split(BREAK_OPPORTUNITY).map((piece) => piece.length));
   console.log(

@@ -4,27 +4,30 @@
  * 10,000 records, the completion, a long scroll, the bundle and the heap, against a baseline app
  * on the same Expo, React Native and navigation stack (bench/baseline/).
  *
- *   node bench/run.js [--pairs 7] [--runs 5] [--app-dist DIR] [--baseline-dist DIR] [--out FILE] [--label TEXT]
- *                     [--no-server]
+ *   node build/bench/run.js [--pairs 11] [--runs 5] [--app-dist DIR] [--baseline-dist DIR] [--out FILE]
+ *                           [--label TEXT] [--no-server] [--help]
  *
  * Both apps are exported with `expo export --platform web` unless their folders are given, and
  * served by the content server on 127.0.0.1 (ports 4406 to 4409, or BENCH_PORT and the next
- * three). Debian's chromium is driven through playwright-core with the CPU throttled 4x over the
+ * three), each on a throw-away copy of the demo data with its own catalogue. Debian's chromium is driven through playwright-core with the CPU throttled 4x over the
  * DevTools protocol at 360 x 640. Figures that have a baseline are measured alternately, A B A B,
  * and given as the median of the per-pair ratios with the absolute medians beside them. The table
- * is printed and written as JSON to bench/results/latest.json (or --out). The content server's
- * throughput comes from bench/serverThroughput.js, run first unless --no-server is given (then
- * its last figures, from bench/results/serverThroughput.json, are shown).
+ * is printed and written as JSON to bench/results/working-tree.json (or --out). The content
+ * server's throughput comes from bench/serverThroughput.ts, run first unless --no-server is given
+ * (then its last figures, from bench/results/serverThroughput.json, are shown).
  */
-const { execFileSync, spawn } = require('node:child_process');
-const fs = require('node:fs');
-const path = require('node:path');
-const zlib = require('node:zlib');
-const { chromium } = require('playwright-core');
-const { writeCatalogues } = require('./catalogues');
-const { instrument, timedLaunch, LAUNCH_TIMEOUT_MS } = require('./launchTiming');
+import { execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { BUILD_DIR, REPO_ROOT } from '../server/paths';
+import { argument } from './arguments';
+import { writeCatalogues } from './catalogues';
+import { instrument, timedLaunch, LAUNCH_TIMEOUT_MS, type LongTask } from './launchTiming';
 
-const projectRoot = path.resolve(__dirname, '..');
+const projectRoot = REPO_ROOT;
+const BENCH_DIR = path.join(REPO_ROOT, 'bench');
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 360, height: 640 };
 const FIRST_PORT = Number(process.env.BENCH_PORT ?? 4406);
@@ -33,24 +36,24 @@ const COMPLETION_WINDOW_MS = 4500;
 const SCROLL_SCREENS = 20;
 const WHEEL_STEP = 160;
 
-function argument(name, fallback) {
-  const index = process.argv.indexOf(name);
-  return index > 0 ? process.argv[index + 1] : fallback;
-}
+/** A measurement that may be missing: a launch that never showed, a run that failed. */
+type Figure = number | null | undefined;
 
-const median = (values) => {
-  const sorted = values.filter((value) => typeof value === 'number' && Number.isFinite(value)).sort((a, b) => a - b);
+const median = (values: Figure[]): number | null => {
+  const sorted = values
+    .filter((value): value is number => typeof value === 'number' && Number.isFinite(value))
+    .sort((a, b) => a - b);
   if (sorted.length === 0) return null;
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-function chromiumPath() {
+function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-function exportWeb(cwd, outputDir) {
+function exportWeb(cwd: string, outputDir: string): void {
   console.error(
     `exporting ${path.relative(projectRoot, cwd) || 'the app'} to ${path.relative(projectRoot, outputDir)}`,
   );
@@ -66,10 +69,12 @@ function exportWeb(cwd, outputDir) {
  * requested (their names as seen by the page), which is what a user downloads before the first
  * screen. Chunks nobody asked for at launch (the built-in catalogue) count only in `all`.
  */
-function bundleSizes(dir, launchScripts) {
+type BundleSizes = { all: { bytes: number; gzip: number }; launch: { bytes: number; gzip: number; files: string[] } };
+
+function bundleSizes(dir: string, launchScripts: Set<string>): BundleSizes {
   const webDir = path.join(dir, '_expo', 'static', 'js', 'web');
   const all = { bytes: 0, gzip: 0 };
-  const launch = { bytes: 0, gzip: 0, files: [] };
+  const launch = { bytes: 0, gzip: 0, files: [] as string[] };
   for (const file of fs.readdirSync(webDir).filter((name) => name.endsWith('.js'))) {
     const code = fs.readFileSync(path.join(webDir, file));
     const gzip = zlib.gzipSync(code, { level: 9 }).length;
@@ -84,19 +89,36 @@ function bundleSizes(dir, launchScripts) {
   return { all, launch };
 }
 
-/** Starts the content server on a port and answers once it listens. */
-function serve(port, dataDir, distDir) {
+type RunningServer = { url: string; stop: () => Promise<void> };
+
+/** Starts the compiled content server on a port and answers once it listens. */
+function serve(port: number, dataDir: string, distDir: string): Promise<RunningServer> {
   const child = spawn(
     process.execPath,
-    ['server/index.js', '--host', '127.0.0.1', '--port', String(port), '--data', dataDir, '--dist', distDir],
+    [
+      path.join(BUILD_DIR, 'server', 'index.js'),
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--data',
+      dataDir,
+      '--dist',
+      distDir,
+    ],
     { cwd: projectRoot, env: { ...process.env, LOG_LEVEL: 'error' }, stdio: ['ignore', 'pipe', 'ignore'] },
   );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = () => {
+    child.kill('SIGTERM');
+    return exited;
+  };
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`server on ${port} did not start`)), 30_000);
-    child.stdout.on('data', (chunk) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       if (String(chunk).includes('running at')) {
         clearTimeout(timer);
-        resolve({ url: `http://127.0.0.1:${port}/`, stop: () => child.kill('SIGTERM') });
+        resolve({ url: `http://127.0.0.1:${port}/`, stop });
       }
     });
     child.once('exit', (code) => reject(new Error(`server on ${port} exited with ${code}`)));
@@ -106,7 +128,7 @@ function serve(port, dataDir, distDir) {
 const APP_CARD = '[data-testid="action-card-body"]';
 const BASELINE_ROW = '[data-testid="baseline-row"]';
 
-async function newContext(browser, selector, seedOnboarding) {
+async function newContext(browser: Browser, selector: string, seedOnboarding: boolean) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   if (seedOnboarding) {
     await context.addInitScript(() => {
@@ -124,9 +146,9 @@ async function newContext(browser, selector, seedOnboarding) {
   return { context, page, cdp };
 }
 
-const throttle = (cdp, rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+const throttle = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
-async function waitFirstVisible(page) {
+async function waitFirstVisible(page: Page): Promise<number | null> {
   await page.waitForFunction(() => window.__bench.firstVisible !== null, null, {
     timeout: LAUNCH_TIMEOUT_MS,
     polling: 100,
@@ -138,13 +160,18 @@ async function waitFirstVisible(page) {
  * A second launch: the first one fills storage and the HTTP cache; the second, on the same
  * profile with the CPU throttled, is timed from navigation to the first card (or row) drawn.
  */
-async function secondLaunch(browser, url, selector, isApp) {
+async function secondLaunch(
+  browser: Browser,
+  url: string,
+  selector: string,
+  isApp: boolean,
+): Promise<{ firstVisible: number | null; fontStart: number | null; scripts: string[] }> {
   const { context, page, cdp } = await newContext(browser, selector, isApp);
   // The scripts both launches ask for, by file name.
-  const scripts = new Set();
+  const scripts = new Set<string>();
   page.on('request', (request) => {
     const { pathname } = new URL(request.url());
-    if (pathname.endsWith('.js')) scripts.add(pathname.split('/').pop());
+    if (pathname.endsWith('.js')) scripts.add(pathname.slice(pathname.lastIndexOf('/') + 1));
   });
   try {
     await page.goto(url);
@@ -164,13 +191,25 @@ async function secondLaunch(browser, url, selector, isApp) {
   }
 }
 
-const longTasksIn = (tasks, from, to) => tasks.filter((task) => task.start + task.duration > from && task.start < to);
-const sum = (tasks) => tasks.reduce((total, task) => total + task.duration, 0);
+const longTasksIn = (tasks: LongTask[], from: number, to: number) =>
+  tasks.filter((task) => task.start + task.duration > from && task.start < to);
+const sum = (tasks: LongTask[]) => tasks.reduce((total, task) => total + task.duration, 0);
 /** Frames the display would have shown at 60 Hz but the page did not draw. */
-const droppedFrames = (gaps) => gaps.reduce((total, gap) => total + Math.max(0, Math.round(gap / (1000 / 60)) - 1), 0);
+const droppedFrames = (gaps: number[]) =>
+  gaps.reduce((total, gap) => total + Math.max(0, Math.round(gap / (1000 / 60)) - 1), 0);
 
 /** Opens the first card, taps "Done!" and times until the next card is announced unlocked. */
-async function completion(browser, url) {
+type Completion = {
+  unlockMs: number | null;
+  longTasksUntilRedraw: number;
+  longTaskMsUntilRedraw: number;
+  longTasksDuring: number;
+  longTaskMsDuring: number;
+  droppedFrames: number;
+  maxFrameGapMs: number;
+};
+
+async function completion(browser: Browser, url: string): Promise<Completion> {
   const { context, page, cdp } = await newContext(browser, APP_CARD, true);
   try {
     await page.goto(url);
@@ -180,6 +219,7 @@ async function completion(browser, url) {
       .getByRole('button', { name: /, locked$/ })
       .first()
       .getAttribute('aria-label');
+    if (second === null) throw new Error('No locked card to unlock');
     const secondUnlocked = second.replace(/, locked$/, ', unlocked');
     await page
       .getByRole('button', { name: /, unlocked$/ })
@@ -225,11 +265,13 @@ async function completion(browser, url) {
       const { doneAt, unlockedAt, longTasks, frames } = window.__bench;
       return { doneAt, unlockedAt, longTasks, frames };
     });
-    const redrawn = marks.unlockedAt ?? marks.doneAt + COMPLETION_WINDOW_MS;
-    const untilRedraw = longTasksIn(marks.longTasks, marks.doneAt, redrawn);
-    const during = longTasksIn(marks.longTasks, marks.doneAt, marks.doneAt + COMPLETION_WINDOW_MS);
+    const { doneAt, unlockedAt } = marks;
+    if (doneAt === undefined) throw new Error('"Done!" was not tapped');
+    const redrawn = unlockedAt ?? doneAt + COMPLETION_WINDOW_MS;
+    const untilRedraw = longTasksIn(marks.longTasks, doneAt, redrawn);
+    const during = longTasksIn(marks.longTasks, doneAt, doneAt + COMPLETION_WINDOW_MS);
     return {
-      unlockMs: marks.unlockedAt === null ? null : marks.unlockedAt - marks.doneAt,
+      unlockMs: unlockedAt === null || unlockedAt === undefined ? null : unlockedAt - doneAt,
       longTasksUntilRedraw: untilRedraw.length,
       longTaskMsUntilRedraw: sum(untilRedraw),
       longTasksDuring: during.length,
@@ -243,7 +285,16 @@ async function completion(browser, url) {
 }
 
 /** Wheels the grid down by 20 screens with the CPU throttled. */
-async function scroll(browser, url) {
+type Scroll = {
+  longTasks: number;
+  longTaskMs: number;
+  droppedFrames: number;
+  maxFrameGapMs: number;
+  mountedCards: number;
+  scrolledScreens: number;
+};
+
+async function scroll(browser: Browser, url: string): Promise<Scroll> {
   const { context, page, cdp } = await newContext(browser, APP_CARD, true);
   try {
     await page.goto(url);
@@ -266,7 +317,7 @@ async function scroll(browser, url) {
       // The grid's scroller: the element holding the cards that has scrolled farthest.
       const scrolled = Math.max(
         0,
-        ...[...document.querySelectorAll('div')]
+        ...Array.from(document.querySelectorAll('div'))
           .filter((element) => element.querySelector('[data-testid="action-card-body"]'))
           .map((element) => element.scrollTop),
       );
@@ -292,25 +343,31 @@ async function scroll(browser, url) {
   }
 }
 
-/** Heap after 5 and after 25 open/close cycles of an item, each after a full collection. */
 /**
  * The heap in two parts, from a snapshot after a full collection: V8's compiled code (bytecode
  * and machine code, which grows as functions that run again and again are compiled to faster
  * tiers) and everything else the page holds.
  */
-async function heapParts(cdp) {
-  const chunks = [];
-  const collect = ({ chunk }) => chunks.push(chunk);
+type HeapParts = { code: number; other: number };
+/** The part of a heap snapshot read here. */
+type HeapSnapshot = {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+};
+
+async function heapParts(cdp: CDPSession): Promise<HeapParts> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
-  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as HeapSnapshot;
   const fields = snapshot.meta.node_fields;
   const typeNames = snapshot.meta.node_types[0];
   const typeAt = fields.indexOf('type');
   const sizeAt = fields.indexOf('self_size');
-  const parts = { code: 0, other: 0 };
+  const parts: HeapParts = { code: 0, other: 0 };
   for (let index = 0; index < nodes.length; index += fields.length) {
     const part = typeNames[nodes[index + typeAt]] === 'code' ? 'code' : 'other';
     parts[part] += nodes[index + sizeAt];
@@ -324,7 +381,7 @@ async function heapParts(cdp) {
  * slowdown. Taken as the run starts and as it ends, it tells a run on a busy host from a change
  * in the app: the ratios hold across hosts, the long-task counts and absolute times do not.
  */
-async function hostSpeed(browser) {
+async function hostSpeed(browser: Browser): Promise<number | null> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
@@ -337,7 +394,7 @@ async function hostSpeed(browser) {
         rows.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
         return rows.map((row) => `${row.id}:${row.index}`).join(',').length;
       };
-      const spent = [];
+      const spent: number[] = [];
       for (let turn = 0; turn < 7; turn += 1) {
         const start = performance.now();
         work();
@@ -351,7 +408,8 @@ async function hostSpeed(browser) {
   }
 }
 
-async function heapCycles(browser, url) {
+/** Heap after 5 and after 25 open/close cycles of an item, each after a full collection. */
+async function heapCycles(browser: Browser, url: string) {
   const { context, page, cdp } = await newContext(browser, APP_CARD, true);
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -363,7 +421,7 @@ async function heapCycles(browser, url) {
     await waitFirstVisible(page);
     await page.waitForTimeout(1500);
     const afterLaunch = await heap();
-    const at = {};
+    const at = new Map<number, { used: number; parts: HeapParts }>();
     for (let cycle = 1; cycle <= 25; cycle += 1) {
       await page
         .getByRole('button', { name: /, unlocked$/ })
@@ -375,30 +433,58 @@ async function heapCycles(browser, url) {
       await later.click();
       await later.waitFor({ state: 'detached' });
       await page.waitForTimeout(600);
-      if (cycle === 5 || cycle === 25) at[cycle] = { used: await heap(), parts: await heapParts(cdp) };
+      if (cycle === 5 || cycle === 25) at.set(cycle, { used: await heap(), parts: await heapParts(cdp) });
     }
-    return {
-      afterLaunch,
-      after5: at[5].used,
-      after25: at[25].used,
-      parts5: at[5].parts,
-      parts25: at[25].parts,
-    };
+    const at5 = at.get(5);
+    const at25 = at.get(25);
+    if (!at5 || !at25) throw new Error('The heap was not measured');
+    return { afterLaunch, after5: at5.used, after25: at25.used, parts5: at5.parts, parts25: at25.parts };
   } finally {
     await context.close();
   }
 }
 
-function pairedRatio(pairs) {
-  return median(pairs.filter(([a, b]) => a && b).map(([a, b]) => b / a));
+function pairedRatio(pairs: [Figure, Figure][]): number | null {
+  return median(pairs.map(([a, b]) => (a && b ? b / a : null)));
 }
 
-const format = (value, digits = 0) => (value === null || value === undefined ? '—' : Number(value).toFixed(digits));
+const format = (value: Figure, digits = 0) => (value === null || value === undefined ? '—' : value.toFixed(digits));
 
-async function main() {
-  const pairs = Number(argument('--pairs', 11));
-  const runs = Number(argument('--runs', 5));
-  const out = path.resolve(argument('--out', path.join(__dirname, 'results', 'latest.json')));
+/** One line of the table: the figure, its baseline, its value and the parts shown beside it. */
+type Row = {
+  figure: string;
+  baseline?: Figure;
+  value: Figure;
+  ratio?: Figure;
+  detail?: Figure;
+  extra?: Figure;
+  maxGap?: Figure;
+  mounted?: Figure;
+  screens?: Figure;
+  goal?: string;
+};
+
+/** What bench/serverThroughput.ts writes, as far as the table reads it. */
+type ServerFigures = {
+  records: number;
+  date: string;
+  ratio: number;
+  api: { medianRequestsPerSecond: number };
+  static: { medianRequestsPerSecond: number };
+};
+
+const USAGE = `node build/bench/run.js [--pairs 11] [--runs 5] [--app-dist DIR] [--baseline-dist DIR] [--out FILE]
+                        [--label TEXT] [--no-server]
+Measures the web build against the baseline app (bench/README.md says what each figure means).`;
+
+async function main(): Promise<void> {
+  if (process.argv.includes('--help')) {
+    console.log(USAGE);
+    return;
+  }
+  const pairs = Number(argument('--pairs', '11'));
+  const runs = Number(argument('--runs', '5'));
+  const out = path.resolve(argument('--out', path.join(BENCH_DIR, 'results', 'working-tree.json')));
   let appDist = argument('--app-dist');
   let baselineDist = argument('--baseline-dist');
   if (!appDist) {
@@ -407,13 +493,14 @@ async function main() {
   }
   if (!baselineDist) {
     baselineDist = path.join(projectRoot, 'dist-bench-baseline');
-    exportWeb(path.join(__dirname, 'baseline'), baselineDist);
+    exportWeb(path.join(BENCH_DIR, 'baseline'), baselineDist);
   }
   appDist = path.resolve(appDist);
   baselineDist = path.resolve(baselineDist);
 
-  const data = writeCatalogues();
-  const servers = [];
+  const catalogues = writeCatalogues();
+  const data = catalogues.folders;
+  const servers: RunningServer[] = [];
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   // The 10,000-record launches run in a browser of their own, so that the 10 MB they store and
   // read share neither a browser nor its IndexedDB backend with the launches they are compared to.
@@ -428,8 +515,13 @@ async function main() {
 
     const speedAtStart = await hostSpeed(browser);
     // Start-up: baseline, app at 45, app at 10,000, in turn.
-    const startup = { baseline: [], app45: [], app10000: [], font: [] };
-    const launchScripts = { baseline: new Set(), app: new Set() };
+    const startup: Record<'baseline' | 'app45' | 'app10000' | 'font', (number | null)[]> = {
+      baseline: [],
+      app45: [],
+      app10000: [],
+      font: [],
+    };
+    const launchScripts = { baseline: new Set<string>(), app: new Set<string>() };
     for (let pair = 0; pair < pairs; pair += 1) {
       const baseline = await secondLaunch(browser, baselineUrl, BASELINE_ROW, false);
       startup.baseline.push(baseline.firstVisible);
@@ -444,18 +536,22 @@ async function main() {
       );
     }
 
-    const completions = { 45: [], 1000: [], 10000: [] };
-    const scrolls = { 1000: [], 10000: [] };
+    /** A run that failed keeps its error in place of its figures. */
+    type Failed = { error: string };
+    const failed = (error: unknown): Failed => ({ error: error instanceof Error ? error.message : String(error) });
+    const completions: Record<45 | 1000 | 10000, (Completion | Failed)[]> = { 45: [], 1000: [], 10000: [] };
+    const scrolls: Record<1000 | 10000, (Scroll | Failed)[]> = { 1000: [], 10000: [] };
+    const sized = [
+      [45, app45],
+      [1000, app1000],
+      [10000, app10000],
+    ] as const;
     for (let run = 0; run < runs; run += 1) {
-      for (const [size, url] of [
-        [45, app45],
-        [1000, app1000],
-        [10000, app10000],
-      ]) {
-        completions[size].push(await completion(browser, url).catch((error) => ({ error: error.message })));
+      for (const [size, url] of sized) {
+        completions[size].push(await completion(browser, url).catch(failed));
       }
-      scrolls[1000].push(await scroll(browser, app1000).catch((error) => ({ error: error.message })));
-      scrolls[10000].push(await scroll(browser, app10000).catch((error) => ({ error: error.message })));
+      scrolls[1000].push(await scroll(browser, app1000).catch(failed));
+      scrolls[10000].push(await scroll(browser, app10000).catch(failed));
       console.error(`completion and scroll ${run + 1}/${runs}`);
     }
     const heap = await heapCycles(browser, app45);
@@ -463,10 +559,11 @@ async function main() {
 
     const appBundle = bundleSizes(appDist, launchScripts.app);
     const baselineBundle = bundleSizes(baselineDist, launchScripts.baseline);
-    const pick = (list, key) => median(list.map((entry) => entry[key]));
-    const never = (list) => list.filter((value) => value === null).length;
+    const pick = <T extends Completion | Scroll>(list: (T | Failed)[], key: keyof T) =>
+      median(list.map((entry) => ('error' in entry ? null : (entry[key] as Figure))));
+    const never = (list: (number | null)[]) => list.filter((value) => value === null).length;
 
-    const rows = [
+    const rows: Row[] = [
       {
         figure: 'Host speed: a fixed script in a throttled blank page, as the run starts / ends (ms)',
         value: speedAtStart,
@@ -500,7 +597,7 @@ async function main() {
         value: appBundle.all.gzip / 1024,
         ratio: appBundle.all.gzip / baselineBundle.all.gzip,
       },
-      ...[45, 1000, 10000].flatMap((size) => [
+      ...([45, 1000, 10000] as const).flatMap((size) => [
         { figure: `"Done!" to next card unlocked, ${size} records (ms)`, value: pick(completions[size], 'unlockMs') },
         {
           figure: `Long tasks "Done!" until the grid has redrawn, ${size} (count / ms)`,
@@ -516,7 +613,7 @@ async function main() {
           goal: size === 10000 ? 'none' : undefined,
         },
       ]),
-      ...[1000, 10000].map((size) => ({
+      ...([1000, 10000] as const).map((size) => ({
         figure: `20-screen grid scroll, ${size} (long tasks count / ms; dropped frames; max gap ms; cards mounted; screens)`,
         value: pick(scrolls[size], 'longTasks'),
         detail: pick(scrolls[size], 'longTaskMs'),
@@ -542,16 +639,16 @@ async function main() {
       },
     ];
 
-    // The content server's own benchmark (bench/serverThroughput.js) writes its figures beside ours.
+    // The content server's own benchmark (bench/serverThroughput.ts) writes its figures beside ours.
     const serverScript = path.join(__dirname, 'serverThroughput.js');
     if (fs.existsSync(serverScript) && !process.argv.includes('--no-server')) {
       execFileSync(process.execPath, [serverScript], { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'] });
     }
-    const serverFile = path.join(__dirname, 'results', 'serverThroughput.json');
+    const serverFile = path.join(BENCH_DIR, 'results', 'serverThroughput.json');
     if (fs.existsSync(serverFile)) {
-      const server = JSON.parse(fs.readFileSync(serverFile, 'utf8'));
+      const server = JSON.parse(fs.readFileSync(serverFile, 'utf8')) as ServerFigures;
       rows.push({
-        figure: `GET /api/content at ${server.records} records vs a static file, req/s (bench/serverThroughput.js, ${server.date.slice(0, 10)})`,
+        figure: `GET /api/content at ${server.records} records vs a static file, req/s (bench/serverThroughput.ts, ${server.date.slice(0, 10)})`,
         baseline: server.static.medianRequestsPerSecond,
         value: server.api.medianRequestsPerSecond,
         ratio: server.ratio,
@@ -573,19 +670,12 @@ async function main() {
     console.log(`\nKeyvale web benchmarks, CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width} x ${VIEWPORT.height}`);
     console.log(`${'figure'.padEnd(100)}${'baseline'.padStart(10)}${'value'.padStart(28)}${'ratio'.padStart(8)}  goal`);
     for (const row of rows) {
-      const value = [
-        format(row.value, row.value < 10 ? 1 : 0),
-        row.detail,
-        row.extra,
-        row.maxGap,
-        row.mounted,
-        row.screens,
-      ]
-        .filter((part, index) => index === 0 || part !== undefined)
-        .map((part, index) =>
-          index === 0 ? part : format(part, Math.abs(part) < 10 && !Number.isInteger(part) ? 1 : 0),
-        )
-        .join(' / ');
+      const parts = [row.detail, row.extra, row.maxGap, row.mounted, row.screens]
+        .filter((part) => part !== undefined)
+        .map((part) =>
+          format(part, typeof part === 'number' && Math.abs(part) < 10 && !Number.isInteger(part) ? 1 : 0),
+        );
+      const value = [format(row.value, typeof row.value === 'number' && row.value < 10 ? 1 : 0), ...parts].join(' / ');
       console.log(
         `${row.figure.padEnd(100)}${format(row.baseline, 1).padStart(10)}${value.padStart(28)}${format(row.ratio, 2).padStart(8)}  ${row.goal ?? ''}`,
       );
@@ -594,11 +684,12 @@ async function main() {
   } finally {
     await browser.close();
     await largeBrowser.close();
-    servers.forEach((server) => server.stop());
+    await Promise.all(servers.map((server) => server.stop()));
+    catalogues.remove();
   }
 }
 
-main().catch((error) => {
+main().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

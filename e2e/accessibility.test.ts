@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { seriousViolations } from './axe';
+import { DEMO_DATA_DIR } from '../server/paths';
 
 /** A returning user: onboarding is done, so Home shows its grid. */
 async function asReturningUser(page: Page) {
@@ -249,7 +250,7 @@ async function pauseClock(page: Page) {
 }
 
 type DemoItem = { _id: string; sortOrder: number };
-const catalogue = (JSON.parse(readFileSync(path.join(__dirname, '../server/data/content.json'), 'utf8')) as DemoItem[])
+const catalogue = (JSON.parse(readFileSync(path.join(DEMO_DATA_DIR, 'content.json'), 'utf8')) as DemoItem[])
   .slice()
   .sort((first, second) => first.sortOrder - second.sortOrder);
 

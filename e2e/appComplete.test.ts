@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { DEMO_DATA_DIR } from '../server/paths';
 
 type DemoItem = { _id: string; sortOrder: number };
 
-/** The demo catalogue the local content server hands out. */
-const catalogue = (JSON.parse(readFileSync(path.join(__dirname, '../server/data/content.json'), 'utf8')) as DemoItem[])
+/** The demo catalogue the local content server hands out (from its copy of the demo data). */
+const catalogue = (JSON.parse(readFileSync(path.join(DEMO_DATA_DIR, 'content.json'), 'utf8')) as DemoItem[])
   .slice()
   .sort((first, second) => first.sortOrder - second.sortOrder);
 const LAST_OPEN = { id: catalogue[0]._id, card: 'Collect your welcome pack, unlocked' };

@@ -1,6 +1,4 @@
 #!/usr/bin/env node
-'use strict';
-
 /**
  * A stand-in for the newsletter's list service (Mailchimp Marketing API 3.0), for the relay's
  * tests and the browser tests. It listens on 127.0.0.1 only and knows one list and one key:
@@ -11,17 +9,33 @@
  * - `GET /__requests` answers every request received so far (method, path, headers, body),
  *   so a browser test can check what reached the list service.
  *
- *   node e2e/fakeListService.js --port 4326 [--api-key KEY] [--list-id ID]
+ *   node build/e2e/fakeListService.js --port 4326 [--api-key KEY] [--list-id ID]
  */
 
-const http = require('node:http');
-const { parseArgs } = require('node:util');
+import http from 'node:http';
+import { parseArgs } from 'node:util';
 
 /** A made-up key in the list service's format; it opens nothing but this fake. */
-const FAKE_API_KEY = 'test-list-key';
-const FAKE_LIST_ID = 'c0ffee0123';
+export const FAKE_API_KEY = 'test-list-key';
+export const FAKE_LIST_ID = 'c0ffee0123';
 
-function sendJson(response, status, body) {
+/** A request as the fake received it. */
+export type ReceivedRequest = {
+  method: string | undefined;
+  url: string | undefined;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+};
+
+/** The fake's HTTP server, with the requests it received in the order they arrived. */
+export type FakeListServer = http.Server & { received: ReceivedRequest[] };
+
+export type FakeListOptions = { apiKey?: string; listId?: string; members?: string[] };
+
+/** The part of a member sign-up the fake reads. */
+type Member = { email_address?: unknown; status?: unknown };
+
+function sendJson(response: http.ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   response.writeHead(status, {
     'content-type': 'application/json; charset=utf-8',
@@ -31,7 +45,7 @@ function sendJson(response, status, body) {
 }
 
 /** The key in a Basic authorisation header, or nothing. */
-function keyOf(header) {
+function keyOf(header: string | undefined): string | undefined {
   const match = /^Basic ([A-Za-z0-9+/=]+)$/.exec(header ?? '');
   if (!match) return undefined;
   const decoded = Buffer.from(match[1], 'base64').toString('utf8');
@@ -43,13 +57,17 @@ function keyOf(header) {
  * Builds the fake without starting it. `members` are addresses already on the list. The
  * returned server has `received`, the requests in the order they arrived.
  */
-function createFakeListService({ apiKey = FAKE_API_KEY, listId = FAKE_LIST_ID, members = [] } = {}) {
-  const onList = new Set(members);
-  const received = [];
+export function createFakeListService({
+  apiKey = FAKE_API_KEY,
+  listId = FAKE_LIST_ID,
+  members = [],
+}: FakeListOptions = {}): FakeListServer {
+  const onList = new Set<unknown>(members);
+  const received: ReceivedRequest[] = [];
 
   const server = http.createServer((request, response) => {
-    const chunks = [];
-    request.on('data', (chunk) => chunks.push(chunk));
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       const body = Buffer.concat(chunks).toString('utf8');
       if (request.method === 'GET' && request.url === '/__requests') {
@@ -66,9 +84,9 @@ function createFakeListService({ apiKey = FAKE_API_KEY, listId = FAKE_LIST_ID, m
         sendJson(response, 401, { title: 'API Key Invalid', status: 401 });
         return;
       }
-      let member;
+      let member: Member;
       try {
-        member = JSON.parse(body);
+        member = JSON.parse(body) as Member;
       } catch {
         sendJson(response, 400, { title: 'Invalid Resource', status: 400, detail: 'The body is not JSON.' });
         return;
@@ -77,7 +95,7 @@ function createFakeListService({ apiKey = FAKE_API_KEY, listId = FAKE_LIST_ID, m
         sendJson(response, 400, {
           title: 'Member Exists',
           status: 400,
-          detail: `${member.email_address} is already a list member.`,
+          detail: `${String(member.email_address)} is already a list member.`,
         });
         return;
       }
@@ -85,18 +103,22 @@ function createFakeListService({ apiKey = FAKE_API_KEY, listId = FAKE_LIST_ID, m
       sendJson(response, 200, { id: String(onList.size), email_address: member.email_address, status: member.status });
     });
   });
-  server.received = received;
-  return server;
+  return Object.assign(server, { received });
 }
 
 /** Starts the fake on 127.0.0.1 (port 0: any free port) and resolves with its base address. */
-async function startFakeListService(options = {}, port = 0) {
+export async function startFakeListService(
+  options: FakeListOptions = {},
+  port = 0,
+): Promise<{ server: FakeListServer; url: string }> {
   const server = createFakeListService(options);
-  await new Promise((resolve, reject) => {
+  await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', resolve);
   });
-  return { server, url: `http://127.0.0.1:${server.address().port}` };
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('The fake list service is not on a TCP port');
+  return { server, url: `http://127.0.0.1:${address.port}` };
 }
 
 if (require.main === module) {
@@ -105,11 +127,9 @@ if (require.main === module) {
   });
   startFakeListService({ apiKey: values['api-key'], listId: values['list-id'] }, Number(values.port ?? 0)).then(
     ({ url }) => process.stdout.write(`Fake list service at ${url}/\n`),
-    (error) => {
-      console.error(error.message);
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
       process.exit(1);
     },
   );
 }
-
-module.exports = { createFakeListService, startFakeListService, FAKE_API_KEY, FAKE_LIST_ID };

@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { DEMO_DATA_DIR } from '../server/paths';
 
 type DemoItem = { _id: string; contentType: string; actionHeadline: string; publishAt?: string };
 
-/** The demo catalogue the local content server hands out. */
-const catalogue = JSON.parse(readFileSync(path.join(__dirname, '../server/data/content.json'), 'utf8')) as DemoItem[];
+/** The demo catalogue the local content server hands out (from its copy of the demo data). */
+const catalogue = JSON.parse(readFileSync(path.join(DEMO_DATA_DIR, 'content.json'), 'utf8')) as DemoItem[];
 const firstOfEach = catalogue.filter(
   (item, index) => catalogue.findIndex((other) => other.contentType === item.contentType) === index,
 );
