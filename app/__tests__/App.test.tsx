@@ -1,5 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
+import * as analytics from '@/services/analytics';
+import { ContentApi } from '@/services/ContentApi';
 import App from '../App';
 
 // The splash screen is the phone's own; these stand-ins record when the app holds and hides it.
@@ -24,5 +26,31 @@ describe('the native splash screen', () => {
     await waitFor(() => expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1));
     expect(await screen.findByRole('tab', { name: 'Home', selected: true }, { timeout: 5000 })).toBeOnTheScreen();
     expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the app’s start', () => {
+  it('runs nothing as the app’s modules are loaded: no synchronisation, no tracker', () => {
+    const syncData = jest.fn(async () => undefined);
+    const createTracker = jest.fn();
+    jest.isolateModules(() => {
+      jest.doMock('@/services/ContentApi', () => {
+        const { ContentApi } = jest.requireActual('@/services/ContentApi');
+        return { ContentApi: { ...ContentApi, syncData } };
+      });
+      jest.doMock('@/services/analytics', () => ({ ...jest.requireActual('@/services/analytics'), createTracker }));
+      require('../App');
+    });
+    expect(syncData).not.toHaveBeenCalled();
+    expect(createTracker).not.toHaveBeenCalled();
+  });
+
+  it('synchronises the catalogue once and makes one tracker when the app is drawn', async () => {
+    const syncData = jest.spyOn(ContentApi, 'syncData').mockResolvedValue();
+    const createTracker = jest.spyOn(analytics, 'createTracker');
+    render(<App />);
+    await waitFor(() => expect(screen.toJSON()).not.toBeNull());
+    expect(syncData).toHaveBeenCalledTimes(1);
+    expect(createTracker).toHaveBeenCalledTimes(1);
   });
 });

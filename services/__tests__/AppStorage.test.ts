@@ -85,6 +85,44 @@ describe('the progress lists', () => {
   });
 });
 
+/**
+ * The store's next answer to `operation` comes `ms` later: a read answers what was stored when it
+ * was asked, a write lands when it answers.
+ */
+function slowOnce(operation: 'getItem' | 'setItem', ms: number) {
+  const answer = AsyncStorage[operation] as (...args: unknown[]) => Promise<unknown>;
+  const pause = () => new Promise((resolve) => setTimeout(resolve, ms));
+  jest.spyOn(AsyncStorage, operation).mockImplementationOnce(async (...args: unknown[]) => {
+    if (operation === 'setItem') await pause();
+    const result = await answer(...args);
+    if (operation === 'getItem') await pause();
+    return result;
+  });
+}
+
+describe('the writes of one key', () => {
+  it.each<[string, 'getItem' | 'setItem', () => Promise<unknown>, () => Promise<unknown>, string[]]>([
+    [
+      'a list written whole, the first write slower',
+      'setItem',
+      () => AppStorage.setUnlockedItems(['first']),
+      () => AppStorage.setUnlockedItems(['second']),
+      ['second'],
+    ],
+    [
+      'an id added to the list, the first read slower',
+      'getItem',
+      () => AppStorage.setItemAsUnlocked(item('a')),
+      () => AppStorage.setItemAsUnlocked(item('b')),
+      ['a', 'b'],
+    ],
+  ])('run in the order they were issued: %s', async (_case, slowed, first, second, stored) => {
+    slowOnce(slowed, 20);
+    await Promise.all([first(), second()]);
+    expect(JSON.parse((await AsyncStorage.getItem(StorageKeys.unlockedItems)) ?? 'null')).toEqual(stored);
+  });
+});
+
 describe('the onboarding flag and arrival date', () => {
   it.each([
     [true, 'true'],
