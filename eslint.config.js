@@ -17,6 +17,20 @@ const COMPONENT_IMPORTS = {
   group: ['@/components/*', '!@/components/motion'],
   message: 'Import components from the component index, @/components.',
 };
+/** The student's progress keeps the catalogue, the stored progress and the notifications; screens read it. */
+const PROGRESS_SERVICES = {
+  group: [
+    '@/services/AppStorage',
+    '@/services/ContentApi',
+    '@/services/NotificationService',
+    '@/services/NotificationService.*',
+    '../services/AppStorage',
+    '../services/ContentApi',
+    '../services/NotificationService',
+    '../services/NotificationService.*',
+  ],
+  message: 'Screens reach storage, the catalogue and notifications through the progress module, @/app/progress.',
+};
 /** Components and services take only types from the app shell. */
 const APP_IMPORTS = {
   group: ['@/app', '@/app/*', '../app', '../app/*', '../../app', '../../app/*'],
@@ -58,9 +72,16 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [SCREEN_IMPORTS, COMPONENT_IMPORTS] }] },
   },
   {
-    files: ['app/RootNavigator.tsx', 'app/MainTabs.tsx', 'app/OnboardingNavigator.tsx', 'screens/**'],
+    files: ['app/RootNavigator.tsx', 'app/MainTabs.tsx', 'app/OnboardingNavigator.tsx'],
     ignores: ['**/__tests__/**'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [COMPONENT_IMPORTS] }] },
+  },
+  {
+    files: ['screens/**'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [COMPONENT_IMPORTS, PROGRESS_SERVICES] }],
+    },
   },
   {
     // The web build compiles a sheet into CSS as it is made; sheets made as modules load would all

@@ -39,7 +39,7 @@ describe('the app’s start', () => {
         return { ContentApi: { ...ContentApi, syncData } };
       });
       jest.doMock('@/services/analytics', () => ({ ...jest.requireActual('@/services/analytics'), createTracker }));
-      require('../App');
+      jest.requireActual('../App');
     });
     expect(syncData).not.toHaveBeenCalled();
     expect(createTracker).not.toHaveBeenCalled();
