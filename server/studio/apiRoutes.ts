@@ -31,7 +31,7 @@ import { editorOf } from './sessions';
  */
 const RECORD_BODY_LIMIT = 4 * 1024 * 1024;
 
-export type ApiOptions = {
+type ApiOptions = {
   documents: Documents;
   previews: Previews;
   /** Where uploaded pictures are kept. */

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { REPO_ROOT, SERVER_DIR } from '../paths';
-import { pageScriptFile } from './pageScript';
+import { PAGE_SCRIPT_FILE, pageScriptFile } from './pageScript';
 import { assetRoute, type TypeBoxTypeProvider } from './schemas';
 
 type Asset = { file: string; type: string };
@@ -16,6 +16,8 @@ export const assetRoutes: FastifyPluginAsync = async (app) => {
   const assets: Record<string, Asset> = {
     'studio.css': { file: path.join(SERVER_DIR, 'studio', 'assets', 'studio.css'), type: 'text/css; charset=utf-8' },
     'studio.js': { file: await pageScriptFile(app.log), type: 'text/javascript; charset=utf-8' },
+    // The script's source map, for the browser's developer tools.
+    'studio.js.map': { file: `${PAGE_SCRIPT_FILE}.map`, type: 'application/json; charset=utf-8' },
     'logo.png': { file: path.join(REPO_ROOT, 'assets/images/about-logo-header.png'), type: 'image/png' },
     'services.jpg': { file: path.join(REPO_ROOT, 'assets/images/services-picture.jpg'), type: 'image/jpeg' },
     'body.ttf': {

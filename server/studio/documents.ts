@@ -13,7 +13,7 @@ import type { StoredPicture } from './pictures';
 import type { ItemRecord, Kind, ListKind } from './schemas';
 
 /** A record as an editor sends it: an item's fields, or one of the two lists. */
-export type SentRecord = { kind: 'item'; id: string; record: ItemRecord } | { kind: ListKind; record: unknown[] };
+type SentRecord = { kind: 'item'; id: string; record: ItemRecord } | { kind: ListKind; record: unknown[] };
 
 type Saved = { check: Check; revision: number; live: boolean };
 

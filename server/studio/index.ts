@@ -23,11 +23,11 @@ import { pageRoutes } from './pageRoutes';
 import { previewCache } from './previews';
 import { indexPictures, seedStore } from './seeding';
 import { servedData } from './servedData';
-import { SESSION_COOKIE, sessions } from './sessions';
+import { sessions } from './sessions';
 
 import { STORE_FILE } from './storeFile';
 
-export { servedData, SESSION_COOKIE, STORE_FILE };
+export { servedData, STORE_FILE };
 
 const SECURITY_HEADERS = {
   'content-security-policy':

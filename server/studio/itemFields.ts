@@ -11,7 +11,7 @@ import { CONTENT_TYPES, type ContentType } from '../../content/model';
 export type Control = 'text' | 'emoji' | 'html' | 'date' | 'picture' | 'steps';
 
 export type ItemField = { name: string; control: Control; types: readonly ContentType[]; help: string };
-export type StepField = { name: string; control: 'text' | 'html'; help: string };
+type StepField = { name: string; control: 'text' | 'html'; help: string };
 
 const ALL = CONTENT_TYPES;
 const NOT_STUDENT = ALL.filter((type) => type !== 'student');

@@ -9,7 +9,7 @@ import { fieldsOf } from './itemFields';
 import type { ContentType } from '../../content/model';
 
 /** A new item's record, as the store keeps it. */
-export type NewItem = Record<string, unknown> & { _id: string; sortOrder: number; contentType: ContentType };
+type NewItem = Record<string, unknown> & { _id: string; sortOrder: number; contentType: ContentType };
 
 /** An id in the catalogue's form (24 lowercase hexadecimal digits): the time, then random digits. */
 function newObjectId(now = Date.now()): string {

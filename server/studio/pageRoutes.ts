@@ -27,8 +27,9 @@ export const pageRoutes: FastifyPluginAsync<{ documents: Documents }> = async (a
   );
 
   routes.get('/studio/items/:id', { schema: itemPageRoute }, async (request, reply) => {
-    const document = await documents.requireDocument(KINDS.item, request.params.id).catch(() => {
-      throw new StudioError(404, 'It may have been removed.', undefined, 'No such item');
+    const document = await documents.requireDocument(KINDS.item, request.params.id).catch((error: unknown) => {
+      const isMissing = error instanceof StudioError && error.statusCode === 404;
+      throw isMissing ? new StudioError(404, 'It may have been removed.', undefined, 'No such item') : error;
     });
     const pictures = await documents.pictures();
     return sendPage(reply, itemPage({ ...pageContext(request, reply), document, pictures }));

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { BUILD_DIR, SERVER_DIR } from '../paths';
 
-export const PAGE_SCRIPT_ENTRY = path.join(SERVER_DIR, 'studio', 'page', 'main.ts');
+const PAGE_SCRIPT_ENTRY = path.join(SERVER_DIR, 'studio', 'page', 'main.ts');
 export const PAGE_SCRIPT_FILE = path.join(BUILD_DIR, 'studio', 'studio.js');
 
 /** Bundles the page script into PAGE_SCRIPT_FILE. */

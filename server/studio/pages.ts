@@ -38,7 +38,7 @@ function html(strings: TemplateStringsArray, ...values: Interpolated[]): Markup 
 }
 
 /** What every page is drawn with: the session's CSRF token and the signed-in editor, if any. */
-export type PageContext = { csrfToken: string; editor?: string };
+type PageContext = { csrfToken: string; editor?: string };
 type Picture = { name: string };
 type Fields = Record<string, unknown>;
 type Revision = StoredRevision & { isLive: boolean };

@@ -11,7 +11,7 @@ import path from 'node:path';
 /** The largest picture an editor may upload. */
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
-export type PictureType = { type: string; extension: string };
+type PictureType = { type: string; extension: string };
 /** A picture kept on the server, as the picture index lists it. */
 export type StoredPicture = { name: string; type: string; size: number };
 

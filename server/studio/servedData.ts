@@ -7,7 +7,7 @@ import type { ContentStore, LiveData } from '../store';
 import { checkAbout, checkItem, checkServices, type ServerCheckContext } from './checks';
 
 /** Where a left-out record is reported. */
-export type ErrorLog = { error(details: object | string, message?: string): void };
+type ErrorLog = { error(details: object | string, message?: string): void };
 
 const idOf = (record: unknown): unknown =>
   typeof record === 'object' && record !== null ? (record as { _id?: unknown })._id : undefined;

@@ -28,14 +28,14 @@ declare module 'fastify' {
   }
 }
 
-export const SESSION_COOKIE = 'keyvale_studio';
+const SESSION_COOKIE = 'keyvale_studio';
 const SESSION_HOURS = 8;
 /** Sign-in attempts allowed from one address in the window below; a wrong password counts like any other. */
 const SIGN_IN_ATTEMPTS = 10;
 const SIGN_IN_WINDOW = '15 minutes';
 const CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
-export type SessionOptions = {
+type SessionOptions = {
   store: ContentStore;
   /** Signs the cookie; by default made at first start and kept in the store. */
   sessionSecret?: string;

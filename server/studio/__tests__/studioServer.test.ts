@@ -89,6 +89,16 @@ describe('access to the studio', () => {
     ]);
   });
 
+  it('serves the page script, bundled from its TypeScript, and its source map', async () => {
+    const script = await server.client().request({ url: '/studio/assets/studio.js' });
+    expect(script.statusCode).toBe(200);
+    expect(script.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(script.body).toContain('/studio/api/check');
+    expect(script.body).toMatch(/\/\/# sourceMappingURL=studio\.js\.map\s*$/);
+    const map = await server.client().request({ url: '/studio/assets/studio.js.map' });
+    expect(map.json<{ sources: string[] }>().sources).toContain('../../server/studio/page/main.ts');
+  });
+
   it('leaves the public API open, with no session cookie', async () => {
     const response = await server.client().request({ url: '/api/content' });
     expect(response.statusCode).toBe(200);
