@@ -1,11 +1,13 @@
-'use strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
 
-const fs = require('node:fs');
-const path = require('node:path');
-const zlib = require('node:zlib');
-const { buildServer } = require('../app');
-const { listen } = require('../testing/http');
-const { makeDataDir, makeDistDir, removeTempDirs, validItem, validService } = require('../testing/tempData');
+import { buildServer } from '../app';
+import { listen, type Send } from '../testing/http';
+import { makeDataDir, makeDistDir, removeTempDirs, validItem, validService } from '../testing/tempData';
+
+type Item = { heroImage: { secure_url: string } };
 
 afterAll(removeTempDirs);
 
@@ -15,14 +17,14 @@ const content = [
 ];
 
 const decode = {
-  gzip: (buffer) => zlib.gunzipSync(buffer),
-  br: (buffer) => zlib.brotliDecompressSync(buffer),
-  none: (buffer) => buffer,
+  gzip: (buffer: Buffer) => zlib.gunzipSync(buffer),
+  br: (buffer: Buffer) => zlib.brotliDecompressSync(buffer),
+  none: (buffer: Buffer) => buffer,
 };
 
 describe('the content answers', () => {
-  let app;
-  let request;
+  let app: FastifyInstance;
+  let request: Send;
   beforeAll(async () => {
     app = buildServer({ dataDir: makeDataDir({ content, images: { 'a.jpg': 'jpeg', 'about.jpg': 'jpeg' } }) });
     request = await listen(app);
@@ -38,14 +40,14 @@ describe('the content answers', () => {
     ['identity', undefined, 'none'],
     ['br;q=0, gzip;q=0', undefined, 'none'],
     [undefined, undefined, 'none'],
-  ])('with Accept-Encoding %s, come as %s', async (acceptEncoding, expected, form) => {
+  ] as const)('with Accept-Encoding %s, come as %s', async (acceptEncoding, expected, form) => {
     const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
     const response = await request({ url: '/api/content', headers });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-encoding']).toBe(expected);
     expect(response.headers.vary).toMatch(/accept-encoding/i);
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
-    const body = JSON.parse(decode[form](response.rawPayload).toString('utf8'));
+    const body = JSON.parse(decode[form](response.rawPayload).toString('utf8')) as Item[];
     expect(body[0].heroImage.secure_url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/image\/upload\/a\.jpg$/);
     if (form !== 'none') expect(response.rawPayload.length).toBeLessThan(JSON.stringify(body).length / 4);
   });
@@ -63,13 +65,13 @@ describe('the content answers', () => {
   });
 
   it.each([
-    ['its own ETag', (etag) => etag, 304],
-    ['a list holding it', (etag) => `"other", ${etag}`, 304],
-    ['it as a weak tag', (etag) => `W/${etag}`, 304],
+    ['its own ETag', (etag: string) => etag, 304],
+    ['a list holding it', (etag: string) => `"other", ${etag}`, 304],
+    ['it as a weak tag', (etag: string) => `W/${etag}`, 304],
     ['*', () => '*', 304],
     ['another ETag', () => '"other"', 200],
-  ])('answer If-None-Match with %s by %s', async (_, ifNoneMatch, status) => {
-    const { etag } = (await request({ url: '/api/about', headers: { 'accept-encoding': 'br' } })).headers;
+  ])('answer If-None-Match with %s by %s', async (_, ifNoneMatch: (etag: string) => string, status) => {
+    const etag = String((await request({ url: '/api/about', headers: { 'accept-encoding': 'br' } })).headers.etag);
     const response = await request({
       url: '/api/about',
       headers: { 'accept-encoding': 'br', 'if-none-match': ifNoneMatch(etag) },
@@ -89,9 +91,9 @@ describe('the content answers', () => {
 });
 
 describe('swapping the data while the server runs', () => {
-  let app;
-  let request;
-  let dataDir;
+  let app: FastifyInstance;
+  let request: Send;
+  let dataDir: string;
   beforeEach(async () => {
     dataDir = makeDataDir({ content, images: { 'a.jpg': 'jpeg', 'about.jpg': 'jpeg' } });
     app = buildServer({ dataDir });
@@ -109,9 +111,9 @@ describe('swapping the data while the server runs', () => {
     const after = await request('/api/content');
     expect(after.json()).toEqual(next);
     expect(after.headers.etag).not.toBe(before.headers.etag);
-    expect((await request({ url: '/api/content', headers: { 'if-none-match': before.headers.etag } })).statusCode).toBe(
-      200,
-    );
+    expect(
+      (await request({ url: '/api/content', headers: { 'if-none-match': String(before.headers.etag) } })).statusCode,
+    ).toBe(200);
     expect((await request('/api/services')).json()).toEqual([validService()]);
     expect(app.content.data.content).toBe(next);
     app.content.replace({ content: undefined, services: [] });
@@ -134,29 +136,74 @@ describe('swapping the data while the server runs', () => {
   it('reload() reads the data folder again, and refuses it like at start', async () => {
     fs.writeFileSync(path.join(dataDir, 'services.json'), JSON.stringify([validService({ title: 'New desk' })]));
     app.content.reload();
-    expect((await request('/api/services')).json()[0].title).toBe('New desk');
+    expect((await request('/api/services')).json<{ title: string }[]>()[0].title).toBe('New desk');
     fs.writeFileSync(path.join(dataDir, 'services.json'), '[{"_id": "x",');
     expect(() => app.content.reload()).toThrow(
       /^services\.json: is not valid JSON \(line 1, column 14: Expected double-quoted property name\)$/,
     );
-    expect((await request('/api/services')).json()[0].title).toBe('New desk');
+    expect((await request('/api/services')).json<{ title: string }[]>()[0].title).toBe('New desk');
   });
 });
 
 describe('the catalogue size', () => {
-  it('is warned about when the web app could not store it', () => {
-    const body = `<p>${'x'.repeat(1024 * 1024)}</p>`;
-    const big = Array.from({ length: 6 }, (_, i) => validItem({ _id: `${i}`.padStart(24, 'a'), sortOrder: i, body }));
-    const app = buildServer({ dataDir: makeDataDir({ content: big, images: { 'about.jpg': 'jpeg' } }) });
-    expect(app.content.warnings).toEqual([
-      'content.json: the catalogue is 6.3 MB of JSON, more than a phone can keep: the web app stores it in one localStorage value, which browsers cap near 5 MB',
-    ]);
+  const catalogueOf = (bytes: number) => {
+    const body = `<p>${'x'.repeat(bytes / 4)}</p>`;
+    return Array.from({ length: 4 }, (_, i) => validItem({ _id: `${i}`.padStart(24, 'a'), sortOrder: i, body }));
+  };
+
+  it.each([
+    [
+      'warned about past what an Android phone can read back from storage',
+      2.2e6,
+      [
+        "content.json: the catalogue is 2.2 MB of JSON, more than an Android phone can keep: the app stores it as one value, and Android's app storage cannot read back a value over 2 MB",
+      ],
+    ],
+    ['taken without a word below that', 2e6, []],
+  ])('is %s', (_, bytes, expected) => {
+    const app = buildServer({ dataDir: makeDataDir({ content: catalogueOf(bytes), images: { 'about.jpg': 'jpeg' } }) });
+    expect(app.content.warnings).toEqual(expected);
+  });
+});
+
+describe('a failure while answering', () => {
+  it('is answered 500 without its message, and logged', async () => {
+    const lines: string[] = [];
+    const stream = { write: (line: string) => lines.push(line) };
+    const app = buildServer({ dataDir: makeDataDir(), logger: { level: 'error', stream } });
+    const request = await listen(app);
+    jest.spyOn(app.content, 'answer').mockImplementation(() => {
+      throw new Error('cannot read /srv/secret/content.json');
+    });
+    const response = await request('/api/content');
+    expect(response.statusCode).toBe(500);
+    expect(response.body).not.toContain('secret');
+    expect(response.json()).toEqual({
+      statusCode: 500,
+      error: 'Internal Server Error',
+      message: 'The server could not answer this request.',
+    });
+    expect(lines.join('')).toContain('cannot read /srv/secret/content.json');
+    await app.close();
+  });
+
+  it("that is the client's own names the mistake", async () => {
+    const app = buildServer({ dataDir: makeDataDir() });
+    const request = await listen(app);
+    const response = await request({
+      method: 'POST',
+      url: '/3.0/lists/x/members',
+      headers: { 'content-length': '2000' },
+    });
+    expect(response.statusCode).toBe(413);
+    expect(response.json()).toMatchObject({ statusCode: 413, error: 'Payload Too Large' });
+    await app.close();
   });
 });
 
 describe('caching of the web build', () => {
-  let app;
-  let request;
+  let app: FastifyInstance;
+  let request: Send;
   beforeAll(async () => {
     const distDir = makeDistDir({
       'index.html': '<!doctype html><div id="root"></div>',

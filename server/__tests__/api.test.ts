@@ -1,9 +1,26 @@
-'use strict';
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 
-const { buildServer } = require('../app');
-const { originResolver } = require('../origin');
-const { listen } = require('../testing/http');
-const { makeDataDir, removeTempDirs, validItem, validAbout, validService } = require('../testing/tempData');
+import { buildServer } from '../app';
+import type { NewsletterOptions } from '../newsletterRelay';
+import { originResolver, type NetworkInterfaces } from '../origin';
+import { listen, type Send } from '../testing/http';
+import { makeDataDir, removeTempDirs, validAbout, validItem, validService } from '../testing/tempData';
+
+type Item = {
+  heroImage: { secure_url: string };
+  heroImageUrl: string;
+  body: string;
+  eventPrice: string;
+  __v: number;
+} & {
+  steps: { image: { secure_url: string } }[];
+  '{{origin}}': string;
+};
+type About = { title: string; image: { secure_url: string } };
+
+const portOf = (app: FastifyInstance) => (app.server.address() as AddressInfo).port;
 
 afterAll(removeTempDirs);
 
@@ -14,8 +31,8 @@ describe('content endpoints', () => {
   ];
   const about = [validAbout(), validAbout({ title: 'Second' })];
   const services = [validService(), validService({ _id: 'service-2', phone: undefined })];
-  let app;
-  let request;
+  let app: FastifyInstance;
+  let request: Send;
 
   beforeAll(async () => {
     app = buildServer({ dataDir: makeDataDir({ content, about, services }) });
@@ -34,7 +51,7 @@ describe('content endpoints', () => {
   });
 
   it('/api/about answers every record, not only the first', async () => {
-    const body = (await request({ url: '/api/about' })).json();
+    const body = (await request({ url: '/api/about' })).json<About[]>();
     expect(body.map((record) => record.title)).toEqual(['About us', 'Second']);
   });
 
@@ -50,15 +67,15 @@ describe('content endpoints', () => {
     const dataDir = makeDataDir({ content });
     const fresh = buildServer({ dataDir });
     const requestFresh = await listen(fresh);
-    require('node:fs').writeFileSync(`${dataDir}/content.json`, 'not json');
+    fs.writeFileSync(`${dataDir}/content.json`, 'not json');
     expect((await requestFresh('/api/content')).json()).toHaveLength(2);
     await fresh.close();
   });
 });
 
 describe('CORS', () => {
-  let app;
-  let request;
+  let app: FastifyInstance;
+  let request: Send;
   beforeAll(async () => {
     app = buildServer({ dataDir: makeDataDir({ images: { 'a.jpg': 'x' } }) });
     request = await listen(app);
@@ -120,8 +137,8 @@ describe('the {{origin}} placeholder', () => {
   it('is replaced in every text, however deep, by the origin the request was sent to', async () => {
     const app = buildServer({ dataDir });
     const request = await listen(app);
-    const own = `127.0.0.1:${app.server.address().port}`;
-    const [item] = (await request({ url: '/api/content', headers: { host: own } })).json();
+    const own = `127.0.0.1:${portOf(app)}`;
+    const [item] = (await request({ url: '/api/content', headers: { host: own } })).json<Item[]>();
     expect(item.heroImage.secure_url).toBe(`http://${own}/image/upload/a.jpg`);
     expect(item.heroImageUrl).toBe(`http://${own}/image/upload/a.jpg`);
     expect(item.body).toBe(`<img src="http://${own}/image/upload/b.jpg"><img src="http://${own}/image/upload/c.jpg">`);
@@ -135,9 +152,9 @@ describe('the {{origin}} placeholder', () => {
   it('follows a Host header that names this server, and only such a one', async () => {
     const app = buildServer({ dataDir });
     const request = await listen(app);
-    const { port } = app.server.address();
-    const pictureFor = async (host) =>
-      (await request({ url: '/api/about', headers: { host } })).json()[0].image.secure_url;
+    const port = portOf(app);
+    const pictureFor = async (host: string) =>
+      (await request({ url: '/api/about', headers: { host } })).json<About[]>()[0].image.secure_url;
     const own = `http://127.0.0.1:${port}/image/upload/about.jpg`;
     const cases = [
       [`localhost:${port}`, `http://localhost:${port}/image/upload/about.jpg`],
@@ -158,9 +175,9 @@ describe('the {{origin}} placeholder', () => {
   it('is replaced by publicUrl when one is given, without a doubled slash', async () => {
     const app = buildServer({ dataDir, publicUrl: 'https://keyvale.example/' });
     const request = await listen(app);
-    const [item] = (
-      await request({ url: '/api/content', headers: { host: `localhost:${app.server.address().port}` } })
-    ).json();
+    const [item] = (await request({ url: '/api/content', headers: { host: `localhost:${portOf(app)}` } })).json<
+      Item[]
+    >();
     expect(item.heroImage.secure_url).toBe('https://keyvale.example/image/upload/a.jpg');
     await app.close();
   });
@@ -168,18 +185,19 @@ describe('the {{origin}} placeholder', () => {
   it('stays in the stored data, so each answer starts from the placeholder again', async () => {
     const app = buildServer({ dataDir });
     const request = await listen(app);
-    const { port } = app.server.address();
+    const port = portOf(app);
     await request({ url: '/api/content', headers: { host: `localhost:${port}` } });
-    const [item] = (await request({ url: '/api/content', headers: { host: `127.0.0.1:${port}` } })).json();
+    const [item] = (await request({ url: '/api/content', headers: { host: `127.0.0.1:${port}` } })).json<Item[]>();
     expect(item.heroImage.secure_url).toBe(`http://127.0.0.1:${port}/image/upload/a.jpg`);
     await app.close();
   });
 });
 
 describe('the origin of a request', () => {
-  const interfaces = {
-    lo: [{ address: '127.0.0.1' }, { address: '::1' }],
-    eth0: [{ address: '192.168.1.20' }, { address: 'fe80::1%eth0' }],
+  const entry = (address: string) => ({ address }) as NonNullable<NetworkInterfaces[string]>[number];
+  const interfaces: NetworkInterfaces = {
+    lo: [entry('127.0.0.1'), entry('::1')],
+    eth0: [entry('192.168.1.20'), entry('fe80::1%eth0')],
   };
   it.each([
     ['0.0.0.0', '192.168.1.20:4300', 'http://192.168.1.20:4300'],
@@ -191,7 +209,7 @@ describe('the origin of a request', () => {
     ['::1', '[::1]:4300', 'http://[::1]:4300'],
     ['::1', 'evil.example:4300', 'http://[::1]:4300'],
     ['192.168.1.20', 'localhost:4300', 'http://192.168.1.20:4300'],
-  ])('listening on %s, Host %s gives %s', (address, host, expected) => {
+  ])('listening on %s, Host %s gives %s', (address: string, host: string | undefined, expected: string) => {
     const originOf = originResolver({ listening: () => ({ address, port: 4300 }), interfaces });
     expect(originOf('http', host)).toBe(expected);
   });
@@ -205,12 +223,13 @@ describe('the origin of a request', () => {
 describe('newsletter relay', () => {
   it('is registered with the options buildServer was given', async () => {
     jest.resetModules();
-    const seen = [];
-    jest.doMock('../newsletterRelay', () => async (app, options) => {
+    const seen: NewsletterOptions[] = [];
+    const relay: FastifyPluginAsync<NewsletterOptions> = async (app, options) => {
       seen.push(options);
       app.post('/3.0/ping', async () => ({ ok: true }));
-    });
-    const { buildServer: build } = require('../app');
+    };
+    jest.doMock('../newsletterRelay', () => ({ newsletterRelay: relay }));
+    const { buildServer: build } = jest.requireActual<typeof import('../app')>('../app');
     const app = build({ dataDir: makeDataDir(), newsletter: { apiKey: 'test-key' } });
     const request = await listen(app);
     const response = await request({ method: 'POST', url: '/3.0/ping' });

@@ -1,29 +1,34 @@
-'use strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
 
-const { spawn } = require('node:child_process');
-const path = require('node:path');
-const { makeDataDir, removeTempDirs, validItem } = require('../testing/tempData');
+import { compiledScript } from '../testing/compiled';
+import { makeDataDir, removeTempDirs, validItem } from '../testing/tempData';
 
-const INDEX = path.join(__dirname, '..', 'index.js');
+const INDEX = compiledScript('index.js');
 
 afterAll(removeTempDirs);
 
+type Exit = { code: number | null; signal: NodeJS.Signals | null; stdout: string; stderr: string };
+
 /** Starts the command-line server and resolves with the process and its first stdout line. */
-function start(args, env = {}) {
+function start(
+  args: string[],
+  env: NodeJS.ProcessEnv = {},
+): { child: ChildProcess; firstLine: Promise<string>; exited: Promise<Exit> } {
   const child = spawn(process.execPath, [INDEX, ...args], {
     env: { ...process.env, PORT: '', HOST: '', CONTENT_DATA_DIR: '', WEB_DIST_DIR: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stdout = '';
   let stderr = '';
-  child.stderr.on('data', (chunk) => {
+  child.stderr.on('data', (chunk: Buffer) => {
     stderr += chunk;
   });
-  const exited = new Promise((resolve) =>
+  const exited = new Promise<Exit>((resolve) =>
     child.on('exit', (code, signal) => resolve({ code, signal, stdout, stderr })),
   );
-  const firstLine = new Promise((resolve, reject) => {
-    child.stdout.on('data', (chunk) => {
+  const firstLine = new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       stdout += chunk;
       if (stdout.includes('\n')) resolve(stdout.split('\n')[0]);
     });
@@ -33,8 +38,8 @@ function start(args, env = {}) {
   return { child, firstLine, exited };
 }
 
-describe('node server/index.js', () => {
-  it.each(['SIGTERM', 'SIGINT'])('announces its address, serves, and closes cleanly on %s', async (signal) => {
+describe('node build/server/index.js', () => {
+  it.each(['SIGTERM', 'SIGINT'] as const)('announces its address, serves, and closes cleanly on %s', async (signal) => {
     const { child, firstLine, exited } = start(['--port', '0', '--host', '127.0.0.1', '--data', makeDataDir()]);
     const line = await firstLine;
     expect(line).toMatch(/^Keyvale is running at http:\/\/127\.0\.0\.1:\d+\/$/);
@@ -45,6 +50,23 @@ describe('node server/index.js', () => {
     const result = await exited;
     expect(result.code).toBe(0);
     expect(result.stdout).toBe(`${line}\n`);
+  });
+
+  it('closes on SIGTERM while a client keeps its connection open', async () => {
+    const { child, firstLine, exited } = start(['--port', '0', '--host', '127.0.0.1', '--data', makeDataDir()]);
+    const address = new URL((await firstLine).slice('Keyvale is running at '.length));
+    const agent = new http.Agent({ keepAlive: true });
+    await new Promise<void>((resolve, reject) => {
+      http
+        .get({ host: address.hostname, port: address.port, path: '/api/content', agent }, (response) => {
+          response.resume();
+          response.on('end', resolve);
+        })
+        .on('error', reject);
+    });
+    child.kill('SIGTERM');
+    expect((await exited).code).toBe(0);
+    agent.destroy();
   });
 
   it('takes its settings from the environment when no option is given', async () => {
@@ -80,7 +102,7 @@ describe('node server/index.js', () => {
     const messages = result.stderr
       .trim()
       .split('\n')
-      .map((line) => JSON.parse(line))
+      .map((line) => JSON.parse(line) as { level: number; msg: string })
       .filter((line) => line.level === 40)
       .map((line) => line.msg);
     expect(messages).toEqual([

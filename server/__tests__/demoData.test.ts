@@ -1,18 +1,29 @@
-'use strict';
+import fs from 'node:fs';
+import path from 'node:path';
 
-const fs = require('node:fs');
-const path = require('node:path');
-const { buildServer } = require('../app');
-const { listen } = require('../testing/http');
-const { buildCatalogue, FIELD_ORDER } = require('../scripts/makeDemoContent');
+import { buildServer } from '../app';
+import { DEMO_DATA_DIR as DATA_DIR, REPO_ROOT } from '../paths';
+import { buildCatalogue, FIELD_ORDER } from '../scripts/makeDemoContent';
+import { copyDemoData } from '../studio/testing/demoDataCopy';
+import { listen } from '../testing/http';
 
-const DATA_DIR = path.join(__dirname, '..', 'data');
-const readJson = (file) => JSON.parse(fs.readFileSync(file, 'utf8'));
-const content = readJson(path.join(DATA_DIR, 'content.json'));
-const builtIn = readJson(path.join(__dirname, '..', '..', 'content', 'builtInCatalogue.json'));
+/** A record of the demo catalogue, with the fields these tests read. */
+type DemoItem = Record<string, unknown> & {
+  _id: string;
+  sortOrder: number;
+  contentType: string;
+  publishAt?: string;
+  unpublishAt?: string;
+  eventLocation?: string;
+  heroImage?: { secure_url: string };
+};
+
+const readJson = <T>(file: string) => JSON.parse(fs.readFileSync(file, 'utf8')) as T;
+const content = readJson<DemoItem[]>(path.join(DATA_DIR, 'content.json'));
+const builtIn = readJson<DemoItem[]>(path.join(REPO_ROOT, 'content', 'builtInCatalogue.json'));
 
 /** The picture file names that the data points at through "{{origin}}/image/upload/". */
-function pictureNames(value, names = new Set()) {
+function pictureNames(value: unknown, names = new Set<string>()): Set<string> {
   if (typeof value === 'string') {
     for (const match of value.matchAll(/\{\{origin\}\}\/image\/upload\/([^"'\s)]+)/g)) names.add(match[1]);
   } else if (value && typeof value === 'object') {
@@ -22,7 +33,7 @@ function pictureNames(value, names = new Set()) {
 }
 
 /** JPEG width and height, from the first start-of-frame marker. */
-function jpegSize(buffer) {
+function jpegSize(buffer: Buffer): { width: number; height: number } {
   let offset = 2;
   while (offset < buffer.length) {
     const marker = buffer[offset + 1];
@@ -40,7 +51,7 @@ describe('demo data in server/data', () => {
     expect(() => buildServer({ dataDir: DATA_DIR })).not.toThrow();
   });
 
-  it('is what makeDemoContent.js builds from the built-in catalogue (regenerate after editing either)', () => {
+  it('is what makeDemoContent.ts builds from the built-in catalogue (regenerate after editing either)', () => {
     expect(buildCatalogue(builtIn)).toEqual(content);
   });
 
@@ -66,17 +77,19 @@ describe('demo data in server/data', () => {
 
   it('has one item whose window has closed and one that is not yet published', () => {
     const now = Date.now();
-    const closed = content.filter((item) => item.unpublishAt && Date.parse(item.unpublishAt) < now);
-    const future = content.filter((item) => item.publishAt && Date.parse(item.publishAt) > now);
-    expect(closed.map((item) => item.unpublishAt.slice(0, 4))).toEqual(['2020']);
-    expect(future.map((item) => item.publishAt.slice(0, 4))).toEqual(['2099']);
+    const closed = content.flatMap(({ unpublishAt }) =>
+      unpublishAt && Date.parse(unpublishAt) < now ? [unpublishAt] : [],
+    );
+    const future = content.flatMap(({ publishAt }) => (publishAt && Date.parse(publishAt) > now ? [publishAt] : []));
+    expect(closed.map((date) => date.slice(0, 4))).toEqual(['2020']);
+    expect(future.map((date) => date.slice(0, 4))).toEqual(['2099']);
   });
 
   it('gives the event every event field and a location that needs escaping in a link', () => {
     const event = content.find((item) => item.contentType === 'event');
     const eventFields = FIELD_ORDER.filter((field) => field.startsWith('event'));
-    for (const field of eventFields) expect(typeof event[field]).toBe('string');
-    expect(event.eventLocation).toMatch(/ .*&/);
+    for (const field of eventFields) expect(typeof event?.[field]).toBe('string');
+    expect(event?.eventLocation).toMatch(/ .*&/);
   });
 
   it('has a picture in images/ for every address it names, each small enough for a phone', () => {
@@ -97,17 +110,21 @@ describe('demo data in server/data', () => {
   });
 
   it('answers with the placeholder filled in and the pictures reachable', async () => {
-    const app = buildServer({ dataDir: DATA_DIR });
-    const request = await listen(app);
-    const served = (await request('/api/content')).json();
-    const student = served.find((item) => item.contentType === 'student');
-    const { origin } = new URL(student.heroImage.secure_url);
-    expect(JSON.stringify(served)).not.toContain('{{origin}}');
-    const portrait = await request(
-      student.heroImage.secure_url.replace(origin, '').replace('upload/', 'upload/q_60,w_200,h_200/'),
-    );
-    expect(portrait.statusCode).toBe(200);
-    expect(jpegSize(portrait.rawPayload)).toEqual({ width: 600, height: 600 });
-    await app.close();
+    // A copy: a server on server/data itself would open the developer's own store there.
+    const copy = copyDemoData();
+    const app = buildServer({ dataDir: copy.dir });
+    try {
+      const request = await listen(app);
+      const served = (await request('/api/content')).json<DemoItem[]>();
+      const address = served.find((item) => item.contentType === 'student')?.heroImage?.secure_url ?? '';
+      const { origin } = new URL(address);
+      expect(JSON.stringify(served)).not.toContain('{{origin}}');
+      const portrait = await request(address.replace(origin, '').replace('upload/', 'upload/q_60,w_200,h_200/'));
+      expect(portrait.statusCode).toBe(200);
+      expect(jpegSize(portrait.rawPayload)).toEqual({ width: 600, height: 600 });
+    } finally {
+      await app.close();
+      copy.remove();
+    }
   });
 });

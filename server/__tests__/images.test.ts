@@ -1,16 +1,16 @@
-'use strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
 
-const fs = require('node:fs');
-const path = require('node:path');
-const { buildServer } = require('../app');
-const { listen } = require('../testing/http');
-const { makeDataDir, removeTempDirs } = require('../testing/tempData');
+import { buildServer } from '../app';
+import { listen, type Send } from '../testing/http';
+import { makeDataDir, removeTempDirs } from '../testing/tempData';
 
 const PICTURE = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
 
-let app;
-let request;
-let dataDir;
+let app: FastifyInstance;
+let request: Send;
+let dataDir: string;
 
 beforeAll(async () => {
   dataDir = makeDataDir({ images: { 'harbour-view.jpg': PICTURE, '.hidden.jpg': PICTURE } });

@@ -1,10 +1,12 @@
-'use strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Writable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
 
-const http = require('node:http');
-const { Writable } = require('node:stream');
-const { buildServer } = require('../app');
-const { makeDataDir, removeTempDirs } = require('../testing/tempData');
-const { startFakeListService, FAKE_API_KEY, FAKE_LIST_ID } = require('../../e2e/fakeListService');
+import { FAKE_API_KEY, FAKE_LIST_ID, startFakeListService } from '../../e2e/fakeListService';
+import { buildServer, type ServerOptions } from '../app';
+import type { NewsletterOptions } from '../newsletterRelay';
+import { makeDataDir, removeTempDirs } from '../testing/tempData';
 
 afterAll(removeTempDirs);
 
@@ -12,15 +14,18 @@ const MEMBERS = `/3.0/lists/${FAKE_LIST_ID}/members`;
 const SIGN_UP = '{"email_address":"mei.chen@example.edu","status":"subscribed"}';
 const RELAY_AUTHORIZATION = `Basic ${Buffer.from(`app:${FAKE_API_KEY}`).toString('base64')}`;
 
+type Sent = { method?: string; url?: string; headers?: http.OutgoingHttpHeaders; body?: string };
+type Answer = { status: number | undefined; headers: http.IncomingHttpHeaders; json: () => unknown };
+
 /** Sends one request with a body to 127.0.0.1:port and collects the answer. */
-function send(port, { method = 'POST', url = MEMBERS, headers = {}, body }) {
+function send(port: number, { method = 'POST', url = MEMBERS, headers = {}, body }: Sent): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const request = http.request({ host: '127.0.0.1', port, method, path: url, headers, agent: false }, (response) => {
-      const chunks = [];
-      response.on('data', (chunk) => chunks.push(chunk));
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => {
         const text = Buffer.concat(chunks).toString('utf8');
-        resolve({ status: response.statusCode, headers: response.headers, json: () => JSON.parse(text) });
+        resolve({ status: response.statusCode, headers: response.headers, json: () => JSON.parse(text) as unknown });
       });
     });
     request.on('error', reject);
@@ -32,7 +37,7 @@ function send(port, { method = 'POST', url = MEMBERS, headers = {}, body }) {
 function logCollector() {
   let text = '';
   const stream = new Writable({
-    write(chunk, encoding, done) {
+    write(chunk: Buffer, _encoding: string, done: () => void) {
       text += chunk.toString();
       done();
     },
@@ -40,16 +45,23 @@ function logCollector() {
   return { options: { level: 'debug', stream }, text: () => text };
 }
 
+type Relay = { app: FastifyInstance; port: number };
+
 /** A content server whose relay forwards to `upstreamUrl`, listening on a free port. */
-async function startRelay(newsletter, logger = false) {
+async function startRelay(
+  newsletter: NewsletterOptions | undefined,
+  logger: ServerOptions['logger'] = false,
+): Promise<Relay> {
   const app = buildServer({ dataDir: makeDataDir(), logger, newsletter });
   await app.listen({ port: 0, host: '127.0.0.1' });
-  return { app, port: app.server.address().port };
+  return { app, port: (app.server.address() as AddressInfo).port };
 }
 
+const closed = (server: http.Server) => new Promise((resolve) => server.close(resolve));
+
 describe('the newsletter relay', () => {
-  let fake;
-  let relay;
+  let fake: Awaited<ReturnType<typeof startFakeListService>>;
+  let relay: Relay;
   const logs = logCollector();
 
   beforeAll(async () => {
@@ -61,7 +73,7 @@ describe('the newsletter relay', () => {
   });
   afterAll(async () => {
     await relay.app.close();
-    await new Promise((resolve) => fake.server.close(resolve));
+    await closed(fake.server);
   });
   beforeEach(() => {
     fake.server.received.length = 0;
@@ -75,7 +87,7 @@ describe('the newsletter relay', () => {
       'Browser.User+news@example.edu',
     ],
     ['application/json', { 'content-type': 'application/json' }, "o'neill@example.edu"],
-  ])('forwards a sign-up sent with %s, adding its own key', async (label, headers, address) => {
+  ])('forwards a sign-up sent with %s, adding its own key', async (_, headers: http.OutgoingHttpHeaders, address) => {
     const body = `{"email_address":${JSON.stringify(address)},"status":"subscribed"}`;
     const answer = await send(relay.port, { headers, body });
 
@@ -113,7 +125,7 @@ describe('the newsletter relay', () => {
     ['an address with a space', '{"email_address":"mei chen@example.edu","status":"subscribed"}'],
     ['an address with an empty label', '{"email_address":"mei@example..edu","status":"subscribed"}'],
     ['an address that is not text', '{"email_address":42,"status":"subscribed"}'],
-  ])('refuses %s without forwarding it', async (label, body) => {
+  ])('refuses %s without forwarding it', async (_, body) => {
     const answer = await send(relay.port, { body });
     expect(answer.status).toBe(400);
     expect(answer.json()).toMatchObject({ title: 'Invalid Resource' });
@@ -156,7 +168,7 @@ describe('the newsletter relay without a list service', () => {
     ['no key', { apiKey: '', listId: FAKE_LIST_ID, upstreamUrl: 'http://127.0.0.1:9' }],
     ['no list id', { apiKey: FAKE_API_KEY, listId: '', upstreamUrl: 'http://127.0.0.1:9' }],
     ['no upstream address', { apiKey: FAKE_API_KEY, listId: FAKE_LIST_ID, upstreamUrl: '' }],
-  ])('answers 503 with %s', async (label, newsletter) => {
+  ])('answers 503 with %s', async (_, newsletter) => {
     const relay = await startRelay(newsletter);
     const answer = await send(relay.port, { body: SIGN_UP });
     expect(answer.status).toBe(503);
@@ -167,7 +179,7 @@ describe('the newsletter relay without a list service', () => {
     const logs = logCollector();
     // A port that was free a moment ago: nothing listens there now.
     const gone = await startFakeListService();
-    await new Promise((resolve) => gone.server.close(resolve));
+    await closed(gone.server);
     const relay = await startRelay({ apiKey: FAKE_API_KEY, listId: FAKE_LIST_ID, upstreamUrl: gone.url }, logs.options);
 
     const answer = await send(relay.port, { body: SIGN_UP });
@@ -191,8 +203,8 @@ describe('the newsletter relay without a list service', () => {
         request.resume();
         request.on('end', () => response.writeHead(upstreamStatus, { 'content-type': type }).end(body));
       });
-      await new Promise((resolve) => upstream.listen(0, '127.0.0.1', resolve));
-      const upstreamUrl = `http://127.0.0.1:${upstream.address().port}`;
+      await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+      const upstreamUrl = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
       const relay = await startRelay({ apiKey: FAKE_API_KEY, listId: FAKE_LIST_ID, upstreamUrl });
 
       const answer = await send(relay.port, { body: SIGN_UP });
@@ -200,7 +212,7 @@ describe('the newsletter relay without a list service', () => {
       expect(answer.status).toBe(status);
       expect(answer.json()).toMatchObject({ title, status });
       await relay.app.close();
-      await new Promise((resolve) => upstream.close(resolve));
+      await closed(upstream);
     },
   );
 
@@ -223,7 +235,7 @@ describe('the newsletter relay without a list service', () => {
     expect(fake.server.received[0].headers.authorization).toBe(RELAY_AUTHORIZATION);
     expect(second.status).toBe(429);
     await relay.app.close();
-    await new Promise((resolve) => fake.server.close(resolve));
+    await closed(fake.server);
   });
 });
 
@@ -238,8 +250,8 @@ describe('the rate limit', () => {
       rateLimit: { max: 2, windowMs: 60_000 },
       now: () => now,
     });
-    const statuses = async (count) => {
-      const seen = [];
+    const statuses = async (count: number) => {
+      const seen: (number | undefined)[] = [];
       for (let index = 0; index < count; index += 1) seen.push((await send(relay.port, { body: SIGN_UP })).status);
       return seen;
     };
@@ -254,6 +266,6 @@ describe('the rate limit', () => {
     expect(fake.server.received).toHaveLength(3);
 
     await relay.app.close();
-    await new Promise((resolve) => fake.server.close(resolve));
+    await closed(fake.server);
   });
 });

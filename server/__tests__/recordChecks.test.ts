@@ -1,12 +1,13 @@
-'use strict';
-
-const { checkItem, checkAbout, checkService } = require('../recordChecks');
-const { CTA_ROUTE_NAMES: ROUTE_NAMES } = require('../../content/model/routeNames');
-const { validItem, validAbout, validService } = require('../testing/tempData');
+import { checkItem, checkAbout, checkService } from '../recordChecks';
+import { CTA_ROUTE_NAMES as ROUTE_NAMES } from '../../content/model';
+import { validAbout, validItem, validService, type TestRecord } from '../testing/tempData';
 
 const STEP = { _id: 'fedcba9876543210fedcba98', sortOrder: 1, title: 'Step', body: '<p>Do it.</p>' };
 const pictures = new Set(['harbour.jpg', 'about.jpg']);
-const context = { imageExists: (file) => pictures.has(file) };
+const context = { imageExists: (file: string) => pictures.has(file) };
+
+/** The warnings a check gives, as [field, message] pairs. */
+type Expected = [string | null, string][];
 
 describe('checkItem', () => {
   it('finds nothing to say about a complete, well-formed item', () => {
@@ -114,7 +115,7 @@ describe('checkItem', () => {
       { steps: [{ ...STEP, body: '<p>Done</em></p>' }] },
       [['steps[0].body', 'closes </em>, which is not open: "</em></p>"']],
     ],
-  ])('warns about %s', (_, fields, expected) => {
+  ] as [string, TestRecord, Expected][])('warns about %s', (_, fields, expected) => {
     const { errors, warnings } = checkItem(validItem(fields), context);
     expect(errors).toEqual([]);
     expect(warnings).toEqual(expected.map(([field, message]) => ({ field, message })));

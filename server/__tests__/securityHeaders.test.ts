@@ -1,15 +1,15 @@
-'use strict';
+import type { FastifyInstance } from 'fastify';
 
-const { buildServer } = require('../app');
-const { listen } = require('../testing/http');
-const { makeDataDir, makeDistDir, removeTempDirs, validItem } = require('../testing/tempData');
+import { buildServer } from '../app';
+import { listen, type Send } from '../testing/http';
+import { makeDataDir, makeDistDir, removeTempDirs, validItem } from '../testing/tempData';
 
 afterAll(removeTempDirs);
 
 /** The directives of a Content-Security-Policy header, by name. */
-function directives(header) {
+function directives(header: string | string[] | undefined): Record<string, string[]> {
   return Object.fromEntries(
-    header
+    String(header)
       .split(';')
       .map((part) => part.trim().split(/\s+/))
       .map(([name, ...values]) => [name, values]),
@@ -17,8 +17,8 @@ function directives(header) {
 }
 
 describe('security headers', () => {
-  let app;
-  let request;
+  let app: FastifyInstance;
+  let request: Send;
   beforeAll(async () => {
     const content = [
       validItem({
@@ -103,8 +103,8 @@ describe('security headers', () => {
 });
 
 describe('CORS, declared once for every shared prefix', () => {
-  let app;
-  let request;
+  let app: FastifyInstance;
+  let request: Send;
   beforeAll(async () => {
     app = buildServer({ dataDir: makeDataDir() });
     request = await listen(app);

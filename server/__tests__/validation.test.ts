@@ -1,7 +1,5 @@
-'use strict';
-
-const { buildServer } = require('../app');
-const { makeDataDir, removeTempDirs, validItem, validAbout, validService } = require('../testing/tempData');
+import { buildServer, type ServerOptions } from '../app';
+import { makeDataDir, removeTempDirs, validItem, validAbout, validService } from '../testing/tempData';
 
 afterAll(removeTempDirs);
 
@@ -10,7 +8,10 @@ const OTHER_ID = 'fedcba9876543210fedcba98';
 const goodStep = { _id: OTHER_ID, sortOrder: 1, title: 'Step', body: '<p>Do it.</p>' };
 
 // Each case: the files to write (the others stay valid) and the exact message expected.
-const badFiles = [
+/** A data folder the server must refuse: what it holds, and the refusal it gets. */
+type BadFiles = [string, Parameters<typeof makeDataDir>[0], string | RegExp];
+
+const badFiles: BadFiles[] = [
   ['content.json missing', { content: null }, /^content\.json: cannot be read from .*content\.json \(ENOENT\)$/],
   ['content.json not JSON', { content: '[{"_id": ' }, /^content\.json: is not valid JSON \(.+\)$/],
   [
@@ -262,15 +263,15 @@ const badFiles = [
 describe('data checks at start', () => {
   it.each(badFiles)('refuse %s', (_, files, expected) => {
     const dataDir = makeDataDir(files);
-    let error;
+    let message: string | undefined;
     try {
       buildServer({ dataDir });
     } catch (caught) {
-      error = caught;
+      expect(caught).toBeInstanceOf(Error);
+      message = (caught as Error).message;
     }
-    expect(error).toBeInstanceOf(Error);
-    if (expected instanceof RegExp) expect(error.message).toMatch(expected);
-    else expect(error.message).toBe(expected);
+    if (expected instanceof RegExp) expect(message).toMatch(expected);
+    else expect(message).toBe(expected);
   });
 
   it.each([
@@ -323,6 +324,7 @@ describe('data checks at start', () => {
   });
 
   it('needs a data folder', () => {
-    expect(() => buildServer({})).toThrow('buildServer needs a dataDir');
+    // A caller the type check does not see (a script in plain JavaScript) may leave it out.
+    expect(() => buildServer({} as ServerOptions)).toThrow('buildServer needs a dataDir');
   });
 });

@@ -1,16 +1,16 @@
-'use strict';
+import type { FastifyInstance } from 'fastify';
 
-const { buildServer } = require('../app');
-const { listen } = require('../testing/http');
-const { makeDataDir, makeDistDir, removeTempDirs } = require('../testing/tempData');
+import { buildServer } from '../app';
+import { listen, type Send } from '../testing/http';
+import { makeDataDir, makeDistDir, removeTempDirs } from '../testing/tempData';
 
 const INDEX = '<!doctype html><title>Keyvale</title><div id="root"></div>';
 
 afterAll(removeTempDirs);
 
 describe('with a web build', () => {
-  let app;
-  let request;
+  let app: FastifyInstance;
+  let request: Send;
   beforeAll(async () => {
     const distDir = makeDistDir({
       'index.html': INDEX,

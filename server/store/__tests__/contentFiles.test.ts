@@ -1,15 +1,17 @@
-'use strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
 
-const fs = require('node:fs');
-const path = require('node:path');
-const { spawnSync } = require('node:child_process');
-const { buildServer } = require('../../app');
-const { listen } = require('../../testing/http');
-const { makeDataDir, removeTempDirs, validItem } = require('../../testing/tempData');
+import { buildServer } from '../../app';
+import { compiledScript } from '../../testing/compiled';
+import { listen } from '../../testing/http';
+import { makeDataDir, removeTempDirs, validItem } from '../../testing/tempData';
 
-const SCRIPT = path.join(__dirname, '..', 'contentFiles.js');
-const run = (...args) => spawnSync(process.execPath, [SCRIPT, ...args], { encoding: 'utf8' });
-const readJson = (dir, file) => JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8'));
+type Titled = { title: string };
+
+const SCRIPT = compiledScript('store', 'contentFiles.js');
+const run = (...args: string[]) => spawnSync(process.execPath, [SCRIPT, ...args], { encoding: 'utf8' });
+const readJson = <T>(dir: string, file: string) => JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8')) as T;
 
 afterAll(removeTempDirs);
 
@@ -23,7 +25,7 @@ describe('npm run content:export and content:import', () => {
 
     const outDir = makeDataDir();
     expect(run('export', '--data', dataDir, '--out', outDir).status).toBe(0);
-    expect(readJson(outDir, 'content.json').map((item) => item.title)).toEqual(['Seeded']);
+    expect(readJson<Titled[]>(outDir, 'content.json').map((item) => item.title)).toEqual(['Seeded']);
 
     const fromDir = makeDataDir({
       content: [validItem({ _id: 'cccccccccccccccccccccccc', title: 'Imported', actionEmoji: '📦' })],
@@ -33,7 +35,7 @@ describe('npm run content:export and content:import', () => {
 
     const server = buildServer({ dataDir });
     const request = await listen(server);
-    expect((await request('/api/content')).json().map((item) => item.title)).toEqual(['Imported']);
+    expect((await request('/api/content')).json<Titled[]>().map((item) => item.title)).toEqual(['Imported']);
     await server.close();
   });
 

@@ -1,11 +1,13 @@
-'use strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
-const fs = require('node:fs');
-const os = require('node:os');
-const path = require('node:path');
-const { openStore } = require('..');
+import { openStore, type StoredDocument } from '..';
 
-const dirs = [];
+/** A record of the store as these tests write it. */
+type TestItem = { _id: string; sortOrder: number; title: string; contentType: string };
+
+const dirs: string[] = [];
 afterAll(() => dirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
 
 function freshStore() {
@@ -14,7 +16,15 @@ function freshStore() {
   return { file: path.join(dir, 'keyvale.sqlite'), store: openStore({ file: path.join(dir, 'keyvale.sqlite') }) };
 }
 
-const item = (id, sortOrder, title) => ({ _id: id, sortOrder, title, contentType: 'activity' });
+const item = (id: string, sortOrder: number, title: string): TestItem => ({
+  _id: id,
+  sortOrder,
+  title,
+  contentType: 'activity',
+});
+const titles = (records: unknown[]) => (records as TestItem[]).map((record) => record.title);
+/** A document the test has just written, with its records as the test wrote them. */
+const written = (document: StoredDocument | null) => document as StoredDocument & { draft: TestItem; live: TestItem };
 const A = 'aaaaaaaaaaaaaaaaaaaaaaaa';
 const B = 'bbbbbbbbbbbbbbbbbbbbbbbb';
 const seed = { content: [item(A, 1, 'One'), item(B, 2, 'Two')], about: [{ title: 'About' }], services: [] };
@@ -24,10 +34,10 @@ describe('the content store', () => {
     const { store } = freshStore();
     await store.replaceAll(seed, 'seed');
     await store.saveDraft('item', A, item(A, 1, 'One, edited'), 'ed@pellavo.example');
-    expect((await store.liveData()).content.map((record) => record.title)).toEqual(['One', 'Two']);
+    expect(titles((await store.liveData()).content)).toEqual(['One', 'Two']);
 
     await store.publish('item', A, item(A, 1, 'One, published'), 'ed@pellavo.example');
-    expect((await store.liveData()).content.map((record) => record.title)).toEqual(['One, published', 'Two']);
+    expect(titles((await store.liveData()).content)).toEqual(['One, published', 'Two']);
     const history = await store.history('item', A);
     expect(history.map(({ author, note, isLive }) => [author, note, isLive])).toEqual([
       ['ed@pellavo.example', 'published', true],
@@ -40,8 +50,8 @@ describe('the content store', () => {
     const { store } = freshStore();
     await store.replaceAll(seed, 'seed');
     await store.publish('item', A, item(A, 1, 'Changed'), 'ed');
-    const seeded = (await store.history('item', A)).at(-1).revision;
-    const restored = await store.restore('item', A, seeded, 'ann');
+    const seeded = (await store.history('item', A)).at(-1)?.revision ?? 0;
+    const restored = written(await store.restore('item', A, seeded, 'ann'));
     expect(restored.draft.title).toBe('One');
     expect(restored.live.title).toBe('Changed');
     expect((await store.history('item', A))[0]).toMatchObject({ author: 'ann', note: `restored #${seeded}` });
@@ -53,7 +63,7 @@ describe('the content store', () => {
     await store.replaceAll(seed, 'seed');
     await store.saveDraft('item', A, item(A, 1, 'Unpublished title'), 'ed');
     await store.renumber({ [A]: 3 }, 'ed');
-    const document = await store.getDocument('item', A);
+    const document = written(await store.getDocument('item', A));
     expect(document.draft).toMatchObject({ title: 'Unpublished title', sortOrder: 3 });
     expect(document.live).toMatchObject({ title: 'One', sortOrder: 3 });
   });
@@ -64,12 +74,12 @@ describe('the content store', () => {
     await store.replaceAll(seed, 'seed');
     await store.replaceAll({ ...seed, content: [item(B, 2, 'Two')] }, 'import');
     expect(await store.hasEditorChanges()).toBe(false);
-    expect((await store.liveData()).content.map((record) => record._id)).toEqual([B]);
+    expect(((await store.liveData()).content as TestItem[]).map((record) => record._id)).toEqual([B]);
     await store.saveDraft('item', A, item(A, 1, 'x'), 'ed');
     expect(await store.hasEditorChanges()).toBe(true);
     await store.close();
     const again = openStore({ file });
-    expect((await again.getDocument('item', A)).draft.title).toBe('x');
+    expect(written(await again.getDocument('item', A)).draft.title).toBe('x');
     await again.close();
   });
 
