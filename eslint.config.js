@@ -101,7 +101,6 @@ module.exports = defineConfig([
   },
   {
     files: [
-      'server/**/*.js',
       'e2e/**/*.js',
       'bench/**/*.js',
       'eslint.config.js',

@@ -84,7 +84,7 @@ function makeAnswer(records: readonly DataRecord[], origin: string): Answer {
 }
 
 /** The origins (scheme, host, port) of the picture addresses in the data that are not on this server. */
-export function pictureOrigins(data: Partial<ContentLists>): string[] {
+function pictureOrigins(data: Partial<ContentLists>): string[] {
   const origins = new Set<string>();
   const add = (address: unknown) => {
     if (typeof address !== 'string' || !/^https?:\/\//.test(address)) return;

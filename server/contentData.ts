@@ -13,7 +13,7 @@ import { RECORD_CHECKS, describe, findRepeatedIds, type CheckContext, type Probl
  */
 
 /** The placeholder that image addresses in the data may hold in place of the server's own origin. */
-export const ORIGIN_PLACEHOLDER = '{{origin}}';
+const ORIGIN_PLACEHOLDER = '{{origin}}';
 
 /**
  * The app keeps the catalogue as one stored text. The web app's IndexedDB holds far more than any
@@ -25,7 +25,7 @@ const STORED_VALUE_LIMIT = 2 * 1024 * 1024;
 const MAX_REPORTED_ERRORS = 20;
 
 /** A problem with the data files or lists: the message names the file, the record and the field, one a line. */
-export class DataError extends Error {
+class DataError extends Error {
   override name = 'DataError';
 }
 

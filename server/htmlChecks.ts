@@ -77,5 +77,3 @@ export function htmlWarnings(html: string): string[] {
   }
   return warnings;
 }
-
-export { ALLOWED_TAGS };

@@ -36,7 +36,7 @@ function machineAddresses(interfaces: NetworkInterfaces = os.networkInterfaces()
  * The names under which this server is reached, for a server listening on `address`:
  * a set of host names and URL-written addresses.
  */
-export function ownHostNames(address: string, interfaces?: NetworkInterfaces): Set<string> {
+function ownHostNames(address: string, interfaces?: NetworkInterfaces): Set<string> {
   const names = new Set<string>();
   if (WILDCARDS.has(address)) {
     machineAddresses(interfaces).forEach((name) => names.add(name));

@@ -25,8 +25,6 @@ import { htmlWarnings } from './htmlChecks';
  * - `routeNames`: the route names a `ctaURL` may name (default: the app's, in the content model).
  */
 
-export { CONTENT_TYPES };
-
 /** One complaint: the path of the field, or null for the record as a whole, and what is wrong. */
 export type Problem = { field: string | null; message: string };
 export type CheckResult = { errors: Problem[]; warnings: Problem[] };
@@ -40,7 +38,7 @@ type JsonRecord = { [field: string]: unknown };
 
 const OBJECT_ID = /^[0-9a-f]{24}$/;
 /** Deeper data than this, anywhere in a record, is refused: no record of the app needs more than 4. */
-export const MAX_DEPTH = 32;
+const MAX_DEPTH = 32;
 
 /** The fields of an About record and of a service, with their kinds (the app reads no others). */
 const ABOUT_FORM: RecordForm = { _id: 'text', image: 'image', title: 'text', body1: 'html', body2: 'html' };

@@ -23,8 +23,6 @@ export const ALLOWED_TAGS = [
   'td',
 ] as const;
 
-export type AllowedTag = (typeof ALLOWED_TAGS)[number];
-
 /** The attributes kept, by tag; every other attribute is dropped. */
 export const ALLOWED_ATTRIBUTES: Readonly<Record<string, readonly string[]>> = { a: ['href'] };
 

@@ -4,19 +4,11 @@
  * compiles it as it is.
  */
 export { CONTENT_TYPES, isContentType, type ContentType } from './contentTypes';
-export { ALLOWED_ATTRIBUTES, ALLOWED_TAGS, REMOVED_ELEMENTS, VOID_ELEMENTS, type AllowedTag } from './htmlTags';
+export { ALLOWED_ATTRIBUTES, ALLOWED_TAGS, REMOVED_ELEMENTS, VOID_ELEMENTS } from './htmlTags';
 export { BREAK_EVERY, BREAK_OPPORTUNITY, MAX_UNBROKEN_RUN, breakLongRuns } from './html/breakLongRuns';
-export { decodeEntities } from './html/entities';
-export { textContent, type HtmlElement, type HtmlNode, type HtmlText } from './html/htmlTree';
-export { MAX_DEPTH, parseHtml } from './html/parseHtml';
-export {
-  SANITISE_OPTIONS,
-  exclusiveFilter,
-  sanitiseHtml,
-  textFilter,
-  type RunNeighbours,
-  type SanitiseOptions,
-} from './html/sanitise';
+export { textContent, type HtmlElement, type HtmlNode } from './html/htmlTree';
+export { MAX_DEPTH, parseHtml, type HtmlReadListener } from './html/parseHtml';
+export { sanitiseHtml, textFilter, type RunNeighbours, type SanitiseOptions } from './html/sanitise';
 export { ITEM_FORM, RECORD_FORM, STEP_FORM, type FieldKind, type RecordForm } from './recordForm';
 export type { ContentItem, ContentStep, ImageRecord, ItemStatus } from './records';
 export { CTA_ROUTE_NAMES, isCtaRouteName, type CtaRouteName } from './routeNames';

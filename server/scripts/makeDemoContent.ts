@@ -30,7 +30,7 @@ const image = (file: string) => `{{origin}}/image/upload/${file}`;
 export const FIELD_ORDER: readonly string[] = Object.keys(ITEM_FORM);
 
 /** Built-in items that get a hero picture here, by _id. */
-export const HERO_PICTURES: Readonly<Record<string, string>> = {
+const HERO_PICTURES: Readonly<Record<string, string>> = {
   '65a1f3c07b98df9d55166799': 'welcome-pack.jpg', // Collect your welcome pack
   '65ab3434e27feaf243efeb10': 'harbour.jpg', // Walk the harbour promenade
   '65b07794f84f85807dc5f18a': 'market.jpg', // Shop at the Saturday market
@@ -38,7 +38,7 @@ export const HERO_PICTURES: Readonly<Record<string, string>> = {
 };
 
 /** Items that exist only in the demo catalogue. */
-export const EXTRA_ITEMS: readonly DemoRecord[] = [
+const EXTRA_ITEMS: readonly DemoRecord[] = [
   {
     _id: '65de00004fcac3ac67fa4afb',
     gatherContentId: '4810312',

@@ -24,7 +24,7 @@ import { checkItem } from '../studio/checks';
 import { openStore, type ContentStore } from '.';
 
 /** Writes what students are served; a record that fails its checks is left out, with a line on stderr. */
-export async function exportFiles(store: ContentStore, dataDir: string, outDir: string): Promise<string> {
+async function exportFiles(store: ContentStore, dataDir: string, outDir: string): Promise<string> {
   const log = {
     error: (details: object | string, message?: string) =>
       console.error(
@@ -45,7 +45,7 @@ export async function exportFiles(store: ContentStore, dataDir: string, outDir: 
 const idOf = (record: unknown): string =>
   String(record !== null && typeof record === 'object' ? (record as { _id?: unknown })._id : undefined);
 
-export async function importFiles(store: ContentStore, fromDir: string): Promise<string> {
+async function importFiles(store: ContentStore, fromDir: string): Promise<string> {
   const { data } = loadData(fromDir);
   const context = { imageExists: imagesIn(fromDir) };
   const problems = data.content.flatMap((item) =>

@@ -255,9 +255,6 @@ export function openStore({ file, now = () => new Date() }: { file: string; now?
   const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
   return {
-    KINDS,
-    LIST_ID,
-
     /** Every document of a kind with its draft and live records. */
     async listDocuments(kind: Kind): Promise<StoredDocument[]> {
       return sql.documents.all(kind).map(documentRow);
