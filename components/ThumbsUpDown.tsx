@@ -17,7 +17,7 @@ export type ThumbsUpDownProps = {
   navigation: Pick<RootNavigation, 'goBack'>;
   /** Only its `status` is read; the whole record goes to `onComplete`. */
   item: ContentItem;
-  /** The home grid's completion operation. */
+  /** The completion of the item, kept by the student's progress. */
   onComplete?: (item: ContentItem) => void;
   /** The content screen's operation that shows and plays the completion overlay. */
   completeActivity?: () => void;

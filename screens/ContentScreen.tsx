@@ -45,8 +45,9 @@ const styles = lazyStyleSheet(() => ({
 }));
 
 /**
- * One content item in full. The route carries only the item's id; the record, the home grid's
- * completion and the card's completed animation are found by it. An unknown id closes the screen.
+ * One content item in full. The route carries only the item's id; the record, its completion by
+ * the student's progress and the card's completed animation are found by it. An unknown id
+ * closes the screen.
  */
 export function ContentScreen({ route, navigation }: RootScreenProps<'Content'>) {
   const launch = useContentLaunch(route.params?.id, navigation);

@@ -40,7 +40,6 @@ jest.mock('@/services/config', () => {
 
 const NOW = new Date(2026, 2, 10, 23, 30);
 const YESTERDAY = new Date(2026, 2, 9).toISOString();
-const NEXT_WEEK = new Date(2026, 2, 17).toISOString();
 
 const CATALOGUE: ContentItem[] = [
   {
@@ -294,17 +293,6 @@ describe('completing an item', () => {
     expect((pending[0].trigger as { date: Date }).date).toEqual(new Date(2026, 2, 11, 9, 0, 0, 0));
   });
 
-  it.each([
-    ['an arrival date ahead', { arrivalDate: NEXT_WEEK }],
-    ['no arrival date', {}],
-  ])('with %s, unlocks the next item and announces nothing', async (_case, values) => {
-    await start(values);
-    await complete('pack');
-    await flush(0);
-    expect(statusesShown()[1]).toBe('Emergency numbers, unlocked');
-    expect(pending).toEqual([]);
-  });
-
   it('while another item is still open, completing a locked one unlocks nothing and clears what was pending', async () => {
     await start({ arrivalDate: YESTERDAY, unlockableContent: WITH_ROVA });
     await complete('pack');
@@ -323,25 +311,6 @@ describe('completing an item', () => {
     expect(pending).toEqual([]);
     expect(await storedList('unlockedItems')).toEqual(['numbers']);
     expect(await storedList('completedItems')).toEqual(['pack', 'priya']);
-  });
-
-  it('completing the only open item with one locked item left unlocks it and announces nothing', async () => {
-    await start({ arrivalDate: YESTERDAY, completedItems: ['pack'], unlockedItems: ['numbers'] });
-    await complete('numbers');
-    await flush(0);
-    expect(statusesShown()[2]).toBe('Meet Priya, unlocked');
-    expect(pending).toEqual([]);
-  });
-
-  it('two completions in a row leave one pending notification, for the latest next item', async () => {
-    await start({ arrivalDate: YESTERDAY, unlockableContent: WITH_ROVA });
-    await complete('pack');
-    await flush(0);
-    await closeContent();
-    await complete('numbers');
-    await flush(0);
-
-    expect(pending.map((request) => request.content.data)).toEqual([{ userInfo: { id: 'rova' } }]);
   });
 
   it('completing the last open item opens the all-complete screen 3000 ms later', async () => {

@@ -90,14 +90,21 @@ describe('the progress lists', () => {
  * was asked, a write lands when it answers.
  */
 function slowOnce(operation: 'getItem' | 'setItem', ms: number) {
-  const answer = AsyncStorage[operation] as (...args: unknown[]) => Promise<unknown>;
   const pause = () => new Promise((resolve) => setTimeout(resolve, ms));
-  jest.spyOn(AsyncStorage, operation).mockImplementationOnce(async (...args: unknown[]) => {
-    if (operation === 'setItem') await pause();
-    const result = await answer(...args);
-    if (operation === 'getItem') await pause();
-    return result;
-  });
+  if (operation === 'getItem') {
+    const read = AsyncStorage.getItem;
+    jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(async (key) => {
+      const text = await read(key);
+      await pause();
+      return text;
+    });
+  } else {
+    const write = AsyncStorage.setItem;
+    jest.spyOn(AsyncStorage, 'setItem').mockImplementationOnce(async (key, value) => {
+      await pause();
+      await write(key, value);
+    });
+  }
 }
 
 describe('the writes of one key', () => {
