@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildServer } from '../app';
+import { loadData } from '../contentData';
 import { DEMO_DATA_DIR as DATA_DIR, REPO_ROOT } from '../paths';
 import { buildCatalogue, FIELD_ORDER } from '../scripts/makeDemoContent';
 import { copyDemoData } from '../studio/testing/demoDataCopy';
@@ -48,7 +49,7 @@ function jpegSize(buffer: Buffer): { width: number; height: number } {
 
 describe('demo data in server/data', () => {
   it('passes the start-up checks', () => {
-    expect(() => buildServer({ dataDir: DATA_DIR })).not.toThrow();
+    expect(() => loadData(DATA_DIR)).not.toThrow();
   });
 
   it('is what makeDemoContent.ts builds from the built-in catalogue (regenerate after editing either)', () => {
