@@ -45,7 +45,7 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, options) =>
   const withRecord = { bodyLimit: RECORD_BODY_LIMIT };
 
   routes.post('/studio/api/items', { schema: newItemRoute }, async (request, reply) => {
-    const item = newItem(request.body.contentType, (await documents.itemDrafts()) as { sortOrder?: unknown }[]);
+    const item = newItem(request.body.contentType, await documents.itemDrafts());
     await documents.create(item, editorOf(request));
     return reply.redirect(`/studio/items/${item._id}`, 303);
   });

@@ -17,11 +17,13 @@ type SentRecord = { kind: 'item'; id: string; record: ItemRecord } | { kind: Lis
 
 type Saved = { check: Check; revision: number; live: boolean };
 
+type Fields = Record<string, unknown>;
+
+const fieldsOf = (value: unknown): Fields =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
+
 const isOrdered = (value: unknown): value is Ordered =>
-  typeof value === 'object' &&
-  value !== null &&
-  typeof (value as Ordered)._id === 'string' &&
-  typeof (value as Ordered).sortOrder === 'number';
+  typeof fieldsOf(value)._id === 'string' && typeof fieldsOf(value).sortOrder === 'number';
 
 /** The checks of one kind of document, with the fields named as the form names them. */
 function checkDocument(kind: Kind, record: unknown, context: CheckContext): Check {
@@ -96,8 +98,8 @@ export function studioDocuments(store: ContentStore, checkContext: ServerCheckCo
     },
 
     /** The drafts of every item, to start a new one after them. */
-    async itemDrafts(): Promise<unknown[]> {
-      return (await store.listDocuments(KINDS.item)).map((document) => document.draft);
+    async itemDrafts(): Promise<Fields[]> {
+      return (await store.listDocuments(KINDS.item)).map((document) => fieldsOf(document.draft));
     },
 
     async check(sent: SentRecord): Promise<Check> {
@@ -114,9 +116,7 @@ export function studioDocuments(store: ContentStore, checkContext: ServerCheckCo
       await requireCurrent(current, baseRevision);
       // The order belongs to the list: a form never moves its item, whatever sortOrder it holds.
       const record =
-        sent.kind === 'item'
-          ? { ...sent.record, _id: id, sortOrder: (current.draft as Ordered).sortOrder }
-          : sent.record;
+        sent.kind === 'item' ? { ...sent.record, _id: id, sortOrder: fieldsOf(current.draft).sortOrder } : sent.record;
       const check = checkDocument(sent.kind, record, await contextFor(sent.kind, id));
       const first = check.errors[0];
       if (publish && first) {

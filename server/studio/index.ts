@@ -24,7 +24,6 @@ import { previewCache } from './previews';
 import { indexPictures, seedStore } from './seeding';
 import { servedData } from './servedData';
 import { sessions } from './sessions';
-
 import { STORE_FILE } from './storeFile';
 
 export { servedData, STORE_FILE };
