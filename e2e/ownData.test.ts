@@ -31,6 +31,7 @@ for (const server of SERVERS) {
   test(`${server.name} serves a copy of the demo data with a store of its own, removed as it stops`, async () => {
     const child = spawn(process.execPath, [server.script, ...server.args], {
       cwd: REPO_ROOT,
+      env: { ...process.env, LOG_LEVEL: 'error' },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     const exited = new Promise((resolve) => child.once('exit', resolve));
