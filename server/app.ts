@@ -10,7 +10,13 @@ import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 
 import { contentAnswers, type ContentAnswers, type Encoding } from './contentAnswers';
 import { FILES, PICTURE_FOLDERS, type ListName } from './contentData';
@@ -118,7 +124,7 @@ function hasFile(folder: string, file: string): boolean {
  * client, while a failure of the server is logged and answered without its message, which may
  * name files, data or code.
  */
-function answerError(error: FastifyError, request: { log: FastifyInstance['log'] }, reply: ReplyLike): void {
+function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   const statusCode = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
   const title = STATUS_CODES[statusCode] ?? 'Error';
   if (statusCode >= 500) {
@@ -128,7 +134,6 @@ function answerError(error: FastifyError, request: { log: FastifyInstance['log']
     reply.code(statusCode).send({ statusCode, code: error.code, error: title, message: error.message });
   }
 }
-type ReplyLike = { code(statusCode: number): { send(payload: object): unknown } };
 
 export type ServerOptions = {
   /** Folder holding content.json, about.json, services.json and images/. */
