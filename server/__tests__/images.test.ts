@@ -16,6 +16,8 @@ beforeAll(async () => {
   dataDir = makeDataDir({ images: { 'harbour-view.jpg': PICTURE, '.hidden.jpg': PICTURE } });
   fs.mkdirSync(path.join(dataDir, 'images', 'sub'));
   fs.writeFileSync(path.join(dataDir, 'images', 'sub', 'inner.jpg'), PICTURE);
+  fs.mkdirSync(path.join(dataDir, 'uploads'));
+  fs.writeFileSync(path.join(dataDir, 'uploads', 'upload-0a1b2c.jpg'), PICTURE);
   app = buildServer({ dataDir });
   request = await listen(app);
 });
@@ -33,6 +35,9 @@ describe('pictures under /image/upload/', () => {
     ['/image/upload/w_200,h_200,c_thumb,g_face/harbour-view.jpg'],
     ['/image/upload/c_fill/harbour-view.jpg'],
     ['/image/upload/harbour-view.jpg?cache=1'],
+    // A picture an editor uploaded in the studio, kept apart from the demo's.
+    ['/image/upload/upload-0a1b2c.jpg'],
+    ['/image/upload/q_60,w_640,h_640/upload-0a1b2c.jpg'],
   ])('%s sends the picture file', async (url) => {
     const response = await request(url);
     expect(response.statusCode).toBe(200);
