@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Image, View, type ImageSourcePropType } from 'react-native';
-import { useContentLaunch, type ContentLaunch } from '@/app/contentLinks';
+import { useContentLaunch } from '@/app/contentLinks';
+import type { ContentLaunch } from '@/app/progress';
 import type { RootNavigation, RootScreenProps } from '@/app/navigationTypes';
 import { AppStatusBar, CompletionOverlay, ContentHeader, ThumbsUpDown } from '@/components';
 import { FADE_MS, delay, scrollHandler, spring, timing, useMotionValue } from '@/components/motion';

@@ -5,3 +5,4 @@ export { createProgress } from './progress';
 export { ProgressProvider, useHomeGrid, useProgress } from './ProgressProvider';
 export { useLaunchLoad } from './useLaunchLoad';
 export { student } from './student';
+export { findContent, resolveContent, type ContentLaunch } from './contentLookup';

@@ -2,9 +2,9 @@ import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type TextS
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { openContent, resolveContent } from '@/app/contentLinks';
+import { openContent } from '@/app/contentLinks';
 import type { RootScreenProps, RootStackParamList } from '@/app/navigationTypes';
-import { createProgress, ProgressProvider, type Progress } from '@/app/progress';
+import { createProgress, ProgressProvider, resolveContent, type Progress } from '@/app/progress';
 import { setReducedMotion } from '@/components/motion';
 import { AppStorage } from '@/services/AppStorage';
 import { ContentApi } from '@/services/ContentApi';

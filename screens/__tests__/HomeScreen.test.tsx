@@ -4,8 +4,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { AppProviders } from '@/app/AppProviders';
-import { resolveContent } from '@/app/contentLinks';
-import { createProgress, type Progress } from '@/app/progress';
+import { createProgress, resolveContent, type Progress } from '@/app/progress';
 import { RootNavigator } from '@/app/RootNavigator';
 import type { RootStackParamList } from '@/app/navigationTypes';
 import { COLLECT_URL } from '@/services/analytics';
