@@ -1,21 +1,13 @@
 /**
  * The shapes of the studio API's requests and answers, as TypeBox schemas: Fastify validates
  * every request against them and writes every answer from them, and the route handlers take
- * their types from them through the type provider below.
+ * their types from them through Fastify's TypeBox type provider, re-exported here.
  */
 
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
-import type { FastifyTypeProvider } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
 import { CONTENT_TYPES } from '../../content/model';
 
-/**
- * Fastify's type provider for TypeBox schemas: a route's `request.params`, `request.body` and
- * answers take the static type of the schema it declares.
- */
-export interface TypeBoxTypeProvider extends FastifyTypeProvider {
-  validator: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
-  serializer: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
-}
+export type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
 const ItemKind = Type.Literal('item');
 /** The documents that are one list each: the About records and the services. */

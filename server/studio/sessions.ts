@@ -10,12 +10,12 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyCsrf from '@fastify/csrf-protection';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifySession, { type SessionStore } from '@fastify/session';
+import fastifyPlugin from 'fastify-plugin';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest, Session } from 'fastify';
 import type { ContentStore } from '../store';
 import { signInPage } from './pages';
 import { verifyPassword } from './passwords';
 import { signInPageRoute, signInRoute, type TypeBoxTypeProvider } from './schemas';
-import { sharedWithSiblings } from './shared';
 
 declare module 'fastify' {
   interface Session {
@@ -169,4 +169,5 @@ const sessionsPlugin: FastifyPluginAsync<SessionOptions> = async (app, options) 
   });
 };
 
-export const sessions = sharedWithSiblings(sessionsPlugin);
+/** Not encapsulated: the sign-in hook and the session reach the pages and the API registered after it. */
+export const sessions = fastifyPlugin(sessionsPlugin, { name: 'studio-sessions' });
