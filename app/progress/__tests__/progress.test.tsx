@@ -81,10 +81,11 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   pending.length = 0;
   jest.clearAllMocks();
+  closeGrid = () => undefined;
 });
 
 afterEach(() => {
-  closeGrid?.();
+  closeGrid();
   jest.useRealTimers();
 });
 
@@ -173,9 +174,9 @@ describe('completing an item', () => {
     grid.onAllComplete(allComplete);
     await complete('priya');
     await flush(ALL_COMPLETE_CHECK_MS);
+    closeGrid();
 
-    await store({ completedItems: ['pack', 'numbers', 'priya'], unlockedItems: ['rova'] });
-    await openGrid({});
+    await openGrid({ completedItems: ['pack', 'numbers', 'priya'], unlockedItems: ['rova'] });
     const later = jest.fn();
     grid.onAllComplete(later);
     progress.complete(held('rova'));
