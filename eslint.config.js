@@ -40,7 +40,16 @@ const APP_IMPORTS = {
 
 module.exports = defineConfig([
   {
-    ignores: ['node_modules/', 'build/', 'dist/', 'dist-*/', '.expo/', 'coverage/', 'test-results/', 'playwright-report/'],
+    ignores: [
+      'node_modules/',
+      'build/',
+      'dist/',
+      'dist-*/',
+      '.expo/',
+      'coverage/',
+      'test-results/',
+      'playwright-report/',
+    ],
   },
   expoConfig,
   {
@@ -100,13 +109,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: [
-      'e2e/**/*.js',
-      'bench/**/*.js',
-      'eslint.config.js',
-      'jest.config.js',
-      '.dependency-cruiser.js',
-    ],
+    files: ['e2e/**/*.js', 'bench/**/*.js', 'eslint.config.js', 'jest.config.js', '.dependency-cruiser.js'],
     languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
   },
   {
