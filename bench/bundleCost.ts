@@ -20,7 +20,6 @@ import type { ConfigT } from '@expo/metro/metro-config';
 import { REPO_ROOT } from '../server/paths';
 import { argument } from './arguments';
 
-const projectRoot = REPO_ROOT;
 const workDir = path.join(REPO_ROOT, 'bench', '.bundle-cost');
 
 type Candidate = { name: string; source: string };
@@ -48,9 +47,9 @@ const CANDIDATES: Candidate[] = [
 
 function newestAppBundle(): string | undefined {
   const found: string[] = [];
-  for (const dir of fs.readdirSync(projectRoot)) {
+  for (const dir of fs.readdirSync(REPO_ROOT)) {
     if (!/^dist(-.*)?$/.test(dir)) continue;
-    const webDir = path.join(projectRoot, dir, '_expo', 'static', 'js', 'web');
+    const webDir = path.join(REPO_ROOT, dir, '_expo', 'static', 'js', 'web');
     if (!fs.existsSync(webDir)) continue;
     for (const file of fs.readdirSync(webDir)) {
       if (/^(entry|index)-.*\.js$/.test(file)) found.push(path.join(webDir, file));
@@ -75,9 +74,9 @@ function format(bytes: number): string {
 
 async function main(): Promise<void> {
   process.env.NODE_ENV = 'production';
-  const base = await loadConfig({ cwd: projectRoot, projectRoot }, getDefaultConfig(projectRoot));
+  const base = await loadConfig({ cwd: REPO_ROOT, projectRoot: REPO_ROOT }, getDefaultConfig(REPO_ROOT));
   // Other builds may be writing dist-* and build folders meanwhile; the crawler need not look at them.
-  const rootPattern = projectRoot.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const rootPattern = REPO_ROOT.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   const builtOutput = new RegExp(
     `^${rootPattern}[/\\\\](dist(-[^/\\\\]*)?|build|test-results|playwright-report)[/\\\\]`,
   );
@@ -108,7 +107,7 @@ async function main(): Promise<void> {
   console.log('Web bundle cost (Metro, platform web, production, minified)');
   if (app && appBundlePath) {
     console.log(
-      `app bundle: ${path.relative(projectRoot, appBundlePath)}  ${format(app.bytes)} min  ${format(app.gzip)} gzip`,
+      `app bundle: ${path.relative(REPO_ROOT, appBundlePath)}  ${format(app.bytes)} min  ${format(app.gzip)} gzip`,
     );
   }
   console.log('');

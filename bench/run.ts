@@ -9,8 +9,9 @@
  *
  * Both apps are exported with `expo export --platform web` unless their folders are given, and
  * served by the content server on 127.0.0.1 (ports 4406 to 4409, or BENCH_PORT and the next
- * three), each on a throw-away copy of the demo data with its own catalogue. Debian's chromium is driven through playwright-core with the CPU throttled 4x over the
- * DevTools protocol at 360 x 640. Figures that have a baseline are measured alternately, A B A B,
+ * three), each on a throw-away copy of the demo data with its own catalogue. Debian's chromium
+ * is driven through playwright-core with the CPU throttled 4x over the DevTools protocol at
+ * 360 x 640. Figures that have a baseline are measured alternately, A B A B,
  * and given as the median of the per-pair ratios with the absolute medians beside them. The table
  * is printed and written as JSON to bench/results/working-tree.json (or --out). The content
  * server's throughput comes from bench/serverThroughput.ts, run first unless --no-server is given
@@ -26,7 +27,6 @@ import { argument } from './arguments';
 import { writeCatalogues } from './catalogues';
 import { instrument, timedLaunch, LAUNCH_TIMEOUT_MS, type LongTask } from './launchTiming';
 
-const projectRoot = REPO_ROOT;
 const BENCH_DIR = path.join(REPO_ROOT, 'bench');
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 360, height: 640 };
@@ -54,9 +54,7 @@ function chromiumPath(): string {
 }
 
 function exportWeb(cwd: string, outputDir: string): void {
-  console.error(
-    `exporting ${path.relative(projectRoot, cwd) || 'the app'} to ${path.relative(projectRoot, outputDir)}`,
-  );
+  console.error(`exporting ${path.relative(REPO_ROOT, cwd) || 'the app'} to ${path.relative(REPO_ROOT, outputDir)}`);
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
     cwd,
     env: { ...process.env, EXPO_OFFLINE: '1' },
@@ -106,7 +104,7 @@ function serve(port: number, dataDir: string, distDir: string): Promise<RunningS
       '--dist',
       distDir,
     ],
-    { cwd: projectRoot, env: { ...process.env, LOG_LEVEL: 'error' }, stdio: ['ignore', 'pipe', 'ignore'] },
+    { cwd: REPO_ROOT, env: { ...process.env, LOG_LEVEL: 'error' }, stdio: ['ignore', 'pipe', 'ignore'] },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const stop = () => {
@@ -488,11 +486,11 @@ async function main(): Promise<void> {
   let appDist = argument('--app-dist');
   let baselineDist = argument('--baseline-dist');
   if (!appDist) {
-    appDist = path.join(projectRoot, 'dist-bench');
-    exportWeb(projectRoot, appDist);
+    appDist = path.join(REPO_ROOT, 'dist-bench');
+    exportWeb(REPO_ROOT, appDist);
   }
   if (!baselineDist) {
-    baselineDist = path.join(projectRoot, 'dist-bench-baseline');
+    baselineDist = path.join(REPO_ROOT, 'dist-bench-baseline');
     exportWeb(path.join(BENCH_DIR, 'baseline'), baselineDist);
   }
   appDist = path.resolve(appDist);
@@ -640,9 +638,9 @@ async function main(): Promise<void> {
     ];
 
     // The content server's own benchmark (bench/serverThroughput.ts) writes its figures beside ours.
-    const serverScript = path.join(__dirname, 'serverThroughput.js');
+    const serverScript = path.join(BUILD_DIR, 'bench', 'serverThroughput.js');
     if (fs.existsSync(serverScript) && !process.argv.includes('--no-server')) {
-      execFileSync(process.execPath, [serverScript], { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'] });
+      execFileSync(process.execPath, [serverScript], { cwd: REPO_ROOT, stdio: ['ignore', 'inherit', 'inherit'] });
     }
     const serverFile = path.join(BENCH_DIR, 'results', 'serverThroughput.json');
     if (fs.existsSync(serverFile)) {
@@ -680,7 +678,7 @@ async function main(): Promise<void> {
         `${row.figure.padEnd(100)}${format(row.baseline, 1).padStart(10)}${value.padStart(28)}${format(row.ratio, 2).padStart(8)}  ${row.goal ?? ''}`,
       );
     }
-    console.log(`\nwritten to ${path.relative(projectRoot, out)} in ${result.seconds} s`);
+    console.log(`\nwritten to ${path.relative(REPO_ROOT, out)} in ${result.seconds} s`);
   } finally {
     await browser.close();
     await largeBrowser.close();
