@@ -4,6 +4,7 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { expect, test } from '@playwright/test';
 import { DEMO_DATA_DIR, REPO_ROOT } from '../server/paths';
+import { STORE_FILE } from '../server/studio/storeFile';
 import { CONTENT_SERVER_SCRIPT, STUDIO_SERVER_SCRIPT } from './serverScripts';
 
 /**
@@ -48,7 +49,7 @@ for (const server of SERVERS) {
       if (dataDir === undefined || origin === undefined) return;
 
       expect(path.relative(DEMO_DATA_DIR, dataDir).startsWith('..')).toBe(true);
-      expect(readdirSync(dataDir).filter((name) => name.endsWith('.sqlite'))).toEqual(['keyvale.sqlite']);
+      expect(readdirSync(dataDir)).toContain(STORE_FILE);
       const served = (await (await fetch(`${origin}/api/content`)).json()) as DemoItem[];
       expect(idsInOrder(served)).toEqual(demoIds);
 

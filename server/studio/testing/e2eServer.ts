@@ -13,7 +13,7 @@ import { parseArgs } from 'node:util';
 import editor from '../../../e2e/studioEditor.json';
 import { buildServer } from '../../app';
 import { openStore } from '../../store';
-import { STORE_FILE } from '..';
+import { STORE_FILE } from '../storeFile';
 import { hashPassword } from '../passwords';
 import { copyDemoData, type DemoDataCopy } from './demoDataCopy';
 
