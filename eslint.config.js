@@ -109,7 +109,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['e2e/**/*.js', 'bench/**/*.js', 'eslint.config.js', 'jest.config.js', '.dependency-cruiser.js'],
+    files: ['bench/baseline/metro.config.js', 'eslint.config.js', 'jest.config.js', 'babel.config.js'],
     languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
   },
   {
