@@ -22,6 +22,7 @@ import { contentAnswers, type ContentAnswers, type Encoding } from './contentAns
 import { FILES, PICTURE_FOLDERS, type ListName } from './contentData';
 import { newsletterRelay, type NewsletterOptions } from './newsletterRelay';
 import { originResolver } from './origin';
+import { acceptsWebp, PICTURE_CACHE, PICTURE_SIZES, pictureVariants } from './pictureVariants';
 import { securityHeaders } from './securityHeaders';
 import { studio, type StudioOptions } from './studio';
 
@@ -147,6 +148,8 @@ export type ServerOptions = {
   connectOrigins?: readonly string[];
   newsletter?: NewsletterOptions;
   trustProxy?: FastifyServerOptions['trustProxy'];
+  /** Where sized copies of the pictures are kept; `picture-cache/` in the data folder (git-ignored) by default. */
+  pictureCacheDir?: string;
   /** The studio's own options; the data folder and the content answers are the server's. */
   studio?: Omit<StudioOptions, 'dataRoot' | 'content'>;
 };
@@ -163,6 +166,7 @@ export type ServerOptions = {
  *   server or newsletter relay elsewhere), for its Content-Security-Policy.
  * - `newsletter`: options for the newsletter relay plugin.
  * - `trustProxy`: Fastify's setting, for a server behind a TLS proxy (X-Forwarded-Proto and -For).
+ * - `pictureCacheDir`: where sized copies of the pictures are kept (`<dataDir>/picture-cache`).
  * - `studio`: options for the content studio (server/studio), which serves its store's content.
  *
  * Pictures are served from images/ (the demo's) and from the studio's uploads folder.
@@ -178,6 +182,7 @@ export function buildServer({
   connectOrigins,
   newsletter,
   trustProxy = false,
+  pictureCacheDir,
   studio: studioOptions,
 }: ServerOptions): FastifyInstance {
   if (!dataDir) throw new Error('buildServer needs a dataDir');
@@ -232,8 +237,8 @@ export function buildServer({
     });
   }
 
-  // Pictures. The local server does not resize or crop: a transformation segment, which the
-  // app inserts after "image/upload/", is accepted and the original picture is served.
+  // Pictures: the file as it is, or, under a transformation segment the app asks for, a sized
+  // copy (pictureVariants.ts), in WebP for a client that takes it.
   const staticOptions = {
     cacheControl: false,
     setHeaders: (res: { setHeader(name: string, value: string): unknown }, file: string) =>
@@ -245,20 +250,41 @@ export function buildServer({
     app.register(fastifyStatic, { serve: false, ...staticOptions });
   }
 
-  // (Handlers that stream with sendFile return nothing: a returned value would be sent too.)
-  function sendImage(file: string, reply: { sendFile(file: string, root: string): unknown; callNotFound(): void }) {
-    const folder = IMAGE_FILE.test(file) ? pictureFolders.find((each) => hasFile(each, file)) : undefined;
-    if (folder) reply.sendFile(file, folder);
-    else reply.callNotFound();
-  }
-  app.get<{ Params: { file: string } }>('/image/upload/:file', (request, reply) => {
-    sendImage(request.params.file, reply);
+  const variants = pictureVariants({ cacheDir: path.resolve(pictureCacheDir ?? path.join(dataRoot, PICTURE_CACHE)) });
+  /** The picture folder holding a picture of that name, if any. */
+  const folderOf = (file: string) =>
+    IMAGE_FILE.test(file) ? pictureFolders.find((each) => hasFile(each, file)) : undefined;
+
+  // (Handlers that stream with sendFile return the reply: anything else returned would be sent too.)
+  app.get<{ Params: { file: string } }>('/image/upload/:file', async (request, reply) => {
+    const folder = folderOf(request.params.file);
+    return folder ? reply.sendFile(request.params.file, folder) : reply.callNotFound();
   });
   app.get<{ Params: { transformation: string; file: string } }>(
     '/image/upload/:transformation/:file',
-    (request, reply) => {
-      if (TRANSFORMATION.test(request.params.transformation)) sendImage(request.params.file, reply);
-      else reply.callNotFound();
+    async (request, reply) => {
+      const { transformation, file } = request.params;
+      const folder = TRANSFORMATION.test(transformation) ? folderOf(file) : undefined;
+      if (!folder) return reply.callNotFound();
+      if (!PICTURE_SIZES.has(transformation)) {
+        return reply.code(400).send({
+          statusCode: 400,
+          error: 'Bad Request',
+          message: `This server makes pictures only at ${[...PICTURE_SIZES.keys()].join(' and ')}`,
+        });
+      }
+      reply.header('vary', 'Accept');
+      try {
+        const variant = await variants.variant(
+          path.join(folder, file),
+          transformation,
+          acceptsWebp(request.headers.accept),
+        );
+        return reply.sendFile(variant.file, variant.folder);
+      } catch (error) {
+        request.log.warn({ err: error, file }, 'A picture could not be resized and is sent as it is');
+        return reply.sendFile(file, folder);
+      }
     },
   );
 

@@ -122,7 +122,7 @@ describe('demo data in server/data', () => {
       expect(JSON.stringify(served)).not.toContain('{{origin}}');
       const portrait = await request(address.replace(origin, '').replace('upload/', 'upload/q_60,w_200,h_200/'));
       expect(portrait.statusCode).toBe(200);
-      expect(jpegSize(portrait.rawPayload)).toEqual({ width: 600, height: 600 });
+      expect(jpegSize(portrait.rawPayload)).toEqual({ width: 200, height: 200 });
     } finally {
       await app.close();
       copy.remove();

@@ -1,0 +1,146 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+
+/**
+ * Sized copies of the catalogue's pictures, made with sharp the first time a client asks for
+ * one and kept on disk from then on.
+ *
+ * The app asks for a picture at a size by putting a transformation segment after
+ * "image/upload/" in its address. Only the segments the app uses are made; any other is refused,
+ * so that no client can make the server resize a picture to sizes without end.
+ *
+ * A sized copy fits inside its box and is never made larger than the picture. The app draws both
+ * pictures to cover their frame (the hero block window-wide and 286 high, the portrait a circle
+ * 72 across) and crops what overflows itself: a copy that keeps the whole picture lets it crop as
+ * it would the original, where a copy cropped to the square box here would lose the sides of a
+ * landscape hero before the app crops its top and bottom.
+ */
+
+/** The folder of a data folder that keeps the sized copies; git ignores it. */
+export const PICTURE_CACHE = 'picture-cache';
+
+/** A box a picture is fitted into, and the quality it is encoded at (1–100). */
+export type PictureSize = { width: number; height: number; quality: number };
+
+/** The transformation segments the app asks for, and what each makes. */
+export const PICTURE_SIZES: ReadonlyMap<string, PictureSize> = new Map([
+  // The hero block at the head of an item's body.
+  ['q_60,w_640,h_640', { width: 640, height: 640, quality: 60 }],
+  // A student story's round portrait in the header.
+  ['q_60,w_200,h_200', { width: 200, height: 200, quality: 60 }],
+]);
+
+/** The formats a sized copy is written in. */
+type VariantFormat = 'webp' | 'jpeg' | 'png' | 'gif';
+
+/** A source file's format by its extension; pictures are kept under names with their type's extension. */
+const FORMAT_OF_EXTENSION: Readonly<Record<string, VariantFormat>> = {
+  '.jpg': 'jpeg',
+  '.jpeg': 'jpeg',
+  '.png': 'png',
+  '.gif': 'gif',
+  '.webp': 'webp',
+};
+
+const EXTENSION_OF_FORMAT: Readonly<Record<VariantFormat, string>> = {
+  webp: 'webp',
+  jpeg: 'jpg',
+  png: 'png',
+  gif: 'gif',
+};
+
+/** Whether an Accept header lists WebP (with a quality above 0). */
+export function acceptsWebp(accept: string | undefined): boolean {
+  if (!accept) return false;
+  return accept.split(',').some((part) => {
+    const [type, ...parameters] = part.trim().toLowerCase().split(';');
+    if (type.trim() !== 'image/webp') return false;
+    const q = parameters.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+/** The format of the copy: WebP for a client that takes it, else the picture's own format. */
+function formatFor(source: string, webp: boolean): VariantFormat {
+  if (webp) return 'webp';
+  return FORMAT_OF_EXTENSION[path.extname(source).toLowerCase()] ?? 'jpeg';
+}
+
+function encoder(format: VariantFormat, quality: number): (image: sharp.Sharp) => sharp.Sharp {
+  switch (format) {
+    case 'webp':
+      return (image) => image.webp({ quality });
+    case 'jpeg':
+      return (image) => image.jpeg({ quality, mozjpeg: true });
+    case 'png':
+      // PNG is lossless: the quality setting would turn it into a palette picture.
+      return (image) => image.png({ compressionLevel: 9 });
+    case 'gif':
+      return (image) => image.gif();
+  }
+}
+
+/** Where a sized copy was kept: a file name inside the cache folder. */
+export type Variant = { folder: string; file: string };
+
+export type PictureVariants = {
+  /**
+   * The sized copy of the picture file `source` for the transformation `segment` (a key of
+   * PICTURE_SIZES), in WebP when `webp` is set; made and kept on first use.
+   * Rejects when the picture cannot be read or resized.
+   */
+  variant(source: string, segment: string, webp: boolean): Promise<Variant>;
+};
+
+/**
+ * Sized copies kept in `cacheDir`. A copy's name is a hash of the picture's path, its size and
+ * modification time, the transformation and the format, so a picture replaced under the same
+ * name gets new copies. Each copy is written to a temporary file and renamed into place, so a
+ * client never reads one half written, and two requests for the same copy make it once.
+ */
+export function pictureVariants({ cacheDir }: { cacheDir: string }): PictureVariants {
+  const making = new Map<string, Promise<Variant>>();
+
+  async function make(source: string, size: PictureSize, format: VariantFormat, target: string): Promise<void> {
+    await fs.promises.mkdir(cacheDir, { recursive: true });
+    const temporary = path.join(cacheDir, `.${path.basename(target)}.${process.pid}.${crypto.randomUUID()}.tmp`);
+    try {
+      const resized = sharp(source, { animated: true })
+        .rotate()
+        .resize({ width: size.width, height: size.height, fit: 'inside', withoutEnlargement: true });
+      await encoder(format, size.quality)(resized).toFile(temporary);
+      await fs.promises.rename(temporary, target);
+    } catch (error) {
+      await fs.promises.rm(temporary, { force: true });
+      throw error;
+    }
+  }
+
+  return {
+    async variant(source, segment, webp) {
+      const size = PICTURE_SIZES.get(segment);
+      if (!size) throw new RangeError(`Not a picture size the server makes: ${segment}`);
+      const { mtimeMs, size: bytes } = await fs.promises.stat(source);
+      const format = formatFor(source, webp);
+      const key = crypto
+        .createHash('sha256')
+        .update(JSON.stringify([path.resolve(source), bytes, mtimeMs, segment, format]))
+        .digest('hex')
+        .slice(0, 32);
+      const variant = { folder: cacheDir, file: `${key}.${EXTENSION_OF_FORMAT[format]}` };
+      const target = path.join(cacheDir, variant.file);
+      if (fs.existsSync(target)) return variant;
+
+      let made = making.get(key);
+      if (!made) {
+        made = make(source, size, format, target)
+          .then(() => variant)
+          .finally(() => making.delete(key));
+        making.set(key, made);
+      }
+      return made;
+    },
+  };
+}
