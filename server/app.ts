@@ -23,6 +23,7 @@ import { FILES, PICTURE_FOLDERS, type ListName } from './contentData';
 import { newsletterRelay, type NewsletterOptions } from './newsletterRelay';
 import { originResolver } from './origin';
 import { acceptsWebp, PICTURE_CACHE, PICTURE_SIZES, pictureVariants } from './pictureVariants';
+import { robotsFile } from './robots';
 import { securityHeaders } from './securityHeaders';
 import { studio, type StudioOptions } from './studio';
 
@@ -288,6 +289,7 @@ export function buildServer({
     },
   );
 
+  robotsFile(app);
   app.register(newsletterRelay, newsletter ?? {});
   app.register(studio, { ...studioOptions, dataRoot, content });
 

@@ -1,6 +1,9 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../app';
+import { REPO_ROOT } from '../paths';
 import { listen, type Send } from '../testing/http';
 import { makeDataDir, makeDistDir, removeTempDirs } from '../testing/tempData';
 
@@ -71,6 +74,13 @@ describe('with a web build', () => {
     expect(response.body).not.toContain('<title>');
   });
 
+  it('answers /robots.txt with its own file, keeping search engines out of the studio', async () => {
+    const response = await request('/robots.txt');
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(response.body.split('\n')).toEqual(['User-agent: *', 'Disallow: /studio', 'Allow: /', '']);
+  });
+
   it('still answers the content requests', async () => {
     const response = await request('/api/content');
     expect(response.statusCode).toBe(200);
@@ -88,6 +98,17 @@ describe('without a web build', () => {
     expect((await request('/')).statusCode).toBe(404);
     expect((await request('/welcome')).statusCode).toBe(404);
     expect((await request('/api/services')).statusCode).toBe(200);
+    expect((await request('/robots.txt')).body).toContain('Disallow: /studio');
     await app.close();
+  });
+});
+
+describe("the app's page, as the web build writes it from public/index.html", () => {
+  it('describes Keyvale for search results and shared links', () => {
+    const page = fs.readFileSync(path.join(REPO_ROOT, 'public', 'index.html'), 'utf8');
+    const descriptions = [...page.matchAll(/<meta\s+name="description"\s+content="([^"]*)"/g)].map((found) => found[1]);
+    expect(descriptions).toHaveLength(1);
+    expect(descriptions[0]).toMatch(/^Keyvale\b.*international students/);
+    expect(descriptions[0].length).toBeLessThanOrEqual(160);
   });
 });

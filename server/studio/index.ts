@@ -36,6 +36,8 @@ const SECURITY_HEADERS = {
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'same-origin',
   'cache-control': 'no-store',
+  // The studio is for Pellavo's editors: no page, answer or file of it belongs in a search index.
+  'x-robots-tag': 'noindex',
 };
 
 /** The content server's answers, as the studio fills and replaces them (server/contentAnswers). */

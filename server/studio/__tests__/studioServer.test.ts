@@ -89,6 +89,33 @@ describe('access to the studio', () => {
     ]);
   });
 
+  it('asks search engines not to index any studio answer, signed in or not', async () => {
+    const editor = await signedIn(server);
+    const urls = [
+      ...new Set(
+        server.routes
+          .filter((route) => route.url.startsWith('/studio') && [route.method].flat().includes('GET'))
+          .map((route) => route.url.replace(':kind', 'item').replace(/:\w+/g, 'x').replace('*', 'anything')),
+      ),
+      '/studio/assets/studio.css',
+      '/studio/assets/studio.js',
+      '/studio/assets/logo.png',
+    ];
+    const unmarked: string[] = [];
+    for (const url of urls) {
+      for (const client of [server.client(), editor]) {
+        const response = await client.request({ url });
+        if (response.headers['x-robots-tag'] !== 'noindex') unmarked.push(`${url} ${response.statusCode}`);
+      }
+    }
+    expect(urls.length).toBeGreaterThan(10);
+    expect(unmarked).toEqual([]);
+    const api = await editor.request({ method: 'POST', url: '/studio/api/check', json: { kind: 'about', record: [] } });
+    expect(api.headers['x-robots-tag']).toBe('noindex');
+    // The app and its content are for search engines to find.
+    expect((await server.client().request({ url: '/api/content' })).headers['x-robots-tag']).toBeUndefined();
+  });
+
   it('serves the page script, bundled from its TypeScript, and its source map', async () => {
     const script = await server.client().request({ url: '/studio/assets/studio.js' });
     expect(script.statusCode).toBe(200);
