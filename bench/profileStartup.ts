@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 /**
  * Where a second launch spends its time: a JavaScript CPU profile of the throttled launch, from
- * navigation to the first card, summed by function and by package (source maps not needed: the
+ * navigation to the first card seen, summed by function and by package (source maps not needed: the
  * bundle's functions are named by Metro's module paths only in development, so the summary is by
  * function name and position in the bundle, plus the share outside JavaScript).
  *
@@ -10,7 +10,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { chromium } from 'playwright-core';
-import { instrument, timedLaunch } from './launchTiming';
+import { instrument, timedLaunch, SEEN_OPACITY } from './launchTiming';
 
 async function main(): Promise<void> {
   const url = process.argv[2];
@@ -31,7 +31,7 @@ async function main(): Promise<void> {
       sessionStorage.setItem('seeded', 'true');
     }
   });
-  await context.addInitScript(instrument, selector);
+  await context.addInitScript(instrument, { selector, seenOpacity: SEEN_OPACITY });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(url);
@@ -43,7 +43,7 @@ async function main(): Promise<void> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
-  const firstVisible = await timedLaunch(page, cdp, url);
+  const { firstDrawn, firstSeen } = await timedLaunch(page, cdp, url);
   const { profile } = await cdp.send('Profiler.stop');
   if (outIndex > 0) fs.writeFileSync(process.argv[outIndex + 1], JSON.stringify(profile));
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
@@ -58,10 +58,9 @@ async function main(): Promise<void> {
     const key = `${callFrame.functionName || '(anonymous)'} ${callFrame.url.split('/').pop()}:${callFrame.lineNumber}:${callFrame.columnNumber}`;
     byFunction.set(key, (byFunction.get(key) ?? 0) + ms);
   }
+  const at = (time: number | null) => (time === null ? 'never' : `${time.toFixed(0)} ms`);
   const total = [...self.values()].reduce((a, b) => a + b, 0);
-  console.log(
-    `first shown at ${firstVisible === null ? 'never' : `${firstVisible.toFixed(0)} ms`}, profiled ${total.toFixed(0)} ms`,
-  );
+  console.log(`first drawn at ${at(firstDrawn)}, seen at ${at(firstSeen)}, profiled ${total.toFixed(0)} ms`);
   for (const [key, ms] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 30))
     console.log(ms.toFixed(1).padStart(8), key);
   await browser.close();

@@ -12,7 +12,9 @@
  * three), each on a throw-away copy of the demo data with its own catalogue. Debian's chromium
  * is driven through playwright-core with the CPU throttled 4x over the DevTools protocol at
  * 360 x 640. Figures that have a baseline are measured alternately, A B A B,
- * and given as the median of the per-pair ratios with the absolute medians beside them. The table
+ * and given as the median of the per-pair ratios, with their spread and the absolute medians
+ * beside them. A launch is timed to its first card (or row) seen: in the viewport at an effective
+ * opacity of 0.9 or more. The table
  * is printed and written as JSON to bench/results/working-tree.json (or --out). The content
  * server's throughput comes from bench/serverThroughput.ts, run first unless --no-server is given
  * (then its last figures, from bench/results/serverThroughput.json, are shown).
@@ -25,7 +27,14 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { BUILD_DIR, REPO_ROOT } from '../server/paths';
 import { argument } from './arguments';
 import { writeCatalogues } from './catalogues';
-import { instrument, timedLaunch, LAUNCH_TIMEOUT_MS, type LongTask } from './launchTiming';
+import {
+  instrument,
+  timedLaunch,
+  LAUNCH_TIMEOUT_MS,
+  SEEN_OPACITY,
+  type LaunchTimes,
+  type LongTask,
+} from './launchTiming';
 
 const BENCH_DIR = path.join(REPO_ROOT, 'bench');
 const CPU_SLOWDOWN = 4;
@@ -38,6 +47,17 @@ const WHEEL_STEP = 160;
 
 /** A measurement that may be missing: a launch that never showed, a run that failed. */
 type Figure = number | null | undefined;
+
+/** The start-up series, one value per turn. */
+type StartupSeries =
+  | 'baseline'
+  | 'app45'
+  | 'app45Drawn'
+  | 'app10000'
+  | 'font'
+  | 'coldBaseline'
+  | 'coldApp45'
+  | 'coldApp45Drawn';
 
 const median = (values: Figure[]): number | null => {
   const sorted = values
@@ -138,7 +158,7 @@ async function newContext(browser: Browser, selector: string, seedOnboarding: bo
       }
     });
   }
-  await context.addInitScript(instrument, selector);
+  await context.addInitScript(instrument, { selector, seenOpacity: SEEN_OPACITY });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };
@@ -146,44 +166,68 @@ async function newContext(browser: Browser, selector: string, seedOnboarding: bo
 
 const throttle = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
-async function waitFirstVisible(page: Page): Promise<number | null> {
-  await page.waitForFunction(() => window.__bench.firstVisible !== null, null, {
+async function waitFirstSeen(page: Page): Promise<number | null> {
+  await page.waitForFunction(() => window.__bench.firstSeen !== null, null, {
     timeout: LAUNCH_TIMEOUT_MS,
     polling: 100,
   });
-  return page.evaluate(() => window.__bench.firstVisible);
+  return page.evaluate(() => window.__bench.firstSeen);
 }
 
-/**
- * A second launch: the first one fills storage and the HTTP cache; the second, on the same
- * profile with the CPU throttled, is timed from navigation to the first card (or row) drawn.
- */
-async function secondLaunch(
-  browser: Browser,
-  url: string,
-  selector: string,
-  isApp: boolean,
-): Promise<{ firstVisible: number | null; fontStart: number | null; scripts: string[] }> {
-  const { context, page, cdp } = await newContext(browser, selector, isApp);
-  // The scripts both launches ask for, by file name.
+/** One timed launch: when its first card (or row) was drawn and seen, its first font request, its scripts. */
+type Launch = LaunchTimes & { fontStart: number | null; scripts: string[] };
+
+/** When the launch's first font file was asked for, after navigation. */
+const firstFontRequest = (page: Page) =>
+  page.evaluate(() => {
+    const fonts = performance.getEntriesByType('resource').filter((entry) => /\.(ttf|woff2?)(\?|$)/.test(entry.name));
+    return fonts.length ? Math.min(...fonts.map((entry) => entry.startTime)) : null;
+  });
+
+/** Collects the file names of the scripts a page asks for. */
+function scriptsOf(page: Page): Set<string> {
   const scripts = new Set<string>();
   page.on('request', (request) => {
     const { pathname } = new URL(request.url());
     if (pathname.endsWith('.js')) scripts.add(pathname.slice(pathname.lastIndexOf('/') + 1));
   });
+  return scripts;
+}
+
+/**
+ * A second launch: the first one fills storage and the HTTP cache; the second, on the same
+ * profile with the CPU throttled, is timed from navigation to the first card (or row) seen.
+ */
+async function secondLaunch(browser: Browser, url: string, selector: string, isApp: boolean): Promise<Launch> {
+  const { context, page, cdp } = await newContext(browser, selector, isApp);
+  // The scripts both launches ask for, by file name.
+  const scripts = scriptsOf(page);
   try {
     await page.goto(url);
     // A catalogue that cannot be stored never shows; the second launch is then timed all the same.
-    await waitFirstVisible(page).catch(() => null);
+    await waitFirstSeen(page).catch(() => null);
     // The start-up synchronisation stores the catalogue after the first drawing; let it finish.
     await page.waitForTimeout(isApp ? 1500 : 200);
     await throttle(cdp, CPU_SLOWDOWN);
-    const firstVisible = await timedLaunch(page, cdp, url);
-    const fontStart = await page.evaluate(() => {
-      const fonts = performance.getEntriesByType('resource').filter((entry) => /\.(ttf|woff2?)(\?|$)/.test(entry.name));
-      return fonts.length ? Math.min(...fonts.map((entry) => entry.startTime)) : null;
-    });
-    return { firstVisible, fontStart, scripts: [...scripts] };
+    const times = await timedLaunch(page, cdp, url);
+    return { ...times, fontStart: await firstFontRequest(page), scripts: [...scripts] };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A cold first launch: a fresh profile, so the HTTP cache, the compiled-code cache and storage
+ * are empty, opens the page once with the CPU throttled; timed from navigation to the first card
+ * (or row) seen. The app fetches its catalogue from the content server on the way.
+ */
+async function coldLaunch(browser: Browser, url: string, selector: string, isApp: boolean): Promise<Launch> {
+  const { context, page, cdp } = await newContext(browser, selector, isApp);
+  const scripts = scriptsOf(page);
+  try {
+    await throttle(cdp, CPU_SLOWDOWN);
+    const times = await timedLaunch(page, cdp, url);
+    return { ...times, fontStart: await firstFontRequest(page), scripts: [...scripts] };
   } finally {
     await context.close();
   }
@@ -192,6 +236,7 @@ async function secondLaunch(
 const longTasksIn = (tasks: LongTask[], from: number, to: number) =>
   tasks.filter((task) => task.start + task.duration > from && task.start < to);
 const sum = (tasks: LongTask[]) => tasks.reduce((total, task) => total + task.duration, 0);
+const longest = (tasks: LongTask[]) => Math.max(0, ...tasks.map((task) => task.duration));
 /** Frames the display would have shown at 60 Hz but the page did not draw. */
 const droppedFrames = (gaps: number[]) =>
   gaps.reduce((total, gap) => total + Math.max(0, Math.round(gap / (1000 / 60)) - 1), 0);
@@ -201,8 +246,10 @@ type Completion = {
   unlockMs: number | null;
   longTasksUntilRedraw: number;
   longTaskMsUntilRedraw: number;
+  longestTaskUntilRedraw: number;
   longTasksDuring: number;
   longTaskMsDuring: number;
+  longestTaskDuring: number;
   droppedFrames: number;
   maxFrameGapMs: number;
 };
@@ -211,7 +258,7 @@ async function completion(browser: Browser, url: string): Promise<Completion> {
   const { context, page, cdp } = await newContext(browser, APP_CARD, true);
   try {
     await page.goto(url);
-    await waitFirstVisible(page);
+    await waitFirstSeen(page);
     await page.waitForTimeout(1500);
     const second = await page
       .getByRole('button', { name: /, locked$/ })
@@ -272,8 +319,10 @@ async function completion(browser: Browser, url: string): Promise<Completion> {
       unlockMs: unlockedAt === null || unlockedAt === undefined ? null : unlockedAt - doneAt,
       longTasksUntilRedraw: untilRedraw.length,
       longTaskMsUntilRedraw: sum(untilRedraw),
+      longestTaskUntilRedraw: longest(untilRedraw),
       longTasksDuring: during.length,
       longTaskMsDuring: sum(during),
+      longestTaskDuring: longest(during),
       droppedFrames: droppedFrames(marks.frames),
       maxFrameGapMs: Math.max(0, ...marks.frames),
     };
@@ -286,6 +335,7 @@ async function completion(browser: Browser, url: string): Promise<Completion> {
 type Scroll = {
   longTasks: number;
   longTaskMs: number;
+  longestTask: number;
   droppedFrames: number;
   maxFrameGapMs: number;
   mountedCards: number;
@@ -296,7 +346,7 @@ async function scroll(browser: Browser, url: string): Promise<Scroll> {
   const { context, page, cdp } = await newContext(browser, APP_CARD, true);
   try {
     await page.goto(url);
-    await waitFirstVisible(page);
+    await waitFirstSeen(page);
     await page.waitForTimeout(2000);
     await throttle(cdp, CPU_SLOWDOWN);
     await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
@@ -331,6 +381,7 @@ async function scroll(browser: Browser, url: string): Promise<Scroll> {
     return {
       longTasks: tasks.length,
       longTaskMs: sum(tasks),
+      longestTask: longest(tasks),
       droppedFrames: droppedFrames(marks.frames),
       maxFrameGapMs: Math.max(0, ...marks.frames),
       mountedCards: marks.mounted,
@@ -416,7 +467,7 @@ async function heapCycles(browser: Browser, url: string) {
   };
   try {
     await page.goto(url);
-    await waitFirstVisible(page);
+    await waitFirstSeen(page);
     await page.waitForTimeout(1500);
     const afterLaunch = await heap();
     const at = new Map<number, { used: number; parts: HeapParts }>();
@@ -442,8 +493,25 @@ async function heapCycles(browser: Browser, url: string) {
   }
 }
 
-function pairedRatio(pairs: [Figure, Figure][]): number | null {
-  return median(pairs.map(([a, b]) => (a && b ? b / a : null)));
+/** The per-pair ratios b / a, null where either is missing. */
+function pairedRatios(pairs: [Figure, Figure][]): (number | null)[] {
+  return pairs.map(([a, b]) => (a && b ? b / a : null));
+}
+
+/** The value at a fraction of the sorted values, interpolated between neighbours. */
+function quantile(sorted: number[], fraction: number): number {
+  const at = (sorted.length - 1) * fraction;
+  const below = Math.floor(at);
+  const above = Math.min(sorted.length - 1, below + 1);
+  return sorted[below] + (sorted[above] - sorted[below]) * (at - below);
+}
+
+/** How far per-pair ratios spread: their interquartile range and their extremes. */
+function spreadOf(ratios: (number | null)[]): string | undefined {
+  const sorted = ratios.filter((value): value is number => value !== null).sort((a, b) => a - b);
+  if (sorted.length === 0) return undefined;
+  const range = (low: number, high: number) => `${low.toFixed(2)}-${high.toFixed(2)}`;
+  return `IQR ${range(quantile(sorted, 0.25), quantile(sorted, 0.75))}, range ${range(sorted[0], sorted[sorted.length - 1])}`;
 }
 
 const format = (value: Figure, digits = 0) => (value === null || value === undefined ? '—' : value.toFixed(digits));
@@ -454,11 +522,10 @@ type Row = {
   baseline?: Figure;
   value: Figure;
   ratio?: Figure;
-  detail?: Figure;
-  extra?: Figure;
-  maxGap?: Figure;
-  mounted?: Figure;
-  screens?: Figure;
+  /** How the per-pair ratios spread around their median. */
+  spread?: string;
+  /** Further figures printed after the value, in the order the row's name lists them. */
+  parts?: Figure[];
   goal?: string;
 };
 
@@ -512,27 +579,44 @@ async function main(): Promise<void> {
     const [baselineUrl, app45, app1000, app10000] = servers.map((server) => server.url);
 
     const speedAtStart = await hostSpeed(browser);
-    // Start-up: baseline, app at 45, app at 10,000, in turn.
-    const startup: Record<'baseline' | 'app45' | 'app10000' | 'font', (number | null)[]> = {
+    // Start-up, in turn: second launches of the baseline, the app at 45 and the app at 10,000,
+    // then cold first launches of the baseline and the app at 45. Each launch is timed to its
+    // first card (or row) seen; the app's are also timed to the card first drawn, at any opacity.
+    const startup: Record<StartupSeries, (number | null)[]> = {
       baseline: [],
       app45: [],
+      app45Drawn: [],
       app10000: [],
       font: [],
+      coldBaseline: [],
+      coldApp45: [],
+      coldApp45Drawn: [],
     };
     const launchScripts = { baseline: new Set<string>(), app: new Set<string>() };
     for (let pair = 0; pair < pairs; pair += 1) {
       const baseline = await secondLaunch(browser, baselineUrl, BASELINE_ROW, false);
-      startup.baseline.push(baseline.firstVisible);
+      startup.baseline.push(baseline.firstSeen);
       baseline.scripts.forEach((file) => launchScripts.baseline.add(file));
       const at45 = await secondLaunch(browser, app45, APP_CARD, true);
-      startup.app45.push(at45.firstVisible);
+      startup.app45.push(at45.firstSeen);
+      startup.app45Drawn.push(at45.firstDrawn);
       startup.font.push(at45.fontStart);
       at45.scripts.forEach((file) => launchScripts.app.add(file));
-      startup.app10000.push((await secondLaunch(largeBrowser, app10000, APP_CARD, true)).firstVisible);
+      startup.app10000.push((await secondLaunch(largeBrowser, app10000, APP_CARD, true)).firstSeen);
+      startup.coldBaseline.push((await coldLaunch(browser, baselineUrl, BASELINE_ROW, false)).firstSeen);
+      const cold45 = await coldLaunch(browser, app45, APP_CARD, true);
+      startup.coldApp45.push(cold45.firstSeen);
+      startup.coldApp45Drawn.push(cold45.firstDrawn);
       console.error(
-        `start-up ${pair + 1}/${pairs}: baseline ${format(startup.baseline[pair])} ms, 45 ${format(startup.app45[pair])} ms, 10,000 ${format(startup.app10000[pair])} ms`,
+        `start-up ${pair + 1}/${pairs}: second launch baseline ${format(startup.baseline[pair])} ms, 45 ${format(startup.app45[pair])} ms (drawn ${format(startup.app45Drawn[pair])}), 10,000 ${format(startup.app10000[pair])} ms; cold baseline ${format(startup.coldBaseline[pair])} ms, 45 ${format(startup.coldApp45[pair])} ms (drawn ${format(startup.coldApp45Drawn[pair])})`,
       );
     }
+    const ratiosOf = (base: (number | null)[], measured: (number | null)[]) =>
+      pairedRatios(base.map((value, index) => [value, measured[index]]));
+    const drawnToSeen = (seen: (number | null)[], drawn: (number | null)[]) =>
+      median(
+        seen.map((value, index) => (value !== null && drawn[index] !== null ? value - (drawn[index] ?? 0) : null)),
+      );
 
     /** A run that failed keeps its error in place of its figures. */
     type Failed = { error: string };
@@ -565,20 +649,35 @@ async function main(): Promise<void> {
       {
         figure: 'Host speed: a fixed script in a throttled blank page, as the run starts / ends (ms)',
         value: speedAtStart,
-        detail: speedAtEnd,
+        parts: [speedAtEnd],
       },
       {
-        figure: 'Second launch, navigation to first card, 45 records, vs baseline first row (ms)',
+        figure: `Second launch, navigation to first card seen (opacity >= ${SEEN_OPACITY}), 45 records, vs baseline first row (ms)`,
         baseline: median(startup.baseline),
         value: median(startup.app45),
-        ratio: pairedRatio(startup.baseline.map((value, index) => [value, startup.app45[index]])),
+        ratio: median(ratiosOf(startup.baseline, startup.app45)),
+        spread: spreadOf(ratiosOf(startup.baseline, startup.app45)),
         goal: '<= 1.25x',
+      },
+      {
+        figure: 'Cold first launch (fresh profile, caches empty), first card seen, 45, vs baseline first row (ms)',
+        baseline: median(startup.coldBaseline),
+        value: median(startup.coldApp45),
+        ratio: median(ratiosOf(startup.coldBaseline, startup.coldApp45)),
+        spread: spreadOf(ratiosOf(startup.coldBaseline, startup.coldApp45)),
+        goal: '<= 1.5x',
+      },
+      {
+        figure: 'First card drawn (any opacity) to seen, second / cold launch, 45 (ms)',
+        value: drawnToSeen(startup.app45, startup.app45Drawn),
+        parts: [drawnToSeen(startup.coldApp45, startup.coldApp45Drawn)],
       },
       {
         figure: `Same at 10,000 realistic records, vs at 45 (ms; ${never(startup.app10000)} of ${pairs} never showed)`,
         baseline: median(startup.app45),
         value: median(startup.app10000),
-        ratio: pairedRatio(startup.app45.map((value, index) => [value, startup.app10000[index]])),
+        ratio: median(ratiosOf(startup.app45, startup.app10000)),
+        spread: spreadOf(ratiosOf(startup.app45, startup.app10000)),
         goal: '<= 1.5x, and it shows',
       },
       { figure: 'Font request starts after navigation (ms)', value: median(startup.font), goal: 'with the page' },
@@ -598,27 +697,33 @@ async function main(): Promise<void> {
       ...([45, 1000, 10000] as const).flatMap((size) => [
         { figure: `"Done!" to next card unlocked, ${size} records (ms)`, value: pick(completions[size], 'unlockMs') },
         {
-          figure: `Long tasks "Done!" until the grid has redrawn, ${size} (count / ms)`,
+          figure: `Long tasks "Done!" until the grid has redrawn, ${size} (count / longest ms / total ms)`,
           value: pick(completions[size], 'longTasksUntilRedraw'),
-          detail: pick(completions[size], 'longTaskMsUntilRedraw'),
+          parts: [pick(completions[size], 'longestTaskUntilRedraw'), pick(completions[size], 'longTaskMsUntilRedraw')],
           goal: size === 1000 ? undefined : 'none',
         },
         {
-          figure: `Long tasks during overlay and card animations, ${size} (count / ms; dropped frames)`,
+          figure: `Long tasks during overlay and card animations, ${size} (count / longest ms / total ms; dropped frames)`,
           value: pick(completions[size], 'longTasksDuring'),
-          detail: pick(completions[size], 'longTaskMsDuring'),
-          extra: pick(completions[size], 'droppedFrames'),
+          parts: [
+            pick(completions[size], 'longestTaskDuring'),
+            pick(completions[size], 'longTaskMsDuring'),
+            pick(completions[size], 'droppedFrames'),
+          ],
           goal: size === 10000 ? 'none' : undefined,
         },
       ]),
       ...([1000, 10000] as const).map((size) => ({
-        figure: `20-screen grid scroll, ${size} (long tasks count / ms; dropped frames; max gap ms; cards mounted; screens)`,
+        figure: `20-screen grid scroll, ${size} (long tasks count / longest ms / total ms; dropped frames; max gap ms; cards mounted; screens)`,
         value: pick(scrolls[size], 'longTasks'),
-        detail: pick(scrolls[size], 'longTaskMs'),
-        extra: pick(scrolls[size], 'droppedFrames'),
-        maxGap: pick(scrolls[size], 'maxFrameGapMs'),
-        mounted: pick(scrolls[size], 'mountedCards'),
-        screens: pick(scrolls[size], 'scrolledScreens'),
+        parts: [
+          pick(scrolls[size], 'longestTask'),
+          pick(scrolls[size], 'longTaskMs'),
+          pick(scrolls[size], 'droppedFrames'),
+          pick(scrolls[size], 'maxFrameGapMs'),
+          pick(scrolls[size], 'mountedCards'),
+          pick(scrolls[size], 'scrolledScreens'),
+        ],
         goal: size === 10000 ? 'none' : undefined,
       })),
       {
@@ -633,7 +738,7 @@ async function main(): Promise<void> {
         baseline: heap.parts5.other / 1048576,
         value: heap.parts25.other / 1048576,
         ratio: heap.parts25.other / heap.parts5.other,
-        detail: (heap.parts25.code - heap.parts5.code) / 1048576,
+        parts: [(heap.parts25.code - heap.parts5.code) / 1048576],
       },
     ];
 
@@ -668,14 +773,13 @@ async function main(): Promise<void> {
     console.log(`\nKeyvale web benchmarks, CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width} x ${VIEWPORT.height}`);
     console.log(`${'figure'.padEnd(100)}${'baseline'.padStart(10)}${'value'.padStart(28)}${'ratio'.padStart(8)}  goal`);
     for (const row of rows) {
-      const parts = [row.detail, row.extra, row.maxGap, row.mounted, row.screens]
-        .filter((part) => part !== undefined)
-        .map((part) =>
-          format(part, typeof part === 'number' && Math.abs(part) < 10 && !Number.isInteger(part) ? 1 : 0),
-        );
+      const parts = (row.parts ?? []).map((part) =>
+        format(part, typeof part === 'number' && Math.abs(part) < 10 && !Number.isInteger(part) ? 1 : 0),
+      );
       const value = [format(row.value, typeof row.value === 'number' && row.value < 10 ? 1 : 0), ...parts].join(' / ');
+      const spread = row.spread ? `  (${row.spread})` : '';
       console.log(
-        `${row.figure.padEnd(100)}${format(row.baseline, 1).padStart(10)}${value.padStart(28)}${format(row.ratio, 2).padStart(8)}  ${row.goal ?? ''}`,
+        `${row.figure.padEnd(100)}${format(row.baseline, 1).padStart(10)}${value.padStart(28)}${format(row.ratio, 2).padStart(8)}${spread}  ${row.goal ?? ''}`,
       );
     }
     console.log(`\nwritten to ${path.relative(REPO_ROOT, out)} in ${result.seconds} s`);
