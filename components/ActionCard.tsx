@@ -1,7 +1,9 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { createRef, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, Text, View, type GestureResponderEvent, type PointerEvent } from 'react-native';
 import type { ContentItem, ItemStatus } from '@/services/types';
-import { delay, FADE_MS, spring, stagger, timing, useMotionValues } from './motion';
+import { delay, FADE_MS, spring, timing, useMotionValues } from './motion';
+import { useEntrance } from './motionEntrance';
+import type { Entrance } from './motionEntrance.types';
 import { ActionCardStyles, AppStyles, FIXED_BOX_FONT_SCALE } from '@/styles';
 
 const thumbStar = require('@/assets/images/thumb-star.png');
@@ -27,6 +29,8 @@ export type ActionCardProps = {
 
 const ENTRANCE_STAGGER_MS = 50;
 const ENTRANCE_SPRING = { stiffness: 100, damping: 10, mass: 0.75 };
+const CARD_RISE = 20;
+const TITLE_RISE = 10;
 
 const SHADOW_DELAY_MS = 800;
 const UNLOCK_REPLAY_DELAY_MS = 3000;
@@ -50,9 +54,9 @@ const STATUS_WORDS: Record<ItemStatus, string> = { Locked: 'locked', Unlocked: '
 function createAnimatedValues() {
   return {
     cardOpacity: new Animated.Value(0),
-    cardTransformY: new Animated.Value(20),
+    cardTransformY: new Animated.Value(CARD_RISE),
     titleOpacity: new Animated.Value(0),
-    titleTransformY: new Animated.Value(10),
+    titleTransformY: new Animated.Value(TITLE_RISE),
     shadowRadiusCard: new Animated.Value(2),
     shadowHeightCard: new Animated.Value(0),
     /** Never animated: the web build keeps only the animated sides of an offset, so the width is a value too. */
@@ -61,6 +65,33 @@ function createAnimatedValues() {
     opacityShadowImage: new Animated.Value(0),
     /** 0 draws "#fff", 100 the complete look's "#FCFDFD". */
     backgroundColorCard: new Animated.Value(0),
+  };
+}
+
+type AnimatedValues = ReturnType<typeof createAnimatedValues>;
+
+/** The views the entrance moves: the card body, and the title with the state mark. */
+function createEntranceViews() {
+  return { body: createRef<View>(), title: createRef<Text>(), stateMark: createRef<View>() };
+}
+
+/** The body fades in and springs up; 50 ms later the title and the state mark fade in and rise. */
+function cardEntrance(animated: AnimatedValues, views: ReturnType<typeof createEntranceViews>): Entrance {
+  const fadeIn = { toValue: 1, duration: FADE_MS };
+  return {
+    stagger: ENTRANCE_STAGGER_MS,
+    rises: [
+      {
+        views: [views.body],
+        opacity: { value: animated.cardOpacity, from: 0, move: fadeIn },
+        translateY: { value: animated.cardTransformY, from: CARD_RISE, move: { toValue: 0, spring: ENTRANCE_SPRING } },
+      },
+      {
+        views: [views.title, views.stateMark],
+        opacity: { value: animated.titleOpacity, from: 0, move: fadeIn },
+        translateY: { value: animated.titleTransformY, from: TITLE_RISE, move: { toValue: 0, duration: FADE_MS } },
+      },
+    ],
   };
 }
 
@@ -98,6 +129,9 @@ export const ActionCard = memo(function ActionCard({
 }: ActionCardProps) {
   const [toggle, setToggle] = useState(false);
   const animated = useMotionValues(createAnimatedValues);
+  const entranceViews = useMotionValues(createEntranceViews);
+  const [entrance] = useState(() => cardEntrance(animated, entranceViews));
+  useEntrance(entrance);
   // What the completion sequence would show when the card is created: the shadow only on an
   // unlocked card, the star only on the card just completed. Elsewhere its values start where
   // the sequence ends, so that many cards do not animate what nobody sees.
@@ -162,7 +196,7 @@ export const ActionCard = memo(function ActionCard({
     hasPlayed.current = true;
   }, [shadowAnimation, starAnimation]);
 
-  // Created: the completion sequence, then the entrance in the first frame after the card shows.
+  // Created: the completion sequence; the entrance starts with the card's first frame (above).
   useEffect(() => {
     if (showsOnCreation.shadow) shadowAnimation();
     else {
@@ -176,24 +210,8 @@ export const ActionCard = memo(function ActionCard({
       animated.backgroundColorCard.setValue(100);
     }
     hasPlayed.current = true;
-    const frame = requestAnimationFrame(() => {
-      const fade = (value: Animated.Value) => timing(value, { toValue: 1, duration: FADE_MS });
-      play(
-        stagger(ENTRANCE_STAGGER_MS, [
-          Animated.parallel([
-            fade(animated.cardOpacity),
-            spring(animated.cardTransformY, { toValue: 0, ...ENTRANCE_SPRING }),
-          ]),
-          Animated.parallel([
-            fade(animated.titleOpacity),
-            timing(animated.titleTransformY, { toValue: 0, duration: FADE_MS }),
-          ]),
-        ]),
-      );
-    });
     const animations = running.current;
     return () => {
-      cancelAnimationFrame(frame);
       animations.forEach((animation) => animation.stop());
       animations.clear();
     };
@@ -262,7 +280,10 @@ export const ActionCard = memo(function ActionCard({
       onPressOut={_onPressed}
       style={[ActionCardStyles.wrapper, wrapperMargins(index), toggle && { transform: [{ scale: PRESSED_SCALE }] }]}
     >
-      <Animated.View style={{ opacity: animated.cardOpacity, transform: [{ translateY: animated.cardTransformY }] }}>
+      <Animated.View
+        ref={entranceViews.body}
+        style={{ opacity: animated.cardOpacity, transform: [{ translateY: animated.cardTransformY }] }}
+      >
         <Animated.View style={cardLook} testID="action-card-body">
           {isComplete && (
             <Animated.Image
@@ -301,6 +322,7 @@ export const ActionCard = memo(function ActionCard({
             )}
           </View>
           <Animated.Text
+            ref={entranceViews.title}
             maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
             style={[
               ActionCardStyles.title,
@@ -311,7 +333,7 @@ export const ActionCard = memo(function ActionCard({
           >
             {item.title}
           </Animated.Text>
-          <Animated.View style={[ActionCardStyles.actionCardState, titleMotion]}>
+          <Animated.View ref={entranceViews.stateMark} style={[ActionCardStyles.actionCardState, titleMotion]}>
             {isComplete && (
               <Animated.Image
                 source={thumbStar}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { AccessibilityInfo, Animated } from 'react-native';
 import { logger } from '@/services/logger';
 import { USE_NATIVE_DRIVER } from './motionDriver';
+import type { Entrance } from './motionEntrance.types';
 
 /**
  * Every animation of the app is built here: timing and spring bound to the platform's driver,
@@ -136,4 +137,16 @@ export function trioEntrance(
     shift: { toValue: 0, spring: shiftSpring },
     scale: { toValue: 1, duration: fadeMs },
   });
+}
+
+/** An entrance as one Animated animation: each rise's channels together, the rises staggered, each from its start. */
+export function entranceAnimation({ stagger: ms, rises }: Entrance) {
+  return stagger(
+    ms,
+    rises.map(({ opacity, translateY }) => {
+      opacity.value.setValue(opacity.from);
+      translateY.value.setValue(translateY.from);
+      return Animated.parallel([move(opacity.value, opacity.move), move(translateY.value, translateY.move)]);
+    }),
+  );
 }
