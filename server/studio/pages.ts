@@ -10,6 +10,9 @@ import type { Revision as StoredRevision, StoredDocument } from '../store';
 import { fieldsOf, STEP_FIELDS, type ItemField } from './itemFields';
 import type { Kind } from './schemas';
 
+/** The logo as the bar draws it (38 high, studio.css), from the 303 × 114 file it is served from. */
+const LOGO = { width: 101, height: 38 } as const;
+
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 function escape(value: unknown): string {
@@ -103,7 +106,10 @@ function layout({ title, page, csrfToken, editor, body, current }: Layout): stri
       <body data-page="${page}">
         <a class="skip" href="#main">Skip to the content</a>
         <header class="bar">
-          <a class="brand" href="/studio"><img src="/studio/assets/logo.png" alt="Pellavo" /> <span>Studio</span></a>
+          <a class="brand" href="/studio"
+            ><img src="/studio/assets/logo.png" alt="Pellavo" width="${LOGO.width}" height="${LOGO.height}" />
+            <span>Studio</span></a
+          >
           ${nav}
         </header>
         <main id="main" tabindex="-1">${body}</main>
@@ -342,7 +348,7 @@ function previewPane({ withApp }: { withApp: boolean }): Markup {
 
 function formActions(historyHref: string): Markup {
   return html`<div class="actions sticky">
-    <button type="button" class="button secondary" id="save-button">Save draft</button>
+    <button type="submit" class="button secondary" id="save-button">Save draft</button>
     <button type="button" class="button" id="publish-button">Publish</button>
     <a href="${historyHref}" class="history-link">History</a>
     <p id="form-status" class="status" role="status" aria-live="polite"></p>

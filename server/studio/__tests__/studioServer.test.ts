@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { RouteOptions } from 'fastify';
+import sharp from 'sharp';
 import { buildServer } from '../../app';
+import { REPO_ROOT } from '../../paths';
 import { openStore } from '../../store';
 import { makeDataDir, removeTempDirs, validItem } from '../../testing/tempData';
 import type { ContentStore } from '../../store';
@@ -165,6 +167,41 @@ describe('access to the studio', () => {
     expect(forged.statusCode).toBe(403);
     const withToken = await editor.request({ method: 'PUT', url: `/studio/api/items/${FIRST}`, json: { record } });
     expect(withToken.statusCode).toBe(200);
+  });
+});
+
+describe('the studio’s markup', () => {
+  let server: Studio;
+  let editor: Client;
+  beforeAll(async () => {
+    server = await startStudio();
+    editor = await signedIn(server);
+  });
+  afterAll(() => server.app.close());
+
+  it.each([[`/studio/items/${FIRST}`], ['/studio/about'], ['/studio/services']])(
+    '%s: Save is the record form’s one submit button, so Enter in a field saves',
+    async (url) => {
+      const page = await editor.request({ url });
+      expect(page.statusCode).toBe(200);
+      const form = /<form\b[^>]*\bid="record-form"[\s\S]*?<\/form>/.exec(page.body)?.[0] ?? '';
+      const submits = [...form.matchAll(/<button\b[^>]*>/g)]
+        .map((found) => found[0])
+        .filter((button) => !/\btype="button"/.test(button));
+      expect(submits).toHaveLength(1);
+      expect(submits[0]).toMatch(/\btype="submit"/);
+      expect(submits[0]).toMatch(/\bid="save-button"/);
+    },
+  );
+
+  it('gives the logo its width and height, in the proportions of its file', async () => {
+    const page = await server.client().request({ url: '/studio/sign-in' });
+    const logo = /<img\b[^>]*src="\/studio\/assets\/logo\.png"[^>]*>/.exec(page.body)?.[0] ?? '';
+    const width = Number(/\bwidth="(\d+)"/.exec(logo)?.[1]);
+    const height = Number(/\bheight="(\d+)"/.exec(logo)?.[1]);
+    expect(height).toBe(38);
+    const file = await sharp(path.join(REPO_ROOT, 'assets', 'images', 'about-logo-header.png')).metadata();
+    expect(Math.abs(width / height - (file.width ?? 0) / (file.height ?? 1))).toBeLessThan(0.02);
   });
 });
 

@@ -122,7 +122,6 @@ function startForm(form: HTMLFormElement, kind: FormKind): void {
     timer = setTimeout(check, CHECK_DELAY_MS);
     setStatus('form-status', 'Changes not saved yet');
   });
-  form.addEventListener('submit', (event) => event.preventDefault());
 
   let baseRevision = Number(form.dataset.revision);
   async function send(url: string, method: string, done: string): Promise<void> {
@@ -133,7 +132,11 @@ function startForm(form: HTMLFormElement, kind: FormKind): void {
     if (shownCheck) showCheck(form, kind, shownCheck);
     setStatus('form-status', answer.ok ? done : reasonOf(answer));
   }
-  byId('save-button', HTMLButtonElement).addEventListener('click', () => send(saveUrl, 'PUT', 'Draft saved'));
+  // Save is the form's submit button: a click on it, or Enter in a field, saves the draft here.
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    void send(saveUrl, 'PUT', 'Draft saved');
+  });
   byId('publish-button', HTMLButtonElement).addEventListener('click', () =>
     send(publishUrl, 'POST', 'Published: students see it at their next refresh'),
   );
