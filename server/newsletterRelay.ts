@@ -11,7 +11,9 @@ import type { FastifyPluginAsync } from 'fastify';
  * Options (each falls back to the environment variable in brackets; an option given as ""
  * stays empty):
  * - `apiKey` (NEWSLETTER_API_KEY): the list service's key. Never logged, never sent back.
- * - `listId` (NEWSLETTER_LIST_ID): the one list sign-ups may go to.
+ * - `listId` (NEWSLETTER_LIST_ID): the one list sign-ups may go to; by default the app's own
+ *   (DEFAULT_LIST_ID), so a relay given only its key and the list service's address takes the
+ *   sign-ups of an app built without EXPO_PUBLIC_NEWSLETTER_LIST_ID.
  * - `upstreamUrl` (NEWSLETTER_UPSTREAM_URL): the list service's base address, e.g.
  *   https://us1.api.mailchimp.com.
  * - `rateLimit`: `{ max, windowMs }`, sign-ups allowed per client address and window
@@ -19,10 +21,18 @@ import type { FastifyPluginAsync } from 'fastify';
  * - `timeoutMs`: how long to wait for the list service (default 10 s).
  * - `now`: the clock the rate limit reads (default Date.now); tests pass their own.
  *
- * Without a key, a list id or an upstream address the relay answers 503 and forwards nothing.
+ * Without a key or an upstream address (or with a list id set to "") the relay answers 503 and
+ * forwards nothing.
  */
 
 const MEMBERS_PATH = '/3.0/lists/:listId/members';
+
+/**
+ * The list the app posts to when its build names none: the default of `newsletterListId` in the
+ * app's settings (services/config.ts), which the server cannot import (it is built for the app's
+ * platforms). Keep the two the same.
+ */
+export const DEFAULT_LIST_ID = 'c0ffee0123';
 
 /** Sign-ups allowed per client address in each window. */
 export type RateLimit = { max: number; windowMs: number };
@@ -59,10 +69,11 @@ function rateFromEnv(value: string | undefined): Partial<RateLimit> {
 }
 
 function readSettings(options: NewsletterOptions, env: NodeJS.ProcessEnv): Settings {
-  const pick = (option: string | undefined, variable: string) => (option ?? env[variable] ?? '').trim();
+  const pick = (option: string | undefined, variable: string, fallback = '') =>
+    (option ?? env[variable] ?? fallback).trim();
   return {
     apiKey: pick(options.apiKey, 'NEWSLETTER_API_KEY'),
-    listId: pick(options.listId, 'NEWSLETTER_LIST_ID'),
+    listId: pick(options.listId, 'NEWSLETTER_LIST_ID', DEFAULT_LIST_ID),
     upstreamUrl: pick(options.upstreamUrl, 'NEWSLETTER_UPSTREAM_URL').replace(/\/+$/, ''),
     rateLimit: { ...DEFAULT_RATE_LIMIT, ...rateFromEnv(env.NEWSLETTER_RATE_LIMIT), ...options.rateLimit },
     timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,

@@ -1,11 +1,14 @@
+import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 
 import { FAKE_API_KEY, FAKE_LIST_ID, startFakeListService } from '../../e2e/fakeListService';
 import { buildServer, type ServerOptions } from '../app';
-import type { NewsletterOptions } from '../newsletterRelay';
+import { DEFAULT_LIST_ID, type NewsletterOptions } from '../newsletterRelay';
+import { REPO_ROOT } from '../paths';
 import { makeDataDir, removeTempDirs } from '../testing/tempData';
 
 afterAll(removeTempDirs);
@@ -173,6 +176,26 @@ describe('the newsletter relay without a list service', () => {
     const answer = await send(relay.port, { body: SIGN_UP });
     expect(answer.status).toBe(503);
     await relay.app.close();
+  });
+
+  it("takes the app's own list id when given only the key and the list service", async () => {
+    const fake = await startFakeListService();
+    const relay = await startRelay({ apiKey: FAKE_API_KEY, upstreamUrl: fake.url });
+    try {
+      expect(process.env.NEWSLETTER_LIST_ID).toBeUndefined();
+      const answer = await send(relay.port, { url: `/3.0/lists/${DEFAULT_LIST_ID}/members`, body: SIGN_UP });
+      expect(answer.status).toBe(200);
+      expect(fake.server.received.map((received) => received.url)).toEqual([`/3.0/lists/${DEFAULT_LIST_ID}/members`]);
+    } finally {
+      await relay.app.close();
+      await closed(fake.server);
+    }
+  });
+
+  it('is described in the README with the default it has', () => {
+    const readme = fs.readFileSync(path.join(REPO_ROOT, 'README.md'), 'utf8');
+    expect(/`NEWSLETTER_LIST_ID` \(the app's list id, `([^`]+)` by default\)/.exec(readme)?.[1]).toBe(DEFAULT_LIST_ID);
+    expect(/\| `EXPO_PUBLIC_NEWSLETTER_LIST_ID` +\| `([^`]+)`/.exec(readme)?.[1]).toBe(DEFAULT_LIST_ID);
   });
 
   it('answers 502 when the list service cannot be reached, and logs no key', async () => {
