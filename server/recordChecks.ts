@@ -50,6 +50,8 @@ const PICTURE_TEXT_FIELDS = new Set(['heroImageUrl', 'eventImage', 'imageURL']);
 const LOCAL_PICTURE = /^\{\{origin\}\}\/image\/upload\/(?:[^/]+\/)?([^/?#]+)$/;
 /** The addresses the app hands to the system (services/openLink.ts); it refuses any other. */
 const OPENABLE_ADDRESS = /^(https?|mailto|tel):/i;
+/** A scheme at the start of an address, as the app reads one; an address without one it opens as https. */
+const SCHEME = /^[a-z][a-z0-9+-]*:/i;
 /** ISO 8601 as the app writes dates: a day, optionally a time, optionally a zone. */
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
 
@@ -289,10 +291,11 @@ export function checkItem(record: unknown, context: CheckContext = {}): CheckRes
   }
 
   const { ctaURL } = record;
-  if (typeof ctaURL === 'string' && ctaURL.includes('.') && !OPENABLE_ADDRESS.test(ctaURL.trim())) {
+  const address = typeof ctaURL === 'string' ? ctaURL.trim() : '';
+  if (address.includes('.') && SCHEME.test(address) && !OPENABLE_ADDRESS.test(address)) {
     report.warn(
       'ctaURL',
-      `opens nothing (${describe(ctaURL)}): the app opens only https, http, mailto and tel addresses`,
+      `opens nothing (${describe(ctaURL)}): the app opens https, http, mailto and tel addresses, and one without a scheme as https`,
     );
   }
   if (typeof ctaURL === 'string' && ctaURL !== '' && !ctaURL.includes('.') && !routeNames.includes(ctaURL)) {

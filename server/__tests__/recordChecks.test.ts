@@ -82,11 +82,11 @@ describe('checkItem', () => {
     ],
     [
       'a ctaURL address the app will not open',
-      { ctaURL: 'www.pellavo.example/events' },
+      { ctaURL: 'ftp://files.pellavo.example/events.pdf' },
       [
         [
           'ctaURL',
-          'opens nothing (the text "www.pellavo.example/events"): the app opens only https, http, mailto and tel addresses',
+          'opens nothing (the text "ftp://files.pellavo.example/events.pdf"): the app opens https, http, mailto and tel addresses, and one without a scheme as https',
         ],
       ],
     ],
@@ -124,6 +124,8 @@ describe('checkItem', () => {
   it.each([
     ['a web address', { ctaURL: 'https://pellavo.example/x' }],
     ['an e-mail address', { ctaURL: 'mailto:help@pellavo.example' }],
+    // The app opens it as https://www.pellavo.example/events.
+    ['a web address without its scheme', { ctaURL: 'www.pellavo.example/events' }],
     ['an empty ctaURL', { ctaURL: '' }],
     ['a ctaURL route of its own', { ctaURL: 'Studio' }],
     ['pictures on another host', { heroImage: { secure_url: 'https://img.example/image/upload/missing.jpg' } }],

@@ -43,15 +43,6 @@ function isFilled(value: unknown): value is string {
   return isText(value) && value.trim() !== '';
 }
 
-function isWebAddress(value: string): boolean {
-  try {
-    const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 function isMapPlace(value: string): boolean {
   return MAP_PLACE.test(value) && MAP_COORDINATES.test(value);
 }
@@ -159,9 +150,6 @@ export function checkItem(record: unknown, context: CheckContext = {}): Check {
     report.error('mapURL', 'must be a Google Maps place link (with "place/" and the "!3d…!4d…" coordinates)');
   }
   if (isFilled(record.ctaURL)) {
-    if (record.ctaURL.includes('.') && !isWebAddress(record.ctaURL)) {
-      report.warn('ctaURL', 'looks like a web address but is not one the phone can open (http or https)');
-    }
     if (!isFilled(record.ctaLabel)) report.warn('ctaLabel', 'is empty: the button is shown only with a label');
   }
   checkPublishWindow(record, report);
