@@ -30,8 +30,9 @@ const styles = lazyStyleSheet(() => ({
   listItem: { flexDirection: 'row', marginBottom: 1 },
   marker: { width: MARKER_WIDTH },
   tableRow: { flexDirection: 'row' },
-  // Cells share their row equally, so a table's columns line up from row to row.
-  tableCell: { flex: 1, minWidth: 40, maxWidth: '90%', paddingRight: 8 },
+  // A cell is as wide as its text, at least 40 and at most 90 % of its row; a row too narrow
+  // for its cells narrows them, and their text wraps.
+  tableCell: { flexShrink: 1, minWidth: 40, maxWidth: '90%', paddingRight: 8 },
 }));
 
 /** Elements drawn as text: the text runs inside them join that text and take its style. */
