@@ -42,7 +42,11 @@ export const SEEN_OPACITY = 0.9;
  * is in the viewport, and when it is there at an effective opacity of `seenOpacity` or more (both
  * taken in the animation frame that draws it), the long tasks, and the gaps between frames while
  * `__frames` is recording. The effective opacity is the product of the computed opacities of the
- * element and its ancestors, which includes what the browser's own animations draw in that frame.
+ * element and its ancestors. An opacity the browser animates on its own thread (the Web Animations
+ * API) goes on being drawn while the page's thread is busy and no animation frame of the page runs;
+ * for those the time is read from the animation itself: the moment on the animation's clock when
+ * its keyframes (linear between them) reach the opacity, once the animation has started and that
+ * moment has passed.
  */
 export function instrument({ selector, seenOpacity }: { selector: string; seenOpacity: number }): void {
   let markShown: (at: number) => void = () => undefined;
@@ -74,12 +78,48 @@ export function instrument({ selector, seenOpacity }: { selector: string; seenOp
       box.right > 0
     );
   };
-  const opacityOf = (element: Element) => {
-    let opacity = 1;
-    for (let node: Element | null = element; node; node = node.parentElement) {
-      opacity *= Number(getComputedStyle(node).opacity);
-    }
-    return opacity;
+  const ancestry = (element: Element) => {
+    const nodes: Element[] = [];
+    for (let node: Element | null = element; node; node = node.parentElement) nodes.push(node);
+    return nodes;
+  };
+  const opacityOf = (element: Element) =>
+    ancestry(element).reduce((opacity, node) => opacity * Number(getComputedStyle(node).opacity), 1);
+  /** The opacity an animation draws at a time of the document's clock, or undefined if it draws none. */
+  const animatedOpacity = (animation: Animation, at: number): number | undefined => {
+    const effect = animation.effect;
+    if (!(effect instanceof KeyframeEffect) || animation.startTime === null) return undefined;
+    const frames = effect.getKeyframes().filter((frame) => frame.opacity !== undefined);
+    if (frames.length === 0) return undefined;
+    const { delay = 0, duration } = effect.getTiming();
+    const progress = Math.min(1, Math.max(0, (at - Number(animation.startTime) - delay) / Number(duration)));
+    const after = frames.findIndex((frame) => frame.computedOffset >= progress);
+    const next = frames[after < 0 ? frames.length - 1 : after];
+    const previous = frames[Math.max(0, after - 1)];
+    const span = next.computedOffset - previous.computedOffset;
+    const share = span > 0 ? (progress - previous.computedOffset) / span : 1;
+    return Number(previous.opacity) + (Number(next.opacity) - Number(previous.opacity)) * share;
+  };
+  /**
+   * When the element's effective opacity reached `seenOpacity` by the clocks of the animations
+   * that fade it, or null when no started animation fades it or it has not reached it by `now`.
+   */
+  const seenByAnimations = (element: Element, now: number): number | null => {
+    const nodes = ancestry(element).map((node) => ({
+      node,
+      animations: node.getAnimations().filter((animation) => animatedOpacity(animation, now) !== undefined),
+    }));
+    const started = nodes.flatMap(({ animations }) => animations.map((animation) => Number(animation.startTime)));
+    if (started.length === 0) return null;
+    const opacityAt = (at: number) =>
+      nodes.reduce(
+        (opacity, { node, animations }) =>
+          opacity *
+          (animations.length ? (animatedOpacity(animations[0], at) ?? 1) : Number(getComputedStyle(node).opacity)),
+        1,
+      );
+    for (let at = Math.min(...started); at <= now; at += 1) if (opacityAt(at) >= seenOpacity) return at;
+    return null;
   };
   // Checked in every animation frame: what is in the viewport then is drawn in that frame.
   const look = () => {
@@ -87,9 +127,10 @@ export function instrument({ selector, seenOpacity }: { selector: string; seenOp
     if (first) {
       const now = performance.now();
       if (marks.firstDrawn === null) marks.firstDrawn = now;
-      if (opacityOf(first) >= seenOpacity) {
-        marks.firstSeen = now;
-        marks.markShown(now);
+      const byAnimations = seenByAnimations(first, now);
+      if (byAnimations !== null || opacityOf(first) >= seenOpacity) {
+        marks.firstSeen = Math.max(marks.firstDrawn, Math.min(now, byAnimations ?? now));
+        marks.markShown(marks.firstSeen);
         return;
       }
     }
