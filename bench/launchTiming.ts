@@ -42,11 +42,11 @@ export const SEEN_OPACITY = 0.9;
  * is in the viewport, and when it is there at an effective opacity of `seenOpacity` or more (both
  * taken in the animation frame that draws it), the long tasks, and the gaps between frames while
  * `__frames` is recording. The effective opacity is the product of the computed opacities of the
- * element and its ancestors. An opacity the browser animates on its own thread (the Web Animations
- * API) goes on being drawn while the page's thread is busy and no animation frame of the page runs;
- * for those the time is read from the animation itself: the moment on the animation's clock when
- * its keyframes (linear between them) reach the opacity, once the animation has started and that
- * moment has passed.
+ * element and its ancestors. An opacity the browser animates on its own thread (CSS animations or
+ * the Web Animations API) goes on being drawn while the page's thread is busy and no animation
+ * frame of the page runs; for those the time is read from the animation itself: the moment on the
+ * animation's clock when its keyframes (with their curves: linear or cubic Bézier) reach the
+ * opacity, once the animation has started and that moment has passed.
  */
 export function instrument({ selector, seenOpacity }: { selector: string; seenOpacity: number }): void {
   let markShown: (at: number) => void = () => undefined;
@@ -85,49 +85,93 @@ export function instrument({ selector, seenOpacity }: { selector: string; seenOp
   };
   const opacityOf = (element: Element) =>
     ancestry(element).reduce((opacity, node) => opacity * Number(getComputedStyle(node).opacity), 1);
-  /** The opacity an animation draws at a time of the document's clock, or undefined if it draws none. */
-  const animatedOpacity = (animation: Animation, at: number): number | undefined => {
+  /** An opacity the browser animates: when its keyframes start, how long they last, and their stops. */
+  type Fade = { begins: number; duration: number; stops: { offset: number; opacity: number; easing: string }[] };
+  /** A keyframe's curve: linear, or a cubic-bezier(x1, y1, x2, y2), solved for x by bisection. */
+  const curve = (easing: string, x: number): number => {
+    const points = /^cubic-bezier\(([^)]*)\)$/.exec(easing.replace(/\s/g, ''));
+    if (!points) return x;
+    const [x1, y1, x2, y2] = points[1].split(',').map(Number);
+    const bezier = (a: number, b: number, t: number) => 3 * a * t * (1 - t) ** 2 + 3 * b * t * t * (1 - t) + t ** 3;
+    let low = 0;
+    let high = 1;
+    for (let step = 0; step < 30; step += 1) {
+      const middle = (low + high) / 2;
+      if (bezier(x1, x2, middle) < x) low = middle;
+      else high = middle;
+    }
+    return bezier(y1, y2, (low + high) / 2);
+  };
+  const fades = new WeakMap<Animation, Fade | null>();
+  /** The fade an animation plays, once it has started; null if it animates no opacity. */
+  const fadeOf = (animation: Animation): Fade | null | undefined => {
+    if (animation.startTime === null) return undefined;
+    if (fades.has(animation)) return fades.get(animation);
     const effect = animation.effect;
-    if (!(effect instanceof KeyframeEffect) || animation.startTime === null) return undefined;
-    const frames = effect.getKeyframes().filter((frame) => frame.opacity !== undefined);
-    if (frames.length === 0) return undefined;
-    const { delay = 0, duration } = effect.getTiming();
-    const progress = Math.min(1, Math.max(0, (at - Number(animation.startTime) - delay) / Number(duration)));
-    const after = frames.findIndex((frame) => frame.computedOffset >= progress);
-    const next = frames[after < 0 ? frames.length - 1 : after];
-    const previous = frames[Math.max(0, after - 1)];
-    const span = next.computedOffset - previous.computedOffset;
-    const share = span > 0 ? (progress - previous.computedOffset) / span : 1;
-    return Number(previous.opacity) + (Number(next.opacity) - Number(previous.opacity)) * share;
+    const stops =
+      effect instanceof KeyframeEffect
+        ? effect
+            .getKeyframes()
+            .filter((frame) => frame.opacity !== undefined)
+            .map((frame) => ({
+              offset: frame.computedOffset,
+              opacity: Number(frame.opacity),
+              easing: frame.easing ?? 'linear',
+            }))
+        : [];
+    const timing = effect?.getTiming();
+    const fade =
+      stops.length && timing
+        ? { begins: Number(animation.startTime) + (timing.delay ?? 0), duration: Number(timing.duration), stops }
+        : null;
+    fades.set(animation, fade);
+    return fade;
+  };
+  const fadeAt = ({ begins, duration, stops }: Fade, at: number) => {
+    const progress = Math.min(1, Math.max(0, (at - begins) / duration));
+    const after = Math.max(
+      1,
+      stops.findIndex((stop) => stop.offset >= progress),
+    );
+    const next = stops[Math.min(after, stops.length - 1)];
+    const previous = stops[Math.min(after - 1, stops.length - 1)];
+    const span = next.offset - previous.offset;
+    const share = span > 0 ? curve(previous.easing, (progress - previous.offset) / span) : 1;
+    return previous.opacity + (next.opacity - previous.opacity) * share;
   };
   /**
-   * When the element's effective opacity reached `seenOpacity` by the clocks of the animations
-   * that fade it, or null when no started animation fades it or it has not reached it by `now`.
+   * When the element's effective opacity reached `seenOpacity` by the clocks of the fades the
+   * browser plays on it and its ancestors, or null when none has started or it has not reached it by `now`.
    */
-  const seenByAnimations = (element: Element, now: number): number | null => {
-    const nodes = ancestry(element).map((node) => ({
-      node,
-      animations: node.getAnimations().filter((animation) => animatedOpacity(animation, now) !== undefined),
-    }));
-    const started = nodes.flatMap(({ animations }) => animations.map((animation) => Number(animation.startTime)));
-    if (started.length === 0) return null;
-    const opacityAt = (at: number) =>
-      nodes.reduce(
-        (opacity, { node, animations }) =>
-          opacity *
-          (animations.length ? (animatedOpacity(animations[0], at) ?? 1) : Number(getComputedStyle(node).opacity)),
-        1,
-      );
-    for (let at = Math.min(...started); at <= now; at += 1) if (opacityAt(at) >= seenOpacity) return at;
+  const seenByFades = (element: Element, now: number): number | null => {
+    const nodes = ancestry(element);
+    const fadeOn = new Map<Element, Fade>();
+    for (const animation of document.getAnimations()) {
+      const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+      const fade = target && nodes.includes(target) ? fadeOf(animation) : undefined;
+      if (target && fade) fadeOn.set(target, fade);
+    }
+    if (fadeOn.size === 0) return null;
+    const still = nodes
+      .filter((node) => !fadeOn.has(node))
+      .reduce((opacity, node) => opacity * Number(getComputedStyle(node).opacity), 1);
+    const playing = [...fadeOn.values()];
+    const opacityAt = (at: number) => playing.reduce((opacity, fade) => opacity * fadeAt(fade, at), still);
+    for (let at = Math.min(...playing.map((fade) => fade.begins)); at <= now; at += 1) {
+      if (opacityAt(at) >= seenOpacity) return at;
+    }
     return null;
   };
   // Checked in every animation frame: what is in the viewport then is drawn in that frame.
+  // The first element found in view is followed until it is seen: measuring every match again in
+  // each frame would make the page lay itself out once more in every one of them.
+  let first: Element | undefined;
   const look = () => {
-    const first = Array.from(document.querySelectorAll(selector)).find(inViewport);
+    if (!first?.isConnected) first = Array.from(document.querySelectorAll(selector)).find(inViewport);
     if (first) {
       const now = performance.now();
       if (marks.firstDrawn === null) marks.firstDrawn = now;
-      const byAnimations = seenByAnimations(first, now);
+      const byAnimations = seenByFades(first, now);
       if (byAnimations !== null || opacityOf(first) >= seenOpacity) {
         marks.firstSeen = Math.max(marks.firstDrawn, Math.min(now, byAnimations ?? now));
         marks.markShown(marks.firstSeen);
