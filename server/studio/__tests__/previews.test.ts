@@ -32,3 +32,29 @@ describe('the preview’s drafts', () => {
     for (const token of tokens) expect(token).toMatch(/^[\w-]{24}$/);
   });
 });
+
+describe('the preview’s memory', () => {
+  const draftOf = (bytes: number) => ({ kind: 'item' as const, record: { _id: 'a', body: 'x'.repeat(bytes - 21) } });
+
+  it.each([
+    ['count', { maxCount: 3, maxBytes: 1e9 }, 1000, 3],
+    ['bytes', { maxCount: 100, maxBytes: 3500 }, 1000, 3],
+  ])('keeps drafts under their cap by %s, dropping the oldest first', (_, caps, bytes, room) => {
+    const previews = previewCache(caps);
+    const tokens = Array.from({ length: 6 }, () => previews.add(draftOf(bytes), EDITOR));
+    const keptTokens = tokens.filter((token) => previews.get(token, EDITOR) !== null);
+    expect(keptTokens).toEqual(tokens.slice(-room));
+    expect(previews.size().count).toBe(room);
+    expect(previews.size().bytes).toBeLessThanOrEqual(room * bytes);
+  });
+
+  it('counts a dropped or expired draft out of the bytes kept', () => {
+    let now = 0;
+    const previews = previewCache({ minutes: 1, maxBytes: 2500, now: () => now });
+    previews.add(draftOf(1000), EDITOR);
+    now = 60_000;
+    const token = previews.add(draftOf(1000), EDITOR);
+    expect(previews.size()).toEqual({ count: 1, bytes: 1000 });
+    expect(previews.get(token, EDITOR)?.record).toEqual(draftOf(1000).record);
+  });
+});
