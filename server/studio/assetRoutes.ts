@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { REPO_ROOT, SERVER_DIR } from '../paths';
+import { StudioError } from './errors';
 import { PAGE_SCRIPT_FILE, pageScriptFile } from './pageScript';
 import { assetRoute, type TypeBoxTypeProvider } from './schemas';
 
@@ -34,7 +35,8 @@ export const assetRoutes: FastifyPluginAsync = async (app) => {
     .withTypeProvider<TypeBoxTypeProvider>()
     .get('/studio/assets/:name', { schema: assetRoute, config: { isPublic: true } }, (request, reply) => {
       const asset = Object.hasOwn(assets, request.params.name) ? assets[request.params.name] : null;
-      if (!asset) return reply.callNotFound();
+      // Not the server's not-found answer: with a web build, that is the app's index.html.
+      if (!asset) throw new StudioError(404, 'No such studio address');
       return reply.type(asset.type).send(fs.createReadStream(asset.file));
     });
 };
