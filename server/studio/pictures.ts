@@ -44,16 +44,58 @@ export function pictureType(bytes: Buffer): PictureType | null {
   return signature ? { type: signature.type, extension: signature.extension } : null;
 }
 
-/** Writes `bytes` into `folder` when they are a picture; answers what was kept, or null for anything else. */
-export function storePicture(folder: string, bytes: Buffer): StoredPicture | null {
+/** Where an upload is written before it is renamed into place: inside the uploads folder, so on its disk. */
+const INCOMING = '.incoming';
+
+/** Writes a whole file and flushes it to the disk; throws when the disk takes less than all of it. */
+export type WriteFile = (file: string, bytes: Buffer) => void;
+
+const writeAndFlush: WriteFile = (file, bytes) => {
+  const fd = fs.openSync(file, 'wx');
+  try {
+    fs.writeSync(fd, bytes);
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+};
+
+/** Whether `file` is there with all of its `size` bytes. */
+function isWhole(file: string, size: number): boolean {
+  try {
+    return fs.statSync(file).size === size;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Writes `bytes` into `folder` when they are a picture; answers what was kept, or null for
+ * anything else. The picture is written to a file of its own under `.incoming/` and renamed
+ * into place once whole, so a full disk or a crash never leaves part of a picture under its
+ * name; a failed write removes its file and throws.
+ */
+export function storePicture(
+  folder: string,
+  bytes: Buffer,
+  { writeFile = writeAndFlush }: { writeFile?: WriteFile } = {},
+): StoredPicture | null {
   const kind = pictureType(bytes);
   if (!kind) return null;
   const digest = crypto.createHash('sha256').update(bytes).digest('hex').slice(0, 20);
   const name = `upload-${digest}.${kind.extension}`;
   const file = path.join(folder, name);
-  if (!fs.existsSync(file)) {
-    fs.mkdirSync(folder, { recursive: true });
-    fs.writeFileSync(file, bytes);
+  if (!isWhole(file, bytes.length)) {
+    const incoming = path.join(folder, INCOMING);
+    fs.mkdirSync(incoming, { recursive: true });
+    const partial = path.join(incoming, `${name}.${crypto.randomBytes(6).toString('hex')}`);
+    try {
+      writeFile(partial, bytes);
+      fs.renameSync(partial, file);
+    } catch (error) {
+      fs.rmSync(partial, { force: true });
+      throw error;
+    }
   }
   return { name, type: kind.type, size: bytes.length };
 }
