@@ -15,7 +15,7 @@ import { Writable } from 'node:stream';
 import { parseArgs } from 'node:util';
 import { DEMO_DATA_DIR } from '../paths';
 import { openStore } from '../store';
-import { hashPassword, MIN_PASSWORD_LENGTH } from './passwords';
+import { hashPassword, passwordProblem } from './passwords';
 import { STORE_FILE } from './storeFile';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -64,9 +64,8 @@ async function main(): Promise<void> {
   if (!EMAIL.test(email)) throw new Error('Give the editor’s e-mail address: --email editor@pellavo.example');
   const dataDir = path.resolve(values.data ?? process.env.CONTENT_DATA_DIR ?? DEMO_DATA_DIR);
   const password = await readPassword();
-  if (password.length < MIN_PASSWORD_LENGTH) {
-    throw new Error(`The password must be at least ${MIN_PASSWORD_LENGTH} characters long`);
-  }
+  const problem = passwordProblem(password, email);
+  if (problem) throw new Error(problem);
   const store = openStore({ file: path.join(dataDir, STORE_FILE) });
   const existed = Boolean(await store.findEditor(email));
   await store.putEditor(email, await hashPassword(password));

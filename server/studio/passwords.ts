@@ -5,13 +5,31 @@
  */
 
 import crypto from 'node:crypto';
+import { COMMON_PASSWORDS } from './commonPasswords';
 
 type Cost = { N: number; r: number; p: number };
 
 const COST: Cost = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 64;
 /** The shortest password `studio:add-editor` accepts. */
-export const MIN_PASSWORD_LENGTH = 12;
+const MIN_PASSWORD_LENGTH = 12;
+
+/**
+ * What is wrong with `password` as the password of the account `email`, or null when it will do:
+ * fewer than 12 characters, only white space, the account's e-mail address (in any case), one
+ * character over and over, or one of the passwords people choose most often.
+ */
+export function passwordProblem(password: string, email: string): string | null {
+  if ([...password].length < MIN_PASSWORD_LENGTH) {
+    return `The password must be at least ${MIN_PASSWORD_LENGTH} characters long`;
+  }
+  if (password.trim() === '') return 'The password must not be only spaces';
+  const lower = password.toLowerCase();
+  if (lower.trim() === email.trim().toLowerCase()) return 'The password must not be the e-mail address';
+  if (new Set(lower).size === 1) return 'The password must not be one character repeated';
+  if (COMMON_PASSWORDS.has(lower)) return 'That password is one of the most common ones; choose another';
+  return null;
+}
 
 function scrypt(password: string, salt: Buffer, { N, r, p }: Cost): Promise<Buffer> {
   return new Promise((resolve, reject) => {

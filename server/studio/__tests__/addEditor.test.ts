@@ -37,6 +37,8 @@ describe('npm run studio:add-editor', () => {
   it.each([
     ['no e-mail address', [], 'a long enough password\n', /e-mail address/],
     ['a short password', ['--email', 'ann@pellavo.example'], 'short\n', /at least 12 characters/],
+    ['twelve spaces', ['--email', 'ann@pellavo.example'], `${' '.repeat(12)}\n`, /only spaces/],
+    ['a common password', ['--email', 'ann@pellavo.example'], 'Password1234\n', /most common/],
   ])('refuses %s', (_, args, input, message) => {
     const result = addEditor([...args, '--data', makeDataDir()], input);
     expect(result.status).toBe(1);
