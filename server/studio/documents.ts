@@ -65,10 +65,17 @@ export function studioDocuments(store: ContentStore, checkContext: ServerCheckCo
 
   /**
    * Refuses a save made on top of an older draft than the current one, when someone else has
-   * changed the record since (a move in the list changes only sortOrder and does not count).
+   * changed the record since (a move in the list changes only sortOrder and does not count), and
+   * one made on a revision newer than the draft, which no page has shown.
    */
-  async function requireCurrent(document: StoredDocument, baseRevision: number | undefined): Promise<void> {
-    if (baseRevision === undefined || baseRevision === document.draftRevision) return;
+  async function requireCurrent(document: StoredDocument, baseRevision: number): Promise<void> {
+    if (baseRevision === document.draftRevision) return;
+    if (baseRevision > document.draftRevision) {
+      throw new StudioError(
+        409,
+        `Not saved: revision #${baseRevision} is not a draft of this record (its draft is #${document.draftRevision}); reload the page`,
+      );
+    }
     const newer = (await store.history(document.kind, document.id)).filter(
       (revision) => revision.revision > baseRevision && !revision.note.startsWith('moved'),
     );
@@ -109,7 +116,7 @@ export function studioDocuments(store: ContentStore, checkContext: ServerCheckCo
     /** Saves a draft, or publishes it when `publish`: then it must pass the checks, and is served at once. */
     async save(
       sent: SentRecord,
-      { baseRevision, editor, publish }: { baseRevision?: number; editor: string; publish: boolean },
+      { baseRevision, editor, publish }: { baseRevision: number; editor: string; publish: boolean },
     ): Promise<Saved> {
       const id = idOf(sent);
       const current = await requireDocument(sent.kind, id);

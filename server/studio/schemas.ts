@@ -36,8 +36,11 @@ const ErrorAnswerSchema = Type.Object({
 export type ErrorAnswer = Static<typeof ErrorAnswerSchema>;
 const Failures = { '4xx': ErrorAnswerSchema, '5xx': ErrorAnswerSchema };
 
-/** `baseRevision`: the draft the form was opened on; a save over someone else's newer one is refused. */
-const BaseRevision = Type.Optional(Type.Integer({ minimum: 0 }));
+/**
+ * `baseRevision`: the draft the form was opened on, always sent; a save over someone else's
+ * newer draft, or on a revision the document has not reached, is refused.
+ */
+const BaseRevision = Type.Integer({ minimum: 0 });
 
 const SaveAnswer = Type.Object({
   check: CheckAnswer,

@@ -61,6 +61,12 @@ async function signedIn(server: Studio): Promise<Client> {
   return editor;
 }
 
+/** The revision of the draft that an item's page shows, which a save names as its base. */
+async function draftRevision(editor: Client, id: string): Promise<number> {
+  const page = await editor.request({ url: `/studio/items/${id}` });
+  return Number(/data-revision="(\d+)"/.exec(page.body)?.[1]);
+}
+
 async function servedTitles(server: Studio): Promise<string[]> {
   const response = await server.client().request({ url: '/api/content' });
   return response.json<Served[]>().map((item) => item.title);
@@ -165,7 +171,12 @@ describe('access to the studio', () => {
       headers: { 'csrf-token': 'made-up' },
     });
     expect(forged.statusCode).toBe(403);
-    const withToken = await editor.request({ method: 'PUT', url: `/studio/api/items/${FIRST}`, json: { record } });
+    const baseRevision = await draftRevision(editor, FIRST);
+    const withToken = await editor.request({
+      method: 'PUT',
+      url: `/studio/api/items/${FIRST}`,
+      json: { record, baseRevision },
+    });
     expect(withToken.statusCode).toBe(200);
   });
 });
@@ -256,8 +267,12 @@ describe('publishing', () => {
   });
   afterAll(() => server.app.close());
 
-  const publish = (record: Record<string, unknown>) =>
-    editor.request({ method: 'POST', url: `/studio/api/items/${String(record._id)}/publish`, json: { record } });
+  const publish = async (record: Record<string, unknown>) =>
+    editor.request({
+      method: 'POST',
+      url: `/studio/api/items/${String(record._id)}/publish`,
+      json: { record, baseRevision: await draftRevision(editor, String(record._id)) },
+    });
 
   it('never serves a record that fails the checks, and names the field', async () => {
     const broken = validItem({ _id: FIRST, actionEmoji: '🎒', title: '', publishAt: 'next Tuesday' });
@@ -324,7 +339,8 @@ describe('revisions, order and pictures', () => {
 
   it('keeps every save with its author, and restores an earlier one as a new draft', async () => {
     const record = validItem({ _id: FIRST, actionEmoji: '🎒', title: 'Draft title' });
-    await editor.request({ method: 'PUT', url: `/studio/api/items/${FIRST}`, json: { record } });
+    const baseRevision = await draftRevision(editor, FIRST);
+    await editor.request({ method: 'PUT', url: `/studio/api/items/${FIRST}`, json: { record, baseRevision } });
     const history = await editor.request({ url: `/studio/history/item/${FIRST}` });
     expect(history.body).toMatch(/editor@pellavo\.example/);
     expect(history.body).toMatch(/seed/);
@@ -367,7 +383,7 @@ describe('revisions, order and pictures', () => {
     await other.request({
       method: 'PUT',
       url: `/studio/api/items/${FIRST}`,
-      json: { record: { ...stale, title: 'Theirs' } },
+      json: { record: { ...stale, title: 'Theirs' }, baseRevision: await draftRevision(other, FIRST) },
     });
     const refused = await editor.request({
       method: 'PUT',
@@ -459,7 +475,7 @@ describe('what a refused or failed request answers', () => {
   it.each([
     ['an API address there is not', 'POST', '/studio/api/nowhere', {}, 404, 'No such studio address'],
     ['a body the schema refuses', 'POST', `/studio/api/items/${FIRST}/move`, { index: 'top' }, 400, 'body/index'],
-    ['a list that is not one', 'PUT', '/studio/api/lists/about', { record: {} }, 400, 'body/record'],
+    ['a list that is not one', 'PUT', '/studio/api/lists/about', { record: {}, baseRevision: 1 }, 400, 'body/record'],
     ['a kind there is not', 'PUT', '/studio/api/lists/recipes', { record: [] }, 404, 'No such studio address'],
     [
       'a request the server fails to answer',
