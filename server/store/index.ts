@@ -32,6 +32,8 @@ export type StoredDocument = {
 export type Revision = { revision: number; data: unknown; author: string; createdAt: string; note: string };
 export type PictureEntry = { name: string; type: string; size: number; author: string; createdAt: string };
 export type Editor = { email: string; passwordHash: string };
+/** A live revision that cannot be served as it is stored, and why. */
+export type UnreadableDocument = { kind: Kind; id: string; revision: number | null; reason: string };
 /** The content students are served, as the three lists of the content server. */
 export type LiveData = { content: unknown[]; about: unknown[]; services: unknown[] };
 
@@ -247,12 +249,18 @@ export function openStore({ file, now = () => new Date() }: { file: string; now?
     writeRevision(KINDS.services, LIST_ID, data.services, author, { live: true, note: author });
   });
 
-  function liveList(kind: Kind): unknown[] {
-    return sql.documents
-      .all(kind)
-      .flatMap((row) => (row.live_data === null ? [] : [JSON.parse(row.live_data) as unknown]));
+  /** The live records of a kind; one whose stored JSON cannot be read is left out and reported. */
+  function liveList(kind: Kind, onUnreadable: (document: UnreadableDocument) => void): unknown[] {
+    return sql.documents.all(kind).flatMap((row) => {
+      if (row.live_data === null) return [];
+      try {
+        return [JSON.parse(row.live_data) as unknown];
+      } catch (error) {
+        onUnreadable({ kind, id: row.id, revision: row.live_rev, reason: (error as Error).message });
+        return [];
+      }
+    });
   }
-  const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
   return {
     /** Every document of a kind with its draft and live records. */
@@ -286,12 +294,21 @@ export function openStore({ file, now = () => new Date() }: { file: string; now?
     async renumber(moves: Readonly<Record<string, number>>, author: string): Promise<void> {
       renumber(moves, author);
     },
-    /** The content students are served: `{ content, about, services }`, items in the order they were first stored. */
-    async liveData(): Promise<LiveData> {
-      const content = liveList(KINDS.item);
-      const [about] = liveList(KINDS.about);
-      const [services] = liveList(KINDS.services);
-      return { content, about: asList(about), services: asList(services) };
+    /**
+     * The content students are served: `{ content, about, services }`, items in the order they
+     * were first stored. A live revision that cannot be read, or a list document that is not a
+     * list, is left out and told to `onUnreadable`.
+     */
+    async liveData(onUnreadable: (document: UnreadableDocument) => void = () => {}): Promise<LiveData> {
+      const content = liveList(KINDS.item, onUnreadable);
+      const list = (kind: Kind): unknown[] => {
+        const [document] = liveList(kind, onUnreadable);
+        if (document === undefined || Array.isArray(document)) return document ?? [];
+        const revision = sql.document.get(kind, LIST_ID)?.live_rev ?? null;
+        onUnreadable({ kind, id: LIST_ID, revision, reason: 'it is not a list' });
+        return [];
+      };
+      return { content, about: list(KINDS.about), services: list(KINDS.services) };
     },
     /** Makes `data` the live content; documents not in it stop being served. */
     async replaceAll(data: LiveData, author: string): Promise<void> {

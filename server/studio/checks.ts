@@ -175,6 +175,29 @@ export function checkAbout(record: unknown, context: ServerCheckContext = {}): C
   return combine(server, report);
 }
 
+/**
+ * Checks the About list, every record of it: the app shows the first, whose fields are named as
+ * the form names them (`body1`); any other is named by its place (`about[1].body1`).
+ */
+export function checkAboutList(list: unknown, context: ServerCheckContext = {}): Check {
+  if (!Array.isArray(list) || list.length === 0) {
+    return { errors: [{ field: 'record', message: 'the About list needs one record' }], warnings: [] };
+  }
+  const checks = list.map((record: unknown, index) => {
+    const check = checkAbout(record, context);
+    if (index === 0) return check;
+    const at = (problem: Problem): Problem => ({
+      ...problem,
+      field: problem.field === 'record' ? `about[${index}]` : `about[${index}].${problem.field}`,
+    });
+    return { errors: check.errors.map(at), warnings: check.warnings.map(at) };
+  });
+  return {
+    errors: checks.flatMap((check) => check.errors),
+    warnings: checks.flatMap((check) => check.warnings),
+  };
+}
+
 /** Checks the list of services, naming each field as `services[2].website`. */
 export function checkServices(list: unknown, context: ServerCheckContext = {}): Check {
   if (!Array.isArray(list)) return { errors: [{ field: 'services', message: 'must be a list' }], warnings: [] };

@@ -6,7 +6,14 @@
  */
 
 import { KINDS, LIST_ID, type ContentStore, type StoredDocument } from '../store';
-import { checkAbout, checkItem, checkServices, type Check, type CheckContext, type ServerCheckContext } from './checks';
+import {
+  checkAboutList,
+  checkItem,
+  checkServices,
+  type Check,
+  type CheckContext,
+  type ServerCheckContext,
+} from './checks';
 import { StudioError } from './errors';
 import { inListOrder, moveTo, type Moves, type Ordered } from './order';
 import type { StoredPicture } from './pictures';
@@ -28,11 +35,7 @@ const isOrdered = (value: unknown): value is Ordered =>
 /** The checks of one kind of document, with the fields named as the form names them. */
 function checkDocument(kind: Kind, record: unknown, context: CheckContext): Check {
   if (kind === KINDS.item) return checkItem(record, context);
-  if (kind === KINDS.about) {
-    return Array.isArray(record) && record.length > 0
-      ? checkAbout(record[0], context)
-      : { errors: [{ field: 'record', message: 'the About list needs one record' }], warnings: [] };
-  }
+  if (kind === KINDS.about) return checkAboutList(record, context);
   return checkServices(record, context);
 }
 
