@@ -44,9 +44,6 @@ export function pictureType(bytes: Buffer): PictureType | null {
   return signature ? { type: signature.type, extension: signature.extension } : null;
 }
 
-/** Where an upload is written before it is renamed into place: inside the uploads folder, so on its disk. */
-const INCOMING = '.incoming';
-
 /** Writes a whole file and flushes it to the disk; throws when the disk takes less than all of it. */
 export type WriteFile = (file: string, bytes: Buffer) => void;
 
@@ -71,8 +68,8 @@ function isWhole(file: string, size: number): boolean {
 
 /**
  * Writes `bytes` into `folder` when they are a picture; answers what was kept, or null for
- * anything else. The picture is written to a file of its own under `.incoming/` and renamed
- * into place once whole, so a full disk or a crash never leaves part of a picture under its
+ * anything else. The picture is written to a file of its own beside it and renamed into place
+ * once whole, so a full disk or a crash never leaves part of a picture under its
  * name; a failed write removes its file and throws.
  */
 export function storePicture(
@@ -86,9 +83,9 @@ export function storePicture(
   const name = `upload-${digest}.${kind.extension}`;
   const file = path.join(folder, name);
   if (!isWhole(file, bytes.length)) {
-    const incoming = path.join(folder, INCOMING);
-    fs.mkdirSync(incoming, { recursive: true });
-    const partial = path.join(incoming, `${name}.${crypto.randomBytes(6).toString('hex')}`);
+    fs.mkdirSync(folder, { recursive: true });
+    // A dot name, which the picture route never serves, in the same folder, so the rename stays on one disk.
+    const partial = path.join(folder, `.${name}.${crypto.randomBytes(6).toString('hex')}.part`);
     try {
       writeFile(partial, bytes);
       fs.renameSync(partial, file);
