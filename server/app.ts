@@ -22,6 +22,7 @@ import { contentAnswers, type ContentAnswers, type Encoding } from './contentAns
 import { FILES, PICTURE_FOLDERS, type ListName } from './contentData';
 import { newsletterRelay, type NewsletterOptions } from './newsletterRelay';
 import { originResolver } from './origin';
+import { decorateClientAddress, fastifyTrustProxy, schemeOf, type TrustProxy } from './proxyTrust';
 import { acceptsWebp, PICTURE_CACHE, PICTURE_SIZES, pictureVariants } from './pictureVariants';
 import { robotsFile } from './robots';
 import { securityHeaders } from './securityHeaders';
@@ -148,7 +149,8 @@ export type ServerOptions = {
   /** Origins the web app may send requests to besides this server, for its Content-Security-Policy. */
   connectOrigins?: readonly string[];
   newsletter?: NewsletterOptions;
-  trustProxy?: FastifyServerOptions['trustProxy'];
+  /** The proxies in front of the server whose forwarded headers are believed (see proxyTrust.ts). */
+  trustProxy?: TrustProxy;
   /** Where sized copies of the pictures are kept; `picture-cache/` in the data folder (git-ignored) by default. */
   pictureCacheDir?: string;
   /** The studio's own options; the data folder and the content answers are the server's. */
@@ -166,7 +168,8 @@ export type ServerOptions = {
  * - `connectOrigins`: origins the web app may send requests to besides this server (a content
  *   server or newsletter relay elsewhere), for its Content-Security-Policy.
  * - `newsletter`: options for the newsletter relay plugin.
- * - `trustProxy`: Fastify's setting, for a server behind a TLS proxy (X-Forwarded-Proto and -For).
+ * - `trustProxy`: for a server behind a TLS proxy, the proxies whose X-Forwarded-Proto and -For
+ *   are believed: a hop count, their addresses or CIDR ranges, or true for every hop (proxyTrust.ts).
  * - `pictureCacheDir`: where sized copies of the pictures are kept (`<dataDir>/picture-cache`).
  * - `studio`: options for the content studio (server/studio), which serves its store's content.
  *
@@ -194,7 +197,8 @@ export function buildServer({
   ];
   const webRoot = distDir && isDirectory(path.resolve(distDir)) ? path.resolve(distDir) : null;
 
-  const app = Fastify({ logger, trustProxy });
+  const app = Fastify({ logger, trustProxy: fastifyTrustProxy(trustProxy) });
+  decorateClientAddress(app, trustProxy);
   const content = contentAnswers({ dataDir: dataRoot, onWarning: (line) => app.log.warn(line) });
   app.decorate('content', content);
   app.setErrorHandler(answerError);
@@ -223,7 +227,7 @@ export function buildServer({
   // The content answers: bytes made once per data load and origin, compressed once per form.
   for (const name of Object.keys(FILES) as ListName[]) {
     app.get(`/api/${name}`, { compress: false }, async (request, reply) => {
-      const answer = content.answer(name, originOf(request.protocol, request.host));
+      const answer = content.answer(name, originOf(schemeOf(request), request.host));
       const encoding = chooseEncoding(request.headers['accept-encoding']);
       reply
         .type('application/json; charset=utf-8')

@@ -14,8 +14,9 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { buildServer, type ServerOptions } from './app';
+import { buildServer } from './app';
 import { DEMO_DATA_DIR } from './paths';
+import { parseTrustProxy, type TrustProxy } from './proxyTrust';
 
 /** How long a close may take before the process ends anyway. */
 const CLOSE_TIMEOUT_MS = 10_000;
@@ -27,21 +28,9 @@ type Options = {
   distDir: string | undefined;
   publicUrl: string | undefined;
   connectOrigins: string[];
-  trustProxy: ServerOptions['trustProxy'];
+  trustProxy: TrustProxy;
   logLevel: string;
 };
-
-/**
- * TRUST_PROXY, for a server behind a TLS proxy or CDN: "true" trusts every hop, a number that
- * many hops, anything else is a list of the proxies' addresses or CIDR ranges; unset trusts none.
- */
-function trustProxyOf(text: string | undefined): ServerOptions['trustProxy'] {
-  if (!text || text === 'false') return false;
-  if (text === 'true') return true;
-  if (!/^\d+$/.test(text)) return text;
-  const hops = Number(text);
-  return (_address: string, hop: number) => hop < hops;
-}
 
 function readOptions(argv: string[], env: NodeJS.ProcessEnv): Options {
   const { values } = parseArgs({
@@ -65,7 +54,7 @@ function readOptions(argv: string[], env: NodeJS.ProcessEnv): Options {
     distDir: values.dist ?? env.WEB_DIST_DIR,
     publicUrl: env.PUBLIC_URL || undefined,
     connectOrigins: (env.CONNECT_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean),
-    trustProxy: trustProxyOf(env.TRUST_PROXY),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
     logLevel: env.LOG_LEVEL || 'warn',
   };
 }

@@ -145,7 +145,7 @@ export const newsletterRelay: FastifyPluginAsync<NewsletterOptions> = async (app
   );
 
   app.post<{ Params: { listId: string }; Body: string | undefined }>(MEMBERS_PATH, async (request, reply) => {
-    if (!allow(request.ip)) {
+    if (!allow(request.clientAddress)) {
       reply.header('retry-after', String(Math.ceil(settings.rateLimit.windowMs / 1000)));
       return reply.code(429).send(problem(429, 'Too Many Requests', 'Please wait a moment before trying again.'));
     }

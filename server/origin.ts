@@ -65,8 +65,10 @@ export function originResolver({
 }): (protocol: string, hostHeader: string | undefined) => string {
   const fixed = publicUrl ? publicUrl.replace(/\/+$/, '') : null;
   let known: { address: string; names: Set<string> } | null = null;
-  return function originOf(protocol, hostHeader) {
+  return function originOf(claimedProtocol, hostHeader) {
     if (fixed) return fixed;
+    // Only the two schemes of the web: a forwarded header naming any other is not believed.
+    const protocol = claimedProtocol.toLowerCase() === 'https' ? 'https' : 'http';
     const { address, port } = listening();
     if (!known || known.address !== address) known = { address, names: ownHostNames(address, interfaces) };
     const match = HOST_HEADER.exec(hostHeader ?? '');

@@ -12,6 +12,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifySession, { type SessionStore } from '@fastify/session';
 import fastifyPlugin from 'fastify-plugin';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest, Session } from 'fastify';
+import { schemeOf } from '../proxyTrust';
 import type { ContentStore } from '../store';
 import { signInPage } from './pages';
 import { verifyPassword } from './passwords';
@@ -88,7 +89,7 @@ export function editorOf(request: FastifyRequest): string {
 
 /** The session cookie is Secure under https (behind a TLS proxy, with trustProxy); the plugin's own 'auto' would weaken SameSite on http. */
 function secureUnderHttps(request: FastifyRequest): void {
-  request.session.cookie.secure = request.protocol === 'https';
+  request.session.cookie.secure = schemeOf(request) === 'https';
 }
 
 const sendPage = (reply: FastifyReply, markup: string, statusCode = 200) =>
@@ -138,7 +139,14 @@ const sessionsPlugin: FastifyPluginAsync<SessionOptions> = async (app, options) 
     '/studio/sign-in',
     {
       schema: signInRoute,
-      config: { isPublic: true, rateLimit: { max: signInAttempts, timeWindow: SIGN_IN_WINDOW } },
+      config: {
+        isPublic: true,
+        rateLimit: {
+          max: signInAttempts,
+          timeWindow: SIGN_IN_WINDOW,
+          keyGenerator: (request) => request.clientAddress,
+        },
+      },
     },
     async (request, reply) => {
       const email = (request.body.email ?? '').trim().toLowerCase();
