@@ -6,22 +6,48 @@
  *   npm run content:import [-- --data server/data] [--from folder]
  *
  * `export` writes what students are served (content.json, about.json, services.json) into
- * `--out` (the data folder by default), so content can be reviewed in git. `import` reads the
- * three files from `--from` (the data folder by default), checks them as the server does at
- * start, and makes them the live content, each record as a new revision by "import"; items the
- * files do not hold stop being served, and their history stays. A running server serves an
- * import after its next restart.
+ * `--out` (the data folder by default), so content can be reviewed in git, with the pictures
+ * editors uploaded (uploads/). `import` reads the three files from `--from` (the data folder by
+ * default), checks them as the server does at start, and makes them the live content, each
+ * record as a new revision by "import"; items the files do not hold stop being served, and their
+ * history stays. It copies the pictures of `--from`'s uploads/ into the data folder's, and writes
+ * the three files into a data folder that has none, so a new server starts on what it imported.
+ * An import is the editors' content: from then on the store wins over the data folder's files.
+ * A running server serves an import after its next restart.
  */
 
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { FILES, imagesIn, loadData } from '../contentData';
+import { FILES, imagesIn, loadData, type ContentLists } from '../contentData';
 import { DEMO_DATA_DIR } from '../paths';
 import { STORE_FILE, servedData } from '../studio';
 import { checkItem } from '../studio/checks';
 import { openStore, type ContentStore } from '.';
+
+/** The folder of a data folder that holds the pictures editors uploaded. */
+const UPLOADS = 'uploads';
+
+/** Copies the uploaded pictures of one data folder into another's; a picture already there is kept. */
+function copyUploads(fromDir: string, toDir: string): number {
+  const from = path.join(fromDir, UPLOADS);
+  if (path.resolve(from) === path.resolve(toDir, UPLOADS) || !fs.existsSync(from)) return 0;
+  const to = path.join(toDir, UPLOADS);
+  fs.mkdirSync(to, { recursive: true });
+  const names = fs.readdirSync(from, { withFileTypes: true }).filter((entry) => entry.isFile());
+  for (const { name } of names) fs.cpSync(path.join(from, name), path.join(to, name), { force: false });
+  return names.length;
+}
+
+function writeFiles(data: ContentLists, dir: string, { keep }: { keep: boolean }): void {
+  fs.mkdirSync(dir, { recursive: true });
+  for (const [key, file] of Object.entries(FILES)) {
+    const target = path.join(dir, file);
+    if (keep && fs.existsSync(target)) continue;
+    fs.writeFileSync(target, `${JSON.stringify(data[key as keyof typeof FILES], null, 2)}\n`);
+  }
+}
 
 /** Writes what students are served; a record that fails its checks is left out, with a line on stderr. */
 async function exportFiles(store: ContentStore, dataDir: string, outDir: string): Promise<string> {
@@ -34,26 +60,26 @@ async function exportFiles(store: ContentStore, dataDir: string, outDir: string)
       ),
   };
   const data = await servedData(store, log, { imageExists: imagesIn(dataDir) });
-  fs.mkdirSync(outDir, { recursive: true });
-  for (const [key, file] of Object.entries(FILES)) {
-    fs.writeFileSync(path.join(outDir, file), `${JSON.stringify(data[key as keyof typeof FILES], null, 2)}\n`);
-  }
-  return `Wrote ${data.content.length} items, ${data.about.length} About records and ${data.services.length} services to ${outDir}`;
+  writeFiles(data, outDir, { keep: false });
+  const pictures = copyUploads(dataDir, outDir);
+  return `Wrote ${data.content.length} items, ${data.about.length} About records, ${data.services.length} services and ${pictures} uploaded pictures to ${outDir}`;
 }
 
 /** `_id` of a record, as a problem line names it. */
 const idOf = (record: unknown): string =>
   String(record !== null && typeof record === 'object' ? (record as { _id?: unknown })._id : undefined);
 
-async function importFiles(store: ContentStore, fromDir: string): Promise<string> {
+async function importFiles(store: ContentStore, dataDir: string, fromDir: string): Promise<string> {
   const { data } = loadData(fromDir);
   const context = { imageExists: imagesIn(fromDir) };
   const problems = data.content.flatMap((item) =>
     checkItem(item, context).errors.map((error) => `content.json, _id ${idOf(item)}: ${error.field} ${error.message}`),
   );
   if (problems.length > 0) throw new Error(`Nothing imported:\n${problems.join('\n')}`);
+  const pictures = copyUploads(fromDir, dataDir);
   await store.replaceAll(data, 'import');
-  return `Imported ${data.content.length} items, ${data.about.length} About records and ${data.services.length} services from ${fromDir}`;
+  writeFiles(data, dataDir, { keep: true });
+  return `Imported ${data.content.length} items, ${data.about.length} About records, ${data.services.length} services and ${pictures} uploaded pictures from ${fromDir}`;
 }
 
 async function main(): Promise<void> {
@@ -65,10 +91,12 @@ async function main(): Promise<void> {
   });
   const [command] = positionals;
   const dataDir = path.resolve(values.data ?? process.env.CONTENT_DATA_DIR ?? DEMO_DATA_DIR);
+  // A new server's data folder may not be there yet: an import makes it.
+  if (command === 'import') fs.mkdirSync(dataDir, { recursive: true });
   const store = openStore({ file: path.join(dataDir, STORE_FILE) });
   try {
     if (command === 'export') console.log(await exportFiles(store, dataDir, path.resolve(values.out ?? dataDir)));
-    else if (command === 'import') console.log(await importFiles(store, path.resolve(values.from ?? dataDir)));
+    else if (command === 'import') console.log(await importFiles(store, dataDir, path.resolve(values.from ?? dataDir)));
     else throw new Error('Say export or import');
   } finally {
     await store.close();

@@ -90,8 +90,8 @@ const SCHEMA = `
   );
 `;
 
-/** Authors that are not editors: the first fill from the JSON files, and `content:import`. */
-const SYSTEM_AUTHORS = ['seed', 'import'];
+/** The author of the first fill from the JSON files, which the files may fill again until anyone else writes. */
+const SEED_AUTHOR = 'seed';
 
 function documentRow(row: DocumentRow): StoredDocument {
   return {
@@ -164,9 +164,7 @@ export function openStore({ file, now = () => new Date() }: { file: string; now?
     ),
     withdrawAll: db.prepare<[Kind]>('UPDATE documents SET live_rev = NULL WHERE kind = ?'),
     countDocuments: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM documents'),
-    editorRevisions: db.prepare<string[], { n: number }>(
-      `SELECT COUNT(*) AS n FROM revisions WHERE author NOT IN (${SYSTEM_AUTHORS.map(() => '?').join(', ')})`,
-    ),
+    revisionsNotBy: db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM revisions WHERE author != ?'),
     addImage: db.prepare<[string, string, number, string, string]>(`
       INSERT INTO images (name, type, size, author, created_at) VALUES (?, ?, ?, ?, ?)
       ON CONFLICT (name) DO NOTHING`),
@@ -318,9 +316,9 @@ export function openStore({ file, now = () => new Date() }: { file: string; now?
     async isEmpty(): Promise<boolean> {
       return sql.countDocuments.get()?.n === 0;
     },
-    /** True when an editor (not the seed or an import) has saved anything. */
-    async hasEditorChanges(): Promise<boolean> {
-      return (sql.editorRevisions.get(...SYSTEM_AUTHORS)?.n ?? 0) > 0;
+    /** True when anything but the seed has been written: an editor's save, or `content:import`. */
+    async hasChangesBeyondSeed(): Promise<boolean> {
+      return (sql.revisionsNotBy.get(SEED_AUTHOR)?.n ?? 0) > 0;
     },
 
     async addImage({ name, type, size, author }: Omit<PictureEntry, 'createdAt'>): Promise<void> {

@@ -1,8 +1,9 @@
 /**
  * The store's first content and pictures. The store is filled from the data files on first
- * start; while no editor has saved anything, a change of the files (a newly generated demo
- * catalogue, say) fills it again; after that the store wins, and `npm run content:import`
- * brings files in. The picture index learns the pictures that are on disk but not in it yet.
+ * start; while it holds nothing but that fill, a change of the files (a newly generated demo
+ * catalogue, say) fills it again. Once an editor has saved anything, or `npm run content:import`
+ * has brought files in (the editors' content, moved from another server), the store wins.
+ * The picture index learns the pictures that are on disk but not in it yet.
  */
 
 import crypto from 'node:crypto';
@@ -22,8 +23,10 @@ export async function seedStore(store: ContentStore, seed: LiveData, log: WarnLo
   if (await store.isEmpty()) {
     await store.replaceAll(seed, 'seed');
   } else if ((await store.getSetting('seedHash')) !== hash) {
-    if (await store.hasEditorChanges()) {
-      log.warn('studio: the data files differ from the store, which editors have changed; the store is served');
+    if (await store.hasChangesBeyondSeed()) {
+      log.warn(
+        'studio: the data files differ from the store, which editors or an import have changed; the store is served',
+      );
       return;
     }
     await store.replaceAll(seed, 'seed');

@@ -68,15 +68,16 @@ describe('the content store', () => {
     expect(document.live).toMatchObject({ title: 'One', sortOrder: 3 });
   });
 
-  it('tells the first fill and imports from an editor’s changes, and survives being opened again', async () => {
+  it('tells the first fill from what came after it (an import, an editor’s save), and survives being opened again', async () => {
     const { store, file } = freshStore();
     expect(await store.isEmpty()).toBe(true);
     await store.replaceAll(seed, 'seed');
+    expect(await store.hasChangesBeyondSeed()).toBe(false);
     await store.replaceAll({ ...seed, content: [item(B, 2, 'Two')] }, 'import');
-    expect(await store.hasEditorChanges()).toBe(false);
+    expect(await store.hasChangesBeyondSeed()).toBe(true);
     expect(((await store.liveData()).content as TestItem[]).map((record) => record._id)).toEqual([B]);
     await store.saveDraft('item', A, item(A, 1, 'x'), 'ed');
-    expect(await store.hasEditorChanges()).toBe(true);
+    expect(await store.hasChangesBeyondSeed()).toBe(true);
     await store.close();
     const again = openStore({ file });
     expect(written(await again.getDocument('item', A)).draft.title).toBe('x');
