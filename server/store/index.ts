@@ -82,7 +82,8 @@ const SCHEMA = `
   CREATE TABLE IF NOT EXISTS sessions (
     id TEXT PRIMARY KEY,
     data TEXT NOT NULL,
-    expires_at INTEGER NOT NULL
+    expires_at INTEGER NOT NULL,
+    editor TEXT
   );
   CREATE TABLE IF NOT EXISTS settings (
     key TEXT PRIMARY KEY,
@@ -132,6 +133,13 @@ export function openStore({ file, now = () => new Date() }: { file: string; now?
   db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  // Sessions are kept with their account, so that the account's sessions can be ended together.
+  const sessionColumns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('sessions')").all();
+  if (!sessionColumns.some((column) => column.name === 'editor'))
+    db.exec('ALTER TABLE sessions ADD COLUMN editor TEXT');
+  db.exec(`
+    CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at);
+    CREATE INDEX IF NOT EXISTS sessions_by_editor ON sessions (editor);`);
 
   const stamp = () => now().toISOString();
   const sql = {
@@ -178,10 +186,11 @@ export function openStore({ file, now = () => new Date() }: { file: string; now?
     getSession: db.prepare<[string, number], { data: string }>(
       'SELECT data FROM sessions WHERE id = ? AND expires_at > ?',
     ),
-    setSession: db.prepare<[string, string, number]>(`
-      INSERT INTO sessions (id, data, expires_at) VALUES (?, ?, ?)
-      ON CONFLICT (id) DO UPDATE SET data = excluded.data, expires_at = excluded.expires_at`),
+    setSession: db.prepare<[string, string, number, string | null]>(`
+      INSERT INTO sessions (id, data, expires_at, editor) VALUES (?, ?, ?, ?)
+      ON CONFLICT (id) DO UPDATE SET data = excluded.data, expires_at = excluded.expires_at, editor = excluded.editor`),
     destroySession: db.prepare<[string]>('DELETE FROM sessions WHERE id = ?'),
+    destroyEditorSessions: db.prepare<[string]>('DELETE FROM sessions WHERE editor = ?'),
     dropExpiredSessions: db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?'),
     getSetting: db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?'),
     setSetting: db.prepare<[string, string]>(`
@@ -238,6 +247,11 @@ export function openStore({ file, now = () => new Date() }: { file: string; now?
   });
 
   /** Makes `data` ({ content, about, services }) the live content; documents not in it stop being served. */
+  const putEditor = db.transaction((email: string, passwordHash: string) => {
+    sql.addEditor.run(email, passwordHash, stamp());
+    sql.destroyEditorSessions.run(email);
+  });
+
   const replaceAll = db.transaction((data: LiveData, author: string) => {
     for (const kind of Object.values(KINDS)) sql.withdrawAll.run(kind);
     for (const item of data.content) {
@@ -328,9 +342,9 @@ export function openStore({ file, now = () => new Date() }: { file: string; now?
       return sql.images.all();
     },
 
-    /** Creates an editor, or sets the password of an existing one. */
+    /** Creates an editor, or sets the password of an existing one, which ends all of its sessions. */
     async putEditor(email: string, passwordHash: string): Promise<void> {
-      sql.addEditor.run(email, passwordHash, stamp());
+      putEditor(email, passwordHash);
     },
     async findEditor(email: string): Promise<Editor | null> {
       return sql.editor.get(email) ?? null;
@@ -341,9 +355,10 @@ export function openStore({ file, now = () => new Date() }: { file: string; now?
       const row = sql.getSession.get(id, now().getTime());
       return row ? (JSON.parse(row.data) as unknown) : null;
     },
-    async setSession(id: string, data: unknown, expiresAt: number): Promise<void> {
+    /** Keeps a session until `expiresAt` (milliseconds since 1970), for the editor signed in, if any. */
+    async setSession(id: string, data: unknown, expiresAt: number, editor: string | null = null): Promise<void> {
       sql.dropExpiredSessions.run(now().getTime());
-      sql.setSession.run(id, JSON.stringify(data), expiresAt);
+      sql.setSession.run(id, JSON.stringify(data), expiresAt, editor);
     },
     async destroySession(id: string): Promise<void> {
       sql.destroySession.run(id);
