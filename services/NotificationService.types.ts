@@ -40,13 +40,28 @@ function textOf(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;
 }
 
-/** The app's name with the item's emoji, and the quoted headline before `ending`; a missing part is left out. */
-function notificationFor(item: ContentItem, ending: string, date: Date): AppNotification {
+/** What a notification says of an item: with the subject it names, and as a whole sentence without one. */
+type Announcement = { about: (subject: string) => string; withoutSubject: string };
+
+const UNLOCKED: Announcement = {
+  about: (subject) => `"${subject}" is now unlocked!`,
+  withoutSubject: 'Your next step is now unlocked!',
+};
+const READY: Announcement = {
+  about: (subject) => `"${subject}" is ready to go!`,
+  withoutSubject: 'Your next step is ready to go!',
+};
+
+/**
+ * The app's name with the item's emoji, and the announcement about the item's headline, or its
+ * title where it has no headline; an item with neither gets the whole sentence of its own.
+ */
+function notificationFor(item: ContentItem, announcement: Announcement, date: Date): AppNotification {
   const emoji = textOf(item.actionEmoji);
-  const headline = textOf(item.actionHeadline);
+  const subject = textOf(item.actionHeadline) ?? textOf(item.title);
   return {
     title: emoji ? `Keyvale ${emoji}` : 'Keyvale',
-    message: headline ? `"${headline}" ${ending}` : ending,
+    message: subject ? announcement.about(subject) : announcement.withoutSubject,
     userInfo: { id: item._id },
     date,
   };
@@ -54,10 +69,10 @@ function notificationFor(item: ContentItem, ending: string, date: Date): AppNoti
 
 /** The announcement that the item is open from tomorrow morning. */
 export function nextItemNotification(item: ContentItem, now: Date = new Date()): AppNotification {
-  return notificationFor(item, 'is now unlocked!', tomorrowMorning(now));
+  return notificationFor(item, UNLOCKED, tomorrowMorning(now));
 }
 
 /** The three reminders of an item, 1, 3 and 7 days after `now`. */
 export function reminderNotifications(item: ContentItem, now: Date = new Date()): AppNotification[] {
-  return REMINDER_DAYS.map((days) => notificationFor(item, 'is ready to go!', new Date(now.getTime() + days * DAY_MS)));
+  return REMINDER_DAYS.map((days) => notificationFor(item, READY, new Date(now.getTime() + days * DAY_MS)));
 }

@@ -71,16 +71,37 @@ describe('the texts of an item with a part missing', () => {
       'Keyvale',
       '"Save the numbers" is now unlocked!',
     ],
-    ['no headline', { actionEmoji: '🚨' }, 'Keyvale 🚨', 'is now unlocked!'],
-    ['a blank headline', { actionEmoji: '🚨', actionHeadline: ' ' }, 'Keyvale 🚨', 'is now unlocked!'],
-    ['neither', {}, 'Keyvale', 'is now unlocked!'],
-  ])('leave it out for %s', (_case, fields, title, message) => {
+    [
+      'no headline, named by the title',
+      { actionEmoji: '🚨', title: 'Emergency numbers' },
+      'Keyvale 🚨',
+      '"Emergency numbers" is now unlocked!',
+    ],
+    [
+      'a blank headline, named by the title',
+      { actionEmoji: '🚨', actionHeadline: ' ', title: 'Emergency numbers' },
+      'Keyvale 🚨',
+      '"Emergency numbers" is now unlocked!',
+    ],
+    ['no headline and no title', { actionEmoji: '🚨' }, 'Keyvale 🚨', 'Your next step is now unlocked!'],
+    [
+      'a blank headline and a blank title',
+      { actionHeadline: ' ', title: '' },
+      'Keyvale',
+      'Your next step is now unlocked!',
+    ],
+  ])('still read as a sentence with %s', (_case, fields, title, message) => {
     const item: ContentItem = { _id: 'numbers', sortOrder: 2, ...fields };
     expect(nextItemNotification(item)).toMatchObject({ title, message });
     expect(reminderNotifications(item)[0]).toMatchObject({
       title,
       message: message.replace('is now unlocked!', 'is ready to go!'),
     });
+  });
+
+  it('name the headline rather than the title when the item has both', () => {
+    const item: ContentItem = { _id: 'numbers', sortOrder: 2, title: 'Emergency numbers', actionHeadline: 'Save them' };
+    expect(nextItemNotification(item).message).toBe('"Save them" is now unlocked!');
   });
 });
 
