@@ -19,8 +19,25 @@ import { interpolatorFor, screenTransitions } from './transitions';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-function screenOptions({ route }: { route: { params?: object } }): StackNavigationOptions {
-  const transition = (route.params as { transition?: TransitionName } | undefined)?.transition;
+type StackRoute = { key: string; params?: object };
+
+function transitionOf(route: StackRoute | undefined): TransitionName | undefined {
+  return (route?.params as { transition?: TransitionName } | undefined)?.transition;
+}
+
+/** The route the screen covers in the stack, if any. */
+function routeBeneath(route: StackRoute, navigation: { getState(): { routes: StackRoute[] } }) {
+  const { routes } = navigation.getState();
+  return routes[routes.findIndex((each) => each.key === route.key) - 1];
+}
+
+function screenOptions({
+  route,
+  navigation,
+}: {
+  route: StackRoute;
+  navigation: { getState(): { routes: StackRoute[] } };
+}): StackNavigationOptions {
   return {
     headerShown: false,
     gestureEnabled: false,
@@ -30,7 +47,7 @@ function screenOptions({ route }: { route: { params?: object } }): StackNavigati
     animation: 'default',
     cardStyle: { backgroundColor: 'transparent' },
     transitionSpec: screenTransitions(),
-    cardStyleInterpolator: interpolatorFor(transition),
+    cardStyleInterpolator: interpolatorFor(transitionOf(route), transitionOf(routeBeneath(route, navigation))),
   };
 }
 

@@ -2,6 +2,7 @@ import { Animated, Easing } from 'react-native';
 import type {
   StackCardInterpolatedStyle,
   StackCardInterpolationProps,
+  StackCardStyleInterpolator,
   StackNavigationOptions,
 } from '@react-navigation/stack';
 import { isReducedMotion } from '@/components/motion';
@@ -39,52 +40,77 @@ export function screenTransitions(): NonNullable<StackNavigationOptions['transit
   return { open: spec, close: spec };
 }
 
+/** How a screen arrives, over its own progress: 0 where it starts, 1 once it is in place. */
+type Arrival = { opacity: number[]; translateY: (screenHeight: number) => number[]; scale?: number[] };
+
+/** Progress points of the arrival: the start, a quarter of the way, in place. */
+const ARRIVAL_POINTS = [0, 0.25, 1];
+
 /**
- * The navigator reports a scene's own progress (0 → 1 while it arrives) and that of the scene
- * covering it (0 → 1 while it is covered). Their sum runs over the scene's whole range: 0 is the
- * first position, 1 the scene's own index, 2 the last.
+ * How a screen is drawn while another covers it, over the covering screen's progress: it fades
+ * to a fraction just before it is covered, then out. It neither moves nor changes size.
  */
-function scenePosition({ current, next }: StackCardInterpolationProps) {
-  return next ? Animated.add(current.progress, next.progress) : current.progress;
+const COVERED_POINTS = [0, 0.99, 1];
+
+type Transition = { arrival: Arrival; coveredOpacity: number[] };
+
+const TRANSITIONS: Record<TransitionName, Transition> = {
+  /** Rises from half the screen height, invisible for the first quarter of the way. */
+  default: {
+    arrival: { opacity: [0, 0, 1], translateY: (height) => [height / 2, (height / 2) * 0.75, 0] },
+    coveredOpacity: [1, 0.25, 0],
+  },
+  /** Rises 75 points and grows from 70 % while it fades in: the content screen opened from a card. */
+  contentScreenTransition: {
+    arrival: { opacity: [0, 0.1, 1], translateY: () => [75, 50, 0], scale: [0.7, 0.8, 1] },
+    coveredOpacity: [1, 0.35, 0],
+  },
+};
+
+/**
+ * A progress the navigator reports can run past its range (a closing screen's ends below 0), so
+ * every reading of it is held to 0 … 1.
+ */
+function along(progress: Animated.AnimatedInterpolation<number>, inputRange: number[], outputRange: number[]) {
+  return progress.interpolate({ inputRange, outputRange, extrapolate: 'clamp' });
 }
 
-/** Positions first, first + 0.25, index, last − 0.01, last. */
-const FIVE_POINTS = [0, 0.25, 1, 1.99, 2];
-
-/** Rises from half the screen height, invisible for the first quarter of the way. */
-export function defaultInterpolator(props: StackCardInterpolationProps): StackCardInterpolatedStyle {
-  const position = scenePosition(props);
-  const halfHeight = props.layouts.screen.height / 2;
+/** A card drawn with its own transition: its arrival, and, while a screen covers it, the fade beneath. */
+function cardStyle(
+  { arrival, coveredOpacity }: Transition,
+  props: StackCardInterpolationProps,
+): StackCardInterpolatedStyle {
+  const { current, next, layouts } = props;
+  const arrivalOpacity = along(current.progress, ARRIVAL_POINTS, arrival.opacity);
+  const translateY = along(current.progress, ARRIVAL_POINTS, arrival.translateY(layouts.screen.height));
+  const transform = arrival.scale
+    ? [{ translateX: 0 }, { translateY }, { scale: along(current.progress, ARRIVAL_POINTS, arrival.scale) }]
+    : [{ translateX: 0 }, { translateY }];
   return {
     cardStyle: {
-      opacity: position.interpolate({ inputRange: FIVE_POINTS, outputRange: [0, 0, 1, 0.25, 0], extrapolate: 'clamp' }),
-      transform: [
-        { translateX: 0 },
-        {
-          translateY: position.interpolate({
-            inputRange: [0, 1, 2],
-            outputRange: [halfHeight, 0, 0],
-            extrapolate: 'clamp',
-          }),
-        },
-      ],
+      opacity: next
+        ? Animated.multiply(arrivalOpacity, along(next.progress, COVERED_POINTS, coveredOpacity))
+        : arrivalOpacity,
+      transform,
     },
   };
 }
 
-/** Rises 75 points and grows from 70 % while it fades in: the content screen opened from a card. */
-export function contentScreenInterpolator(props: StackCardInterpolationProps): StackCardInterpolatedStyle {
-  const position = scenePosition(props);
-  const along = (outputRange: number[]) =>
-    position.interpolate({ inputRange: FIVE_POINTS, outputRange, extrapolate: 'clamp' });
-  return {
-    cardStyle: {
-      opacity: along([0, 0.1, 1, 0.35, 0]),
-      transform: [{ translateY: along([75, 50, 0, 0, 0]) }, { scale: along([0.7, 0.8, 1, 1, 1]) }],
-    },
-  };
-}
+/** A card drawn with the default transition throughout. */
+export const defaultInterpolator: StackCardStyleInterpolator = (props) => cardStyle(TRANSITIONS.default, props);
 
-export function interpolatorFor(transition: TransitionName | undefined) {
-  return transition === 'contentScreenTransition' ? contentScreenInterpolator : defaultInterpolator;
+/** A card drawn with the content screen's transition throughout. */
+export const contentScreenInterpolator: StackCardStyleInterpolator = (props) =>
+  cardStyle(TRANSITIONS.contentScreenTransition, props);
+
+/**
+ * The interpolator of a screen with the transition `own` over one with `beneath`. The stack draws
+ * the screen beneath with the interpolator of the screen that covers it (the call that brings the
+ * covering screen's progress as `next`), so this one draws each of the two with its own transition.
+ */
+export function interpolatorFor(
+  own: TransitionName | undefined,
+  beneath: TransitionName | undefined,
+): StackCardStyleInterpolator {
+  return (props) => cardStyle(TRANSITIONS[(props.next ? beneath : own) ?? 'default'], props);
 }

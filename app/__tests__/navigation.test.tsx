@@ -10,6 +10,7 @@ import { FIXED_BOX_FONT_SCALE } from '@/styles';
 import {
   contentScreenInterpolator,
   defaultInterpolator,
+  interpolatorFor,
   screenTransitionSpec,
   screenTransitions,
 } from '../transitions';
@@ -104,12 +105,17 @@ describe('screen transitions', () => {
 
   /** The interpolated card style at a position of the scene's range (0 first, 1 index, 2 last). */
   function styleAt(interpolator: typeof defaultInterpolator, position: number) {
-    const current = new Animated.Value(Math.min(position, 1));
-    const next = new Animated.Value(Math.max(position - 1, 0));
+    return styleFor(interpolator, Math.min(position, 1), Math.max(position - 1, 0));
+  }
+
+  /** The card style for the card's own progress and, when a screen covers it, the covering one's. */
+  function styleFor(interpolator: typeof defaultInterpolator, currentProgress: number, nextProgress?: number) {
+    const current = new Animated.Value(currentProgress);
+    const next = nextProgress === undefined ? undefined : { progress: new Animated.Value(nextProgress) };
     const layout = { width: 360, height: 640 };
     const { cardStyle } = interpolator({
       current: { progress: current },
-      next: { progress: next },
+      next,
       index: 1,
       closing: new Animated.Value(0),
       swiping: new Animated.Value(0),
@@ -152,5 +158,38 @@ describe('screen transitions', () => {
   ])('content: at %p the screen has %p', (position, expected) => {
     const style = styleAt(contentScreenInterpolator, position);
     for (const [key, value] of Object.entries(expected)) expect(style[key]).toBeCloseTo(value);
+  });
+
+  it.each([
+    ['opens', 0.5],
+    ['is in place', 1],
+    ['closes past its range', -0.778],
+    ['has closed', 0],
+  ])('draw Home beneath a content screen that %s with its own transition: never scaled, never moved', (_case, next) => {
+    const style = styleFor(interpolatorFor('contentScreenTransition', undefined), 1, next);
+    expect(style).not.toHaveProperty('scale');
+    expect(style).toMatchObject({ translateX: 0, translateY: 0 });
+  });
+
+  it.each([
+    [1, 0],
+    [0.99, 0.25],
+    [0.5, 0.6212],
+    [0, 1],
+    [-0.778, 1],
+  ])('fade Home beneath a closing content screen at %p of its progress to %p', (next, opacity) => {
+    const style = styleFor(interpolatorFor('contentScreenTransition', undefined), 1, next);
+    expect(style.opacity).toBeCloseTo(opacity, 3);
+  });
+
+  it('draw a content screen closing past its range as at its start', () => {
+    const style = styleFor(interpolatorFor('contentScreenTransition', undefined), -0.778);
+    expect(style).toMatchObject({ opacity: 0, translateY: 75, scale: 0.7 });
+  });
+
+  it('draw a content screen beneath another screen with its own fade', () => {
+    const style = styleFor(interpolatorFor('default', 'contentScreenTransition'), 1, 0.99);
+    expect(style.opacity).toBeCloseTo(0.35);
+    expect(style).toMatchObject({ translateY: 0, scale: 1 });
   });
 });
