@@ -1,14 +1,18 @@
 /**
  * Sessions and sign-in: the session cookie (kept in the store, so sessions outlive a restart),
- * the CSRF token every changing request must carry, the limit on sign-in attempts, and the one
+ * the CSRF token every changing request must carry, the limits on failed sign-ins, and the one
  * hook that lets only a signed-in editor past it. Its hooks and decorators reach the studio's
  * other plugins, registered after it.
+ *
+ * A session is stored only once an editor signs in: a visitor gets the sign-in form, whose CSRF
+ * secret is in a signed cookie of its own, and nothing in the store. A session ends after
+ * 8 hours without a request, 12 hours after its sign-in whatever happens, at sign-out, and when
+ * its account gets a new password.
  */
 
 import crypto from 'node:crypto';
 import fastifyCookie from '@fastify/cookie';
 import fastifyCsrf from '@fastify/csrf-protection';
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifySession, { type SessionStore } from '@fastify/session';
 import fastifyPlugin from 'fastify-plugin';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest, Session } from 'fastify';
@@ -17,11 +21,14 @@ import type { ContentStore } from '../store';
 import { signInPage } from './pages';
 import { verifyPassword } from './passwords';
 import { signInPageRoute, signInRoute, type TypeBoxTypeProvider } from './schemas';
+import { signInLimits } from './signInLimits';
 
 declare module 'fastify' {
   interface Session {
     /** The signed-in editor's e-mail address. */
     editor?: string;
+    /** When the editor signed in, in milliseconds since 1970. */
+    signedInAt?: number;
   }
   interface FastifyContextConfig {
     /** Open without a session: the sign-in page and the page's own files. */
@@ -30,11 +37,16 @@ declare module 'fastify' {
 }
 
 const SESSION_COOKIE = 'keyvale_studio';
-const SESSION_HOURS = 8;
-/** Sign-in attempts allowed from one address in the window below; a wrong password counts like any other. */
+const CSRF_COOKIE = 'keyvale_studio_csrf';
+/** A session ends after this long without a request… */
+const IDLE_MS = 8 * 36e5;
+/** …and this long after its sign-in, however busy. */
+const LIFETIME_MS = 12 * 36e5;
+/** Failed sign-ins allowed from one address, and at one account, in the window below. */
 const SIGN_IN_ATTEMPTS = 10;
-const SIGN_IN_WINDOW = '15 minutes';
+const SIGN_IN_WINDOW_MS = 15 * 60_000;
 const CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+const COOKIE_PATH = '/studio';
 
 type SessionOptions = {
   store: ContentStore;
@@ -56,7 +68,11 @@ async function sessionSecret(store: ContentStore, given: string | undefined): Pr
   return made;
 }
 
-/** @fastify/session's store, kept in the content store. */
+/**
+ * @fastify/session's store, kept in the content store. Only a signed-in editor's session is
+ * written, each with its account (so a new password can end them) and the moment it ends: its
+ * idle time from now, or its lifetime from the sign-in, whichever comes first.
+ */
 function sessionStore(store: ContentStore): SessionStore {
   return {
     get(id, callback) {
@@ -64,10 +80,10 @@ function sessionStore(store: ContentStore): SessionStore {
       store.getSession(id).then((session) => callback(null, session as Session | null), callback);
     },
     set(id, session, callback) {
-      const expires = session.cookie.expires
-        ? new Date(session.cookie.expires).getTime()
-        : Date.now() + SESSION_HOURS * 36e5;
-      store.setSession(id, session, expires).then(() => callback(), callback);
+      const { editor, signedInAt } = session;
+      if (!editor || signedInAt === undefined) return callback();
+      const expires = Math.min(Date.now() + IDLE_MS, signedInAt + LIFETIME_MS);
+      store.setSession(id, session, expires, editor).then(() => callback(), callback);
     },
     destroy(id, callback) {
       store.destroySession(id).then(() => callback(), callback);
@@ -92,23 +108,42 @@ function secureUnderHttps(request: FastifyRequest): void {
   request.session.cookie.secure = schemeOf(request) === 'https';
 }
 
+/** A refusal of a sign-in for now: the sign-in form again, with why and for how long. */
+function refusedSignIn(reply: FastifyReply, email: string, next: string | undefined, retryAfterSeconds: number) {
+  const minutes = Math.ceil(retryAfterSeconds / 60);
+  const page = signInPage({
+    csrfToken: reply.generateCsrf(),
+    error: `Too many failed sign-ins from here or to this account. Try again in ${minutes} minutes.`,
+    email,
+    next,
+  });
+  return sendPage(reply.header('retry-after', String(retryAfterSeconds)), page, 429);
+}
+
 const sendPage = (reply: FastifyReply, markup: string, statusCode = 200) =>
   reply.code(statusCode).type('text/html; charset=utf-8').send(markup);
 
 const sessionsPlugin: FastifyPluginAsync<SessionOptions> = async (app, options) => {
   const { store } = options;
   const signInAttempts = Number(options.signInAttempts ?? process.env.STUDIO_SIGN_IN_ATTEMPTS ?? SIGN_IN_ATTEMPTS);
+  const limits = signInLimits({ perAddress: signInAttempts, perAccount: signInAttempts, windowMs: SIGN_IN_WINDOW_MS });
+  const secret = await sessionSecret(store, options.sessionSecret ?? process.env.STUDIO_SESSION_SECRET);
 
-  await app.register(fastifyCookie);
+  await app.register(fastifyCookie, { secret });
   await app.register(fastifySession, {
-    secret: await sessionSecret(store, options.sessionSecret ?? process.env.STUDIO_SESSION_SECRET),
+    secret,
     cookieName: SESSION_COOKIE,
-    cookie: { path: '/studio', httpOnly: true, sameSite: 'strict', secure: false, maxAge: SESSION_HOURS * 36e5 },
+    cookie: { path: COOKIE_PATH, httpOnly: true, sameSite: 'strict', secure: false, maxAge: IDLE_MS },
     saveUninitialized: false,
     store: sessionStore(store),
   });
-  await app.register(fastifyCsrf, { sessionPlugin: '@fastify/session' });
-  await app.register(fastifyRateLimit, { global: false });
+  // The CSRF secret is in a signed cookie of its own (a double submit), so a visitor's sign-in
+  // form needs nothing in the store.
+  await app.register(fastifyCsrf, {
+    sessionPlugin: '@fastify/cookie',
+    cookieKey: CSRF_COOKIE,
+    cookieOpts: { path: COOKIE_PATH, httpOnly: true, sameSite: 'strict', secure: 'auto', signed: true },
+  });
 
   app.addHook('onRequest', async (request) => secureUnderHttps(request));
 
@@ -135,44 +170,41 @@ const sessionsPlugin: FastifyPluginAsync<SessionOptions> = async (app, options) 
     return sendPage(reply, signInPage({ csrfToken: reply.generateCsrf(), next: request.query.next }));
   });
 
-  routes.post(
-    '/studio/sign-in',
-    {
-      schema: signInRoute,
-      config: {
-        isPublic: true,
-        rateLimit: {
-          max: signInAttempts,
-          timeWindow: SIGN_IN_WINDOW,
-          keyGenerator: (request) => request.clientAddress,
-        },
-      },
-    },
-    async (request, reply) => {
-      const email = (request.body.email ?? '').trim().toLowerCase();
-      const password = request.body.password ?? '';
-      const editor = email ? await store.findEditor(email) : null;
-      const matches = await verifyPassword(password, editor?.passwordHash ?? null);
-      if (!editor || !matches) {
-        request.log.warn({ email }, 'studio: a sign-in failed');
-        const page = signInPage({
-          csrfToken: reply.generateCsrf(),
-          error: 'That e-mail address and password do not match an editor’s account.',
-          email,
-          next: request.body.next,
-        });
-        return sendPage(reply, page, 401);
-      }
-      // A new session id at sign-in, so one planted before it is worth nothing.
-      await request.session.regenerate();
-      secureUnderHttps(request);
-      request.session.editor = editor.email;
-      return reply.redirect(safeNext(request.body.next), 303);
-    },
-  );
+  routes.post('/studio/sign-in', { schema: signInRoute, config: { isPublic: true } }, async (request, reply) => {
+    const email = (request.body.email ?? '').trim().toLowerCase();
+    const password = request.body.password ?? '';
+    const attempt = limits.attempt(request.clientAddress, email);
+    if (!attempt) {
+      request.log.warn({ email, address: request.clientAddress }, 'studio: a sign-in was refused, too many failures');
+      return refusedSignIn(reply, email, request.body.next, limits.retryAfterSeconds);
+    }
+    const editor = email ? await store.findEditor(email) : null;
+    const matches = await verifyPassword(password, editor?.passwordHash ?? null);
+    if (!editor || !matches) {
+      request.log.warn({ email }, 'studio: a sign-in failed');
+      const page = signInPage({
+        csrfToken: reply.generateCsrf(),
+        error: 'That e-mail address and password do not match an editor’s account.',
+        email,
+        next: request.body.next,
+      });
+      return sendPage(reply, page, 401);
+    }
+    attempt.succeeded();
+    // A new session id at sign-in, so one planted before it is worth nothing; a new CSRF
+    // secret too, made by the next page.
+    await request.session.regenerate();
+    secureUnderHttps(request);
+    request.session.editor = editor.email;
+    request.session.signedInAt = Date.now();
+    reply.clearCookie(CSRF_COOKIE, { path: COOKIE_PATH });
+    return reply.redirect(safeNext(request.body.next), 303);
+  });
 
   routes.post('/studio/sign-out', async (request, reply) => {
     await request.session.destroy();
+    reply.clearCookie(SESSION_COOKIE, { path: COOKIE_PATH });
+    reply.clearCookie(CSRF_COOKIE, { path: COOKIE_PATH });
     return reply.redirect('/studio/sign-in', 303);
   });
 };

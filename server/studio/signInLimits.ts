@@ -1,0 +1,80 @@
+/**
+ * Limits on failed sign-ins: so many per client address and so many per account in a window.
+ * Only failures count: editors behind one office address may sign in as often as they like,
+ * while a guesser is stopped after a few tries at one account from anywhere, or at any account
+ * from one address. An attempt is counted as it starts and taken back when it succeeds, so
+ * attempts sent at the same moment cannot all slip in under the limit.
+ */
+
+type Window = { failures: number; endsAt: number };
+
+/** What an attempt allowed to go ahead reports once its password has been checked. */
+export type SignInAttempt = { succeeded(): void };
+
+export type SignInLimits = {
+  /** Null when the address or the account has failed too often; answer `retryAfterSeconds` then. */
+  attempt(address: string, account: string): SignInAttempt | null;
+  readonly retryAfterSeconds: number;
+};
+
+/** At most this many addresses and accounts are remembered; past it the oldest are forgotten. */
+const MAX_REMEMBERED = 10_000;
+
+/** Failures per key within fixed windows of `windowMs`. */
+function failureCounts(windowMs: number, now: () => number) {
+  const windows = new Map<string, Window>();
+
+  function current(key: string): Window {
+    const at = now();
+    let window = windows.get(key);
+    if (!window || window.endsAt <= at) {
+      windows.delete(key);
+      if (windows.size >= MAX_REMEMBERED) {
+        for (const [other, kept] of windows) if (kept.endsAt <= at) windows.delete(other);
+        const oldest = windows.keys().next();
+        if (windows.size >= MAX_REMEMBERED && !oldest.done) windows.delete(oldest.value);
+      }
+      window = { failures: 0, endsAt: at + windowMs };
+      windows.set(key, window);
+    }
+    return window;
+  }
+
+  return {
+    count: (key: string) => current(key).failures,
+    add: (key: string, failures: number) => {
+      const window = current(key);
+      window.failures = Math.max(0, window.failures + failures);
+    },
+    clear: (key: string) => windows.delete(key),
+  };
+}
+
+export function signInLimits({
+  perAddress,
+  perAccount,
+  windowMs,
+  now = () => Date.now(),
+}: {
+  perAddress: number;
+  perAccount: number;
+  windowMs: number;
+  now?: () => number;
+}): SignInLimits {
+  const addresses = failureCounts(windowMs, now);
+  const accounts = failureCounts(windowMs, now);
+  return {
+    attempt(address, account) {
+      if (addresses.count(address) >= perAddress || accounts.count(account) >= perAccount) return null;
+      addresses.add(address, 1);
+      accounts.add(account, 1);
+      return {
+        succeeded() {
+          addresses.add(address, -1);
+          accounts.clear(account);
+        },
+      };
+    },
+    retryAfterSeconds: Math.ceil(windowMs / 1000),
+  };
+}
