@@ -1,154 +1,33 @@
-import { RECORD_FORM, type ContentItem, type ContentStep, type FieldKind, type RecordForm } from '@/content/model';
+import {
+  ITEM_FIELD_KINDS,
+  STEP_FIELD_KINDS,
+  hasKind,
+  normaliseCatalogue as normaliseCatalogueWith,
+  normaliseContentItem as normaliseContentItemWith,
+  type ContentItem,
+} from '@/content/model';
 import { logger } from './logger';
 
 /**
- * The check that a catalogue record from the server or from storage can be drawn. The form
- * of a record and of a step, field by field, is the shared form of the content model,
- * which the content server checks its files against too. A field of the wrong kind is left
- * out, as if the server had not sent it, so one bad field costs that field and not the app.
+ * The check that a catalogue record from the server or from storage can be drawn: the content
+ * model's normalisation (content/model/normaliseRecord.ts), with what it leaves out written to
+ * the app's log.
  */
 
-type JsonRecord = { [field: string]: unknown };
+export { hasKind };
+export const ITEM_FORM = ITEM_FIELD_KINDS;
+export const STEP_FORM = STEP_FIELD_KINDS;
 
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const warn = (message: string) => logger.warn(message);
 
-const isText = (value: unknown): value is string => typeof value === 'string';
-
-/** What each kind accepts. Steps are checked one by one apart from this. */
-const ACCEPTS: Record<FieldKind, (value: unknown) => boolean> = {
-  id: (value) => isText(value) && value !== '',
-  text: isText,
-  html: isText,
-  integer: Number.isInteger,
-  // The publish window reads null as no bound; an unreadable text is no bound either.
-  date: (value) => value === null || isText(value),
-  // A step's `image: null` means "no picture", which differs from having no `image` field.
-  image: (value) => value === null || (isRecord(value) && isText(value.secure_url)),
-  steps: Array.isArray,
-  textOrNull: (value) => value === null || isText(value),
-};
-
-function formOf(form: RecordForm): ReadonlyMap<string, FieldKind> {
-  return new Map(Object.entries(form));
-}
-
-export const ITEM_FORM = formOf(RECORD_FORM.item);
-export const STEP_FORM = formOf(RECORD_FORM.step);
-
-/** Whether a value is of the kind its field takes (a list of steps: a list, whatever it holds). */
-export function hasKind(kind: FieldKind, value: unknown): boolean {
-  return ACCEPTS[kind](value);
-}
-
-/**
- * Sets a field as an own property. Only `__proto__` needs `defineProperty` (an assignment would
- * set the prototype); every other field is assigned, which keeps the record a fast object.
- */
-function setField(target: JsonRecord, field: string, value: unknown) {
-  if (field === '__proto__') {
-    Object.defineProperty(target, field, { value, enumerable: true, writable: true, configurable: true });
-  } else target[field] = value;
-}
-
-/**
- * Copies the fields of `source` into `copy` in their order: a field of the form when it has
- * the right kind, any other field as it is. `describe` names the record in the log.
- */
-function copyFields<T extends object>(
-  copy: T,
-  source: JsonRecord,
-  form: ReadonlyMap<string, FieldKind>,
-  describe: string,
-  convertSteps: (steps: unknown[]) => ContentStep[],
-): T {
-  const target = copy as JsonRecord;
-  for (const field of Object.keys(source)) {
-    const value = source[field];
-    const kind = form.get(field);
-    if (kind === undefined) setField(target, field, value);
-    else if (!hasKind(kind, value)) logger.warn(`${describe}: "${field}" is not of kind ${kind}; left out`);
-    else setField(target, field, kind === 'steps' ? convertSteps(value as unknown[]) : value);
-  }
-  return copy;
-}
-
-/** Records and steps cannot do without these two: the key and the place in the order. */
-function hasKeyFields(record: JsonRecord): record is JsonRecord & { _id: string; sortOrder: number } {
-  return hasKind('id', record._id) && hasKind('integer', record.sortOrder);
-}
-
-/**
- * Whether a record can be used as it is: a plain object with its key fields, every field the
- * form names of its kind, and (for an item) every step such a record too. Records from the server
- * and from storage almost always are, and are then kept without a copy.
- */
-function isWhole(value: unknown, form: ReadonlyMap<string, FieldKind>): boolean {
-  if (!isRecord(value) || Object.getPrototypeOf(value) !== Object.prototype || !hasKeyFields(value)) return false;
-  for (const field of Object.keys(value)) {
-    const kind = form.get(field);
-    if (kind === undefined) continue;
-    const fieldValue = value[field];
-    if (!hasKind(kind, fieldValue)) return false;
-    if (kind === 'steps' && !(fieldValue as unknown[]).every((step) => isWhole(step, STEP_FORM))) return false;
-  }
-  return true;
-}
-
-function normaliseStep(value: unknown, describe: string): ContentStep | undefined {
-  if (!isRecord(value) || !hasKeyFields(value)) {
-    logger.warn(`${describe}: not a record with a text "_id" and an integer "sortOrder"; left out`);
-    return undefined;
-  }
-  const key: ContentStep = { _id: value._id, sortOrder: value.sortOrder };
-  return copyFields(key, value, STEP_FORM, describe, () => []);
-}
-
-/**
- * The record as the app can draw it, or undefined when it cannot be used at all (not an
- * object, no text `_id`, no integer `sortOrder`). A whole record is answered as it is; of any
- * other a copy, in which each field of the wrong kind is left out with one line in the log and
- * steps that are not usable records are dropped. Fields the form does not name are kept as they came.
- */
+/** The record as the app can draw it, or undefined when it cannot be used at all; see the content model. */
 export function normaliseContentItem(value: unknown): ContentItem | undefined {
-  if (isWhole(value, ITEM_FORM)) return value as ContentItem;
-  if (!isRecord(value) || !hasKeyFields(value)) {
-    logger.warn('A catalogue record without a text "_id" and an integer "sortOrder" was left out');
-    return undefined;
-  }
-  const describe = `Catalogue record ${value._id}`;
-  const convertSteps = (steps: unknown[]) =>
-    steps
-      .map((step, index) => normaliseStep(step, `${describe}, step ${index + 1}`))
-      .filter((step): step is ContentStep => step !== undefined);
-  const key: ContentItem = { _id: value._id, sortOrder: value.sortOrder };
-  return copyFields(key, value, ITEM_FORM, describe, convertSteps);
+  return normaliseContentItemWith(value, warn);
 }
 
-/**
- * The catalogue as the app can draw it: each record normalised, the unusable ones dropped,
- * and only the first record of each `_id` kept (the progress lists hold ids, so twins would
- * complete and unlock together). Undefined, with a line in the log, when it is not a list.
- */
+/** The catalogue as the app can draw it, or undefined (logged) when it is not a list; see the content model. */
 export function normaliseCatalogue(value: unknown): ContentItem[] | undefined {
-  if (!Array.isArray(value)) {
-    logger.warn('The catalogue is not a list; left as it was');
-    return undefined;
-  }
-  const seen = new Set<string>();
-  const items: ContentItem[] = [];
-  for (const record of value) {
-    const item = normaliseContentItem(record);
-    if (item === undefined) continue;
-    if (seen.has(item._id)) {
-      logger.warn(`Catalogue record ${item._id}: a second record with this "_id"; left out`);
-      continue;
-    }
-    seen.add(item._id);
-    items.push(item);
-  }
-  return items;
+  return normaliseCatalogueWith(value, warn);
 }
 
 /**

@@ -9,6 +9,14 @@ export { BREAK_EVERY, BREAK_OPPORTUNITY, MAX_UNBROKEN_RUN, breakLongRuns } from 
 export { textContent, type HtmlElement, type HtmlNode } from './html/htmlTree';
 export { MAX_DEPTH, parseHtml, type HtmlReadListener } from './html/parseHtml';
 export { sanitiseHtml, textFilter, type RunNeighbours, type SanitiseOptions } from './html/sanitise';
+export {
+  ITEM_FIELD_KINDS,
+  STEP_FIELD_KINDS,
+  hasKind,
+  normaliseCatalogue,
+  normaliseContentItem,
+  type Report as NormaliseReport,
+} from './normaliseRecord';
 export { ITEM_FORM, RECORD_FORM, STEP_FORM, type FieldKind, type RecordForm } from './recordForm';
 export type { ContentItem, ContentStep, ImageRecord, ItemStatus } from './records';
 export { CTA_ROUTE_NAMES, isCtaRouteName, type CtaRouteName } from './routeNames';

@@ -7,6 +7,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Documents } from './documents';
+import { drawableItem } from './drafts';
 import { StudioError } from './errors';
 import { MAX_PICTURE_BYTES, storePicture } from './pictures';
 import { newItem } from './newItem';
@@ -105,7 +106,8 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, options) =>
 
   routes.post('/studio/api/preview', { schema: makePreviewRoute, ...withRecord }, async (request) => {
     const draft = request.body;
-    const record = draft.kind === 'item' ? { ...draft.record, _id: draft.id } : draft.record;
+    // The app draws an item's preview as it would the record in its catalogue.
+    const record = draft.kind === 'item' ? drawableItem(draft.id, draft.record, request.log) : draft.record;
     const token = previews.add({ kind: draft.kind, record }, editorOf(request));
     return { token, href: draft.kind === 'item' ? `/content/${draft.id}?preview=${token}` : null };
   });

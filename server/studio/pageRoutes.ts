@@ -6,6 +6,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { KINDS, LIST_ID } from '../store';
 import type { Documents } from './documents';
+import { drawableItem } from './drafts';
 import { StudioError } from './errors';
 import { aboutPage, historyPage, itemPage, listPage, servicesPage } from './pages';
 import { historyPageRoute, itemPageRoute, type TypeBoxTypeProvider } from './schemas';
@@ -32,7 +33,8 @@ export const pageRoutes: FastifyPluginAsync<{ documents: Documents }> = async (a
       throw isMissing ? new StudioError(404, 'It may have been removed.', undefined, 'No such item') : error;
     });
     const pictures = await documents.pictures();
-    return sendPage(reply, itemPage({ ...pageContext(request, reply), document, pictures }));
+    const drawn = { ...document, draft: drawableItem(document.id, document.draft, request.log) };
+    return sendPage(reply, itemPage({ ...pageContext(request, reply), document: drawn, pictures }));
   });
 
   routes.get('/studio/about', async (request, reply) => {
