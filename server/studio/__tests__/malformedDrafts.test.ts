@@ -17,7 +17,7 @@ describe('a malformed draft', () => {
     ['steps that are a text', { steps: 'oops' }],
     ['a body that is a number', { body: 5 }],
     ['a title that is a list', { title: ['a', 'b'] }],
-  ])('with %s draws its page', async (_, fields) => {
+  ])('with %s draws its page and is checked', async (_, fields) => {
     const store = studio.openStore();
     await store.saveDraft(KINDS.item, FIRST_ID, { ...validItem({ _id: FIRST_ID }), ...fields }, 'someone');
     await store.close();
@@ -28,6 +28,14 @@ describe('a malformed draft', () => {
     for (const url of ['/studio', `/studio/history/item/${FIRST_ID}`]) {
       expect((await studio.editor.request({ url })).statusCode).toBe(200);
     }
+    const record = { ...validItem({ _id: FIRST_ID }), ...fields };
+    const check = await studio.editor.request({
+      method: 'POST',
+      url: '/studio/api/check',
+      json: { kind: 'item', id: FIRST_ID, record },
+    });
+    expect(check.statusCode).toBe(200);
+    expect(check.json<{ errors: unknown[] }>().errors.length).toBeGreaterThan(0);
   });
 
   it.each([
