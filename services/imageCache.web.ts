@@ -23,6 +23,12 @@ async function openCache(): Promise<Cache | null> {
   }
 }
 
+/**
+ * The picture server sends a WebP copy to a client that says it takes one, much smaller than the
+ * JPEG or PNG it was uploaded as; every browser the app runs in draws WebP.
+ */
+const PICTURE_ACCEPT = 'image/webp,image/*';
+
 function cacheKey(name: string): string {
   return new URL(`/.keyvale-cache/images/${encodeURIComponent(name)}`, globalThis.location.href).href;
 }
@@ -46,7 +52,7 @@ export const imageFiles: ImageFiles = {
       fallbackAddresses.set(name, address);
       return;
     }
-    const response = await fetchResponse(address);
+    const response = await fetchResponse(address, { headers: { Accept: PICTURE_ACCEPT } });
     await cache.put(cacheKey(name), response);
     forgetObjectUrl(name);
   },

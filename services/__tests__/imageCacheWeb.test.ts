@@ -26,7 +26,7 @@ afterEach(() => {
 });
 
 describe('the browser image files', () => {
-  it('keeps a downloaded picture in Cache Storage and draws it through an object URL', async () => {
+  it('keeps a downloaded picture, asked for in WebP, in Cache Storage and draws it through an object URL', async () => {
     const { stored, storage } = fakeCacheStorage();
     Object.assign(globalThis, { caches: storage });
     fetchMock.mockResolvedValue(
@@ -37,7 +37,7 @@ describe('the browser image files', () => {
     await imageFiles.download('http://127.0.0.1:4323/image/upload/q_60,w_640,h_640/a.jpg', '65a1-hero.png');
     expect(fetchMock).toHaveBeenCalledWith(
       'http://127.0.0.1:4323/image/upload/q_60,w_640,h_640/a.jpg',
-      expect.objectContaining({ signal: expect.any(AbortSignal) }),
+      expect.objectContaining({ signal: expect.any(AbortSignal), headers: { Accept: 'image/webp,image/*' } }),
     );
     expect([...stored.keys()]).toEqual(['http://127.0.0.1:4323/.keyvale-cache/images/65a1-hero.png']);
     expect(await imageFiles.has('65a1-hero.png')).toBe(true);
