@@ -5,9 +5,10 @@
  *
  * Each option may also come from the environment (PORT, HOST, CONTENT_DATA_DIR, WEB_DIST_DIR);
  * a command-line option wins. PUBLIC_URL fixes the origin written into image addresses,
- * CONNECT_ORIGINS (space- or comma-separated) names further origins the web app may call, and
- * LOG_LEVEL (default "warn") sets how much the server logs to stderr. Stdout carries only the
- * line announcing the address, which scripts may wait for. SIGTERM and SIGINT close the server
+ * CONNECT_ORIGINS (space- or comma-separated) names further origins the web app may call,
+ * TRUST_PROXY the proxies in front of it whose forwarded headers are believed (proxyTrust.ts),
+ * and LOG_LEVEL (default "warn") sets how much the server logs to stderr. Stdout carries only
+ * the line announcing the address, which scripts may wait for. SIGTERM and SIGINT close the server
  * (ending the requests it is answering) and end the process; a second signal ends it at once.
  */
 

@@ -76,6 +76,21 @@ describe('node build/server/index.js', () => {
     expect((await exited).code).toBe(0);
   });
 
+  it.each(['1', '127.0.0.1', '127.0.0.0/8, 10.0.0.0/8', 'true'])(
+    'believes the proxy in front of it with TRUST_PROXY=%s',
+    async (trustProxy) => {
+      const { child, firstLine, exited } = start(['--port', '0', '--host', '127.0.0.1', '--data', makeDataDir()], {
+        TRUST_PROXY: trustProxy,
+      });
+      const address = (await firstLine).slice('Keyvale is running at '.length);
+      const response = await fetch(`${address}api/about`, { headers: { 'x-forwarded-proto': 'https' } });
+      const [about] = (await response.json()) as { image: { secure_url: string } }[];
+      expect(about.image.secure_url).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/image\//);
+      child.kill('SIGTERM');
+      expect((await exited).code).toBe(0);
+    },
+  );
+
   it('stops at start with the data problem on stderr', async () => {
     const dataDir = makeDataDir({ content: [{ _id: 'nope', sortOrder: 1, contentType: 'activity' }] });
     const { exited } = start(['--port', '0', '--data', dataDir]);
