@@ -108,6 +108,9 @@ function secureUnderHttps(request: FastifyRequest): void {
   request.session.cookie.secure = schemeOf(request) === 'https';
 }
 
+const sendPage = (reply: FastifyReply, markup: string, statusCode = 200) =>
+  reply.code(statusCode).type('text/html; charset=utf-8').send(markup);
+
 /** A refusal of a sign-in for now: the sign-in form again, with why and for how long. */
 function refusedSignIn(reply: FastifyReply, email: string, next: string | undefined, retryAfterSeconds: number) {
   const minutes = Math.ceil(retryAfterSeconds / 60);
@@ -119,9 +122,6 @@ function refusedSignIn(reply: FastifyReply, email: string, next: string | undefi
   });
   return sendPage(reply.header('retry-after', String(retryAfterSeconds)), page, 429);
 }
-
-const sendPage = (reply: FastifyReply, markup: string, statusCode = 200) =>
-  reply.code(statusCode).type('text/html; charset=utf-8').send(markup);
 
 const sessionsPlugin: FastifyPluginAsync<SessionOptions> = async (app, options) => {
   const { store } = options;
