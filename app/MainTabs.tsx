@@ -1,8 +1,9 @@
+import { useMemo } from 'react';
 import { Image, Text, View, type ImageSourcePropType } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
 import { AboutScreen, HomeScreen, ServicesScreen } from '@/screens';
-import { AppColors, FIXED_BOX_FONT_SCALE, lazyStyleSheet, TabNavigationStyles } from '@/styles';
+import { AppColors, FIXED_BOX_FONT_SCALE, lazyStyleSheet, TabNavigationStyles, useContrastColours } from '@/styles';
 import type { MainTabParamList } from './navigationTypes';
 import { tabSceneLayout, UnshownTabPage } from './SceneLayout';
 
@@ -56,7 +57,6 @@ const SCREEN_OPTIONS: MaterialTopTabNavigationOptions = {
   animationEnabled: true,
   tabBarShowIcon: true,
   tabBarActiveTintColor: AppColors.bunting,
-  tabBarInactiveTintColor: AppColors.gothic,
   tabBarLabel: TabLabel,
   tabBarStyle: TabNavigationStyles.container,
   tabBarIndicatorStyle: TabNavigationStyles.indicator,
@@ -67,11 +67,16 @@ const SCREEN_OPTIONS: MaterialTopTabNavigationOptions = {
  * declared in the order they are shown, which is the order this navigator draws them in.
  */
 export function MainTabs() {
+  const { inactiveTabLabel } = useContrastColours();
+  const screenOptions = useMemo(
+    () => ({ ...SCREEN_OPTIONS, tabBarInactiveTintColor: inactiveTabLabel }),
+    [inactiveTabLabel],
+  );
   return (
     <Tab.Navigator
       initialRouteName="Home"
       tabBarPosition="bottom"
-      screenOptions={SCREEN_OPTIONS}
+      screenOptions={screenOptions}
       screenLayout={tabSceneLayout}
     >
       <Tab.Screen

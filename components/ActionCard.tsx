@@ -4,7 +4,7 @@ import type { ContentItem, ItemStatus } from '@/services/types';
 import { delay, FADE_MS, spring, timing, useMotionValues } from './motion';
 import { useEntrance } from './motionEntrance';
 import type { Entrance } from './motionEntrance.types';
-import { ActionCardStyles, AppStyles, FIXED_BOX_FONT_SCALE } from '@/styles';
+import { ActionCardStyles, AppStyles, FIXED_BOX_FONT_SCALE, useContrastColours } from '@/styles';
 
 const thumbStar = require('@/assets/images/thumb-star.png');
 const insetShadow = require('@/assets/images/shadow.png');
@@ -245,6 +245,7 @@ export const ActionCard = memo(function ActionCard({
 
   const status: ItemStatus = item.status ?? 'Locked';
   const isLocked = status === 'Locked';
+  const lockedTitle = { color: useContrastColours().lockedCardTitle };
   const isUnlocked = status === 'Unlocked';
   const isComplete = status === 'Complete';
   const isJustCompleted = isComplete && index === completedItem;
@@ -326,6 +327,7 @@ export const ActionCard = memo(function ActionCard({
             maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
             style={[
               ActionCardStyles.title,
+              lockedTitle,
               isUnlocked && ActionCardStyles.titleUnlocked,
               isComplete && ActionCardStyles.titleComplete,
               titleMotion,

@@ -5,9 +5,10 @@ import { isCtaRouteName, type CtaRouteName } from '@/content/model';
 import { logger } from '@/services/logger';
 import { openLink } from '@/services/openLink';
 import type { ContentItem } from '@/services/types';
-import { AppColors, StandardButtonStyles, darken } from '@/styles';
+import { StandardButtonStyles, darken, useContrastColours } from '@/styles';
 
-const PRESSED_UNDERLAY = darken(AppColors.robin, 0.1);
+/** A pressed button is drawn a tenth darker than its colour. */
+const PRESSED_DARKENING = 0.1;
 
 /** A route a call to action can name: a root route (never the content route) or the Home tab. */
 type NavigableRoute = Exclude<RootRouteName, 'Content'> | Extract<keyof MainTabParamList, 'Home'>;
@@ -58,6 +59,7 @@ function followCallToAction(target: string, navigation: StandardButtonProps['nav
 /** An item's call to action; nothing at all when it has no label or no target. */
 export function StandardButton({ item, navigation }: StandardButtonProps) {
   const [toggle, setToggle] = useState(false);
+  const { buttonBackground } = useContrastColours();
   const { ctaLabel, ctaURL } = item;
   if (!ctaLabel || !ctaURL) return null;
 
@@ -70,9 +72,13 @@ export function StandardButton({ item, navigation }: StandardButtonProps) {
     <TouchableHighlight
       accessibilityRole={ctaURL.includes('.') ? 'link' : 'button'}
       accessibilityLabel={ctaLabel}
-      underlayColor={PRESSED_UNDERLAY}
+      underlayColor={darken(buttonBackground, PRESSED_DARKENING)}
       onPress={onPress}
-      style={[StandardButtonStyles.button, toggle && StandardButtonStyles.buttonPressed]}
+      style={[
+        StandardButtonStyles.button,
+        { backgroundColor: buttonBackground },
+        toggle && StandardButtonStyles.buttonPressed,
+      ]}
     >
       <Text style={StandardButtonStyles.text}>{ctaLabel}</Text>
     </TouchableHighlight>

@@ -3,7 +3,7 @@ import { Animated, Text, TouchableOpacity, View, type StyleProp, type ViewStyle 
 import type { RootNavigation } from '@/app/navigationTypes';
 import { createTrio, delay, stagger, trioEntrance, trioStyle, useMotionValues } from './motion';
 import type { ContentItem } from '@/services/types';
-import { AppStyles, FIXED_BOX_FONT_SCALE, lazyStyleSheet, ThumbsUpDownStyles } from '@/styles';
+import { AppStyles, FIXED_BOX_FONT_SCALE, lazyStyleSheet, ThumbsUpDownStyles, useContrastColours } from '@/styles';
 
 /** Both columns wait for the content screen's own entrance before they rise. */
 const ENTRANCE_DELAY = 850;
@@ -53,6 +53,7 @@ export function ThumbsUpDown({
   const doLater = useMotionValues(() => createTrio(COLUMN_START));
   const done = useMotionValues(() => createTrio(COLUMN_START));
   const pendingFrames = useRef<number[]>([]);
+  const headerLabel = { color: useContrastColours().headerLabel };
 
   useEffect(() => {
     const entrance = Animated.sequence([
@@ -115,7 +116,7 @@ export function ThumbsUpDown({
             👋
           </Text>
         </TouchableOpacity>
-        <Text style={[ThumbsUpDownStyles.label, footer && ThumbsUpDownStyles.close]}>Do later</Text>
+        <Text style={[ThumbsUpDownStyles.label, headerLabel, footer && ThumbsUpDownStyles.close]}>Do later</Text>
       </Animated.View>
       <Animated.View style={[styles.column, trioStyle(done)]}>
         <TouchableOpacity
@@ -130,7 +131,7 @@ export function ThumbsUpDown({
             👍
           </Text>
         </TouchableOpacity>
-        <Text style={[ThumbsUpDownStyles.label, footer && ThumbsUpDownStyles.done]}>Done!</Text>
+        <Text style={[ThumbsUpDownStyles.label, headerLabel, footer && ThumbsUpDownStyles.done]}>Done!</Text>
       </Animated.View>
     </View>
   );

@@ -17,3 +17,5 @@ export { darken } from './darken';
 export { H, W } from './window';
 export { FIXED_BOX_FONT_SCALE } from './textScale';
 export { lazyStyleSheet } from './lazyStyleSheet';
+export { contrastRatio, MORE_CONTRAST, PALETTE_CONTRAST, READABLE_RATIO, type ContrastColours } from './contrast';
+export { useContrastColours } from './useContrastColours';
