@@ -126,6 +126,9 @@ function refusedSignIn(reply: FastifyReply, email: string, next: string | undefi
 const sessionsPlugin: FastifyPluginAsync<SessionOptions> = async (app, options) => {
   const { store } = options;
   const signInAttempts = Number(options.signInAttempts ?? process.env.STUDIO_SIGN_IN_ATTEMPTS ?? SIGN_IN_ATTEMPTS);
+  if (!Number.isInteger(signInAttempts) || signInAttempts < 1) {
+    throw new Error('STUDIO_SIGN_IN_ATTEMPTS must be a whole number of at least 1');
+  }
   const limits = signInLimits({ perAddress: signInAttempts, perAccount: signInAttempts, windowMs: SIGN_IN_WINDOW_MS });
   const secret = await sessionSecret(store, options.sessionSecret ?? process.env.STUDIO_SESSION_SECRET);
 

@@ -177,6 +177,13 @@ describe('a new password', () => {
 });
 
 describe('limits on sign-in', () => {
+  it.each([0, 2.5, Number.NaN])(
+    'stop the start when set to %s, which would limit nothing or everything',
+    async (signInAttempts) => {
+      await expect(startStudio({ signInAttempts })).rejects.toThrow(/STUDIO_SIGN_IN_ATTEMPTS must be a whole number/);
+    },
+  );
+
   it('count no successful sign-in: editors behind one address sign in as often as they need', async () => {
     const studio = await startStudio({ signInAttempts: 3 });
     try {
