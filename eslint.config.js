@@ -109,8 +109,19 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['bench/baseline/metro.config.js', 'eslint.config.js', 'jest.config.js', 'babel.config.js'],
+    files: [
+      'bench/baseline/metro.config.js',
+      'metro.config.js',
+      'eslint.config.js',
+      'jest.config.js',
+      'babel.config.js',
+    ],
     languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
+  },
+  {
+    // The web build's brand faces are WOFF2 assets, which Metro bundles (metro.config.js).
+    files: ['app/fonts.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
   },
   {
     files: ['server/**/__tests__/**', 'server/testing/**'],

@@ -14,12 +14,13 @@ function addressOf(source: unknown): string {
 
 /**
  * The brand faces: Work Sans (SIL Open Font License, see assets/fonts/OFL.txt), registered
- * under the family names the theme uses.
+ * under the family names the theme uses. Browsers get them as WOFF2, a third of the TTF files the
+ * phones embed: the same faces, made from those files with woff2_compress.
  */
 const BRAND_FONTS: Record<string, unknown> = {
-  [AppFonts.body]: require('@expo-google-fonts/work-sans/500Medium/WorkSans_500Medium.ttf'),
-  [AppFonts.header]: require('@expo-google-fonts/work-sans/700Bold/WorkSans_700Bold.ttf'),
-  [AppFonts.italic]: require('@expo-google-fonts/work-sans/500Medium_Italic/WorkSans_500Medium_Italic.ttf'),
+  [AppFonts.body]: require('@/assets/fonts/WorkSans_500Medium.woff2'),
+  [AppFonts.header]: require('@/assets/fonts/WorkSans_700Bold.woff2'),
+  [AppFonts.italic]: require('@/assets/fonts/WorkSans_500Medium_Italic.woff2'),
 };
 
 let loading: Promise<void> | undefined;
@@ -27,7 +28,7 @@ let loading: Promise<void> | undefined;
 function loadBrandFonts(): Promise<void> {
   loading ??= Promise.all(
     Object.entries(BRAND_FONTS).map(([family, source]) => {
-      const face = new FontFace(family, `url(${JSON.stringify(addressOf(source))})`);
+      const face = new FontFace(family, `url(${JSON.stringify(addressOf(source))}) format("woff2")`);
       (document.fonts as unknown as { add(face: FontFace): void }).add(face);
       return face.load();
     }),
