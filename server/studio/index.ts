@@ -7,7 +7,7 @@
  *
  * Every studio address needs a signed-in editor (401 otherwise), except the sign-in page and
  * the page's own style sheet, script and fonts; every request that changes anything must carry
- * the session's CSRF token.
+ * the CSRF token of the signed CSRF cookie.
  */
 
 import fs from 'node:fs';

@@ -42,7 +42,8 @@ export async function indexPictures(store: ContentStore, folders: readonly strin
   for (const folder of folders) {
     let names: string[] = [];
     try {
-      names = fs.readdirSync(folder).filter((name) => !known.has(name));
+      // A dot name is an upload still being written (or cut off by a crash), never a picture.
+      names = fs.readdirSync(folder).filter((name) => !name.startsWith('.') && !known.has(name));
     } catch {
       continue;
     }

@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildServer } from '../../app';
+import { DEMO_DATA_DIR } from '../../paths';
 import { openStore } from '../../store';
 import { listen } from '../../testing/http';
 import { makeDataDir, removeTempDirs, validItem } from '../../testing/tempData';
+import { indexPictures } from '../seeding';
 import { STORE_FILE } from '../storeFile';
 
 afterAll(removeTempDirs);
@@ -38,5 +40,22 @@ describe('the store on first and later starts', () => {
     await store.close();
     writeContent(dataDir, [validItem({ title: 'Regenerated again' })]);
     expect(await servedTitles(dataDir)).toEqual(['Edited in the studio']);
+  });
+});
+
+describe('the pictures indexed at start', () => {
+  it('leave out an upload cut off under its dot name while it was being written', async () => {
+    const dataDir = makeDataDir({ content: [validItem()] });
+    const uploads = path.join(dataDir, 'uploads');
+    fs.mkdirSync(uploads, { recursive: true });
+    const picture = fs.readFileSync(path.join(DEMO_DATA_DIR, 'images', 'park.jpg'));
+    fs.writeFileSync(path.join(uploads, 'upload-whole.jpg'), picture);
+    fs.writeFileSync(path.join(uploads, '.upload-cut.jpg.part'), picture.subarray(0, 100));
+
+    const store = openStore({ file: path.join(dataDir, STORE_FILE) });
+    await indexPictures(store, [uploads]);
+    const names = (await store.listImages()).map((picture) => picture.name);
+    await store.close();
+    expect(names).toEqual(['upload-whole.jpg']);
   });
 });
