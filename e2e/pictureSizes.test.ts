@@ -33,8 +33,8 @@ test('the hero picture is kept in the page at 640 wide, its whole 3 : 2 picture'
     });
   await expect.poll(async () => (await readKept())?.width ?? 0, { timeout: 15_000 }).toBe(640);
   const kept = await readKept();
-  // The app's download asks for any type, so it gets the picture's own JPEG, at quality 60.
-  expect(kept).toMatchObject({ type: 'image/jpeg', width: 640, height: 427 });
+  // The app's download says it takes WebP, so it gets the WebP copy, at quality 60.
+  expect(kept).toMatchObject({ type: 'image/webp', width: 640, height: 427 });
   // The original welcome-pack.jpg is 1080 × 720 and 19.7 kB.
   expect(kept?.bytes).toBeLessThan(10_000);
 });
