@@ -1,8 +1,14 @@
 import Database from 'better-sqlite3';
+import { accountOperations, type Role } from './accounts';
+import { migrate } from './migrations';
+
+export type { Account, AccountRefusal, ActivityEntry, Invitation, Role } from './accounts';
+export { ROLES } from './accounts';
 
 /**
  * The content store: the catalogue items, the About records, the services, the picture index,
- * the editors and their sessions, kept in one SQLite file. Every save of a document is a
+ * the editors (their roles, sessions and invitations) and the activity log, kept in one SQLite
+ * file (its schema version and migrations in migrations.ts). Every save of a document is a
  * revision with its author and time; a document points at the revision editors are working
  * on (its draft) and at the one students are served (live, or none).
  *
@@ -140,6 +146,7 @@ export function openStore({ file, now = () => new Date() }: { file: string; now?
   db.exec(`
     CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at);
     CREATE INDEX IF NOT EXISTS sessions_by_editor ON sessions (editor);`);
+  migrate(db);
 
   const stamp = () => now().toISOString();
   const sql = {
@@ -179,9 +186,13 @@ export function openStore({ file, now = () => new Date() }: { file: string; now?
     images: db.prepare<[], PictureEntry>(
       'SELECT name, type, size, author, created_at AS createdAt FROM images ORDER BY created_at DESC',
     ),
-    addEditor: db.prepare<[string, string, string]>(`
-      INSERT INTO editors (email, password_hash, created_at) VALUES (?, ?, ?)
+    addEditor: db.prepare<[string, string, Role, string]>(`
+      INSERT INTO editors (email, password_hash, role, created_at) VALUES (?, ?, ?, ?)
       ON CONFLICT (email) DO UPDATE SET password_hash = excluded.password_hash`),
+    setEditorRole: db.prepare<[Role, string]>('UPDATE editors SET role = ? WHERE email = ?'),
+    hasActiveAdministrator: db.prepare<[], { n: number }>(
+      "SELECT COUNT(*) AS n FROM editors WHERE role = 'administrator' AND active = 1",
+    ),
     editor: db.prepare<[string], Editor>('SELECT email, password_hash AS passwordHash FROM editors WHERE email = ?'),
     getSession: db.prepare<[string, number], { data: string }>(
       'SELECT data FROM sessions WHERE id = ? AND expires_at > ?',
@@ -247,8 +258,10 @@ export function openStore({ file, now = () => new Date() }: { file: string; now?
   });
 
   /** Makes `data` ({ content, about, services }) the live content; documents not in it stop being served. */
-  const putEditor = db.transaction((email: string, passwordHash: string) => {
-    sql.addEditor.run(email, passwordHash, stamp());
+  const putEditor = db.transaction((email: string, passwordHash: string, role: Role | undefined) => {
+    const firstRole: Role = (sql.hasActiveAdministrator.get()?.n ?? 0) === 0 ? 'administrator' : 'editor';
+    sql.addEditor.run(email, passwordHash, role ?? firstRole, stamp());
+    if (role) sql.setEditorRole.run(role, email);
     sql.destroyEditorSessions.run(email);
   });
 
@@ -342,9 +355,13 @@ export function openStore({ file, now = () => new Date() }: { file: string; now?
       return sql.images.all();
     },
 
-    /** Creates an editor, or sets the password of an existing one, which ends all of its sessions. */
-    async putEditor(email: string, passwordHash: string): Promise<void> {
-      putEditor(email, passwordHash);
+    /**
+     * Creates an account, or sets the password of an existing one, which ends all of its
+     * sessions. A new account is an administrator while no active one exists, else an editor;
+     * `role` sets the role of a new or existing account.
+     */
+    async putEditor(email: string, passwordHash: string, role?: Role): Promise<void> {
+      putEditor(email, passwordHash, role);
     },
     async findEditor(email: string): Promise<Editor | null> {
       return sql.editor.get(email) ?? null;
@@ -370,6 +387,8 @@ export function openStore({ file, now = () => new Date() }: { file: string; now?
     async setSetting(key: string, value: string): Promise<void> {
       sql.setSetting.run(key, value);
     },
+
+    ...accountOperations(db, now),
 
     async close(): Promise<void> {
       db.close();
