@@ -6,6 +6,7 @@
 
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync } from 'fastify';
+import { ACTIONS } from './activityLog';
 import type { Documents } from './documents';
 import { drawableItem } from './drafts';
 import { StudioError } from './errors';
@@ -31,6 +32,12 @@ import { editorOf } from './sessions';
  * elsewhere can be large, and the check must still answer it, as quickly as a small one.
  */
 const RECORD_BODY_LIMIT = 4 * 1024 * 1024;
+
+/** A record published with an end date already passed: students stop being served it. */
+function isWithdrawn(record: Readonly<Record<string, unknown>>): boolean {
+  const { unpublishAt } = record;
+  return typeof unpublishAt === 'string' && Date.parse(unpublishAt) <= Date.now();
+}
 
 type ApiOptions = {
   documents: Documents;
@@ -58,12 +65,16 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, options) =>
     ),
   );
 
-  routes.post('/studio/api/items/:id/publish', { schema: saveItemRoute, ...withRecord }, async (request) =>
-    documents.save(
-      { kind: 'item', id: request.params.id, record: request.body.record },
+  routes.post('/studio/api/items/:id/publish', { schema: saveItemRoute, ...withRecord }, async (request) => {
+    const { record } = request.body;
+    const saved = await documents.save(
+      { kind: 'item', id: request.params.id, record },
       { baseRevision: request.body.baseRevision, editor: editorOf(request), publish: true },
-    ),
-  );
+    );
+    const action = isWithdrawn(record) ? ACTIONS.withdraw : ACTIONS.publish;
+    await app.activity.record(editorOf(request), action, `item ${request.params.id}`);
+    return saved;
+  });
 
   routes.put('/studio/api/lists/:kind', { schema: saveListRoute, ...withRecord }, async (request) =>
     documents.save(
@@ -72,27 +83,38 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, options) =>
     ),
   );
 
-  routes.post('/studio/api/lists/:kind/publish', { schema: saveListRoute, ...withRecord }, async (request) =>
-    documents.save(
+  routes.post('/studio/api/lists/:kind/publish', { schema: saveListRoute, ...withRecord }, async (request) => {
+    const saved = await documents.save(
       { kind: request.params.kind, record: request.body.record },
       { baseRevision: request.body.baseRevision, editor: editorOf(request), publish: true },
-    ),
-  );
+    );
+    await app.activity.record(editorOf(request), ACTIONS.publish, request.params.kind);
+    return saved;
+  });
 
   routes.post('/studio/api/check', { schema: checkRoute, ...withRecord }, async (request) =>
     documents.check(request.body),
   );
 
-  routes.post('/studio/api/items/:id/move', { schema: moveRoute }, async (request) => ({
-    moves: await documents.move(request.params.id, request.body.index, editorOf(request)),
-  }));
+  routes.post('/studio/api/items/:id/move', { schema: moveRoute }, async (request) => {
+    const moves = await documents.move(request.params.id, request.body.index, editorOf(request));
+    await app.activity.record(
+      editorOf(request),
+      ACTIONS.move,
+      `item ${request.params.id} to place ${request.body.index + 1}`,
+    );
+    return { moves };
+  });
 
   routes.post('/studio/api/history/:kind/:id/:revision/restore', { schema: restoreRoute }, async (request) => {
     const { kind, id, revision } = request.params;
-    return {
-      revision: await documents.restore(kind, id, revision, editorOf(request)),
-      href: kind === 'item' ? `/studio/items/${id}` : `/studio/${kind}`,
-    };
+    const restored = await documents.restore(kind, id, revision, editorOf(request));
+    await app.activity.record(
+      editorOf(request),
+      ACTIONS.restore,
+      `${kind === 'item' ? `item ${id}` : kind} #${revision}`,
+    );
+    return { revision: restored, href: kind === 'item' ? `/studio/items/${id}` : `/studio/${kind}` };
   });
 
   routes.post('/studio/api/images', { schema: uploadRoute }, async (request) => {
@@ -101,6 +123,7 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, options) =>
     const picture = storePicture(uploadsDir, await file.toBuffer());
     if (!picture) throw new StudioError(415, 'That file is not a JPEG, PNG, GIF or WebP picture');
     await documents.addPicture(picture, editorOf(request));
+    await app.activity.record(editorOf(request), ACTIONS.upload, picture.name);
     return { url: `{{origin}}/image/upload/${picture.name}`, ...picture };
   });
 

@@ -15,6 +15,7 @@ import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { PICTURE_FOLDERS } from '../contentData';
 import { openStore, type ContentStore, type LiveData } from '../store';
+import { activityLog } from './activityLog';
 import { apiRoutes } from './apiRoutes';
 import { assetRoutes } from './assetRoutes';
 import { studioDocuments } from './documents';
@@ -25,6 +26,7 @@ import { indexPictures, seedStore } from './seeding';
 import { servedData } from './servedData';
 import { sessions } from './sessions';
 import { STORE_FILE } from './storeFile';
+import { teamRoutes } from './teamRoutes';
 
 export { servedData, STORE_FILE };
 
@@ -102,10 +104,12 @@ export const studio: FastifyPluginAsync<StudioOptions> = async (app, options) =>
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   );
 
+  await app.register(activityLog, { store });
   await app.register(sessions, { store, sessionSecret: options.sessionSecret, signInAttempts: options.signInAttempts });
   await app.register(assetRoutes);
   await app.register(pageRoutes, { documents });
   await app.register(apiRoutes, { documents, previews: previewCache(), uploadsDir });
+  await app.register(teamRoutes, { store });
 
   // Any other studio address: 401 without a session (the sign-in hook), 404 with one; never the web app.
   app.all('/studio/*', async () => {

@@ -10,13 +10,14 @@ import { drawableItem } from './drafts';
 import { StudioError } from './errors';
 import { aboutPage, historyPage, itemPage, listPage, servicesPage } from './pages';
 import { historyPageRoute, itemPageRoute, type TypeBoxTypeProvider } from './schemas';
-import { editorOf } from './sessions';
+import { accountOf, editorOf } from './sessions';
 
 type ItemDraft = { title?: string };
 
 const pageContext = (request: FastifyRequest, reply: FastifyReply) => ({
   csrfToken: reply.generateCsrf(),
   editor: editorOf(request),
+  isAdministrator: accountOf(request).role === 'administrator',
 });
 const sendPage = (reply: FastifyReply, markup: string) => reply.type('text/html; charset=utf-8').send(markup);
 

@@ -20,7 +20,7 @@ function escape(value: unknown): string {
 }
 
 /** Markup made by `html`, put into other markup as it is. */
-class Markup {
+export class Markup {
   constructor(readonly text: string) {}
   toString(): string {
     return this.text;
@@ -30,7 +30,7 @@ class Markup {
 type Interpolated = Markup | string | number | null | undefined | readonly (Markup | string)[];
 
 /** A tagged template whose interpolations are escaped, except those already made by `html`. */
-function html(strings: TemplateStringsArray, ...values: Interpolated[]): Markup {
+export function html(strings: TemplateStringsArray, ...values: Interpolated[]): Markup {
   let out = strings[0];
   values.forEach((value, index) => {
     const parts = Array.isArray(value) ? value : [value];
@@ -40,8 +40,11 @@ function html(strings: TemplateStringsArray, ...values: Interpolated[]): Markup 
   return new Markup(out);
 }
 
-/** What every page is drawn with: the session's CSRF token and the signed-in editor, if any. */
-type PageContext = { csrfToken: string; editor?: string };
+/**
+ * What every page is drawn with: the session's CSRF token and the signed-in editor, if any, and
+ * whether they are an administrator (who alone is shown the Team and Activity pages).
+ */
+export type PageContext = { csrfToken: string; editor?: string; isAdministrator?: boolean };
 type Picture = { name: string };
 type Fields = Record<string, unknown>;
 type Revision = StoredRevision & { isLive: boolean };
@@ -69,17 +72,24 @@ function itemState(document: StoredDocument, now = new Date()): ItemState {
   return 'published';
 }
 
-type Layout = PageContext & { title: string; page: string; body: Markup; current?: string };
+export type Layout = PageContext & { title: string; page: string; body: Markup; current?: string };
 
-function layout({ title, page, csrfToken, editor, body, current }: Layout): string {
+export function layout({ title, page, csrfToken, editor, isAdministrator, body, current }: Layout): string {
+  const links = [
+    ['/studio', 'Catalogue', 'catalogue'],
+    ['/studio/about', 'About', 'about'],
+    ['/studio/services', 'Services', 'services'],
+    ...(isAdministrator
+      ? [
+          ['/studio/team', 'Team', 'team'],
+          ['/studio/activity', 'Activity', 'activity'],
+        ]
+      : []),
+  ];
   const nav = editor
     ? html`<nav aria-label="Studio">
           <ul class="nav">
-            ${[
-              ['/studio', 'Catalogue', 'catalogue'],
-              ['/studio/about', 'About', 'about'],
-              ['/studio/services', 'Services', 'services'],
-            ].map(
+            ${links.map(
               ([href, label, key]) =>
                 html`<li>
                   <a href="${href}" ${new Markup(current === key ? ' aria-current="page"' : '')}>${label}</a>

@@ -34,7 +34,7 @@ const ErrorAnswerSchema = Type.Object({
   check: Type.Optional(CheckAnswer),
 });
 export type ErrorAnswer = Static<typeof ErrorAnswerSchema>;
-const Failures = { '4xx': ErrorAnswerSchema, '5xx': ErrorAnswerSchema };
+export const Failures = { '4xx': ErrorAnswerSchema, '5xx': ErrorAnswerSchema };
 
 /**
  * `baseRevision`: the draft the form was opened on, always sent; a save over someone else's

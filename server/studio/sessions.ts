@@ -7,7 +7,8 @@
  * A session is stored only once an editor signs in: a visitor gets the sign-in form, whose CSRF
  * secret is in a signed cookie of its own, and nothing in the store. A session ends after
  * 8 hours without a request, 12 hours after its sign-in whatever happens, at sign-out, and when
- * its account gets a new password.
+ * its account gets a new password or is deactivated. Each request reads its account again, so a
+ * deactivated account is refused at its next request and a new role counts at once.
  */
 
 import crypto from 'node:crypto';
@@ -17,7 +18,9 @@ import fastifySession, { type SessionStore } from '@fastify/session';
 import fastifyPlugin from 'fastify-plugin';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest, Session } from 'fastify';
 import { schemeOf } from '../proxyTrust';
-import type { ContentStore } from '../store';
+import type { Account, ContentStore } from '../store';
+import { ACTIONS } from './activityLog';
+import { StudioError } from './errors';
 import { signInPage } from './pages';
 import { verifyPassword } from './passwords';
 import { signInPageRoute, signInRoute, type TypeBoxTypeProvider } from './schemas';
@@ -29,6 +32,10 @@ declare module 'fastify' {
     editor?: string;
     /** When the editor signed in, in milliseconds since 1970. */
     signedInAt?: number;
+  }
+  interface FastifyRequest {
+    /** The signed-in editor's account, read at this request; null without a session. */
+    studioAccount: Account | null;
   }
   interface FastifyContextConfig {
     /** Open without a session: the sign-in page and the page's own files. */
@@ -103,6 +110,20 @@ export function editorOf(request: FastifyRequest): string {
   return editor;
 }
 
+/** The signed-in editor's account, for a request that got past the sign-in hook. */
+export function accountOf(request: FastifyRequest): Account {
+  const account = request.studioAccount;
+  if (!account) throw new Error('A studio route ran without a signed-in editor');
+  return account;
+}
+
+/** A hook for the routes only administrators may use: a 403 for an editor. */
+export async function requireAdministrator(request: FastifyRequest): Promise<void> {
+  if (accountOf(request).role !== 'administrator') {
+    throw new StudioError(403, 'Only an administrator can manage the team and read the activity log');
+  }
+}
+
 /** The session cookie is Secure under https (behind a TLS proxy, with trustProxy); the plugin's own 'auto' would weaken SameSite on http. */
 function secureUnderHttps(request: FastifyRequest): void {
   request.session.cookie.secure = schemeOf(request) === 'https';
@@ -121,6 +142,18 @@ function refusedSignIn(reply: FastifyReply, email: string, next: string | undefi
     next,
   });
   return sendPage(reply.header('retry-after', String(retryAfterSeconds)), page, 429);
+}
+
+/**
+ * Signs `email` in on this request: a new session id, so one planted before it is worth
+ * nothing, and a new CSRF secret too, made by the next page.
+ */
+export async function startSession(request: FastifyRequest, reply: FastifyReply, email: string): Promise<void> {
+  await request.session.regenerate();
+  secureUnderHttps(request);
+  request.session.editor = email;
+  request.session.signedInAt = Date.now();
+  reply.clearCookie(CSRF_COOKIE, { path: COOKIE_PATH });
 }
 
 const sessionsPlugin: FastifyPluginAsync<SessionOptions> = async (app, options) => {
@@ -149,11 +182,25 @@ const sessionsPlugin: FastifyPluginAsync<SessionOptions> = async (app, options) 
   });
 
   app.addHook('onRequest', async (request) => secureUnderHttps(request));
+  app.decorateRequest('studioAccount', null);
+
+  // A session whose account is gone or deactivated ends here, at its next request.
+  app.addHook('onRequest', async (request, reply) => {
+    const { editor } = request.session;
+    if (!editor) return;
+    const account = await store.findAccount(editor);
+    if (account?.active) {
+      request.studioAccount = account;
+      return;
+    }
+    await request.session.destroy();
+    reply.clearCookie(SESSION_COOKIE, { path: COOKIE_PATH });
+  });
 
   // The one sign-in hook: only an editor gets past it. A page asked for without a session
   // shows the sign-in form, with the status 401 like every other studio address.
   app.addHook('onRequest', async (request, reply) => {
-    if (request.routeOptions.config.isPublic || request.session.editor) return;
+    if (request.routeOptions.config.isPublic || request.studioAccount) return;
     if (request.method === 'GET' && !request.url.startsWith('/studio/api/')) {
       return sendPage(reply, signInPage({ csrfToken: reply.generateCsrf(), next: request.url }), 401);
     }
@@ -179,12 +226,15 @@ const sessionsPlugin: FastifyPluginAsync<SessionOptions> = async (app, options) 
     const attempt = limits.attempt(request.clientAddress, email);
     if (!attempt) {
       request.log.warn({ email, address: request.clientAddress }, 'studio: a sign-in was refused, too many failures');
+      await app.activity.record(email, ACTIONS.signInRefused, request.clientAddress);
       return refusedSignIn(reply, email, request.body.next, limits.retryAfterSeconds);
     }
     const editor = email ? await store.findEditor(email) : null;
     const matches = await verifyPassword(password, editor?.passwordHash ?? null);
-    if (!editor || !matches) {
+    const isActive = matches && Boolean((await store.findAccount(email))?.active);
+    if (!editor || !isActive) {
       request.log.warn({ email }, 'studio: a sign-in failed');
+      await app.activity.record(email, ACTIONS.signInFailed, request.clientAddress);
       const page = signInPage({
         csrfToken: reply.generateCsrf(),
         error: 'That e-mail address and password do not match an editor’s account.',
@@ -194,13 +244,8 @@ const sessionsPlugin: FastifyPluginAsync<SessionOptions> = async (app, options) 
       return sendPage(reply, page, 401);
     }
     attempt.succeeded();
-    // A new session id at sign-in, so one planted before it is worth nothing; a new CSRF
-    // secret too, made by the next page.
-    await request.session.regenerate();
-    secureUnderHttps(request);
-    request.session.editor = editor.email;
-    request.session.signedInAt = Date.now();
-    reply.clearCookie(CSRF_COOKIE, { path: COOKIE_PATH });
+    await startSession(request, reply, editor.email);
+    await app.activity.record(editor.email, ACTIONS.signIn, request.clientAddress);
     return reply.redirect(safeNext(request.body.next), 303);
   });
 

@@ -1,0 +1,191 @@
+/**
+ * The pages of the team: the Team page (accounts, their roles, pending invitations, and the
+ * invitation form), the Activity page, and the page an invitee opens to set a password. Every
+ * text is escaped by `html`.
+ */
+
+import type { Account, ActivityEntry, Invitation } from '../store';
+import { html, layout, type PageContext } from './pages';
+
+/** An invitation just made: its link, to copy and send to the invitee. */
+export type NewInvitation = { email: string; link: string; expiresAt: number };
+
+const when = (iso: string | number) => new Date(iso).toISOString().replace('T', ' ').slice(0, 16) + ' UTC';
+
+function accountRow(account: Account, csrfToken: string, self: string | undefined) {
+  const otherRole = account.role === 'administrator' ? 'editor' : 'administrator';
+  const isSelf = account.email === self;
+  return html`<tr data-account="${account.email}">
+    <th scope="row">${account.email}${isSelf ? ' (you)' : ''}</th>
+    <td>${account.role}</td>
+    <td>${account.active ? 'active' : 'deactivated'}</td>
+    <td>${when(account.createdAt)}</td>
+    <td class="actions">
+      <form method="post" action="/studio/team/accounts/${encodeURIComponent(account.email)}">
+        <input type="hidden" name="_csrf" value="${csrfToken}" />
+        <input type="hidden" name="role" value="${otherRole}" />
+        <button type="submit" class="button secondary">Make ${otherRole}</button>
+      </form>
+      <form method="post" action="/studio/team/accounts/${encodeURIComponent(account.email)}">
+        <input type="hidden" name="_csrf" value="${csrfToken}" />
+        <input type="hidden" name="active" value="${account.active ? 'false' : 'true'}" />
+        <button type="submit" class="button secondary">${account.active ? 'Deactivate' : 'Reactivate'}</button>
+      </form>
+    </td>
+  </tr>`;
+}
+
+export function teamPage({
+  csrfToken,
+  editor,
+  accounts,
+  invitations,
+  invited,
+  problem,
+}: PageContext & {
+  accounts: Account[];
+  invitations: Invitation[];
+  invited?: NewInvitation;
+  problem?: string;
+}): string {
+  return layout({
+    title: 'Team',
+    page: 'team',
+    current: 'team',
+    csrfToken,
+    editor,
+    isAdministrator: true,
+    body: html`<h1>Team</h1>
+      ${problem ? html`<p class="problem" role="alert">${problem}</p>` : ''}
+      ${invited
+        ? html`<section class="notice" aria-labelledby="invited-heading">
+            <h2 id="invited-heading">Invitation for ${invited.email}</h2>
+            <p>
+              Send this link to ${invited.email} yourself: the studio sends no mail. It can be used once, until
+              ${when(invited.expiresAt)}.
+            </p>
+            <label for="invitation-link">Invitation link</label>
+            <input id="invitation-link" type="text" readonly value="${invited.link}" />
+          </section>`
+        : ''}
+      <section aria-labelledby="invite-heading">
+        <h2 id="invite-heading">Invite an editor</h2>
+        <form method="post" action="/studio/team/invitations" class="stack">
+          <input type="hidden" name="_csrf" value="${csrfToken}" />
+          <div class="field">
+            <label for="invite-email">E-mail address</label>
+            <input id="invite-email" name="email" type="email" required />
+          </div>
+          <button type="submit" class="button">Make an invitation link</button>
+        </form>
+      </section>
+      <h2>Accounts</h2>
+      <table class="list">
+        <thead>
+          <tr>
+            <th scope="col">E-mail address</th>
+            <th scope="col">Role</th>
+            <th scope="col">State</th>
+            <th scope="col">Since</th>
+            <th scope="col">Change</th>
+          </tr>
+        </thead>
+        <tbody>
+          ${accounts.map((account) => accountRow(account, csrfToken, editor))}
+        </tbody>
+      </table>
+      <h2>Invitations not yet used</h2>
+      ${invitations.length === 0
+        ? html`<p>None.</p>`
+        : html`<ul>
+            ${invitations.map(
+              (invitation) =>
+                html`<li>
+                  ${invitation.email}, invited by ${invitation.invitedBy}, until ${when(invitation.expiresAt)}
+                </li>`,
+            )}
+          </ul>`}`,
+  });
+}
+
+export function activityPage({
+  csrfToken,
+  editor,
+  entries,
+  page,
+  pageCount,
+}: PageContext & { entries: ActivityEntry[]; page: number; pageCount: number }): string {
+  const pageLink = (to: number, label: string) =>
+    to >= 1 && to <= pageCount ? html`<a href="/studio/activity?page=${String(to)}">${label}</a>` : '';
+  return layout({
+    title: 'Activity',
+    page: 'activity',
+    current: 'activity',
+    csrfToken,
+    editor,
+    isAdministrator: true,
+    body: html`<h1>Activity</h1>
+      <p>Newest first. Page ${String(page)} of ${String(pageCount)}.</p>
+      <table class="list">
+        <thead>
+          <tr>
+            <th scope="col">When</th>
+            <th scope="col">Who</th>
+            <th scope="col">What</th>
+            <th scope="col">Of</th>
+          </tr>
+        </thead>
+        <tbody>
+          ${entries.map(
+            (entry) =>
+              html`<tr>
+                <td>${when(entry.at)}</td>
+                <td>${entry.actor}</td>
+                <td>${entry.action}</td>
+                <td>${entry.subject}</td>
+              </tr>`,
+          )}
+        </tbody>
+      </table>
+      <nav aria-label="Activity pages" class="pages">
+        ${pageLink(page - 1, 'Newer')} ${pageLink(page + 1, 'Older')}
+      </nav>`,
+  });
+}
+
+/** The invitee's page: choose a password, and be signed in. */
+export function invitationPage({
+  csrfToken,
+  email,
+  action,
+  problem,
+}: {
+  csrfToken: string;
+  email: string;
+  action: string;
+  problem?: string;
+}): string {
+  return layout({
+    title: 'Join the studio',
+    page: 'invitation',
+    csrfToken,
+    body: html`<section class="narrow">
+      <h1>Join the studio</h1>
+      <p>You are invited as ${email}. Choose a password of at least 12 characters.</p>
+      ${problem ? html`<p class="problem" role="alert">${problem}</p>` : ''}
+      <form method="post" action="${action}" class="stack">
+        <input type="hidden" name="_csrf" value="${csrfToken}" />
+        <input type="text" name="username" autocomplete="username" value="${email}" hidden />
+        <div class="field">
+          <label for="password">Password</label>
+          <input id="password" name="password" type="password" autocomplete="new-password" required />
+        </div>
+        <div class="field">
+          <label for="password-again">The same password again</label>
+          <input id="password-again" name="passwordAgain" type="password" autocomplete="new-password" required />
+        </div>
+        <button type="submit" class="button">Set the password and sign in</button>
+      </form>
+    </section>`,
+  });
+}
