@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { Text, TouchableHighlight, type StyleProp, type ViewStyle } from 'react-native';
-import { AppColors, StandardButtonStyles, darken } from '@/styles';
+import { StandardButtonStyles, darken, useContrastColours } from '@/styles';
 
-const PRESSED_UNDERLAY = darken(AppColors.robin, 0.1);
+/** How much darker the button is drawn while pressed. */
+const PRESSED_DARKENING = 0.1;
 
 type PrimaryButtonProps = {
   label: string;
@@ -25,15 +26,22 @@ export function PrimaryButton({
   children,
   accessibilityLabel,
 }: PrimaryButtonProps) {
+  // Robin behind white text, or its readable shade while the system asks for more contrast.
+  const { buttonBackground } = useContrastColours();
   return (
     <TouchableHighlight
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled }}
       disabled={disabled}
-      underlayColor={PRESSED_UNDERLAY}
+      underlayColor={darken(buttonBackground, PRESSED_DARKENING)}
       onPress={onPress}
-      style={[StandardButtonStyles.button, disabled && StandardButtonStyles.buttonDisabled, style]}
+      style={[
+        StandardButtonStyles.button,
+        { backgroundColor: buttonBackground },
+        disabled && StandardButtonStyles.buttonDisabled,
+        style,
+      ]}
     >
       {children ?? (
         <Text style={[StandardButtonStyles.text, disabled && StandardButtonStyles.textDisabled]}>{label}</Text>

@@ -63,3 +63,22 @@ test('a page opened with more contrast asked for draws the darker shades from it
   // Readable on the white tab bar: (1 + 0.05) / (L + 0.05) ≥ 4.5.
   expect((1 + 0.05) / (tab + 0.05)).toBeGreaterThanOrEqual(4.5);
 });
+
+test('the welcome screen’s main button is drawn behind its white label in a readable shade when more contrast is asked for', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const button = page.getByRole('button', { name: 'Get started' });
+  await expect(button).toBeVisible();
+  const background = () =>
+    button.evaluate((element) => (getComputedStyle(element).backgroundColor.match(/[\d.]+/g) ?? []).map(Number));
+  const palette = await background();
+
+  await page.emulateMedia({ contrast: 'more' });
+  await expect
+    .poll(async () => (1 + 0.05) / (luminance((await background()).slice(0, 3)) + 0.05))
+    .toBeGreaterThanOrEqual(4.5);
+
+  await page.emulateMedia({ contrast: 'no-preference' });
+  await expect.poll(background).toEqual(palette);
+});
