@@ -37,6 +37,7 @@ const PICTURE_FIELDS = ['heroImage', 'heroImageUrl', 'eventImage', 'image', 'ima
 
 /** A compressed form of an answer. */
 export type Encoding = 'br' | 'gzip';
+const ENCODINGS: readonly Encoding[] = ['br', 'gzip'];
 
 /** One answer: the JSON bytes for one list and one origin, with its ETags and compressed forms. */
 export type Answer = {
@@ -49,36 +50,82 @@ export type Answer = {
   encoded(encoding: Encoding): Promise<Buffer>;
 };
 
-function makeAnswer(records: readonly DataRecord[], origin: string): Answer {
-  const body = Buffer.from(JSON.stringify(withOrigin(records, origin)));
+/**
+ * The JSON text of each record for one origin, kept while the record is: a list in which one
+ * record changed is made again from the texts of the others, so a new answer costs the changed
+ * record's text and a join, however long the list.
+ */
+type RecordTexts = WeakMap<object, string>;
+
+function recordText(record: DataRecord, origin: string, texts: RecordTexts): string {
+  if (record === null || typeof record !== 'object') return JSON.stringify(withOrigin(record, origin)) ?? 'null';
+  let text = texts.get(record);
+  if (text === undefined) {
+    text = JSON.stringify(withOrigin(record, origin));
+    texts.set(record, text);
+  }
+  return text;
+}
+
+/**
+ * The answer for `records` at `origin`. Its compressed forms are made on the thread pool, and
+ * until one is made, `previous` (the answer it replaces) stands in for it: its ETag and bytes
+ * are sent, so a client asking for gzip never waits for a new catalogue to be compressed.
+ */
+function makeAnswer(records: readonly DataRecord[], origin: string, texts: RecordTexts, previous?: Answer): Answer {
+  const body = Buffer.from(`[${records.map((record) => recordText(record, origin, texts)).join(',')}]`);
   const hash = crypto.createHash('sha256').update(body).digest('base64url').slice(0, 27);
   const encoded = new Map<Encoding, Promise<Buffer>>();
+  const pending = new Map<Encoding, Answer>();
+  const ownTags = [`"${hash}"`, `"${hash}-gzip"`, `"${hash}-br"`];
+
+  function compress(encoding: Encoding): Promise<Buffer> {
+    let made = encoded.get(encoding);
+    if (!made) {
+      made =
+        encoding === 'br'
+          ? brotli(body, {
+              params: {
+                [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+                [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+              },
+            })
+          : gzip(body);
+      encoded.set(encoding, made);
+      made.then(
+        () => pending.delete(encoding),
+        () => encoded.delete(encoding),
+      );
+    }
+    return made;
+  }
+
+  if (previous) {
+    for (const encoding of ENCODINGS) {
+      pending.set(encoding, previous);
+      // Made at once, off the event loop; the previous answer serves this form meanwhile.
+      compress(encoding).catch(() => pending.delete(encoding));
+    }
+  }
+
   return {
     body,
-    etag: (encoding) => (encoding ? `"${hash}-${encoding}"` : `"${hash}"`),
+    etag: (encoding) => {
+      const standIn = encoding && pending.get(encoding);
+      if (standIn) return standIn.etag(encoding);
+      return encoding ? `"${hash}-${encoding}"` : `"${hash}"`;
+    },
     matches(ifNoneMatch) {
       if (!ifNoneMatch) return false;
+      const standIns = [...pending].map(([encoding, standIn]) => standIn.etag(encoding));
       return ifNoneMatch.split(',').some((tag) => {
         const value = tag.trim().replace(/^W\//, '');
-        return value === '*' || value === `"${hash}"` || value === `"${hash}-gzip"` || value === `"${hash}-br"`;
+        return value === '*' || ownTags.includes(value) || standIns.includes(value);
       });
     },
     encoded(encoding) {
-      let made = encoded.get(encoding);
-      if (!made) {
-        made =
-          encoding === 'br'
-            ? brotli(body, {
-                params: {
-                  [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
-                  [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-                },
-              })
-            : gzip(body);
-        encoded.set(encoding, made);
-        made.catch(() => encoded.delete(encoding));
-      }
-      return made;
+      const standIn = pending.get(encoding);
+      return standIn ? standIn.encoded(encoding) : compress(encoding);
     },
   };
 }
@@ -121,6 +168,13 @@ export type ContentAnswers = {
    * stays as it is. Throws a DataError naming each problem (and changes nothing).
    */
   replace(data: Partial<Record<string, unknown>>): { warnings: string[] };
+  /**
+   * Answers with lists its caller has checked record by record already (the studio checks each
+   * record as it is published), without checking them all again: a list left out stays, and a
+   * list that is the same array as the one answered keeps its answers. The warnings stay those
+   * of the last load or `replace`.
+   */
+  replaceChecked(data: Partial<ContentLists>): void;
   /** Reads and checks the data folder again and answers with it; throws (changing nothing) like at start. */
   reload(): { warnings: string[] };
   /** The answer of list `name` for `origin`, made on first use. */
@@ -147,9 +201,35 @@ export function contentAnswers({
 }): ContentAnswers {
   const imageExists = imagesIn(dataDir);
 
-  function stateOf(data: ContentLists, warnings: string[]): State {
-    warnings.forEach((line) => onWarning(line));
-    return { data, warnings, pictureOrigins: pictureOrigins(data), byOrigin: new Map() };
+  const textsByOrigin = new Map<string, RecordTexts>();
+  function textsFor(origin: string): RecordTexts {
+    let texts = textsByOrigin.get(origin);
+    if (!texts) {
+      const oldest = textsByOrigin.keys().next();
+      if (textsByOrigin.size >= MAX_ORIGINS && !oldest.done) textsByOrigin.delete(oldest.value);
+      texts = new WeakMap();
+      textsByOrigin.set(origin, texts);
+    }
+    return texts;
+  }
+
+  /**
+   * The state answering `data`. The answers `previous` had made are made again at once for the
+   * lists that changed (and kept for the others), each standing in for its compressed forms
+   * until the new ones are made.
+   */
+  function stateOf(data: ContentLists, warnings: string[], previous?: State, warn = true): State {
+    if (warn) warnings.forEach((line) => onWarning(line));
+    const byOrigin = new Map<string, Map<ListName, Answer>>();
+    for (const [origin, answers] of previous?.byOrigin ?? []) {
+      const next = new Map<ListName, Answer>();
+      for (const [name, answer] of answers) {
+        const same = previous?.data[name] === data[name];
+        next.set(name, same ? answer : makeAnswer(data[name], origin, textsFor(origin), answer));
+      }
+      byOrigin.set(origin, next);
+    }
+    return { data, warnings, pictureOrigins: pictureOrigins(data), byOrigin };
   }
 
   const first = loadData(dataDir);
@@ -173,12 +253,15 @@ export function contentAnswers({
       const { errors, warnings } = checkData(next, { imageExists });
       refuse(errors);
       // Past the checks, each list is a list of records.
-      state = stateOf(next as ContentLists, warnings);
+      state = stateOf(next as ContentLists, warnings, state);
       return { warnings };
+    },
+    replaceChecked(data) {
+      state = stateOf({ ...state.data, ...data }, state.warnings, state, false);
     },
     reload() {
       const { data, warnings } = loadData(dataDir);
-      state = stateOf(data, warnings);
+      state = stateOf(data, warnings, state);
       return { warnings };
     },
     answer(name, origin) {
@@ -192,7 +275,7 @@ export function contentAnswers({
       }
       let answer = answers.get(name);
       if (!answer) {
-        answer = makeAnswer(state.data[name], origin);
+        answer = makeAnswer(state.data[name], origin, textsFor(origin));
         answers.set(name, answer);
       }
       return answer;

@@ -121,6 +121,39 @@ describe('swapping the data while the server runs', () => {
     expect((await request('/api/services')).json()).toEqual([]);
   });
 
+  it('replaceChecked() answers at once, keeping the answers of the lists it leaves as they were', async () => {
+    const origin = 'http://127.0.0.1:1';
+    const services = app.content.answer('services', origin);
+    const next = [...app.content.data.content, validItem({ _id: OTHER_ID, sortOrder: 2, title: 'Added' })];
+    app.content.replaceChecked({ content: next, services: app.content.data.services });
+    expect(app.content.data.content).toBe(next);
+    expect(app.content.answer('services', origin)).toBe(services);
+    const served = JSON.parse(app.content.answer('content', origin).body.toString('utf8')) as Item[];
+    expect(served.map((item) => item.heroImage?.secure_url)).toEqual([`${origin}/image/upload/a.jpg`, undefined]);
+    expect(served).toHaveLength(2);
+  });
+
+  it('sends the compressed form of the answer it replaces until its own is made', async () => {
+    const origin = 'http://127.0.0.1:1';
+    const old = app.content.answer('content', origin);
+    const oldGzip = await old.encoded('gzip');
+    app.content.replaceChecked({ content: [validItem({ title: 'Renamed' })] });
+    const fresh = app.content.answer('content', origin);
+    expect(fresh.etag(null)).not.toBe(old.etag(null));
+    // At once: the plain answer is the new one, its gzip form still the old one, under the old ETag.
+    expect(fresh.etag('gzip')).toBe(old.etag('gzip'));
+    expect(fresh.matches(old.etag('gzip'))).toBe(true);
+    expect(await fresh.encoded('gzip')).toBe(oldGzip);
+    for (let turn = 0; turn < 200 && fresh.etag('gzip') === old.etag('gzip'); turn += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(fresh.etag('gzip')).toBe(`${fresh.etag(null).slice(0, -1)}-gzip"`);
+    expect(fresh.matches(old.etag('gzip'))).toBe(false);
+    const title = (JSON.parse(zlib.gunzipSync(await fresh.encoded('gzip')).toString('utf8')) as { title: string }[])[0]
+      .title;
+    expect(title).toBe('Renamed');
+  });
+
   it('replace() refuses data that fails the checks, and keeps answering the old', async () => {
     const before = (await request('/api/content')).body;
     expect(() => app.content.replace({ content: [validItem({ sortOrder: '1' })] })).toThrow(

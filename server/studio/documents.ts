@@ -15,7 +15,8 @@ import {
   type ServerCheckContext,
 } from './checks';
 import { StudioError } from './errors';
-import { inListOrder, moveTo, type Moves, type Ordered } from './order';
+import { catalogueIndex } from './catalogueIndex';
+import { moveTo, type Moves, type Ordered } from './order';
 import type { StoredPicture } from './pictures';
 import type { ItemRecord, Kind, ListKind } from './schemas';
 
@@ -28,9 +29,6 @@ type Fields = Record<string, unknown>;
 
 const fieldsOf = (value: unknown): Fields =>
   value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
-
-const isOrdered = (value: unknown): value is Ordered =>
-  typeof fieldsOf(value)._id === 'string' && typeof fieldsOf(value).sortOrder === 'number';
 
 /** The checks of one kind of document, with the fields named as the form names them. */
 function checkDocument(kind: Kind, record: unknown, context: CheckContext): Check {
@@ -48,22 +46,35 @@ const idOf = (sent: SentRecord): string => (sent.kind === 'item' ? sent.id : LIS
 
 export type Documents = ReturnType<typeof studioDocuments>;
 
+/** Where the studio hands each change of what students are served, as it is made. */
+export type LiveChanges = {
+  /** A record (an item) or a list (About, services) was published. */
+  published(kind: Kind, record: unknown): void;
+  /** Items moved to new sortOrders, their live records with them. */
+  moved(moves: Moves): void;
+};
+
 /**
  * The studio's operations on `store`. `checkContext` tells the checks which pictures there are;
- * `serveLive` hands what students are served to the content server after every change of it.
+ * `live` is told of every change of what students are served.
  */
-export function studioDocuments(store: ContentStore, checkContext: ServerCheckContext, serveLive: () => Promise<void>) {
+export function studioDocuments(store: ContentStore, checkContext: ServerCheckContext, live: LiveChanges) {
+  const index = catalogueIndex(store);
+
   async function requireDocument(kind: Kind, id: string): Promise<StoredDocument> {
     const document = await store.getDocument(kind, id);
     if (!document) throw new StudioError(404, `No ${kind} ${id}`, undefined, `No such ${kind}`);
     return document;
   }
 
-  /** What the checks of a document need to know: the pictures there are, and the catalogue's other items. */
-  async function contextFor(kind: Kind, id: string): Promise<CheckContext> {
+  /**
+   * What the checks of a document need to know: the pictures there are, and the other item at
+   * its sortOrder, if any. An item's `_id` is its document's id, which the store keeps unique.
+   */
+  async function contextFor(kind: Kind, id: string, record: unknown): Promise<CheckContext> {
     if (kind !== KINDS.item) return checkContext;
-    const documents = await store.listDocuments(KINDS.item);
-    return { ...checkContext, otherItems: documents.filter((doc) => doc.id !== id).map((doc) => doc.draft) };
+    const sameOrder = await index.atSortOrder(fieldsOf(record).sortOrder, id);
+    return { ...checkContext, otherItems: sameOrder ? [sameOrder] : [] };
   }
 
   /**
@@ -94,26 +105,27 @@ export function studioDocuments(store: ContentStore, checkContext: ServerCheckCo
   return {
     requireDocument,
 
-    /** The catalogue's documents in the order students unlock them. */
-    async items(): Promise<StoredDocument[]> {
-      const documents = await store.listDocuments(KINDS.item);
-      const byId = new Map(documents.map((document) => [document.id, document]));
-      const ordered = inListOrder(documents.map((document) => document.draft).filter(isOrdered));
-      return ordered.flatMap((item) => byId.get(item._id) ?? []);
+    /** The catalogue's items in the order students unlock them: their ids, titles and types. */
+    items: () => index.inOrder(),
+
+    /** The items' places in the list, to start a new one after them. */
+    itemDrafts: () => index.inOrder(),
+
+    /** The documents of `ids`, in that order. */
+    async itemDocuments(ids: readonly string[]): Promise<StoredDocument[]> {
+      const documents = await Promise.all(ids.map((id) => store.getDocument(KINDS.item, id)));
+      return documents.flatMap((document) => document ?? []);
     },
 
     /** Stores a new item as a draft, which students are not served until it is published. */
     async create(item: Ordered, editor: string): Promise<void> {
       await store.saveDraft(KINDS.item, item._id, item, editor);
-    },
-
-    /** The drafts of every item, to start a new one after them. */
-    async itemDrafts(): Promise<Fields[]> {
-      return (await store.listDocuments(KINDS.item)).map((document) => fieldsOf(document.draft));
+      await index.wrote(item._id, item);
     },
 
     async check(sent: SentRecord): Promise<Check> {
-      return checkDocument(sent.kind, recordOf(sent), await contextFor(sent.kind, idOf(sent)));
+      const record = recordOf(sent);
+      return checkDocument(sent.kind, record, await contextFor(sent.kind, idOf(sent), record));
     },
 
     /** Saves a draft, or publishes it when `publish`: then it must pass the checks, and is served at once. */
@@ -127,7 +139,7 @@ export function studioDocuments(store: ContentStore, checkContext: ServerCheckCo
       // The order belongs to the list: a form never moves its item, whatever sortOrder it holds.
       const record =
         sent.kind === 'item' ? { ...sent.record, _id: id, sortOrder: fieldsOf(current.draft).sortOrder } : sent.record;
-      const check = checkDocument(sent.kind, record, await contextFor(sent.kind, id));
+      const check = checkDocument(sent.kind, record, await contextFor(sent.kind, id, record));
       const first = check.errors[0];
       if (publish && first) {
         throw new StudioError(422, `Not published: ${first.field} ${first.message}`, check);
@@ -135,17 +147,18 @@ export function studioDocuments(store: ContentStore, checkContext: ServerCheckCo
       const document = publish
         ? await store.publish(sent.kind, id, record, editor)
         : await store.saveDraft(sent.kind, id, record, editor);
-      if (publish) await serveLive();
+      if (sent.kind === KINDS.item) await index.wrote(id, record);
+      if (publish) live.published(sent.kind, record);
       return { check, revision: document.draftRevision, live: document.liveRevision === document.draftRevision };
     },
 
-    /** Moves an item to position `index` of the list, and serves the new order at once. */
-    async move(id: string, index: number, editor: string): Promise<Moves> {
+    /** Moves an item to `position` in the list, and serves the new order at once. */
+    async move(id: string, position: number, editor: string): Promise<Moves> {
       await requireDocument(KINDS.item, id);
-      const items = (await store.listDocuments(KINDS.item)).map((document) => document.draft).filter(isOrdered);
-      const moves = moveTo(items, id, index);
+      const moves = moveTo(await index.inOrder(), id, position);
       await store.renumber(moves, editor);
-      await serveLive();
+      await index.moved(moves);
+      live.moved(moves);
       return moves;
     },
 
@@ -153,6 +166,7 @@ export function studioDocuments(store: ContentStore, checkContext: ServerCheckCo
     async restore(kind: Kind, id: string, revision: number, editor: string): Promise<number> {
       const document = await store.restore(kind, id, revision, editor);
       if (!document) throw new StudioError(404, 'No such revision');
+      if (kind === KINDS.item) await index.wrote(id, document.draft);
       return document.draftRevision;
     },
 

@@ -14,16 +14,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { PICTURE_FOLDERS } from '../contentData';
-import { openStore, type ContentStore, type LiveData } from '../store';
+import { KINDS, openStore, type ContentStore, type LiveData } from '../store';
 import { activityLog } from './activityLog';
 import { apiRoutes } from './apiRoutes';
 import { assetRoutes } from './assetRoutes';
-import { studioDocuments } from './documents';
+import { studioDocuments, type LiveChanges } from './documents';
 import { StudioError, studioErrorHandler } from './errors';
 import { pageRoutes } from './pageRoutes';
 import { previewCache } from './previews';
 import { indexPictures, seedStore } from './seeding';
-import { servedData } from './servedData';
+import { servedData, withItem, withMoves } from './servedData';
 import { sessions } from './sessions';
 import { STORE_FILE } from './storeFile';
 import { teamRoutes } from './teamRoutes';
@@ -43,7 +43,11 @@ const SECURITY_HEADERS = {
 };
 
 /** The content server's answers, as the studio fills and replaces them (server/contentAnswers). */
-type ContentAnswers = { readonly data: LiveData; replace(data: LiveData): unknown };
+type ContentAnswers = {
+  readonly data: LiveData;
+  replace(data: LiveData): unknown;
+  replaceChecked(data: Partial<LiveData>): void;
+};
 
 export type StudioOptions = {
   /** The data folder: the JSON files, images/ (the demo pictures) and, by default, the store. */
@@ -86,12 +90,20 @@ export const studio: FastifyPluginAsync<StudioOptions> = async (app, options) =>
   await seedStore(store, content.data, app.log);
   await indexPictures(store, pictureFolders);
   // Replaced only when it differs, so an unchanged start keeps the answers (and ETags) of the files.
-  const serveLive = async () => {
-    const next = await servedData(store, app.log, checkContext);
-    if (JSON.stringify(next) !== JSON.stringify(content.data)) content.replace(next);
+  const atStart = await servedData(store, app.log, checkContext);
+  if (JSON.stringify(atStart) !== JSON.stringify(content.data)) content.replace(atStart);
+  // From then on each change is made to the served lists in place of reading them all again:
+  // what is published has passed the checks of its whole document.
+  const live: LiveChanges = {
+    published(kind, record) {
+      if (kind === KINDS.item) content.replaceChecked({ content: withItem(content.data.content, record) });
+      else if (Array.isArray(record)) content.replaceChecked({ [kind]: record });
+    },
+    moved(moves) {
+      content.replaceChecked({ content: withMoves(content.data.content, moves) });
+    },
   };
-  await serveLive();
-  const documents = studioDocuments(store, checkContext, serveLive);
+  const documents = studioDocuments(store, checkContext, live);
 
   app.setErrorHandler(studioErrorHandler);
   app.addHook('onSend', async (request, reply, payload) => {

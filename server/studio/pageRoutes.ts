@@ -25,7 +25,13 @@ export const pageRoutes: FastifyPluginAsync<{ documents: Documents }> = async (a
   const routes = app.withTypeProvider<TypeBoxTypeProvider>();
 
   routes.get('/studio', async (request, reply) =>
-    sendPage(reply, listPage({ ...pageContext(request, reply), documents: await documents.items() })),
+    sendPage(
+      reply,
+      listPage({
+        ...pageContext(request, reply),
+        documents: await documents.itemDocuments((await documents.items()).map((item) => item._id)),
+      }),
+    ),
   );
 
   routes.get('/studio/items/:id', { schema: itemPageRoute }, async (request, reply) => {

@@ -57,3 +57,21 @@ export async function servedData(
     services: passing(data.services, (service) => checkServices([service], context), log, 'a service', true),
   };
 }
+
+/**
+ * The served catalogue with one item published: the record takes its earlier version's place,
+ * or comes last (where a new document is stored). The other records are the same objects.
+ */
+export function withItem(content: readonly unknown[], record: unknown): unknown[] {
+  const id = idOf(record);
+  const at = content.findIndex((item) => idOf(item) === id);
+  return at === -1 ? [...content, record] : content.map((item, index) => (index === at ? record : item));
+}
+
+/** The served catalogue with the moved items at their new sortOrders. */
+export function withMoves(content: readonly unknown[], moves: Readonly<Record<string, number>>): unknown[] {
+  return content.map((item) => {
+    const id = idOf(item);
+    return typeof id === 'string' && Object.hasOwn(moves, id) ? { ...(item as object), sortOrder: moves[id] } : item;
+  });
+}

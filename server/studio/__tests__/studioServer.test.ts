@@ -24,18 +24,22 @@ type StudioOptions = {
   trustProxy?: boolean;
   /** Makes the store the studio uses out of the one in the data folder. */
   storeOf?: (store: ContentStore) => ContentStore;
+  /** The data folder of an earlier server, to start again on. */
+  dataDir?: string;
 };
 
 afterAll(removeTempDirs);
 
 /** A server on a fresh data folder with one editor; `routes` collects every route it registers. */
-async function startStudio({ signInAttempts, trustProxy, storeOf }: StudioOptions = {}) {
-  const dataDir = makeDataDir({
-    content: [
-      validItem({ _id: FIRST, sortOrder: 1, actionEmoji: '🎒' }),
-      validItem({ _id: SECOND, sortOrder: 2, title: 'Second item', actionEmoji: '🚋' }),
-    ],
-  });
+async function startStudio({ signInAttempts, trustProxy, storeOf, ...options }: StudioOptions = {}) {
+  const dataDir =
+    options.dataDir ??
+    makeDataDir({
+      content: [
+        validItem({ _id: FIRST, sortOrder: 1, actionEmoji: '🎒' }),
+        validItem({ _id: SECOND, sortOrder: 2, title: 'Second item', actionEmoji: '🚋' }),
+      ],
+    });
   const seedStore = openStore({ file: path.join(dataDir, STORE_FILE) });
   await seedStore.putEditor(EDITOR.email, await hashPassword(EDITOR.password));
   await seedStore.close();
@@ -258,6 +262,59 @@ describe('failed sign-ins', () => {
   });
 });
 
+describe('the work of a change, however long the catalogue', () => {
+  const reads = { listDocuments: 0, liveData: 0 };
+  let server: Studio;
+  let editor: Client;
+  beforeAll(async () => {
+    server = await startStudio({
+      storeOf: (store) => ({
+        ...store,
+        listDocuments: (kind) => {
+          reads.listDocuments += 1;
+          return store.listDocuments(kind);
+        },
+        liveData: (onUnreadable) => {
+          reads.liveData += 1;
+          return store.liveData(onUnreadable);
+        },
+      }),
+    });
+    editor = await signedIn(server);
+  });
+  afterAll(() => server.app.close());
+
+  it('reads the catalogue once: checks, saves, publishes and moves change only their own records', async () => {
+    const before = { ...reads };
+    const record = validItem({ _id: FIRST, sortOrder: 2, actionEmoji: '🎒', title: 'Collect your pack' });
+    const check = await editor.request({
+      method: 'POST',
+      url: '/studio/api/check',
+      json: { kind: 'item', id: FIRST, record },
+    });
+    // The other item's sortOrder is found without reading every document.
+    expect(check.json<{ warnings: unknown[] }>().warnings).toContainEqual({
+      field: 'sortOrder',
+      message: 'is also the sortOrder of "Second item"',
+    });
+    const published = await editor.request({
+      method: 'POST',
+      url: `/studio/api/items/${FIRST}/publish`,
+      json: { record, baseRevision: await draftRevision(editor, FIRST) },
+    });
+    expect(published.statusCode).toBe(200);
+    const moved = await editor.request({ method: 'POST', url: `/studio/api/items/${SECOND}/move`, json: { index: 0 } });
+    expect(moved.json<{ moves: unknown }>().moves).toEqual({ [SECOND]: 1, [FIRST]: 2 });
+    const served = (await server.client().request({ url: '/api/content' })).json<Served[]>();
+    expect(served.map(({ _id, title, sortOrder }) => ({ _id, title, sortOrder }))).toEqual([
+      { _id: FIRST, title: 'Collect your pack', sortOrder: 2 },
+      { _id: SECOND, title: 'Second item', sortOrder: 1 },
+    ]);
+    expect(reads.liveData - before.liveData).toBe(0);
+    expect(reads.listDocuments - before.listDocuments).toBeLessThanOrEqual(1);
+  });
+});
+
 describe('publishing', () => {
   let server: Studio;
   let editor: Client;
@@ -302,7 +359,11 @@ describe('publishing', () => {
     const store = openStore({ file: path.join(server.dataDir, STORE_FILE) });
     await store.publish('item', SECOND, { ...validItem({ _id: SECOND }), sortOrder: 'two' }, 'someone');
     await store.close();
-    // Any publish makes the server read the store again.
+    // A server reads the whole store at its start; a publish changes only what it publishes.
+    await server.app.close();
+    server = await startStudio({ dataDir: server.dataDir });
+    editor = await signedIn(server);
+    expect(await servedTitles(server)).toEqual(['Collect your pack']);
     await publish(validItem({ _id: FIRST, actionEmoji: '🎒', title: 'Collect your pack' }));
     expect(await servedTitles(server)).toEqual(['Collect your pack']);
   });
