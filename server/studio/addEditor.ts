@@ -2,8 +2,10 @@
 /**
  * Creates an editor's account for the studio, or sets a new password for an existing one:
  *
- *   npm run studio:add-editor -- --email editor@pellavo.example [--data server/data]
+ *   npm run studio:add-editor -- --email editor@pellavo.example [--role administrator|editor] [--data server/data]
  *
+ * The first account of a store is an administrator; later ones are editors unless `--role`
+ * says otherwise, and `--role` sets the role of an existing account too.
  * The password is asked for on the terminal (not echoed), or read from the first line of
  * standard input when that is not a terminal, so it never sits in the shell's history or the
  * process list. No account and no password is built in.
@@ -14,7 +16,7 @@ import readline from 'node:readline';
 import { Writable } from 'node:stream';
 import { parseArgs } from 'node:util';
 import { DEMO_DATA_DIR } from '../paths';
-import { openStore } from '../store';
+import { openStore, ROLES, type Role } from '../store';
 import { hashPassword, passwordProblem } from './passwords';
 import { STORE_FILE } from './storeFile';
 
@@ -57,20 +59,24 @@ async function readPassword(): Promise<string> {
 async function main(): Promise<void> {
   const { values } = parseArgs({
     args: process.argv.slice(2),
-    options: { email: { type: 'string' }, data: { type: 'string' } },
+    options: { email: { type: 'string' }, role: { type: 'string' }, data: { type: 'string' } },
     strict: true,
   });
   const email = (values.email ?? '').trim().toLowerCase();
   if (!EMAIL.test(email)) throw new Error('Give the editor’s e-mail address: --email editor@pellavo.example');
+  const role = values.role as Role | undefined;
+  if (role !== undefined && !ROLES.includes(role)) throw new Error(`--role is one of: ${ROLES.join(', ')}`);
   const dataDir = path.resolve(values.data ?? process.env.CONTENT_DATA_DIR ?? DEMO_DATA_DIR);
   const password = await readPassword();
   const problem = passwordProblem(password, email);
   if (problem) throw new Error(problem);
   const store = openStore({ file: path.join(dataDir, STORE_FILE) });
   const existed = Boolean(await store.findEditor(email));
-  await store.putEditor(email, await hashPassword(password));
+  await store.putEditor(email, await hashPassword(password), role);
+  const account = await store.findAccount(email);
   await store.close();
   process.stdout.write(`${existed ? 'New password set for' : 'Editor account made for'} ${email}\n`);
+  if (account && role) process.stdout.write(`Role: ${account.role}\n`);
 }
 
 main().catch((error: unknown) => {

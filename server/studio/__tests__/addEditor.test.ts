@@ -34,6 +34,27 @@ describe('npm run studio:add-editor', () => {
     await expect(verifyPassword('correct horse battery', passwordHash)).resolves.toBe(false);
   });
 
+  it('makes the first account an administrator and later ones editors, and sets a role with --role', async () => {
+    const dataDir = makeDataDir();
+    addEditor(['--email', 'ann@pellavo.example', '--data', dataDir], 'correct horse battery\n');
+    addEditor(['--email', 'bo@pellavo.example', '--data', dataDir], 'another long password\n');
+    const promoted = addEditor(
+      ['--email', 'bo@pellavo.example', '--role', 'administrator', '--data', dataDir],
+      'a third long password\n',
+    );
+    expect(promoted.stdout).toBe('New password set for bo@pellavo.example\nRole: administrator\n');
+    const refused = addEditor(['--email', 'cy@pellavo.example', '--role', 'owner', '--data', dataDir], 'x\n');
+    expect(refused.stderr).toMatch(/--role is one of: administrator, editor/);
+
+    const store = openStore({ file: path.join(dataDir, STORE_FILE) });
+    const roles = (await store.listAccounts()).map(({ email, role }) => [email, role]);
+    await store.close();
+    expect(roles).toEqual([
+      ['ann@pellavo.example', 'administrator'],
+      ['bo@pellavo.example', 'administrator'],
+    ]);
+  });
+
   it.each([
     ['no e-mail address', [], 'a long enough password\n', /e-mail address/],
     ['a short password', ['--email', 'ann@pellavo.example'], 'short\n', /at least 12 characters/],

@@ -2,7 +2,7 @@
 /**
  * The content server the studio's browser tests sign in to: the demo data copied into a
  * throw-away folder (so what the tests publish never reaches server/data), with the test
- * editor's account (e2e/studioEditor.json), serving the web build. The folder is removed when
+ * editor's account (e2e/studioEditor.json), an administrator, serving the web build. The folder is removed when
  * the server is stopped.
  *
  *   node build/server/studio/testing/e2eServer.js --port 4365 --dist dist-e2e
@@ -23,7 +23,7 @@ import { copyDemoData, type DemoDataCopy } from './demoDataCopy';
  */
 async function serve(data: DemoDataCopy, port: string | undefined, dist: string | undefined): Promise<number> {
   const store = openStore({ file: path.join(data.dir, STORE_FILE) });
-  await store.putEditor(editor.email, await hashPassword(editor.password));
+  await store.putEditor(editor.email, await hashPassword(editor.password), 'administrator');
   await store.close();
 
   const app = buildServer({
