@@ -83,7 +83,7 @@ describe('access to the studio', () => {
   });
   afterAll(() => server.app.close());
 
-  it('answers 401 on every studio route without a session, and only sign-in and the page files are open', async () => {
+  it('answers 401 on every studio route without a session, and only sign-in, invitations and the page files are open', async () => {
     const studioRoutes = server.routes.filter((route) => route.url.startsWith('/studio'));
     expect(studioRoutes.length).toBeGreaterThan(15);
     const open: string[] = [];
@@ -96,7 +96,9 @@ describe('access to the studio', () => {
     }
     expect(open.sort()).toEqual([
       'GET /studio/assets/:name 404',
+      'GET /studio/invitations/:token 404',
       'GET /studio/sign-in 200',
+      'POST /studio/invitations/:token 403',
       'POST /studio/sign-in 403',
     ]);
   });
