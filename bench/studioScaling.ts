@@ -2,8 +2,8 @@
 /**
  * How the studio's work grows with the catalogue: a publish, a save, the check run as an editor
  * types, the catalogue page (its bytes and answer time), a student's GET /api/services sent
- * while a publish runs, and the first gzip GET /api/content after a publish, at 45, 1,000 and
- * 10,000 items.
+ * while a publish runs (and for 300 ms after its answer), and the first gzip GET /api/content
+ * after a publish, at 45, 1,000 and 10,000 items.
  *
  *   node build/bench/studioScaling.js [--runs 7] [--out bench/results/studio-scaling.json]
  *
@@ -29,6 +29,7 @@ import { SIZES, writeCatalogues, type CatalogueSize } from './catalogues';
 
 const EDITOR = { email: 'bench@pellavo.example', password: 'a long bench password' };
 const STUDENT_INTERVAL_MS = 2;
+const STUDENT_AFTER_MS = 300;
 
 type Figure = { median: number; max: number; all: number[] };
 type SizeFigures = {
@@ -71,12 +72,13 @@ function studentGet(port: number, url: string, encoding = 'gzip'): Promise<numbe
   });
 }
 
-/** Sends student requests one after another while `during` runs; answers the longest wait. */
+/**
+ * Sends student requests one after another while `during` runs and for `STUDENT_AFTER_MS` after,
+ * while what it started may still be running; answers the longest wait.
+ */
 async function longestStudentWait(port: number, during: Promise<unknown>): Promise<number> {
   let done = false;
-  void during.finally(() => {
-    done = true;
-  });
+  void during.finally(() => setTimeout(() => (done = true), STUDENT_AFTER_MS));
   let longest = 0;
   while (!done) {
     longest = Math.max(longest, await studentGet(port, '/api/services'));

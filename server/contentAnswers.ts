@@ -51,20 +51,35 @@ export type Answer = {
 };
 
 /**
- * The JSON text of each record for one origin, kept while the record is: a list in which one
- * record changed is made again from the texts of the others, so a new answer costs the changed
- * record's text and a join, however long the list.
+ * The JSON bytes of each record for one origin, kept while the record is: a list in which one
+ * record changed is made again from the bytes of the others, so a new answer costs the changed
+ * record's JSON and a copy of the rest, however long the list.
  */
-type RecordTexts = WeakMap<object, string>;
+type RecordTexts = WeakMap<object, Buffer>;
 
-function recordText(record: DataRecord, origin: string, texts: RecordTexts): string {
-  if (record === null || typeof record !== 'object') return JSON.stringify(withOrigin(record, origin)) ?? 'null';
-  let text = texts.get(record);
-  if (text === undefined) {
-    text = JSON.stringify(withOrigin(record, origin));
-    texts.set(record, text);
+const OPEN = Buffer.from('[');
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from(']');
+
+function recordBytes(record: DataRecord, origin: string, texts: RecordTexts): Buffer {
+  const json = () => Buffer.from(JSON.stringify(withOrigin(record, origin)) ?? 'null');
+  if (record === null || typeof record !== 'object') return json();
+  let bytes = texts.get(record);
+  if (bytes === undefined) {
+    bytes = json();
+    texts.set(record, bytes);
   }
-  return text;
+  return bytes;
+}
+
+function listBytes(records: readonly DataRecord[], origin: string, texts: RecordTexts): Buffer {
+  const parts: Buffer[] = [OPEN];
+  records.forEach((record, index) => {
+    if (index > 0) parts.push(COMMA);
+    parts.push(recordBytes(record, origin, texts));
+  });
+  parts.push(CLOSE);
+  return Buffer.concat(parts);
 }
 
 /**
@@ -73,7 +88,7 @@ function recordText(record: DataRecord, origin: string, texts: RecordTexts): str
  * are sent, so a client asking for gzip never waits for a new catalogue to be compressed.
  */
 function makeAnswer(records: readonly DataRecord[], origin: string, texts: RecordTexts, previous?: Answer): Answer {
-  const body = Buffer.from(`[${records.map((record) => recordText(record, origin, texts)).join(',')}]`);
+  const body = listBytes(records, origin, texts);
   const hash = crypto.createHash('sha256').update(body).digest('base64url').slice(0, 27);
   const encoded = new Map<Encoding, Promise<Buffer>>();
   const pending = new Map<Encoding, Answer>();
@@ -214,20 +229,25 @@ export function contentAnswers({
   }
 
   /**
-   * The state answering `data`. The answers `previous` had made are made again at once for the
-   * lists that changed (and kept for the others), each standing in for its compressed forms
-   * until the new ones are made.
+   * The state answering `data`. The answers `previous` had made go on answering the lists that
+   * changed until, just after the change (outside the request that made it), their new answers
+   * are made; each of those stands in for its compressed forms until the new ones are made.
    */
   function stateOf(data: ContentLists, warnings: string[], previous?: State, warn = true): State {
     if (warn) warnings.forEach((line) => onWarning(line));
     const byOrigin = new Map<string, Map<ListName, Answer>>();
+    const changed: [string, ListName, Answer][] = [];
     for (const [origin, answers] of previous?.byOrigin ?? []) {
-      const next = new Map<ListName, Answer>();
-      for (const [name, answer] of answers) {
-        const same = previous?.data[name] === data[name];
-        next.set(name, same ? answer : makeAnswer(data[name], origin, textsFor(origin), answer));
-      }
-      byOrigin.set(origin, next);
+      byOrigin.set(origin, new Map(answers));
+      for (const [name, answer] of answers)
+        if (previous?.data[name] !== data[name]) changed.push([origin, name, answer]);
+    }
+    if (changed.length > 0) {
+      setImmediate(() => {
+        for (const [origin, name, answer] of changed) {
+          byOrigin.get(origin)?.set(name, makeAnswer(data[name], origin, textsFor(origin), answer));
+        }
+      });
     }
     return { data, warnings, pictureOrigins: pictureOrigins(data), byOrigin };
   }

@@ -138,6 +138,9 @@ describe('swapping the data while the server runs', () => {
     const old = app.content.answer('content', origin);
     const oldGzip = await old.encoded('gzip');
     app.content.replaceChecked({ content: [validItem({ title: 'Renamed' })] });
+    // The new answer is made just after the change, outside the request that made it.
+    expect(app.content.answer('content', origin)).toBe(old);
+    await new Promise(setImmediate);
     const fresh = app.content.answer('content', origin);
     expect(fresh.etag(null)).not.toBe(old.etag(null));
     // At once: the plain answer is the new one, its gzip form still the old one, under the old ETag.
