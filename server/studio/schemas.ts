@@ -131,6 +131,12 @@ export const readPreviewRoute = {
 
 /** The page routes' parameters. */
 export const itemPageRoute = { params: ItemId };
+export const listPageRoute = {
+  querystring: Type.Object({
+    page: Type.Optional(Type.Integer({ minimum: 1 })),
+    q: Type.Optional(Type.String({ maxLength: 200 })),
+  }),
+};
 export const historyPageRoute = { params: Type.Object({ kind: KindSchema, id: Type.String({ minLength: 1 }) }) };
 export const signInPageRoute = { querystring: Type.Object({ next: Type.Optional(Type.String()) }) };
 export const signInRoute = {
