@@ -170,6 +170,36 @@ test.describe('the content studio', () => {
     });
   }
 
+  test('pages the catalogue, and searches it on the server as one types, with or without the script', async ({
+    page,
+    browser,
+  }) => {
+    await signIn(page);
+    const rows = page.locator('#catalogue > li .title');
+    await expect(rows).toHaveCount(50);
+    await page.getByRole('link', { name: 'Next page' }).click();
+    await expect(page).toHaveURL(/\/studio\?page=2$/);
+    await expect(rows.first()).toBeVisible();
+    const title = (await rows.first().textContent()) ?? '';
+
+    await page.goto('/studio');
+    await page.getByLabel('Search').fill(title);
+    await expect(page.getByRole('status').filter({ hasText: /\d+ of \d+ items match/ })).toBeVisible();
+    await expect(rows.getByText(title, { exact: true })).toHaveCount(1);
+    await expect(page).toHaveURL(/\?q=/);
+    await expect(page.locator('#catalogue .handle')).toHaveCount(0);
+
+    // The same search as a link, drawn by the server alone.
+    const plain = await browser.newContext({
+      javaScriptEnabled: false,
+      storageState: await page.context().storageState(),
+    });
+    const noScript = await plain.newPage();
+    await noScript.goto(`${studioURL}/studio?q=${encodeURIComponent(title)}`);
+    await expect(noScript.locator('#catalogue > li .title').getByText(title, { exact: true })).toHaveCount(1);
+    await plain.close();
+  });
+
   test('reorders by keyboard and by drag, and the order stays', async ({ page }) => {
     await signIn(page);
     const rows = page.locator('#catalogue > li .title');

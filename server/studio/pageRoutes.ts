@@ -5,11 +5,12 @@
 
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { KINDS, LIST_ID } from '../store';
+import { cataloguePage } from './cataloguePage';
 import type { Documents } from './documents';
 import { drawableItem } from './drafts';
 import { StudioError } from './errors';
 import { aboutPage, historyPage, itemPage, listPage, servicesPage } from './pages';
-import { historyPageRoute, itemPageRoute, type TypeBoxTypeProvider } from './schemas';
+import { historyPageRoute, itemPageRoute, listPageRoute, type TypeBoxTypeProvider } from './schemas';
 import { accountOf, editorOf } from './sessions';
 
 type ItemDraft = { title?: string };
@@ -24,15 +25,11 @@ const sendPage = (reply: FastifyReply, markup: string) => reply.type('text/html;
 export const pageRoutes: FastifyPluginAsync<{ documents: Documents }> = async (app, { documents }) => {
   const routes = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  routes.get('/studio', async (request, reply) =>
-    sendPage(
-      reply,
-      listPage({
-        ...pageContext(request, reply),
-        documents: await documents.itemDocuments((await documents.items()).map((item) => item._id)),
-      }),
-    ),
-  );
+  routes.get('/studio', { schema: listPageRoute }, async (request, reply) => {
+    const listing = cataloguePage(await documents.items(), request.query);
+    const shown = await documents.itemDocuments(listing.items.map(({ item }) => item._id));
+    return sendPage(reply, listPage({ ...pageContext(request, reply), listing, documents: shown }));
+  });
 
   routes.get('/studio/items/:id', { schema: itemPageRoute }, async (request, reply) => {
     const document = await documents.requireDocument(KINDS.item, request.params.id).catch((error: unknown) => {

@@ -1,82 +1,134 @@
-/** The catalogue list: search, and reordering by keyboard or by dragging a handle. */
+/**
+ * The catalogue list: the search, which asks the server for the items that match as one types,
+ * and reordering by keyboard or by dragging a handle. The list shows one page of the catalogue;
+ * positions are in the whole list, so a move may take an item to another page.
+ */
 
 import { api, reasonOf } from './api';
 import { byId, setStatus, targetOf, within } from './dom';
 
 type Moved = { moves: Record<string, number> };
 
-export function initCatalogue(): void {
-  const list = byId('catalogue', HTMLOListElement);
+/** The parts of the page a search draws again, by id. */
+const SEARCHED_PARTS = ['catalogue', 'pager', 'move-help', 'list-status'];
+const SEARCH_DELAY_MS = 250;
+
+function initSearch(onListChanged: () => void): void {
+  const form = byId('search-form', HTMLFormElement);
   const search = byId('search', HTMLInputElement);
-  const rows = () => [...list.children].filter((row): row is HTMLLIElement => row instanceof HTMLLIElement);
-  const titleOf = (row: HTMLElement) => within(row, '.title', HTMLAnchorElement).textContent ?? '';
+  let asked = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  async function show(query: string): Promise<void> {
+    asked += 1;
+    const turn = asked;
+    const address = query.trim() ? `/studio?${new URLSearchParams({ q: query.trim() })}` : '/studio';
+    let page: Document;
+    try {
+      const response = await fetch(address, { credentials: 'same-origin', headers: { accept: 'text/html' } });
+      if (!response.ok) throw new Error(`the server answered ${response.status}`);
+      page = new DOMParser().parseFromString(await response.text(), 'text/html');
+    } catch (error) {
+      setStatus('list-status', `Not searched: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    // An answer to an earlier search that came late is not drawn over a newer one.
+    if (turn !== asked) return;
+    for (const id of SEARCHED_PARTS) {
+      const fresh = page.getElementById(id);
+      const current = document.getElementById(id);
+      if (fresh && current) current.replaceWith(document.adoptNode(fresh));
+    }
+    window.history.replaceState(null, '', address);
+    onListChanged();
+  }
 
   search.addEventListener('input', () => {
-    const words = search.value.trim().toLowerCase().split(/\s+/).filter(Boolean);
-    let shownCount = 0;
-    for (const row of rows()) {
-      const matches = words.every((word) => (row.dataset.search ?? '').includes(word));
-      row.hidden = !matches;
-      if (matches) shownCount += 1;
-    }
-    setStatus('list-status', words.length ? `${shownCount} of ${rows().length} items match` : '');
+    clearTimeout(timer);
+    timer = setTimeout(() => void show(search.value), SEARCH_DELAY_MS);
   });
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    clearTimeout(timer);
+    void show(search.value);
+  });
+}
 
-  const relabel = () => {
-    const all = rows();
-    all.forEach((row, index) => {
-      within(row, '.handle', HTMLButtonElement).setAttribute(
-        'aria-label',
-        `Move ${titleOf(row)}, position ${index + 1} of ${all.length}`,
-      );
+export function initCatalogue(): void {
+  const list = () => byId('catalogue', HTMLOListElement);
+  const rows = () => [...list().children].filter((row): row is HTMLLIElement => row instanceof HTMLLIElement);
+  const titleOf = (row: HTMLElement) => within(row, '.title', HTMLAnchorElement).textContent ?? '';
+  const total = () => Number(list().dataset.total ?? rows().length);
+  /** The place in the whole list of the page's first row. */
+  let offset = list().start - 1;
+  const positionOf = (row: HTMLElement) => Number(row.dataset.position);
+
+  const renumber = () => {
+    rows().forEach((row, index) => {
+      row.dataset.position = String(offset + index);
+      row
+        .querySelector('.handle')
+        ?.setAttribute('aria-label', `Move ${titleOf(row)}, position ${offset + index + 1} of ${total()}`);
     });
   };
 
-  async function move(row: HTMLLIElement, index: number): Promise<void> {
-    const from = rows().indexOf(row);
-    if (index < 0 || index >= rows().length || index === from) return;
-    const answer = await api<Moved>('POST', `/studio/api/items/${row.dataset.id}/move`, { index });
+  initSearch(() => {
+    offset = list().start - 1;
+  });
+
+  async function move(row: HTMLLIElement, to: number): Promise<void> {
+    const from = positionOf(row);
+    if (to < 0 || to >= total() || to === from) return;
+    const answer = await api<Moved>('POST', `/studio/api/items/${row.dataset.id}/move`, { index: to });
     if (!answer.ok) {
       setStatus('list-status', `Not moved: ${reasonOf(answer)}`);
       return;
     }
     const others = rows().filter((other) => other !== row);
-    list.insertBefore(row, others[index] ?? null);
-    relabel();
-    setStatus('list-status', `${titleOf(row)} moved to position ${index + 1} of ${rows().length}`);
+    const onPage = to - offset;
+    if (onPage >= 0 && onPage <= others.length) list().insertBefore(row, others[onPage] ?? null);
+    else row.remove();
+    renumber();
+    const where = row.isConnected ? '' : ', on another page';
+    setStatus('list-status', `${titleOf(row)} moved to position ${to + 1} of ${total()}${where}`);
   }
 
-  list.addEventListener('keydown', (event) => {
-    const handle = targetOf(event)?.closest('.handle');
+  document.addEventListener('keydown', (event) => {
+    const handle = targetOf(event)?.closest('#catalogue .handle');
     const row = handle?.closest('.row');
     if (!(handle instanceof HTMLButtonElement) || !(row instanceof HTMLLIElement)) return;
-    const from = rows().indexOf(row);
-    const targets: Record<string, number> = { ArrowUp: from - 1, ArrowDown: from + 1, Home: 0, End: rows().length - 1 };
+    const from = positionOf(row);
+    const targets: Record<string, number> = { ArrowUp: from - 1, ArrowDown: from + 1, Home: 0, End: total() - 1 };
     const to = targets[event.key];
     if (to === undefined) return;
     event.preventDefault();
-    move(row, to).then(() => handle.focus());
+    move(row, to).then(() => {
+      if (row.isConnected) handle.focus();
+    });
   });
 
   let dragged: HTMLLIElement | null = null;
   const clearMarks = () => {
     for (const row of rows()) row.classList.remove('drop-before', 'drop-after', 'dragging');
   };
-  list.addEventListener('dragstart', (event) => {
-    const row = targetOf(event)?.closest('.row');
-    dragged = row instanceof HTMLLIElement ? row : null;
+  const rowOf = (event: Event) => {
+    const row = targetOf(event)?.closest('#catalogue .row');
+    return row instanceof HTMLLIElement ? row : null;
+  };
+  document.addEventListener('dragstart', (event) => {
+    dragged = rowOf(event);
     if (!dragged || !event.dataTransfer) return;
     dragged.classList.add('dragging');
     event.dataTransfer.effectAllowed = 'move';
     event.dataTransfer.setData('text/plain', dragged.dataset.id ?? '');
   });
   const dropPlace = (event: DragEvent) => {
-    const row = targetOf(event)?.closest('.row');
-    if (!(row instanceof HTMLLIElement) || !dragged || row === dragged) return null;
+    const row = rowOf(event);
+    if (!row || !dragged || row === dragged) return null;
     const box = row.getBoundingClientRect();
     return { row, after: event.clientY > box.top + box.height / 2 };
   };
-  list.addEventListener('dragover', (event) => {
+  document.addEventListener('dragover', (event) => {
     const place = dropPlace(event);
     if (!place) return;
     event.preventDefault();
@@ -84,7 +136,7 @@ export function initCatalogue(): void {
     dragged?.classList.add('dragging');
     place.row.classList.add(place.after ? 'drop-after' : 'drop-before');
   });
-  list.addEventListener('drop', (event) => {
+  document.addEventListener('drop', (event) => {
     const place = dropPlace(event);
     const row = dragged;
     if (!place || !row) return;
@@ -93,9 +145,9 @@ export function initCatalogue(): void {
     const index = others.indexOf(place.row) + (place.after ? 1 : 0);
     clearMarks();
     dragged = null;
-    move(row, index);
+    void move(row, offset + index);
   });
-  list.addEventListener('dragend', () => {
+  document.addEventListener('dragend', () => {
     clearMarks();
     dragged = null;
   });

@@ -1,0 +1,73 @@
+import { removeTempDirs, validItem } from '../../testing/tempData';
+import type { IndexedItem } from '../catalogueIndex';
+import { cataloguePage, PAGE_SIZE } from '../cataloguePage';
+import { signedInStudio, type SignedInStudio } from '../testing/signedInStudio';
+
+afterAll(removeTempDirs);
+
+const TYPES = ['activity', 'event', 'student'] as const;
+const idOf = (index: number) => index.toString(16).padStart(24, '0');
+const indexed = (count: number): IndexedItem[] =>
+  Array.from({ length: count }, (_, index) => ({
+    _id: idOf(index),
+    sortOrder: index + 1,
+    title: index === 7 ? '' : `Item ${index + 1}`,
+    contentType: TYPES[index % TYPES.length],
+  }));
+
+describe('a page of the catalogue list', () => {
+  it.each([
+    ['the first page', 120, {}, { page: 1, pages: 3, found: 120, first: 0, shown: PAGE_SIZE }],
+    ['the last page, shorter', 120, { page: 3 }, { page: 3, pages: 3, found: 120, first: 100, shown: 20 }],
+    ['a page past the end, as the last', 120, { page: 9 }, { page: 3, pages: 3, found: 120, first: 100, shown: 20 }],
+    ['an empty catalogue', 0, {}, { page: 1, pages: 1, found: 0, first: undefined, shown: 0 }],
+    ['a search by type and words of the title', 120, { q: '  STUDENT item 1 ' }, { page: 1, pages: 1, found: 13 }],
+    ['an untitled item, as its row names it', 120, { q: 'untitled' }, { page: 1, pages: 1, found: 1, first: 7 }],
+    ['a search that finds nothing', 120, { q: 'recipe' }, { page: 1, pages: 1, found: 0, shown: 0 }],
+  ])('%s', (_, count, asked, expected) => {
+    const listing = cataloguePage(indexed(count), asked);
+    expect(listing).toMatchObject({ page: expected.page, pages: expected.pages, found: expected.found, total: count });
+    if ('first' in expected) expect(listing.items[0]?.position).toBe(expected.first);
+    if ('shown' in expected) expect(listing.items).toHaveLength(expected.shown);
+  });
+});
+
+describe('the catalogue page', () => {
+  let studio: SignedInStudio;
+  beforeAll(async () => {
+    const content = Array.from({ length: 60 }, (_, index) =>
+      validItem({ _id: idOf(index), sortOrder: index + 1, title: `Item ${index + 1}`, actionEmoji: '🎒' }),
+    );
+    studio = await signedInStudio({ content });
+  });
+  afterAll(() => studio.close());
+
+  const titlesOn = (body: string) =>
+    [...body.matchAll(/class="title" href="[^"]+">([^<]+)</g)].map((match) => match[1]);
+
+  it('shows 50 items a page, with links to the others that keep the search', async () => {
+    const first = await studio.editor.request({ url: '/studio' });
+    expect(titlesOn(first.body)).toHaveLength(PAGE_SIZE);
+    expect(first.body).toContain('href="/studio?page=2"');
+    expect(first.body).toContain('Move Item 1, position 1 of 60');
+    const second = await studio.editor.request({ url: '/studio?page=2' });
+    expect(titlesOn(second.body)).toEqual(Array.from({ length: 10 }, (_, index) => `Item ${index + 51}`));
+    expect(second.body).toContain('start="51"');
+    expect(second.body).toContain('Move Item 51, position 51 of 60');
+    expect(second.body).toContain('href="/studio"');
+  });
+
+  it('searches on the server, showing every match and no handles to move them', async () => {
+    const found = await studio.editor.request({ url: '/studio?q=item+5' });
+    // Every word, anywhere in the title or the type.
+    const fives = ['Item 5', 'Item 15', 'Item 25', 'Item 35', 'Item 45'];
+    expect(titlesOn(found.body)).toEqual([...fives, ...Array.from({ length: 10 }, (_, index) => `Item ${index + 50}`)]);
+    expect(found.body).toContain('15 of 60 items match');
+    expect(found.body).toContain('value="item 5"');
+    expect(found.body).not.toContain('class="handle"');
+  });
+
+  it('refuses a page number that is not one', async () => {
+    expect((await studio.editor.request({ url: '/studio?page=0' })).statusCode).toBe(400);
+  });
+});
