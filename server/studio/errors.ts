@@ -80,6 +80,12 @@ export function studioErrorHandler(error: Failure, request: FastifyRequest, repl
     return reply.send(answer);
   }
   const title = (error instanceof StudioError && error.title) || TITLES[statusCode] || 'Something went wrong';
-  const page = problemPage({ csrfToken: csrfTokenOf(reply), editor: request.session?.editor, title, message });
+  const page = problemPage({
+    csrfToken: csrfTokenOf(reply),
+    editor: request.session?.editor,
+    isAdministrator: request.studioAccount?.role === 'administrator',
+    title,
+    message,
+  });
   return reply.type('text/html; charset=utf-8').send(page);
 }

@@ -192,6 +192,7 @@ function pager({ page, pages, found, total, query, items }: CataloguePage): Mark
 export function listPage({
   csrfToken,
   editor,
+  isAdministrator,
   listing,
   documents,
   now,
@@ -230,6 +231,7 @@ export function listPage({
     current: 'catalogue',
     csrfToken,
     editor,
+    isAdministrator,
     body: html`<h1>Catalogue</h1>
       <div class="toolbar">
         <form class="field inline" method="get" action="/studio" role="search" id="search-form">
@@ -411,6 +413,7 @@ function formActions(historyHref: string): Markup {
 export function itemPage({
   csrfToken,
   editor,
+  isAdministrator,
   document,
   pictures,
   now,
@@ -426,6 +429,7 @@ export function itemPage({
     current: 'catalogue',
     csrfToken,
     editor,
+    isAdministrator,
     body: html`<div class="editor-grid">
       <form
         id="record-form"
@@ -452,6 +456,7 @@ export function itemPage({
 export function aboutPage({
   csrfToken,
   editor,
+  isAdministrator,
   records,
   revision,
   pictures,
@@ -463,6 +468,7 @@ export function aboutPage({
     current: 'about',
     csrfToken,
     editor,
+    isAdministrator,
     body: html`<div class="editor-grid">
       <form id="record-form" class="record" data-kind="about" data-revision="${revision}" novalidate>
         <h1>About</h1>
@@ -527,6 +533,7 @@ ${textOf(service[name])}</textarea
 export function servicesPage({
   csrfToken,
   editor,
+  isAdministrator,
   services,
   revision,
 }: PageContext & { services: unknown; revision: number }): string {
@@ -536,6 +543,7 @@ export function servicesPage({
     current: 'services',
     csrfToken,
     editor,
+    isAdministrator,
     body: html`<div class="editor-grid">
       <form id="record-form" class="record" data-kind="services" data-revision="${revision}" novalidate>
         <h1>Services</h1>
@@ -556,6 +564,7 @@ const KIND_TITLES: Record<Kind, string> = { item: 'item', about: 'About', servic
 export function historyPage({
   csrfToken,
   editor,
+  isAdministrator,
   kind,
   id,
   title,
@@ -568,6 +577,7 @@ export function historyPage({
     current: kind === 'item' ? 'catalogue' : kind,
     csrfToken,
     editor,
+    isAdministrator,
     body: html`<p class="crumb"><a href="${backHref}">Back to ${title}</a></p>
       <h1>History of ${title}</h1>
       <p id="history-status" class="status" role="status" aria-live="polite"></p>
@@ -618,6 +628,7 @@ export function historyPage({
 export function problemPage({
   csrfToken,
   editor,
+  isAdministrator,
   title,
   message,
 }: PageContext & { title: string; message: string }): string {
@@ -626,6 +637,7 @@ export function problemPage({
     page: 'problem',
     csrfToken,
     editor,
+    isAdministrator,
     body: html`<h1>${title}</h1>
       <p>${message}</p>
       <p><a href="/studio">Back to the catalogue</a></p>`,
