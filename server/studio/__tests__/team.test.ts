@@ -68,6 +68,11 @@ describe('the team', () => {
     const catalogue = await invitee.request({ url: '/studio' });
     expect(catalogue.statusCode).toBe(200);
     expect(catalogue.body).not.toContain('href="/studio/team"');
+    for (const address of ['/studio', '/studio/about', '/studio/no-such-page']) {
+      const administrators = await studio.editor.request({ url: address });
+      expect(administrators.body).toContain('href="/studio/team"');
+      expect(administrators.body).toContain('href="/studio/activity"');
+    }
 
     const again = await studio.visitor().request({ url: link });
     expect(again.statusCode).toBe(410);
