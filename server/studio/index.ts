@@ -104,6 +104,8 @@ export const studio: FastifyPluginAsync<StudioOptions> = async (app, options) =>
     },
   };
   const documents = studioDocuments(store, checkContext, live);
+  // The items' places and titles are read now, not at the first catalogue page; read again there if this fails.
+  documents.items().catch((error: unknown) => app.log.warn({ err: error }, 'studio: the catalogue could not be read'));
 
   app.setErrorHandler(studioErrorHandler);
   app.addHook('onSend', async (request, reply, payload) => {
