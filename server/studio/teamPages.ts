@@ -20,7 +20,7 @@ function accountRow(account: Account, csrfToken: string, self: string | undefine
     <td>${account.role}</td>
     <td>${account.active ? 'active' : 'deactivated'}</td>
     <td>${when(account.createdAt)}</td>
-    <td class="actions">
+    <td class="account-actions">
       <form method="post" action="/studio/team/accounts/${encodeURIComponent(account.email)}">
         <input type="hidden" name="_csrf" value="${csrfToken}" />
         <input type="hidden" name="role" value="${otherRole}" />
@@ -80,7 +80,7 @@ export function teamPage({
         </form>
       </section>
       <h2>Accounts</h2>
-      <table class="list">
+      <table class="team-table">
         <thead>
           <tr>
             <th scope="col">E-mail address</th>
@@ -126,7 +126,7 @@ export function activityPage({
     isAdministrator: true,
     body: html`<h1>Activity</h1>
       <p>Newest first. Page ${String(page)} of ${String(pageCount)}.</p>
-      <table class="list">
+      <table class="team-table">
         <thead>
           <tr>
             <th scope="col">When</th>
