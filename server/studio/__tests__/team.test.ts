@@ -164,6 +164,26 @@ describe('the team', () => {
   });
 });
 
+describe('the activity log of a publish', () => {
+  it('names a publish whose end date has passed a withdrawal', async () => {
+    const store = studio.openStore();
+    const document = await store.getDocument('item', FIRST_ID);
+    await studio.editor.request({ url: `/studio/items/${FIRST_ID}` });
+    const withdrawn = await studio.editor.request({
+      method: 'POST',
+      url: `/studio/api/items/${FIRST_ID}/publish`,
+      json: {
+        record: { ...(document?.draft as object), unpublishAt: '2020-01-01T00:00:00Z' },
+        baseRevision: document?.draftRevision,
+      },
+    });
+    expect(withdrawn.statusCode).toBe(200);
+    const [latest] = (await store.activity({ offset: 0, limit: 1 })).entries;
+    await store.close();
+    expect(latest).toMatchObject({ actor: EDITOR.email, action: 'withdrew', subject: `item ${FIRST_ID}` });
+  });
+});
+
 describe('the store’s accounts', () => {
   it('makes the accounts of a store from before roles administrators, once, and gives it a schema version', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'keyvale-old-store-'));
