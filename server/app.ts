@@ -55,12 +55,14 @@ const CORS_PREFLIGHT_HEADERS = {
  * How long the content answers may be kept. The app asks again at every start and on
  * pull-to-refresh and must get the current data, so a browser revalidates each time (a 304 when
  * nothing changed, thanks to the ETag). A CDN may hold an answer for a minute and, by
- * CDN-Cache-Control, answer from a stale copy for five more while it fetches a fresh one; that
- * allowance is kept out of Cache-Control because browsers honour stale-while-revalidate too,
- * and would answer a pull-to-refresh with the copy they already hold.
+ * CDN-Cache-Control, answer from a stale copy for five more while it fetches a fresh one, and
+ * for a day while this server does not answer (or answers with an error), so students keep
+ * getting the catalogue through an outage. Those allowances are kept out of Cache-Control
+ * because browsers honour them too, and would answer a pull-to-refresh with the copy they
+ * already hold.
  */
 const API_CACHE_CONTROL = 'public, max-age=0, s-maxage=60';
-const API_CDN_CACHE_CONTROL = 'public, max-age=60, stale-while-revalidate=300';
+const API_CDN_CACHE_CONTROL = 'public, max-age=60, stale-while-revalidate=300, stale-if-error=86400';
 /** Files of the web build whose name holds a hash of their content never change under that name. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** "index.html" names the current bundle: always ask the server first. */

@@ -61,7 +61,9 @@ describe('the content answers', () => {
     expect(plain.headers.etag).toMatch(/^"[\w-]+"$/);
     expect(plain.headers.etag).not.toBe(first.headers.etag);
     expect(first.headers['cache-control']).toBe('public, max-age=0, s-maxage=60');
-    expect(first.headers['cdn-cache-control']).toBe('public, max-age=60, stale-while-revalidate=300');
+    expect(first.headers['cdn-cache-control']).toBe(
+      'public, max-age=60, stale-while-revalidate=300, stale-if-error=86400',
+    );
   });
 
   it.each([
