@@ -24,7 +24,7 @@ async function newPage(browser: Browser) {
   return context.newPage();
 }
 
-test('an administrator invites an editor, who joins through the link, cannot manage the team, and is deactivated', async ({
+test('an administrator invites an editor, who joins through the link, cannot manage the team, and is deactivated and refused', async ({
   page,
   browser,
 }) => {
@@ -71,12 +71,17 @@ test('an administrator invites an editor, who joins through the link, cannot man
   const afterwards = await editor.reload();
   expect(afterwards?.status()).toBe(401);
   await expect(editor.getByRole('heading', { name: 'Sign in to the studio' })).toBeVisible();
+  await editor.getByLabel('E-mail address').fill(invitee.email);
+  await editor.getByLabel('Password').fill(invitee.password);
+  await editor.getByRole('button', { name: 'Sign in' }).click();
+  await expect(editor.getByRole('alert')).toContainText('do not match');
 
   // The activity log shows all of it, newest first.
   await page.getByRole('navigation', { name: 'Studio' }).getByRole('link', { name: 'Activity' }).click();
   await expect(page.getByRole('heading', { name: 'Activity', level: 1 })).toBeVisible();
   const rows = page.getByRole('row').filter({ hasText: invitee.email });
   await expect(rows).toHaveText([
+    new RegExp(`${invitee.email}\\s*sign-in failed`),
     new RegExp(`${administrator.email}\\s*deactivated\\s*${invitee.email}`),
     new RegExp(`${invitee.email}\\s*signed in`),
     new RegExp(`${invitee.email}\\s*joined through an invitation`),
