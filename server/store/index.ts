@@ -124,16 +124,19 @@ function revisionRow(row: RevisionRow): Revision {
 }
 
 /**
- * Opens (and, the first time, creates) the store in the SQLite file `file`.
- * `now` gives the time written on revisions; tests may fix it.
+ * The content store's operations; see above. They take and answer plain records only, so that
+ * another database could stand behind them.
  */
-/** The content store's operations; see above. */
 export type ContentStore = ReturnType<typeof openStore>;
 
 /** Items are records; an item revision is one whatever the JSON says. */
 const asRecord = (data: unknown): Record<string, unknown> =>
   data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
 
+/**
+ * Opens (and, the first time, creates) the store in the SQLite file `file`, migrated to the
+ * current schema version. `now` gives the time written on revisions; tests may fix it.
+ */
 export function openStore({ file, now = () => new Date() }: { file: string; now?: () => Date }) {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
