@@ -80,20 +80,22 @@ export function teamPage({
         </form>
       </section>
       <h2>Accounts</h2>
-      <table class="team-table">
-        <thead>
-          <tr>
-            <th scope="col">E-mail address</th>
-            <th scope="col">Role</th>
-            <th scope="col">State</th>
-            <th scope="col">Since</th>
-            <th scope="col">Change</th>
-          </tr>
-        </thead>
-        <tbody>
-          ${accounts.map((account) => accountRow(account, csrfToken, editor))}
-        </tbody>
-      </table>
+      <div class="table-scroll" role="region" aria-label="The team" tabindex="0">
+        <table class="team-table">
+          <thead>
+            <tr>
+              <th scope="col">E-mail address</th>
+              <th scope="col">Role</th>
+              <th scope="col">State</th>
+              <th scope="col">Since</th>
+              <th scope="col">Change</th>
+            </tr>
+          </thead>
+          <tbody>
+            ${accounts.map((account) => accountRow(account, csrfToken, editor))}
+          </tbody>
+        </table>
+      </div>
       <h2>Invitations not yet used</h2>
       ${invitations.length === 0
         ? html`<p>None.</p>`
@@ -126,27 +128,29 @@ export function activityPage({
     isAdministrator: true,
     body: html`<h1>Activity</h1>
       <p>Newest first. Page ${String(page)} of ${String(pageCount)}.</p>
-      <table class="team-table">
-        <thead>
-          <tr>
-            <th scope="col">When</th>
-            <th scope="col">Who</th>
-            <th scope="col">What</th>
-            <th scope="col">Of</th>
-          </tr>
-        </thead>
-        <tbody>
-          ${entries.map(
-            (entry) =>
-              html`<tr>
-                <td>${when(entry.at)}</td>
-                <td>${entry.actor}</td>
-                <td>${entry.action}</td>
-                <td>${entry.subject}</td>
-              </tr>`,
-          )}
-        </tbody>
-      </table>
+      <div class="table-scroll" role="region" aria-label="The activity log" tabindex="0">
+        <table class="team-table">
+          <thead>
+            <tr>
+              <th scope="col">When</th>
+              <th scope="col">Who</th>
+              <th scope="col">What</th>
+              <th scope="col">Of</th>
+            </tr>
+          </thead>
+          <tbody>
+            ${entries.map(
+              (entry) =>
+                html`<tr>
+                  <td>${when(entry.at)}</td>
+                  <td>${entry.actor}</td>
+                  <td>${entry.action}</td>
+                  <td>${entry.subject}</td>
+                </tr>`,
+            )}
+          </tbody>
+        </table>
+      </div>
       <nav aria-label="Activity pages" class="pages">
         ${pageLink(page - 1, 'Newer')} ${pageLink(page + 1, 'Older')}
       </nav>`,

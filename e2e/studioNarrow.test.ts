@@ -1,0 +1,36 @@
+import { expect, test } from '@playwright/test';
+import { seriousViolations } from './axe';
+import { studioURL } from './ports';
+import administrator from './studioEditor.json';
+
+/**
+ * The studio's list pages on a phone: nothing makes the page scroll sideways; a table wider than
+ * the screen scrolls inside its own region, which the keyboard can reach.
+ */
+
+test.use({ baseURL: studioURL, viewport: { width: 360, height: 640 } });
+
+test('the catalogue, team, activity and history pages fit a 360-wide screen', async ({ page }) => {
+  await page.goto('/studio');
+  await page.getByLabel('E-mail address').fill(administrator.email);
+  await page.getByLabel('Password').fill(administrator.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('heading', { name: 'Catalogue', level: 1 })).toBeVisible();
+  const item = await page.locator('a[href^="/studio/items/"]').first().getAttribute('href');
+
+  for (const address of [
+    '/studio',
+    '/studio/team',
+    '/studio/activity',
+    `/studio/history/item/${item?.split('/').pop()}`,
+  ]) {
+    await page.goto(address);
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    const [scrollWidth, clientWidth] = await page.evaluate(() => [
+      document.documentElement.scrollWidth,
+      document.documentElement.clientWidth,
+    ]);
+    expect(scrollWidth, address).toBeLessThanOrEqual(clientWidth);
+    expect(await seriousViolations(page), address).toEqual([]);
+  }
+});
