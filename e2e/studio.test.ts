@@ -1,6 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { studioURL } from './ports';
+import { signIn } from './studioSignIn';
 import editor from './studioEditor.json';
 
 /**
@@ -16,15 +17,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function signIn(page: Page) {
-  await page.goto('/studio');
-  await expect(page.getByRole('heading', { name: 'Sign in to the studio' })).toBeVisible();
-  await page.getByLabel('E-mail address').fill(editor.email);
-  await page.getByLabel('Password').fill(editor.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('heading', { name: 'Catalogue', level: 1 })).toBeVisible();
-}
 
 /** The web app on a phone-sized page of its own, served by the studio's server. */
 async function openApp(browser: Browser) {

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { studioURL } from './ports';
-import editor from './studioEditor.json';
+import { signIn } from './studioSignIn';
 
 /**
  * The studio's record forms as a keyboard user fills them: Save is each form's submit button,
@@ -8,14 +8,6 @@ import editor from './studioEditor.json';
  */
 
 test.use({ baseURL: studioURL, viewport: { width: 1280, height: 900 } });
-
-async function signIn(page: Page) {
-  await page.goto('/studio');
-  await page.getByLabel('E-mail address').fill(editor.email);
-  await page.getByLabel('Password').fill(editor.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('heading', { name: 'Catalogue', level: 1 })).toBeVisible();
-}
 
 test('Enter in a text field of an item saves its draft, which is kept', async ({ page }) => {
   await signIn(page);

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { seriousViolations } from './axe';
 import { studioURL } from './ports';
-import administrator from './studioEditor.json';
+import { signIn } from './studioSignIn';
 
 /**
  * The studio's list pages on a phone: nothing makes the page scroll sideways; a table wider than
@@ -11,11 +11,7 @@ import administrator from './studioEditor.json';
 test.use({ baseURL: studioURL, viewport: { width: 360, height: 640 } });
 
 test('the catalogue, team, activity and history pages fit a 360-wide screen', async ({ page }) => {
-  await page.goto('/studio');
-  await page.getByLabel('E-mail address').fill(administrator.email);
-  await page.getByLabel('Password').fill(administrator.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('heading', { name: 'Catalogue', level: 1 })).toBeVisible();
+  await signIn(page);
   const item = await page.locator('a[href^="/studio/items/"]').first().getAttribute('href');
 
   for (const address of [

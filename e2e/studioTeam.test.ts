@@ -1,6 +1,7 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser } from '@playwright/test';
 import { seriousViolations } from './axe';
 import { studioURL } from './ports';
+import { signIn } from './studioSignIn';
 import administrator from './studioEditor.json';
 
 /**
@@ -9,15 +10,6 @@ import administrator from './studioEditor.json';
  */
 
 test.use({ baseURL: studioURL, viewport: { width: 1280, height: 900 } });
-
-async function signIn(page: Page) {
-  await page.goto('/studio');
-  await expect(page.getByRole('heading', { name: 'Sign in to the studio' })).toBeVisible();
-  await page.getByLabel('E-mail address').fill(administrator.email);
-  await page.getByLabel('Password').fill(administrator.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('heading', { name: 'Catalogue', level: 1 })).toBeVisible();
-}
 
 async function newPage(browser: Browser) {
   const context = await browser.newContext({ baseURL: studioURL, viewport: { width: 1280, height: 900 } });
