@@ -13,6 +13,11 @@ test.use({ baseURL: studioURL, viewport: { width: 360, height: 640 } });
 test('the catalogue, team, activity and history pages fit a 360-wide screen', async ({ page }) => {
   await signIn(page);
   const item = await page.locator('a[href^="/studio/items/"]').first().getAttribute('href');
+  // An invitation to a long address, which the team page lists until it is used.
+  await page.goto('/studio/team');
+  await page.getByLabel('E-mail address').fill(`e2e.narrow.screen.${Date.now()}@pellavo.example`);
+  await page.getByRole('button', { name: 'Make an invitation link' }).click();
+  await expect(page.getByLabel('Invitation link')).toBeVisible();
 
   for (const address of [
     '/studio',
