@@ -2,7 +2,7 @@
  * Timing a launch in the browser the benchmarks drive: what each measured page installs before
  * its own scripts, and the wait for its first card (or row) that leaves the page's thread alone.
  */
-import type { CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 /** A launch that has not drawn its first card by then counts as never. */
 export const LAUNCH_TIMEOUT_MS = 20_000;
@@ -230,4 +230,33 @@ export async function timedLaunch(page: Page, cdp: CDPSession, url: string): Pro
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   return { firstDrawn: null, firstSeen: null };
+}
+
+/** The phone-sized window every launch is measured in. */
+export const VIEWPORT = { width: 360, height: 640 };
+
+/**
+ * A fresh browser profile whose pages are measured by `instrument` for `selector`; with
+ * `seedOnboarding`, the app starts past its onboarding, at the Home grid.
+ */
+export async function launchContext(
+  browser: Browser,
+  selector: string,
+  seedOnboarding: boolean,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  if (seedOnboarding) {
+    await context.addInitScript(() => {
+      // Only before the first launch of the profile: the app moves the flag into its own store, and
+      // a flag put back each time would be moved again on every launch.
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('onboarding', 'true');
+        sessionStorage.setItem('seeded', 'true');
+      }
+    });
+  }
+  await context.addInitScript(instrument, { selector, seenOpacity: SEEN_OPACITY });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
 }

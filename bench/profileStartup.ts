@@ -10,7 +10,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { chromium } from 'playwright-core';
-import { instrument, timedLaunch, SEEN_OPACITY } from './launchTiming';
+import { launchContext, timedLaunch } from './launchTiming';
 
 async function main(): Promise<void> {
   const url = process.argv[2];
@@ -22,18 +22,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
   });
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
-  await context.addInitScript(() => {
-    // Only before the first launch of the profile: the app moves the flag into its own store, and
-    // a flag put back each time would be moved again on every launch.
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('onboarding', 'true');
-      sessionStorage.setItem('seeded', 'true');
-    }
-  });
-  await context.addInitScript(instrument, { selector, seenOpacity: SEEN_OPACITY });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const { page, cdp } = await launchContext(browser, selector, true);
   await page.goto(url);
   await page.waitForSelector(selector, { timeout: 30_000 }).catch(() => null);
   await page.waitForTimeout(2000);

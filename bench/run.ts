@@ -28,17 +28,17 @@ import { BUILD_DIR, REPO_ROOT } from '../server/paths';
 import { argument } from './arguments';
 import { writeCatalogues } from './catalogues';
 import {
-  instrument,
+  launchContext,
   timedLaunch,
   LAUNCH_TIMEOUT_MS,
   SEEN_OPACITY,
+  VIEWPORT,
   type LaunchTimes,
   type LongTask,
 } from './launchTiming';
 
 const BENCH_DIR = path.join(REPO_ROOT, 'bench');
 const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 360, height: 640 };
 const FIRST_PORT = Number(process.env.BENCH_PORT ?? 4406);
 /** From "Done!" until the overlay, the closing transition and both card animations are over. */
 const COMPLETION_WINDOW_MS = 4500;
@@ -146,24 +146,6 @@ function serve(port: number, dataDir: string, distDir: string): Promise<RunningS
 const APP_CARD = '[data-testid="action-card-body"]';
 const BASELINE_ROW = '[data-testid="baseline-row"]';
 
-async function newContext(browser: Browser, selector: string, seedOnboarding: boolean) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  if (seedOnboarding) {
-    await context.addInitScript(() => {
-      // Only before the first launch of the profile: the app moves the flag into its own store, and
-      // a flag put back each time would be moved again on every launch.
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem('onboarding', 'true');
-        sessionStorage.setItem('seeded', 'true');
-      }
-    });
-  }
-  await context.addInitScript(instrument, { selector, seenOpacity: SEEN_OPACITY });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  return { context, page, cdp };
-}
-
 const throttle = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
 async function waitFirstSeen(page: Page): Promise<number | null> {
@@ -199,7 +181,7 @@ function scriptsOf(page: Page): Set<string> {
  * profile with the CPU throttled, is timed from navigation to the first card (or row) seen.
  */
 async function secondLaunch(browser: Browser, url: string, selector: string, isApp: boolean): Promise<Launch> {
-  const { context, page, cdp } = await newContext(browser, selector, isApp);
+  const { context, page, cdp } = await launchContext(browser, selector, isApp);
   // The scripts both launches ask for, by file name.
   const scripts = scriptsOf(page);
   try {
@@ -222,7 +204,7 @@ async function secondLaunch(browser: Browser, url: string, selector: string, isA
  * (or row) seen. The app fetches its catalogue from the content server on the way.
  */
 async function coldLaunch(browser: Browser, url: string, selector: string, isApp: boolean): Promise<Launch> {
-  const { context, page, cdp } = await newContext(browser, selector, isApp);
+  const { context, page, cdp } = await launchContext(browser, selector, isApp);
   const scripts = scriptsOf(page);
   try {
     await throttle(cdp, CPU_SLOWDOWN);
@@ -255,7 +237,7 @@ type Completion = {
 };
 
 async function completion(browser: Browser, url: string): Promise<Completion> {
-  const { context, page, cdp } = await newContext(browser, APP_CARD, true);
+  const { context, page, cdp } = await launchContext(browser, APP_CARD, true);
   try {
     await page.goto(url);
     await waitFirstSeen(page);
@@ -343,7 +325,7 @@ type Scroll = {
 };
 
 async function scroll(browser: Browser, url: string): Promise<Scroll> {
-  const { context, page, cdp } = await newContext(browser, APP_CARD, true);
+  const { context, page, cdp } = await launchContext(browser, APP_CARD, true);
   try {
     await page.goto(url);
     await waitFirstSeen(page);
@@ -459,7 +441,7 @@ async function hostSpeed(browser: Browser): Promise<number | null> {
 
 /** Heap after 5 and after 25 open/close cycles of an item, each after a full collection. */
 async function heapCycles(browser: Browser, url: string) {
-  const { context, page, cdp } = await newContext(browser, APP_CARD, true);
+  const { context, page, cdp } = await launchContext(browser, APP_CARD, true);
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
