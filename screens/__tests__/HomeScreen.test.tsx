@@ -12,6 +12,7 @@ import { PROGRESS_NOT_SAVED } from '@/components';
 import { AppStorage, PROGRESS_RETRY_MS } from '@/services/AppStorage';
 import { ContentApi } from '@/services/ContentApi';
 import type { ContentItem } from '@/services/types';
+import { flush, store, storedList } from '@/test-utils/storedTexts';
 
 type Request = Parameters<typeof Notifications.scheduleNotificationAsync>[0];
 
@@ -65,23 +66,6 @@ const WITH_ROVA: ContentItem[] = [
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const fetchMock = global.fetch as jest.Mock;
-
-async function store(values: Record<string, unknown>) {
-  for (const [key, value] of Object.entries(values)) {
-    await AsyncStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
-  }
-}
-
-async function storedList(key: string): Promise<unknown> {
-  return JSON.parse((await AsyncStorage.getItem(key)) ?? 'null');
-}
-
-/** Lets storage answers and timers of the given length run. */
-async function flush(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** The run's progress, new for each app drawn. */
 let progress: Progress;

@@ -4,6 +4,7 @@ import * as Notifications from 'expo-notifications';
 import type { ReactNode } from 'react';
 import { ContentApi } from '@/services/ContentApi';
 import type { ContentItem } from '@/services/types';
+import { flush, store, storedList } from '@/test-utils/storedTexts';
 import { createProgress, ProgressProvider, useHomeGrid, useProgress, type HomeGrid, type Progress } from '..';
 import { ALL_COMPLETE_CHECK_MS } from '../homeGrid';
 
@@ -34,23 +35,6 @@ const record = (_id: string, sortOrder: number): ContentItem => ({
   actionHeadline: `About ${_id}`,
 });
 const CATALOGUE = [record('pack', 1), record('numbers', 2), record('priya', 3), record('rova', 4)];
-
-async function store(values: Record<string, unknown>) {
-  for (const [key, value] of Object.entries(values)) {
-    await AsyncStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
-  }
-}
-
-async function storedList(key: string): Promise<unknown> {
-  return JSON.parse((await AsyncStorage.getItem(key)) ?? 'null');
-}
-
-/** Lets storage answers and timers of the given length run. */
-async function flush(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 let progress: Progress;
 let grid: HomeGrid;
