@@ -4,18 +4,22 @@ import type { MoreContrastSetting } from './moreContrast.types';
 
 const QUERY = '(prefers-contrast: more)';
 
-function query(): MediaQueryList | undefined {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia(QUERY)
-    : undefined;
+/** The one media query list of the page, made when first asked for; every reading and listener shares it. */
+let media: MediaQueryList | null | undefined;
+
+function query(): MediaQueryList | null {
+  if (media === undefined) {
+    media = typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(QUERY) : null;
+  }
+  return media;
 }
 
 export const moreContrast: MoreContrastSetting = {
   current: () => query()?.matches ?? false,
   subscribe(listener) {
-    const media = query();
-    if (!media) return () => undefined;
-    media.addEventListener('change', listener);
-    return () => media.removeEventListener('change', listener);
+    const list = query();
+    if (!list) return () => undefined;
+    list.addEventListener('change', listener);
+    return () => list.removeEventListener('change', listener);
   },
 };
