@@ -20,3 +20,26 @@ export {
 export { ITEM_FORM, RECORD_FORM, STEP_FORM, type FieldKind, type RecordForm } from './recordForm';
 export type { ContentItem, ContentStep, ImageRecord, ItemStatus } from './records';
 export { CTA_ROUTE_NAMES, isCtaRouteName, type CtaRouteName } from './routeNames';
+export {
+  DEFAULT_LANGUAGE,
+  LANGUAGE_INFO,
+  LANGUAGES,
+  TRANSLATED_LANGUAGES,
+  chooseLanguage,
+  isLanguage,
+  type Language,
+  type LanguageInfo,
+} from './languages';
+export {
+  TRANSLATED_ABOUT_FIELDS,
+  TRANSLATED_ITEM_FIELDS,
+  TRANSLATED_SERVICE_FIELDS,
+  TRANSLATED_STEP_FIELDS,
+  itemSourceTexts,
+  listRecordSourceTexts,
+  translateItem,
+  translateListRecord,
+  translationKey,
+  type TranslationMap,
+  type TranslationScope,
+} from './translations';

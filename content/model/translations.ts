@@ -1,0 +1,126 @@
+/**
+ * Translations of the content: which fields of each record are words for a reader (and so are
+ * translated), and the flat key–value form translations are kept and exchanged in, one map per
+ * language. Keys name the record and the field:
+ *
+ *   item.<item _id>.<field>                   a field of a catalogue item
+ *   item.<item _id>.steps.<step _id>.<field>  a field of one of its steps
+ *   about.<record _id>.<field>                a field of an About record
+ *   services.<record _id>.<field>             a field of a service
+ *
+ * The same form is the file translators are given and send back (flat key–value JSON, which
+ * translation tools read), the demo translations, and what the server merges into a language's
+ * catalogue. A key with no translation, or an empty one, leaves the English text in place.
+ */
+
+/** The fields of an item that are translated; the rest (addresses, emoji, dates, ids) stay as they are. */
+export const TRANSLATED_ITEM_FIELDS = [
+  'title',
+  'actionHeadline',
+  'actionQuote',
+  'body',
+  'ctaLabel',
+  'services',
+  'eventTitle',
+  'eventFrequency',
+  'eventPrice',
+  'eventLocation',
+  'prepTime',
+  'cookTime',
+  'ingredients',
+  'method',
+] as const;
+export const TRANSLATED_STEP_FIELDS = ['title', 'body'] as const;
+export const TRANSLATED_ABOUT_FIELDS = ['title', 'body1', 'body2'] as const;
+export const TRANSLATED_SERVICE_FIELDS = ['title', 'body'] as const;
+
+/** One language's translations: key → translated text. */
+export type TranslationMap = Readonly<Record<string, string>>;
+
+export type TranslationScope = 'item' | 'about' | 'services';
+
+export function translationKey(scope: TranslationScope, id: string, field: string, stepId?: string): string {
+  return stepId === undefined ? `${scope}.${id}.${field}` : `${scope}.${id}.steps.${stepId}.${field}`;
+}
+
+type Fields = Record<string, unknown>;
+
+const isFields = (value: unknown): value is Fields =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+function translatedFields(
+  record: Fields,
+  fields: readonly string[],
+  keyOf: (field: string) => string,
+  map: TranslationMap,
+): Fields {
+  const out: Fields = { ...record };
+  for (const field of fields) {
+    const text = map[keyOf(field)];
+    if (typeof text === 'string' && text.trim() !== '' && typeof record[field] === 'string') out[field] = text;
+  }
+  return out;
+}
+
+/** An item with its translated fields, and its steps'; English where a translation is missing. */
+export function translateItem<T>(item: T, map: TranslationMap): T {
+  if (!isFields(item) || typeof item._id !== 'string') return item;
+  const id = item._id;
+  const out = translatedFields(item, TRANSLATED_ITEM_FIELDS, (field) => translationKey('item', id, field), map);
+  if (Array.isArray(item.steps)) {
+    out.steps = item.steps.map((step: unknown) =>
+      isFields(step) && typeof step._id === 'string'
+        ? translatedFields(
+            step,
+            TRANSLATED_STEP_FIELDS,
+            (field) => translationKey('item', id, field, step._id as string),
+            map,
+          )
+        : step,
+    );
+  }
+  return out as T;
+}
+
+/** An About record or a service with its translated fields. */
+export function translateListRecord<T>(scope: 'about' | 'services', record: T, map: TranslationMap): T {
+  if (!isFields(record) || typeof record._id !== 'string') return record;
+  const id = record._id;
+  const fields = scope === 'about' ? TRANSLATED_ABOUT_FIELDS : TRANSLATED_SERVICE_FIELDS;
+  return translatedFields(record, fields, (field) => translationKey(scope, id, field), map) as T;
+}
+
+/** The English texts of an item that translators translate, as key → text (empty texts left out). */
+export function itemSourceTexts(item: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!isFields(item) || typeof item._id !== 'string') return out;
+  const id = item._id;
+  for (const field of TRANSLATED_ITEM_FIELDS) {
+    const text = item[field];
+    if (typeof text === 'string' && text.trim() !== '') out[translationKey('item', id, field)] = text;
+  }
+  if (Array.isArray(item.steps)) {
+    for (const step of item.steps) {
+      if (!isFields(step) || typeof step._id !== 'string') continue;
+      for (const field of TRANSLATED_STEP_FIELDS) {
+        const text = step[field];
+        if (typeof text === 'string' && text.trim() !== '') {
+          out[translationKey('item', id, field, step._id)] = text;
+        }
+      }
+    }
+  }
+  return out;
+}
+
+/** The English texts of an About record or a service, as key → text. */
+export function listRecordSourceTexts(scope: 'about' | 'services', record: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!isFields(record) || typeof record._id !== 'string') return out;
+  const fields = scope === 'about' ? TRANSLATED_ABOUT_FIELDS : TRANSLATED_SERVICE_FIELDS;
+  for (const field of fields) {
+    const text = record[field];
+    if (typeof text === 'string' && text.trim() !== '') out[translationKey(scope, record._id, field)] = text;
+  }
+  return out;
+}

@@ -1,0 +1,40 @@
+import { formActions, htmlEditor, pictureInput, previewPane, textInput, type Picture } from './formFields';
+import { layout, type PageContext } from './layout';
+import { html, jsonBlock, listOf } from './markup';
+
+export function aboutPage({
+  csrfToken,
+  editor,
+  isAdministrator,
+  records,
+  revision,
+  pictures,
+}: PageContext & { records: unknown; revision: number; pictures: Picture[] }): string {
+  const record = listOf(records)[0] ?? {};
+  return layout({
+    title: 'About',
+    page: 'about',
+    current: 'about',
+    csrfToken,
+    editor,
+    isAdministrator,
+    body: html`<div class="editor-grid">
+      <form id="record-form" class="record" data-kind="about" data-revision="${revision}" novalidate>
+        <h1>About</h1>
+        <p class="help">The About tab of the app: its picture, title and two texts.</p>
+        ${jsonBlock('draft-record', records)}
+        ${pictureInput('field-image', 'image', record.image, 'The picture below the logo bar.', pictures)}
+        ${textInput('field-title', 'title', record.title, 'The heading put before the first text.')}
+        ${htmlEditor(
+          'field-body1',
+          'body1',
+          record.body1,
+          'The first text; it should end with the heading before the social buttons.',
+        )}
+        ${htmlEditor('field-body2', 'body2', record.body2, 'The second text; it introduces the newsletter.')}
+        ${formActions('/studio/history/about/list')}
+      </form>
+      ${previewPane({ withApp: false })}
+    </div>`,
+  });
+}

@@ -1,0 +1,98 @@
+import type { StoredDocument } from '../../store';
+import { fieldsOf, STEP_FIELDS, type ItemField } from '../itemFields';
+import {
+  formActions,
+  help,
+  htmlEditor,
+  messageSlot,
+  pictureInput,
+  previewPane,
+  textInput,
+  type Picture,
+} from './formFields';
+import { itemState } from './itemState';
+import { layout, type PageContext } from './layout';
+import { fieldsOfRecord, html, jsonBlock, listOf, textOf, type Fields, type Markup } from './markup';
+
+/** A step's fields; `index` is a number, or "__i__" in the template the page copies for a new step. */
+function stepFieldset(step: Fields, index: number | '__i__'): Markup {
+  return html`<fieldset class="step" data-step="${index}">
+    <legend>Step ${typeof index === 'number' ? index + 1 : '__n__'}</legend>
+    ${STEP_FIELDS.map((field) => {
+      const id = `step-${index}-${field.name}`;
+      return field.control === 'html'
+        ? htmlEditor(id, field.name, step[field.name], field.help)
+        : textInput(id, field.name, step[field.name], field.help);
+    })}
+    <div class="actions">
+      <button type="button" class="button secondary" data-step-up>Move step up</button>
+      <button type="button" class="button secondary" data-step-down>Move step down</button>
+      <button type="button" class="button secondary" data-step-remove>Remove step</button>
+    </div>
+  </fieldset>`;
+}
+
+function itemField(field: ItemField, item: Fields, pictures: Picture[]): Markup {
+  const id = `field-${field.name}`;
+  const value = item[field.name];
+  switch (field.control) {
+    case 'html':
+      return htmlEditor(id, field.name, value, field.help);
+    case 'picture':
+      return pictureInput(id, field.name, value, field.help, pictures);
+    case 'steps':
+      return html`<section class="steps" aria-labelledby="steps-title" data-field-wrap="steps">
+        <h2 id="steps-title">steps</h2>
+        ${help('steps', field.help)}
+        <div id="steps">${listOf(value).map((step, index) => stepFieldset(step, index))}</div>
+        <template id="step-template">${stepFieldset({}, '__i__')}</template>
+        <button type="button" class="button secondary" id="add-step">Add a step</button>
+        ${messageSlot('field-steps')}
+      </section>`;
+    default:
+      return textInput(id, field.name, value, field.help, field.control);
+  }
+}
+
+export function itemPage({
+  csrfToken,
+  editor,
+  isAdministrator,
+  document,
+  pictures,
+  now,
+}: PageContext & { document: StoredDocument; pictures: Picture[]; now?: Date }): string {
+  const item = fieldsOfRecord(document.draft);
+  const state = itemState(document, now);
+  const name = textOf(item.title) || 'Untitled';
+  const id = textOf(item._id);
+  const contentType = textOf(item.contentType);
+  return layout({
+    title: name,
+    page: 'item',
+    current: 'catalogue',
+    csrfToken,
+    editor,
+    isAdministrator,
+    body: html`<div class="editor-grid">
+      <form
+        id="record-form"
+        class="record"
+        data-kind="item"
+        data-id="${id}"
+        data-revision="${document.draftRevision}"
+        novalidate
+      >
+        <p class="crumb"><a href="/studio">Catalogue</a></p>
+        <h1>${name}</h1>
+        <p class="meta">
+          <span class="type">${contentType}</span> · <span class="state state-${state}">${state}</span> ·
+          <span>sortOrder ${String(item.sortOrder)}</span>
+        </p>
+        ${jsonBlock('draft-record', item)} ${fieldsOf(contentType).map((field) => itemField(field, item, pictures))}
+        ${formActions(`/studio/history/item/${id}`)}
+      </form>
+      ${previewPane({ withApp: true })}
+    </div>`,
+  });
+}
