@@ -1,9 +1,11 @@
 import Database from 'better-sqlite3';
 import { accountOperations, type Role } from './accounts';
 import { migrate } from './migrations';
+import { TRANSLATION_KIND, translationOperations } from './translations';
 
 export type { Account, AccountRefusal, ActivityEntry, Invitation, Role } from './accounts';
 export { ROLES } from './accounts';
+export type { StoredTranslation, TranslationDocument, TranslationRevision } from './translations';
 
 /**
  * The content store: the catalogue items, the About records, the services, the picture index,
@@ -17,8 +19,11 @@ export { ROLES } from './accounts';
  * this one's place without a change to the routes.
  */
 
-/** The kinds of document: one per catalogue item, and one list each for About and services. */
-export const KINDS = { item: 'item', about: 'about', services: 'services' } as const;
+/**
+ * The kinds of document: one per catalogue item, one list each for About and services, and one
+ * set of translations per language (see translations.ts).
+ */
+export const KINDS = { item: 'item', about: 'about', services: 'services', translation: TRANSLATION_KIND } as const;
 export type Kind = (typeof KINDS)[keyof typeof KINDS];
 /** The id of the single About document and of the single services document. */
 export const LIST_ID = 'list';
@@ -269,7 +274,8 @@ export function openStore({ file, now = () => new Date() }: { file: string; now?
   });
 
   const replaceAll = db.transaction((data: LiveData, author: string) => {
-    for (const kind of Object.values(KINDS)) sql.withdrawAll.run(kind);
+    // Translations are not in the files' lists, so they stay as they are.
+    for (const kind of [KINDS.item, KINDS.about, KINDS.services]) sql.withdrawAll.run(kind);
     for (const item of data.content) {
       writeRevision(KINDS.item, String(asRecord(item)._id), item, author, { live: true, note: author });
     }
@@ -392,6 +398,7 @@ export function openStore({ file, now = () => new Date() }: { file: string; now?
     },
 
     ...accountOperations(db, now),
+    ...translationOperations(db, now),
 
     async close(): Promise<void> {
       db.close();
