@@ -318,11 +318,23 @@ export function openStore({ file, now = () => new Date() }: { file: string; now?
       const live = sql.document.get(kind, id)?.live_rev ?? null;
       return sql.history.all(kind, id).map((row) => ({ ...revisionRow(row), isLive: row.rev === live }));
     },
-    /** Makes an earlier revision the draft again, as a new revision; null when there is no such revision. */
+    /** One revision of a document, or null when it has none of that number. */
+    async revision(kind: Kind, id: string, revision: number): Promise<Revision | null> {
+      const row = sql.revision.get(kind, id, revision);
+      return row ? revisionRow(row) : null;
+    },
+    /**
+     * Makes an earlier revision's fields the draft again, as a new revision; null when there is
+     * no such revision. An item keeps its current place in the order (its draft's sortOrder):
+     * the order belongs to the list, and a restore brings back what the item says, not where it stood.
+     */
     async restore(kind: Kind, id: string, revision: number, author: string): Promise<StoredDocument | null> {
       const row = sql.revision.get(kind, id, revision);
       if (!row) return null;
-      return save(kind, id, JSON.parse(row.data) as unknown, author, { live: false, note: `restored #${revision}` });
+      const data = JSON.parse(row.data) as unknown;
+      const current = kind === KINDS.item ? currentDocument(kind, id) : null;
+      const restored = current ? { ...asRecord(data), sortOrder: asRecord(current.draft).sortOrder } : data;
+      return save(kind, id, restored, author, { live: false, note: `restored #${revision}` });
     },
     /** Moves items to new sort orders (`moves` maps an id to its sortOrder), served at once. */
     async renumber(moves: Readonly<Record<string, number>>, author: string): Promise<void> {

@@ -1,0 +1,127 @@
+import { compareRevisions, pieces, viewOfRevision, type RecordComparison } from '../compareRevisions';
+
+const STEP_A = { _id: 'a1', title: 'Open an account', body: '<p>Bring your passport.</p>', mapURL: '', imageURL: null };
+const STEP_B = { _id: 'b2', title: 'Get a card', body: '<p>It comes by post.</p>', mapURL: '', imageURL: null };
+
+const item = (fields: Record<string, unknown>) => ({
+  _id: 'item1',
+  contentType: 'multistep',
+  title: 'Open a bank account',
+  actionEmoji: '🏦',
+  body: '<p>Most banks open an account in a day.</p>',
+  sortOrder: 4,
+  steps: [STEP_A, STEP_B],
+  ...fields,
+});
+
+const changed = (record: RecordComparison | undefined) => record?.changes.map((change) => change.name);
+
+describe('comparing two texts', () => {
+  it.each([
+    [
+      'a word changed in plain text',
+      'text' as const,
+      'Open a bank account',
+      'Open a student account',
+      [
+        { change: 'kept', text: 'Open a ' },
+        { change: 'removed', text: 'bank' },
+        { change: 'added', text: 'student' },
+        { change: 'kept', text: ' account' },
+      ],
+    ],
+    [
+      'a word made bold in rich text: the tags added, the word kept',
+      'html' as const,
+      '<p>Bring your passport.</p>',
+      '<p>Bring your <strong>passport.</strong></p>',
+      [
+        { change: 'kept', text: '<p>Bring your ' },
+        { change: 'added', text: '<strong>' },
+        { change: 'kept', text: 'passport.' },
+        { change: 'added', text: '</strong>' },
+        { change: 'kept', text: '</p>' },
+      ],
+    ],
+    ['nothing to something', 'text' as const, '', 'Free', [{ change: 'added', text: 'Free' }]],
+  ])('%s', (_, reading, before, after, expected) => {
+    expect(pieces(before, after, reading)).toEqual(expected);
+  });
+});
+
+describe('comparing two revisions', () => {
+  it('lists the item’s changed fields with the others named as unchanged, and ignores its place in the order', () => {
+    const comparison = compareRevisions('item', item({}), item({ title: 'Open a student account', sortOrder: 9 }));
+    const [own] = comparison.records;
+    expect(comparison.hasChanges).toBe(true);
+    expect(changed(own)).toEqual(['title']);
+    expect(own?.unchanged).toEqual(expect.arrayContaining(['actionEmoji', 'body']));
+    expect(own?.unchanged).not.toContain('sortOrder');
+  });
+
+  it('matches steps by their _id: a moved step is compared with itself, an added one and a removed one are marked', () => {
+    const edited = { ...STEP_A, body: '<p>Bring your passport and a letter.</p>' };
+    const added = { _id: 'c3', title: 'Pay by phone', body: '<p>Use the app.</p>', mapURL: '', imageURL: null };
+    const comparison = compareRevisions('item', item({}), item({ steps: [STEP_B, edited, added].slice(0, 3) }));
+    const steps = comparison.records.slice(1);
+    expect(steps.map((step) => [step.title, step.status, step.moved])).toEqual([
+      ['Step 1: Get a card', 'changed', { from: 2, to: 1 }],
+      ['Step 2: Open an account', 'changed', { from: 1, to: 2 }],
+      ['Step 3: Pay by phone', 'added', undefined],
+    ]);
+    expect(changed(steps[0])).toEqual([]);
+    expect(changed(steps[1])).toEqual(['body']);
+    expect(steps[1]?.changes[0]?.pieces.filter((piece) => piece.change === 'added').map((piece) => piece.text)).toEqual([
+      ' and a letter',
+    ]);
+
+    const removed = compareRevisions('item', item({}), item({ steps: [STEP_A] })).records.slice(1);
+    expect(removed.map((step) => [step.title, step.status])).toEqual([
+      ['Step 1: Open an account', 'unchanged'],
+      ['Step 2: Get a card', 'removed'],
+    ]);
+  });
+
+  it('compares a picture by its address, and the fields of both content types when the type changed', () => {
+    const before = item({ heroImage: { secure_url: '{{origin}}/image/upload/a.png' } });
+    const after = item({
+      contentType: 'event',
+      heroImage: { secure_url: '{{origin}}/image/upload/b.png' },
+      eventPrice: 'Free',
+    });
+    const [own] = compareRevisions('item', before, after).records;
+    expect(changed(own)).toEqual(expect.arrayContaining(['contentType', 'heroImage', 'eventPrice']));
+  });
+
+  it('compares the services by _id and About by its first record', () => {
+    const services = [
+      { _id: 's1', title: 'Counselling', body: 'Free and confidential.', phone: '123' },
+      { _id: 's2', title: 'Tenancy advice', body: 'Your rights.' },
+    ];
+    const servicesAfter = [{ ...services[1], website: 'https://rent.example' }, services[0]];
+    expect(
+      compareRevisions('services', services, servicesAfter).records.map((record) => [record.title, changed(record)]),
+    ).toEqual([
+      ['Service 1: Tenancy advice', ['website']],
+      ['Service 2: Counselling', []],
+    ]);
+
+    const about = [{ title: 'About Pellavo', body1: '<p>Hello</p>', body2: '', image: { secure_url: 'x.png' } }];
+    const same = compareRevisions('about', about, about);
+    expect(same.hasChanges).toBe(false);
+    expect(same.records[0]?.unchanged).toEqual(['image', 'title', 'body1', 'body2']);
+  });
+});
+
+describe('a revision read without restoring it', () => {
+  it('shows the item’s fields by their labels, then each step', () => {
+    const view = viewOfRevision('item', item({}));
+    expect(view.map((record) => record.title)).toEqual(['The item', 'Step 1: Open an account', 'Step 2: Get a card']);
+    expect(view[0]?.fields).toEqual(expect.arrayContaining([{ label: 'title', reading: 'text', text: 'Open a bank account' }]));
+    expect(view[1]?.fields.find((field) => field.label === 'body')).toEqual({
+      label: 'body',
+      reading: 'html',
+      text: '<p>Bring your passport.</p>',
+    });
+  });
+});
