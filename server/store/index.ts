@@ -1,10 +1,16 @@
 import Database from 'better-sqlite3';
 import { accountOperations, type Role } from './accounts';
+import { autosaveOperations } from './autosaves';
+import { itemLifeOperations } from './itemLife';
 import { migrate } from './migrations';
+import { pictureOperations } from './pictures';
 import { TRANSLATION_KIND, translationOperations } from './translations';
 
 export type { Account, AccountRefusal, ActivityEntry, Invitation, Role } from './accounts';
 export { ROLES } from './accounts';
+export type { PictureEntry, PicturePage, PictureRemoval, PictureUse, PictureVersion } from './pictures';
+export type { Autosave } from './autosaves';
+export type { ItemLife } from './itemLife';
 export type { StoredTranslation, TranslationDocument, TranslationRevision } from './translations';
 
 /**
@@ -41,7 +47,6 @@ export type StoredDocument = {
 };
 /** One saved revision of a document. */
 export type Revision = { revision: number; data: unknown; author: string; createdAt: string; note: string };
-export type PictureEntry = { name: string; type: string; size: number; author: string; createdAt: string };
 export type Editor = { email: string; passwordHash: string };
 /** A live revision that cannot be served as it is stored, and why. */
 export type UnreadableDocument = { kind: Kind; id: string; revision: number | null; reason: string };
@@ -188,12 +193,6 @@ export function openStore({ file, now = () => new Date() }: { file: string; now?
     withdrawAll: db.prepare<[Kind]>('UPDATE documents SET live_rev = NULL WHERE kind = ?'),
     countDocuments: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM documents'),
     revisionsNotBy: db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM revisions WHERE author != ?'),
-    addImage: db.prepare<[string, string, number, string, string]>(`
-      INSERT INTO images (name, type, size, author, created_at) VALUES (?, ?, ?, ?, ?)
-      ON CONFLICT (name) DO NOTHING`),
-    images: db.prepare<[], PictureEntry>(
-      'SELECT name, type, size, author, created_at AS createdAt FROM images ORDER BY created_at DESC',
-    ),
     addEditor: db.prepare<[string, string, Role, string]>(`
       INSERT INTO editors (email, password_hash, role, created_at) VALUES (?, ?, ?, ?)
       ON CONFLICT (email) DO UPDATE SET password_hash = excluded.password_hash`),
@@ -369,13 +368,6 @@ export function openStore({ file, now = () => new Date() }: { file: string; now?
       return (sql.revisionsNotBy.get(SEED_AUTHOR)?.n ?? 0) > 0;
     },
 
-    async addImage({ name, type, size, author }: Omit<PictureEntry, 'createdAt'>): Promise<void> {
-      sql.addImage.run(name, type, size, author, stamp());
-    },
-    async listImages(): Promise<PictureEntry[]> {
-      return sql.images.all();
-    },
-
     /**
      * Creates an account, or sets the password of an existing one, which ends all of its
      * sessions. A new account is an administrator while no active one exists, else an editor;
@@ -410,6 +402,9 @@ export function openStore({ file, now = () => new Date() }: { file: string; now?
     },
 
     ...accountOperations(db, now),
+    ...pictureOperations(db, now),
+    ...autosaveOperations(db, now),
+    ...itemLifeOperations(db, now),
     ...translationOperations(db, now),
 
     async close(): Promise<void> {

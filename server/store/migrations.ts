@@ -46,6 +46,41 @@ const STEPS: readonly Step[] = [
         );`);
     },
   },
+  {
+    // An item's life beyond its revisions: when it was archived, and the revision students
+    // were served before it was withdrawn, to bring it back.
+    version: 2,
+    apply(db) {
+      const columns = columnsOf(db, 'documents');
+      if (!columns.includes('archived_at')) db.exec('ALTER TABLE documents ADD COLUMN archived_at TEXT');
+      if (!columns.includes('withdrawn_rev')) db.exec('ALTER TABLE documents ADD COLUMN withdrawn_rev INTEGER');
+    },
+  },
+  {
+    // What an editor has typed and not yet saved: one autosave per document and editor, kept
+    // apart from the revisions, so that it is never served nor listed in the history.
+    version: 3,
+    apply(db) {
+      db.exec(`
+        CREATE TABLE IF NOT EXISTS autosaves (
+          kind TEXT NOT NULL,
+          doc_id TEXT NOT NULL,
+          editor TEXT NOT NULL,
+          data TEXT NOT NULL,
+          base_revision INTEGER NOT NULL,
+          saved_at TEXT NOT NULL,
+          PRIMARY KEY (kind, doc_id, editor)
+        );`);
+    },
+  },
+  {
+    // Each picture's alt text, kept with it in the picture index: what the picture shows, in
+    // words, offered when the picture is chosen for a record.
+    version: 4,
+    apply(db) {
+      if (!columnsOf(db, 'images').includes('alt')) db.exec('ALTER TABLE images ADD COLUMN alt TEXT');
+    },
+  },
 ];
 
 /** The schema version this server writes. */

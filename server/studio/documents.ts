@@ -14,7 +14,7 @@ import {
   type CheckContext,
   type ServerCheckContext,
 } from './checks';
-import { StudioError } from './errors';
+import { StaleSaveError, StudioError } from './errors';
 import { catalogueIndex } from './catalogueIndex';
 import { moveTo, type Moves, type Ordered } from './order';
 import type { StoredPicture } from './pictures';
@@ -80,7 +80,8 @@ export function studioDocuments(store: ContentStore, checkContext: ServerCheckCo
   /**
    * Refuses a save made on top of an older draft than the current one, when someone else has
    * changed the record since (a move in the list changes only sortOrder and does not count), and
-   * one made on a revision newer than the draft, which no page has shown.
+   * one made on a revision newer than the draft, which no page has shown. A stale save is
+   * answered with the current draft, so the editor can compare it with theirs and keep either.
    */
   async function requireCurrent(document: StoredDocument, baseRevision: number): Promise<void> {
     if (baseRevision === document.draftRevision) return;
@@ -95,9 +96,9 @@ export function studioDocuments(store: ContentStore, checkContext: ServerCheckCo
     );
     const last = newer[0];
     if (last) {
-      throw new StudioError(
-        409,
-        `Not saved: ${last.author} saved this since you opened it (revision #${last.revision}); reload the page to see it`,
+      throw new StaleSaveError(
+        `Not saved: ${last.author} saved this since you opened it (revision #${last.revision})`,
+        { revision: document.draftRevision, record: document.draft, author: last.author, savedAt: last.createdAt },
       );
     }
   }

@@ -25,6 +25,19 @@ export class StudioError extends Error {
   }
 }
 
+/** The draft a stale save was refused for: the revision to save on top of, and what it holds. */
+export type NewerDraft = { revision: number; record: unknown; author: string; savedAt: string };
+
+/** A save refused because someone else saved the record since the form was opened. */
+export class StaleSaveError extends StudioError {
+  constructor(
+    message: string,
+    readonly newer: NewerDraft,
+  ) {
+    super(409, message);
+  }
+}
+
 const API_PREFIX = '/studio/api/';
 /** What a failure of the server says to the client; the cause goes to the log. */
 const SERVER_FAILURE = 'Something went wrong on the server. It has been logged; try again in a moment.';
@@ -77,6 +90,7 @@ export function studioErrorHandler(error: Failure, request: FastifyRequest, repl
   if (request.url.startsWith(API_PREFIX)) {
     const answer: ErrorAnswer = { error: statusCode >= 500 ? 'Internal Server Error' : 'Refused', message };
     if (error instanceof StudioError && error.check) answer.check = error.check;
+    if (error instanceof StaleSaveError) answer.newer = error.newer;
     return reply.send(answer);
   }
   const title = (error instanceof StudioError && error.title) || TITLES[statusCode] || 'Something went wrong';

@@ -13,17 +13,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
-import { PICTURE_FOLDERS } from '../contentData';
+import { PICTURE_FOLDERS, type ContentTranslations } from '../contentData';
 import { KINDS, openStore, type ContentStore, type LiveData } from '../store';
 import { activityLog } from './activityLog';
 import { apiRoutes } from './apiRoutes';
 import { assetRoutes } from './assetRoutes';
+import { autosaveRoutes } from './autosaveRoutes';
 import { studioDocuments, type LiveChanges } from './documents';
 import { StudioError, studioErrorHandler } from './errors';
 import { pageRoutes } from './pageRoutes';
 import { previewCache } from './previews';
 import { indexPictures, seedStore } from './seeding';
 import { servedData, withItem, withMoves } from './servedData';
+import { servedTranslations } from './servedTranslations';
 import { sessions } from './sessions';
 import { STORE_FILE } from './storeFile';
 import { teamRoutes } from './teamRoutes';
@@ -47,6 +49,8 @@ type ContentAnswers = {
   readonly data: LiveData;
   replace(data: LiveData): unknown;
   replaceChecked(data: Partial<LiveData>): void;
+  readonly translations: ContentTranslations;
+  replaceTranslations(translations: ContentTranslations): void;
 };
 
 export type StudioOptions = {
@@ -87,11 +91,12 @@ export const studio: FastifyPluginAsync<StudioOptions> = async (app, options) =>
   const store = options.store ?? openStore({ file: path.join(dataRoot, STORE_FILE) });
   app.addHook('onClose', () => store.close());
 
-  await seedStore(store, content.data, app.log);
+  await seedStore(store, content.data, app.log, content.translations);
   await indexPictures(store, pictureFolders);
   // Replaced only when it differs, so an unchanged start keeps the answers (and ETags) of the files.
   const atStart = await servedData(store, app.log, checkContext);
   if (JSON.stringify(atStart) !== JSON.stringify(content.data)) content.replace(atStart);
+  content.replaceTranslations(await servedTranslations(store));
   // From then on each change is made to the served lists in place of reading them all again:
   // what is published has passed the checks of its whole document.
   const live: LiveChanges = {
@@ -124,6 +129,7 @@ export const studio: FastifyPluginAsync<StudioOptions> = async (app, options) =>
   await app.register(pageRoutes, { documents });
   await app.register(apiRoutes, { documents, previews: previewCache(), uploadsDir });
   await app.register(teamRoutes, { store });
+  await app.register(autosaveRoutes, { store, documents });
 
   // Any other studio address: 401 without a session (the sign-in hook), 404 with one; never the web app.
   app.all('/studio/*', async () => {

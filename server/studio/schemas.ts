@@ -27,11 +27,23 @@ const ListRecord = Type.Array(Type.Unknown());
 const Problem = Type.Object({ field: Type.String(), message: Type.String() });
 const CheckAnswer = Type.Object({ errors: Type.Array(Problem), warnings: Type.Array(Problem) });
 
-/** Every refusal and failure: what went wrong in the editor's terms, and the checks when they refused. */
+/** The draft someone else saved since a refused save's form was opened. */
+const NewerDraft = Type.Object({
+  revision: Type.Integer(),
+  record: Type.Unknown(),
+  author: Type.String(),
+  savedAt: Type.String(),
+});
+
+/**
+ * Every refusal and failure: what went wrong in the editor's terms, the checks when they
+ * refused, and the newer draft when a save was refused as stale.
+ */
 const ErrorAnswerSchema = Type.Object({
   error: Type.String(),
   message: Type.String(),
   check: Type.Optional(CheckAnswer),
+  newer: Type.Optional(NewerDraft),
 });
 export type ErrorAnswer = Static<typeof ErrorAnswerSchema>;
 export const Failures = { '4xx': ErrorAnswerSchema, '5xx': ErrorAnswerSchema };

@@ -25,6 +25,7 @@ import { signInPage } from './pages';
 import { verifyPassword } from './passwords';
 import { signInPageRoute, signInRoute, type TypeBoxTypeProvider } from './schemas';
 import { signInLimits } from './signInLimits';
+import { sessionTokenRoute, signInAgainRoute } from './workSchemas';
 
 declare module 'fastify' {
   interface Session {
@@ -132,15 +133,16 @@ function secureUnderHttps(request: FastifyRequest): void {
 const sendPage = (reply: FastifyReply, markup: string, statusCode = 200) =>
   reply.code(statusCode).type('text/html; charset=utf-8').send(markup);
 
+const WRONG_PASSWORD = 'That e-mail address and password do not match an editor’s account.';
+const tooManySignIns = (retryAfterSeconds: number) =>
+  `Too many failed sign-ins from here or to this account. Try again in ${Math.ceil(retryAfterSeconds / 60)} minutes.`;
+
+/** What a sign-in came to: the account to sign in, or why it was refused. */
+type SignInOutcome = { email: string } | { refused: 'limited' | 'failed' };
+
 /** A refusal of a sign-in for now: the sign-in form again, with why and for how long. */
 function refusedSignIn(reply: FastifyReply, email: string, next: string | undefined, retryAfterSeconds: number) {
-  const minutes = Math.ceil(retryAfterSeconds / 60);
-  const page = signInPage({
-    csrfToken: reply.generateCsrf(),
-    error: `Too many failed sign-ins from here or to this account. Try again in ${minutes} minutes.`,
-    email,
-    next,
-  });
+  const page = signInPage({ csrfToken: reply.generateCsrf(), error: tooManySignIns(retryAfterSeconds), email, next });
   return sendPage(reply.header('retry-after', String(retryAfterSeconds)), page, 429);
 }
 
@@ -213,6 +215,30 @@ const sessionsPlugin: FastifyPluginAsync<SessionOptions> = async (app, options) 
     return app.csrfProtection(request, reply, done);
   });
 
+  /**
+   * Checks a sign-in against the limits and the account's password, and logs what came of it:
+   * the account's address when it may sign in, else why not.
+   */
+  async function checkSignIn(request: FastifyRequest, email: string, password: string): Promise<SignInOutcome> {
+    const attempt = limits.attempt(request.clientAddress, email);
+    if (!attempt) {
+      request.log.warn({ email, address: request.clientAddress }, 'studio: a sign-in was refused, too many failures');
+      await app.activity.record(email, ACTIONS.signInRefused, request.clientAddress);
+      return { refused: 'limited' };
+    }
+    const editor = email ? await store.findEditor(email) : null;
+    const matches = await verifyPassword(password, editor?.passwordHash ?? null);
+    const isActive = matches && Boolean((await store.findAccount(email))?.active);
+    if (!editor || !isActive) {
+      request.log.warn({ email }, 'studio: a sign-in failed');
+      await app.activity.record(email, ACTIONS.signInFailed, request.clientAddress);
+      return { refused: 'failed' };
+    }
+    attempt.succeeded();
+    await app.activity.record(editor.email, ACTIONS.signIn, request.clientAddress);
+    return { email: editor.email };
+  }
+
   const routes = app.withTypeProvider<TypeBoxTypeProvider>();
 
   routes.get('/studio/sign-in', { schema: signInPageRoute, config: { isPublic: true } }, async (request, reply) => {
@@ -222,32 +248,50 @@ const sessionsPlugin: FastifyPluginAsync<SessionOptions> = async (app, options) 
 
   routes.post('/studio/sign-in', { schema: signInRoute, config: { isPublic: true } }, async (request, reply) => {
     const email = (request.body.email ?? '').trim().toLowerCase();
-    const password = request.body.password ?? '';
-    const attempt = limits.attempt(request.clientAddress, email);
-    if (!attempt) {
-      request.log.warn({ email, address: request.clientAddress }, 'studio: a sign-in was refused, too many failures');
-      await app.activity.record(email, ACTIONS.signInRefused, request.clientAddress);
+    const outcome = await checkSignIn(request, email, request.body.password ?? '');
+    if ('refused' in outcome && outcome.refused === 'limited') {
       return refusedSignIn(reply, email, request.body.next, limits.retryAfterSeconds);
     }
-    const editor = email ? await store.findEditor(email) : null;
-    const matches = await verifyPassword(password, editor?.passwordHash ?? null);
-    const isActive = matches && Boolean((await store.findAccount(email))?.active);
-    if (!editor || !isActive) {
-      request.log.warn({ email }, 'studio: a sign-in failed');
-      await app.activity.record(email, ACTIONS.signInFailed, request.clientAddress);
+    if ('refused' in outcome) {
       const page = signInPage({
         csrfToken: reply.generateCsrf(),
-        error: 'That e-mail address and password do not match an editor’s account.',
+        error: WRONG_PASSWORD,
         email,
         next: request.body.next,
       });
       return sendPage(reply, page, 401);
     }
-    attempt.succeeded();
-    await startSession(request, reply, editor.email);
-    await app.activity.record(editor.email, ACTIONS.signIn, request.clientAddress);
+    await startSession(request, reply, outcome.email);
     return reply.redirect(safeNext(request.body.next), 303);
   });
+
+  // Signing in again from a page whose session ended, without leaving it: a CSRF token first
+  // (the page's may have gone with the session), then the sign-in, which answers the new one.
+  routes.get(
+    '/studio/api/session',
+    { schema: sessionTokenRoute, config: { isPublic: true } },
+    async (_request, reply) => ({
+      csrfToken: reply.generateCsrf(),
+    }),
+  );
+
+  routes.post(
+    '/studio/api/session',
+    { schema: signInAgainRoute, config: { isPublic: true } },
+    async (request, reply) => {
+      const email = request.body.email.trim().toLowerCase();
+      const outcome = await checkSignIn(request, email, request.body.password);
+      if ('refused' in outcome && outcome.refused === 'limited') {
+        reply.header('retry-after', String(limits.retryAfterSeconds));
+        throw new StudioError(429, 'Too many failed sign-ins');
+      }
+      if ('refused' in outcome) throw new StudioError(401, WRONG_PASSWORD);
+      await startSession(request, reply, outcome.email);
+      // The CSRF secret went with the old session: a new one, and the token the page uses from now on.
+      delete request.cookies[CSRF_COOKIE];
+      return { editor: outcome.email, csrfToken: reply.generateCsrf() };
+    },
+  );
 
   routes.post('/studio/sign-out', async (request, reply) => {
     await request.session.destroy();

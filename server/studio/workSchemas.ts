@@ -1,0 +1,50 @@
+/**
+ * The shapes of the requests and answers that keep an editor's work: the autosaves of a form,
+ * and signing in again from a page whose session ended, as TypeBox schemas (see schemas.ts).
+ */
+
+import { Type } from '@sinclair/typebox';
+import { Failures } from './schemas';
+
+const KindSchema = Type.Union([Type.Literal('item'), Type.Literal('about'), Type.Literal('services')]);
+/** A document: an item by its id, or the About or services list (whose id is "list"). */
+const DocumentParams = Type.Object({ kind: KindSchema, id: Type.String({ minLength: 1, maxLength: 100 }) });
+
+const AutosaveAnswer = Type.Object({
+  data: Type.Unknown(),
+  baseRevision: Type.Integer(),
+  savedAt: Type.String(),
+});
+
+export const readAutosaveRoute = {
+  params: DocumentParams,
+  response: {
+    200: Type.Object({
+      autosave: Type.Union([AutosaveAnswer, Type.Null()]),
+      /** The stored draft, to tell whether an autosave is newer than it. */
+      draft: Type.Object({ revision: Type.Integer(), savedAt: Type.String() }),
+    }),
+    ...Failures,
+  },
+};
+
+export const writeAutosaveRoute = {
+  params: DocumentParams,
+  body: Type.Object({ data: Type.Unknown(), baseRevision: Type.Integer({ minimum: 0 }) }),
+  response: { 200: Type.Object({ savedAt: Type.String() }), ...Failures },
+};
+
+export const clearAutosaveRoute = {
+  params: DocumentParams,
+  response: { 204: Type.Null(), ...Failures },
+};
+
+/** A fresh CSRF token for a page that signs in again. */
+export const sessionTokenRoute = {
+  response: { 200: Type.Object({ csrfToken: Type.String() }), ...Failures },
+};
+
+export const signInAgainRoute = {
+  body: Type.Object({ email: Type.String({ maxLength: 320 }), password: Type.String({ maxLength: 1000 }) }),
+  response: { 200: Type.Object({ editor: Type.String(), csrfToken: Type.String() }), ...Failures },
+};
