@@ -18,6 +18,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 
+import { DEFAULT_LANGUAGE, LANGUAGES, isLanguage, type Language } from '../content/model/languages';
 import { contentAnswers, type ContentAnswers, type Encoding } from './contentAnswers';
 import { FILES, PICTURE_FOLDERS, type ListName } from './contentData';
 import { newsletterRelay, type NewsletterOptions } from './newsletterRelay';
@@ -76,6 +77,16 @@ const HASHED_FILE = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 const IMAGE_FILE = /^[\w-][\w.-]*$/;
 /** A transformation segment such as "w_200,h_200,c_thumb,g_face" or "q_60,w_640,h_640". */
 const TRANSFORMATION = /^(?=.*[_,])[\w.,:-]+$/;
+
+/**
+ * The language a content request asks for with `?lang=`: English when it names none (as older
+ * apps ask), null when it names a language the content is not in, or more than one.
+ */
+function requestedLanguage(query: unknown): Language | null {
+  const lang = query !== null && typeof query === 'object' ? (query as { lang?: unknown }).lang : undefined;
+  if (lang === undefined) return DEFAULT_LANGUAGE;
+  return isLanguage(lang) ? lang : null;
+}
 
 function pathOf(url: string): string {
   const query = url.indexOf('?');
@@ -226,11 +237,21 @@ export function buildServer({
     return done();
   });
 
-  // The content answers: bytes made once per data load and origin, compressed once per form.
+  // The content answers: bytes made once per data load, language and origin, compressed once per
+  // form. The language is in the address (?lang=zh-Hans), so caches keep one copy per language.
   for (const name of Object.keys(FILES) as ListName[]) {
     app.get(`/api/${name}`, { compress: false }, async (request, reply) => {
-      const answer = content.answer(name, originOf(schemeOf(request), request.host));
+      const language = requestedLanguage(request.query);
+      if (language === null) {
+        return reply.code(400).send({
+          statusCode: 400,
+          error: 'Bad Request',
+          message: `The content is in these languages only: ${LANGUAGES.join(', ')}`,
+        });
+      }
+      const answer = content.answer(name, originOf(schemeOf(request), request.host), language);
       const encoding = chooseEncoding(request.headers['accept-encoding']);
+      if (language !== DEFAULT_LANGUAGE) reply.header('content-language', language);
       reply
         .type('application/json; charset=utf-8')
         .header('vary', 'Accept-Encoding')

@@ -2,22 +2,29 @@ import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { DEFAULT_LANGUAGE, type Language } from '../content/model/languages';
+import { translateItem, translateListRecord, type TranslationMap } from '../content/model/translations';
 import {
   FILES,
   checkData,
   imagesIn,
   loadData,
+  loadTranslations,
   refuse,
   withOrigin,
   type ContentLists,
+  type ContentTranslations,
   type DataRecord,
   type ListName,
 } from './contentData';
 
 /**
- * The answers of /api/content, /api/about and /api/services. Each is built once per data load
- * and per origin (the text that "{{origin}}" becomes): its JSON bytes, a strong ETag, and, the
- * first time a client asks for them, its gzip and brotli forms. Requests then only pick bytes.
+ * The answers of /api/content, /api/about and /api/services, in English and in each language
+ * the content is translated into. Each is built once per data load, per language and per origin
+ * (the text that "{{origin}}" becomes): its JSON bytes, a strong ETag, and, the first time a
+ * client asks for them, its gzip and brotli forms. Requests then only pick bytes. A language's
+ * answer is the English records with the language's translated texts in place, English where a
+ * text has no translation.
  *
  * The data can be swapped while the server runs (`replace`, `reload`): the new data is checked
  * like the files at start and, when it passes, takes the place of the old in one step, so a
@@ -87,9 +94,17 @@ function listBytes(records: readonly DataRecord[], origin: string, texts: Record
  * until one is made, `previous` (the answer it replaces) stands in for it: its ETag and bytes
  * are sent, so a client asking for gzip never waits for a new catalogue to be compressed.
  */
-function makeAnswer(records: readonly DataRecord[], origin: string, texts: RecordTexts, previous?: Answer): Answer {
+function makeAnswer(
+  records: readonly DataRecord[],
+  origin: string,
+  texts: RecordTexts,
+  language: Language,
+  previous?: Answer,
+): Answer {
   const body = listBytes(records, origin, texts);
-  const hash = crypto.createHash('sha256').update(body).digest('base64url').slice(0, 27);
+  const digest = crypto.createHash('sha256').update(body).digest('base64url').slice(0, 27);
+  // A translated answer's tags name its language, so no two languages ever share one.
+  const hash = language === DEFAULT_LANGUAGE ? digest : `${language}-${digest}`;
   const encoded = new Map<Encoding, Promise<Buffer>>();
   const pending = new Map<Encoding, Answer>();
   const ownTags = [`"${hash}"`, `"${hash}-gzip"`, `"${hash}-br"`];
@@ -190,18 +205,59 @@ export type ContentAnswers = {
    * of the last load or `replace`.
    */
   replaceChecked(data: Partial<ContentLists>): void;
+  /** The translations now answered, by language. Treat them as read-only. */
+  readonly translations: ContentTranslations;
+  /** Answers with these languages' translations from the next request on; a language left out stays as it is. */
+  replaceTranslations(translations: ContentTranslations): void;
   /** Reads and checks the data folder again and answers with it; throws (changing nothing) like at start. */
   reload(): { warnings: string[] };
-  /** The answer of list `name` for `origin`, made on first use. */
-  answer(name: ListName, origin: string): Answer;
+  /** The answer of list `name` in `language` (English by default) for `origin`, made on first use. */
+  answer(name: ListName, origin: string, language?: Language): Answer;
+};
+
+/** Which answer: a list in a language, as `<language>/<list>`. */
+type AnswerKey = `${Language}/${ListName}`;
+const answerKey = (language: Language, name: ListName): AnswerKey => `${language}/${name}`;
+const ofKey = (key: AnswerKey) => {
+  const at = key.indexOf('/');
+  return { language: key.slice(0, at) as Language, name: key.slice(at + 1) as ListName };
 };
 
 type State = {
   data: ContentLists;
+  translations: ContentTranslations;
   warnings: string[];
   pictureOrigins: string[];
-  byOrigin: Map<string, Map<ListName, Answer>>;
+  byOrigin: Map<string, Map<AnswerKey, Answer>>;
 };
+
+const NO_TRANSLATIONS: TranslationMap = {};
+
+/**
+ * The records of a list in one language, each translated once: a record's translation is kept
+ * while the record and the language's translations are the same objects, so a publish that
+ * changes one record translates only that one (and its bytes are made again only for it).
+ */
+function translatedLists() {
+  const byLanguage = new Map<Language, { map: TranslationMap; records: WeakMap<object, DataRecord> }>();
+  return (records: readonly DataRecord[], name: ListName, language: Language, map: TranslationMap): DataRecord[] => {
+    let kept = byLanguage.get(language);
+    if (!kept || kept.map !== map) {
+      kept = { map, records: new WeakMap() };
+      byLanguage.set(language, kept);
+    }
+    const { records: translated } = kept;
+    return records.map((record) => {
+      if (record === null || typeof record !== 'object') return record;
+      let done = translated.get(record);
+      if (done === undefined) {
+        done = name === 'content' ? translateItem(record, map) : translateListRecord(name, record, map);
+        translated.set(record, done);
+      }
+      return done;
+    });
+  };
+}
 
 /**
  * The answers of one content server. `dataDir` is the folder of content.json, about.json,
@@ -215,6 +271,11 @@ export function contentAnswers({
   onWarning?: (line: string) => void;
 }): ContentAnswers {
   const imageExists = imagesIn(dataDir);
+  const translated = translatedLists();
+  const recordsOf = (current: State, name: ListName, language: Language): DataRecord[] =>
+    language === DEFAULT_LANGUAGE
+      ? current.data[name]
+      : translated(current.data[name], name, language, current.translations[language] ?? NO_TRANSLATIONS);
 
   const textsByOrigin = new Map<string, RecordTexts>();
   function textsFor(origin: string): RecordTexts {
@@ -233,27 +294,42 @@ export function contentAnswers({
    * changed until, just after the change (outside the request that made it), their new answers
    * are made; each of those stands in for its compressed forms until the new ones are made.
    */
-  function stateOf(data: ContentLists, warnings: string[], previous?: State, warn = true): State {
+  function stateOf(
+    data: ContentLists,
+    translations: ContentTranslations,
+    warnings: string[],
+    previous?: State,
+    warn = true,
+  ): State {
     if (warn) warnings.forEach((line) => onWarning(line));
-    const byOrigin = new Map<string, Map<ListName, Answer>>();
-    const changed: [string, ListName, Answer][] = [];
+    const byOrigin = new Map<string, Map<AnswerKey, Answer>>();
+    const next: State = { data, translations, warnings, pictureOrigins: pictureOrigins(data), byOrigin };
+    const changed: [string, AnswerKey, Answer][] = [];
     for (const [origin, answers] of previous?.byOrigin ?? []) {
       byOrigin.set(origin, new Map(answers));
-      for (const [name, answer] of answers)
-        if (previous?.data[name] !== data[name]) changed.push([origin, name, answer]);
+      for (const [key, answer] of answers) {
+        const { language, name } = ofKey(key);
+        const translationChanged =
+          language !== DEFAULT_LANGUAGE && previous?.translations[language] !== translations[language];
+        if (previous?.data[name] !== data[name] || translationChanged) changed.push([origin, key, answer]);
+      }
     }
     if (changed.length > 0) {
       setImmediate(() => {
-        for (const [origin, name, answer] of changed) {
-          byOrigin.get(origin)?.set(name, makeAnswer(data[name], origin, textsFor(origin), answer));
+        for (const [origin, key, answer] of changed) {
+          const { language, name } = ofKey(key);
+          byOrigin
+            .get(origin)
+            ?.set(key, makeAnswer(recordsOf(next, name, language), origin, textsFor(origin), language, answer));
         }
       });
     }
-    return { data, warnings, pictureOrigins: pictureOrigins(data), byOrigin };
+    return next;
   }
 
   const first = loadData(dataDir);
-  let state = stateOf(first.data, first.warnings);
+  const firstTranslations = loadTranslations(dataDir);
+  let state = stateOf(first.data, firstTranslations.translations, [...first.warnings, ...firstTranslations.warnings]);
 
   return {
     get data() {
@@ -273,18 +349,26 @@ export function contentAnswers({
       const { errors, warnings } = checkData(next, { imageExists });
       refuse(errors);
       // Past the checks, each list is a list of records.
-      state = stateOf(next as ContentLists, warnings, state);
+      state = stateOf(next as ContentLists, state.translations, warnings, state);
       return { warnings };
     },
     replaceChecked(data) {
-      state = stateOf({ ...state.data, ...data }, state.warnings, state, false);
+      state = stateOf({ ...state.data, ...data }, state.translations, state.warnings, state, false);
+    },
+    get translations() {
+      return state.translations;
+    },
+    replaceTranslations(translations) {
+      state = stateOf(state.data, { ...state.translations, ...translations }, state.warnings, state, false);
     },
     reload() {
       const { data, warnings } = loadData(dataDir);
-      state = stateOf(data, warnings, state);
-      return { warnings };
+      const loaded = loadTranslations(dataDir);
+      const allWarnings = [...warnings, ...loaded.warnings];
+      state = stateOf(data, loaded.translations, allWarnings, state);
+      return { warnings: allWarnings };
     },
-    answer(name, origin) {
+    answer(name, origin, language = DEFAULT_LANGUAGE) {
       const { byOrigin } = state;
       let answers = byOrigin.get(origin);
       if (!answers) {
@@ -293,10 +377,11 @@ export function contentAnswers({
         answers = new Map();
         byOrigin.set(origin, answers);
       }
-      let answer = answers.get(name);
+      const key = answerKey(language, name);
+      let answer = answers.get(key);
       if (!answer) {
-        answer = makeAnswer(state.data[name], origin, textsFor(origin));
-        answers.set(name, answer);
+        answer = makeAnswer(recordsOf(state, name, language), origin, textsFor(origin), language);
+        answers.set(key, answer);
       }
       return answer;
     },

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { TRANSLATED_LANGUAGES, isLanguage, type Language } from '../content/model/languages';
+import { itemSourceTexts, listRecordSourceTexts, type TranslationMap } from '../content/model/translations';
 import { RECORD_CHECKS, describe, findRepeatedIds, type CheckContext, type Problem } from './recordChecks';
 
 /**
@@ -129,26 +131,30 @@ function lineAndColumn(text: string, offset: number): string {
   return `line ${line}, column ${offset - before.lastIndexOf('\n')}`;
 }
 
-function readJsonList(dataDir: string, file: string): DataRecord[] {
+/** The decoded JSON of a file; `name` is how messages name it. */
+function readJsonValue(dataDir: string, file: string, name = file): unknown {
   const fullPath = path.join(dataDir, file);
   let text: string;
   try {
     text = fs.readFileSync(fullPath, 'utf8');
   } catch (error) {
     const { code, message } = error as NodeJS.ErrnoException;
-    throw new DataError(`${file}: cannot be read from ${fullPath} (${code || message})`);
+    throw new DataError(`${name}: cannot be read from ${fullPath} (${code || message})`);
   }
-  let value: unknown;
   try {
-    value = JSON.parse(text);
+    return JSON.parse(text) as unknown;
   } catch (error) {
     const offset = syntaxErrorOffset(text);
     const problem = (error as SyntaxError).message
       .replace(/ in JSON at position \d+.*$/, '')
       .replace(/, (?:\.\.\.)?"[\s\S]*" is not valid JSON$/, '');
     const where = offset === -1 ? '' : `${lineAndColumn(text, offset)}: `;
-    throw new DataError(`${file}: is not valid JSON (${where}${problem})`);
+    throw new DataError(`${name}: is not valid JSON (${where}${problem})`);
   }
+}
+
+function readJsonList(dataDir: string, file: string): DataRecord[] {
+  const value = readJsonValue(dataDir, file);
   if (!Array.isArray(value)) {
     throw new DataError(`${file}: must hold a JSON list of records, found ${describe(value)}`);
   }
@@ -240,6 +246,75 @@ export function loadData(dataDir: string): LoadedData {
   const { errors, warnings } = checkData(data, { imageExists: imagesIn(dataDir) });
   refuse(errors);
   return { data, warnings };
+}
+
+/** The folder of a data folder that holds the translations, one `<language>.json` each. */
+export const TRANSLATIONS_FOLDER = 'translations';
+
+/** The translations of the content by language (English, the original, has none). */
+export type ContentTranslations = Partial<Record<Language, TranslationMap>>;
+export type LoadedTranslations = { translations: ContentTranslations; warnings: string[] };
+
+function readTranslationFile(folder: string, file: string): TranslationMap {
+  const value = readJsonValue(folder, file, `${TRANSLATIONS_FOLDER}/${file}`);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new DataError(
+      `${TRANSLATIONS_FOLDER}/${file}: must hold one JSON object of key and text, found ${describe(value)}`,
+    );
+  }
+  const notTexts = Object.entries(value).filter(([, text]) => typeof text !== 'string');
+  if (notTexts.length > 0) {
+    refuse(
+      notTexts.map(
+        ([key, text]) => `${TRANSLATIONS_FOLDER}/${file}: key "${key}" must be a text, found ${describe(text)}`,
+      ),
+    );
+  }
+  return value as TranslationMap;
+}
+
+/**
+ * Reads the translations of `dataDir`: translations/<language>.json, a flat JSON object of key
+ * (as the content model names them) and translated text, for each translated language. A
+ * missing folder or file is a language without translations; a file of another name is left
+ * out with a warning. Throws a DataError naming the file and key of a malformed one.
+ */
+export function loadTranslations(dataDir: string): LoadedTranslations {
+  const folder = path.join(dataDir, TRANSLATIONS_FOLDER);
+  let names: string[];
+  try {
+    names = fs.readdirSync(folder).filter((name) => name.endsWith('.json'));
+  } catch {
+    return { translations: {}, warnings: [] };
+  }
+  const translations: ContentTranslations = {};
+  const warnings: string[] = [];
+  for (const name of names.sort()) {
+    const language = name.slice(0, -'.json'.length);
+    if (!isLanguage(language) || !TRANSLATED_LANGUAGES.includes(language)) {
+      warnings.push(`${TRANSLATIONS_FOLDER}/${name}: not a language the app is translated into, so it is not served`);
+      continue;
+    }
+    translations[language] = readTranslationFile(folder, name);
+  }
+  return { translations, warnings };
+}
+
+/** Every English text of the lists that translators translate, as key → text. */
+export function englishTexts(data: ContentLists): Record<string, string> {
+  return Object.assign(
+    {},
+    ...data.content.map(itemSourceTexts),
+    ...data.about.map((record) => listRecordSourceTexts('about', record)),
+    ...data.services.map((record) => listRecordSourceTexts('services', record)),
+  ) as Record<string, string>;
+}
+
+/** The English texts that the keys of `texts` translate (a key of no English text is left out). */
+export function sourcesOf(texts: TranslationMap, english: Readonly<Record<string, string>>): Record<string, string> {
+  return Object.fromEntries(
+    Object.keys(texts).flatMap((key) => (Object.hasOwn(english, key) ? [[key, english[key]]] : [])),
+  );
 }
 
 /**

@@ -3,12 +3,17 @@
  * start; while it holds nothing but that fill, a change of the files (a newly generated demo
  * catalogue, say) fills it again. Once an editor has saved anything, or `npm run content:import`
  * has brought files in (the editors' content, moved from another server), the store wins.
+ * The translations in the data files come with the content they translate, live at once, each
+ * beside the English text it translates; a language the store has no translations of yet takes
+ * the files' whatever else the store holds.
  * The picture index learns the pictures that are on disk but not in it yet.
  */
 
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { TRANSLATED_LANGUAGES } from '../../content/model/languages';
+import { englishTexts, sourcesOf, type ContentTranslations } from '../contentData';
 import type { ContentStore, LiveData } from '../store';
 import { pictureType } from './pictures';
 
@@ -18,18 +23,48 @@ function hashOf(value: unknown): string {
   return crypto.createHash('sha256').update(JSON.stringify(value)).digest('hex');
 }
 
-export async function seedStore(store: ContentStore, seed: LiveData, log: WarnLog): Promise<void> {
-  const hash = hashOf(seed);
+const SEED_AUTHOR = 'seed';
+
+/** Makes the files' translations of the languages `languages` live, each beside the English of `seed` it translates. */
+async function seedTranslations(
+  store: ContentStore,
+  seed: LiveData,
+  translations: ContentTranslations,
+  languages: readonly string[],
+): Promise<void> {
+  const english = englishTexts(seed);
+  for (const language of TRANSLATED_LANGUAGES) {
+    const texts = translations[language];
+    if (texts && languages.includes(language)) {
+      await store.replaceTranslation(language, texts, sourcesOf(texts, english), SEED_AUTHOR);
+    }
+  }
+}
+
+export async function seedStore(
+  store: ContentStore,
+  seed: LiveData,
+  log: WarnLog,
+  translations: ContentTranslations = {},
+): Promise<void> {
+  const hash = hashOf(Object.keys(translations).length === 0 ? seed : { seed, translations });
   if (await store.isEmpty()) {
-    await store.replaceAll(seed, 'seed');
+    await store.replaceAll(seed, SEED_AUTHOR);
+    await seedTranslations(store, seed, translations, TRANSLATED_LANGUAGES);
   } else if ((await store.getSetting('seedHash')) !== hash) {
     if (await store.hasChangesBeyondSeed()) {
       log.warn(
         'studio: the data files differ from the store, which editors or an import have changed; the store is served',
       );
+      const untranslated: string[] = [];
+      for (const language of TRANSLATED_LANGUAGES) {
+        if ((await store.getTranslation(language)).draftRevision === null) untranslated.push(language);
+      }
+      await seedTranslations(store, seed, translations, untranslated);
       return;
     }
-    await store.replaceAll(seed, 'seed');
+    await store.replaceAll(seed, SEED_AUTHOR);
+    await seedTranslations(store, seed, translations, TRANSLATED_LANGUAGES);
   } else {
     return;
   }
