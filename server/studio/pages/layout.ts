@@ -15,6 +15,8 @@ export function layout({ title, page, csrfToken, editor, isAdministrator, body, 
     ['/studio', 'Catalogue', 'catalogue'],
     ['/studio/about', 'About', 'about'],
     ['/studio/services', 'Services', 'services'],
+    ['/studio/pictures', 'Pictures', 'pictures'],
+    ['/studio/translations', 'Translations', 'translations'],
     ...(isAdministrator
       ? [
           ['/studio/team', 'Team', 'team'],

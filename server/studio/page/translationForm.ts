@@ -1,0 +1,151 @@
+/**
+ * The translation page: saving and publishing a record's texts in one language, the checks'
+ * messages beside each text, and the preview of an item in the app in that language.
+ */
+
+import { api, reasonOf, type CheckAnswer } from './api';
+import { byId, element, setStatus } from './dom';
+
+type EntryState = { key: string; state: 'translated' | 'outdated' | 'missing' };
+type Saved = { check: CheckAnswer; entries: EntryState[] };
+type Preview = { token: string; href: string };
+
+const STATE_WORDS: Readonly<Record<EntryState['state'], string>> = {
+  translated: 'translated',
+  outdated: 'outdated',
+  missing: 'missing',
+};
+
+function controls(form: HTMLFormElement): (HTMLInputElement | HTMLTextAreaElement)[] {
+  return [...form.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('[data-translation-key]')];
+}
+
+function textsOf(form: HTMLFormElement): Record<string, string> {
+  return Object.fromEntries(controls(form).map((control) => [control.dataset.translationKey ?? '', control.value]));
+}
+
+function rowOf(form: HTMLFormElement, key: string): HTMLElement | null {
+  return (
+    controls(form)
+      .find((control) => control.dataset.translationKey === key)
+      ?.closest('.translation-row') ?? null
+  );
+}
+
+/** Each text's messages in its own list, and how many there are in the page's summary. */
+function showCheck(form: HTMLFormElement, check: CheckAnswer): void {
+  for (const list of form.querySelectorAll('.translation-row .messages')) list.replaceChildren();
+  const all = [
+    ...check.errors.map((problem) => ({ ...problem, level: 'error' })),
+    ...check.warnings.map((problem) => ({ ...problem, level: 'warning' })),
+  ];
+  for (const problem of all) {
+    const list = rowOf(form, problem.field)?.querySelector('.messages');
+    list?.append(element('li', { className: problem.level, text: problem.message }));
+  }
+  const summary = byId('summary', HTMLDivElement);
+  summary.replaceChildren(
+    all.length === 0
+      ? element('p', { text: 'Every check passes.' })
+      : element('p', { text: `${check.errors.length} errors, ${check.warnings.length} warnings` }),
+  );
+}
+
+function showStates(form: HTMLFormElement, entries: readonly EntryState[]): void {
+  for (const entry of entries) {
+    const row = rowOf(form, entry.key);
+    if (!row) continue;
+    row.dataset.state = entry.state;
+    const badge = row.querySelector('.translated .state');
+    if (badge) {
+      badge.className = `state translation-${entry.state}`;
+      badge.textContent = STATE_WORDS[entry.state];
+    }
+    if (entry.state !== 'outdated') row.querySelector('.english-changed')?.remove();
+  }
+}
+
+export function initTranslationForm(): void {
+  const form = byId('translation-form', HTMLFormElement);
+  const saveUrl = form.dataset.saveUrl ?? '';
+  let unsaved = false;
+
+  form.addEventListener('input', () => {
+    unsaved = true;
+    setStatus('form-status', 'Changes not saved yet');
+  });
+  window.addEventListener('beforeunload', (event) => {
+    if (unsaved) event.preventDefault();
+  });
+
+  async function send(url: string, done: string): Promise<void> {
+    const answer = await api<Saved>(url.endsWith('/publish') ? 'POST' : 'PUT', url, { texts: textsOf(form) });
+    if (answer.ok) {
+      unsaved = false;
+      showCheck(form, answer.body.check);
+      showStates(form, answer.body.entries);
+    } else if (answer.body?.check) showCheck(form, answer.body.check);
+    setStatus('form-status', answer.ok ? done : reasonOf(answer));
+  }
+
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    void send(saveUrl, 'Translation saved');
+  });
+  byId('publish-button', HTMLButtonElement).addEventListener('click', () =>
+    send(`${saveUrl}/publish`, 'Translation published: students reading this language see it at their next refresh'),
+  );
+
+  const previewButton = document.getElementById('preview-button');
+  previewButton?.addEventListener('click', async () => {
+    const answer = await api<Preview>('POST', `${saveUrl}/preview`, { texts: textsOf(form) });
+    if (!answer.ok) {
+      setStatus('form-status', `No preview: ${reasonOf(answer)}`);
+      return;
+    }
+    // The app shares this page's storage; until its onboarding is done it would cover the item.
+    if (!window.localStorage.getItem('onboarding')) window.localStorage.setItem('onboarding', 'true');
+    const frame = byId('preview-frame', HTMLIFrameElement);
+    frame.src = answer.body.href;
+    frame.hidden = false;
+    setStatus('form-status', 'Preview of the translation');
+  });
+}
+
+/** The translations page: a translator's file imported into a language's draft. */
+export function initTranslationImports(): void {
+  for (const input of document.querySelectorAll<HTMLInputElement>('input[data-import-language]')) {
+    input.addEventListener('change', async () => {
+      const file = input.files?.[0];
+      const language = input.dataset.importLanguage ?? '';
+      if (!file) return;
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(await file.text()) as unknown;
+      } catch {
+        setStatus('import-status', `${file.name} is not a JSON file`);
+        return;
+      }
+      const answer = await api<{ taken: number; unchanged: number; problems: { key: string; message: string }[] }>(
+        'POST',
+        `/studio/api/translations/${language}/import`,
+        parsed,
+      );
+      const problems = byId('import-problems', HTMLUListElement);
+      if (!answer.ok) {
+        setStatus('import-status', `Not imported: ${reasonOf(answer)}`);
+        problems.replaceChildren();
+        return;
+      }
+      const { taken, unchanged, problems: found } = answer.body;
+      setStatus(
+        'import-status',
+        `${file.name}: ${taken} texts saved as drafts, ${unchanged} unchanged, ${found.length} not taken`,
+      );
+      problems.replaceChildren(
+        ...found.map((problem) => element('li', { className: 'warning', text: `${problem.key}: ${problem.message}` })),
+      );
+      input.value = '';
+    });
+  }
+}

@@ -1,0 +1,177 @@
+/**
+ * The studio's operations on translations: a record's texts beside their English, saving and
+ * publishing a record's translated texts in one language, and the files translators exchange.
+ * The English is the draft English editors are working on, so a translation saved before an
+ * English change shows as outdated at once.
+ */
+
+import { DEFAULT_LANGUAGE, TRANSLATED_LANGUAGES, type Language } from '../../../content/model';
+import { checkHtml } from '../../htmlChecks';
+import { KINDS, LIST_ID, type ContentStore } from '../../store';
+import { StudioError } from '../errors';
+import type { TranslationEntry, LanguageLink } from '../pages/translationPage';
+import { englishOf, itemTexts, listTexts, translationEntries } from './translationEntries';
+import { exportFile, readImport, type ImportReading } from './translationFiles';
+import { keyStates, recordState, type SavedTranslation, type TranslationState } from './translationState';
+
+export type TranslationScope = 'item' | 'about' | 'services';
+export type Problem = { field: string; message: string };
+export type TranslationCheck = { errors: Problem[]; warnings: Problem[] };
+
+type Text = ReturnType<typeof itemTexts>[number];
+
+/** Where a record's translation page is. */
+export function translationHref(scope: TranslationScope, id: string, language: Language): string {
+  return scope === 'item'
+    ? `/studio/items/${id}/translations/${language}`
+    : `/studio/${scope}/translations/${language}`;
+}
+
+/**
+ * The checks of translated texts: a rich text must be HTML the app draws as it should, the same
+ * checks as the English. An empty text is no problem: the English is shown in its place.
+ */
+export function checkTranslation(
+  texts: readonly Text[],
+  translated: Readonly<Record<string, string>>,
+): TranslationCheck {
+  const errors: Problem[] = [];
+  const warnings: Problem[] = [];
+  for (const text of texts) {
+    const value = translated[text.key];
+    if (text.kind !== 'html' || typeof value !== 'string' || value.trim() === '') continue;
+    const found = checkHtml(value);
+    for (const message of found.errors) errors.push({ field: text.key, message: `${text.label} ${message}` });
+    for (const message of found.warnings) warnings.push({ field: text.key, message: `${text.label} ${message}` });
+  }
+  return { errors, warnings };
+}
+
+export function studioTranslations(store: ContentStore, changed: (language: Language) => void) {
+  async function saved(language: Language): Promise<SavedTranslation> {
+    const { draft } = await store.getTranslation(language);
+    return draft;
+  }
+
+  /** The English texts of a record, from its draft; null when there is no such record. */
+  async function textsOf(scope: TranslationScope, id: string): Promise<Text[] | null> {
+    const document = await store.getDocument(
+      scope === 'item' ? KINDS.item : KINDS[scope],
+      scope === 'item' ? id : LIST_ID,
+    );
+    if (!document) return null;
+    return scope === 'item' ? itemTexts(document.draft) : listTexts(scope, document.draft);
+  }
+
+  /** Every English text there is to translate: the items', About's and the services'. */
+  async function allEnglish(): Promise<Record<string, string>> {
+    const items = await store.listDocuments(KINDS.item);
+    const about = await store.getDocument(KINDS.about, LIST_ID);
+    const services = await store.getDocument(KINDS.services, LIST_ID);
+    return englishOf([
+      ...items.flatMap((document) => itemTexts(document.draft)),
+      ...(about ? listTexts('about', about.draft) : []),
+      ...(services ? listTexts('services', services.draft) : []),
+    ]);
+  }
+
+  return {
+    textsOf,
+    allEnglish,
+
+    /** A record's texts in `language`, with their states. */
+    async entries(texts: readonly Text[], language: Language): Promise<TranslationEntry[]> {
+      return translationEntries(texts, await saved(language));
+    },
+
+    /** The record's state in every translated language, with the address of each page. */
+    async languageLinks(scope: TranslationScope, id: string, texts: readonly Text[]): Promise<LanguageLink[]> {
+      const english = englishOf(texts);
+      return Promise.all(
+        TRANSLATED_LANGUAGES.map(async (language) => ({
+          language,
+          state: recordState(keyStates(english, await saved(language))),
+          href: translationHref(scope, id, language),
+        })),
+      );
+    },
+
+    /** Each item's state per language, by item id, for the catalogue list. */
+    async itemStates(ids: readonly string[]): Promise<Map<string, Record<Language, TranslationState>>> {
+      const drafts = new Map(
+        await Promise.all(TRANSLATED_LANGUAGES.map(async (language) => [language, await saved(language)] as const)),
+      );
+      const out = new Map<string, Record<Language, TranslationState>>();
+      for (const id of ids) {
+        const document = await store.getDocument(KINDS.item, id);
+        if (!document) continue;
+        const english = englishOf(itemTexts(document.draft));
+        const states = { [DEFAULT_LANGUAGE]: 'translated' } as Record<Language, TranslationState>;
+        for (const language of TRANSLATED_LANGUAGES) {
+          states[language] = recordState(keyStates(english, drafts.get(language) ?? { texts: {}, sources: {} }));
+        }
+        out.set(id, states);
+      }
+      return out;
+    },
+
+    /**
+     * Saves a record's translated texts (`translated`: key → text; keys not of the record are
+     * ignored) beside the English they translate; with `publish`, students are served them too.
+     */
+    async save(
+      texts: readonly Text[],
+      language: Language,
+      translated: Readonly<Record<string, string>>,
+      { author, publish }: { author: string; publish: boolean },
+    ): Promise<{ check: TranslationCheck; entries: TranslationEntry[] }> {
+      const keys = texts.map((text) => text.key);
+      const own = Object.fromEntries(
+        keys.flatMap((key) => (typeof translated[key] === 'string' ? [[key, translated[key]]] : [])),
+      );
+      const sources = Object.fromEntries(
+        texts.filter((text) => Object.hasOwn(own, text.key)).map((text) => [text.key, text.english]),
+      );
+      const check = checkTranslation(texts, own);
+      const first = check.errors[0];
+      if (publish && first) throw new StudioError(422, `Not published: ${first.message}`, check);
+      await store.saveTranslationDraft(language, own, sources, author);
+      if (publish) {
+        await store.publishTranslationKeys(language, keys, author);
+        changed(language);
+      }
+      return { check, entries: await this.entries(texts, language) };
+    },
+
+    /** Publishes, in every language, the saved translations of a record just published in English. */
+    async publishWith(texts: readonly Text[], author: string): Promise<void> {
+      const keys = texts.map((text) => text.key);
+      for (const language of TRANSLATED_LANGUAGES) {
+        const { draftRevision } = await store.getTranslation(language);
+        if (draftRevision === null) continue;
+        await store.publishTranslationKeys(language, keys, author);
+        changed(language);
+      }
+    },
+
+    /** The file of a language for translators: every English key with its translation or "". */
+    async exportLanguage(language: Language): Promise<Record<string, string>> {
+      const english = await allEnglish();
+      return language === DEFAULT_LANGUAGE ? english : exportFile(english, (await saved(language)).texts);
+    },
+
+    /** Reads a translator's file into the language's draft; answers what was taken and what was not. */
+    async importLanguage(language: Language, file: unknown, author: string): Promise<ImportReading> {
+      const english = await allEnglish();
+      const reading = readImport(file, english, (await saved(language)).texts);
+      const keys = Object.keys(reading.texts);
+      if (keys.length > 0) {
+        const sources = Object.fromEntries(keys.map((key) => [key, english[key]]));
+        await store.saveTranslationDraft(language, reading.texts, sources, author);
+      }
+      return reading;
+    },
+  };
+}
+
+export type StudioTranslations = ReturnType<typeof studioTranslations>;

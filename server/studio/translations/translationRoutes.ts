@@ -1,0 +1,168 @@
+/**
+ * The studio's translation pages and API: a record's texts beside their English in one
+ * language, saving, publishing and previewing them, and the files translators exchange.
+ */
+
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { isLanguage, TRANSLATED_LANGUAGES, translateItem, type Language } from '../../../content/model';
+import { KINDS, type ContentStore } from '../../store';
+import { ACTIONS } from '../activityLog';
+import { drawableItem } from '../drafts';
+import { StudioError } from '../errors';
+import { translationPage } from '../pages/translationPage';
+import { translationsPage, type LanguageSummary } from '../pages/translationsPage';
+import type { Previews } from '../previews';
+import type { TypeBoxTypeProvider } from '../schemas';
+import { accountOf, editorOf } from '../sessions';
+import { translationHref, type StudioTranslations, type TranslationScope } from './translationDocuments';
+import { MAX_TRANSLATION_FILE_BYTES } from './translationFiles';
+import {
+  exportTranslationRoute,
+  importTranslationRoute,
+  itemTranslationPageRoute,
+  listTranslationPageRoute,
+  previewTranslationRoute,
+  saveTranslationRoute,
+} from './translationSchemas';
+
+type Options = { store: ContentStore; translations: StudioTranslations; previews: Previews };
+
+const pageContext = (request: FastifyRequest, reply: FastifyReply) => ({
+  csrfToken: reply.generateCsrf(),
+  editor: editorOf(request),
+  isAdministrator: accountOf(request).role === 'administrator',
+});
+const sendPage = (reply: FastifyReply, markup: string) => reply.type('text/html; charset=utf-8').send(markup);
+
+const SCOPE_TITLES: Readonly<Record<'about' | 'services', string>> = { about: 'About', services: 'Services' };
+
+export const translationRoutes: FastifyPluginAsync<Options> = async (app, { store, translations, previews }) => {
+  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  async function requireTexts(scope: TranslationScope, id: string) {
+    const texts = await translations.textsOf(scope, id);
+    if (!texts) throw new StudioError(404, 'It may have been removed.', undefined, `No such ${scope}`);
+    return texts;
+  }
+
+  async function drawPage(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    scope: TranslationScope,
+    id: string,
+    language: Language,
+  ) {
+    const texts = await requireTexts(scope, id);
+    const document = await store.getDocument(scope === 'item' ? KINDS.item : KINDS[scope], id);
+    const title =
+      scope === 'item'
+        ? String((document?.draft as { title?: unknown } | undefined)?.title || 'Untitled')
+        : SCOPE_TITLES[scope];
+    const { draftRevision } = await store.getTranslation(language);
+    const page = translationPage({
+      ...pageContext(request, reply),
+      language,
+      title,
+      backHref: scope === 'item' ? `/studio/items/${id}` : `/studio/${scope}`,
+      current: scope === 'item' ? 'catalogue' : scope,
+      entries: await translations.entries(texts, language),
+      revision: draftRevision ?? 0,
+      saveUrl: `/studio/api/translations/${language}/${scope}/${id}`,
+      previewId: scope === 'item' ? id : null,
+      languages: await translations.languageLinks(scope, id, texts),
+    });
+    return sendPage(reply, page);
+  }
+
+  routes.get('/studio/items/:id/translations/:language', { schema: itemTranslationPageRoute }, (request, reply) =>
+    drawPage(request, reply, 'item', request.params.id, request.params.language),
+  );
+  routes.get('/studio/about/translations/:language', { schema: listTranslationPageRoute }, (request, reply) =>
+    drawPage(request, reply, 'about', 'list', request.params.language),
+  );
+  routes.get('/studio/services/translations/:language', { schema: listTranslationPageRoute }, (request, reply) =>
+    drawPage(request, reply, 'services', 'list', request.params.language),
+  );
+
+  routes.put('/studio/api/translations/:language/:scope/:id', { schema: saveTranslationRoute }, async (request) => {
+    const { language, scope, id } = request.params;
+    const texts = await requireTexts(scope, id);
+    return translations.save(texts, language, request.body.texts, { author: editorOf(request), publish: false });
+  });
+
+  routes.post(
+    '/studio/api/translations/:language/:scope/:id/publish',
+    { schema: saveTranslationRoute },
+    async (request) => {
+      const { language, scope, id } = request.params;
+      const texts = await requireTexts(scope, id);
+      const saved = await translations.save(texts, language, request.body.texts, {
+        author: editorOf(request),
+        publish: true,
+      });
+      await app.activity.record(
+        editorOf(request),
+        ACTIONS.publish,
+        `${scope === 'item' ? `item ${id}` : scope} in ${language}`,
+      );
+      return saved;
+    },
+  );
+
+  routes.post(
+    '/studio/api/translations/:language/:scope/:id/preview',
+    { schema: previewTranslationRoute },
+    async (request) => {
+      const { language, scope, id } = request.params;
+      if (scope !== 'item') throw new StudioError(400, 'Only an item is previewed in another language');
+      const document = await store.getDocument(KINDS.item, id);
+      if (!document) throw new StudioError(404, `No item ${id}`);
+      const { draft } = await store.getTranslation(language);
+      const record = translateItem(drawableItem(id, document.draft, request.log), {
+        ...draft.texts,
+        ...request.body.texts,
+      });
+      const token = previews.add({ kind: 'item', record }, editorOf(request));
+      return { token, href: `/content/${id}?preview=${token}&lang=${language}` };
+    },
+  );
+
+  routes.get('/studio/translations', async (request, reply) => {
+    const ids = (await store.listDocuments(KINDS.item)).map((document) => document.id);
+    const states = await translations.itemStates(ids);
+    const summaries: LanguageSummary[] = TRANSLATED_LANGUAGES.map((language) => {
+      const all = [...states.values()].map((byLanguage) => byLanguage[language]);
+      return {
+        language,
+        translated: all.filter((state) => state === 'translated').length,
+        outdated: all.filter((state) => state === 'outdated').length,
+        missing: all.filter((state) => state === 'missing').length,
+      };
+    });
+    return sendPage(reply, translationsPage({ ...pageContext(request, reply), summaries }));
+  });
+
+  routes.get('/studio/translations/:language', { schema: exportTranslationRoute }, async (request, reply) => {
+    const match = /^(.+)\.json$/.exec(request.params.language);
+    const language = match?.[1];
+    if (!isLanguage(language)) throw new StudioError(404, 'No such language');
+    const file = await translations.exportLanguage(language);
+    return reply
+      .type('application/json; charset=utf-8')
+      .header('content-disposition', `attachment; filename="keyvale-${language}.json"`)
+      .send(`${JSON.stringify(file, null, 2)}\n`);
+  });
+
+  routes.post(
+    '/studio/api/translations/:language/import',
+    { schema: importTranslationRoute, bodyLimit: MAX_TRANSLATION_FILE_BYTES },
+    async (request) => {
+      const { language } = request.params;
+      const reading = await translations.importLanguage(language, request.body, editorOf(request));
+      await app.activity.record(editorOf(request), ACTIONS.importTranslations, language);
+      return { taken: Object.keys(reading.texts).length, unchanged: reading.unchanged, problems: reading.problems };
+    },
+  );
+};
+
+export { translationHref };

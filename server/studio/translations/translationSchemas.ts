@@ -1,0 +1,53 @@
+import { Type } from '@sinclair/typebox';
+import { TRANSLATED_LANGUAGES } from '../../../content/model';
+import { Failures } from '../schemas';
+
+/** A language translated from English, as the addresses name it. */
+const TranslatedLanguage = Type.Union(TRANSLATED_LANGUAGES.map((language) => Type.Literal(language)));
+const Scope = Type.Union([Type.Literal('item'), Type.Literal('about'), Type.Literal('services')]);
+const Texts = Type.Record(Type.String(), Type.String());
+const Problem = Type.Object({ field: Type.String(), message: Type.String() });
+const Check = Type.Object({ errors: Type.Array(Problem), warnings: Type.Array(Problem) });
+const Entry = Type.Object({
+  key: Type.String(),
+  state: Type.Union([Type.Literal('translated'), Type.Literal('outdated'), Type.Literal('missing')]),
+});
+
+export const itemTranslationPageRoute = {
+  params: Type.Object({ id: Type.String({ minLength: 1 }), language: TranslatedLanguage }),
+};
+
+export const listTranslationPageRoute = {
+  params: Type.Object({ language: TranslatedLanguage }),
+};
+
+const RecordParams = Type.Object({ language: TranslatedLanguage, scope: Scope, id: Type.String({ minLength: 1 }) });
+
+export const saveTranslationRoute = {
+  params: RecordParams,
+  body: Type.Object({ texts: Texts }),
+  response: { 200: Type.Object({ check: Check, entries: Type.Array(Entry) }), ...Failures },
+};
+
+export const previewTranslationRoute = {
+  params: RecordParams,
+  body: Type.Object({ texts: Texts }),
+  response: { 200: Type.Object({ token: Type.String(), href: Type.String() }), ...Failures },
+};
+
+export const exportTranslationRoute = {
+  params: Type.Object({ language: Type.String() }),
+};
+
+export const importTranslationRoute = {
+  params: Type.Object({ language: TranslatedLanguage }),
+  body: Type.Unknown(),
+  response: {
+    200: Type.Object({
+      taken: Type.Integer(),
+      unchanged: Type.Integer(),
+      problems: Type.Array(Type.Object({ key: Type.String(), message: Type.String() })),
+    }),
+    ...Failures,
+  },
+};
