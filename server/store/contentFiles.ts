@@ -10,8 +10,10 @@
  * editors uploaded (uploads/). `import` reads the three files from `--from` (the data folder by
  * default), checks them as the server does at start, and makes them the live content, each
  * record as a new revision by "import"; items the files do not hold stop being served, and their
- * history stays. It copies the pictures of `--from`'s uploads/ into the data folder's, and writes
- * the three files into a data folder that has none, so a new server starts on what it imported.
+ * history stays. The translations in `--from`'s translations/ (one `<language>.json` each)
+ * become the live translations of their languages, each beside the English it translates. It
+ * copies the pictures of `--from`'s uploads/ into the data folder's, and writes the three files
+ * into a data folder that has none, so a new server starts on what it imported.
  * An import is the editors' content: from then on the store wins over the data folder's files.
  * A running server serves an import after its next restart.
  */
@@ -20,7 +22,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { FILES, imagesIn, loadData, type ContentLists } from '../contentData';
+import { TRANSLATED_LANGUAGES } from '../../content/model/languages';
+import {
+  FILES,
+  englishTexts,
+  imagesIn,
+  loadData,
+  loadTranslations,
+  sourcesOf,
+  type ContentLists,
+} from '../contentData';
 import { DEMO_DATA_DIR } from '../paths';
 import { STORE_FILE, servedData } from '../studio';
 import { checkItem } from '../studio/checks';
@@ -78,6 +89,12 @@ async function importFiles(store: ContentStore, dataDir: string, fromDir: string
   if (problems.length > 0) throw new Error(`Nothing imported:\n${problems.join('\n')}`);
   const pictures = copyUploads(fromDir, dataDir);
   await store.replaceAll(data, 'import');
+  const { translations } = loadTranslations(fromDir);
+  const english = englishTexts(data);
+  for (const language of TRANSLATED_LANGUAGES) {
+    const texts = translations[language];
+    if (texts) await store.replaceTranslation(language, texts, sourcesOf(texts, english), 'import');
+  }
   writeFiles(data, dataDir, { keep: true });
   return `Imported ${data.content.length} items, ${data.about.length} About records, ${data.services.length} services and ${pictures} uploaded pictures from ${fromDir}`;
 }
