@@ -41,7 +41,14 @@ const OBJECT_ID = /^[0-9a-f]{24}$/;
 const MAX_DEPTH = 32;
 
 /** The fields of an About record and of a service, with their kinds (the app reads no others). */
-const ABOUT_FORM: RecordForm = { _id: 'text', image: 'image', title: 'text', body1: 'html', body2: 'html' };
+const ABOUT_FORM: RecordForm = {
+  _id: 'text',
+  image: 'image',
+  imageAlt: 'text',
+  title: 'text',
+  body1: 'html',
+  body2: 'html',
+};
 const SERVICE_FORM: RecordForm = { _id: 'text', title: 'text', body: 'text', phone: 'text', website: 'text' };
 
 /** Fields that hold a picture's address as text. */

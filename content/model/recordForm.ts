@@ -28,6 +28,7 @@ export const ITEM_FORM = {
   actionQuote: 'text',
   heroImageUrl: 'text',
   heroImage: 'image',
+  heroImageAlt: 'text',
   body: 'html',
   ctaLabel: 'text',
   ctaURL: 'text',
@@ -40,6 +41,7 @@ export const ITEM_FORM = {
   unpublishAt: 'date',
   eventTitle: 'text',
   eventImage: 'text',
+  eventImageAlt: 'text',
   eventStartDate: 'text',
   eventEndDate: 'text',
   eventStartTime: 'text',
@@ -64,6 +66,7 @@ export const STEP_FORM = {
   mapURL: 'text',
   imageURL: 'textOrNull',
   image: 'image',
+  imageAlt: 'text',
   __v: 'integer',
   sortOrder: 'integer',
 } as const satisfies Record<keyof ContentStep, FieldKind>;

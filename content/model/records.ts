@@ -18,6 +18,8 @@ export interface ContentStep {
   mapURL?: string;
   imageURL?: string | null;
   image?: ImageRecord | null;
+  /** What the step's picture shows, read out in its place; without it the picture is decorative. */
+  imageAlt?: string;
   __v?: number;
   sortOrder: number;
 }
@@ -33,6 +35,8 @@ export interface ContentItem {
   actionQuote?: string;
   heroImageUrl?: string;
   heroImage?: ImageRecord | null;
+  /** What the hero picture shows, read out in its place; without it the picture is decorative. */
+  heroImageAlt?: string;
   body?: string;
   ctaLabel?: string;
   ctaURL?: string;
@@ -46,6 +50,8 @@ export interface ContentItem {
   unpublishAt?: string | null;
   eventTitle?: string;
   eventImage?: string;
+  /** What the event's picture shows, read out in its place; without it the picture is decorative. */
+  eventImageAlt?: string;
   eventStartDate?: string;
   eventEndDate?: string;
   eventStartTime?: string;

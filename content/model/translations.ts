@@ -18,10 +18,12 @@ export const TRANSLATED_ITEM_FIELDS = [
   'title',
   'actionHeadline',
   'actionQuote',
+  'heroImageAlt',
   'body',
   'ctaLabel',
   'services',
   'eventTitle',
+  'eventImageAlt',
   'eventFrequency',
   'eventPrice',
   'eventLocation',
@@ -30,8 +32,8 @@ export const TRANSLATED_ITEM_FIELDS = [
   'ingredients',
   'method',
 ] as const;
-export const TRANSLATED_STEP_FIELDS = ['title', 'body'] as const;
-export const TRANSLATED_ABOUT_FIELDS = ['title', 'body1', 'body2'] as const;
+export const TRANSLATED_STEP_FIELDS = ['title', 'body', 'imageAlt'] as const;
+export const TRANSLATED_ABOUT_FIELDS = ['title', 'imageAlt', 'body1', 'body2'] as const;
 export const TRANSLATED_SERVICE_FIELDS = ['title', 'body'] as const;
 
 /** One language's translations: key → translated text. */

@@ -18,6 +18,7 @@ export const ACTIONS = {
   move: 'moved',
   restore: 'restored',
   upload: 'uploaded a picture',
+  deletePicture: 'deleted a picture',
   invite: 'invited',
   joined: 'joined through an invitation',
   roleChanged: 'changed the role of',

@@ -22,6 +22,7 @@ import { autosaveRoutes } from './autosaveRoutes';
 import { studioDocuments, type LiveChanges } from './documents';
 import { StudioError, studioErrorHandler } from './errors';
 import { pageRoutes } from './pageRoutes';
+import { picturesRoutes } from './picturesRoutes';
 import { previewCache } from './previews';
 import { indexPictures, seedStore } from './seeding';
 import { servedData, withItem, withMoves } from './servedData';
@@ -128,6 +129,7 @@ export const studio: FastifyPluginAsync<StudioOptions> = async (app, options) =>
   await app.register(assetRoutes);
   await app.register(pageRoutes, { documents });
   await app.register(apiRoutes, { documents, previews: previewCache(), uploadsDir });
+  await app.register(picturesRoutes, { store, uploadsDir });
   await app.register(teamRoutes, { store });
   await app.register(autosaveRoutes, { store, documents });
 

@@ -96,3 +96,33 @@ export function storePicture(
   }
   return { name, type: kind.type, size: bytes.length };
 }
+
+/** A picture's name as the index keeps it: one file name, never a path nor a dot name. */
+const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
+
+/** Whether `name` can name a picture file: no folder, no "..", nothing outside the picture folders. */
+export function isPictureName(name: string): boolean {
+  return PICTURE_NAME.test(name) && !name.includes('..') && path.basename(name) === name;
+}
+
+/** The address a record keeps for a picture of this server. */
+export const pictureAddress = (name: string): string => `{{origin}}/image/upload/${name}`;
+
+/** The sized copy of a picture the studio shows as its thumbnail. */
+export const thumbnailAddress = (name: string): string => `/image/upload/q_60,w_200,h_200/${name}`;
+
+/**
+ * Removes the uploaded picture `name` from `folder`. Answers false when it is not there (a
+ * picture of the data folder's own, say), so nothing outside the uploads is ever removed.
+ */
+export function removeUploadedPicture(folder: string, name: string): boolean {
+  if (!isPictureName(name)) return false;
+  const file = path.join(folder, name);
+  try {
+    if (!fs.statSync(file).isFile()) return false;
+  } catch {
+    return false;
+  }
+  fs.rmSync(file);
+  return true;
+}
