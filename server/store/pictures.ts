@@ -22,13 +22,22 @@ export type PictureVersion = 'draft' | 'live';
  * One place a picture is used: an item (or About), the field holding it ("heroImage",
  * "eventImage", "steps[2].imageURL", "image"), the record's title, and in which versions.
  */
-export type PictureUse = { kind: 'item' | 'about'; id: string; title: string; field: string; versions: PictureVersion[] };
-/** Why a picture was not removed from the index. */
-export type PictureRemoval = { removed: true } | { removed: false; reason: 'no such picture' } | {
-  removed: false;
-  reason: 'in use';
-  uses: PictureUse[];
+export type PictureUse = {
+  kind: 'item' | 'about';
+  id: string;
+  title: string;
+  field: string;
+  versions: PictureVersion[];
 };
+/** Why a picture was not removed from the index. */
+export type PictureRemoval =
+  | { removed: true }
+  | { removed: false; reason: 'no such picture' }
+  | {
+      removed: false;
+      reason: 'in use';
+      uses: PictureUse[];
+    };
 
 type PictureRow = { name: string; type: string; size: number; author: string; created_at: string; alt: string | null };
 type UsingRow = { kind: 'item' | 'about'; id: string; draft_data: string; live_data: string | null };

@@ -54,14 +54,17 @@ export const picturesRoutes: FastifyPluginAsync<PicturesOptions> = async (app, {
   /** Deletes an unused uploaded picture: its index entry, then its file. */
   async function deletePicture(name: string, editor: string): Promise<void> {
     if (!(await store.picture(name))) throw new StudioError(404, 'There is no such picture');
+    const inUse = (uses: PictureUse[]) =>
+      new StudioError(409, `This picture is used by ${usedWhere(uses)}, so it cannot be deleted`);
+    const uses = (await store.pictureUses()).get(name) ?? [];
+    if (uses.length > 0) throw inUse(uses);
     if (!isUploaded(name)) {
       throw new StudioError(409, 'This picture ships with the server’s own pictures, so it is kept');
     }
+    // Asked again as it is removed, in case a record took it up meanwhile.
     const removal = await store.removePicture(name);
     if (!removal.removed) {
-      if (removal.reason === 'in use') {
-        throw new StudioError(409, `This picture is used by ${usedWhere(removal.uses)}, so it cannot be deleted`);
-      }
+      if (removal.reason === 'in use') throw inUse(removal.uses);
       throw new StudioError(404, 'There is no such picture');
     }
     removeUploadedPicture(uploadsDir, name);

@@ -55,7 +55,10 @@ describe('the picture index', () => {
       heroImage: { secure_url: address('hero.jpg') },
       heroImageUrl: address('hero.jpg'),
       eventImage: `{{origin}}/image/upload/q_60,w_640,h_640/event.png`,
-      steps: [{ _id: 's1', imageURL: null }, { _id: 's2', imageURL: address('step.webp') }],
+      steps: [
+        { _id: 's1', imageURL: null },
+        { _id: 's2', imageURL: address('step.webp') },
+      ],
     };
     await store.publish('item', ITEM, item, 'editor');
     await store.saveDraft('item', ITEM, { ...item, eventImage: 'https://elsewhere.example/event.png' }, 'editor');
@@ -76,7 +79,12 @@ describe('the picture index', () => {
   });
 
   it('refuses to remove a picture a record uses, and removes an unused one', async () => {
-    await store.saveDraft('item', ITEM, { _id: ITEM, title: 'Draft only', heroImage: { secure_url: address('hero.jpg') } }, 'editor');
+    await store.saveDraft(
+      'item',
+      ITEM,
+      { _id: ITEM, title: 'Draft only', heroImage: { secure_url: address('hero.jpg') } },
+      'editor',
+    );
     expect(await store.removePicture('hero.jpg')).toEqual({
       removed: false,
       reason: 'in use',

@@ -42,9 +42,7 @@ function placeText(field: string): string {
 
 function useItem(use: PictureUse): Markup {
   const href = use.kind === 'about' ? '/studio/about' : `/studio/items/${encodeURIComponent(use.id)}`;
-  return html`<li>
-    <a href="${href}">${use.title}</a>, ${placeText(use.field)} (${use.versions.join(' and ')})
-  </li>`;
+  return html`<li><a href="${href}">${use.title}</a>, ${placeText(use.field)} (${use.versions.join(' and ')})</li>`;
 }
 
 function pictureCard(picture: LibraryPicture, csrfToken: string, index: number): Markup {
