@@ -1,8 +1,9 @@
 import { ALLOWED_TAGS, REMOVED_ELEMENTS, VOID_ELEMENTS, parseHtml } from '../content/model';
 
 /**
- * What an editor should hear about the HTML of a rich-text field before the app draws it: tags
- * the app's rich-text view does not draw, and tags left open or closed without being opened.
+ * What an editor should hear about the HTML of a rich-text field before the app draws it. An
+ * element left open is an error: the app runs it on over the text after it. Tags the app does
+ * not draw, and end tags with nothing to close, are warnings: the app draws the text anyway.
  * The HTML is read by the app's own reader, so the checks and the app agree on every tag; it is
  * linear in the length of the text and changes nothing in it.
  */
@@ -25,10 +26,13 @@ const OPTIONAL_END_TAGS: ReadonlySet<string> = new Set([
 ]);
 const DRAWN_TAGS: ReadonlySet<string> = new Set(ALLOWED_TAGS);
 /**
- * The most warnings about tags left open or closed without being opened, per text: past a
- * handful the editor has one mistake repeated, and a list of thousands helps nobody.
+ * The most complaints about tags left open, and about tags closed without being opened, per
+ * text: past a handful the editor has one mistake repeated, and a list of thousands helps nobody.
  */
-export const MAX_TAG_WARNINGS = 10;
+export const MAX_TAG_PROBLEMS = 10;
+
+/** What is wrong with one HTML text, each a sentence that reads after the field's name. */
+export type HtmlProblems = { errors: string[]; warnings: string[] };
 
 function excerpt(html: string, index: number): string {
   const text = html.slice(index, index + 40).replace(/\s+/g, ' ');
@@ -37,19 +41,28 @@ function excerpt(html: string, index: number): string {
 
 const named = (names: Iterable<string>) => [...names].map((name) => `<${name}>`).join(', ');
 
+/** A list of at most MAX_TAG_PROBLEMS sentences, then one that counts the rest. */
+function cappedList(countSentence: (more: number) => string) {
+  const sentences: string[] = [];
+  let more = 0;
+  return {
+    add(sentence: string) {
+      if (sentences.length < MAX_TAG_PROBLEMS) sentences.push(sentence);
+      else more += 1;
+    },
+    all: () => (more > 0 ? [...sentences, countSentence(more)] : sentences),
+  };
+}
+
 /**
- * Warnings about one HTML text, each a sentence that reads after the field's name: tags the app
- * does not draw, elements left open, end tags with nothing to close.
+ * The problems of one HTML text: errors for elements left open, warnings for tags the app does
+ * not draw and for end tags with nothing to close.
  */
-export function htmlWarnings(html: string): string[] {
+export function checkHtml(html: string): HtmlProblems {
   const unwrapped = new Set<string>();
   const removed = new Set<string>();
-  const tagWarnings: string[] = [];
-  let moreTagWarnings = 0;
-  const tagWarning = (warning: string) => {
-    if (tagWarnings.length < MAX_TAG_WARNINGS) tagWarnings.push(warning);
-    else moreTagWarnings += 1;
-  };
+  const leftOpen = cappedList((more) => `leaves ${more} more tags open`);
+  const strayEnds = cappedList((more) => `closes ${more} more tags that are not open`);
 
   parseHtml(html, {
     startTag(name) {
@@ -57,10 +70,12 @@ export function htmlWarnings(html: string): string[] {
       (REMOVED_ELEMENTS.has(name) ? removed : unwrapped).add(name);
     },
     leftOpen(name, at) {
-      if (!OPTIONAL_END_TAGS.has(name)) tagWarning(`leaves <${name}> open: ${excerpt(html, at)}`);
+      if (!OPTIONAL_END_TAGS.has(name)) {
+        leftOpen.add(`leaves <${name}> open, so the app runs it on over the text after it: ${excerpt(html, at)}`);
+      }
     },
     strayEndTag(name, at) {
-      if (!VOID_ELEMENTS.has(name)) tagWarning(`closes </${name}>, which is not open: ${excerpt(html, at)}`);
+      if (!VOID_ELEMENTS.has(name)) strayEnds.add(`closes </${name}>, which is not open: ${excerpt(html, at)}`);
     },
   });
 
@@ -71,9 +86,6 @@ export function htmlWarnings(html: string): string[] {
   if (removed.size > 0) {
     warnings.push(`uses ${named(removed)}, which the app removes together with everything inside`);
   }
-  warnings.push(...tagWarnings);
-  if (moreTagWarnings > 0) {
-    warnings.push(`leaves open or closes without opening ${moreTagWarnings} more tags`);
-  }
-  return warnings;
+  warnings.push(...strayEnds.all());
+  return { errors: leftOpen.all(), warnings };
 }

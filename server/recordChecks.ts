@@ -6,13 +6,17 @@ import {
   type FieldKind,
   type RecordForm,
 } from '../content/model';
-import { htmlWarnings } from './htmlChecks';
+import { checkHtml } from './htmlChecks';
+import { impossibleDate, impossibleTime } from './writtenDates';
 
 /**
  * The checks of one record of the content server's data: a catalogue item (with its steps), an
  * About record or a support service. Each check answers `{ errors, warnings }`, two lists of
- * `{ field, message }`: an error makes the record unusable (the server refuses to start on it),
- * a warning names something the app will show differently from what the editor probably meant.
+ * `{ field, message }`: an error makes the record unusable (the server refuses to start on it,
+ * the studio to publish it), because the app would break on it or draw something broken: a
+ * button that opens nothing, an element left open, a picture address that is no address, a date
+ * or time that cannot exist. A warning names something the app draws, only differently from
+ * what the editor probably meant.
  * `field` is the path of the field ("sortOrder", "steps[1].body", "heroImage.secure_url"), or
  * null for the record as a whole; `message` reads after it, e.g. `must be a number, found the
  * text "4"`.
@@ -59,6 +63,9 @@ const LOCAL_PICTURE = /^\{\{origin\}\}\/image\/upload\/(?:[^/]+\/)?([^/?#]+)$/;
 const OPENABLE_ADDRESS = /^(https?|mailto|tel):/i;
 /** A scheme at the start of an address, as the app reads one; an address without one it opens as https. */
 const SCHEME = /^[a-z][a-z0-9+-]*:/i;
+/** The event's fields written as dates, and as times of day. */
+const EVENT_DATE_FIELDS = ['eventStartDate', 'eventEndDate'];
+const EVENT_TIME_FIELDS = ['eventStartTime', 'eventEndTime'];
 /** ISO 8601 as the app writes dates: a day, optionally a time, optionally a zone. */
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
 
@@ -159,6 +166,26 @@ function collector(prefix = ''): Report {
   };
 }
 
+/** A picture's address written as text: empty, or a web address or one of this server's pictures. */
+function checkPictureAddress(report: Report, field: string, address: string): void {
+  const trimmed = address.trim();
+  if (trimmed === '' || LOCAL_PICTURE.test(trimmed) || isWebAddress(trimmed)) return;
+  report.error(
+    field,
+    `is not a picture address (${describe(address)}): the app shows no picture; write an https:// address or upload the picture`,
+  );
+}
+
+function isWebAddress(address: string): boolean {
+  try {
+    const url = new URL(address);
+    const hasHost = /[a-z0-9]/i.test(url.hostname) && !url.hostname.startsWith('.');
+    return /^https?:\/\//i.test(address) && hasHost && !/\s/.test(address);
+  } catch {
+    return false;
+  }
+}
+
 function checkPicture(report: Report, field: string, address: unknown, context: CheckContext): void {
   if (!context.imageExists || typeof address !== 'string') return;
   const match = LOCAL_PICTURE.exec(address);
@@ -190,16 +217,23 @@ function checkKind(report: Report, field: string, kind: FieldKind, value: unknow
         report.error(field, kind === 'textOrNull' ? 'must be text or null' : 'must be text', value);
         return;
       }
-      if (kind === 'html') htmlWarnings(value).forEach((warning) => report.warn(field, warning));
-      if (PICTURE_TEXT_FIELDS.has(field)) checkPicture(report, field, value, context);
+      if (kind === 'html') {
+        const html = checkHtml(value);
+        html.errors.forEach((error) => report.error(field, error));
+        html.warnings.forEach((warning) => report.warn(field, warning));
+      }
+      if (PICTURE_TEXT_FIELDS.has(field)) {
+        checkPictureAddress(report, field, value);
+        checkPicture(report, field, value, context);
+      }
       return;
     case 'date':
       if (typeof value !== 'string') {
         report.error(field, 'must be a date written as text', value);
       } else if (!isIsoDate(value)) {
-        report.warn(
+        report.error(
           field,
-          `is not a date (${describe(value)}): the app ignores it; write it as ISO 8601, e.g. "2026-09-01T09:00:00.000Z"`,
+          `is not a date (${describe(value)}): the app would ignore it; write it as ISO 8601, e.g. "2026-09-01T09:00:00.000Z"`,
         );
       }
       return;
@@ -276,6 +310,55 @@ function checkStep(step: unknown, index: number, context: CheckContext): CheckRe
 }
 
 /**
+ * A call to action's target, read as the app reads it: a text with a "." is an address, handed to
+ * the system when it is a web, e-mail or phone address; any other text names one of its screens.
+ * The app would open an address without its scheme as https, but an editor who wrote "www.…"
+ * rarely checks where it leads, so it is refused with the fix.
+ */
+function checkCallToAction(report: Report, ctaURL: string, routeNames: readonly string[]): void {
+  const address = ctaURL.trim();
+  if (ctaURL === '') return;
+  if (!ctaURL.includes('.')) {
+    if (SCHEME.test(address)) {
+      report.error(
+        'ctaURL',
+        `opens nothing (${describe(ctaURL)}): the app takes a target without a "." for the name of a screen`,
+      );
+    } else if (!routeNames.includes(ctaURL)) {
+      report.error(
+        'ctaURL',
+        `names no screen of the app (${describe(ctaURL)}): a web address starts with https://, a screen is one of ${routeNames.join(', ')}`,
+      );
+    }
+  } else if (!SCHEME.test(address)) {
+    report.error(
+      'ctaURL',
+      `has no scheme (${describe(ctaURL)}): add https:// at its start, as in "https://${address}"`,
+    );
+  } else if (!OPENABLE_ADDRESS.test(address)) {
+    report.error(
+      'ctaURL',
+      `opens nothing (${describe(ctaURL)}): the app opens https, http, mailto and tel addresses, and the names of its screens`,
+    );
+  } else if (/^https?:/i.test(address) && !isWebAddress(address)) {
+    report.error('ctaURL', `is not a web address the app can open (${describe(ctaURL)})`);
+  }
+}
+
+/** An event's dates and times are shown as written; one that cannot exist is refused. */
+function checkEventTexts(report: Report, record: JsonRecord): void {
+  const fieldsWith = (fields: string[], impossible: (text: string) => string | null) => {
+    for (const field of fields) {
+      const value = record[field];
+      const problem = typeof value === 'string' ? impossible(value) : null;
+      if (problem) report.error(field, problem);
+    }
+  };
+  fieldsWith(EVENT_DATE_FIELDS, impossibleDate);
+  fieldsWith(EVENT_TIME_FIELDS, impossibleTime);
+}
+
+/**
  * Checks one catalogue item: the required `_id`, `sortOrder` and `contentType`, the kind of every
  * field of the record form that is present, each step, and the warnings described above.
  */
@@ -297,20 +380,8 @@ export function checkItem(record: unknown, context: CheckContext = {}): CheckRes
     report.error('steps', 'must be a list', record.steps);
   }
 
-  const { ctaURL } = record;
-  const address = typeof ctaURL === 'string' ? ctaURL.trim() : '';
-  if (address.includes('.') && SCHEME.test(address) && !OPENABLE_ADDRESS.test(address)) {
-    report.warn(
-      'ctaURL',
-      `opens nothing (${describe(ctaURL)}): the app opens https, http, mailto and tel addresses, and one without a scheme as https`,
-    );
-  }
-  if (typeof ctaURL === 'string' && ctaURL !== '' && !ctaURL.includes('.') && !routeNames.includes(ctaURL)) {
-    report.warn(
-      'ctaURL',
-      `names no screen of the app (${describe(ctaURL)}): a web address needs a ".", a screen is one of ${routeNames.join(', ')}`,
-    );
-  }
+  if (typeof record.ctaURL === 'string') checkCallToAction(report, record.ctaURL, routeNames);
+  checkEventTexts(report, record);
   if (record.unpublishAt !== undefined && record.publishAt === undefined) {
     report.warn('unpublishAt', 'has no effect without a "publishAt" field: the app shows the item after it too');
   }

@@ -106,7 +106,7 @@ describe('node build/server/index.js', () => {
     const dataDir = makeDataDir({
       content: [
         validItem({ tittle: 'Hi', heroImage: { secure_url: '{{origin}}/image/upload/missing.jpg' } }),
-        validItem({ _id: 'fedcba9876543210fedcba98', sortOrder: 2, ctaURL: 'Servcies' }),
+        validItem({ _id: 'fedcba9876543210fedcba98', sortOrder: 2, body: '<p>Done</em></p>' }),
       ],
       images: { 'about.jpg': 'jpeg' },
     });
@@ -123,9 +123,7 @@ describe('node build/server/index.js', () => {
     expect(messages).toEqual([
       'content.json, record 0 (_id 0123456789abcdef01234567): field "heroImage.secure_url" names the picture "missing.jpg", which is not in images/',
       'content.json, record 0 (_id 0123456789abcdef01234567): field "tittle" is not a field of a catalogue item: did you mean "title"?',
-      expect.stringMatching(
-        /^content\.json, record 1 \(_id fedcba9876543210fedcba98\): field "ctaURL" names no screen of the app/,
-      ),
+      'content.json, record 1 (_id fedcba9876543210fedcba98): field "body" closes </em>, which is not open: "</em></p>"',
     ]);
   });
 

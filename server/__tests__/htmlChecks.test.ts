@@ -1,12 +1,12 @@
 import fc from 'fast-check';
 
 import { ALLOWED_TAGS, VOID_ELEMENTS } from '../../content/model';
-import { MAX_TAG_WARNINGS, htmlWarnings } from '../htmlChecks';
+import { MAX_TAG_PROBLEMS, checkHtml } from '../htmlChecks';
 
 /** About 1 MB of the text. */
 const megabyteOf = (unit: string) => unit.repeat(Math.ceil(1_000_000 / unit.length));
 
-describe('htmlWarnings', () => {
+describe('checkHtml', () => {
   it.each([
     [
       'every tag the app draws, closed',
@@ -17,37 +17,61 @@ describe('htmlWarnings', () => {
     ['the end tag of a void element', '<p>Line<br></br>next</p>'],
     ['tags inside a comment or in raw text', '<!-- <strong> --><p>x</p>'],
   ])('says nothing about %s', (_, html) => {
-    expect(htmlWarnings(html)).toEqual([]);
+    expect(checkHtml(html)).toEqual({ errors: [], warnings: [] });
   });
 
   it('reads <track> and <param> as void elements, as the app does: never left open', () => {
-    expect(htmlWarnings('<p>A clip<track src="captions.vtt"><param name="speed" value="1"> and more</p>')).toEqual([
-      'uses <track>, <param>, which the app does not draw: the text inside is shown without the tag',
-    ]);
+    expect(checkHtml('<p>A clip<track src="captions.vtt"><param name="speed" value="1"> and more</p>')).toEqual({
+      errors: [],
+      warnings: ['uses <track>, <param>, which the app does not draw: the text inside is shown without the tag'],
+    });
   });
 
-  it('finds an element closed by the end tag of the one holding it, and one still open at the end', () => {
-    expect(htmlWarnings('<p><em>One</p><p><strong>Two')).toEqual([
-      'leaves <em> open: "<em>One</p><p><strong>Two"',
-      'leaves <strong> open: "<strong>Two"',
-    ]);
+  const runsOn = 'so the app runs it on over the text after it';
+
+  it('refuses an element closed by the end tag of the one holding it, and one still open at the end', () => {
+    expect(checkHtml('<p><em>One</p><p><strong>Two')).toEqual({
+      errors: [
+        `leaves <em> open, ${runsOn}: "<em>One</p><p><strong>Two"`,
+        `leaves <strong> open, ${runsOn}: "<strong>Two"`,
+      ],
+      warnings: [],
+    });
   });
 
-  it('finds an element a new cell closes, and a script that is never closed', () => {
-    expect(htmlWarnings('<table><tr><td><a href="x">a<td>b</table><script>x')).toEqual([
-      'uses <script>, which the app removes together with everything inside',
-      'leaves <a> open: "<a href=\\"x\\">a<td>b</table><script>x"',
-      'leaves <script> open: "<script>x"',
-    ]);
+  it('refuses an element a new cell closes, and a script that is never closed', () => {
+    expect(checkHtml('<table><tr><td><a href="x">a<td>b</table><script>x')).toEqual({
+      errors: [
+        `leaves <a> open, ${runsOn}: "<a href=\\"x\\">a<td>b</table><script>x"`,
+        `leaves <script> open, ${runsOn}: "<script>x"`,
+      ],
+      warnings: ['uses <script>, which the app removes together with everything inside'],
+    });
   });
 
-  it(`names at most ${MAX_TAG_WARNINGS} tags left open or closed without being opened, and counts the rest`, () => {
-    const warnings = htmlWarnings('</em>'.repeat(25));
-    expect(warnings).toHaveLength(MAX_TAG_WARNINGS + 1);
-    expect(warnings.slice(0, MAX_TAG_WARNINGS)).toEqual(
-      Array.from({ length: MAX_TAG_WARNINGS }, () => expect.stringMatching(/^closes <\/em>, which is not open: /)),
+  it('warns about an end tag with nothing to close, which the app leaves out', () => {
+    expect(checkHtml('<p>Done</em> and dusted</p>')).toEqual({
+      errors: [],
+      warnings: ['closes </em>, which is not open: "</em> and dusted</p>"'],
+    });
+  });
+
+  it.each([
+    [
+      'closed without being opened',
+      '</em>'.repeat(25),
+      'warnings',
+      /^closes <\/em>, which is not open: /,
+      `closes 15 more tags that are not open`,
+    ],
+    ['left open', '<p><strong>x</p>'.repeat(25), 'errors', /^leaves <strong> open, /, 'leaves 15 more tags open'],
+  ] as const)(`names at most ${MAX_TAG_PROBLEMS} tags %s, and counts the rest`, (_, html, list, each, rest) => {
+    const sentences = checkHtml(html)[list];
+    expect(sentences).toHaveLength(MAX_TAG_PROBLEMS + 1);
+    expect(sentences.slice(0, MAX_TAG_PROBLEMS)).toEqual(
+      Array.from({ length: MAX_TAG_PROBLEMS }, () => expect.stringMatching(each)),
     );
-    expect(warnings[MAX_TAG_WARNINGS]).toBe(`leaves open or closes without opening ${25 - MAX_TAG_WARNINGS} more tags`);
+    expect(sentences[MAX_TAG_PROBLEMS]).toBe(rest);
   });
 
   it('answers a short list for any markup, whatever it holds', () => {
@@ -68,7 +92,8 @@ describe('htmlWarnings', () => {
     );
     fc.assert(
       fc.property(fc.array(unit, { maxLength: 200 }), (units) => {
-        expect(htmlWarnings(units.join('')).length).toBeLessThanOrEqual(MAX_TAG_WARNINGS + 3);
+        const { errors, warnings } = checkHtml(units.join(''));
+        expect(errors.length + warnings.length).toBeLessThanOrEqual(2 * MAX_TAG_PROBLEMS + 4);
       }),
     );
   });
@@ -84,8 +109,8 @@ describe('htmlWarnings', () => {
     ['stray end tags', megabyteOf('</em>')],
   ])('reads 1 MB of %s in one pass', (_, html) => {
     const started = performance.now();
-    const warnings = htmlWarnings(html);
+    const { errors, warnings } = checkHtml(html);
     expect(performance.now() - started).toBeLessThan(2000);
-    expect(warnings.length).toBeLessThanOrEqual(MAX_TAG_WARNINGS + 3);
+    expect(errors.length + warnings.length).toBeLessThanOrEqual(2 * MAX_TAG_PROBLEMS + 4);
   });
 });

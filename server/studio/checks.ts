@@ -62,19 +62,17 @@ function problems() {
 type Report = ReturnType<typeof problems>;
 
 /**
- * The server's checks and the studio's together. Where the studio refuses a field the server
- * only warns about, the refusal stands alone.
+ * The server's checks and the studio's together. Where the studio has its own word on a field
+ * (its publish window, its picture, its links), the studio's stands alone.
  */
 function combine(server: ServerCheck, studio: Report): Check {
   const refused = new Set(studio.errors.map((problem) => problem.field));
   // The server's checks name the record as a whole with the field null.
   const named = (problem: ServerProblem): Problem => ({ ...problem, field: problem.field ?? 'record' });
+  const unrefused = (problem: Problem) => !refused.has(problem.field);
   return {
-    errors: [...server.errors.map(named), ...studio.errors],
-    warnings: [
-      ...server.warnings.filter((problem) => !refused.has(problem.field ?? 'record')).map(named),
-      ...studio.warnings,
-    ],
+    errors: [...server.errors.map(named).filter(unrefused), ...studio.errors],
+    warnings: [...server.warnings.map(named).filter(unrefused), ...studio.warnings],
   };
 }
 
@@ -89,7 +87,7 @@ function checkPublishWindow(record: Fields, report: Report): void {
     const start = Date.parse(record.publishAt);
     const end = Date.parse(record.unpublishAt);
     if (!Number.isNaN(start) && !Number.isNaN(end) && end <= start) {
-      report.error('unpublishAt', 'must come after publishAt');
+      report.error('unpublishAt', 'must come after “Publish from”');
     }
   }
 }

@@ -5,7 +5,7 @@
  * Whatever is published is served to students at once.
  */
 
-import { KINDS, LIST_ID, type ContentStore, type StoredDocument } from '../store';
+import { KINDS, LIST_ID, type ContentStore, type Revision, type StoredDocument } from '../store';
 import {
   checkAboutList,
   checkItem,
@@ -163,7 +163,10 @@ export function studioDocuments(store: ContentStore, checkContext: ServerCheckCo
       return moves;
     },
 
-    /** Makes an earlier revision the draft again; answers the new draft's revision. */
+    /**
+     * Makes an earlier revision's fields the draft again, an item keeping its place in the order;
+     * answers the new draft's revision. Students are served what they were until it is published.
+     */
     async restore(kind: Kind, id: string, revision: number, editor: string): Promise<number> {
       const document = await store.restore(kind, id, revision, editor);
       if (!document) throw new StudioError(404, 'No such revision');
@@ -172,6 +175,13 @@ export function studioDocuments(store: ContentStore, checkContext: ServerCheckCo
     },
 
     history: (kind: Kind, id: string) => store.history(kind, id),
+
+    /** One revision of a document, to read or compare; a 404 when it has none of that number. */
+    async requireRevision(kind: Kind, id: string, revision: number): Promise<Revision> {
+      const found = await store.revision(kind, id, revision);
+      if (!found) throw new StudioError(404, `No revision #${revision} of ${kind} ${id}`, undefined, 'No such revision');
+      return found;
+    },
     pictures: () => store.listImages(),
     addPicture: (picture: StoredPicture, editor: string) => store.addImage({ ...picture, author: editor }),
   };

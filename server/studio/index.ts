@@ -21,6 +21,7 @@ import { assetRoutes } from './assetRoutes';
 import { autosaveRoutes } from './autosaveRoutes';
 import { studioDocuments, type LiveChanges } from './documents';
 import { StudioError, studioErrorHandler } from './errors';
+import { historyRoutes } from './historyRoutes';
 import { pageRoutes } from './pageRoutes';
 import { picturesRoutes } from './picturesRoutes';
 import { previewCache } from './previews';
@@ -128,6 +129,7 @@ export const studio: FastifyPluginAsync<StudioOptions> = async (app, options) =>
   await app.register(sessions, { store, sessionSecret: options.sessionSecret, signInAttempts: options.signInAttempts });
   await app.register(assetRoutes);
   await app.register(pageRoutes, { documents });
+  await app.register(historyRoutes, { documents });
   await app.register(apiRoutes, { documents, previews: previewCache(), uploadsDir });
   await app.register(picturesRoutes, { store, uploadsDir });
   await app.register(teamRoutes, { store });

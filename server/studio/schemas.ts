@@ -12,7 +12,7 @@ export type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 const ItemKind = Type.Literal('item');
 /** The documents that are one list each: the About records and the services. */
 const ListKindSchema = Type.Union([Type.Literal('about'), Type.Literal('services')]);
-const KindSchema = Type.Union([ItemKind, ListKindSchema]);
+export const KindSchema = Type.Union([ItemKind, ListKindSchema]);
 export type Kind = Static<typeof KindSchema>;
 export type ListKind = Static<typeof ListKindSchema>;
 

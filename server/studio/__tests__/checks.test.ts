@@ -29,7 +29,7 @@ describe('the studio’s checks', () => {
       'a window that ends before it starts',
       { publishAt: '2026-09-02T00:00:00Z', unpublishAt: '2026-09-01T00:00:00Z' },
       'unpublishAt',
-      'must come after publishAt',
+      'must come after “Publish from”',
     ],
     ['a video link the app cannot read', { videoURL: 'https://vimeo.com/1' }, 'videoURL', /YouTube/],
     [
@@ -46,13 +46,16 @@ describe('the studio’s checks', () => {
     ],
     ['more than one emoji', { actionEmoji: '🎒🎒🎒' }, 'actionEmoji', 'must be one emoji'],
     ['a wrongly typed field', { sortOrder: '4' }, 'sortOrder', /must be a number/],
+    ['an unknown route in ctaURL', { ctaLabel: 'Go', ctaURL: 'Subscrbe' }, 'ctaURL', /names no screen/],
+    ['a button link without https://', { ctaURL: 'www.nightmarket.example' }, 'ctaURL', /add https:\/\//],
+    ['an element left open', { body: '<p><strong>Free entry</p>' }, 'body', /leaves <strong> open/],
   ])('refuse %s, naming the field', (_, overrides, field, message) => {
     const { errors } = checkItem(item(overrides));
     expect(errors).toContainEqual({ field, message: expect.stringMatching(message) });
   });
 
   it.each([
-    ['an unknown route in ctaURL', { ctaLabel: 'Go', ctaURL: 'Subscrbe' }, 'ctaURL'],
+    ['an end tag with nothing to close', { body: '<p>Hi</em> there</p>' }, 'body'],
     ['a tag the app does not draw', { body: '<p>Hi <blink>there</blink></p>' }, 'body'],
     ['a misspelt field', { videoUrl: 'https://youtu.be/Qm7rTfXb2Lk' }, 'videoUrl'],
     ['a sortOrder another item has', {}, 'sortOrder'],
@@ -60,6 +63,18 @@ describe('the studio’s checks', () => {
     const result = checkItem(item(overrides), { otherItems: [item({ _id: 'bbbbbbbbbbbbbbbbbbbbbbbb', title: 'B' })] });
     expect(result.errors).toEqual([]);
     expect(fields(result.warnings)).toContain(field);
+  });
+
+  it('refuse the event that once passed every check, naming each field once', () => {
+    const event = item({
+      contentType: 'event',
+      eventTitle: 'Night market',
+      eventImage: 'not a url',
+      eventStartDate: '31/02/2027',
+      eventStartTime: '25pm',
+      publishAt: 'tomorrow',
+    });
+    expect(fields(checkItem(event).errors)).toEqual(['eventImage', 'eventStartDate', 'eventStartTime', 'publishAt']);
   });
 
   it('name the record itself when it is not one', () => {

@@ -5,10 +5,11 @@
  */
 
 import { initCatalogue } from './catalogue';
-import { initHistory } from './history';
+import { initHistory, showRestored } from './history';
 import { initRecordForm } from './recordForm';
 
 const page = document.body.dataset.page;
 if (page === 'catalogue') initCatalogue();
 if (page === 'item' || page === 'about' || page === 'services') initRecordForm();
-if (page === 'history') initHistory();
+if (page === 'item' || page === 'about' || page === 'services') showRestored(page);
+if (page === 'history' || page === 'revision') initHistory();
