@@ -1,7 +1,16 @@
+import { DEFAULT_LANGUAGE, type Language } from '@/content/model';
 import { cardOf } from './catalogueRecord';
 import { keyValueStore } from './keyValueStore';
 import { logger } from './logger';
-import { NothingStoredError, StorageKeys, storageCodecs, type StorageKey, type StoredValues } from './storageKeys';
+import {
+  NothingStoredError,
+  StorageKeys,
+  keyInLanguage,
+  storageCodecs,
+  type CatalogueKey,
+  type StorageKey,
+  type StoredValues,
+} from './storageKeys';
 import type { ContentItem } from './types';
 
 /**
@@ -31,26 +40,40 @@ function sortContent<T extends { sortOrder: number }>(list: T[]): T[] {
   return list.sort((first, second) => (first.sortOrder > second.sortOrder ? 1 : -1));
 }
 
-function readText(key: StorageKey): Promise<string | null> {
-  return keyValueStore.getItem(key);
+/** The name a key is stored under: a catalogue key's in the language given, any other key's own. */
+const storedName = (key: StorageKey, language: Language): string =>
+  isCatalogueKey(key) ? keyInLanguage(key, language) : key;
+const isCatalogueKey = (key: StorageKey): key is CatalogueKey =>
+  key === StorageKeys.unlockableContent || key === StorageKeys.catalogueCards || key === StorageKeys.catalogueETag;
+
+function readText(key: StorageKey, language: Language = DEFAULT_LANGUAGE): Promise<string | null> {
+  return keyValueStore.getItem(storedName(key, language));
 }
 
-function writeText(key: StorageKey, text: string): Promise<void> {
-  return keyValueStore.setItem(key, text);
+function writeText(key: StorageKey, text: string, language: Language = DEFAULT_LANGUAGE): Promise<void> {
+  return keyValueStore.setItem(storedName(key, language), text);
 }
 
 /** Reads a key and decodes its text; throws when the store fails or the text is not what the key holds. */
-async function read<K extends StorageKey>(key: K): Promise<StoredValues[K]> {
-  return storageCodecs[key].decode(await readText(key));
+async function read<K extends StorageKey>(key: K, language: Language = DEFAULT_LANGUAGE): Promise<StoredValues[K]> {
+  return storageCodecs[key].decode(await readText(key, language));
 }
 
-function write<K extends StorageKey>(key: K, value: StoredValues[K]): Promise<void> {
-  return writeText(key, storageCodecs[key].encode(value));
+function write<K extends StorageKey>(
+  key: K,
+  value: StoredValues[K],
+  language: Language = DEFAULT_LANGUAGE,
+): Promise<void> {
+  return writeText(key, storageCodecs[key].encode(value), language);
 }
 
-async function get<K extends StorageKey>(key: K, operation: string): Promise<StoredValues[K] | undefined> {
+async function get<K extends StorageKey>(
+  key: K,
+  operation: string,
+  language: Language = DEFAULT_LANGUAGE,
+): Promise<StoredValues[K] | undefined> {
   try {
-    return await read(key);
+    return await read(key, language);
   } catch (error) {
     // A first start reads the catalogue before the start-up synchronisation has stored one:
     // that is the expected state, not a failure.
@@ -62,9 +85,14 @@ async function get<K extends StorageKey>(key: K, operation: string): Promise<Sto
   }
 }
 
-async function set<K extends StorageKey>(key: K, value: StoredValues[K], operation: string): Promise<void> {
+async function set<K extends StorageKey>(
+  key: K,
+  value: StoredValues[K],
+  operation: string,
+  language: Language = DEFAULT_LANGUAGE,
+): Promise<void> {
   try {
-    await write(key, value);
+    await write(key, value, language);
   } catch (error) {
     logFailure(operation, error);
   }
@@ -133,21 +161,22 @@ export type CatalogueWrite = 'written' | 'unchanged' | 'failed';
 /**
  * The app's persistent state on the platform's key-value store. Every operation catches its own
  * failures, logs them and completes with nothing; only `setUnlockableContent` lets a value that
- * is not a list fail, so that its caller can log it.
+ * is not a list fail, so that its caller can log it. The catalogue operations take the language
+ * of the catalogue (English unless told): each language fetched is kept apart.
  */
 export const AppStorage = {
   sortContent,
 
   /** The stored catalogue; one that cannot be read also forgets its ETag, so that it is downloaded whole again. */
-  async getUnlockableContent(): Promise<ContentItem[] | undefined> {
+  async getUnlockableContent(language: Language = DEFAULT_LANGUAGE): Promise<ContentItem[] | undefined> {
     try {
-      return sortContent(await read(StorageKeys.unlockableContent));
+      return sortContent(await read(StorageKeys.unlockableContent, language));
     } catch (error) {
       // Nothing stored yet is the state of a first start before its synchronisation, not a failure.
       if (error instanceof NothingStoredError) logger.info(`AppStorage.getUnlockableContent: ${error.message}`);
       else logFailure('getUnlockableContent', error);
-      if (await get(StorageKeys.catalogueETag, 'getUnlockableContent')) {
-        await set(StorageKeys.catalogueETag, undefined, 'getUnlockableContent');
+      if (await get(StorageKeys.catalogueETag, 'getUnlockableContent', language)) {
+        await set(StorageKeys.catalogueETag, undefined, 'getUnlockableContent', language);
       }
       return undefined;
     }
@@ -157,9 +186,9 @@ export const AppStorage = {
    * The stored catalogue's cards, for a launch's first grid; nothing when none are stored beside
    * it (as after an older app) or they cannot be read, and the grid then reads the catalogue.
    */
-  async getCatalogueCards(): Promise<ContentItem[] | undefined> {
+  async getCatalogueCards(language: Language = DEFAULT_LANGUAGE): Promise<ContentItem[] | undefined> {
     try {
-      return sortContent(await read(StorageKeys.catalogueCards));
+      return sortContent(await read(StorageKeys.catalogueCards, language));
     } catch (error) {
       if (!(error instanceof NothingStoredError)) logFailure('getCatalogueCards', error);
       return undefined;
@@ -170,10 +199,10 @@ export const AppStorage = {
    * Stores the cards of a catalogue just read from storage when none are stored beside it (as
    * after an older app, or a catalogue unchanged since), so that the next launch can use them.
    */
-  async storeMissingCards(stored: ContentItem[]): Promise<void> {
+  async storeMissingCards(stored: ContentItem[], language: Language = DEFAULT_LANGUAGE): Promise<void> {
     try {
-      if (!(await keyValueStore.hasItem(StorageKeys.catalogueCards))) {
-        await write(StorageKeys.catalogueCards, stored.map(cardOf));
+      if (!(await keyValueStore.hasItem(keyInLanguage(StorageKeys.catalogueCards, language)))) {
+        await write(StorageKeys.catalogueCards, stored.map(cardOf), language);
       }
     } catch (error) {
       logFailure('storeMissingCards', error);
@@ -185,18 +214,19 @@ export const AppStorage = {
    * holds the same text with its cards. The old cards go first and the new ones are written only
    * beside a catalogue that was stored, so no cards outlive the catalogue they were made from.
    */
-  async setUnlockableContent(content: ContentItem[]): Promise<CatalogueWrite> {
+  async setUnlockableContent(content: ContentItem[], language: Language = DEFAULT_LANGUAGE): Promise<CatalogueWrite> {
     if (!Array.isArray(content)) throw new TypeError('The catalogue to store is not a list');
     const sorted = sortContent(content);
     const text = storageCodecs.unlockableContent.encode(sorted);
+    const cardsKey = keyInLanguage(StorageKeys.catalogueCards, language);
     try {
-      const isUnchanged = (await readText(StorageKeys.unlockableContent)) === text;
-      if (isUnchanged && (await keyValueStore.hasItem(StorageKeys.catalogueCards))) return 'unchanged';
+      const isUnchanged = (await readText(StorageKeys.unlockableContent, language)) === text;
+      if (isUnchanged && (await keyValueStore.hasItem(cardsKey))) return 'unchanged';
       if (!isUnchanged) {
-        await keyValueStore.removeItem(StorageKeys.catalogueCards);
-        await writeText(StorageKeys.unlockableContent, text);
+        await keyValueStore.removeItem(cardsKey);
+        await writeText(StorageKeys.unlockableContent, text, language);
       }
-      await set(StorageKeys.catalogueCards, sorted.map(cardOf), 'setUnlockableContent');
+      await set(StorageKeys.catalogueCards, sorted.map(cardOf), 'setUnlockableContent', language);
       return isUnchanged ? 'unchanged' : 'written';
     } catch (error) {
       logFailure('setUnlockableContent', error);
@@ -205,18 +235,28 @@ export const AppStorage = {
   },
 
   /** The ETag the content server gave the stored catalogue, while a catalogue is stored. */
-  async getCatalogueETag(): Promise<string | undefined> {
+  async getCatalogueETag(language: Language = DEFAULT_LANGUAGE): Promise<string | undefined> {
     try {
-      const etag = await read(StorageKeys.catalogueETag);
+      const etag = await read(StorageKeys.catalogueETag, language);
       // Only an ETag beside a stored catalogue counts; its presence is checked without reading it.
-      return etag && (await keyValueStore.hasItem(StorageKeys.unlockableContent)) ? etag : undefined;
+      return etag && (await AppStorage.hasCatalogue(language)) ? etag : undefined;
     } catch (error) {
       return logFailure('getCatalogueETag', error);
     }
   },
 
-  setCatalogueETag(etag: string | undefined): Promise<void> {
-    return set(StorageKeys.catalogueETag, etag, 'setCatalogueETag');
+  setCatalogueETag(etag: string | undefined, language: Language = DEFAULT_LANGUAGE): Promise<void> {
+    return set(StorageKeys.catalogueETag, etag, 'setCatalogueETag', language);
+  },
+
+  /** Whether a catalogue in `language` is stored, without reading it; false when storage fails. */
+  async hasCatalogue(language: Language): Promise<boolean> {
+    try {
+      return await keyValueStore.hasItem(keyInLanguage(StorageKeys.unlockableContent, language));
+    } catch (error) {
+      logFailure('hasCatalogue', error);
+      return false;
+    }
   },
 
   async getUnlockedItems(): Promise<string[] | undefined> {
@@ -259,6 +299,15 @@ export const AppStorage = {
 
   getArrivalDate(): Promise<string | undefined> {
     return get(StorageKeys.arrivalDate, 'getArrivalDate');
+  },
+
+  /** The stored choice of language; nothing before the first start has stored one, or when it cannot be read. */
+  getLanguage(): Promise<Language | undefined> {
+    return get(StorageKeys.language, 'getLanguage');
+  },
+
+  setLanguage(language: Language): Promise<void> {
+    return set(StorageKeys.language, language, 'setLanguage');
   },
 
   /** Adds a downloaded hero address to the index; completes once the index is read, the write runs on. */

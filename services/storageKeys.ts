@@ -1,3 +1,4 @@
+import { DEFAULT_LANGUAGE, isLanguage, type Language } from '@/content/model';
 import { normaliseCatalogue } from './catalogueRecord';
 import type { ContentItem } from './types';
 
@@ -20,6 +21,8 @@ export type StoredValues = {
   heroImages: string[];
   /** The content server's ETag of the stored catalogue, sent back to learn whether it changed. */
   catalogueETag: string | undefined;
+  /** The language the student chose, or the device's on the first start. */
+  language: Language | undefined;
 };
 
 export type StorageKey = keyof StoredValues;
@@ -34,7 +37,21 @@ export const StorageKeys: { readonly [K in StorageKey]: K } = {
   arrivalDate: 'arrivalDate',
   heroImages: 'heroImages',
   catalogueETag: 'catalogueETag',
+  language: 'language',
 };
+
+/**
+ * The keys of the catalogue, kept once per language that has been fetched, so that a language
+ * fetched once is there offline. English keeps the names above (those an older app wrote);
+ * another language's keys end in the language: `unlockableContent:zh-Hans`. Progress is kept by
+ * id, the same in every language, so it is kept once.
+ */
+export type CatalogueKey = 'unlockableContent' | 'catalogueCards' | 'catalogueETag';
+
+/** The stored name of a catalogue key in `language`. */
+export function keyInLanguage(key: CatalogueKey, language: Language): string {
+  return language === DEFAULT_LANGUAGE ? key : `${key}:${language}`;
+}
 
 /**
  * How a key's value is written as text, and read back from the stored text (`null` when the key
@@ -107,5 +124,9 @@ export const storageCodecs: { readonly [K in StorageKey]: Codec<StoredValues[K]>
   catalogueETag: {
     encode: (etag) => etag ?? '',
     decode: (stored) => stored || undefined,
+  },
+  language: {
+    encode: (language) => language ?? '',
+    decode: (stored) => (isLanguage(stored) ? stored : undefined),
   },
 };
