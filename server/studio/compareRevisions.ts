@@ -189,6 +189,9 @@ export function viewOfRevision(kind: Kind, data: unknown): RevisionView {
       ...recordsOf(item.steps).map((step, index) => view(named('Step', step, index + 1), STEP_COMPARED, step)),
     ];
   }
-  if (kind === 'about') return recordsOf(data).slice(0, 1).map((record) => view('About', ABOUT_FIELDS, record));
+  if (kind === 'about')
+    return recordsOf(data)
+      .slice(0, 1)
+      .map((record) => view('About', ABOUT_FIELDS, record));
   return recordsOf(data).map((service, index) => view(named('Service', service, index + 1), SERVICE_FIELDS, service));
 }

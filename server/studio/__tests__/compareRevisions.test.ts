@@ -71,9 +71,9 @@ describe('comparing two revisions', () => {
     ]);
     expect(changed(steps[0])).toEqual([]);
     expect(changed(steps[1])).toEqual(['body']);
-    expect(steps[1]?.changes[0]?.pieces.filter((piece) => piece.change === 'added').map((piece) => piece.text)).toEqual([
-      ' and a letter',
-    ]);
+    expect(steps[1]?.changes[0]?.pieces.filter((piece) => piece.change === 'added').map((piece) => piece.text)).toEqual(
+      [' and a letter'],
+    );
 
     const removed = compareRevisions('item', item({}), item({ steps: [STEP_A] })).records.slice(1);
     expect(removed.map((step) => [step.title, step.status])).toEqual([
@@ -117,7 +117,9 @@ describe('a revision read without restoring it', () => {
   it('shows the item’s fields by their labels, then each step', () => {
     const view = viewOfRevision('item', item({}));
     expect(view.map((record) => record.title)).toEqual(['The item', 'Step 1: Open an account', 'Step 2: Get a card']);
-    expect(view[0]?.fields).toEqual(expect.arrayContaining([{ label: 'title', reading: 'text', text: 'Open a bank account' }]));
+    expect(view[0]?.fields).toEqual(
+      expect.arrayContaining([{ label: 'title', reading: 'text', text: 'Open a bank account' }]),
+    );
     expect(view[1]?.fields.find((field) => field.label === 'body')).toEqual({
       label: 'body',
       reading: 'html',

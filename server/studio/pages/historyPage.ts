@@ -1,7 +1,9 @@
 import type { Revision as StoredRevision } from '../../store';
 import type { Kind } from '../schemas';
+import { compareForm, historyHref } from './compareForm';
 import { layout, type PageContext } from './layout';
 import { fieldsOfRecord, html, textOf } from './markup';
+import { revisionTime } from './revisionTime';
 
 type Revision = StoredRevision & { isLive: boolean };
 
@@ -17,6 +19,7 @@ export function historyPage({
   revisions,
   backHref,
 }: PageContext & { kind: Kind; id: string; title: string; revisions: Revision[]; backHref: string }): string {
+  const base = historyHref(kind, id);
   return layout({
     title: `History of ${title}`,
     page: 'history',
@@ -26,7 +29,12 @@ export function historyPage({
     isAdministrator,
     body: html`<p class="crumb"><a href="${backHref}">Back to ${title}</a></p>
       <h1>History of ${title}</h1>
+      <p class="help">
+        Open a revision to read it as it was, or compare two. Restoring one makes its fields the draft again; students
+        see it only once it is published.
+      </p>
       <p id="history-status" class="status" role="status" aria-live="polite"></p>
+      ${revisions.length > 1 ? compareForm(kind, id, revisions, revisions[1]?.revision, revisions[0]?.revision) : ''}
       <div class="table-scroll" role="region" aria-label="Saved versions" tabindex="0">
         <table class="history" data-kind="${kind}" data-id="${id}">
           <caption>
@@ -38,35 +46,47 @@ export function historyPage({
               <th scope="col">Saved</th>
               <th scope="col">By</th>
               <th scope="col">What</th>
+              <th scope="col">Compare</th>
               <th scope="col">Restore</th>
             </tr>
           </thead>
           <tbody>
-            ${revisions.map(
-              (revision) =>
-                html`<tr>
-                  <th scope="row">#${revision.revision}${revision.isLive ? ' (live)' : ''}</th>
-                  <td>
-                    <time datetime="${revision.createdAt}">${revision.createdAt.replace('T', ' ').slice(0, 19)}</time>
-                  </td>
-                  <td>${revision.author}</td>
-                  <td>
-                    ${revision.note}${kind === 'item'
-                      ? ` · “${textOf(fieldsOfRecord(revision.data).title) || 'Untitled'}”`
-                      : ''}
-                  </td>
-                  <td>
-                    <button
-                      type="button"
-                      class="button secondary"
-                      data-restore="${revision.revision}"
-                      aria-label="Restore revision ${revision.revision}"
-                    >
-                      Restore
-                    </button>
-                  </td>
-                </tr>`,
-            )}
+            ${revisions.map((revision, index) => {
+              const previous = revisions[index + 1];
+              return html`<tr>
+                <th scope="row">
+                  <a href="${base}/${revision.revision}" aria-label="View revision ${revision.revision}"
+                    >#${revision.revision}</a
+                  >${revision.isLive ? ' (live)' : ''}
+                </th>
+                <td>${revisionTime(revision.createdAt)}</td>
+                <td>${revision.author}</td>
+                <td>
+                  ${revision.note}${kind === 'item'
+                    ? ` · “${textOf(fieldsOfRecord(revision.data).title) || 'Untitled'}”`
+                    : ''}
+                </td>
+                <td>
+                  ${previous
+                    ? html`<a
+                        href="${base}/compare?from=${previous.revision}&to=${revision.revision}"
+                        aria-label="Compare revision ${revision.revision} with revision ${previous.revision}"
+                        >With #${previous.revision}</a
+                      >`
+                    : 'The first'}
+                </td>
+                <td>
+                  <button
+                    type="button"
+                    class="button secondary"
+                    data-restore="${revision.revision}"
+                    aria-label="Restore revision ${revision.revision}"
+                  >
+                    Restore
+                  </button>
+                </td>
+              </tr>`;
+            })}
           </tbody>
         </table>
       </div>`,

@@ -1,0 +1,73 @@
+/**
+ * A document's history, read without changing it: one revision's fields as they were saved, and
+ * two revisions compared field by field. (The history's list is a page route; restoring is an
+ * API route.)
+ */
+
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { KINDS, type StoredDocument } from '../store';
+import { compareRevisions, viewOfRevision } from './compareRevisions';
+import type { Documents } from './documents';
+import { comparePageRoute, revisionPageRoute } from './historySchemas';
+import { comparePage } from './pages/comparePage';
+import { revisionPage } from './pages/revisionPage';
+import type { TypeBoxTypeProvider } from './schemas';
+import { accountOf, editorOf } from './sessions';
+
+const pageContext = (request: FastifyRequest, reply: FastifyReply) => ({
+  csrfToken: reply.generateCsrf(),
+  editor: editorOf(request),
+  isAdministrator: accountOf(request).role === 'administrator',
+});
+const sendPage = (reply: FastifyReply, markup: string) => reply.type('text/html; charset=utf-8').send(markup);
+
+/** The name the history pages give a document: an item's draft title, or the list's own name. */
+function titleOf(document: StoredDocument): string {
+  if (document.kind === KINDS.item) {
+    const { title } = (document.draft ?? {}) as { title?: unknown };
+    return typeof title === 'string' && title ? title : 'Untitled';
+  }
+  return document.kind === KINDS.about ? 'About' : 'Services';
+}
+
+export const historyRoutes: FastifyPluginAsync<{ documents: Documents }> = async (app, { documents }) => {
+  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  routes.get('/studio/history/:kind/:id/:revision', { schema: revisionPageRoute }, async (request, reply) => {
+    const { kind, id } = request.params;
+    const document = await documents.requireDocument(kind, id);
+    const revision = await documents.requireRevision(kind, id, request.params.revision);
+    const page = revisionPage({
+      ...pageContext(request, reply),
+      kind,
+      id,
+      title: titleOf(document),
+      revision,
+      isLive: document.liveRevision === revision.revision,
+      draftRevision: document.draftRevision,
+      view: viewOfRevision(kind, revision.data),
+    });
+    return sendPage(reply, page);
+  });
+
+  routes.get('/studio/history/:kind/:id/compare', { schema: comparePageRoute }, async (request, reply) => {
+    const { kind, id } = request.params;
+    const document = await documents.requireDocument(kind, id);
+    const { from, to } = request.query;
+    const [before, after] = await Promise.all([
+      documents.requireRevision(kind, id, Math.min(from, to)),
+      documents.requireRevision(kind, id, Math.max(from, to)),
+    ]);
+    const page = comparePage({
+      ...pageContext(request, reply),
+      kind,
+      id,
+      title: titleOf(document),
+      before,
+      after,
+      revisions: await documents.history(kind, id),
+      comparison: compareRevisions(kind, before.data, after.data),
+    });
+    return sendPage(reply, page);
+  });
+};

@@ -1,0 +1,90 @@
+import type { Revision } from '../../store';
+import type { Comparison, Piece, RecordComparison } from '../compareRevisions';
+import type { Kind } from '../schemas';
+import { compareForm, historyHref } from './compareForm';
+import { layout, type PageContext } from './layout';
+import { html, type Markup } from './markup';
+import { revisionTime } from './revisionTime';
+
+const STATUS_WORDS: Record<RecordComparison['status'], string> = {
+  changed: 'changed',
+  added: 'added in the later version',
+  removed: 'removed in the later version',
+  unchanged: 'unchanged',
+};
+
+/** A run of text marked as the reader should take it; the words "removed:" and "added:" are for screen readers. */
+function piece({ change, text }: Piece): Markup {
+  if (change === 'removed') return html`<del><span class="visually-hidden">removed: </span>${text}</del>`;
+  if (change === 'added') return html`<ins><span class="visually-hidden">added: </span>${text}</ins>`;
+  return html`${text}`;
+}
+
+function comparedRecord(record: RecordComparison): Markup {
+  return html`<section class="compared ${record.status}">
+    <h2>${record.title} <span class="badge">${STATUS_WORDS[record.status]}</span></h2>
+    ${record.moved ? html`<p class="help">Moved from place ${record.moved.from} to place ${record.moved.to}.</p>` : ''}
+    ${record.changes.map(
+      (change) =>
+        html`<h3>${change.label}</h3>
+          <p class="diff">${change.pieces.map(piece)}</p>`,
+    )}
+    ${record.unchanged.length && record.status === 'changed'
+      ? html`<p class="help">Unchanged: ${record.unchanged.join(', ')}.</p>`
+      : ''}
+  </section>`;
+}
+
+function revisionLine(label: string, href: string, revision: Revision): Markup {
+  return html`<li>
+    ${label}: <a href="${href}/${revision.revision}">revision #${revision.revision}</a>, saved
+    ${revisionTime(revision.createdAt)} by ${revision.author} (${revision.note})
+  </li>`;
+}
+
+export function comparePage({
+  csrfToken,
+  editor,
+  isAdministrator,
+  kind,
+  id,
+  title,
+  before,
+  after,
+  revisions,
+  comparison,
+}: PageContext & {
+  kind: Kind;
+  id: string;
+  title: string;
+  before: Revision;
+  after: Revision;
+  revisions: Revision[];
+  comparison: Comparison;
+}): string {
+  const base = historyHref(kind, id);
+  const unchanged = comparison.records.filter((record) => record.status === 'unchanged');
+  return layout({
+    title: `Revisions #${before.revision} and #${after.revision} of ${title}`,
+    page: 'compare',
+    current: kind === 'item' ? 'catalogue' : kind,
+    csrfToken,
+    editor,
+    isAdministrator,
+    body: html`<p class="crumb"><a href="${base}">Back to the history of ${title}</a></p>
+      <h1>Revisions #${before.revision} and #${after.revision} of ${title}</h1>
+      <ul class="compared-revisions">
+        ${revisionLine('Earlier', base, before)} ${revisionLine('Later', base, after)}
+      </ul>
+      ${compareForm(kind, id, revisions, before.revision, after.revision)}
+      <p class="legend">
+        What the later version no longer has is <del>struck through</del>; what it adds is <ins>underlined</ins>.
+      </p>
+      ${comparison.hasChanges
+        ? comparison.records.filter((record) => record.status !== 'unchanged').map(comparedRecord)
+        : html`<p class="notice">The two revisions hold the same fields.</p>`}
+      ${comparison.hasChanges && unchanged.length
+        ? html`<p class="help">Also unchanged: ${unchanged.map((record) => record.title).join('; ')}.</p>`
+        : ''}`,
+  });
+}
