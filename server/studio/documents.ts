@@ -179,7 +179,9 @@ export function studioDocuments(store: ContentStore, checkContext: ServerCheckCo
     /** One revision of a document, to read or compare; a 404 when it has none of that number. */
     async requireRevision(kind: Kind, id: string, revision: number): Promise<Revision> {
       const found = await store.revision(kind, id, revision);
-      if (!found) throw new StudioError(404, `No revision #${revision} of ${kind} ${id}`, undefined, 'No such revision');
+      if (!found) {
+        throw new StudioError(404, `No revision #${revision} of ${kind} ${id}`, undefined, 'No such revision');
+      }
       return found;
     },
     pictures: () => store.listImages(),
