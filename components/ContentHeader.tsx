@@ -191,7 +191,11 @@ function renderHeaderTop(item: ContentItem, emojiGroup: Trio, headlineGroup: Tri
     // The whole story comes in as one group; the headline group has nothing to move.
     return (
       <Animated.View style={[styles.top, trioStyle(emojiGroup)]}>
-        <CustomImage source={portraitAddress(item)} style={styles.portrait} accessibilityLabel="Portrait" />
+        <CustomImage
+          source={portraitAddress(item)}
+          style={styles.portrait}
+          accessibilityLabel={item.heroImageAlt?.trim() || 'Portrait'}
+        />
         <CustomText h2 style={styles.quote}>
           {item.actionQuote ?? ''}
         </CustomText>

@@ -11,13 +11,14 @@ type CustomImageProps = {
 /** An image loaded from a web address. */
 export function CustomImage({ source, style, accessibilityLabel }: CustomImageProps) {
   if (!source) return null;
+  const label = accessibilityLabel?.trim() || undefined;
   return (
     <Image
       source={{ uri: source }}
       style={style}
       accessibilityIgnoresInvertColors
-      accessible={Boolean(accessibilityLabel)}
-      accessibilityLabel={accessibilityLabel}
+      accessible={Boolean(label)}
+      accessibilityLabel={label}
     />
   );
 }

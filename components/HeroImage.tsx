@@ -47,6 +47,9 @@ export function HeroImage({ item }: HeroImageProps) {
 
   if (!showsPicture(item)) return <View style={styles.spacer} />;
 
+  // With an alt text the picture is announced with it; without, it is decorative.
+  const alt = item.heroImageAlt?.trim() || undefined;
+
   const _onLoad = () => timing(opacity, FADE_IN).start();
 
   return (
@@ -57,6 +60,8 @@ export function HeroImage({ item }: HeroImageProps) {
           style={[HeroImageStyles.image, { opacity }]}
           onLoad={_onLoad}
           accessibilityIgnoresInvertColors
+          accessible={Boolean(alt)}
+          accessibilityLabel={alt}
         />
       ) : (
         <>

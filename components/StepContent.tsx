@@ -28,7 +28,7 @@ export function StepContent({ step, navigation }: StepContentProps) {
     <View style={styles.step}>
       {step.title ? <CustomText h3>{step.title}</CustomText> : null}
       <RawHtml value={step.body} />
-      <CustomImage source={stepImageAddress(step)} style={AppStyles.bodyImage} />
+      <CustomImage source={stepImageAddress(step)} style={AppStyles.bodyImage} accessibilityLabel={step.imageAlt} />
       <MapMarker mapUrl={step.mapURL} inline navigation={navigation} />
     </View>
   );

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+import { draftPreview } from '@/app/draftPreview';
 import type { RootNavigation } from '@/app/navigationTypes';
 import { AppStatusBar, PrimaryButton, RawHtml } from '@/components';
 import { aboutFromRecord, BUILT_IN_ABOUT, fetchAboutRecord, type AboutContent } from '@/services/aboutContent';
@@ -44,9 +45,13 @@ export function AboutScreen() {
 
   useEffect(() => {
     let isMounted = true;
-    void fetchAboutRecord().then((record) => {
-      if (record && isMounted) setContent(aboutFromRecord(record));
-    });
+    // The studio's preview draws the editor's draft in place of the published record.
+    void draftPreview
+      .aboutDraft()
+      .then((draft) => draft ?? fetchAboutRecord())
+      .then((record) => {
+        if (record && isMounted) setContent(aboutFromRecord(record));
+      });
     return () => {
       isMounted = false;
     };
@@ -72,6 +77,8 @@ export function AboutScreen() {
           style={styles.picture}
           resizeMode="cover"
           accessibilityIgnoresInvertColors
+          accessible={Boolean(content.imageAlt)}
+          accessibilityLabel={content.imageAlt}
           testID="about-picture"
         />
         <View style={styles.section}>

@@ -7,6 +7,8 @@ import { logger } from './logger';
 export type AboutContent = {
   /** A picture built into the app, or the web address of the server's picture. */
   image: ImageSourcePropType | string;
+  /** What the server's picture shows, read out in its place; without it the picture is decorative. */
+  imageAlt?: string;
   /** Ends with the "Social Media" heading that the row of social buttons follows. */
   body1: string;
   /** Introduces the newsletter; the "Subscribe" button follows it. */
@@ -16,6 +18,7 @@ export type AboutContent = {
 /** The About record as the content server sends it (the first element of `/api/about`). */
 export type AboutRecord = {
   image?: { secure_url?: string } | null;
+  imageAlt?: string;
   title?: string;
   body1?: string;
   body2?: string;
@@ -60,8 +63,10 @@ export function aboutFromRecord(record: AboutRecord): AboutContent {
   const imageUrl = record.image?.secure_url;
   const title = text(record.title) ? record.title : BUILT_IN_TITLE;
   const body1 = text(record.body1) ? record.body1 : BUILT_IN_BODY1_REST;
+  const hasPicture = text(imageUrl) && imageUrl !== '';
   return {
-    image: text(imageUrl) && imageUrl !== '' ? imageUrl : BUILT_IN_ABOUT.image,
+    image: hasPicture ? imageUrl : BUILT_IN_ABOUT.image,
+    ...(hasPicture && text(record.imageAlt) && record.imageAlt.trim() ? { imageAlt: record.imageAlt } : {}),
     body1: `<h1>${title}</h1>${body1}`,
     body2: text(record.body2) ? record.body2 : BUILT_IN_ABOUT.body2,
   };

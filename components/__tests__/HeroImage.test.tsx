@@ -147,6 +147,20 @@ describe('HeroImage', () => {
     expect(fakeDownload).toHaveBeenCalledWith(HERO, FILE, { idempotent: true });
   });
 
+  it.each([
+    [
+      'is announced with its alt text',
+      'Students at the welcome desk',
+      { accessible: true, label: 'Students at the welcome desk' },
+    ],
+    ['stays decorative without one', undefined, { accessible: false, label: undefined }],
+    ['stays decorative with a blank one', '  ', { accessible: false, label: undefined }],
+  ])('%s', async (_case, heroImageAlt, expected) => {
+    render(<HeroImage item={item({ heroImageAlt })} />);
+    await waitFor(() => expect(picture()).toBeDefined());
+    expect({ accessible: picture().props.accessible, label: picture().props.accessibilityLabel }).toEqual(expected);
+  });
+
   it('keeps the loading look and downloads nothing for an item without a hero picture record', async () => {
     render(<HeroImage item={item({ heroImage: undefined })} />);
     await act(async () => {});

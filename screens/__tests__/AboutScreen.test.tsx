@@ -138,6 +138,28 @@ describe('AboutScreen with the server', () => {
     expect(screen.getByRole('button', { name: 'Subscribe' })).toBeOnTheScreen();
   });
 
+  it.each([
+    [
+      'announces the server’s picture with the record’s alt text',
+      { imageAlt: 'The harbour at dusk' },
+      'The harbour at dusk',
+    ],
+    ['leaves the server’s picture decorative without one', {}, undefined],
+    [
+      'never gives the built-in picture the alt text of a record without a picture',
+      { image: {}, imageAlt: 'x' },
+      undefined,
+    ],
+  ])('%s', async (_case, fields, label) => {
+    serveAbout([record(fields)]);
+    await renderAbout();
+    const picture = screen.getByTestId('about-picture');
+    expect({ accessible: picture.props.accessible, label: picture.props.accessibilityLabel }).toEqual({
+      accessible: Boolean(label),
+      label,
+    });
+  });
+
   it('shows two level-1 headings when the record’s first text brings its own', async () => {
     serveAbout([record({ body1: '<h1>Inner heading</h1><p>Server text one.</p>' })]);
     await renderAbout();

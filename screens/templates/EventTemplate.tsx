@@ -22,7 +22,7 @@ export function EventTemplate({ item, navigation }: TemplateProps) {
     <>
       <HeroImage item={item} />
       <RawHtml value={item.body} style={AppStyles.richTextElement} />
-      <CustomImage source={item.eventImage} style={AppStyles.bodyImage} />
+      <CustomImage source={item.eventImage} style={AppStyles.bodyImage} accessibilityLabel={item.eventImageAlt} />
       {item.eventTitle ? (
         <CustomText h3 style={styles.eventTitle}>
           {item.eventTitle}
