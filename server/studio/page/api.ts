@@ -1,16 +1,28 @@
 /** The page's requests to the studio's API. */
 
+import { signInAgain } from './signInAgain';
+
 /** What the API answers: the JSON body, or `{ message }` when the answer was not JSON or never came. */
 export type ApiAnswer<T> = { ok: true; status: number; body: T } | { ok: false; status: number; body: Refusal | null };
-/** A refusal's body; `check` when the checks refused a publish. */
-export type Refusal = { message?: string; check?: CheckAnswer };
+/** The draft someone else saved since the form was opened, with a save refused as stale. */
+export type NewerDraft = { revision: number; record: unknown; author: string; savedAt: string };
+/** A refusal's body; `check` when the checks refused a publish, `newer` when a save was stale. */
+export type Refusal = { message?: string; check?: CheckAnswer; newer?: NewerDraft };
 export type Problem = { field: string; message: string };
 export type CheckAnswer = { errors: Problem[]; warnings: Problem[] };
 
-const csrfToken = document.querySelector<HTMLMetaElement>('meta[name="csrf-token"]')?.content ?? '';
+const SESSION_ENDED = 401;
 
-/** One request to the studio's API; never throws. */
-export async function api<T>(method: string, url: string, body?: unknown): Promise<ApiAnswer<T>> {
+let csrfToken = document.querySelector<HTMLMetaElement>('meta[name="csrf-token"]')?.content ?? '';
+
+/** Makes `token` the one this page's requests and forms carry, after a new sign-in. */
+function carryCsrfToken(token: string): void {
+  csrfToken = token;
+  document.querySelector<HTMLMetaElement>('meta[name="csrf-token"]')?.setAttribute('content', token);
+  for (const input of document.querySelectorAll<HTMLInputElement>('input[name="_csrf"]')) input.value = token;
+}
+
+async function request<T>(method: string, url: string, body?: unknown): Promise<ApiAnswer<T>> {
   const headers: Record<string, string> = { 'csrf-token': csrfToken, accept: 'application/json' };
   let payload: BodyInit | undefined;
   if (body instanceof FormData) payload = body;
@@ -34,6 +46,19 @@ export async function api<T>(method: string, url: string, body?: unknown): Promi
     const reason = error instanceof Error ? error.message : String(error);
     return { ok: false, status: 0, body: { message: `The server cannot be reached (${reason})` } };
   }
+}
+
+/**
+ * One request to the studio's API; never throws. When the session has ended, the editor is
+ * asked to sign in again on the page, and the request is sent again once they have.
+ */
+export async function api<T>(method: string, url: string, body?: unknown): Promise<ApiAnswer<T>> {
+  const answer = await request<T>(method, url, body);
+  if (answer.status !== SESSION_ENDED) return answer;
+  const token = await signInAgain();
+  if (token === null) return answer;
+  carryCsrfToken(token);
+  return request<T>(method, url, body);
 }
 
 /** Why a request was refused, in the words the server gave. */

@@ -82,6 +82,14 @@ export function editableList<T>(options: ListOptions<T>) {
       redraw(all, all.length - 1, 'input, textarea');
       changed();
     },
+    /** Draws `records` in place of the list, each filled from its own fields. */
+    replace(records: T[], valuesOf: (record: T) => Values): void {
+      redraw(
+        records.map((record) => ({ record, values: valuesOf(record) })),
+        -1,
+        '',
+      );
+    },
     entries,
   };
 }

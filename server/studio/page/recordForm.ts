@@ -4,15 +4,22 @@
  */
 
 import { api, reasonOf, type CheckAnswer } from './api';
+import { autosaver, shownTime } from './autosave';
+import { offerAutosave } from './autosaveOffer';
 import { showCheck, type FormKind } from './checkMessages';
 import { byId, setStatus } from './dom';
 import { editableList, type Entry, type Values } from './editableList';
-import { assign, controlsIn, initTags, localInputValue, newObjectId, readFields, valueOf } from './formControls';
+import { assign, controlsIn, localInputValue, newObjectId, readFields, valueOf } from './formControls';
 import { initPictures } from './pictureFields';
 import { aboutScreen, card, LOOKS, servicesScreen, type Fields } from './previewScreens';
+import { enhanceHtmlFields } from './richText';
+import { askWhichToKeep } from './staleSave';
+import { guardUnsavedWork } from './workGuard';
 
 /** How long typing pauses before the checks run. */
 const CHECK_DELAY_MS = 250;
+/** The status 409: a save refused because the record changed since the form was opened. */
+const STALE = 409;
 
 type Saved = { check: CheckAnswer; revision: number; live: boolean };
 type Preview = { token: string; href: string | null };
@@ -43,6 +50,13 @@ function listOf(containerId: string, kind: 'step' | 'service', records: Fields[]
   });
 }
 
+/** A control's value for a record's field, as the form shows it. */
+function shownValueOf(control: HTMLInputElement | HTMLTextAreaElement, value: unknown): string {
+  const shown = control.dataset.kind === 'image' ? fieldsOf(value).secure_url : value;
+  if (typeof shown !== 'string') return '';
+  return control.dataset.kind === 'date' ? localInputValue(shown) : shown;
+}
+
 const changedStep = (step: Fields, values: Values) =>
   Object.keys(values).some((key) => (step[key] ?? '') !== (values[key] ?? ''));
 
@@ -54,8 +68,9 @@ export function initRecordForm(): void {
 
 function startForm(form: HTMLFormElement, kind: FormKind): void {
   const draft: unknown = JSON.parse(byId('draft-record', HTMLScriptElement).textContent ?? 'null');
-  const draftItem = fieldsOf(draft);
-  const draftList = Array.isArray(draft) ? draft.map(fieldsOf) : [];
+  // The records the form was filled from; the fields it does not show are kept from them.
+  let draftItem = fieldsOf(draft);
+  let draftList = Array.isArray(draft) ? draft.map(fieldsOf) : [];
   const itemId = typeof draftItem._id === 'string' ? draftItem._id : '';
 
   for (const control of controlsIn(form, 'data-kind')) {
@@ -105,10 +120,55 @@ function startForm(form: HTMLFormElement, kind: FormKind): void {
     return record;
   }
 
+  /** Whether the form is being filled by the page, not typed in: that is not a change to autosave. */
+  let filling = false;
+  /** Fills the form with `record` (a restored autosave, or someone else's newer draft). */
+  function fillForm(record: unknown): void {
+    filling = true;
+    if (services) {
+      draftList = Array.isArray(record) ? record.map(fieldsOf) : [];
+      services.replace(draftList, (service) => service);
+    } else {
+      if (kind === 'about') draftList = Array.isArray(record) ? record.map(fieldsOf) : [];
+      else draftItem = fieldsOf(record);
+      const shown = kind === 'about' ? (draftList[0] ?? {}) : draftItem;
+      for (const control of controlsIn(form, 'data-field')) {
+        if (control.closest('.step')) continue;
+        control.value = shownValueOf(control, shown[control.dataset.field ?? '']);
+        control.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+      if (steps) steps.replace(Array.isArray(draftItem.steps) ? draftItem.steps.map(fieldsOf) : [], (step) => step);
+    }
+    form.dispatchEvent(new Event('input', { bubbles: true }));
+    filling = false;
+  }
+
   const saveUrl = kind === 'item' ? `/studio/api/items/${itemId}` : `/studio/api/lists/${kind}`;
   const publishUrl = `${saveUrl}/publish`;
   const draftBody = () =>
     kind === 'item' ? { kind, id: itemId, record: currentRecord() } : { kind, record: currentRecord() };
+
+  let baseRevision = Number(form.dataset.revision);
+  const editor = document.querySelector('.sign-out .editor')?.textContent?.trim() ?? '';
+  const autosaves = autosaver({
+    kind,
+    id: kind === 'item' ? itemId : 'list',
+    editor,
+    read: () => ({ data: currentRecord(), baseRevision }),
+    kept: (savedAt) => {
+      if (hasUnsavedChanges()) setStatus('form-status', `Autosaved at ${shownTime(savedAt)}, not saved as a draft yet`);
+    },
+  });
+
+  // What the form held when it was last saved (or opened), to tell whether leaving it loses anything.
+  let savedRecord = '';
+  let typedSinceSave = false;
+  const hasUnsavedChanges = () => typedSinceSave && JSON.stringify(currentRecord()) !== savedRecord;
+  function markSaved(): void {
+    savedRecord = JSON.stringify(currentRecord());
+    typedSinceSave = false;
+  }
+  guardUnsavedWork(hasUnsavedChanges);
 
   let timer: ReturnType<typeof setTimeout> | undefined;
   let latest = 0;
@@ -120,14 +180,34 @@ function startForm(form: HTMLFormElement, kind: FormKind): void {
   form.addEventListener('input', () => {
     clearTimeout(timer);
     timer = setTimeout(check, CHECK_DELAY_MS);
+    if (filling) return;
+    typedSinceSave = true;
+    autosaves.changed();
     setStatus('form-status', 'Changes not saved yet');
   });
 
-  let baseRevision = Number(form.dataset.revision);
   async function send(url: string, method: string, done: string): Promise<void> {
     clearTimeout(timer);
-    const answer = await api<Saved>(method, url, { record: currentRecord(), baseRevision });
-    if (answer.ok) baseRevision = answer.body.revision;
+    const record = currentRecord();
+    const answer = await api<Saved>(method, url, { record, baseRevision });
+    const newer = answer.ok ? undefined : answer.body?.newer;
+    if (answer.status === STALE && newer) {
+      setStatus('form-status', reasonOf(answer));
+      await autosaves.keepNow();
+      const kept = await askWhichToKeep(form, kind, record, newer);
+      baseRevision = newer.revision;
+      if (kept === 'mine') return send(url, method, done);
+      fillForm(newer.record);
+      markSaved();
+      setStatus('form-status', `This is the newer version, by ${newer.author}. Yours is kept in the autosave.`);
+      return;
+    }
+    if (answer.ok) {
+      baseRevision = answer.body.revision;
+      markSaved();
+      form.dispatchEvent(new Event('record-saved'));
+      void autosaves.clear();
+    }
     const shownCheck = answer.ok ? answer.body.check : answer.body?.check;
     if (shownCheck) showCheck(form, kind, shownCheck);
     setStatus('form-status', answer.ok ? done : reasonOf(answer));
@@ -167,7 +247,23 @@ function startForm(form: HTMLFormElement, kind: FormKind): void {
     setStatus('form-status', 'Preview of the draft');
   });
 
-  initTags(form);
+  enhanceHtmlFields(form);
   initPictures(form);
+  markSaved();
   check();
+  void offerNewerAutosave();
+
+  /** Offers the newest autosave when it is newer than the stored draft and differs from it. */
+  async function offerNewerAutosave(): Promise<void> {
+    const autosave = await autosaves.newest();
+    if (!autosave || JSON.stringify(autosave.data) === savedRecord) return;
+    if (await offerAutosave(form, autosave)) {
+      fillForm(autosave.data);
+      typedSinceSave = true;
+      baseRevision = autosave.baseRevision;
+      setStatus('form-status', `Restored the changes from ${shownTime(autosave.savedAt)}: not saved as a draft yet`);
+    } else {
+      await autosaves.clear();
+    }
+  }
 }

@@ -1,0 +1,180 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { studioURL } from './ports';
+import testEditor from './studioEditor.json';
+
+/**
+ * An editor's typing is never lost: leaving a changed page asks first, a session that ends is
+ * signed in again on the page, a save over someone else's shows both versions, and what was
+ * typed and not saved is offered again when the page is opened.
+ */
+
+test.use({ baseURL: studioURL, viewport: { width: 1280, height: 900 } });
+
+/** Demo items, one per test, so that no test's edits meet another's. */
+const ITEMS = {
+  leave: '65a745300181b26750264d30',
+  signOut: '65a9dfd8c195ce84cd1f7eda',
+  cookie: '65ab3434e27feaf243efeb10',
+  keepMine: '65ac889010aec1a1f9c9000f',
+  takeNewer: '6609476ec7c722d41b725a11',
+  autosave: '65a1f3c07b98df9d55166799',
+} as const;
+
+const title = (page: Page) => page.locator('#field-title');
+const status = (page: Page, text: string | RegExp) => page.getByRole('status').filter({ hasText: text });
+
+async function openItem(page: Page, id: string): Promise<void> {
+  await page.goto(`/studio/items/${id}`);
+  await expect(title(page)).toBeVisible();
+}
+
+/** Signs in on the sign-in form an item's address shows without a session, and opens the item. */
+async function signInTo(page: Page, id: string): Promise<void> {
+  await page.goto(`/studio/items/${id}`);
+  await page.getByLabel('E-mail address').fill(testEditor.email);
+  await page.getByLabel('Password').fill(testEditor.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(title(page)).toBeVisible();
+}
+
+async function typeTitle(page: Page, text: string): Promise<void> {
+  await title(page).click();
+  await title(page).fill(text);
+  await expect(status(page, 'Changes not saved yet')).toBeVisible();
+}
+
+test('leaving a changed page asks first; nothing is asked once it is saved', async ({ page }) => {
+  await signInTo(page, ITEMS.leave);
+  await typeTitle(page, 'Get a local SIM card today');
+
+  const asked: string[] = [];
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.type());
+    void dialog.dismiss();
+  });
+  await page.locator('.crumb').getByRole('link', { name: 'Catalogue' }).click();
+  await expect.poll(() => asked).toEqual(['beforeunload']);
+  await expect(page).toHaveURL(new RegExp(`/studio/items/${ITEMS.leave}$`));
+  await expect(title(page)).toHaveValue('Get a local SIM card today');
+
+  await page.getByRole('button', { name: 'Save draft' }).click();
+  await expect(status(page, 'Draft saved')).toBeVisible();
+  await page.getByRole('link', { name: 'History' }).click();
+  await expect(page).toHaveURL(new RegExp(`/studio/history/item/${ITEMS.leave}$`));
+  expect(asked).toEqual(['beforeunload']);
+});
+
+const SESSION_ENDINGS: [string, string, (context: BrowserContext) => Promise<void>][] = [
+  [
+    'a sign-out in another page',
+    ITEMS.signOut,
+    async (context) => {
+      const other = await context.newPage();
+      await openItem(other, ITEMS.signOut);
+      await other.getByRole('button', { name: 'Sign out' }).click();
+      await expect(other.getByRole('heading', { name: 'Sign in to the studio' })).toBeVisible();
+      await other.close();
+    },
+  ],
+  [
+    'its cookie gone',
+    ITEMS.cookie,
+    async (context) => {
+      const kept = (await context.cookies()).filter((cookie) => cookie.name !== 'keyvale_studio');
+      await context.clearCookies();
+      await context.addCookies(kept);
+    },
+  ],
+];
+
+for (const [ending, id, endSession] of SESSION_ENDINGS) {
+  test(`a session ended by ${ending} is signed in again on the page, and the typing is saved`, async ({
+    page,
+    context,
+  }) => {
+    await signInTo(page, id);
+    await typeTitle(page, `Typed before ${ending}`);
+    await endSession(context);
+
+    await page.getByRole('button', { name: 'Save draft' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Sign in again' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByLabel('E-mail address')).toHaveValue(testEditor.email);
+    await expect(dialog.getByLabel('Password')).toBeFocused();
+    await dialog.getByLabel('Password').fill('not the password');
+    await dialog.getByRole('button', { name: 'Sign in' }).click();
+    await expect(dialog.getByRole('alert')).toContainText('do not match');
+    await dialog.getByLabel('Password').fill(testEditor.password);
+    await dialog.getByRole('button', { name: 'Sign in' }).click();
+
+    await expect(dialog).toBeHidden();
+    await expect(status(page, 'Draft saved')).toBeVisible();
+    await expect(title(page)).toHaveValue(`Typed before ${ending}`);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: `Typed before ${ending}`, level: 1 })).toBeVisible();
+  });
+}
+
+const CHOICES = [
+  ['Keep my version', ITEMS.keepMine, 'Mine: the library card'],
+  ['Take the newer version', ITEMS.takeNewer, 'Theirs: scones for everyone'],
+] as const;
+
+for (const [choice, id, kept] of CHOICES) {
+  test(`a stale save shows both versions, and “${choice}” keeps that one`, async ({ page, context }) => {
+    await signInTo(page, id);
+    const other = await context.newPage();
+    await openItem(other, id);
+    await typeTitle(other, 'Theirs: scones for everyone');
+    await other.getByRole('button', { name: 'Save draft' }).click();
+    await expect(status(other, 'Draft saved')).toBeVisible();
+    await other.close();
+
+    await typeTitle(page, 'Mine: the library card');
+    await page.getByRole('button', { name: 'Save draft' }).click();
+    const panel = page.getByRole('region', { name: 'Someone saved this meanwhile' });
+    await expect(panel).toBeVisible();
+    const row = panel.getByRole('row', { name: /^title/ });
+    await expect(row.getByRole('cell').nth(0)).toHaveText('Mine: the library card');
+    await expect(row.getByRole('cell').nth(1)).toHaveText('Theirs: scones for everyone');
+    await expect(panel.getByRole('row')).toHaveCount(2);
+
+    await panel.getByRole('button', { name: choice }).click();
+    await expect(panel).toBeHidden();
+    await expect(title(page)).toHaveValue(kept);
+    if (choice === 'Keep my version') await expect(status(page, 'Draft saved')).toBeVisible();
+    await page.goto(`/studio/items/${id}`);
+    await expect(page.getByRole('heading', { name: kept, level: 1 })).toBeVisible();
+  });
+}
+
+test('typing not saved is offered again when the page is opened, in this browser and in another', async ({
+  page,
+  browser,
+}) => {
+  await signInTo(page, ITEMS.autosave);
+  await typeTitle(page, 'Collect your welcome pack at the desk');
+  await expect(status(page, /^Autosaved at \d\d:\d\d, not saved as a draft yet$/)).toBeVisible();
+  // Long enough for the server's autosave as well.
+  await page.waitForResponse((response) => response.url().includes('/studio/api/autosaves/') && response.ok());
+
+  page.on('dialog', (dialog) => void dialog.accept());
+  await page.reload();
+  const restore = page.getByRole('button', { name: /^Restore unsaved changes from \d\d:\d\d$/ });
+  await expect(restore).toBeVisible();
+  await expect(title(page)).toHaveValue('Collect your welcome pack');
+
+  const elsewhere = await browser.newPage({ baseURL: studioURL });
+  await signInTo(elsewhere, ITEMS.autosave);
+  await elsewhere.getByRole('button', { name: /^Restore unsaved changes from/ }).click();
+  await expect(title(elsewhere)).toHaveValue('Collect your welcome pack at the desk');
+  await elsewhere.getByRole('button', { name: 'Save draft' }).click();
+  await expect(status(elsewhere, 'Draft saved')).toBeVisible();
+  await elsewhere.close();
+
+  // Saved as a draft, it is no longer offered.
+  page.removeAllListeners('dialog');
+  await page.goto(`/studio/items/${ITEMS.autosave}`);
+  await expect(page.getByRole('heading', { name: 'Collect your welcome pack at the desk', level: 1 })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Restore unsaved changes/ })).toHaveCount(0);
+});

@@ -1,0 +1,121 @@
+/**
+ * Signing in again without leaving the page, when the session has ended (at its time limit, or
+ * at a sign-out in another page): a modal dialog asks for the password, and what the editor
+ * typed in the page stays where it is.
+ */
+
+import { element } from './dom';
+
+type SessionAnswer = { csrfToken?: string; message?: string };
+
+const DIALOG_ID = 'sign-in-again';
+
+/** The one sign-in under way, which every request refused meanwhile waits for. */
+let pending: Promise<string | null> | null = null;
+
+async function postJson(url: string, method: string, body?: unknown, token = ''): Promise<[number, SessionAnswer]> {
+  try {
+    const response = await fetch(url, {
+      method,
+      credentials: 'same-origin',
+      headers: { accept: 'application/json', 'content-type': 'application/json', 'csrf-token': token },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return [response.status, (await response.json().catch(() => ({}))) as SessionAnswer];
+  } catch {
+    return [0, { message: 'The server cannot be reached; try again in a moment.' }];
+  }
+}
+
+/** Signs in through the session route: the new CSRF token, or why not. */
+async function signIn(email: string, password: string): Promise<{ token: string } | { problem: string }> {
+  const [, fresh] = await postJson('/studio/api/session', 'GET');
+  const [status, answer] = await postJson('/studio/api/session', 'POST', { email, password }, fresh.csrfToken);
+  if (status === 200 && answer.csrfToken) return { token: answer.csrfToken };
+  return { problem: answer.message ?? `The sign-in failed (${status})` };
+}
+
+function dialogMarkup(editor: string): HTMLDialogElement {
+  const dialog = document.createElement('dialog');
+  dialog.id = DIALOG_ID;
+  dialog.className = 'sign-in-again';
+  dialog.setAttribute('aria-labelledby', `${DIALOG_ID}-title`);
+  dialog.setAttribute('aria-describedby', `${DIALOG_ID}-why`);
+  const email = element('input', {
+    id: `${DIALOG_ID}-email`,
+    name: 'email',
+    type: 'email',
+    autocomplete: 'username',
+    required: '',
+    value: editor,
+  });
+  const password = element('input', {
+    id: `${DIALOG_ID}-password`,
+    name: 'password',
+    type: 'password',
+    autocomplete: 'current-password',
+    required: '',
+  });
+  const form = element('form', { className: 'stack' }, [
+    element('div', { className: 'field' }, [element('label', { for: email.id, text: 'E-mail address' }), email]),
+    element('div', { className: 'field' }, [element('label', { for: password.id, text: 'Password' }), password]),
+    element('p', { className: 'problem', role: 'alert', id: `${DIALOG_ID}-problem` }),
+    element('div', { className: 'actions' }, [
+      element('button', { type: 'submit', className: 'button', text: 'Sign in' }),
+      element('button', { type: 'button', className: 'button secondary', 'data-cancel': '', text: 'Not now' }),
+    ]),
+  ]);
+  dialog.append(
+    element('h2', { id: `${DIALOG_ID}-title`, text: 'Sign in again' }),
+    element('p', {
+      id: `${DIALOG_ID}-why`,
+      text: 'Your session has ended. Sign in to carry on: what you typed stays on this page, and what you asked for is done once you are in.',
+    }),
+    form,
+  );
+  return dialog;
+}
+
+/** Asks the editor to sign in in a modal dialog; the new CSRF token, or null when they chose not to. */
+function askToSignIn(): Promise<string | null> {
+  const editor = document.querySelector('.sign-out .editor')?.textContent?.trim() ?? '';
+  const dialog = dialogMarkup(editor);
+  document.body.append(dialog);
+  const form = dialog.querySelector('form') as HTMLFormElement;
+  const problem = dialog.querySelector(`#${DIALOG_ID}-problem`) as HTMLElement;
+  const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  return new Promise((resolve) => {
+    const finish = (token: string | null) => {
+      dialog.close();
+      dialog.remove();
+      returnFocus?.focus();
+      resolve(token);
+    };
+    form.addEventListener('submit', async (event) => {
+      event.preventDefault();
+      const fields = new FormData(form);
+      problem.textContent = 'Signing in…';
+      const outcome = await signIn(String(fields.get('email') ?? ''), String(fields.get('password') ?? ''));
+      if ('token' in outcome) finish(outcome.token);
+      else problem.textContent = outcome.problem;
+    });
+    dialog.querySelector('[data-cancel]')?.addEventListener('click', () => finish(null));
+    dialog.addEventListener('cancel', (event) => {
+      event.preventDefault();
+      finish(null);
+    });
+    dialog.showModal();
+    (editor ? dialog.querySelector<HTMLInputElement>('input[type="password"]') : null)?.focus();
+  });
+}
+
+/**
+ * Has the editor sign in again; answers the new CSRF token, or null when they chose not to.
+ * Requests refused while the dialog is open wait for the same sign-in.
+ */
+export function signInAgain(): Promise<string | null> {
+  pending ??= askToSignIn().finally(() => {
+    pending = null;
+  });
+  return pending;
+}

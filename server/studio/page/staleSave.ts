@@ -1,0 +1,116 @@
+/**
+ * A save refused because someone saved the record since the form was opened: the editor's
+ * version beside the newer one, field by field for what differs, and a choice of which to keep.
+ */
+
+import type { NewerDraft } from './api';
+import { shownTime } from './autosave';
+import { element } from './dom';
+
+/** Which version the editor chose to keep. */
+export type Kept = 'mine' | 'newer';
+
+/** Fields the studio keeps for itself, which an editor never types. */
+const BOOKKEEPING = new Set(['_id', '__v', 'createdAt', 'updatedAt', 'sortOrder', 'unlockableContent']);
+const PANEL_ID = 'stale-save';
+
+type Flat = Map<string, string>;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** A value as the comparison shows it: a text as it is, a picture by its address. */
+function shownValue(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (isRecord(value) && typeof value.secure_url === 'string') return value.secure_url;
+  return JSON.stringify(value);
+}
+
+/** Every field of a record, or of each record of a list, by the name the comparison gives it. */
+function flatten(value: unknown, prefix: string, into: Flat, listName: (index: number) => string): Flat {
+  if (Array.isArray(value) && value.every(isRecord)) {
+    value.forEach((entry, index) => flatten(entry, `${prefix}${listName(index)} · `, into, listName));
+  } else if (isRecord(value) && !('secure_url' in value)) {
+    for (const [field, inner] of Object.entries(value)) {
+      if (BOOKKEEPING.has(field)) continue;
+      if (Array.isArray(inner) && inner.every(isRecord)) {
+        inner.forEach((entry, index) => flatten(entry, `${prefix}${field} ${index + 1} · `, into, listName));
+      } else into.set(`${prefix}${field}`, shownValue(inner));
+    }
+  } else into.set(prefix.replace(/ · $/, ''), shownValue(value));
+  return into;
+}
+
+/** The fields whose values differ between the two versions, in the order the records hold them. */
+export function differences(
+  kind: string,
+  mine: unknown,
+  newer: unknown,
+): { field: string; mine: string; newer: string }[] {
+  const listName = (index: number) => `${kind === 'about' ? 'About' : 'Service'} ${index + 1}`;
+  const ours = flatten(mine, '', new Map(), listName);
+  const theirs = flatten(newer, '', new Map(), listName);
+  const fields = [...new Set([...ours.keys(), ...theirs.keys()])];
+  return fields
+    .map((field) => ({ field, mine: ours.get(field) ?? '', newer: theirs.get(field) ?? '' }))
+    .filter((row) => row.mine !== row.newer);
+}
+
+/**
+ * Shows the two versions above the form, and answers which the editor keeps. The panel goes
+ * once they choose.
+ */
+export function askWhichToKeep(form: HTMLElement, kind: string, mine: unknown, newer: NewerDraft): Promise<Kept> {
+  document.getElementById(PANEL_ID)?.remove();
+  const rows = differences(kind, mine, newer.record);
+  const newerName = `Newer version (${newer.author}, ${shownTime(newer.savedAt)})`;
+  const table = element('table', { className: 'history' }, [
+    element('caption', { text: `${rows.length} ${rows.length === 1 ? 'field differs' : 'fields differ'}` }),
+    element('thead', {}, [
+      element('tr', {}, [
+        element('th', { scope: 'col', text: 'Field' }),
+        element('th', { scope: 'col', text: 'Your version' }),
+        element('th', { scope: 'col', text: newerName }),
+      ]),
+    ]),
+    element(
+      'tbody',
+      {},
+      rows.map((row) =>
+        element('tr', {}, [
+          element('th', { scope: 'row', text: row.field }),
+          element('td', { className: 'mine', text: row.mine || '(empty)' }),
+          element('td', { className: 'newer', text: row.newer || '(empty)' }),
+        ]),
+      ),
+    ),
+  ]);
+  const keepMine = element('button', { type: 'button', className: 'button', text: 'Keep my version' });
+  const takeNewer = element('button', {
+    type: 'button',
+    className: 'button secondary',
+    text: 'Take the newer version',
+  });
+  const heading = element('h2', { id: `${PANEL_ID}-title`, tabindex: '-1', text: 'Someone saved this meanwhile' });
+  const panel = element('section', { id: PANEL_ID, className: 'notice', 'aria-labelledby': heading.id }, [
+    heading,
+    element('p', {
+      text:
+        `${newer.author} saved a newer version at ${shownTime(newer.savedAt)}, so yours was not saved. ` +
+        'Keep yours to save it on top of theirs, or take theirs: yours stays in the autosave.',
+    }),
+    element('div', { className: 'table-scroll' }, [table]),
+    element('div', { className: 'actions' }, [keepMine, takeNewer]),
+  ]);
+  form.prepend(panel);
+  heading.focus();
+  return new Promise((resolve) => {
+    const choose = (kept: Kept) => {
+      panel.remove();
+      resolve(kept);
+    };
+    keepMine.addEventListener('click', () => choose('mine'));
+    takeNewer.addEventListener('click', () => choose('newer'));
+  });
+}
