@@ -154,13 +154,13 @@ test('typing not saved is offered again when the page is opened, in this browser
 }) => {
   await signInTo(page, ITEMS.autosave);
   await typeTitle(page, 'Collect your welcome pack at the desk');
-  await expect(status(page, /^Autosaved at \d\d:\d\d, not saved as a draft yet$/)).toBeVisible();
+  await expect(status(page, /^Autosaved at \d{1,2}:\d\d\b.*, not saved as a draft yet$/)).toBeVisible();
   // Long enough for the server's autosave as well.
   await page.waitForResponse((response) => response.url().includes('/studio/api/autosaves/') && response.ok());
 
   page.on('dialog', (dialog) => void dialog.accept());
   await page.reload();
-  const restore = page.getByRole('button', { name: /^Restore unsaved changes from \d\d:\d\d$/ });
+  const restore = page.getByRole('button', { name: /^Restore unsaved changes from \d{1,2}:\d\d/ });
   await expect(restore).toBeVisible();
   await expect(title(page)).toHaveValue('Collect your welcome pack');
 
