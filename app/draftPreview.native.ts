@@ -5,4 +5,10 @@ export const draftPreview: DraftPreview = {
   async draftOf() {
     return null;
   },
+  async aboutDraft() {
+    return null;
+  },
+  async servicesDraft() {
+    return null;
+  },
 };

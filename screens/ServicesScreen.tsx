@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, Text, TouchableHighlight, View } from 'react-native';
+import { draftPreview } from '@/app/draftPreview';
 import { AppStatusBar, CustomText } from '@/components';
 import { openLink } from '@/services/openLink';
 import { fetchServices, type ServiceRecord } from '@/services/servicesContent';
@@ -49,9 +50,13 @@ export function ServicesScreen() {
 
   useEffect(() => {
     let isMounted = true;
-    void fetchServices().then((list) => {
-      if (list && isMounted) setServices(list);
-    });
+    // The studio's preview draws the editor's draft in place of the published list.
+    void draftPreview
+      .servicesDraft()
+      .then((draft) => draft ?? fetchServices())
+      .then((list) => {
+        if (list && isMounted) setServices(list);
+      });
     return () => {
       isMounted = false;
     };

@@ -20,7 +20,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** Keeps the fields the screen shows, and only when they hold text, so odd data cannot break it. */
-function readService(record: Record<string, unknown>): ServiceRecord {
+export function readService(record: Record<string, unknown>): ServiceRecord {
   const service: ServiceRecord = {};
   for (const field of SERVICE_FIELDS) {
     const value = record[field];

@@ -5,11 +5,16 @@
  */
 
 import { initCatalogue } from './catalogue';
+import { keepFocusClearOf } from './focusClear';
 import { initHistory, showRestored } from './history';
 import { initRecordForm } from './recordForm';
+import { showTimesInZone } from './timeZones';
 
 const page = document.body.dataset.page;
 if (page === 'catalogue') initCatalogue();
 if (page === 'item' || page === 'about' || page === 'services') initRecordForm();
 if (page === 'item' || page === 'about' || page === 'services') showRestored(page);
 if (page === 'history' || page === 'revision') initHistory();
+showTimesInZone();
+const saveBar = document.getElementById('save-bar');
+if (saveBar) keepFocusClearOf(saveBar);

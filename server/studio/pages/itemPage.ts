@@ -4,6 +4,7 @@ import {
   formActions,
   help,
   htmlEditor,
+  labelText,
   messageSlot,
   pictureInput,
   previewPane,
@@ -21,8 +22,8 @@ function stepFieldset(step: Fields, index: number | '__i__'): Markup {
     ${STEP_FIELDS.map((field) => {
       const id = `step-${index}-${field.name}`;
       return field.control === 'html'
-        ? htmlEditor(id, field.name, step[field.name], field.help)
-        : textInput(id, field.name, step[field.name], field.help);
+        ? htmlEditor(id, field.name, step[field.name], field)
+        : textInput(id, field.name, step[field.name], field);
     })}
     <div class="actions">
       <button type="button" class="button secondary" data-step-up>Move step up</button>
@@ -37,12 +38,12 @@ function itemField(field: ItemField, item: Fields, pictures: Picture[]): Markup 
   const value = item[field.name];
   switch (field.control) {
     case 'html':
-      return htmlEditor(id, field.name, value, field.help);
+      return htmlEditor(id, field.name, value, field);
     case 'picture':
-      return pictureInput(id, field.name, value, field.help, pictures);
+      return pictureInput(id, field.name, value, field, pictures);
     case 'steps':
       return html`<section class="steps" aria-labelledby="steps-title" data-field-wrap="steps">
-        <h2 id="steps-title">steps</h2>
+        <h2 id="steps-title">${labelText(field.label, field.name)}</h2>
         ${help('steps', field.help)}
         <div id="steps">${listOf(value).map((step, index) => stepFieldset(step, index))}</div>
         <template id="step-template">${stepFieldset({}, '__i__')}</template>
@@ -50,7 +51,7 @@ function itemField(field: ItemField, item: Fields, pictures: Picture[]): Markup 
         ${messageSlot('field-steps')}
       </section>`;
     default:
-      return textInput(id, field.name, value, field.help, field.control);
+      return textInput(id, field.name, value, field, field.control);
   }
 }
 
