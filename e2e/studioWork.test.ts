@@ -28,13 +28,13 @@ async function openItem(page: Page, id: string): Promise<void> {
   await expect(title(page)).toBeVisible();
 }
 
-/** Signs in on the sign-in form an item's address shows without a session, and opens the item. */
-async function signInTo(page: Page, id: string): Promise<void> {
-  await page.goto(`/studio/items/${id}`);
+/** Signs in on the sign-in form a page's address shows without a session (an item's by default), and opens it. */
+async function signInTo(page: Page, pathOrId: string, field = '#field-title'): Promise<void> {
+  await page.goto(pathOrId.startsWith('/') ? pathOrId : `/studio/items/${pathOrId}`);
   await page.getByLabel('E-mail address').fill(testEditor.email);
   await page.getByLabel('Password').fill(testEditor.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(title(page)).toBeVisible();
+  await expect(page.locator(field)).toBeVisible();
 }
 
 async function typeTitle(page: Page, text: string): Promise<void> {
@@ -148,33 +148,43 @@ for (const [choice, id, kept] of CHOICES) {
   });
 }
 
-test('typing not saved is offered again when the page is opened, in this browser and in another', async ({
-  page,
-  browser,
-}) => {
-  await signInTo(page, ITEMS.autosave);
-  await typeTitle(page, 'Collect your welcome pack at the desk');
-  await expect(status(page, /^Autosaved at \d{1,2}:\d\d\b.*, not saved as a draft yet$/)).toBeVisible();
-  // Long enough for the server's autosave as well.
-  await page.waitForResponse((response) => response.url().includes('/studio/api/autosaves/') && response.ok());
+const AUTOSAVED_PAGES = [
+  ['an item', `/studio/items/${ITEMS.autosave}`, '#field-title'],
+  ['About', '/studio/about', '#field-title'],
+  ['the services', '/studio/services', '#service-0-title'],
+] as const;
 
-  page.on('dialog', (dialog) => void dialog.accept());
-  await page.reload();
-  const restore = page.getByRole('button', { name: /^Restore unsaved changes from \d{1,2}:\d\d/ });
-  await expect(restore).toBeVisible();
-  await expect(title(page)).toHaveValue('Collect your welcome pack');
+for (const [name, path, field] of AUTOSAVED_PAGES) {
+  test(`typing not saved in ${name} is offered again when the page is opened, in this browser and in another`, async ({
+    page,
+    browser,
+  }) => {
+    const typed = `Typed in ${name}, not saved`;
+    await signInTo(page, path, field);
+    const before = await page.locator(field).inputValue();
+    await page.locator(field).click();
+    await page.locator(field).fill(typed);
+    await expect(status(page, /^Autosaved at \d{1,2}:\d\d\b.*, not saved as a draft yet$/)).toBeVisible();
+    // Long enough for the server's autosave as well.
+    await page.waitForResponse((response) => response.url().includes('/studio/api/autosaves/') && response.ok());
 
-  const elsewhere = await browser.newPage({ baseURL: studioURL });
-  await signInTo(elsewhere, ITEMS.autosave);
-  await elsewhere.getByRole('button', { name: /^Restore unsaved changes from/ }).click();
-  await expect(title(elsewhere)).toHaveValue('Collect your welcome pack at the desk');
-  await elsewhere.getByRole('button', { name: 'Save draft' }).click();
-  await expect(status(elsewhere, 'Draft saved')).toBeVisible();
-  await elsewhere.close();
+    page.on('dialog', (dialog) => void dialog.accept());
+    await page.reload();
+    await expect(page.getByRole('button', { name: /^Restore unsaved changes from \d{1,2}:\d\d/ })).toBeVisible();
+    await expect(page.locator(field)).toHaveValue(before);
 
-  // Saved as a draft, it is no longer offered.
-  page.removeAllListeners('dialog');
-  await page.goto(`/studio/items/${ITEMS.autosave}`);
-  await expect(page.getByRole('heading', { name: 'Collect your welcome pack at the desk', level: 1 })).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Restore unsaved changes/ })).toHaveCount(0);
-});
+    const elsewhere = await browser.newPage({ baseURL: studioURL });
+    await signInTo(elsewhere, path, field);
+    await elsewhere.getByRole('button', { name: /^Restore unsaved changes from/ }).click();
+    await expect(elsewhere.locator(field)).toHaveValue(typed);
+    await elsewhere.getByRole('button', { name: 'Save draft' }).click();
+    await expect(status(elsewhere, 'Draft saved')).toBeVisible();
+    await elsewhere.close();
+
+    // Saved as a draft, it is no longer offered.
+    page.removeAllListeners('dialog');
+    await page.goto(path);
+    await expect(page.locator(field)).toHaveValue(typed);
+    await expect(page.getByRole('button', { name: /^Restore unsaved changes/ })).toHaveCount(0);
+  });
+}

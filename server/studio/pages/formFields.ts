@@ -1,12 +1,19 @@
 /** The controls the record forms are made of: texts, the body editor, pictures, and the save bar. */
 
 import { ALLOWED_TAGS } from '../../../content/model';
+import type { FieldText } from '../itemFields';
 import { escape, fieldsOfRecord, html, Markup, textOf } from './markup';
 
 export type Picture = { name: string };
+export type { FieldText };
 
 export function help(id: string, text: string): Markup {
   return html`<p class="help" id="help-${id}">${text}</p>`;
+}
+
+/** A field's label in the editor's words, then the record's name for the field in small print. */
+export function labelText(label: string, field: string): Markup {
+  return html`${label} <span class="field-name">${field}</span>`;
 }
 
 export function messageSlot(id: string): Markup {
@@ -14,11 +21,11 @@ export function messageSlot(id: string): Markup {
 }
 
 /** The body editor: a text area with a button for each tag the app draws. */
-export function htmlEditor(id: string, field: string, value: unknown, helpText: string): Markup {
+export function htmlEditor(id: string, field: string, value: unknown, text: FieldText): Markup {
   return html`<div class="field" data-field-wrap="${field}">
-    <label for="${id}">${field}</label>
-    ${help(id, helpText)}
-    <div class="tags" role="toolbar" aria-label="Tags for ${field}" data-for="${id}">
+    <label for="${id}">${labelText(text.label, field)}</label>
+    ${help(id, text.help)}
+    <div class="tags" role="toolbar" aria-label="Tags for ${text.label}" data-for="${id}">
       ${ALLOWED_TAGS.map(
         (tag) =>
           html`<button type="button" class="tag" data-tag="${tag}" aria-label="Insert ${tag} in ${field}">
@@ -33,12 +40,19 @@ ${textOf(value)}</textarea
   </div>`;
 }
 
-export function textInput(id: string, field: string, value: unknown, helpText: string, control = 'text'): Markup {
-  const type = control === 'date' ? 'datetime-local' : 'text';
-  const kind = control === 'date' ? 'date' : 'text';
+/**
+ * A one-line text, an emoji, or a date and time. A date is shown in the editor's time zone, which
+ * the page script names in the line after the help (the record keeps it in UTC).
+ */
+export function textInput(id: string, field: string, value: unknown, text: FieldText, control = 'text'): Markup {
+  const isDate = control === 'date';
+  const type = isDate ? 'datetime-local' : 'text';
+  const kind = isDate ? 'date' : 'text';
+  const describedBy = isDate ? `help-${id} zone-${id} messages-${id}` : `help-${id} messages-${id}`;
   return html`<div class="field" data-field-wrap="${field}">
-    <label for="${id}">${field}</label>
-    ${help(id, helpText)}
+    <label for="${id}">${labelText(text.label, field)}</label>
+    ${help(id, text.help)}
+    ${isDate ? html`<p class="help time-zone" id="zone-${id}" data-time-zone>Times are in UTC.</p>` : ''}
     <input
       id="${id}"
       type="${type}"
@@ -47,19 +61,19 @@ export function textInput(id: string, field: string, value: unknown, helpText: s
       value="${control === 'date' ? '' : textOf(value)}"
       ${new Markup(control === 'date' ? `data-iso="${escape(textOf(value))}"` : '')}
       ${new Markup(control === 'emoji' ? 'class="emoji-input"' : '')}
-      aria-describedby="help-${id} messages-${id}"
+      aria-describedby="${describedBy}"
     />
     ${messageSlot(id)}
   </div>`;
 }
 
-export function pictureInput(id: string, field: string, value: unknown, helpText: string, pictures: Picture[]): Markup {
+export function pictureInput(id: string, field: string, value: unknown, text: FieldText, pictures: Picture[]): Markup {
   const url = textOf(fieldsOfRecord(value).secure_url);
   // The studio is served by the same server as the pictures, so the placeholder can go.
   const src = url.split('{{origin}}').join('');
   return html`<div class="field picture" data-field-wrap="${field}" data-picture="${field}">
-    <span class="label" id="label-${id}">${field}</span>
-    ${help(id, helpText)}
+    <span class="label" id="label-${id}">${labelText(text.label, field)}</span>
+    ${help(id, text.help)}
     <img class="thumb" alt="Current picture" src="${src}" ${new Markup(url ? '' : 'hidden')} />
     <input type="hidden" id="${id}" data-field="${field}" data-kind="image" value="${url}" />
     <input
@@ -96,12 +110,19 @@ export function previewPane({ withApp }: { withApp: boolean }): Markup {
   </aside>`;
 }
 
+/**
+ * The save bar, kept at the foot of the window while the form scrolls: the buttons and the status
+ * on one row, then the checks' count, which opens into the list of problems. The page keeps the
+ * focused field clear of it.
+ */
 export function formActions(historyHref: string): Markup {
-  return html`<div class="actions sticky">
-    <button type="submit" class="button secondary" id="save-button">Save draft</button>
-    <button type="button" class="button" id="publish-button">Publish</button>
-    <a href="${historyHref}" class="history-link">History</a>
-    <p id="form-status" class="status" role="status" aria-live="polite"></p>
+  return html`<div class="actions sticky save-bar" id="save-bar">
+    <div class="bar-row">
+      <button type="submit" class="button secondary" id="save-button">Save draft</button>
+      <button type="button" class="button" id="publish-button">Publish</button>
+      <a href="${historyHref}" class="history-link">History</a>
+      <p id="form-status" class="status" role="status" aria-live="polite"></p>
+    </div>
     <div id="summary" class="summary" aria-live="polite"></div>
   </div>`;
 }
