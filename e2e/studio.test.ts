@@ -53,7 +53,8 @@ async function servedTitles(page: Page) {
   return served.map((item) => item.title);
 }
 
-const field = (page: Page, name: string) => page.getByLabel(name, { exact: true });
+/** A field of the form, by the record's name for it (the form labels it in the editor's words). */
+const field = (page: Page, name: string) => page.locator(`#field-${name}`);
 const messagesOf = (page: Page, name: string) => page.locator(`#messages-field-${name}`);
 
 async function newItem(page: Page, type: string) {
@@ -123,7 +124,7 @@ test.describe('the content studio', () => {
       await newItem(page, type);
 
       // Untitled, it cannot be published; the message names the field.
-      await expect(messagesOf(page, 'title')).toHaveText('title is missing: the card shows it');
+      await expect(messagesOf(page, 'title')).toHaveText('Title on the card is missing: the card shows it');
       await expect(page.getByRole('button', { name: 'Publish' })).toBeDisabled();
 
       await field(page, 'title').fill(title);
@@ -132,16 +133,20 @@ test.describe('the content studio', () => {
       await TYPE_FIELDS[type](page);
       if (type !== 'student') {
         await field(page, 'videoURL').fill('a video');
-        await expect(messagesOf(page, 'videoURL')).toHaveText(/videoURL must be a YouTube link/);
+        await expect(messagesOf(page, 'videoURL')).toHaveText(/Video link must be a YouTube link/);
         await expect(page.getByRole('button', { name: 'Publish' })).toBeDisabled();
         await field(page, 'videoURL').fill('');
       }
-      // A soft problem warns and allows.
-      await field(page, 'ctaLabel').fill('Go');
+      // A button that opens nothing cannot be published.
       await field(page, 'ctaURL').fill('Subscrbe');
-      await expect(messagesOf(page, 'ctaURL')).toHaveText(/ctaURL names no screen of the app/);
+      await expect(messagesOf(page, 'ctaURL')).toHaveText(/Button link names no screen of the app/);
+      await expect(page.getByRole('button', { name: 'Publish' })).toBeDisabled();
+      // A soft problem warns and allows.
+      await field(page, 'ctaURL').fill('Subscribe');
+      await expect(messagesOf(page, 'ctaLabel')).toHaveText(/Button text is empty/);
       await expect(messagesOf(page, 'title')).toBeEmpty();
       await expect(page.getByRole('button', { name: 'Publish' })).toBeEnabled();
+      await field(page, 'ctaLabel').fill('Go');
 
       await page.getByRole('button', { name: 'Preview the draft' }).click();
       const cards = page.locator('#preview-cards');
@@ -268,7 +273,7 @@ test.describe('the content studio', () => {
     await signIn(page);
     await page.getByRole('link', { name: 'About', exact: true }).click();
     await field(page, 'title').fill('');
-    await expect(messagesOf(page, 'title')).toHaveText('title is missing');
+    await expect(messagesOf(page, 'title')).toHaveText('Heading is missing');
     await field(page, 'title').fill('About Pellavo, from the studio');
     await page.getByRole('button', { name: 'Preview the draft' }).click();
     await expect(page.locator('#preview-screen h1')).toHaveText('About Pellavo, from the studio');
@@ -278,11 +283,11 @@ test.describe('the content studio', () => {
     await page.getByRole('link', { name: 'Services', exact: true }).click();
     await page.getByRole('button', { name: 'Add a service' }).click();
     const added = page.locator('fieldset.service').last();
-    await added.getByLabel('title', { exact: true }).fill('Night bus');
-    await added.getByLabel('body', { exact: true }).fill('Runs every hour after midnight.');
-    await added.getByLabel('website', { exact: true }).fill('night bus');
-    await expect(added.locator('.messages').last()).toHaveText(/website must be an http or https address/);
-    await added.getByLabel('website', { exact: true }).fill('https://transport.example/night');
+    await added.getByLabel(/^Name/).fill('Night bus');
+    await added.getByLabel(/^Description/).fill('Runs every hour after midnight.');
+    await added.getByLabel(/^Website/).fill('night bus');
+    await expect(added.locator('.messages').last()).toHaveText(/Website must be an http or https address/);
+    await added.getByLabel(/^Website/).fill('https://transport.example/night');
     await page.getByRole('button', { name: 'Publish' }).click();
     await expect(page.getByRole('status').filter({ hasText: 'Published' })).toBeVisible();
 

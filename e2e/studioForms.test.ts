@@ -16,7 +16,7 @@ test('Enter in a text field of an item saves its draft, which is kept', async ({
   await page.getByRole('button', { name: 'New item' }).click();
   await expect(page.getByRole('heading', { name: 'Untitled', level: 1 })).toBeVisible();
 
-  const title = page.getByLabel('title', { exact: true });
+  const title = page.getByLabel(/^Title on the card/);
   await title.fill('Saved with the Enter key');
   await expect(page.getByRole('status').filter({ hasText: 'Changes not saved yet' })).toBeVisible();
   await title.press('Enter');

@@ -10,7 +10,11 @@ import { html, layout, type PageContext } from './pages';
 /** An invitation just made: its link, to copy and send to the invitee. */
 export type NewInvitation = { email: string; link: string; expiresAt: number };
 
-const when = (iso: string | number) => new Date(iso).toISOString().replace('T', ' ').slice(0, 16) + ' UTC';
+/** An instant in UTC; the page script shows it in the editor's time zone. */
+const when = (at: string | number) => {
+  const iso = new Date(at).toISOString();
+  return html`<time datetime="${iso}">${iso.replace('T', ' ').slice(0, 16)} UTC</time>`;
+};
 
 function accountRow(account: Account, csrfToken: string, self: string | undefined) {
   const otherRole = account.role === 'administrator' ? 'editor' : 'administrator';

@@ -23,15 +23,25 @@ export function aboutPage({
         <h1>About</h1>
         <p class="help">The About tab of the app: its picture, title and two texts.</p>
         ${jsonBlock('draft-record', records)}
-        ${pictureInput('field-image', 'image', record.image, 'The picture below the logo bar.', pictures)}
-        ${textInput('field-title', 'title', record.title, 'The heading put before the first text.')}
-        ${htmlEditor(
-          'field-body1',
-          'body1',
-          record.body1,
-          'The first text; it should end with the heading before the social buttons.',
+        ${pictureInput(
+          'field-image',
+          'image',
+          record.image,
+          { label: 'Picture', help: 'The picture below the logo bar.' },
+          pictures,
         )}
-        ${htmlEditor('field-body2', 'body2', record.body2, 'The second text; it introduces the newsletter.')}
+        ${textInput('field-title', 'title', record.title, {
+          label: 'Heading',
+          help: 'The heading put before the first text.',
+        })}
+        ${htmlEditor('field-body1', 'body1', record.body1, {
+          label: 'First text',
+          help: 'The first text; it should end with the heading before the social buttons.',
+        })}
+        ${htmlEditor('field-body2', 'body2', record.body2, {
+          label: 'Second text',
+          help: 'The second text; it introduces the newsletter.',
+        })}
         ${formActions('/studio/history/about/list')}
       </form>
       ${previewPane({ withApp: false })}

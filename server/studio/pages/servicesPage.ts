@@ -1,14 +1,14 @@
-import { formActions, help, messageSlot, previewPane } from './formFields';
+import { formActions, help, labelText, messageSlot, previewPane } from './formFields';
 import { layout, type PageContext } from './layout';
 import { html, jsonBlock, listOf, textOf, type Fields, type Markup } from './markup';
 
 function serviceFieldset(service: Fields, index: number | '__i__'): Markup {
-  const field = (name: string, helpText: string, control?: 'textarea') => {
+  const field = (name: string, label: string, helpText: string, control?: 'textarea') => {
     const id = `service-${index}-${name}`;
     const wrapName = `services[${index}].${name}`;
     if (control === 'textarea') {
       return html`<div class="field" data-field-wrap="${wrapName}">
-        <label for="${id}">${name}</label>
+        <label for="${id}">${labelText(label, name)}</label>
         ${help(id, helpText)}
         <textarea id="${id}" data-service-field="${name}" rows="4" aria-describedby="help-${id} messages-${id}">
 ${textOf(service[name])}</textarea
@@ -17,7 +17,7 @@ ${textOf(service[name])}</textarea
       </div>`;
     }
     return html`<div class="field" data-field-wrap="${wrapName}">
-      <label for="${id}">${name}</label>
+      <label for="${id}">${labelText(label, name)}</label>
       ${help(id, helpText)}
       <input
         id="${id}"
@@ -31,9 +31,10 @@ ${textOf(service[name])}</textarea
   };
   return html`<fieldset class="service" data-service="${index}">
     <legend>Service ${typeof index === 'number' ? index + 1 : '__n__'}</legend>
-    ${field('title', 'The entry’s heading.')} ${field('body', 'The description, shown as plain text.', 'textarea')}
-    ${field('phone', 'The number the “Phone” button dials; empty for no button.')}
-    ${field('website', 'The page “Go to website” opens (http or https); empty for no button.')}
+    ${field('title', 'Name', 'The service’s name, as the heading of its entry.')}
+    ${field('body', 'Description', 'What the service does, shown as plain text.', 'textarea')}
+    ${field('phone', 'Phone number', 'The number the “Phone” button dials; empty for no button.')}
+    ${field('website', 'Website', 'The page “Go to website” opens, starting with https://; empty for no button.')}
     <div class="actions">
       <button type="button" class="button secondary" data-service-up>Move up</button>
       <button type="button" class="button secondary" data-service-down>Move down</button>
