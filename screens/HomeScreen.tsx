@@ -4,7 +4,7 @@ import { openContent } from '@/app/contentLinks';
 import type { MainTabScreenProps } from '@/app/navigationTypes';
 import { student, useHomeGrid, useProgress } from '@/app/progress';
 import { useTracker } from '@/app/tracker';
-import { ActionCard, AppStatusBar, ProgressNotice, PullToRefresh } from '@/components';
+import { ActionCard, AppStatusBar, EnglishUntilOnlineNotice, ProgressNotice, PullToRefresh } from '@/components';
 import type { ContentItem } from '@/services/types';
 import { AppStyles, HomeStyles, lazyStyleSheet } from '@/styles';
 
@@ -122,6 +122,7 @@ export function HomeScreen({ navigation, route }: MainTabScreenProps<'Home'>) {
       <View style={HomeStyles.inner}>
         <AppStatusBar style={styles.statusBar} />
         {state.isProgressUnsaved ? <ProgressNotice /> : null}
+        <EnglishUntilOnlineNotice />
         <FlatList
           data={state.items}
           renderItem={renderItem}

@@ -1,44 +1,56 @@
+import { DEFAULT_LANGUAGE, type Language } from '@/content/model';
 import { AppStorage } from './AppStorage';
 import { normaliseCatalogue } from './catalogueRecord';
-import { config } from './config';
+import { contentLanguage, readContentLanguageFrom, type LanguageSource } from './contentLanguage';
+import { contentAddress } from './contentLists';
 import { fetchJsonAnswer, type JsonAnswer } from './http';
 import { logger } from './logger';
 import type { ContentItem } from './types';
 
-/** Told after every synchronisation whether it brought a catalogue other than the stored one. */
+/**
+ * Told after every synchronisation, and at every change of the app's language, whether the
+ * catalogue to show may be another than the one shown.
+ */
 type SyncListener = (hasChanged: boolean) => void;
 
 const syncListeners = new Set<SyncListener>();
+const tellListeners = (hasChanged: boolean) => syncListeners.forEach((listener) => listener(hasChanged));
 
 /**
- * The catalogue the last synchronisation received, held so that the next load takes it instead
- * of reading back and decoding what was just written. One that storage could not keep stays
- * held for the rest of the run, so that every load still finds it.
+ * The catalogue the last synchronisation received, and its language, held so that the next load
+ * takes it instead of reading back and decoding what was just written. One that storage could
+ * not keep stays held for the rest of the run, so that every load still finds it.
  */
-let received: { list: ContentItem[]; isStored: boolean } | undefined;
+let received: { language: Language; list: ContentItem[]; isStored: boolean } | undefined;
 
-/** Stores a catalogue that arrived; answers whether it differs from the stored one. */
-async function keep(list: ContentItem[], answer: JsonAnswer, sentETag: string | undefined): Promise<boolean> {
-  const write = await AppStorage.setUnlockableContent(list);
+/** Stores a catalogue that arrived in `language`; answers whether it differs from the stored one. */
+async function keep(
+  list: ContentItem[],
+  language: Language,
+  answer: JsonAnswer,
+  sentETag: string | undefined,
+): Promise<boolean> {
+  const write = await AppStorage.setUnlockableContent(list, language);
   if (write === 'failed') logger.warn('The catalogue could not be stored; this run shows the one that arrived');
   // The ETag is stored only beside the catalogue it belongs to.
-  if (write !== 'failed' && answer.etag !== sentETag) await AppStorage.setCatalogueETag(answer.etag);
+  if (write !== 'failed' && answer.etag !== sentETag) await AppStorage.setCatalogueETag(answer.etag, language);
   if (write === 'unchanged') return false;
-  received = { list, isStored: write === 'written' };
+  received = { language, list, isStored: write === 'written' };
   return true;
 }
 
 /**
- * Fetches the catalogue from the content server and keeps it in storage. Failures are logged
- * and leave the stored catalogue as it was.
+ * Fetches the catalogue from the content server, in the app's language, and keeps it in
+ * storage, each language apart. Failures are logged and leave the stored catalogue as it was.
  */
 export const ContentApi = {
   /**
-   * The catalogue answer, or nothing when the request fails or the server answers an error.
-   * With the stored catalogue's ETag the server may answer 304, without a body, when it is unchanged.
+   * The catalogue answer in `language`, or nothing when the request fails or the server answers
+   * an error. With the stored catalogue's ETag the server may answer 304, without a body, when
+   * it is unchanged.
    */
-  getRemoteContent(etag?: string): Promise<JsonAnswer | undefined> {
-    return fetchJsonAnswer(`${config.contentUrl}/api/content`, etag ? { headers: { 'If-None-Match': etag } } : {});
+  getRemoteContent(etag?: string, language: Language = DEFAULT_LANGUAGE): Promise<JsonAnswer | undefined> {
+    return fetchJsonAnswer(contentAddress('content', language), etag ? { headers: { 'If-None-Match': etag } } : {});
   },
 
   /** The catalogue carried inside the app, in a chunk of its own that a launch never loads. */
@@ -48,33 +60,45 @@ export const ContentApi = {
   },
 
   /**
-   * Fetches the catalogue and stores it; always completes, then tells the listeners. An answer
-   * of 304, or the very catalogue already stored, writes nothing.
+   * Fetches the catalogue in the app's language and stores it; always completes, then tells the
+   * listeners. An answer of 304, or the very catalogue already stored, writes nothing.
    */
   async syncData(): Promise<void> {
     let hasChanged = false;
+    const language = contentLanguage();
     try {
-      const etag = await AppStorage.getCatalogueETag();
-      const answer = await ContentApi.getRemoteContent(etag);
+      const etag = await AppStorage.getCatalogueETag(language);
+      const answer = await ContentApi.getRemoteContent(etag, language);
       if (answer?.status === 304) return;
       // Every record is checked before anything is stored: screens only ever see records they can draw.
       const content = answer && normaliseCatalogue(answer.body);
       if (!answer || !content) throw new TypeError('The catalogue answer is not a list');
-      hasChanged = await keep(content, answer, etag);
+      hasChanged = await keep(content, language, answer, etag);
     } catch (error) {
       logger.error('ContentApi.syncData failed', error);
     } finally {
-      syncListeners.forEach((listener) => listener(hasChanged));
+      tellListeners(hasChanged);
     }
   },
 
   /**
-   * The catalogue for a load: the one the last synchronisation received when nobody has taken
-   * it yet or storage could not keep it, otherwise the stored one.
+   * The language whose catalogue is shown for the app's language: that language's when one is
+   * stored (or held), else English, until that language's catalogue arrives.
+   */
+  async shownLanguage(language: Language = contentLanguage()): Promise<Language> {
+    if (language === DEFAULT_LANGUAGE || received?.language === language) return language;
+    return (await AppStorage.hasCatalogue(language)) ? language : DEFAULT_LANGUAGE;
+  },
+
+  /**
+   * The catalogue for a load, in the language `shownLanguage` answers: the one the last
+   * synchronisation received when nobody has taken it yet or storage could not keep it,
+   * otherwise the stored one.
    */
   async getCatalogue(): Promise<ContentItem[] | undefined> {
+    const language = await ContentApi.shownLanguage();
     const held = received;
-    if (!held) return AppStorage.getUnlockableContent();
+    if (!held || held.language !== language) return AppStorage.getUnlockableContent(language);
     if (held.isStored) received = undefined;
     return held.list;
   },
@@ -85,5 +109,18 @@ export const ContentApi = {
     return () => {
       syncListeners.delete(listener);
     };
+  },
+
+  /**
+   * Asks for the content in the app's language, as `language` tells it, and follows it until
+   * the answered function is called: at each change the listeners load the catalogue kept in
+   * the new language (or English) at once, and the new language's catalogue is fetched.
+   */
+  followLanguage(language: LanguageSource): () => void {
+    readContentLanguageFrom(language.current);
+    return language.onChange(() => {
+      tellListeners(true);
+      void ContentApi.syncData();
+    });
   },
 };

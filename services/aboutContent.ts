@@ -1,6 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
+import type { Language } from '@/content/model';
 import { config } from './config';
-import { fetchJson } from './http';
+import { fetchContentList } from './contentLists';
 import { logger } from './logger';
 
 /** What the About screen shows: its picture and its two blocks of rich text. */
@@ -73,12 +74,13 @@ export function aboutFromRecord(record: AboutRecord): AboutContent {
 }
 
 /**
- * Fetches the About record from the content server: the first element of the answer, when it
- * has an `image`. Failures (no connection, not JSON, no first element, no `image`) are logged
- * and give nothing.
+ * Fetches the About record from the content server, in `language` (the app's by default): the
+ * first element of the answer, when it has an `image`. Failures (no connection, not JSON, no
+ * first element, no `image`) are logged and give nothing, or the record received earlier in this
+ * run in that language.
  */
-export async function fetchAboutRecord(): Promise<AboutRecord | undefined> {
-  const answer = await fetchJson(`${config.contentUrl}/api/about`);
+export async function fetchAboutRecord(language?: Language): Promise<AboutRecord | undefined> {
+  const answer = await fetchContentList('about', language);
   if (answer === undefined) return undefined;
   const record: unknown = Array.isArray(answer) ? answer[0] : undefined;
   if (typeof record !== 'object' || record === null || !(record as AboutRecord).image) {

@@ -1,5 +1,5 @@
-import { config } from './config';
-import { fetchJson } from './http';
+import type { Language } from '@/content/model';
+import { fetchContentList } from './contentLists';
 import { logger } from './logger';
 
 /** One support service as the content server sends it (other fields are ignored). */
@@ -29,9 +29,12 @@ export function readService(record: Record<string, unknown>): ServiceRecord {
   return service;
 }
 
-/** The services in the server's order; nothing when the request fails or the answer is not a list. */
-export async function fetchServices(): Promise<ServiceRecord[] | undefined> {
-  const answer = await fetchJson(`${config.contentUrl}/api/services`);
+/**
+ * The services in the server's order, in `language` (the app's by default); nothing when the
+ * request fails and none came earlier in this run, or the answer is not a list.
+ */
+export async function fetchServices(language?: Language): Promise<ServiceRecord[] | undefined> {
+  const answer = await fetchContentList('services', language);
   if (answer === undefined) return undefined;
   if (!Array.isArray(answer)) {
     logger.error('The services answer is not a list', answer);

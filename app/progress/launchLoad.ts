@@ -1,3 +1,4 @@
+import { currentLanguage, onLanguageChange } from '@/app/i18n/currentLanguage';
 import { AppStorage } from '@/services/AppStorage';
 import { ContentApi } from '@/services/ContentApi';
 import type { ContentItem } from '@/services/types';
@@ -20,7 +21,7 @@ export type LaunchLoad = {
   take(): LaunchItems | undefined;
   /** Whether a synchronisation has changed the catalogue since these items were read. */
   isOutdated(launch: LaunchItems): boolean;
-  /** Stops counting the synchronisations' changes. */
+  /** Stops counting the synchronisations' changes and following the app's language. */
   stop(): void;
 };
 
@@ -30,6 +31,7 @@ export function createLaunchLoad(): LaunchLoad {
   let loaded: LaunchItems | undefined;
   let loading: Promise<void> | undefined;
   let stopCounting: () => void = () => undefined;
+  let stopFollowing: () => void = () => undefined;
 
   return {
     start() {
@@ -37,13 +39,17 @@ export function createLaunchLoad(): LaunchLoad {
         stopCounting = ContentApi.onSyncFinished((hasChanged) => {
           if (hasChanged) changes += 1;
         });
+        // A change of language is a change of the catalogue, which the grids then load again.
+        stopFollowing = ContentApi.followLanguage({ current: currentLanguage, onChange: onLanguageChange });
         const seen = changes;
         return (async () => {
           // The cards when they are stored, which spares the launch every record's content; else the
-          // stored catalogue, whose cards are then stored for the next launch.
-          const cards = await AppStorage.getCatalogueCards();
-          const stored = cards ? undefined : await AppStorage.getUnlockableContent();
-          if (stored) void AppStorage.storeMissingCards(stored);
+          // stored catalogue, whose cards are then stored for the next launch. Both in the app's
+          // language when it has been fetched, else in English.
+          const language = await ContentApi.shownLanguage();
+          const cards = await AppStorage.getCatalogueCards(language);
+          const stored = cards ? undefined : await AppStorage.getUnlockableContent(language);
+          if (stored) void AppStorage.storeMissingCards(stored, language);
           const catalogue = cards ?? stored;
           const items = catalogue && (await loadContentItems(undefined, async () => catalogue));
           if (items) loaded = { items, changes: seen, isWhole: !cards };
@@ -60,6 +66,9 @@ export function createLaunchLoad(): LaunchLoad {
 
     isOutdated: (launch) => launch.changes !== changes,
 
-    stop: () => stopCounting(),
+    stop: () => {
+      stopCounting();
+      stopFollowing();
+    },
   };
 }

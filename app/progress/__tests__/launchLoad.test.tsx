@@ -31,6 +31,8 @@ function freshLaunchLoad(items: ContentItem[] | undefined) {
           listeners.push(listener);
           return () => undefined;
         },
+        followLanguage: () => () => undefined,
+        shownLanguage: async () => 'en',
       },
     }));
     module = jest.requireActual<typeof LaunchLoadModule>('../launchLoad');
