@@ -26,11 +26,13 @@ import { pageRoutes } from './pageRoutes';
 import { picturesRoutes } from './picturesRoutes';
 import { previewCache } from './previews';
 import { indexPictures, seedStore } from './seeding';
-import { servedData, withItem, withMoves } from './servedData';
+import { servedData, withItem, withMoves, withoutItem } from './servedData';
 import { servedTranslations } from './servedTranslations';
 import { sessions } from './sessions';
 import { STORE_FILE } from './storeFile';
 import { teamRoutes } from './teamRoutes';
+import { studioTranslations } from './translations/translationDocuments';
+import { translationRoutes } from './translations/translationRoutes';
 
 export { servedData, STORE_FILE };
 
@@ -109,6 +111,9 @@ export const studio: FastifyPluginAsync<StudioOptions> = async (app, options) =>
     moved(moves) {
       content.replaceChecked({ content: withMoves(content.data.content, moves) });
     },
+    withdrawn(id) {
+      content.replaceChecked({ content: withoutItem(content.data.content, id) });
+    },
   };
   const documents = studioDocuments(store, checkContext, live);
   // The items' places and titles are read now, not at the first catalogue page; read again there if this fails.
@@ -130,7 +135,15 @@ export const studio: FastifyPluginAsync<StudioOptions> = async (app, options) =>
   await app.register(assetRoutes);
   await app.register(pageRoutes, { documents });
   await app.register(historyRoutes, { documents });
-  await app.register(apiRoutes, { documents, previews: previewCache(), uploadsDir });
+  const previews = previewCache();
+  await app.register(apiRoutes, { documents, previews, uploadsDir });
+  // A publish in another language hands the content server that language's live texts.
+  const translations = studioTranslations(store, (language) => {
+    servedTranslations(store, [language])
+      .then((served) => content.replaceTranslations({ ...content.translations, ...served }))
+      .catch((error: unknown) => app.log.error({ err: error, language }, 'studio: translations not served'));
+  });
+  await app.register(translationRoutes, { store, translations, previews });
   await app.register(picturesRoutes, { store, uploadsDir });
   await app.register(teamRoutes, { store });
   await app.register(autosaveRoutes, { store, documents });

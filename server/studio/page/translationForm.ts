@@ -140,7 +140,7 @@ export function initTranslationImports(): void {
       const { taken, unchanged, problems: found } = answer.body;
       setStatus(
         'import-status',
-        `${file.name}: ${taken} texts saved as drafts, ${unchanged} unchanged, ${found.length} not taken`,
+        `${file.name}: ${taken} ${taken === 1 ? 'text' : 'texts'} saved as drafts, ${unchanged} unchanged, ${found.length} not taken`,
       );
       problems.replaceChildren(
         ...found.map((problem) => element('li', { className: 'warning', text: `${problem.key}: ${problem.message}` })),

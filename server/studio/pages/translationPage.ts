@@ -1,4 +1,4 @@
-import { LANGUAGE_INFO, type Language } from '../../../content/model';
+import { LANGUAGE_INFO, TRANSLATED_LANGUAGES, type Language } from '../../../content/model';
 import { TRANSLATION_STATE_LABELS, type TranslationState } from '../translations/translationState';
 import { changeMarks, visibleText } from './changeMarks';
 import { drawnHtml } from './drawnHtml';
@@ -158,4 +158,20 @@ export function translationPage(page: TranslationPageData): string {
         : ''}
     </div>`,
   });
+}
+
+/** Links from a record's English page to its translation pages, one per language. */
+export function translationLinks(scope: 'item' | 'about' | 'services', id: string, title: string): Markup {
+  const base = scope === 'item' ? `/studio/items/${id}` : `/studio/${scope}`;
+  return html`<nav class="translation-nav" aria-label="Translations of ${title}">
+    <span>Translations:</span>
+    <ul class="language-links">
+      ${TRANSLATED_LANGUAGES.map(
+        (language) =>
+          html`<li>
+            <a href="${base}/translations/${language}" lang="${language}">${LANGUAGE_INFO[language].nativeName}</a>
+          </li>`,
+      )}
+    </ul>
+  </nav>`;
 }

@@ -1,0 +1,89 @@
+import { expect, test } from '@playwright/test';
+import { studioURL } from './ports';
+import { signIn } from './studioSignIn';
+
+/**
+ * Translating an item in the studio, as a translator does it, against the studio's own server
+ * (a throw-away copy of the demo data), and the result in the app set to that language.
+ */
+
+test.use({ baseURL: studioURL, viewport: { width: 1280, height: 900 } });
+
+/** The last item of the demo catalogue, which the other studio tests leave alone. */
+const ITEM = { id: '65b5c904de5c3ec097c77fad', title: 'Turn on reminders' };
+const TITLE_KEY = `item.${ITEM.id}.title`;
+
+test('a Spanish translation is added, goes out of date when the English changes, previews and publishes', async ({
+  page,
+  browser,
+}) => {
+  await signIn(page);
+  await page.goto(`/studio/items/${ITEM.id}`);
+  await page.getByRole('link', { name: 'Español' }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toContainText(ITEM.title);
+
+  const spanishTitle = page.getByLabel(/^Español · Title/);
+  await spanishTitle.fill('Activa los avisos de Keyvale');
+  await page.getByRole('button', { name: 'Save translation' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Translation saved' })).toBeVisible();
+
+  // The English title changes: the Spanish one is now outdated, with the English change marked.
+  await page.goto(`/studio/items/${ITEM.id}`);
+  await page
+    .getByLabel(/^Title/)
+    .first()
+    .fill('Turn on morning reminders');
+  await page.getByRole('button', { name: 'Save draft' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Draft saved' })).toBeVisible();
+  await page.goto(`/studio/items/${ITEM.id}/translations/es`);
+  const row = page.locator(`[data-field-wrap="${TITLE_KEY}"]`);
+  await expect(row).toHaveAttribute('data-state', 'outdated');
+  await expect(row.locator('ins')).toContainText('morning');
+
+  // The translator brings it up to date and previews it in the app, in Spanish.
+  await spanishTitle.fill('Activa los avisos de la mañana');
+  await page.getByRole('button', { name: /^Preview in/ }).click();
+  const frame = page.frameLocator('#preview-frame');
+  await expect(frame.locator('html')).toHaveAttribute('lang', 'es');
+  await expect(frame.getByText('Activa los avisos de la mañana').first()).toBeVisible();
+
+  await page.getByRole('button', { name: 'Publish translation' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Translation published' })).toBeVisible();
+  await expect(row).toHaveAttribute('data-state', 'translated');
+  const served = (await (await page.request.get('/api/content?lang=es')).json()) as { _id: string; title: string }[];
+  expect(served.find((item) => item._id === ITEM.id)?.title).toBe('Activa los avisos de la mañana');
+
+  // The app, on a phone set to Spanish, shows it.
+  const context = await browser.newContext({
+    locale: 'es-ES',
+    viewport: { width: 360, height: 640 },
+    baseURL: studioURL,
+  });
+  const app = await context.newPage();
+  await app.addInitScript(() => window.localStorage.setItem('onboarding', 'true'));
+  await app.goto(`/content/${ITEM.id}`);
+  await expect(app.getByText('Activa los avisos de la mañana').first()).toBeVisible();
+  await context.close();
+});
+
+test('the translations page gives each language’s file and takes one back', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('link', { name: 'Translations' }).click();
+  await expect(page.getByRole('heading', { name: 'Translations', level: 1 })).toBeVisible();
+  const download = page.waitForEvent('download');
+  await page.getByRole('link', { name: 'Download Arabic file' }).click();
+  const file = JSON.parse(
+    await (await (await download).createReadStream())
+      .toArray()
+      .then((chunks) => Buffer.concat(chunks).toString('utf8')),
+  ) as Record<string, string>;
+  expect(Object.keys(file)).toContain(TITLE_KEY);
+
+  await page.getByLabel('Import Arabic file').setInputFiles({
+    name: 'keyvale-ar.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify({ [TITLE_KEY]: 'شغّل التذكيرات', 'item.nothing.title': 'x' })),
+  });
+  await expect(page.locator('#import-status')).toContainText('1 text saved as drafts');
+  await expect(page.locator('#import-problems')).toContainText('item.nothing.title');
+});
