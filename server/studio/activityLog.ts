@@ -1,8 +1,9 @@
 /**
- * The activity log's recorder: sign-ins and their failures, publishes, withdrawals, moves,
- * restores, uploads and account changes, each with who did it and when, as administrators read
- * them on the Activity page. A failure to write an entry is logged and never fails the request
- * that did the thing.
+ * The activity log's recorder: sign-ins and their failures, publishes, withdrawals, an item's
+ * life (created, brought back, archived, restored from the archive, its draft discarded,
+ * duplicated), moves, restores, uploads and account changes, each with who did it and when, as
+ * administrators read them on the Activity page. A failure to write an entry is logged and never
+ * fails the request that did the thing.
  */
 
 import fastifyPlugin from 'fastify-plugin';
@@ -15,10 +16,17 @@ export const ACTIONS = {
   signInRefused: 'sign-in refused (too many failures)',
   publish: 'published',
   withdraw: 'withdrew',
+  bringBack: 'brought back',
+  archive: 'archived',
+  unarchive: 'restored from the archive',
+  discardDraft: 'discarded the draft of',
+  duplicate: 'duplicated',
+  create: 'created',
   move: 'moved',
   restore: 'restored',
   upload: 'uploaded a picture',
   deletePicture: 'deleted a picture',
+  importTranslations: 'imported translations',
   invite: 'invited',
   joined: 'joined through an invitation',
   roleChanged: 'changed the role of',

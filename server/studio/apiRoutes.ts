@@ -1,7 +1,8 @@
 /**
- * The studio's API, which its page script calls: new items, saving and publishing, the checks
- * as an editor types, moves in the list, restoring a revision, picture uploads and the preview.
- * Every route declares its parameters, body and answers in schemas.ts.
+ * The studio's API, which its page script calls: saving and publishing (the first save of a new
+ * item stores it), the checks as an editor types, moves in the list, an item's life
+ * (itemLifeRoutes.ts), restoring a revision, picture uploads and the preview. Every route
+ * declares its parameters, body and answers in schemas.ts.
  */
 
 import fastifyMultipart from '@fastify/multipart';
@@ -10,14 +11,13 @@ import { ACTIONS } from './activityLog';
 import type { Documents } from './documents';
 import { drawableItem } from './drafts';
 import { StudioError } from './errors';
+import { itemLifeRoutes } from './itemLifeRoutes';
 import { MAX_PICTURE_BYTES, storePicture } from './pictures';
-import { newItem } from './newItem';
-import type { Previews } from './previews';
+import { previewAddress, type Previews } from './previews';
 import {
   checkRoute,
   makePreviewRoute,
   moveRoute,
-  newItemRoute,
   readPreviewRoute,
   restoreRoute,
   saveItemRoute,
@@ -51,19 +51,21 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, options) =>
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 0 } });
   const routes = app.withTypeProvider<TypeBoxTypeProvider>();
   const withRecord = { bodyLimit: RECORD_BODY_LIMIT };
+  await app.register(itemLifeRoutes, { documents });
 
-  routes.post('/studio/api/items', { schema: newItemRoute }, async (request, reply) => {
-    const item = newItem(request.body.contentType, await documents.itemDrafts());
-    await documents.create(item, editorOf(request));
-    return reply.redirect(`/studio/items/${item._id}`, 303);
-  });
+  /** A save on no revision that was not refused stored a new item. */
+  const recordCreated = async (editor: string, id: string, baseRevision: number) => {
+    if (baseRevision === 0) await app.activity.record(editor, ACTIONS.create, `item ${id}`);
+  };
 
-  routes.put('/studio/api/items/:id', { schema: saveItemRoute, ...withRecord }, async (request) =>
-    documents.save(
+  routes.put('/studio/api/items/:id', { schema: saveItemRoute, ...withRecord }, async (request) => {
+    const saved = await documents.save(
       { kind: 'item', id: request.params.id, record: request.body.record },
       { baseRevision: request.body.baseRevision, editor: editorOf(request), publish: false },
-    ),
-  );
+    );
+    await recordCreated(editorOf(request), request.params.id, request.body.baseRevision);
+    return saved;
+  });
 
   routes.post('/studio/api/items/:id/publish', { schema: saveItemRoute, ...withRecord }, async (request) => {
     const { record } = request.body;
@@ -71,6 +73,7 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, options) =>
       { kind: 'item', id: request.params.id, record },
       { baseRevision: request.body.baseRevision, editor: editorOf(request), publish: true },
     );
+    await recordCreated(editorOf(request), request.params.id, request.body.baseRevision);
     const action = isWithdrawn(record) ? ACTIONS.withdraw : ACTIONS.publish;
     await app.activity.record(editorOf(request), action, `item ${request.params.id}`);
     return saved;
@@ -132,7 +135,7 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, options) =>
     // The app draws an item's preview as it would the record in its catalogue.
     const record = draft.kind === 'item' ? drawableItem(draft.id, draft.record, request.log) : draft.record;
     const token = previews.add({ kind: draft.kind, record }, editorOf(request));
-    return { token, href: draft.kind === 'item' ? `/content/${draft.id}?preview=${token}` : null };
+    return { token, href: previewAddress(draft, token) };
   });
 
   routes.get('/studio/api/preview/:token', { schema: readPreviewRoute }, async (request) => {

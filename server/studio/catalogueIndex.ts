@@ -1,38 +1,95 @@
 /**
- * What the studio keeps in memory of every item's draft: its place in the list, its title and
- * type. The checks ask it which other item has a sortOrder, a move where the others stand, and
- * the catalogue page which items a page or a search shows, so none of them reads and decodes
- * every document of the store. It is read from the store once, and told of every draft the
- * studio writes.
+ * What the studio keeps in memory of every item: its draft's place in the list, title, type and
+ * every text (for the search), and where it stands for students (for the list's states and
+ * filters). The checks ask it which other item has a sortOrder, a move where the others stand,
+ * and the catalogue page which items a page, a filter or a search shows, so none of them reads
+ * and decodes every document of the store. It is read from the store once, and told of every
+ * item the studio writes.
  */
 
-import { KINDS, type ContentStore } from '../store';
+import { KINDS, type ContentStore, type ItemLife, type StoredDocument } from '../store';
+import { checkItem, type ServerCheckContext } from './checks';
+import type { ItemStanding } from './itemStates';
 import { inListOrder, type Moves, type Ordered } from './order';
 
-export type IndexedItem = Ordered & { title: string; contentType: string };
+export type IndexedItem = Ordered & {
+  title: string;
+  contentType: string;
+  /** The words the search looks in: every text of the draft and its steps, lowercased, without markup. */
+  searchText: string;
+  standing: ItemStanding;
+};
+
+type Fields = Record<string, unknown>;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const fieldsOf = (value: unknown): Fields | null =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : null;
 
-function indexed(id: string, draft: unknown): IndexedItem | null {
-  const fields = draft !== null && typeof draft === 'object' && !Array.isArray(draft) ? (draft as Ordered) : null;
-  const { sortOrder } = fields ?? {};
-  if (typeof sortOrder !== 'number') return null;
-  const { title, contentType } = fields as unknown as Record<string, unknown>;
-  return { _id: id, sortOrder, title: text(title), contentType: text(contentType) };
+/** Fields that hold no words an editor would look for. */
+const NOT_SEARCHED = new Set(['_id', '__v', 'sortOrder']);
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: ' ' };
+
+/** Every text in `value` (a record, its lists and their records), joined, as read without its markup. */
+function textsOf(value: unknown, out: string[]): string[] {
+  if (typeof value === 'string') {
+    out.push(
+      value.replace(/<[^>]*>/g, ' ').replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (_, name: string) => ENTITIES[name]),
+    );
+  } else if (Array.isArray(value)) {
+    for (const entry of value) textsOf(entry, out);
+  } else {
+    const fields = fieldsOf(value);
+    if (fields) for (const [name, entry] of Object.entries(fields)) if (!NOT_SEARCHED.has(name)) textsOf(entry, out);
+  }
+  return out;
 }
 
 export type CatalogueIndex = ReturnType<typeof catalogueIndex>;
 
-export function catalogueIndex(store: ContentStore) {
+/**
+ * The index of `store`'s items; `checkContext` is what the checks of a live record need, the
+ * same as for what students are served.
+ */
+export function catalogueIndex(store: ContentStore, checkContext: ServerCheckContext) {
   let items: Promise<Map<string, IndexedItem>> | null = null;
-  let ordered: IndexedItem[] | null = null;
+  let ordered: { listed: IndexedItem[]; archived: IndexedItem[] } | null = null;
+
+  /** Where an item stands, from its document and life. */
+  function standingOf(document: StoredDocument, life: ItemLife | undefined): ItemStanding {
+    const liveFields = fieldsOf(document.live);
+    return {
+      archived: Boolean(life?.archivedAt),
+      withdrawn: life?.withdrawnRevision != null,
+      live: liveFields && {
+        publishAt: text(liveFields.publishAt),
+        unpublishAt: text(liveFields.unpublishAt),
+        passes: checkItem(liveFields, checkContext).errors.length === 0,
+      },
+    };
+  }
+
+  function indexed(document: StoredDocument, life: ItemLife | undefined): IndexedItem | null {
+    const draft = fieldsOf(document.draft);
+    const sortOrder = draft?.sortOrder;
+    if (!draft || typeof sortOrder !== 'number') return null;
+    const title = text(draft.title);
+    return {
+      _id: document.id,
+      sortOrder,
+      title,
+      contentType: text(draft.contentType),
+      searchText: `${title ? '' : 'untitled '}${textsOf(draft, []).join(' ')}`.toLowerCase(),
+      standing: standingOf(document, life),
+    };
+  }
 
   function all(): Promise<Map<string, IndexedItem>> {
-    items ??= store.listDocuments(KINDS.item).then(
-      (documents) => {
+    items ??= Promise.all([store.listDocuments(KINDS.item), store.itemLives()]).then(
+      ([documents, lives]) => {
         const byId = new Map<string, IndexedItem>();
         for (const document of documents) {
-          const item = indexed(document.id, document.draft);
+          const item = indexed(document, lives.get(document.id));
           if (item) byId.set(document.id, item);
         }
         return byId;
@@ -46,21 +103,43 @@ export function catalogueIndex(store: ContentStore) {
     return items;
   }
 
+  async function inOrder() {
+    if (!ordered) {
+      const every = inListOrder([...(await all()).values()]);
+      ordered = {
+        listed: every.filter((item) => !item.standing.archived),
+        archived: every.filter((item) => item.standing.archived),
+      };
+    }
+    return ordered;
+  }
+
   return {
-    /** The items in list order. */
+    standingOf,
+    /** The items in the list (all but the archived), in list order. */
     async inOrder(): Promise<readonly IndexedItem[]> {
-      ordered ??= inListOrder([...(await all()).values()]);
-      return ordered;
+      return (await inOrder()).listed;
     },
-    /** Another item than `id` at `sortOrder`, if any. */
+    /** The archived items, in the order they held. */
+    async archived(): Promise<readonly IndexedItem[]> {
+      return (await inOrder()).archived;
+    },
+    /** Every item, archived or not, so that a new one is placed after them all. */
+    async everyItem(): Promise<readonly IndexedItem[]> {
+      return [...(await all()).values()];
+    },
+    /** Another item of the list than `id` at `sortOrder`, if any. */
     async atSortOrder(sortOrder: unknown, id: string): Promise<IndexedItem | undefined> {
-      for (const item of (await all()).values()) if (item.sortOrder === sortOrder && item._id !== id) return item;
+      for (const item of (await all()).values()) {
+        if (item.sortOrder === sortOrder && item._id !== id && !item.standing.archived) return item;
+      }
       return undefined;
     },
-    /** Takes note of a draft just written. */
-    async wrote(id: string, draft: unknown): Promise<void> {
+    /** Reads one item again after the studio wrote it. */
+    async reread(id: string): Promise<void> {
       const byId = await all();
-      const item = indexed(id, draft);
+      const [document, life] = await Promise.all([store.getDocument(KINDS.item, id), store.itemLife(id)]);
+      const item = document && indexed(document, life);
       if (item) byId.set(id, item);
       else byId.delete(id);
       ordered = null;

@@ -1,35 +1,51 @@
 /**
- * Which items one page of the catalogue list shows: those whose title and type hold every word
- * of the search (in any case), in list order, `PAGE_SIZE` a page.
+ * Which items one page of the catalogue list shows: those in the state and of the type asked
+ * for whose texts hold every word of the search (in any case), in list order, `PAGE_SIZE` a
+ * page. Archived items are left out unless the archived ones are asked for.
  */
 
 import type { IndexedItem } from './catalogueIndex';
+import { stateOf, type ItemState } from './itemStates';
 
 export const PAGE_SIZE = 50;
 
+/** What an editor asks the list for, as the address holds it. */
+export type ListQuery = { page?: number; q?: string; state?: ItemState; type?: string };
+
 export type CataloguePage = {
-  /** The items this page shows, with their place in the whole list (from 0). */
+  /** The items this page shows, with their place in the list they come from (from 0). */
   items: { item: IndexedItem; position: number }[];
   /** The page shown (from 1), and how many there are (at least 1). */
   page: number;
   pages: number;
-  /** How many items the search finds (all of them without one), and how many the list holds. */
+  /** How many items the search and filters find (all of them without any), and how many the list holds. */
   found: number;
   total: number;
-  /** The search as it was typed, trimmed. */
+  /** The search as it was typed, trimmed, and the filters. */
   query: string;
+  state: ItemState | '';
+  type: string;
 };
 
-/** The text the search reads of an item, as its row shows it. */
-export const searchTextOf = (item: IndexedItem): string =>
-  `${item.title || 'Untitled'} ${item.contentType}`.toLowerCase();
+/** The items of the list and those archived, each in list order. */
+type Catalogue = { listed: readonly IndexedItem[]; archived: readonly IndexedItem[] };
 
-export function cataloguePage(ordered: readonly IndexedItem[], { page = 1, q = '' }: { page?: number; q?: string }) {
+export function cataloguePage(
+  { listed, archived }: Catalogue,
+  { page = 1, q = '', state, type = '' }: ListQuery,
+  now = new Date(),
+): CataloguePage {
   const query = q.trim();
   const words = query.toLowerCase().split(/\s+/).filter(Boolean);
-  const found = ordered
+  const source = state === 'archived' ? archived : listed;
+  const found = source
     .map((item, position) => ({ item, position }))
-    .filter(({ item }) => words.every((word) => searchTextOf(item).includes(word)));
+    .filter(
+      ({ item }) =>
+        (!state || stateOf(item.standing, now) === state) &&
+        (!type || item.contentType === type) &&
+        words.every((word) => item.searchText.includes(word)),
+    );
   const pages = Math.max(1, Math.ceil(found.length / PAGE_SIZE));
   const shown = Math.min(Math.max(1, page), pages);
   return {
@@ -37,7 +53,12 @@ export function cataloguePage(ordered: readonly IndexedItem[], { page = 1, q = '
     page: shown,
     pages,
     found: found.length,
-    total: ordered.length,
+    total: source.length,
     query,
-  } satisfies CataloguePage;
+    state: state ?? '',
+    type,
+  };
 }
+
+/** Whether the list shows everything in it, in its order: only then can its items be moved. */
+export const isWholeList = (listing: CataloguePage): boolean => !listing.query && !listing.state && !listing.type;

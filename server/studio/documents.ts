@@ -1,11 +1,14 @@
 /**
  * What the studio's routes do with the store's documents: list the catalogue in its order,
  * check a record as the form names its fields, save or publish it (refusing a save over someone
- * else's newer draft, and a publish that fails the checks), move an item and restore a revision.
- * Whatever is published is served to students at once.
+ * else's newer draft, and a publish that fails the checks), move an item and restore a revision,
+ * and an item's life: the first save of a new one, withdrawing it and bringing it back,
+ * archiving and restoring it, discarding its draft and duplicating it. Whatever is published
+ * (or taken down) is served to students (or stops being served) at once.
  */
 
-import { KINDS, LIST_ID, type ContentStore, type Revision, type StoredDocument } from '../store';
+import { CONTENT_TYPES } from '../../content/model';
+import { KINDS, LIST_ID, type ContentStore, type ItemLife, type Revision, type StoredDocument } from '../store';
 import {
   checkAboutList,
   checkItem,
@@ -16,7 +19,10 @@ import {
 } from './checks';
 import { StaleSaveError, StudioError } from './errors';
 import { catalogueIndex } from './catalogueIndex';
-import { moveTo, type Moves, type Ordered } from './order';
+import type { ItemStanding } from './itemStates';
+import { itemLifeActions } from './itemLifeActions';
+import { nextSortOrder } from './newItem';
+import { moveTo, type Moves } from './order';
 import type { StoredPicture } from './pictures';
 import type { ItemRecord, Kind, ListKind } from './schemas';
 
@@ -26,6 +32,13 @@ type SentRecord = { kind: 'item'; id: string; record: ItemRecord } | { kind: Lis
 type Saved = { check: Check; revision: number; live: boolean };
 
 type Fields = Record<string, unknown>;
+
+/** An item's document with where it stands: what its page shows and which life actions it offers. */
+export type ItemDocument = StoredDocument & { life: ItemLife; standing: ItemStanding };
+
+/** An id in the catalogue's form, as a new item's form is given one. */
+const NEW_ITEM_ID = /^[0-9a-f]{24}$/;
+const isContentType = (value: unknown): boolean => CONTENT_TYPES.some((type) => type === value);
 
 const fieldsOf = (value: unknown): Fields =>
   value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
@@ -44,12 +57,27 @@ function recordOf(sent: SentRecord): unknown {
 
 const idOf = (sent: SentRecord): string => (sent.kind === 'item' ? sent.id : LIST_ID);
 
+/**
+ * Lets through the first save of a new item, made on no revision, with an id of the catalogue's
+ * form and a type; anything else that names no document is a 404.
+ */
+function requireNewItem(sent: SentRecord, baseRevision: number): void {
+  const isNewItem =
+    sent.kind === KINDS.item &&
+    baseRevision === 0 &&
+    NEW_ITEM_ID.test(sent.id) &&
+    isContentType(sent.record.contentType);
+  if (!isNewItem) throw new StudioError(404, `No ${sent.kind} ${idOf(sent)}`, undefined, `No such ${sent.kind}`);
+}
+
 export type Documents = ReturnType<typeof studioDocuments>;
 
 /** Where the studio hands each change of what students are served, as it is made. */
 export type LiveChanges = {
   /** A record (an item) or a list (About, services) was published. */
   published(kind: Kind, record: unknown): void;
+  /** An item stopped being served (withdrawn or archived). */
+  withdrawn(id: string): void;
   /** Items moved to new sortOrders, their live records with them. */
   moved(moves: Moves): void;
 };
@@ -59,7 +87,7 @@ export type LiveChanges = {
  * `live` is told of every change of what students are served.
  */
 export function studioDocuments(store: ContentStore, checkContext: ServerCheckContext, live: LiveChanges) {
-  const index = catalogueIndex(store);
+  const index = catalogueIndex(store, checkContext);
 
   async function requireDocument(kind: Kind, id: string): Promise<StoredDocument> {
     const document = await store.getDocument(kind, id);
@@ -103,26 +131,39 @@ export function studioDocuments(store: ContentStore, checkContext: ServerCheckCo
     }
   }
 
+  async function itemDocument(id: string): Promise<ItemDocument | null> {
+    const [document, life] = await Promise.all([store.getDocument(KINDS.item, id), store.itemLife(id)]);
+    return document && { ...document, life, standing: index.standingOf(document, life) };
+  }
+
   return {
     requireDocument,
 
     /** The catalogue's items in the order students unlock them: their ids, titles and types. */
     items: () => index.inOrder(),
 
-    /** The items' places in the list, to start a new one after them. */
-    itemDrafts: () => index.inOrder(),
+    /** The items of the list and the archived ones, each in list order, for the catalogue page. */
+    async catalogue() {
+      return { listed: await index.inOrder(), archived: await index.archived() };
+    },
 
-    /** The documents of `ids`, in that order. */
-    async itemDocuments(ids: readonly string[]): Promise<StoredDocument[]> {
-      const documents = await Promise.all(ids.map((id) => store.getDocument(KINDS.item, id)));
+    /** Every item's place, archived ones too, to start a new one after them. */
+    itemDrafts: () => index.everyItem(),
+
+    /** The documents of `ids` with where they stand, in that order. */
+    async itemDocuments(ids: readonly string[]): Promise<ItemDocument[]> {
+      const documents = await Promise.all(ids.map(itemDocument));
       return documents.flatMap((document) => document ?? []);
     },
 
-    /** Stores a new item as a draft, which students are not served until it is published. */
-    async create(item: Ordered, editor: string): Promise<void> {
-      await store.saveDraft(KINDS.item, item._id, item, editor);
-      await index.wrote(item._id, item);
+    /** One item's document with where it stands; a 404 when there is none. */
+    async requireItem(id: string): Promise<ItemDocument> {
+      const document = await itemDocument(id);
+      if (!document) throw new StudioError(404, `No item ${id}`, undefined, 'No such item');
+      return document;
     },
+
+    ...itemLifeActions({ store, index, live, requireDocument, contextFor }),
 
     async check(sent: SentRecord): Promise<Check> {
       const record = recordOf(sent);
@@ -135,11 +176,16 @@ export function studioDocuments(store: ContentStore, checkContext: ServerCheckCo
       { baseRevision, editor, publish }: { baseRevision: number; editor: string; publish: boolean },
     ): Promise<Saved> {
       const id = idOf(sent);
-      const current = await requireDocument(sent.kind, id);
-      await requireCurrent(current, baseRevision);
-      // The order belongs to the list: a form never moves its item, whatever sortOrder it holds.
-      const record =
-        sent.kind === 'item' ? { ...sent.record, _id: id, sortOrder: fieldsOf(current.draft).sortOrder } : sent.record;
+      const current = await store.getDocument(sent.kind, id);
+      if (current) await requireCurrent(current, baseRevision);
+      else requireNewItem(sent, baseRevision);
+      if (publish && sent.kind === KINDS.item && (await store.itemLife(id)).archivedAt) {
+        throw new StudioError(409, 'Not published: it is archived; restore it from the archive first');
+      }
+      // The order belongs to the list: a form never moves its item, whatever sortOrder it holds,
+      // and a new item's first save places it after every other.
+      const sortOrder = current ? fieldsOf(current.draft).sortOrder : nextSortOrder(await index.everyItem());
+      const record = sent.kind === 'item' ? { ...sent.record, _id: id, sortOrder } : sent.record;
       const check = checkDocument(sent.kind, record, await contextFor(sent.kind, id, record));
       const first = check.errors[0];
       if (publish && first) {
@@ -148,7 +194,7 @@ export function studioDocuments(store: ContentStore, checkContext: ServerCheckCo
       const document = publish
         ? await store.publish(sent.kind, id, record, editor)
         : await store.saveDraft(sent.kind, id, record, editor);
-      if (sent.kind === KINDS.item) await index.wrote(id, record);
+      if (sent.kind === KINDS.item) await index.reread(id);
       if (publish) live.published(sent.kind, record);
       return { check, revision: document.draftRevision, live: document.liveRevision === document.draftRevision };
     },
@@ -170,7 +216,7 @@ export function studioDocuments(store: ContentStore, checkContext: ServerCheckCo
     async restore(kind: Kind, id: string, revision: number, editor: string): Promise<number> {
       const document = await store.restore(kind, id, revision, editor);
       if (!document) throw new StudioError(404, 'No such revision');
-      if (kind === KINDS.item) await index.wrote(id, document.draft);
+      if (kind === KINDS.item) await index.reread(id);
       return document.draftRevision;
     },
 
@@ -184,7 +230,6 @@ export function studioDocuments(store: ContentStore, checkContext: ServerCheckCo
       }
       return found;
     },
-    pictures: () => store.listImages(),
     addPicture: (picture: StoredPicture, editor: string) => store.addImage({ ...picture, author: editor }),
   };
 }

@@ -10,7 +10,8 @@ import type { Documents } from './documents';
 import { drawableItem } from './drafts';
 import { StudioError } from './errors';
 import { aboutPage, historyPage, itemPage, listPage, servicesPage } from './pages';
-import { historyPageRoute, itemPageRoute, listPageRoute, type TypeBoxTypeProvider } from './schemas';
+import { newItem } from './newItem';
+import { historyPageRoute, itemPageRoute, listPageRoute, newItemPageRoute, type TypeBoxTypeProvider } from './schemas';
 import { accountOf, editorOf } from './sessions';
 
 type ItemDraft = { title?: string };
@@ -26,19 +27,37 @@ export const pageRoutes: FastifyPluginAsync<{ documents: Documents }> = async (a
   const routes = app.withTypeProvider<TypeBoxTypeProvider>();
 
   routes.get('/studio', { schema: listPageRoute }, async (request, reply) => {
-    const listing = cataloguePage(await documents.items(), request.query);
+    const listing = cataloguePage(await documents.catalogue(), request.query);
     const shown = await documents.itemDocuments(listing.items.map(({ item }) => item._id));
     return sendPage(reply, listPage({ ...pageContext(request, reply), listing, documents: shown }));
   });
 
+  // A new item's form: nothing is stored until its first save, so leaving it leaves nothing.
+  routes.get('/studio/items/new', { schema: newItemPageRoute }, async (request, reply) => {
+    const item = newItem(request.query.type, await documents.itemDrafts());
+    const document = {
+      kind: KINDS.item,
+      id: item._id,
+      draft: item,
+      draftRevision: 0,
+      live: null,
+      liveRevision: null,
+      updatedAt: '',
+      updatedBy: '',
+      life: { archivedAt: null, withdrawnRevision: null },
+      standing: { archived: false, withdrawn: false, live: null },
+    };
+    return sendPage(reply, itemPage({ ...pageContext(request, reply), document, isNew: true }));
+  });
+
   routes.get('/studio/items/:id', { schema: itemPageRoute }, async (request, reply) => {
-    const document = await documents.requireDocument(KINDS.item, request.params.id).catch((error: unknown) => {
+    const document = await documents.requireItem(request.params.id).catch((error: unknown) => {
       const isMissing = error instanceof StudioError && error.statusCode === 404;
       throw isMissing ? new StudioError(404, 'It may have been removed.', undefined, 'No such item') : error;
     });
-    const pictures = await documents.pictures();
     const drawn = { ...document, draft: drawableItem(document.id, document.draft, request.log) };
-    return sendPage(reply, itemPage({ ...pageContext(request, reply), document: drawn, pictures }));
+    const page = itemPage({ ...pageContext(request, reply), document: drawn, done: request.query.done });
+    return sendPage(reply, page);
   });
 
   routes.get('/studio/about', async (request, reply) => {
@@ -47,7 +66,6 @@ export const pageRoutes: FastifyPluginAsync<{ documents: Documents }> = async (a
       ...pageContext(request, reply),
       records: document.draft,
       revision: document.draftRevision,
-      pictures: await documents.pictures(),
     });
     return sendPage(reply, page);
   });

@@ -6,6 +6,7 @@
 
 import { Type, type Static } from '@sinclair/typebox';
 import { CONTENT_TYPES } from '../../content/model';
+import { STATE_KEYS } from './itemStates';
 
 export type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
@@ -69,9 +70,43 @@ const DraftOfKind = Type.Union([
 
 const ItemId = Type.Object({ id: Type.String({ minLength: 1 }) });
 
-export const newItemRoute = {
-  body: Type.Object({ contentType: ContentTypeName, _csrf: Type.Optional(Type.String()) }),
-  response: { 303: Type.Null(), ...Failures },
+/** What an item's life actions answer: what happened, and the page to show now. */
+const LifeAnswer = Type.Object({
+  message: Type.String(),
+  href: Type.String(),
+  /** The item's draft revision after the action, for a form still open on it. */
+  revision: Type.Optional(Type.Integer()),
+});
+
+export const LIFE_ACTIONS = ['withdraw', 'bring-back', 'archive', 'unarchive', 'discard', 'duplicate'] as const;
+export type LifeAction = (typeof LIFE_ACTIONS)[number];
+
+export const lifeRoute = {
+  params: Type.Object({
+    id: Type.String({ minLength: 1 }),
+    action: Type.Union(LIFE_ACTIONS.map((action) => Type.Literal(action))),
+  }),
+  response: { 200: LifeAnswer, ...Failures },
+};
+
+export const BULK_ACTIONS = ['publish', 'withdraw', 'archive'] as const;
+export type BulkAction = (typeof BULK_ACTIONS)[number];
+
+export const bulkRoute = {
+  body: Type.Object({
+    action: Type.Union(BULK_ACTIONS.map((action) => Type.Literal(action))),
+    ids: Type.Array(Type.String({ minLength: 1 }), { minItems: 1, maxItems: 200 }),
+  }),
+  response: {
+    200: Type.Object({
+      /** One sentence of what was done and what was not, and why. */
+      summary: Type.String(),
+      results: Type.Array(
+        Type.Object({ id: Type.String(), title: Type.String(), done: Type.Boolean(), reason: Type.String() }),
+      ),
+    }),
+    ...Failures,
+  },
 };
 
 export const saveItemRoute = {
@@ -126,8 +161,8 @@ export const makePreviewRoute = {
   response: {
     200: Type.Object({
       token: Type.String(),
-      /** The app's page that draws an item's draft; null for the lists, which the studio draws itself. */
-      href: Type.Union([Type.String(), Type.Null()]),
+      /** The web app's page that draws the draft. */
+      href: Type.String(),
     }),
     ...Failures,
   },
@@ -142,13 +177,21 @@ export const readPreviewRoute = {
 };
 
 /** The page routes' parameters. */
-export const itemPageRoute = { params: ItemId };
+export const itemPageRoute = {
+  params: ItemId,
+  /** The life action just done, which the page says. */
+  querystring: Type.Object({ done: Type.Optional(Type.Union(LIFE_ACTIONS.map((action) => Type.Literal(action)))) }),
+};
 export const listPageRoute = {
   querystring: Type.Object({
     page: Type.Optional(Type.Integer({ minimum: 1 })),
     q: Type.Optional(Type.String({ maxLength: 200 })),
+    state: Type.Optional(Type.Union(STATE_KEYS.map((state) => Type.Literal(state)))),
+    type: Type.Optional(ContentTypeName),
   }),
 };
+/** The form of a new item of a type, which stores nothing until it is saved. */
+export const newItemPageRoute = { querystring: Type.Object({ type: ContentTypeName }) };
 export const historyPageRoute = { params: Type.Object({ kind: KindSchema, id: Type.String({ minLength: 1 }) }) };
 export const signInPageRoute = { querystring: Type.Object({ next: Type.Optional(Type.String()) }) };
 export const signInRoute = {

@@ -68,6 +68,11 @@ export function withItem(content: readonly unknown[], record: unknown): unknown[
   return at === -1 ? [...content, record] : content.map((item, index) => (index === at ? record : item));
 }
 
+/** The served catalogue without the item `id`. */
+export function withoutItem(content: readonly unknown[], id: string): unknown[] {
+  return content.filter((item) => idOf(item) !== id);
+}
+
 /** The served catalogue with the moved items at their new sortOrders. */
 export function withMoves(content: readonly unknown[], moves: Readonly<Record<string, number>>): unknown[] {
   return content.map((item) => {

@@ -1,19 +1,22 @@
 import { removeTempDirs, validItem } from '../../testing/tempData';
 import type { IndexedItem } from '../catalogueIndex';
 import { cataloguePage, PAGE_SIZE } from '../cataloguePage';
+import type { ItemStanding } from '../itemStates';
 import { signedInStudio, type SignedInStudio } from '../testing/signedInStudio';
 
 afterAll(removeTempDirs);
 
 const TYPES = ['activity', 'event', 'student'] as const;
 const idOf = (index: number) => index.toString(16).padStart(24, '0');
+const NOT_LIVE: ItemStanding = { archived: false, withdrawn: false, live: null };
 const indexed = (count: number): IndexedItem[] =>
-  Array.from({ length: count }, (_, index) => ({
-    _id: idOf(index),
-    sortOrder: index + 1,
-    title: index === 7 ? '' : `Item ${index + 1}`,
-    contentType: TYPES[index % TYPES.length],
-  }));
+  Array.from({ length: count }, (_, index) => {
+    const title = index === 7 ? '' : `Item ${index + 1}`;
+    const contentType = TYPES[index % TYPES.length];
+    const searchText = `${title || 'untitled'} ${contentType}`.toLowerCase();
+    return { _id: idOf(index), sortOrder: index + 1, title, contentType, searchText, standing: NOT_LIVE };
+  });
+const listed = (count: number) => ({ listed: indexed(count), archived: [] });
 
 describe('a page of the catalogue list', () => {
   it.each([
@@ -25,7 +28,7 @@ describe('a page of the catalogue list', () => {
     ['an untitled item, as its row names it', 120, { q: 'untitled' }, { page: 1, pages: 1, found: 1, first: 7 }],
     ['a search that finds nothing', 120, { q: 'recipe' }, { page: 1, pages: 1, found: 0, shown: 0 }],
   ])('%s', (_, count, asked, expected) => {
-    const listing = cataloguePage(indexed(count), asked);
+    const listing = cataloguePage(listed(count), asked);
     expect(listing).toMatchObject({ page: expected.page, pages: expected.pages, found: expected.found, total: count });
     if ('first' in expected) expect(listing.items[0]?.position).toBe(expected.first);
     if ('shown' in expected) expect(listing.items).toHaveLength(expected.shown);

@@ -370,24 +370,42 @@ describe('publishing', () => {
     expect(await servedTitles(server)).toEqual(['Collect your pack']);
   });
 
-  it('creates a draft of a type, which is not served until it is published', async () => {
-    const created = await editor.request({
-      method: 'POST',
-      url: '/studio/api/items',
-      form: { _csrf: editor.csrfToken ?? '', contentType: 'recipe' },
-    });
-    expect(created.statusCode).toBe(303);
-    const location = created.headers.location ?? '';
-    const id = location.split('/').pop() ?? '';
-    const page = await editor.request({ url: location });
-    expect(page.body).toMatch(/for="field-prepTime">prepTime</);
+  it('opens a new item of a type unsaved, and stores it at its first publish, after every other item', async () => {
+    const page = await editor.request({ url: '/studio/items/new?type=recipe' });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('id="field-prepTime"');
     expect(page.body).not.toMatch(/field-eventTitle/);
-    expect(await servedTitles(server)).not.toContain('Plum cake');
+    expect(page.body).toContain('data-revision="0"');
     const draft = JSON.parse(
       /<script type="application\/json" id="draft-record">(.*?)<\/script>/.exec(page.body)?.[1] ?? '',
-    );
-    expect((await publish({ ...draft, _id: id, title: 'Plum cake', actionEmoji: '🍰' })).statusCode).toBe(200);
-    expect(await servedTitles(server)).toContain('Plum cake');
+    ) as Record<string, unknown>;
+    const id = String(draft._id);
+    // Nothing is stored for the form itself.
+    expect((await editor.request({ url: `/studio/items/${id}` })).statusCode).toBe(404);
+    expect(await servedTitles(server)).not.toContain('Plum cake');
+    const record = { ...draft, title: 'Plum cake', actionEmoji: '🍰', sortOrder: 1 };
+    const published = await editor.request({
+      method: 'POST',
+      url: `/studio/api/items/${id}/publish`,
+      json: { record, baseRevision: 0 },
+    });
+    expect(published.statusCode).toBe(200);
+    const served = (await server.client().request({ url: '/api/content' })).json<Served[]>();
+    expect(served.at(-1)).toMatchObject({ _id: id, title: 'Plum cake' });
+    expect(served.at(-1)?.sortOrder).toBeGreaterThan(Math.max(...served.slice(0, -1).map((item) => item.sortOrder)));
+  });
+
+  it.each([
+    ['an id not of the catalogue form', 'not-an-id', { contentType: 'recipe' }, 0],
+    ['no type', 'c0ffee00c0ffee00c0ffee00', {}, 0],
+    ['a revision of a document there is not', 'c0ffee00c0ffee00c0ffee01', { contentType: 'recipe' }, 3],
+  ])('stores no new item for a save with %s', async (_, id, fields, baseRevision) => {
+    const response = await editor.request({
+      method: 'PUT',
+      url: `/studio/api/items/${id}`,
+      json: { record: { ...fields, title: 'Stray' }, baseRevision },
+    });
+    expect(response.statusCode).toBe(404);
   });
 });
 

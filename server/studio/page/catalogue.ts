@@ -1,10 +1,12 @@
 /**
- * The catalogue list: the search, which asks the server for the items that match as one types,
- * and reordering by keyboard or by dragging a handle. The list shows one page of the catalogue;
- * positions are in the whole list, so a move may take an item to another page.
+ * The catalogue list: the search and the filters, which ask the server for the items that match
+ * as one types or picks, the bulk actions on the selected rows, and reordering by keyboard or by
+ * dragging a handle. The list shows one page of the catalogue; positions are in the whole list,
+ * so a move may take an item to another page.
  */
 
 import { api, reasonOf } from './api';
+import { initBulkActions } from './bulkActions';
 import { byId, setStatus, targetOf, within } from './dom';
 
 type Moved = { moves: Record<string, number> };
@@ -19,10 +21,20 @@ function initSearch(onListChanged: () => void): void {
   let asked = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
 
-  async function show(query: string): Promise<void> {
+  /** The list's address for what the form holds: the search and the filters chosen. */
+  function addressOf(): string {
+    const params = new URLSearchParams();
+    for (const [name, value] of new FormData(form)) {
+      if (typeof value === 'string' && value.trim()) params.set(name, value.trim());
+    }
+    const search = params.toString();
+    return search ? `/studio?${search}` : '/studio';
+  }
+
+  async function show(): Promise<void> {
     asked += 1;
     const turn = asked;
-    const address = query.trim() ? `/studio?${new URLSearchParams({ q: query.trim() })}` : '/studio';
+    const address = addressOf();
     let page: Document;
     try {
       const response = await fetch(address, { credentials: 'same-origin', headers: { accept: 'text/html' } });
@@ -45,12 +57,17 @@ function initSearch(onListChanged: () => void): void {
 
   search.addEventListener('input', () => {
     clearTimeout(timer);
-    timer = setTimeout(() => void show(search.value), SEARCH_DELAY_MS);
+    timer = setTimeout(() => void show(), SEARCH_DELAY_MS);
+  });
+  form.addEventListener('change', (event) => {
+    if (event.target === search) return;
+    clearTimeout(timer);
+    void show();
   });
   form.addEventListener('submit', (event) => {
     event.preventDefault();
     clearTimeout(timer);
-    void show(search.value);
+    void show();
   });
 }
 
@@ -72,8 +89,10 @@ export function initCatalogue(): void {
     });
   };
 
+  const bulk = initBulkActions();
   initSearch(() => {
     offset = list().start - 1;
+    bulk.listChanged();
   });
 
   async function move(row: HTMLLIElement, to: number): Promise<void> {

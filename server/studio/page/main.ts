@@ -7,6 +7,7 @@
 import { initCatalogue } from './catalogue';
 import { keepFocusClearOf } from './focusClear';
 import { initHistory, showRestored } from './history';
+import { initItemLife } from './itemLife';
 import { initRecordForm } from './recordForm';
 import { showTimesInZone } from './timeZones';
 
@@ -14,6 +15,7 @@ const page = document.body.dataset.page;
 if (page === 'catalogue') initCatalogue();
 if (page === 'item' || page === 'about' || page === 'services') initRecordForm();
 if (page === 'item' || page === 'about' || page === 'services') showRestored(page);
+if (page === 'item') initItemLife();
 if (page === 'history' || page === 'revision') initHistory();
 showTimesInZone();
 const saveBar = document.getElementById('save-bar');

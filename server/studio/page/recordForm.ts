@@ -206,6 +206,7 @@ function startForm(form: HTMLFormElement, kind: FormKind): void {
       baseRevision = answer.body.revision;
       markSaved();
       form.dispatchEvent(new Event('record-saved'));
+      form.dispatchEvent(new Event('record-saved'));
       void autosaves.clear();
     }
     const shownCheck = answer.ok ? answer.body.check : answer.body?.check;

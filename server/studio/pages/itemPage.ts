@@ -1,4 +1,5 @@
-import type { StoredDocument } from '../../store';
+import type { ItemDocument } from '../documents';
+import type { LifeAction } from '../schemas';
 import { fieldsOf, STEP_FIELDS, type ItemField } from '../itemFields';
 import {
   formActions,
@@ -6,14 +7,15 @@ import {
   htmlEditor,
   labelText,
   messageSlot,
+  pictureAddressInput,
   pictureInput,
   previewPane,
   textInput,
-  type Picture,
 } from './formFields';
-import { itemState } from './itemState';
+import { itemState, stateBadge } from './itemState';
+import { lifeActions } from './lifeActions';
 import { layout, type PageContext } from './layout';
-import { fieldsOfRecord, html, jsonBlock, listOf, textOf, type Fields, type Markup } from './markup';
+import { fieldsOfRecord, html, jsonBlock, listOf, Markup, textOf, type Fields } from './markup';
 
 /** A step's fields; `index` is a number, or "__i__" in the template the page copies for a new step. */
 function stepFieldset(step: Fields, index: number | '__i__'): Markup {
@@ -21,9 +23,9 @@ function stepFieldset(step: Fields, index: number | '__i__'): Markup {
     <legend>Step ${typeof index === 'number' ? index + 1 : '__n__'}</legend>
     ${STEP_FIELDS.map((field) => {
       const id = `step-${index}-${field.name}`;
-      return field.control === 'html'
-        ? htmlEditor(id, field.name, step[field.name], field)
-        : textInput(id, field.name, step[field.name], field);
+      if (field.control === 'html') return htmlEditor(id, field.name, step[field.name], field);
+      if (field.control === 'picture-url') return pictureAddressInput(id, field.name, step, field);
+      return textInput(id, field.name, step[field.name], field);
     })}
     <div class="actions">
       <button type="button" class="button secondary" data-step-up>Move step up</button>
@@ -33,14 +35,16 @@ function stepFieldset(step: Fields, index: number | '__i__'): Markup {
   </fieldset>`;
 }
 
-function itemField(field: ItemField, item: Fields, pictures: Picture[]): Markup {
+function itemField(field: ItemField, item: Fields): Markup {
   const id = `field-${field.name}`;
   const value = item[field.name];
   switch (field.control) {
     case 'html':
       return htmlEditor(id, field.name, value, field);
     case 'picture':
-      return pictureInput(id, field.name, value, field, pictures);
+      return pictureInput(id, field.name, item, field);
+    case 'picture-url':
+      return pictureAddressInput(id, field.name, item, field);
     case 'steps':
       return html`<section class="steps" aria-labelledby="steps-title" data-field-wrap="steps">
         <h2 id="steps-title">${labelText(field.label, field.name)}</h2>
@@ -60,11 +64,29 @@ export function itemPage({
   editor,
   isAdministrator,
   document,
-  pictures,
   now,
-}: PageContext & { document: StoredDocument; pictures: Picture[]; now?: Date }): string {
+  isNew = false,
+  done,
+}: PageContext & {
+  document: ItemDocument;
+  now?: Date;
+  /** A new item's form, which nothing is stored for until it is saved. */
+  isNew?: boolean;
+  /** The life action just done, which the page says. */
+  done?: LifeAction;
+}): string {
   const item = fieldsOfRecord(document.draft);
   const state = itemState(document, now);
+  const life = isNew
+    ? ''
+    : lifeActions({
+        id: document.id,
+        state,
+        life: document.life,
+        isLive: document.live !== null,
+        draftDiffers: document.live !== null && document.liveRevision !== document.draftRevision,
+        done,
+      });
   const name = textOf(item.title) || 'Untitled';
   const id = textOf(item._id);
   const contentType = textOf(item.contentType);
@@ -82,18 +104,20 @@ export function itemPage({
         data-kind="item"
         data-id="${id}"
         data-revision="${document.draftRevision}"
+        ${isNew ? new Markup('data-new="true"') : ''}
         novalidate
       >
         <p class="crumb"><a href="/studio">Catalogue</a></p>
         <h1>${name}</h1>
         <p class="meta">
-          <span class="type">${contentType}</span> · <span class="state state-${state}">${state}</span> ·
+          <span class="type">${contentType}</span> ·
+          ${isNew ? html`<span class="state state-draft">new, not saved yet</span>` : stateBadge(state)} ·
           <span>sortOrder ${String(item.sortOrder)}</span>
         </p>
-        ${jsonBlock('draft-record', item)} ${fieldsOf(contentType).map((field) => itemField(field, item, pictures))}
+        ${life} ${jsonBlock('draft-record', item)} ${fieldsOf(contentType).map((field) => itemField(field, item))}
         ${formActions(`/studio/history/item/${id}`)}
       </form>
-      ${previewPane({ withApp: true })}
+      ${previewPane({ withCards: true })}
     </div>`,
   });
 }

@@ -1,15 +1,11 @@
-import type { StoredDocument } from '../../store';
-import { fieldsOfRecord, textOf } from './markup';
+import { stateLabel, stateOf, type ItemStanding, type ItemState } from '../itemStates';
+import { html, type Markup } from './markup';
 
-export type ItemState = 'draft' | 'published' | 'scheduled' | 'withdrawn';
-
-/** The state of an item as the list shows it, from its live record at `now`. */
-export function itemState(document: StoredDocument, now = new Date()): ItemState {
-  if (!document.live) return 'draft';
-  const live = fieldsOfRecord(document.live);
-  const unpublishAt = textOf(live.unpublishAt);
-  const publishAt = textOf(live.publishAt);
-  if (unpublishAt && Date.parse(unpublishAt) <= now.getTime()) return 'withdrawn';
-  if (publishAt && Date.parse(publishAt) > now.getTime()) return 'scheduled';
-  return 'published';
+/** The state of an item at `now`, as its row and page show it. */
+export function itemState(document: { standing: ItemStanding }, now = new Date()): ItemState {
+  return stateOf(document.standing, now);
 }
+
+/** The state in words, coloured by what it is. */
+export const stateBadge = (state: ItemState): Markup =>
+  html`<span class="state state-${state}">${stateLabel(state)}</span>`;

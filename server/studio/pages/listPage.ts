@@ -1,35 +1,83 @@
 import { CONTENT_TYPES } from '../../../content/model';
-import type { StoredDocument } from '../../store';
-import { PAGE_SIZE, type CataloguePage } from '../cataloguePage';
-import { itemState } from './itemState';
+import { isWholeList, PAGE_SIZE, type CataloguePage } from '../cataloguePage';
+import type { ItemDocument } from '../documents';
+import { ITEM_STATES } from '../itemStates';
+import { itemState, stateBadge } from './itemState';
 import { layout, type PageContext } from './layout';
-import { fieldsOfRecord, html, textOf, type Markup } from './markup';
+import { fieldsOfRecord, html, Markup, textOf } from './markup';
 
-/** The address of a page of the catalogue list, keeping its search. */
-function listHref(page: number, query: string): string {
+/** The address of a page of the catalogue list, keeping its search and filters. */
+function listHref(page: number, { query, state, type }: CataloguePage): string {
   const params = new URLSearchParams();
   if (query) params.set('q', query);
+  if (state) params.set('state', state);
+  if (type) params.set('type', type);
   if (page > 1) params.set('page', String(page));
   const search = params.toString();
   return search ? `/studio?${search}` : '/studio';
 }
 
 /** The links to the pages before and after, and where this one is. */
-function pager({ page, pages, found, total, query, items }: CataloguePage): Markup {
+function pager(listing: CataloguePage): Markup {
+  const { page, pages, found, total, items } = listing;
   const first = items[0] ? (page - 1) * PAGE_SIZE + 1 : 0;
   const last = first ? first + items.length - 1 : 0;
-  const of = query ? `${found} found of ${total}` : `${total}`;
+  const of = isWholeList(listing) ? `${total}` : `${found} found of ${total}`;
   return html`<nav id="pager" class="pager" aria-label="Pages of the catalogue">
-    ${page > 1 ? html`<a rel="prev" href="${listHref(page - 1, query)}">Previous page</a>` : ''}
+    ${page > 1 ? html`<a rel="prev" href="${listHref(page - 1, listing)}">Previous page</a>` : ''}
     <span>Items ${first}–${last} of ${of} · page ${page} of ${pages}</span>
-    ${page < pages ? html`<a rel="next" href="${listHref(page + 1, query)}">Next page</a>` : ''}
+    ${page < pages ? html`<a rel="next" href="${listHref(page + 1, listing)}">Next page</a>` : ''}
   </nav>`;
 }
 
+const selected = (is: boolean) => new Markup(is ? ' selected' : '');
+
+/** The search and the filters by state and by type, which the address keeps. */
+function searchForm(listing: CataloguePage): Markup {
+  return html`<form class="field inline filters" method="get" action="/studio" role="search" id="search-form">
+    <label for="search">Search</label>
+    <input id="search" name="q" type="search" autocomplete="off" value="${listing.query}" />
+    <label for="state-filter">State</label>
+    <select id="state-filter" name="state">
+      <option value="">Any state but archived</option>
+      ${ITEM_STATES.map(
+        (state) => html`<option value="${state.key}" ${selected(listing.state === state.key)}>${state.filter}</option>`,
+      )}
+    </select>
+    <label for="type-filter">Type</label>
+    <select id="type-filter" name="type">
+      <option value="">Any type</option>
+      ${CONTENT_TYPES.map((type) => html`<option value="${type}" ${selected(listing.type === type)}>${type}</option>`)}
+    </select>
+    <button type="submit" class="button secondary">Search</button>
+  </form>`;
+}
+
+/** The bar of actions on the rows selected by their boxes. */
+const bulkBar = html`<section class="bulk-bar" id="bulk-bar" aria-labelledby="bulk-title">
+  <h2 id="bulk-title" class="bulk-title">Selected items</h2>
+  <label class="select-all"><input type="checkbox" id="select-all" /> Select all on this page</label>
+  <span id="bulk-count">0 selected</span>
+  <div class="actions">
+    <button type="button" class="button secondary" data-bulk="publish">Publish selected</button>
+    <button type="button" class="button secondary" data-bulk="withdraw">Withdraw selected</button>
+    <button type="button" class="button secondary" data-bulk="archive">Archive selected</button>
+  </div>
+  <p id="bulk-status" class="status" role="status" aria-live="polite"></p>
+</section>`;
+
+/** What the list says it shows, when it is not the whole list. */
+function listStatus(listing: CataloguePage): string {
+  if (isWholeList(listing)) return '';
+  const archived = listing.state === 'archived' ? ' archived' : '';
+  return `${listing.found} of ${listing.total}${archived} items match`;
+}
+
 /**
- * The catalogue list: one page of it (`listing`), with the search that chose it. `documents` are
- * the stored documents of the page's items. Without a search each row has a handle to move it;
- * positions are in the whole list.
+ * The catalogue list: one page of it (`listing`), with the search and filters that chose it.
+ * `documents` are the page's items with where they stand. Each row has a box to select it for
+ * the bulk actions; showing the whole list, each has a handle to move it too. Positions are in
+ * the whole list.
  */
 export function listPage({
   csrfToken,
@@ -38,9 +86,9 @@ export function listPage({
   listing,
   documents,
   now,
-}: PageContext & { listing: CataloguePage; documents: StoredDocument[]; now?: Date }): string {
+}: PageContext & { listing: CataloguePage; documents: ItemDocument[]; now?: Date }): string {
   const byId = new Map(documents.map((document) => [document.id, document]));
-  const movable = !listing.query;
+  const movable = isWholeList(listing);
   const rows = listing.items.flatMap(({ item: indexed, position }) => {
     const document = byId.get(indexed._id);
     if (!document) return [];
@@ -49,6 +97,7 @@ export function listPage({
     const changed = document.live && document.liveRevision !== document.draftRevision;
     const title = textOf(item.title) || 'Untitled';
     return html`<li class="row" data-id="${document.id}" data-position="${position}">
+      <input type="checkbox" class="select" value="${document.id}" aria-label="Select ${title}" />
       ${movable
         ? html`<button
             type="button"
@@ -63,7 +112,7 @@ export function listPage({
       <span class="emoji" aria-hidden="true">${textOf(item.actionEmoji) || '😃'}</span>
       <a class="title" href="/studio/items/${document.id}">${title}</a>
       <span class="type">${textOf(item.contentType)}</span>
-      <span class="state state-${state}">${state}${changed ? ' · unpublished changes' : ''}</span>
+      <span class="row-state">${stateBadge(state)}${changed ? ' · unpublished changes' : ''}</span>
     </li>`;
   });
   const start = listing.items[0] ? listing.items[0].position + 1 : 1;
@@ -76,15 +125,10 @@ export function listPage({
     isAdministrator,
     body: html`<h1>Catalogue</h1>
       <div class="toolbar">
-        <form class="field inline" method="get" action="/studio" role="search" id="search-form">
-          <label for="search">Search</label>
-          <input id="search" name="q" type="search" autocomplete="off" value="${listing.query}" />
-          <button type="submit" class="button secondary">Search</button>
-        </form>
-        <form class="field inline" method="post" action="/studio/api/items" id="new-item">
-          <input type="hidden" name="_csrf" value="${csrfToken}" />
+        ${searchForm(listing)}
+        <form class="field inline" method="get" action="/studio/items/new" id="new-item">
           <label for="new-type">New item of type</label>
-          <select id="new-type" name="contentType">
+          <select id="new-type" name="type">
             ${CONTENT_TYPES.map((type) => html`<option value="${type}">${type}</option>`)}
           </select>
           <button type="submit" class="button">New item</button>
@@ -93,15 +137,14 @@ export function listPage({
       <p id="move-help" class="help">
         ${movable
           ? 'Drag an item by its handle, or focus the handle and press the up and down arrow keys, to change the order in which items unlock.'
-          : 'Clear the search to change the order in which items unlock.'}
+          : 'Clear the search and the filters to change the order in which items unlock.'}
       </p>
-      <p id="list-status" class="status" role="status" aria-live="polite">
-        ${listing.query ? `${listing.found} of ${listing.total} items match` : ''}
-      </p>
+      ${bulkBar}
+      <p id="list-status" class="status" role="status" aria-live="polite">${listStatus(listing)}</p>
       <ol
         id="catalogue"
         class="catalogue"
-        aria-label="Items in unlock order"
+        aria-label="${listing.state === 'archived' ? 'Archived items' : 'Items in unlock order'}"
         start="${start}"
         data-total="${listing.total}"
       >
