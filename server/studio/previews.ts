@@ -5,7 +5,7 @@
  */
 
 import crypto from 'node:crypto';
-import type { Kind } from './schemas';
+import type { Kind, ListKind } from './schemas';
 
 const PREVIEW_MINUTES = 30;
 /** At most this many drafts are kept, of all editors together. */
@@ -18,6 +18,12 @@ export type Preview = { kind: Kind; record: unknown };
 type Kept = { kind: Kind; json: string; bytes: number; editor: string; expires: number };
 
 export type Previews = ReturnType<typeof previewCache>;
+
+/** The web app's address that draws a draft: an item's own screen, or the About or Services tab. */
+export function previewAddress(draft: { kind: 'item'; id: string } | { kind: ListKind }, token: string): string {
+  const screen = draft.kind === 'item' ? `/content/${encodeURIComponent(draft.id)}` : `/${draft.kind}`;
+  return `${screen}?preview=${encodeURIComponent(token)}`;
+}
 
 export function previewCache({
   minutes = PREVIEW_MINUTES,

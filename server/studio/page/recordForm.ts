@@ -11,7 +11,8 @@ import { byId, setStatus } from './dom';
 import { editableList, type Entry, type Values } from './editableList';
 import { assign, controlsIn, localInputValue, newObjectId, readFields, valueOf } from './formControls';
 import { initPictures } from './pictureFields';
-import { aboutScreen, card, LOOKS, servicesScreen, type Fields } from './previewScreens';
+import { initPreview } from './preview';
+import type { Fields } from './previewScreens';
 import { enhanceHtmlFields } from './richText';
 import { askWhichToKeep } from './staleSave';
 import { guardUnsavedWork } from './workGuard';
@@ -22,7 +23,6 @@ const CHECK_DELAY_MS = 250;
 const STALE = 409;
 
 type Saved = { check: CheckAnswer; revision: number; live: boolean };
-type Preview = { token: string; href: string | null };
 
 const FORM_KINDS: readonly string[] = ['item', 'about', 'services'];
 const isFormKind = (kind: string | undefined): kind is FormKind => kind !== undefined && FORM_KINDS.includes(kind);
@@ -222,31 +222,7 @@ function startForm(form: HTMLFormElement, kind: FormKind): void {
     send(publishUrl, 'POST', 'Published: students see it at their next refresh'),
   );
 
-  byId('preview-button', HTMLButtonElement).addEventListener('click', async () => {
-    const record = currentRecord();
-    if (kind === 'item' && !Array.isArray(record)) {
-      const answer = await api<Preview>('POST', '/studio/api/preview', draftBody());
-      if (!answer.ok) {
-        setStatus('form-status', `No preview: ${reasonOf(answer)}`);
-        return;
-      }
-      // The app shares this page's origin and storage. Until its onboarding is done it would
-      // cover the item with the welcome screen, so the preview marks it done (the app's
-      // "onboarding" key) for this browser.
-      if (!window.localStorage.getItem('onboarding')) window.localStorage.setItem('onboarding', 'true');
-      const frame = byId('preview-frame', HTMLIFrameElement);
-      frame.src = answer.body.href ?? '';
-      frame.hidden = false;
-      const cards = byId('preview-cards', HTMLDivElement);
-      cards.replaceChildren(...LOOKS.map((look) => card(record, look)));
-      cards.hidden = false;
-    } else if (Array.isArray(record)) {
-      const screen = byId('preview-screen', HTMLDivElement);
-      screen.replaceChildren(...(kind === 'about' ? aboutScreen(record) : servicesScreen(record)));
-      screen.hidden = false;
-    }
-    setStatus('form-status', 'Preview of the draft');
-  });
+  initPreview({ record: currentRecord, body: draftBody });
 
   enhanceHtmlFields(form);
   initPictures(form);

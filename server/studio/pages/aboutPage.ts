@@ -44,7 +44,7 @@ export function aboutPage({
         })}
         ${formActions('/studio/history/about/list')}
       </form>
-      ${previewPane({ withApp: false })}
+      ${previewPane({ withCards: false })}
     </div>`,
   });
 }

@@ -98,15 +98,27 @@ export function pictureInput(id: string, field: string, value: unknown, text: Fi
   </div>`;
 }
 
-/** The preview: the app itself in a phone-sized frame, and the card in its three looks. */
-export function previewPane({ withApp }: { withApp: boolean }): Markup {
+/**
+ * The preview: the app itself in a frame the size of the phone picked, and for an item its card
+ * in its three looks (`withCards`).
+ */
+export function previewPane({ withCards }: { withCards: boolean }): Markup {
   return html`<aside class="preview" aria-labelledby="preview-title">
     <h2 id="preview-title">Preview</h2>
-    <button type="button" class="button secondary" id="preview-button">Preview the draft</button>
-    ${withApp
-      ? html`<iframe id="preview-frame" title="The app, drawing the draft" width="360" height="640" hidden></iframe>`
-      : html`<div id="preview-screen" class="phone" hidden></div>`}
-    <div id="preview-cards" class="cards" hidden></div>
+    <div class="preview-controls">
+      <button type="button" class="button secondary" id="preview-button">Preview the draft</button>
+      <span class="field inline">
+        <label for="preview-size">Phone size</label>
+        <select id="preview-size">
+          <option value="small">Small phone (360 × 640)</option>
+          <option value="large">Large phone (412 × 915)</option>
+        </select>
+      </span>
+    </div>
+    <div id="preview-stage" class="preview-stage" hidden>
+      <iframe id="preview-frame" title="The app, drawing the draft" width="360" height="640"></iframe>
+    </div>
+    ${withCards ? html`<div id="preview-cards" class="cards" hidden></div>` : ''}
   </aside>`;
 }
 

@@ -67,7 +67,7 @@ export function servicesPage({
         <button type="button" class="button secondary" id="add-service">Add a service</button>
         ${formActions('/studio/history/services/list')}
       </form>
-      ${previewPane({ withApp: false })}
+      ${previewPane({ withCards: false })}
     </div>`,
   });
 }
