@@ -1,5 +1,9 @@
 /* Native modules have no implementation under Jest; each library's own mock stands in. */
 
+// The app's translations, configured as the app configures them, in English until a test
+// chooses another language.
+import '@/app/i18n/i18n';
+
 // Gesture handler's native side, needed by the stack and tab navigators.
 import 'react-native-gesture-handler/jestSetup';
 

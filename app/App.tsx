@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { documentTitle } from './documentTitle';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useBrandFonts } from './fonts';
+import { layoutDirection, useLanguage, useLanguageStart } from './i18n';
 import { linking } from './linking';
 import { AppProviders } from './AppProviders';
 import { useLaunchLoad } from './progress';
@@ -27,8 +28,8 @@ const NAVIGATION_THEME: Theme = {
 
 /**
  * The root component: the run's tracker and progress, which start with it; the brand faces are
- * loaded, and the grid's first load is read, before the first screen is drawn, so that it is
- * drawn once, in its own face and with its cards.
+ * loaded, and the grid's first load and the language are read, before the first screen is drawn,
+ * so that it is drawn once, in its own face and language and with its cards.
  */
 export default function App() {
   return (
@@ -41,7 +42,9 @@ export default function App() {
 function AppShell() {
   const fontsReady = useBrandFonts();
   const launchLoaded = useLaunchLoad();
-  const ready = fontsReady && launchLoaded;
+  const languageReady = useLanguageStart();
+  const { language, direction } = useLanguage();
+  const ready = fontsReady && launchLoaded && languageReady;
   useEffect(() => {
     if (!ready) return;
     SplashScreen.hideAsync().catch((error: unknown) => logger.warn('The splash screen could not be hidden', error));
@@ -51,7 +54,13 @@ function AppShell() {
     <RootView>
       <SafeAreaProvider>
         <ErrorBoundary>
-          <NavigationContainer linking={linking} theme={NAVIGATION_THEME} documentTitle={documentTitle}>
+          {/* The direction mirrors the tab bar, its pager and the stack's sideways transitions. */}
+          <NavigationContainer
+            linking={linking}
+            theme={NAVIGATION_THEME}
+            documentTitle={documentTitle(language)}
+            direction={layoutDirection(direction)}
+          >
             <RootNavigator />
           </NavigationContainer>
         </ErrorBoundary>

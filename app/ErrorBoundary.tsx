@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { View } from 'react-native';
+import { t } from 'i18next';
 import { CustomText, PrimaryButton } from '@/components';
 import { logger } from '@/services/logger';
 import { AppColors, AppStyles, lazyStyleSheet } from '@/styles';
@@ -37,9 +38,9 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     return (
       <View style={styles.screen}>
         <CustomText h3 style={styles.message}>
-          Something went wrong.
+          {t('common.somethingWentWrong')}
         </CustomText>
-        <PrimaryButton label="Try again" onPress={this._onRetry} />
+        <PrimaryButton label={t('common.tryAgain')} onPress={this._onRetry} />
       </View>
     );
   }

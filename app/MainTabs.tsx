@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { Image, Text, View, type ImageSourcePropType } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
+import { useTranslation } from 'react-i18next';
 import { AboutScreen, HomeScreen, ServicesScreen } from '@/screens';
 import { AppColors, FIXED_BOX_FONT_SCALE, lazyStyleSheet, TabNavigationStyles, useContrastColours } from '@/styles';
 import type { MainTabParamList } from './navigationTypes';
@@ -64,9 +65,11 @@ const SCREEN_OPTIONS: MaterialTopTabNavigationOptions = {
 
 /**
  * The tab bar at the foot of the screen: Services, Home and About, Home selected. The tabs are
- * declared in the order they are shown, which is the order this navigator draws them in.
+ * declared in the order they are shown, which is the order this navigator draws them in; from
+ * right to left, Services is on the right.
  */
 export function MainTabs() {
+  const { t } = useTranslation();
   const { inactiveTabLabel } = useContrastColours();
   const screenOptions = useMemo(
     () => ({ ...SCREEN_OPTIONS, tabBarInactiveTintColor: inactiveTabLabel }),
@@ -82,17 +85,21 @@ export function MainTabs() {
       <Tab.Screen
         name="Services"
         component={ServicesScreen}
-        options={{ tabBarIcon: tabIcon('Services'), tabBarAccessibilityLabel: 'Services' }}
+        options={{
+          tabBarIcon: tabIcon('Services'),
+          title: t('tabs.services'),
+          tabBarAccessibilityLabel: t('tabs.services'),
+        }}
       />
       <Tab.Screen
         name="Home"
         component={HomeScreen}
-        options={{ tabBarIcon: tabIcon('Home'), tabBarAccessibilityLabel: 'Home' }}
+        options={{ tabBarIcon: tabIcon('Home'), title: t('tabs.home'), tabBarAccessibilityLabel: t('tabs.home') }}
       />
       <Tab.Screen
         name="About"
         component={AboutScreen}
-        options={{ tabBarIcon: tabIcon('About'), tabBarAccessibilityLabel: 'About' }}
+        options={{ tabBarIcon: tabIcon('About'), title: t('tabs.about'), tabBarAccessibilityLabel: t('tabs.about') }}
       />
     </Tab.Navigator>
   );

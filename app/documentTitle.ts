@@ -1,23 +1,36 @@
 import type { DocumentTitleOptions } from '@react-navigation/native';
+import { t } from 'i18next';
+import type { Language } from '@/content/model';
 
 const APP_NAME = 'Keyvale';
 
-/** The title of each screen by its route name; a screen may set its own `title` option instead. */
+/** The catalogue key of each screen's title by its route name; a screen may set its own `title` option instead. */
 const SCREEN_TITLES: Record<string, string> = {
-  Home: 'Home',
-  Services: 'Services',
-  About: 'About',
-  Welcome: 'Welcome',
-  Onboarding: 'Arrival date',
-  Notifications: 'Push Notifications',
-  AppComplete: 'Carrowmere Unlocked',
-  Subscribe: 'Newsletter',
+  Home: 'tabs.home',
+  Services: 'tabs.services',
+  About: 'tabs.about',
+  Welcome: 'titles.welcome',
+  Onboarding: 'titles.onboarding',
+  Notifications: 'titles.notifications',
+  AppComplete: 'titles.appComplete',
+  Subscribe: 'titles.subscribe',
 };
 
-/** The browser tab's title follows the screen shown: "Services – Keyvale". */
-export const documentTitle: DocumentTitleOptions = {
-  formatter: (options, route) => {
-    const title = (typeof options?.title === 'string' && options.title) || (route && SCREEN_TITLES[route.name]);
-    return title ? `${title} – ${APP_NAME}` : APP_NAME;
-  },
-};
+const titleOptions = new Map<Language, DocumentTitleOptions>();
+
+/** The browser tab's title follows the screen shown, in the app's language: "Services – Keyvale". */
+export function documentTitle(language: Language): DocumentTitleOptions {
+  let options = titleOptions.get(language);
+  if (!options) {
+    options = {
+      formatter: (screenOptions, route) => {
+        const key = route && SCREEN_TITLES[route.name];
+        const title =
+          (typeof screenOptions?.title === 'string' && screenOptions.title) || (key && t(key, { lng: language }));
+        return title ? `${title} – ${APP_NAME}` : APP_NAME;
+      },
+    };
+    titleOptions.set(language, options);
+  }
+  return options;
+}

@@ -4,7 +4,7 @@
 // bundle.
 import { useEffect, useState } from 'react';
 import { logger } from '@/services/logger';
-import { AppFonts } from '@/styles';
+import { BRAND_FACES } from '@/styles';
 import type { UseBrandFonts } from './fonts.types';
 
 /** The exported build answers a font file's address; the development server, an asset record. */
@@ -18,9 +18,9 @@ function addressOf(source: unknown): string {
  * phones embed: the same faces, made from those files with woff2_compress.
  */
 const BRAND_FONTS: Record<string, unknown> = {
-  [AppFonts.body]: require('@/assets/fonts/WorkSans_500Medium.woff2'),
-  [AppFonts.header]: require('@/assets/fonts/WorkSans_700Bold.woff2'),
-  [AppFonts.italic]: require('@/assets/fonts/WorkSans_500Medium_Italic.woff2'),
+  [BRAND_FACES.body]: require('@/assets/fonts/WorkSans_500Medium.woff2'),
+  [BRAND_FACES.header]: require('@/assets/fonts/WorkSans_700Bold.woff2'),
+  [BRAND_FACES.italic]: require('@/assets/fonts/WorkSans_500Medium_Italic.woff2'),
 };
 
 let loading: Promise<void> | undefined;

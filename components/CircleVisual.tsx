@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { Animated, Easing, Image, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { t } from 'i18next';
 import {
   createTrio,
   delay,
@@ -175,7 +176,7 @@ function renderNotificationImage(visual: string | undefined) {
       source={require('@/assets/images/circle-notification.png')}
       style={styles.notification}
       accessibilityIgnoresInvertColors
-      accessibilityLabel="A notification from Keyvale"
+      accessibilityLabel={t('circle.notificationPicture')}
       testID="circle-notification"
     />
   );

@@ -9,6 +9,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { t } from 'i18next';
+import { useTranslation } from 'react-i18next';
 import type { RootNavigation } from '@/app/navigationTypes';
 import { CustomImage } from './CustomImage';
 import { CustomText } from './CustomText';
@@ -113,6 +115,7 @@ const styles = lazyStyleSheet(() => ({
 
 /** The coloured first screen of an item: pattern, emoji and headline, and the "FIND OUT HOW" prompt. */
 export function ContentHeader({ item, headerBackground, navigation, style }: ContentHeaderProps) {
+  const { t } = useTranslation();
   const emojiGroup = useMotionValues(() => createTrio(GROUP_START));
   const headlineGroup = useMotionValues(() => createTrio(GROUP_START));
   const promptOpacity = useMotionValue(0);
@@ -172,7 +175,7 @@ export function ContentHeader({ item, headerBackground, navigation, style }: Con
           style={[ContentStyles.findOutHowWrap, { opacity: promptOpacity, transform: [{ translateY: promptShift }] }]}
         >
           <CustomText h4 style={[ContentStyles.findOutHowTitle, styles.prompt]}>
-            FIND OUT HOW
+            {t('content.findOutHow')}
           </CustomText>
           <Animated.Image
             source={ARROW_DOWN}
@@ -194,7 +197,7 @@ function renderHeaderTop(item: ContentItem, emojiGroup: Trio, headlineGroup: Tri
         <CustomImage
           source={portraitAddress(item)}
           style={styles.portrait}
-          accessibilityLabel={item.heroImageAlt?.trim() || 'Portrait'}
+          accessibilityLabel={item.heroImageAlt?.trim() || t('content.portrait')}
         />
         <CustomText h2 style={styles.quote}>
           {item.actionQuote ?? ''}

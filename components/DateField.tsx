@@ -1,4 +1,5 @@
 import { Text, TouchableOpacity, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { AppColors, AppStyles, lazyStyleSheet } from '@/styles';
 
 type DateFieldProps = {
@@ -13,13 +14,14 @@ type DateFieldProps = {
 
 /** One of the three underlined date fields of the arrival screen; a tap opens the date picker. */
 export function DateField({ state, value, label, onPress }: DateFieldProps) {
+  const { t } = useTranslation();
   const isHighlighted = state.toggle;
   return (
     <View style={styles.wrap}>
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel={`${label}: ${value}`}
-        accessibilityHint="Opens the date picker"
+        accessibilityLabel={t('dateField.label', { label, value })}
+        accessibilityHint={t('dateField.hint')}
         activeOpacity={1}
         onPress={onPress}
         style={[styles.field, isHighlighted && styles.highlightedBorder]}

@@ -1,9 +1,20 @@
 // Phones have a date dialog of their own: the platform's picker, opened in a modal by
-// react-native-modal-datetime-picker with its defaults (today, calendar dates).
+// react-native-modal-datetime-picker with its defaults (today, calendar dates), in the app's language.
+import { useTranslation } from 'react-i18next';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 import type { DatePickerProps } from './DatePicker.types';
 
 /** The platform's modal date dialog. */
 export function DatePicker({ isVisible, onConfirm, onCancel }: DatePickerProps) {
-  return <DateTimePickerModal isVisible={isVisible} onConfirm={onConfirm} onCancel={onCancel} />;
+  const { t, i18n } = useTranslation();
+  return (
+    <DateTimePickerModal
+      isVisible={isVisible}
+      onConfirm={onConfirm}
+      onCancel={onCancel}
+      locale={i18n.language}
+      confirmTextIOS={t('datePicker.confirm')}
+      cancelTextIOS={t('datePicker.cancel')}
+    />
+  );
 }

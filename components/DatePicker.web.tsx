@@ -3,13 +3,12 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { dayName, monthTitle, weekdays } from '@/services/calendarText';
 import { AppColors, AppFonts, AppStyles, lazyStyleSheet } from '@/styles';
 import type { DatePickerProps } from './DatePicker.types';
 
-const WEEKDAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
-const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 const DAY_SIZE = 40;
-const DIALOG_NAME = 'Choose a date';
 
 /** Keys that move the chosen day, as in the platforms' own calendars. */
 const DAY_KEYS: Record<string, (day: Dayjs) => Dayjs> = {
@@ -45,6 +44,7 @@ type CalendarProps = Omit<DatePickerProps, 'isVisible'>;
  * so that the focus starts on it and Confirm is two Tabs away.
  */
 function Calendar({ onConfirm, onCancel }: CalendarProps) {
+  const { t, i18n } = useTranslation();
   const [today] = useState(() => dayjs().startOf('day'));
   const [selected, setSelected] = useState(today);
   const [shownMonth, setShownMonth] = useState(today.startOf('month'));
@@ -88,18 +88,18 @@ function Calendar({ onConfirm, onCancel }: CalendarProps) {
       <View style={styles.header}>
         <TouchableOpacity
           accessibilityRole="button"
-          accessibilityLabel="Previous month"
+          accessibilityLabel={t('datePicker.previousMonth')}
           onPress={() => setShownMonth(shownMonth.subtract(1, 'month'))}
           style={styles.monthButton}
         >
           <Text style={styles.monthArrow}>‹</Text>
         </TouchableOpacity>
         <Text style={styles.monthTitle} accessibilityRole="header" aria-live="polite">
-          {shownMonth.format('MMMM YYYY')}
+          {monthTitle(shownMonth.toDate(), i18n.language)}
         </Text>
         <TouchableOpacity
           accessibilityRole="button"
-          accessibilityLabel="Next month"
+          accessibilityLabel={t('datePicker.nextMonth')}
           onPress={() => setShownMonth(shownMonth.add(1, 'month'))}
           style={styles.monthButton}
         >
@@ -107,9 +107,9 @@ function Calendar({ onConfirm, onCancel }: CalendarProps) {
         </TouchableOpacity>
       </View>
       <View style={styles.week}>
-        {WEEKDAYS.map((letter, index) => (
-          <Text key={WEEKDAY_NAMES[index]} style={styles.weekday} accessibilityLabel={WEEKDAY_NAMES[index]}>
-            {letter}
+        {weekdays(i18n.language).map(({ initial, name }) => (
+          <Text key={name} style={styles.weekday} accessibilityLabel={name}>
+            {initial}
           </Text>
         ))}
       </View>
@@ -121,7 +121,7 @@ function Calendar({ onConfirm, onCancel }: CalendarProps) {
                 <TouchableOpacity
                   key={day.date()}
                   accessibilityRole="button"
-                  accessibilityLabel={day.format('D MMMM YYYY')}
+                  accessibilityLabel={dayName(day.toDate(), i18n.language)}
                   // The page is told which day is chosen (react-native-web draws no `accessibilityState`).
                   {...{ 'aria-pressed': day.isSame(selected, 'day') }}
                   focusable={day.isSame(tabStop, 'day')}
@@ -149,19 +149,19 @@ function Calendar({ onConfirm, onCancel }: CalendarProps) {
       <View style={styles.footer}>
         <TouchableOpacity
           accessibilityRole="button"
-          accessibilityLabel="Cancel"
+          accessibilityLabel={t('datePicker.cancel')}
           onPress={onCancel}
           style={styles.action}
         >
-          <Text style={styles.actionText}>Cancel</Text>
+          <Text style={styles.actionText}>{t('datePicker.cancel')}</Text>
         </TouchableOpacity>
         <TouchableOpacity
           accessibilityRole="button"
-          accessibilityLabel="Confirm"
+          accessibilityLabel={t('datePicker.confirm')}
           onPress={() => onConfirm(selected.toDate())}
           style={styles.action}
         >
-          <Text style={[styles.actionText, styles.confirmText]}>Confirm</Text>
+          <Text style={[styles.actionText, styles.confirmText]}>{t('datePicker.confirm')}</Text>
         </TouchableOpacity>
       </View>
     </View>
@@ -173,14 +173,21 @@ function Calendar({ onConfirm, onCancel }: CalendarProps) {
  * Escape or a tap beside it closes it unchanged.
  */
 export function DatePicker({ isVisible, onConfirm, onCancel }: DatePickerProps) {
+  const { t } = useTranslation();
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onCancel} aria-label={DIALOG_NAME}>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      aria-label={t('datePicker.dialog')}
+    >
       <View style={styles.backdrop}>
         {/* For the pointer only: Escape and Cancel close the dialog from the keyboard. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           accessibilityRole="button"
-          accessibilityLabel="Close the date picker"
+          accessibilityLabel={t('datePicker.close')}
           focusable={false}
           aria-hidden
           onPress={onCancel}

@@ -1,4 +1,5 @@
 import { TouchableOpacity, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { CustomText } from './CustomText';
 import { openLink } from '@/services/openLink';
 import type { ContentItem } from '@/services/types';
@@ -65,6 +66,7 @@ type EventInfoRowProps = {
 
 /** One labelled row of an event's details; nothing when the event has no value for it. */
 export function EventInfoRow({ type, item }: EventInfoRowProps) {
+  const { t } = useTranslation();
   const value = eventInfoValue(type, item);
   if (!value) return null;
 
@@ -72,12 +74,12 @@ export function EventInfoRow({ type, item }: EventInfoRowProps) {
   return (
     <View style={styles.row}>
       <CustomText small style={styles.label}>
-        {type}
+        {t(`event.${type.toLowerCase()}`)}
       </CustomText>
       {isLocation ? (
         <TouchableOpacity
           accessibilityRole="link"
-          accessibilityLabel={`${value}, open in Google Maps`}
+          accessibilityLabel={t('event.openLocation', { place: value })}
           activeOpacity={PRESSED_OPACITY}
           onPress={() => void openLink(mapSearchAddress(value), 'Error')}
         >

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { timing, useMotionValue } from './motion';
 import { cacheHeroImage, heroImageAddress, heroImageFileName } from '@/services/imageCacheIndex';
 import type { ContentItem } from '@/services/types';
@@ -28,6 +29,7 @@ function showsPicture(item: ContentItem): boolean {
  * drawn from its file. Until the file is there it shows a placeholder with a small loader.
  */
 export function HeroImage({ item }: HeroImageProps) {
+  const { t } = useTranslation();
   // Fixed when the block is created.
   const [address] = useState(() => heroImageAddress(item));
   const [fileName] = useState(() => heroImageFileName(item));
@@ -66,7 +68,7 @@ export function HeroImage({ item }: HeroImageProps) {
       ) : (
         <>
           <Image source={placeholder} style={HeroImageStyles.image} accessibilityIgnoresInvertColors />
-          <Image source={loader} style={HeroImageStyles.loader} accessibilityLabel="Loading picture" />
+          <Image source={loader} style={HeroImageStyles.loader} accessibilityLabel={t('content.loadingPicture')} />
         </>
       )}
     </View>

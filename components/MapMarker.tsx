@@ -1,5 +1,7 @@
 import { useMemo } from 'react';
 import { Image, TouchableWithoutFeedback } from 'react-native';
+import { t } from 'i18next';
+import { useTranslation } from 'react-i18next';
 import type { RootNavigation } from '@/app/navigationTypes';
 import { getCoords, mapLinkUrl, staticMapUrl, type Place } from '@/services/maps';
 import { openLink } from '@/services/openLink';
@@ -34,7 +36,7 @@ function getStaticMap(place: Place | null) {
       source={{ uri: staticMapUrl(place) }}
       style={styles.map}
       accessibilityIgnoresInvertColors
-      accessibilityLabel={`Map of ${decodeURIComponentSafe(place.name)}`}
+      accessibilityLabel={t('map.picture', { place: decodeURIComponentSafe(place.name) })}
     />
   );
 }
@@ -51,6 +53,7 @@ function decodeURIComponentSafe(name: string): string {
 
 /** A static map of the place in a Google Maps address; a tap opens the place in Google Maps. */
 export function MapMarker({ mapUrl }: MapMarkerProps) {
+  const { t } = useTranslation();
   // Found again only when the address changes, not on every drawing of the block.
   const place = useMemo(() => (mapUrl ? getCoords(mapUrl) : null), [mapUrl]);
   if (!place) return null;
@@ -61,7 +64,7 @@ export function MapMarker({ mapUrl }: MapMarkerProps) {
     <TouchableWithoutFeedback
       onPress={_onPress}
       accessibilityRole="link"
-      accessibilityLabel={`Open ${decodeURIComponentSafe(place.name)} in Google Maps`}
+      accessibilityLabel={t('map.open', { place: decodeURIComponentSafe(place.name) })}
     >
       {getStaticMap(place)}
     </TouchableWithoutFeedback>

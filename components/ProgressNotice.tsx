@@ -1,8 +1,12 @@
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { AppColors, AppStyles, lazyStyleSheet } from '@/styles';
 import { CustomText } from './CustomText';
 
-/** What the student reads when the device would not keep their progress. */
+/**
+ * What the student reads, in English, when the device would not keep their progress; the
+ * catalogues hold it as `progress.notSaved` in every language.
+ */
 export const PROGRESS_NOT_SAVED = "Your progress couldn't be saved on this device.";
 
 const styles = lazyStyleSheet(() => ({
@@ -21,10 +25,11 @@ const styles = lazyStyleSheet(() => ({
  * only while the app runs.
  */
 export function ProgressNotice() {
+  const { t } = useTranslation();
   return (
     <View style={styles.notice} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
       <CustomText small style={styles.text}>
-        {PROGRESS_NOT_SAVED}
+        {t('progress.notSaved')}
       </CustomText>
     </View>
   );

@@ -1,4 +1,5 @@
 import { Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { CustomText } from './CustomText';
 import type { ContentItem } from '@/services/types';
 import { AppColors, lazyStyleSheet } from '@/styles';
@@ -14,14 +15,15 @@ type RecipeTimesProps = { item: Pick<ContentItem, 'prepTime' | 'cookTime'> };
 
 /** The preparation and cooking times of a recipe; nothing when it has neither. */
 export function RecipeTimes({ item }: RecipeTimesProps) {
+  const { t } = useTranslation();
   const { prepTime, cookTime } = item;
   if (!prepTime && !cookTime) return null;
   return (
     <View>
-      <CustomText h2>Time Required</CustomText>
+      <CustomText h2>{t('recipe.timeRequired')}</CustomText>
       <View style={styles.row}>
-        {prepTime ? <TimeBlock emoji="🥄" time={prepTime} label="Preparation" /> : null}
-        {cookTime ? <TimeBlock emoji="🥘" time={cookTime} label="Cooking" /> : null}
+        {prepTime ? <TimeBlock emoji="🥄" time={prepTime} label={t('recipe.preparation')} /> : null}
+        {cookTime ? <TimeBlock emoji="🥘" time={cookTime} label={t('recipe.cooking')} /> : null}
       </View>
     </View>
   );

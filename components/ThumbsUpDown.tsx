@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import type { RootNavigation } from '@/app/navigationTypes';
 import { createTrio, delay, stagger, trioEntrance, trioStyle, useMotionValues } from './motion';
 import type { ContentItem } from '@/services/types';
@@ -50,6 +51,7 @@ export function ThumbsUpDown({
   styles: callerStyles,
   headerBackground,
 }: ThumbsUpDownProps) {
+  const { t } = useTranslation();
   const doLater = useMotionValues(() => createTrio(COLUMN_START));
   const done = useMotionValues(() => createTrio(COLUMN_START));
   const pendingFrames = useRef<number[]>([]);
@@ -106,7 +108,7 @@ export function ThumbsUpDown({
       <Animated.View style={[styles.column, trioStyle(doLater)]}>
         <TouchableOpacity
           accessibilityRole="button"
-          accessibilityLabel="Do later"
+          accessibilityLabel={t('content.doLater')}
           focusable={!hidden}
           activeOpacity={PRESSED_OPACITY}
           onPress={_onThumbsDown}
@@ -116,12 +118,14 @@ export function ThumbsUpDown({
             👋
           </Text>
         </TouchableOpacity>
-        <Text style={[ThumbsUpDownStyles.label, headerLabel, footer && ThumbsUpDownStyles.close]}>Do later</Text>
+        <Text style={[ThumbsUpDownStyles.label, headerLabel, footer && ThumbsUpDownStyles.close]}>
+          {t('content.doLater')}
+        </Text>
       </Animated.View>
       <Animated.View style={[styles.column, trioStyle(done)]}>
         <TouchableOpacity
           accessibilityRole="button"
-          accessibilityLabel="Done!"
+          accessibilityLabel={t('content.done')}
           focusable={!hidden}
           activeOpacity={PRESSED_OPACITY}
           onPress={_onThumbsUp}
@@ -131,7 +135,9 @@ export function ThumbsUpDown({
             👍
           </Text>
         </TouchableOpacity>
-        <Text style={[ThumbsUpDownStyles.label, headerLabel, footer && ThumbsUpDownStyles.done]}>Done!</Text>
+        <Text style={[ThumbsUpDownStyles.label, headerLabel, footer && ThumbsUpDownStyles.done]}>
+          {t('content.done')}
+        </Text>
       </Animated.View>
     </View>
   );

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Image, ImageBackground, TouchableOpacity } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { openLink } from '@/services/openLink';
 import { getVideoId, videoThumbnailUrl } from '@/services/videoId';
 import { AppStyles, lazyStyleSheet, W } from '@/styles';
@@ -21,6 +22,7 @@ const styles = lazyStyleSheet(() => ({
 
 /** A YouTube video as its thumbnail with a play mark; a tap opens the video's own address in the system. */
 export function Video({ videoURL }: VideoProps) {
+  const { t } = useTranslation();
   // Worked out once, before the first drawing; a later address is not followed.
   const [videoId] = useState(() => (videoURL ? getVideoId(videoURL) : null));
   if (!videoURL) return null;
@@ -33,7 +35,7 @@ export function Video({ videoURL }: VideoProps) {
       activeOpacity={PRESSED_OPACITY}
       onPress={_onPress}
       accessibilityRole="button"
-      accessibilityLabel="Play video"
+      accessibilityLabel={t('content.playVideo')}
     >
       <ImageBackground
         style={styles.thumbnail}

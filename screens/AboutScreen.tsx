@@ -1,9 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { draftPreview } from '@/app/draftPreview';
+import { LanguageChooser } from '@/app/i18n';
 import type { RootNavigation } from '@/app/navigationTypes';
-import { AppStatusBar, PrimaryButton, RawHtml } from '@/components';
+import { AppStatusBar, CustomText, PrimaryButton, RawHtml } from '@/components';
 import { aboutFromRecord, BUILT_IN_ABOUT, fetchAboutRecord, type AboutContent } from '@/services/aboutContent';
 import { config } from '@/services/config';
 import { openLink } from '@/services/openLink';
@@ -36,10 +38,11 @@ function SocialButton({ label, icon, url }: SocialLink) {
 
 /**
  * Pellavo, the app's publisher: logo bar, picture, two blocks of rich text, its social pages
- * and the way to the newsletter. The built-in picture and texts show until the content
+ * the way to the newsletter, and the app's languages. The built-in picture and texts show until the content
  * server's record arrives, and stay when it does not.
  */
 export function AboutScreen() {
+  const { t } = useTranslation();
   const navigation = useNavigation<RootNavigation>();
   const [content, setContent] = useState<AboutContent>(BUILT_IN_ABOUT);
 
@@ -89,7 +92,15 @@ export function AboutScreen() {
             ))}
           </View>
           <RawHtml value={content.body2} style={AppStyles.richTextElement} />
-          <PrimaryButton label="Subscribe" onPress={() => navigation.navigate('Subscribe')} style={styles.subscribe} />
+          <PrimaryButton
+            label={t('common.subscribe')}
+            onPress={() => navigation.navigate('Subscribe')}
+            style={styles.subscribe}
+          />
+          <CustomText h2>{t('language.aboutHeading')}</CustomText>
+          <View style={styles.languages}>
+            <LanguageChooser />
+          </View>
         </View>
       </ScrollView>
     </View>
@@ -119,5 +130,6 @@ const styles = lazyStyleSheet(() => ({
   socialButton: { alignItems: 'center' },
   socialIcon: { width: 64, height: 64 },
   socialLabel: StyleSheet.flatten([AppStyles.small, { fontFamily: AppFonts.header, marginTop: 5, marginBottom: 0 }]),
-  subscribe: { marginBottom: 70 },
+  subscribe: { marginBottom: AppStyles.spacing.medium },
+  languages: { alignItems: 'flex-start', marginBottom: 70 },
 }));

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import type { RootScreenProps } from '@/app/navigationTypes';
 import { AppStatusBar, CircleVisual, CustomText, OnboardingPage, PrimaryButton, TextButton } from '@/components';
 import { spring, timing, useMotionValue, useMotionValues } from '@/components/motion';
@@ -15,6 +16,7 @@ const ITEMS_SPRING = { stiffness: 200, mass: 2, damping: 20 } as const;
  * then the news that more items will follow and the invitation to the newsletter appear.
  */
 export function AppCompleteScreen({ navigation }: RootScreenProps<'AppComplete'>) {
+  const { t } = useTranslation();
   const animatedOpacityItems = useMotionValue(0);
   const animatedTranslateYItems = useMotionValue(ITEMS_START_OFFSET);
   // The fade and the rise run together; the rise's spring settles well after the fade.
@@ -61,14 +63,13 @@ export function AppCompleteScreen({ navigation }: RootScreenProps<'AppComplete'>
         <CircleVisual screen="appComplete" emoji="🔓" animate={animate} />
         <Animated.View style={[OnboardingStyles.textWrap, styles.centred, entrance]} testID="app-complete-text">
           <CustomText h2 style={[OnboardingStyles.title, styles.title]} accessibilityRole="header">
-            Carrowmere Unlocked
+            {t('appComplete.title')}
           </CustomText>
           <CustomText small style={styles.centredText}>
-            You&apos;ve completed all the available tasks in the Keyvale App. We add new tasks regularly, with fun
-            things to do, information updates and helpful hints.{' '}
+            {t('appComplete.body')}{' '}
           </CustomText>
           <CustomText small style={OnboardingStyles.bold}>
-            Stay in touch and subscribe to the Pellavo Newsletter.
+            {t('appComplete.stayInTouch')}
           </CustomText>
         </Animated.View>
         <Animated.View
@@ -76,8 +77,8 @@ export function AppCompleteScreen({ navigation }: RootScreenProps<'AppComplete'>
           pointerEvents={isInteractive ? 'auto' : 'none'}
           testID="app-complete-buttons"
         >
-          <PrimaryButton label="Subscribe" onPress={_onSubscribe} style={styles.button} />
-          <TextButton label="Go back home" onPress={_onGoHome} />
+          <PrimaryButton label={t('common.subscribe')} onPress={_onSubscribe} style={styles.button} />
+          <TextButton label={t('common.goBackHome')} onPress={_onGoHome} />
         </Animated.View>
       </OnboardingPage>
     </View>

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Image, View, type ImageSourcePropType } from 'react-native';
 import { useContentLaunch } from '@/app/contentLinks';
@@ -51,11 +52,12 @@ const styles = lazyStyleSheet(() => ({
  * closes the screen.
  */
 export function ContentScreen({ route, navigation }: RootScreenProps<'Content'>) {
+  const { t } = useTranslation();
   const launch = useContentLaunch(route.params?.id, navigation);
   if (!launch) {
     return (
       <View style={[styles.screen, styles.waiting]}>
-        <ActivityIndicator color={AppColors.robin} accessibilityLabel="Loading" />
+        <ActivityIndicator color={AppColors.robin} accessibilityLabel={t('common.loading')} />
       </View>
     );
   }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Dimensions, FlatList, ScrollView, View, type ListRenderItem } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { openContent } from '@/app/contentLinks';
 import type { MainTabScreenProps } from '@/app/navigationTypes';
 import { student, useHomeGrid, useProgress } from '@/app/progress';
@@ -41,6 +42,7 @@ const getItemLayout = (_data: ArrayLike<ContentItem> | null | undefined, index: 
 
 /** The Home tab: the grid of cards, whose statuses and completions the student's progress keeps. */
 export function HomeScreen({ navigation, route }: MainTabScreenProps<'Home'>) {
+  const { t } = useTranslation();
   const progress = useProgress();
   const tracker = useTracker();
   const { grid, view: state } = useHomeGrid();
@@ -110,7 +112,7 @@ export function HomeScreen({ navigation, route }: MainTabScreenProps<'Home'>) {
       <ScrollView
         contentContainerStyle={styles.loading}
         refreshControl={refreshControl(false)}
-        accessibilityLabel="Loading"
+        accessibilityLabel={t('common.loading')}
       >
         <ActivityIndicator size="large" color="#000" />
       </ScrollView>

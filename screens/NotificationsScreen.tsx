@@ -1,4 +1,5 @@
 import { View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import type { RootScreenProps } from '@/app/navigationTypes';
 import { student } from '@/app/progress';
 import { AppStatusBar, CircleVisual, CustomText, PrimaryButton, OnboardingPage } from '@/components';
@@ -9,6 +10,7 @@ import { AppStyles, lazyStyleSheet, OnboardingStyles, SafeAreaViewStyles } from 
  * call to action; its one way on is the arrival-date screen.
  */
 export function NotificationsScreen({ navigation }: RootScreenProps<'Notifications'>) {
+  const { t } = useTranslation();
   // The answer is never read: the system dialog, where there is one, opens over the next screen.
   const loadNotifications = () => {
     student.askToNotify();
@@ -22,15 +24,16 @@ export function NotificationsScreen({ navigation }: RootScreenProps<'Notificatio
         <CircleVisual visual="notifications" />
         <View style={[OnboardingStyles.contentWrap, OnboardingStyles.textWrap]}>
           <CustomText h3 style={OnboardingStyles.title}>
-            Push Notifications
+            {t('notificationsScreen.title')}
           </CustomText>
-          <CustomText small>
-            To get the most out of Keyvale, allow push notifications. We&apos;ll send you updates and reminders to make
-            sure you have a great International Student experience in Carrowmere.
-          </CustomText>
+          <CustomText small>{t('notificationsScreen.body')}</CustomText>
         </View>
         <View style={OnboardingStyles.buttonWrap}>
-          <PrimaryButton label="Notification Preferences" onPress={loadNotifications} style={styles.button} />
+          <PrimaryButton
+            label={t('notificationsScreen.preferences')}
+            onPress={loadNotifications}
+            style={styles.button}
+          />
         </View>
       </OnboardingPage>
     </View>

@@ -1,6 +1,7 @@
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { finishOnboarding } from '@/app/finishedOnboarding';
 import type { RootScreenProps } from '@/app/navigationTypes';
 import { student } from '@/app/progress';
@@ -41,11 +42,12 @@ function rootNavigator(navigation: NavigationProp<ParamListBase>): NavigationPro
  * that open the date picker; "Skip and start now" is there in both phases.
  */
 export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) {
-  const [{ day, month, year }, setDateFields] = useState(() => dateFieldValues(new Date()));
+  const { t, i18n } = useTranslation();
+  const [fieldsDate, setFieldsDate] = useState(() => new Date());
+  const { day, month, year } = dateFieldValues(fieldsDate, i18n.language);
   const [isDateTimePickerVisible, setDateTimePickerVisible] = useState(false);
   const [toggle, setToggle] = useState(false);
   const [pressed, setPressed] = useState(false);
-  const [buttonText, setButtonText] = useState('Set arrival');
   const dateFieldsOpacity = useMotionValue(0);
   const translateY = useMotionValue(DATE_FIELDS_START_OFFSET);
   const entrance = useRef<Animated.CompositeAnimation | null>(null);
@@ -63,7 +65,6 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
 
   const onButtonPressed = () => {
     if (!pressed) {
-      setButtonText('Confirm date');
       setPressed(true);
       showDateFieldsAnimation();
       return;
@@ -85,7 +86,7 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
   };
 
   const _handleDatePicked = (date: Date) => {
-    setDateFields(dateFieldValues(date));
+    setFieldsDate(date);
     _hideDateTimePicker();
     student.setArrivalDate(date);
   };
@@ -112,22 +113,26 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
               ]}
               testID="arrival-date-fields"
             >
-              <DateField state={state} value={day} label="Day" onPress={_showDateTimePicker} />
-              <DateField state={state} value={month} label="Month" onPress={_showDateTimePicker} />
-              <DateField state={state} value={year} label="Year" onPress={_showDateTimePicker} />
+              <DateField state={state} value={day} label={t('onboarding.day')} onPress={_showDateTimePicker} />
+              <DateField state={state} value={month} label={t('onboarding.month')} onPress={_showDateTimePicker} />
+              <DateField state={state} value={year} label={t('onboarding.year')} onPress={_showDateTimePicker} />
             </Animated.View>
           ) : (
             <View style={OnboardingStyles.textWrap}>
               <CustomText h3 style={OnboardingStyles.title}>
-                Arrival date
+                {t('onboarding.title')}
               </CustomText>
-              <CustomText small>When do you arrive in Carrowmere? This is when we will start notifications.</CustomText>
+              <CustomText small>{t('onboarding.question')}</CustomText>
             </View>
           )}
         </View>
         <View style={OnboardingStyles.buttonWrap}>
-          <PrimaryButton label={buttonText} onPress={onButtonPressed} style={styles.button} />
-          <TextButton label="Skip and start now" onPress={_onSkip} />
+          <PrimaryButton
+            label={t(pressed ? 'onboarding.confirmDate' : 'onboarding.setArrival')}
+            onPress={onButtonPressed}
+            style={styles.button}
+          />
+          <TextButton label={t('onboarding.skip')} onPress={_onSkip} />
         </View>
       </OnboardingPage>
       <DatePicker isVisible={isDateTimePickerVisible} onConfirm={_handleDatePicked} onCancel={_hideDateTimePicker} />

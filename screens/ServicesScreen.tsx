@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, Text, TouchableHighlight, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { draftPreview } from '@/app/draftPreview';
 import { AppStatusBar, CustomText } from '@/components';
 import { openLink } from '@/services/openLink';
@@ -10,10 +11,11 @@ const BUTTON_UNDERLAY = 'rgba(0,0,0,.05)';
 
 /** A button's visible label, and for the screen reader the service it belongs to: "Phone: Pellavo Counselling". */
 function ServiceButton({ label, address, service }: { label: string; address: string; service?: string }) {
+  const { t } = useTranslation();
   return (
     <TouchableHighlight
       accessibilityRole="link"
-      accessibilityLabel={service ? `${label}: ${service}` : label}
+      accessibilityLabel={service ? t('services.buttonLabel', { label, service }) : label}
       underlayColor={BUTTON_UNDERLAY}
       onPress={() => void openLink(address, 'Error')}
       style={ServicesStyles.button}
@@ -26,6 +28,7 @@ function ServiceButton({ label, address, service }: { label: string; address: st
 }
 
 function ServiceItem({ service }: { service: ServiceRecord }) {
+  const { t } = useTranslation();
   return (
     <View style={ServicesStyles.serviceItem}>
       <CustomText h3 style={ServicesStyles.serviceItemTitle}>
@@ -34,10 +37,10 @@ function ServiceItem({ service }: { service: ServiceRecord }) {
       <CustomText p>{service.body}</CustomText>
       <View style={ServicesStyles.buttonWrap}>
         {service.phone ? (
-          <ServiceButton label="Phone" address={`tel:${service.phone}`} service={service.title} />
+          <ServiceButton label={t('services.phone')} address={`tel:${service.phone}`} service={service.title} />
         ) : null}
         {service.website ? (
-          <ServiceButton label="Go to website" address={service.website} service={service.title} />
+          <ServiceButton label={t('services.website')} address={service.website} service={service.title} />
         ) : null}
       </View>
     </View>
@@ -46,6 +49,7 @@ function ServiceItem({ service }: { service: ServiceRecord }) {
 
 /** The support services the content server publishes, each with its phone and website. */
 export function ServicesScreen() {
+  const { t } = useTranslation();
   const [services, setServices] = useState<ServiceRecord[]>([]);
 
   useEffect(() => {
@@ -72,7 +76,7 @@ export function ServicesScreen() {
           accessibilityIgnoresInvertColors
         />
         <View style={[ServicesStyles.view, ServicesStyles.innerWrap]}>
-          <CustomText h1>Services</CustomText>
+          <CustomText h1>{t('services.heading')}</CustomText>
           {services.map((service, index) => (
             <ServiceItem key={service._id ?? `service-${index}`} service={service} />
           ))}

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, KeyboardAvoidingView, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import type { RootScreenProps } from '@/app/navigationTypes';
 import {
   AppStatusBar,
@@ -20,6 +21,7 @@ const TICK_SIZE = 56;
  * the address. A failed sign-up says so under the field and lets the user try again.
  */
 export function SubscribeScreen({ navigation }: RootScreenProps<'Subscribe'>) {
+  const { t } = useTranslation();
   /** The field's text when it last passed `validateEmail`, else "". */
   const [email, setEmail] = useState('');
   /** "Subscribe" can be pressed. */
@@ -76,7 +78,7 @@ export function SubscribeScreen({ navigation }: RootScreenProps<'Subscribe'>) {
         <OnboardingPage>
           <CircleVisual emoji="💌" />
           <CustomText h2 style={[OnboardingStyles.title, styles.title]}>
-            Subscribe to the Pellavo newsletter
+            {t('subscribe.title')}
           </CustomText>
           <View style={[OnboardingStyles.contentWrap, OnboardingStyles.textWrap, styles.content]}>
             {subscribed ? (
@@ -89,25 +91,25 @@ export function SubscribeScreen({ navigation }: RootScreenProps<'Subscribe'>) {
                   />
                 </View>
                 <CustomText h3 style={styles.subscribedText}>
-                  Subscribed!
+                  {t('subscribe.subscribed')}
                 </CustomText>
               </View>
             ) : (
               <>
                 <EmailField
                   style={[styles.field, !input && styles.fieldLocked]}
-                  placeholder="Enter your email"
+                  placeholder={t('subscribe.placeholder')}
                   placeholderTextColor={AppColors.gothic}
                   autoComplete="email"
                   underlineColorAndroid="transparent"
                   editable={input}
                   onChangeText={inputChange}
                   onSubmitEditing={submitEmail}
-                  accessibilityLabel="Email address"
+                  accessibilityLabel={t('subscribe.emailLabel')}
                 />
                 {failed ? (
                   <CustomText small style={styles.failure} accessibilityRole="alert" accessibilityLiveRegion="polite">
-                    Something went wrong. Please try again.
+                    {t('subscribe.failed')}
                   </CustomText>
                 ) : null}
               </>
@@ -115,11 +117,18 @@ export function SubscribeScreen({ navigation }: RootScreenProps<'Subscribe'>) {
           </View>
           <View style={OnboardingStyles.buttonWrap}>
             {subscribed ? null : (
-              <PrimaryButton label="Subscribe" onPress={submitEmail} disabled={!button} style={styles.subscribeButton}>
-                {input ? undefined : <ActivityIndicator color={AppColors.scarpa} accessibilityLabel="Sending" />}
+              <PrimaryButton
+                label={t('common.subscribe')}
+                onPress={submitEmail}
+                disabled={!button}
+                style={styles.subscribeButton}
+              >
+                {input ? undefined : (
+                  <ActivityIndicator color={AppColors.scarpa} accessibilityLabel={t('subscribe.sending')} />
+                )}
               </PrimaryButton>
             )}
-            <TextButton label="Go back home" onPress={_onGoHome} />
+            <TextButton label={t('common.goBackHome')} onPress={_onGoHome} />
           </View>
         </OnboardingPage>
       </View>

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { t } from 'i18next';
 import type { ContentItem } from './types';
 
 /** The app's local notifications: the next-item announcement, reminders and the permission. */
@@ -18,7 +19,7 @@ export interface NotificationServiceShape {
   cancelAllNotifications(): Promise<void>;
 }
 
-/** One notification as the app builds it from an item's own fields. */
+/** One notification as the app builds it from an item's own fields, in the app's language. */
 export type AppNotification = {
   title: string;
   message: string;
@@ -40,17 +41,14 @@ function textOf(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;
 }
 
-/** What a notification says of an item: with the subject it names, and as a whole sentence without one. */
-type Announcement = { about: (subject: string) => string; withoutSubject: string };
+/**
+ * The catalogue keys of what a notification says of an item: with the subject it names, and as
+ * a whole sentence without one.
+ */
+type Announcement = { about: string; withoutSubject: string };
 
-const UNLOCKED: Announcement = {
-  about: (subject) => `"${subject}" is now unlocked!`,
-  withoutSubject: 'Your next step is now unlocked!',
-};
-const READY: Announcement = {
-  about: (subject) => `"${subject}" is ready to go!`,
-  withoutSubject: 'Your next step is ready to go!',
-};
+const UNLOCKED: Announcement = { about: 'notifications.unlocked', withoutSubject: 'notifications.unlockedNext' };
+const READY: Announcement = { about: 'notifications.ready', withoutSubject: 'notifications.readyNext' };
 
 /**
  * The app's name with the item's emoji, and the announcement about the item's headline, or its
@@ -61,7 +59,7 @@ function notificationFor(item: ContentItem, announcement: Announcement, date: Da
   const subject = textOf(item.actionHeadline) ?? textOf(item.title);
   return {
     title: emoji ? `Keyvale ${emoji}` : 'Keyvale',
-    message: subject ? announcement.about(subject) : announcement.withoutSubject,
+    message: subject ? t(announcement.about, { subject }) : t(announcement.withoutSubject),
     userInfo: { id: item._id },
     date,
   };

@@ -1,9 +1,7 @@
-/**
- * Font families by role. The faces are Work Sans (see assets/fonts/OFL.txt), registered
- * under these family names by `app/fonts.native.ts` and `app/fonts.web.ts` before the first screen is drawn.
- */
-export const AppFonts = {
-  body: 'KOR_medium',
-  header: 'KOR_bold',
-  italic: 'KOR_italic',
-} as const;
+// Phones draw a letter the brand face lacks (Chinese, Arabic) in the system's own face for its
+// script (PingFang and SF Arabic on iOS, Noto Sans CJK and Noto Naskh Arabic on Android), with
+// the line height the style sets, so a style names the brand face alone.
+import { BRAND_FACES } from './brandFaces';
+
+/** Font families by role, as the styles name them. */
+export const AppFonts = BRAND_FACES;

@@ -1,5 +1,6 @@
 export { AppColors } from './AppColors';
 export { AppFonts } from './AppFonts';
+export { BRAND_FACES } from './brandFaces';
 export { AppStyles } from './AppStyles';
 export { AppSizes } from './AppSizes';
 export { AppType } from './AppType';

@@ -1,17 +1,19 @@
+import { useTranslation } from 'react-i18next';
 import { CustomText, HeroImage, RawHtml, RecipeTimes, StandardButton, Video } from '@/components';
 import { AppStyles } from '@/styles';
 import type { TemplateProps } from './templateTypes';
 
 /** A recipe: picture, text, times, ingredients and method, call to action and video. */
 export function RecipeTemplate({ item, navigation }: TemplateProps) {
+  const { t } = useTranslation();
   return (
     <>
       <HeroImage item={item} />
       <RawHtml value={item.body} style={AppStyles.richTextElement} />
       <RecipeTimes item={item} />
-      <CustomText h2>Ingredients</CustomText>
+      <CustomText h2>{t('recipe.ingredients')}</CustomText>
       <RawHtml value={item.ingredients} />
-      <CustomText h2>Method</CustomText>
+      <CustomText h2>{t('recipe.method')}</CustomText>
       <RawHtml value={item.method} />
       <StandardButton navigation={navigation} item={item} />
       <Video videoURL={item.videoURL} />

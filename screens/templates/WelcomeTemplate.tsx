@@ -1,13 +1,16 @@
 import { Image, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { LanguageChooser } from '@/app/i18n';
 import type { RootScreenProps } from '@/app/navigationTypes';
 import { AppStatusBar, CustomText, PrimaryButton, OnboardingPage } from '@/components';
 import { AppStyles, lazyStyleSheet, SafeAreaViewStyles } from '@/styles';
 
 /**
- * The first screen of a first start: what the app is, who publishes it, and "Get started" on to
- * the arrival date. It stores nothing and asks for nothing.
+ * The first screen of a first start: the app's languages, what the app is, who publishes it, and
+ * "Get started" on to the arrival date. It asks for nothing; only a language chosen is stored.
  */
 export function WelcomeTemplate({ navigation }: RootScreenProps<'Welcome'>) {
+  const { t } = useTranslation();
   // Inside the onboarding stack this opens its own arrival screen; opened as a root route, the root one.
   const _onPress = () => navigation.navigate('Onboarding');
 
@@ -15,9 +18,12 @@ export function WelcomeTemplate({ navigation }: RootScreenProps<'Welcome'>) {
     <View style={SafeAreaViewStyles.view}>
       <AppStatusBar />
       <OnboardingPage>
+        <View style={styles.languages}>
+          <LanguageChooser />
+        </View>
         <View style={styles.header}>
           <CustomText h2 style={styles.heading} accessibilityRole="header">
-            Unlock all Carrowmere has to offer
+            {t('welcome.heading')}
           </CustomText>
         </View>
         <View style={styles.middle}>
@@ -29,24 +35,24 @@ export function WelcomeTemplate({ navigation }: RootScreenProps<'Welcome'>) {
               accessibilityLabel="Pellavo"
             />
             <CustomText small style={styles.blockText}>
-              Brought to you by Pellavo, a Corvanian Government initiative.
+              {t('welcome.broughtBy')}
             </CustomText>
           </View>
           <View style={styles.block}>
             <Text style={[styles.emoji, styles.emojiAboveText]}>🖍</Text>
             <CustomText small style={styles.blockText}>
-              Designed for international students arriving in Carrowmere.
+              {t('welcome.designedFor')}
             </CustomText>
           </View>
           <View style={styles.block}>
             <Text style={styles.emoji}>🎉</Text>
             <CustomText small style={styles.blockText}>
-              Make the most of your time living and studying in Corvane.
+              {t('welcome.makeTheMost')}
             </CustomText>
           </View>
         </View>
         <View style={styles.bottom}>
-          <PrimaryButton label="Get started" onPress={_onPress} style={styles.button} />
+          <PrimaryButton label={t('welcome.getStarted')} onPress={_onPress} style={styles.button} />
         </View>
       </OnboardingPage>
     </View>
@@ -54,7 +60,9 @@ export function WelcomeTemplate({ navigation }: RootScreenProps<'Welcome'>) {
 }
 
 const styles = lazyStyleSheet(() => ({
-  header: { alignSelf: 'stretch', minHeight: 125, marginTop: 30, alignItems: 'center', justifyContent: 'center' },
+  // The languages sit in the 30 above the heading, so the page below them is laid out as before.
+  languages: { alignSelf: 'stretch', height: 30 },
+  header: { alignSelf: 'stretch', minHeight: 125, alignItems: 'center', justifyContent: 'center' },
   heading: { textAlign: 'center', maxWidth: 250 },
   middle: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   block: { maxWidth: 270, alignItems: 'center' },

@@ -35,6 +35,7 @@ const storage = fc.record(
     arrivalDate: storedText,
     heroImages: storedText,
     catalogueETag: storedText,
+    language: storedText,
   } satisfies Record<StorageKey, fc.Arbitrary<string>>,
   { requiredKeys: [] },
 );

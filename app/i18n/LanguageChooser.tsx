@@ -1,0 +1,58 @@
+import { Text, TouchableOpacity, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { LANGUAGE_INFO, LANGUAGES, type Language } from '@/content/model';
+import { AppColors, AppFonts, FIXED_BOX_FONT_SCALE, lazyStyleSheet } from '@/styles';
+import { useLanguage } from './useLanguage';
+
+/** Tall enough to tap on a phone (24 is the least a pointer target should be), low enough for a margin. */
+const CHOICE_HEIGHT = 30;
+
+const styles = lazyStyleSheet(() => ({
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
+  choice: { height: CHOICE_HEIGHT, justifyContent: 'center', paddingHorizontal: 8 },
+  name: { fontFamily: AppFonts.body, fontSize: 14, lineHeight: 20, color: AppColors.scarpa },
+  chosen: { fontFamily: AppFonts.header, color: AppColors.bunting, textDecorationLine: 'underline' },
+}));
+
+function LanguageChoice({
+  language,
+  isChosen,
+  onChoose,
+}: {
+  language: Language;
+  isChosen: boolean;
+  onChoose: () => void;
+}) {
+  const { nativeName } = LANGUAGE_INFO[language];
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={nativeName}
+      accessibilityState={{ selected: isChosen }}
+      accessibilityLanguage={language}
+      // The page is told which one is chosen and in which language its name is written
+      // (react-native-web draws no `accessibilityState` or `accessibilityLanguage`).
+      {...{ 'aria-pressed': isChosen, lang: language }}
+      onPress={onChoose}
+      style={styles.choice}
+      testID={`language-${language}`}
+    >
+      <Text style={[styles.name, isChosen && styles.chosen]} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+        {nativeName}
+      </Text>
+    </TouchableOpacity>
+  );
+}
+
+/** A row of the app's languages, each named in its own script; a tap draws the whole app in it at once. */
+export function LanguageChooser() {
+  const { t } = useTranslation();
+  const { language, setLanguage } = useLanguage();
+  return (
+    <View style={styles.row} role="group" aria-label={t('language.chooser')}>
+      {LANGUAGES.map((each) => (
+        <LanguageChoice key={each} language={each} isChosen={each === language} onChoose={() => setLanguage(each)} />
+      ))}
+    </View>
+  );
+}

@@ -1,0 +1,35 @@
+import { chooseLanguage, LANGUAGE_INFO, type Language } from '@/content/model';
+import { AppStorage } from '@/services/AppStorage';
+import { setCurrentLanguage } from './currentLanguage';
+import { deviceLanguages } from './deviceLanguages';
+import { translateInto } from './i18n';
+import { showPageLanguage } from './pageLanguage';
+
+/**
+ * Draws the app in `language` everywhere at once: the texts, the page's language and direction,
+ * and the code outside React that follows the current language (the content service).
+ */
+export function applyLanguage(language: Language): void {
+  translateInto(language);
+  showPageLanguage(language, LANGUAGE_INFO[language].direction);
+  setCurrentLanguage(language);
+}
+
+/** The student's choice: applied at once and kept for the next start. Progress is untouched. */
+export function chooseAppLanguage(language: Language): void {
+  applyLanguage(language);
+  void AppStorage.setLanguage(language);
+}
+
+/**
+ * The language of this start: the stored choice, or on a first start the best match of the
+ * device's preferred languages (English when none is spoken here), which is then stored, so that
+ * a later change of the device's settings leaves the app as the student knows it.
+ */
+export async function startLanguage(): Promise<Language> {
+  const stored = await AppStorage.getLanguage();
+  const language = stored ?? chooseLanguage(deviceLanguages());
+  applyLanguage(language);
+  if (!stored) await AppStorage.setLanguage(language);
+  return language;
+}

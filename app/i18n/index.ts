@@ -1,0 +1,6 @@
+import './i18n';
+
+export { LanguageChooser } from './LanguageChooser';
+export { useLanguage, useLanguageStart, type LanguageState } from './useLanguage';
+export { currentLanguage, onLanguageChange } from './currentLanguage';
+export { layoutDirection } from './layoutDirection';

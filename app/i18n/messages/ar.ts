@@ -1,0 +1,130 @@
+import type { Messages } from './en';
+
+/** The app's texts in Arabic, read from right to left. */
+export const ar: Messages = {
+  common: {
+    subscribe: 'اشترك',
+    goBackHome: 'العودة إلى الرئيسية',
+    loading: 'جارٍ التحميل',
+    somethingWentWrong: 'حدث خطأ ما.',
+    tryAgain: 'حاول مرة أخرى',
+  },
+  tabs: {
+    home: 'الرئيسية',
+    services: 'الخدمات',
+    about: 'حول',
+  },
+  titles: {
+    welcome: 'مرحبًا',
+    onboarding: 'تاريخ الوصول',
+    notifications: 'الإشعارات',
+    appComplete: 'اكتشفت Carrowmere كلها',
+    subscribe: 'النشرة الإخبارية',
+  },
+  language: {
+    chooser: 'اللغة',
+    aboutHeading: 'اللغة',
+    restartTitle: 'أعد تشغيل Keyvale',
+    restartMessage: 'أغلق Keyvale ثم افتحه من جديد لتراه من اليمين إلى اليسار.',
+    restartConfirm: 'حسنًا',
+  },
+  welcome: {
+    heading: 'اكتشف كل ما تقدّمه Carrowmere',
+    broughtBy: 'يقدّمه لك Pellavo، وهو مبادرة من حكومة Corvane.',
+    designedFor: 'صُمّم للطلاب الدوليين القادمين إلى Carrowmere.',
+    makeTheMost: 'استفد إلى أقصى حد من وقتك وأنت تعيش وتدرس في Corvane.',
+    getStarted: 'ابدأ',
+  },
+  onboarding: {
+    title: 'تاريخ الوصول',
+    question: 'متى تصل إلى Carrowmere؟ من هذا اليوم سنبدأ بإرسال الإشعارات.',
+    setArrival: 'حدّد موعد الوصول',
+    confirmDate: 'تأكيد التاريخ',
+    skip: 'تخطَّ وابدأ الآن',
+    day: 'اليوم',
+    month: 'الشهر',
+    year: 'السنة',
+  },
+  dateField: {
+    label: '{{label}}: {{value}}',
+    hint: 'يفتح منتقي التاريخ',
+  },
+  datePicker: {
+    dialog: 'اختر تاريخًا',
+    previousMonth: 'الشهر السابق',
+    nextMonth: 'الشهر التالي',
+    cancel: 'إلغاء',
+    confirm: 'تأكيد',
+    close: 'إغلاق منتقي التاريخ',
+  },
+  notificationsScreen: {
+    title: 'الإشعارات',
+    body: 'لتستفيد من Keyvale إلى أقصى حد، اسمح بالإشعارات. سنرسل إليك آخر الأخبار والتذكيرات لتعيش تجربة رائعة كطالب دولي في Carrowmere.',
+    preferences: 'إعدادات الإشعارات',
+  },
+  appComplete: {
+    title: 'اكتشفت Carrowmere كلها',
+    body: 'أكملت كل المهام المتاحة في تطبيق Keyvale. نضيف مهام جديدة باستمرار، فيها أنشطة ممتعة ومعلومات محدّثة ونصائح مفيدة.',
+    stayInTouch: 'ابقَ على تواصل واشترك في نشرة Pellavo الإخبارية.',
+  },
+  subscribe: {
+    title: 'اشترك في نشرة Pellavo الإخبارية',
+    subscribed: 'تم الاشتراك!',
+    placeholder: 'أدخل بريدك الإلكتروني',
+    emailLabel: 'عنوان البريد الإلكتروني',
+    failed: 'حدث خطأ ما. يُرجى المحاولة مرة أخرى.',
+    sending: 'جارٍ الإرسال',
+  },
+  services: {
+    heading: 'الخدمات',
+    phone: 'اتصال',
+    website: 'زيارة الموقع',
+    buttonLabel: '{{label}}: {{service}}',
+  },
+  card: {
+    label: '{{title}}، {{status}}',
+    locked: 'مقفلة',
+    unlocked: 'مفتوحة',
+    complete: 'مكتملة',
+  },
+  content: {
+    findOutHow: 'اكتشف الطريقة',
+    portrait: 'صورة شخصية',
+    doLater: 'لاحقًا',
+    done: 'تم!',
+    playVideo: 'تشغيل الفيديو',
+    loadingPicture: 'جارٍ تحميل الصورة',
+    englishUntilOnline: 'يظهر بالإنجليزية إلى أن يعود الاتصال.',
+  },
+  recipe: {
+    timeRequired: 'الوقت اللازم',
+    preparation: 'التحضير',
+    cooking: 'الطهي',
+    ingredients: 'المكونات',
+    method: 'طريقة التحضير',
+  },
+  event: {
+    date: 'التاريخ',
+    time: 'الوقت',
+    frequency: 'التكرار',
+    price: 'السعر',
+    location: 'المكان',
+    openLocation: '{{place}}، افتحه في خرائط Google',
+  },
+  map: {
+    picture: 'خريطة {{place}}',
+    open: 'افتح {{place}} في خرائط Google',
+  },
+  circle: {
+    notificationPicture: 'إشعار من Keyvale',
+  },
+  progress: {
+    notSaved: 'تعذّر حفظ تقدّمك على هذا الجهاز.',
+  },
+  notifications: {
+    unlocked: 'أصبح «{{subject}}» مفتوحًا الآن!',
+    unlockedNext: 'أصبحت خطوتك التالية مفتوحة الآن!',
+    ready: '«{{subject}}» جاهز لك!',
+    readyNext: 'خطوتك التالية جاهزة لك!',
+  },
+};

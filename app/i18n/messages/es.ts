@@ -1,0 +1,130 @@
+import type { Messages } from './en';
+
+/** The app's texts in Spanish. */
+export const es: Messages = {
+  common: {
+    subscribe: 'Suscribirme',
+    goBackHome: 'Volver al inicio',
+    loading: 'Cargando',
+    somethingWentWrong: 'Algo salió mal.',
+    tryAgain: 'Reintentar',
+  },
+  tabs: {
+    home: 'Inicio',
+    services: 'Servicios',
+    about: 'Acerca de',
+  },
+  titles: {
+    welcome: 'Bienvenida',
+    onboarding: 'Fecha de llegada',
+    notifications: 'Notificaciones',
+    appComplete: 'Carrowmere desbloqueada',
+    subscribe: 'Boletín',
+  },
+  language: {
+    chooser: 'Idioma',
+    aboutHeading: 'Idioma',
+    restartTitle: 'Reinicia Keyvale',
+    restartMessage: 'Cierra y vuelve a abrir Keyvale para verla de derecha a izquierda.',
+    restartConfirm: 'Aceptar',
+  },
+  welcome: {
+    heading: 'Descubre todo lo que Carrowmere te ofrece',
+    broughtBy: 'Te lo ofrece Pellavo, una iniciativa del Gobierno de Corvane.',
+    designedFor: 'Pensada para estudiantes internacionales que llegan a Carrowmere.',
+    makeTheMost: 'Aprovecha al máximo tu tiempo viviendo y estudiando en Corvane.',
+    getStarted: 'Empezar',
+  },
+  onboarding: {
+    title: 'Fecha de llegada',
+    question: '¿Cuándo llegas a Carrowmere? A partir de ese día empezaremos a enviarte notificaciones.',
+    setArrival: 'Indicar llegada',
+    confirmDate: 'Confirmar fecha',
+    skip: 'Saltar y empezar ya',
+    day: 'Día',
+    month: 'Mes',
+    year: 'Año',
+  },
+  dateField: {
+    label: '{{label}}: {{value}}',
+    hint: 'Abre el selector de fecha',
+  },
+  datePicker: {
+    dialog: 'Elige una fecha',
+    previousMonth: 'Mes anterior',
+    nextMonth: 'Mes siguiente',
+    cancel: 'Cancelar',
+    confirm: 'Confirmar',
+    close: 'Cerrar el selector de fecha',
+  },
+  notificationsScreen: {
+    title: 'Notificaciones',
+    body: 'Para sacar el máximo partido a Keyvale, permite las notificaciones. Te enviaremos novedades y recordatorios para que vivas una gran experiencia como estudiante internacional en Carrowmere.',
+    preferences: 'Preferencias de notificaciones',
+  },
+  appComplete: {
+    title: 'Carrowmere desbloqueada',
+    body: 'Has completado todas las tareas disponibles en la app Keyvale. Añadimos tareas nuevas con frecuencia: planes divertidos, información actualizada y consejos útiles.',
+    stayInTouch: 'Sigue en contacto y suscríbete al boletín de Pellavo.',
+  },
+  subscribe: {
+    title: 'Suscríbete al boletín de Pellavo',
+    subscribed: '¡Suscripción hecha!',
+    placeholder: 'Escribe tu correo electrónico',
+    emailLabel: 'Correo electrónico',
+    failed: 'Algo salió mal. Inténtalo de nuevo.',
+    sending: 'Enviando',
+  },
+  services: {
+    heading: 'Servicios',
+    phone: 'Llamar',
+    website: 'Ir al sitio web',
+    buttonLabel: '{{label}}: {{service}}',
+  },
+  card: {
+    label: '{{title}}, {{status}}',
+    locked: 'bloqueada',
+    unlocked: 'desbloqueada',
+    complete: 'completada',
+  },
+  content: {
+    findOutHow: 'DESCUBRE CÓMO',
+    portrait: 'Retrato',
+    doLater: 'Más tarde',
+    done: '¡Hecho!',
+    playVideo: 'Reproducir vídeo',
+    loadingPicture: 'Cargando imagen',
+    englishUntilOnline: 'Se muestra en inglés hasta que vuelva la conexión.',
+  },
+  recipe: {
+    timeRequired: 'Tiempo necesario',
+    preparation: 'Preparación',
+    cooking: 'Cocción',
+    ingredients: 'Ingredientes',
+    method: 'Elaboración',
+  },
+  event: {
+    date: 'Fecha',
+    time: 'Hora',
+    frequency: 'Frecuencia',
+    price: 'Precio',
+    location: 'Lugar',
+    openLocation: '{{place}}, abrir en Google Maps',
+  },
+  map: {
+    picture: 'Mapa de {{place}}',
+    open: 'Abrir {{place}} en Google Maps',
+  },
+  circle: {
+    notificationPicture: 'Una notificación de Keyvale',
+  },
+  progress: {
+    notSaved: 'No se ha podido guardar tu progreso en este dispositivo.',
+  },
+  notifications: {
+    unlocked: '¡«{{subject}}» ya está desbloqueado!',
+    unlockedNext: '¡Tu siguiente paso ya está desbloqueado!',
+    ready: '¡«{{subject}}» te está esperando!',
+    readyNext: '¡Tu siguiente paso te está esperando!',
+  },
+};

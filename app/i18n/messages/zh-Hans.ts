@@ -1,0 +1,130 @@
+import type { Messages } from './en';
+
+/** The app's texts in Simplified Chinese. */
+export const zhHans: Messages = {
+  common: {
+    subscribe: '订阅',
+    goBackHome: '返回首页',
+    loading: '正在加载',
+    somethingWentWrong: '出了点问题。',
+    tryAgain: '重试',
+  },
+  tabs: {
+    home: '首页',
+    services: '服务',
+    about: '关于',
+  },
+  titles: {
+    welcome: '欢迎',
+    onboarding: '抵达日期',
+    notifications: '推送通知',
+    appComplete: 'Carrowmere 已全部解锁',
+    subscribe: '电子报',
+  },
+  language: {
+    chooser: '语言',
+    aboutHeading: '语言',
+    restartTitle: '重新启动 Keyvale',
+    restartMessage: '请关闭并重新打开 Keyvale，以从右到左显示。',
+    restartConfirm: '好',
+  },
+  welcome: {
+    heading: '解锁 Carrowmere 的精彩一切',
+    broughtBy: '由 Pellavo 为你呈现，这是 Corvane 政府的一项计划。',
+    designedFor: '专为来到 Carrowmere 的国际学生设计。',
+    makeTheMost: '在 Corvane 生活和学习，充分利用你的每一天。',
+    getStarted: '开始',
+  },
+  onboarding: {
+    title: '抵达日期',
+    question: '你哪天抵达 Carrowmere？我们将从那天开始向你发送通知。',
+    setArrival: '设置抵达日期',
+    confirmDate: '确认日期',
+    skip: '跳过，立即开始',
+    day: '日',
+    month: '月',
+    year: '年',
+  },
+  dateField: {
+    label: '{{label}}：{{value}}',
+    hint: '打开日期选择器',
+  },
+  datePicker: {
+    dialog: '选择日期',
+    previousMonth: '上个月',
+    nextMonth: '下个月',
+    cancel: '取消',
+    confirm: '确认',
+    close: '关闭日期选择器',
+  },
+  notificationsScreen: {
+    title: '推送通知',
+    body: '为了充分利用 Keyvale，请允许推送通知。我们会向你发送最新消息和提醒，让你在 Carrowmere 拥有一段精彩的国际学生经历。',
+    preferences: '通知设置',
+  },
+  appComplete: {
+    title: 'Carrowmere 已全部解锁',
+    body: '你已完成 Keyvale 应用中所有可用的任务。我们会定期添加新任务，带来有趣的活动、最新信息和实用小贴士。',
+    stayInTouch: '保持联系，订阅 Pellavo 电子报。',
+  },
+  subscribe: {
+    title: '订阅 Pellavo 电子报',
+    subscribed: '订阅成功！',
+    placeholder: '输入你的电子邮箱',
+    emailLabel: '电子邮箱地址',
+    failed: '出了点问题，请重试。',
+    sending: '正在发送',
+  },
+  services: {
+    heading: '服务',
+    phone: '电话',
+    website: '访问网站',
+    buttonLabel: '{{label}}：{{service}}',
+  },
+  card: {
+    label: '{{title}}，{{status}}',
+    locked: '未解锁',
+    unlocked: '已解锁',
+    complete: '已完成',
+  },
+  content: {
+    findOutHow: '了解方法',
+    portrait: '肖像',
+    doLater: '稍后再做',
+    done: '完成！',
+    playVideo: '播放视频',
+    loadingPicture: '正在加载图片',
+    englishUntilOnline: '网络恢复前将以英文显示。',
+  },
+  recipe: {
+    timeRequired: '所需时间',
+    preparation: '准备',
+    cooking: '烹饪',
+    ingredients: '食材',
+    method: '做法',
+  },
+  event: {
+    date: '日期',
+    time: '时间',
+    frequency: '频率',
+    price: '价格',
+    location: '地点',
+    openLocation: '{{place}}，在 Google 地图中打开',
+  },
+  map: {
+    picture: '{{place}} 的地图',
+    open: '在 Google 地图中打开 {{place}}',
+  },
+  circle: {
+    notificationPicture: '一条来自 Keyvale 的通知',
+  },
+  progress: {
+    notSaved: '你的进度无法保存在此设备上。',
+  },
+  notifications: {
+    unlocked: '“{{subject}}”现已解锁！',
+    unlockedNext: '你的下一步现已解锁！',
+    ready: '“{{subject}}”已准备就绪！',
+    readyNext: '你的下一步已准备就绪！',
+  },
+};
