@@ -106,7 +106,9 @@ export function autosaver({ kind, id, editor, read, kept }: AutosaveOptions) {
   };
 }
 
-/** A moment as the page shows it: the editor's hours and minutes. */
+const HOURS_AND_MINUTES = new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit' });
+
+/** A moment of today as the page shows it: "14:32", in the editor's time zone. */
 export function shownTime(iso: string): string {
-  return new Date(iso).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+  return HOURS_AND_MINUTES.format(new Date(iso));
 }

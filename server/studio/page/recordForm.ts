@@ -13,7 +13,7 @@ import { assign, controlsIn, localInputValue, newObjectId, readFields, valueOf }
 import { initPictures } from './pictureFields';
 import { initPreview } from './preview';
 import type { Fields } from './previewScreens';
-import { enhanceHtmlFields } from './richText';
+import { enhanceHtmlFields, setHtmlFieldValue } from './richText';
 import { askWhichToKeep } from './staleSave';
 import { guardUnsavedWork } from './workGuard';
 
@@ -134,7 +134,10 @@ function startForm(form: HTMLFormElement, kind: FormKind): void {
       const shown = kind === 'about' ? (draftList[0] ?? {}) : draftItem;
       for (const control of controlsIn(form, 'data-field')) {
         if (control.closest('.step')) continue;
-        control.value = shownValueOf(control, shown[control.dataset.field ?? '']);
+        const value = shownValueOf(control, shown[control.dataset.field ?? '']);
+        if (control instanceof HTMLTextAreaElement && control.dataset.kind === 'html')
+          setHtmlFieldValue(control, value);
+        else control.value = value;
         control.dispatchEvent(new Event('input', { bubbles: true }));
       }
       if (steps) steps.replace(Array.isArray(draftItem.steps) ? draftItem.steps.map(fieldsOf) : [], (step) => step);
@@ -205,7 +208,6 @@ function startForm(form: HTMLFormElement, kind: FormKind): void {
     if (answer.ok) {
       baseRevision = answer.body.revision;
       markSaved();
-      form.dispatchEvent(new Event('record-saved'));
       form.dispatchEvent(new Event('record-saved'));
       void autosaves.clear();
     }

@@ -4,8 +4,8 @@
  */
 
 import type { NewerDraft } from './api';
-import { shownTime } from './autosave';
 import { element } from './dom';
+import { localTime } from './timeZones';
 
 /** Which version the editor chose to keep. */
 export type Kept = 'mine' | 'newer';
@@ -64,7 +64,8 @@ export function differences(
 export function askWhichToKeep(form: HTMLElement, kind: string, mine: unknown, newer: NewerDraft): Promise<Kept> {
   document.getElementById(PANEL_ID)?.remove();
   const rows = differences(kind, mine, newer.record);
-  const newerName = `Newer version (${newer.author}, ${shownTime(newer.savedAt)})`;
+  const savedAt = localTime(new Date(newer.savedAt));
+  const newerName = `Newer version (${newer.author}, ${savedAt})`;
   const table = element('table', { className: 'history' }, [
     element('caption', { text: `${rows.length} ${rows.length === 1 ? 'field differs' : 'fields differ'}` }),
     element('thead', {}, [
@@ -97,7 +98,7 @@ export function askWhichToKeep(form: HTMLElement, kind: string, mine: unknown, n
     heading,
     element('p', {
       text:
-        `${newer.author} saved a newer version at ${shownTime(newer.savedAt)}, so yours was not saved. ` +
+        `${newer.author} saved a newer version on ${savedAt}, so yours was not saved. ` +
         'Keep yours to save it on top of theirs, or take theirs: yours stays in the autosave.',
     }),
     element('div', { className: 'table-scroll' }, [table]),
