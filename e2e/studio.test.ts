@@ -276,7 +276,9 @@ test.describe('the content studio', () => {
     await expect(messagesOf(page, 'title')).toHaveText('Heading is missing');
     await field(page, 'title').fill('About Pellavo, from the studio');
     await page.getByRole('button', { name: 'Preview the draft' }).click();
-    await expect(page.locator('#preview-screen h1')).toHaveText('About Pellavo, from the studio');
+    await expect(
+      page.frameLocator('#preview-frame').getByRole('heading', { name: 'About Pellavo, from the studio' }),
+    ).toBeVisible();
     await page.getByRole('button', { name: 'Publish' }).click();
     await expect(page.getByRole('status').filter({ hasText: 'Published' })).toBeVisible();
 
