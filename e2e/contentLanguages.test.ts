@@ -1,0 +1,99 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** The demo catalogue's first two items. */
+const PACK = '65a1f3c07b98df9d55166799';
+const NUMBERS = '65a3481c531a5fadea8db23a';
+
+/** The titles this test gives the first two cards in each language it serves. */
+const CHINESE = { [PACK]: '领取迎新礼包', [NUMBERS]: '紧急电话号码' };
+const SPANISH = { [PACK]: 'Recoge tu paquete de bienvenida', [NUMBERS]: 'Números de emergencia' };
+
+type Titles = Record<string, string>;
+
+/**
+ * Answers the catalogue in `language` as the content server does, with the first two titles
+ * replaced by the test's own, so that the test knows which titles to look for whatever the demo
+ * translations hold.
+ */
+async function serveCatalogueIn(page: Page, language: string, titles: Titles) {
+  await page.route(
+    (url) => url.pathname === '/api/content' && url.searchParams.get('lang') === language,
+    async (route) => {
+      const response = await route.fetch();
+      const items = (await response.json()) as { _id: string; title: string }[];
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        json: items.map((item) => (titles[item._id] ? { ...item, title: titles[item._id] } : item)),
+      });
+    },
+  );
+}
+
+/** A returning student whose first item is complete and second unlocked. */
+async function withProgress(page: Page) {
+  await page.addInitScript(
+    ([pack, numbers]) => {
+      window.localStorage.setItem('onboarding', 'true');
+      window.localStorage.setItem('completedItems', JSON.stringify([pack]));
+      window.localStorage.setItem('unlockedItems', JSON.stringify([numbers]));
+    },
+    [PACK, NUMBERS],
+  );
+}
+
+/** A card by its title and status; Chinese puts its own comma between them. */
+const card = (page: Page, title: string, status: string) =>
+  page.getByRole('button', { name: new RegExp(`^${title}[,，] ?${status}$`) });
+
+/** Chooses a language in About, then goes back to Home, each tab named in the language shown. */
+async function chooseInAbout(page: Page, about: string, language: string, home: string) {
+  await page.getByRole('tab', { name: about }).click();
+  await page.getByRole('button', { name: language, exact: true }).click();
+  await page.getByRole('tab', { name: home }).click();
+}
+
+test.describe('a browser in Chinese', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('shows the cards in Chinese, with the stored progress applied', async ({ page }) => {
+    await serveCatalogueIn(page, 'zh-Hans', CHINESE);
+    await withProgress(page);
+    const asked = page.waitForRequest((request) => new URL(request.url()).searchParams.get('lang') === 'zh-Hans');
+    await page.goto('/');
+    await asked;
+    await expect(card(page, CHINESE[PACK], '已完成')).toBeVisible();
+    await expect(card(page, CHINESE[NUMBERS], '已解锁')).toBeVisible();
+    await expect(page.getByTestId('english-until-online')).toHaveCount(0);
+  });
+});
+
+test.describe('switching the language', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('to one already fetched works with the network cut; to one never fetched shows English, and says so', async ({
+    page,
+    context,
+  }) => {
+    await serveCatalogueIn(page, 'es', SPANISH);
+    await withProgress(page);
+    await page.goto('/');
+    await expect(card(page, 'Collect your welcome pack', 'complete')).toBeVisible();
+
+    await chooseInAbout(page, 'About', 'Español', 'Inicio');
+    await expect(card(page, SPANISH[PACK], 'completada')).toBeVisible();
+    await chooseInAbout(page, 'Acerca de', 'English', 'Home');
+    await expect(card(page, 'Collect your welcome pack', 'complete')).toBeVisible();
+
+    await context.setOffline(true);
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await chooseInAbout(page, 'About', 'Español', 'Inicio');
+    await expect(card(page, SPANISH[PACK], 'completada')).toBeVisible();
+    await expect(card(page, SPANISH[NUMBERS], 'desbloqueada')).toBeVisible();
+    await expect(page.getByTestId('english-until-online')).toHaveCount(0);
+
+    await chooseInAbout(page, 'Acerca de', '简体中文', '首页');
+    await expect(card(page, 'Collect your welcome pack', '已完成')).toBeVisible();
+    await expect(page.getByTestId('english-until-online')).toHaveText('网络恢复前将以英文显示。');
+  });
+});
