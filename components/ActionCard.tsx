@@ -1,5 +1,6 @@
 import { createRef, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, Text, View, type GestureResponderEvent, type PointerEvent } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import type { ContentItem, ItemStatus } from '@/services/types';
 import { delay, FADE_MS, spring, timing, useMotionValues } from './motion';
 import { useEntrance } from './motionEntrance';
@@ -49,7 +50,12 @@ const PRESSED_SCALE = 0.98;
 const TAP_SLOP = 10;
 const COMPLETE_BACKGROUND = '#FCFDFD';
 
-const STATUS_WORDS: Record<ItemStatus, string> = { Locked: 'locked', Unlocked: 'unlocked', Complete: 'complete' };
+/** The catalogue keys of the word a screen reader says after a card's title. */
+const STATUS_WORDS: Record<ItemStatus, string> = {
+  Locked: 'card.locked',
+  Unlocked: 'card.unlocked',
+  Complete: 'card.complete',
+};
 
 function createAnimatedValues() {
   return {
@@ -99,8 +105,8 @@ function cardEntrance(animated: AnimatedValues, views: ReturnType<typeof createE
 function wrapperMargins(index: number) {
   return {
     marginTop: index < 2 ? AppStyles.spacing.double : 0,
-    marginLeft: index % 2 === 0 ? AppStyles.cardSpacing : 0,
-    marginRight: index % 2 === 1 ? AppStyles.cardSpacing : 0,
+    marginStart: index % 2 === 0 ? AppStyles.cardSpacing : 0,
+    marginEnd: index % 2 === 1 ? AppStyles.cardSpacing : 0,
   };
 }
 
@@ -127,6 +133,7 @@ export const ActionCard = memo(function ActionCard({
   completedItem,
   unlockedItem,
 }: ActionCardProps) {
+  const { t } = useTranslation();
   const [toggle, setToggle] = useState(false);
   const animated = useMotionValues(createAnimatedValues);
   const entranceViews = useMotionValues(createEntranceViews);
@@ -274,7 +281,7 @@ export const ActionCard = memo(function ActionCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${item.title ?? ''}, ${STATUS_WORDS[status]}`}
+      accessibilityLabel={t('card.label', { title: item.title ?? '', status: t(STATUS_WORDS[status]) })}
       onPointerDown={_onPointerDown}
       onPress={_onPress}
       onPressIn={_onPressed}

@@ -15,7 +15,7 @@ const styles = lazyStyleSheet(() => ({
   small: { transform: [{ scale: 0.85 }] },
   large: { transform: [{ scale: 1.2 }] },
   outlined: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 4 },
-  icon: { fontSize: 16, marginRight: 6 },
+  icon: { fontSize: 16, marginEnd: 6 },
 }));
 
 /** The platform's standard button, with optional size, outline and icon variants. */

@@ -27,7 +27,8 @@ export const OnboardingStyles = lazyStyleSheet(() => ({
     AppStyles.h3,
     { color: AppColors.robin, textAlign: 'center', marginTop: 0, marginBottom: 0 },
   ]),
-  title: { color: AppColors.scarpa, width: '100%', textAlign: 'left', marginBottom: 5 },
+  // At the start of the line: the left, or the right in a language read from right to left.
+  title: { color: AppColors.scarpa, width: '100%', textAlign: 'auto', marginBottom: 5 },
   contentWrap: { marginBottom: 20 },
   homeButton: { backgroundColor: 'transparent', height: 45, margin: 0 },
   homeIcon: { fontSize: 20, textAlign: 'center' },

@@ -32,7 +32,7 @@ const styles = lazyStyleSheet(() => ({
   tableRow: { flexDirection: 'row' },
   // A cell is as wide as its text, at least 40 and at most 90 % of its row; a row too narrow
   // for its cells narrows them, and their text wraps.
-  tableCell: { flexShrink: 1, minWidth: 40, maxWidth: '90%', paddingRight: 8 },
+  tableCell: { flexShrink: 1, minWidth: 40, maxWidth: '90%', paddingEnd: 8 },
 }));
 
 /** Elements drawn as text: the text runs inside them join that text and take its style. */
