@@ -1,4 +1,4 @@
-/** The form's controls as the record holds their values: dates, pictures and texts; and the tag buttons. */
+/** The form's controls as the record holds their values: dates, pictures and texts. */
 
 import type { Fields } from './previewScreens';
 
@@ -56,24 +56,4 @@ export function assign(record: Fields, values: Fields): Fields {
     else record[field] = value;
   }
   return record;
-}
-
-/** The tag buttons above each body editor: each wraps the selection in its tag. */
-export function initTags(form: HTMLFormElement): void {
-  form.addEventListener('click', (event) => {
-    const button = event.target instanceof Element ? event.target.closest<HTMLButtonElement>('.tag') : null;
-    const toolbar = button?.closest<HTMLElement>('.tags');
-    const area = toolbar ? document.getElementById(toolbar.dataset.for ?? '') : null;
-    if (!button || !(area instanceof HTMLTextAreaElement)) return;
-    const tag = button.dataset.tag;
-    const { selectionStart: start, selectionEnd: end, value } = area;
-    const selected = value.slice(start, end);
-    let inserted: string;
-    if (tag === 'br') inserted = '<br>';
-    else if (tag === 'a') inserted = `<a href="https://">${selected || 'link text'}</a>`;
-    else inserted = `<${tag}>${selected}</${tag}>`;
-    area.setRangeText(inserted, start, end, 'end');
-    area.focus();
-    area.dispatchEvent(new Event('input', { bubbles: true }));
-  });
 }

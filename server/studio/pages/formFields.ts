@@ -1,6 +1,5 @@
 /** The controls the record forms are made of: texts, the body editor, pictures, and the save bar. */
 
-import { ALLOWED_TAGS } from '../../../content/model';
 import type { FieldText } from '../itemFields';
 import { escape, fieldsOfRecord, html, Markup, textOf } from './markup';
 
@@ -20,19 +19,14 @@ export function messageSlot(id: string): Markup {
   return html`<ul class="messages" id="messages-${id}"></ul>`;
 }
 
-/** The body editor: a text area with a button for each tag the app draws. */
+/**
+ * An HTML field: a text box of HTML, which the page script makes into a formatting editor with a
+ * toolbar of the blocks and marks the app draws (page/richText).
+ */
 export function htmlEditor(id: string, field: string, value: unknown, text: FieldText): Markup {
   return html`<div class="field" data-field-wrap="${field}">
-    <label for="${id}">${labelText(text.label, field)}</label>
+    <label for="${id}" id="label-${id}">${labelText(text.label, field)}</label>
     ${help(id, text.help)}
-    <div class="tags" role="toolbar" aria-label="Tags for ${text.label}" data-for="${id}">
-      ${ALLOWED_TAGS.map(
-        (tag) =>
-          html`<button type="button" class="tag" data-tag="${tag}" aria-label="Insert ${tag} in ${field}">
-            ${tag}
-          </button>`,
-      )}
-    </div>
     <textarea id="${id}" data-field="${field}" data-kind="html" rows="8" aria-describedby="help-${id} messages-${id}">
 ${textOf(value)}</textarea
     >

@@ -5,7 +5,7 @@
  */
 
 import type { Extensions } from '@tiptap/core';
-import StarterKit from '@tiptap/starter-kit';
+import { StarterKit } from '@tiptap/starter-kit';
 import { Table, TableCell, TableRow } from '@tiptap/extension-table';
 
 /** The heading levels the app draws. */
