@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { draftPreview } from '@/app/draftPreview';
-import { LanguageChooser } from '@/app/i18n';
+import { LanguageChooser, useLanguage } from '@/app/i18n';
 import type { RootNavigation } from '@/app/navigationTypes';
 import { AppStatusBar, CustomText, PrimaryButton, RawHtml } from '@/components';
 import { aboutFromRecord, BUILT_IN_ABOUT, fetchAboutRecord, type AboutContent } from '@/services/aboutContent';
@@ -45,20 +45,22 @@ export function AboutScreen() {
   const { t } = useTranslation();
   const navigation = useNavigation<RootNavigation>();
   const [content, setContent] = useState<AboutContent>(BUILT_IN_ABOUT);
+  const { language } = useLanguage();
 
   useEffect(() => {
     let isMounted = true;
     // The studio's preview draws the editor's draft in place of the published record.
     void draftPreview
       .aboutDraft()
-      .then((draft) => draft ?? fetchAboutRecord())
+      .then((draft) => draft ?? fetchAboutRecord(language))
       .then((record) => {
         if (record && isMounted) setContent(aboutFromRecord(record));
       });
     return () => {
       isMounted = false;
     };
-  }, []);
+    // Asked for again in each language the student chooses.
+  }, [language]);
 
   const picture = typeof content.image === 'string' ? { uri: content.image } : content.image;
 

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, ScrollView, Text, TouchableHighlight, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { draftPreview } from '@/app/draftPreview';
+import { useLanguage } from '@/app/i18n';
 import { AppStatusBar, CustomText } from '@/components';
 import { openLink } from '@/services/openLink';
 import { fetchServices, type ServiceRecord } from '@/services/servicesContent';
@@ -51,20 +52,22 @@ function ServiceItem({ service }: { service: ServiceRecord }) {
 export function ServicesScreen() {
   const { t } = useTranslation();
   const [services, setServices] = useState<ServiceRecord[]>([]);
+  const { language } = useLanguage();
 
   useEffect(() => {
     let isMounted = true;
     // The studio's preview draws the editor's draft in place of the published list.
     void draftPreview
       .servicesDraft()
-      .then((draft) => draft ?? fetchServices())
+      .then((draft) => draft ?? fetchServices(language))
       .then((list) => {
         if (list && isMounted) setServices(list);
       });
     return () => {
       isMounted = false;
     };
-  }, []);
+    // Asked for again in each language the student chooses.
+  }, [language]);
 
   return (
     <View style={SafeAreaViewStyles.view}>

@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 import type { Language } from '@/content/model';
 import { config } from './config';
-import { fetchContentList } from './contentLists';
+import { contentListReader } from './contentLists';
 import { logger } from './logger';
 
 /** What the About screen shows: its picture and its two blocks of rich text. */
@@ -73,19 +73,24 @@ export function aboutFromRecord(record: AboutRecord): AboutContent {
   };
 }
 
-/**
- * Fetches the About record from the content server, in `language` (the app's by default): the
- * first element of the answer, when it has an `image`. Failures (no connection, not JSON, no
- * first element, no `image`) are logged and give nothing, or the record received earlier in this
- * run in that language.
- */
-export async function fetchAboutRecord(language?: Language): Promise<AboutRecord | undefined> {
-  const answer = await fetchContentList('about', language);
-  if (answer === undefined) return undefined;
+/** The first element of the About answer, when it has an `image`. */
+function aboutRecordOf(answer: unknown): AboutRecord | undefined {
   const record: unknown = Array.isArray(answer) ? answer[0] : undefined;
   if (typeof record !== 'object' || record === null || !(record as AboutRecord).image) {
     logger.error('The About answer holds no record with an image', answer);
     return undefined;
   }
   return record as AboutRecord;
+}
+
+const readAbout = contentListReader('about', aboutRecordOf);
+
+/**
+ * Fetches the About record from the content server, in `language` (the app's by default): the
+ * first element of the answer, when it has an `image`. Failures (no connection, not JSON, no
+ * first element, no `image`) are logged and give nothing, or, when the request fails, the record
+ * received earlier in this run in that language.
+ */
+export function fetchAboutRecord(language?: Language): Promise<AboutRecord | undefined> {
+  return readAbout(language);
 }

@@ -15,18 +15,22 @@ export function contentAddress(list: ContentList, language: Language): string {
   return language === DEFAULT_LANGUAGE ? address : `${address}?lang=${encodeURIComponent(language)}`;
 }
 
-/** The answers received in this run, by list and language. */
-const received = new Map<string, unknown>();
-
 /**
- * The decoded answer of a list in `language` (the app's language by default). When the request
- * fails (logged once), the answer received for that list and language earlier in this run, so
- * that switching back to a language while offline still finds its texts; nothing when none was.
+ * A reader of a list in a language (the app's by default): the server's answer as `read` makes
+ * it, or nothing when `read` refuses it. When the request fails (logged once), what it read for
+ * that language earlier in this run, so that switching back to a language while offline still
+ * finds its texts; nothing when it read none.
  */
-export async function fetchContentList(list: ContentList, language: Language = contentLanguage()): Promise<unknown> {
-  const key = `${list}:${language}`;
-  const answer = await fetchJson(contentAddress(list, language));
-  if (answer === undefined) return received.get(key);
-  received.set(key, answer);
-  return answer;
+export function contentListReader<T>(
+  list: ContentList,
+  read: (answer: unknown) => T | undefined,
+): (language?: Language) => Promise<T | undefined> {
+  const kept = new Map<Language, T>();
+  return async (language = contentLanguage()) => {
+    const answer = await fetchJson(contentAddress(list, language));
+    if (answer === undefined) return kept.get(language);
+    const value = read(answer);
+    if (value !== undefined) kept.set(language, value);
+    return value;
+  };
 }

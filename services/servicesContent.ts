@@ -1,5 +1,5 @@
 import type { Language } from '@/content/model';
-import { fetchContentList } from './contentLists';
+import { contentListReader } from './contentLists';
 import { logger } from './logger';
 
 /** One support service as the content server sends it (other fields are ignored). */
@@ -29,16 +29,20 @@ export function readService(record: Record<string, unknown>): ServiceRecord {
   return service;
 }
 
-/**
- * The services in the server's order, in `language` (the app's by default); nothing when the
- * request fails and none came earlier in this run, or the answer is not a list.
- */
-export async function fetchServices(language?: Language): Promise<ServiceRecord[] | undefined> {
-  const answer = await fetchContentList('services', language);
-  if (answer === undefined) return undefined;
+function servicesOf(answer: unknown): ServiceRecord[] | undefined {
   if (!Array.isArray(answer)) {
     logger.error('The services answer is not a list', answer);
     return undefined;
   }
   return answer.filter(isRecord).map(readService);
+}
+
+const readServices = contentListReader('services', servicesOf);
+
+/**
+ * The services in the server's order, in `language` (the app's by default); nothing when the
+ * answer is not a list, or the request fails and none came earlier in this run.
+ */
+export function fetchServices(language?: Language): Promise<ServiceRecord[] | undefined> {
+  return readServices(language);
 }
