@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { seriousViolations } from './axe';
 import { studioURL } from './ports';
 import { signIn } from './studioSignIn';
 
@@ -151,5 +152,39 @@ test('the phone size picked resizes the frame, which never makes a narrow window
     const box = await frame.boundingBox();
     expect(box?.x ?? -1, size).toBeGreaterThanOrEqual(0);
     expect((box?.x ?? 0) + (box?.width ?? 999), size).toBeLessThanOrEqual(390);
+  }
+});
+
+test('the history, a revision and a comparison have no serious axe violation and fit a 390-wide window', async ({
+  page,
+}) => {
+  await signIn(page);
+  const stamp = Date.now();
+  await newItem(page, `Find a flat ${stamp}`);
+  await titleField(page).fill(`Find a shared flat ${stamp}`);
+  await saveDraft(page);
+  await page.getByRole('link', { name: 'History' }).click();
+  const history = page.url();
+  const revision = await page
+    .getByRole('link', { name: /^View revision/ })
+    .first()
+    .getAttribute('href');
+  const comparison = await page
+    .getByRole('link', { name: /^Compare revision/ })
+    .first()
+    .getAttribute('href');
+
+  for (const width of [1280, 390]) {
+    await page.setViewportSize({ width, height: 844 });
+    for (const address of [history, revision ?? '', comparison ?? '']) {
+      await page.goto(address);
+      await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+      const [scrollWidth, clientWidth] = await page.evaluate(() => [
+        document.documentElement.scrollWidth,
+        document.documentElement.clientWidth,
+      ]);
+      expect(scrollWidth, `${address} at ${width}`).toBeLessThanOrEqual(clientWidth);
+      expect(await seriousViolations(page), `${address} at ${width}`).toEqual([]);
+    }
   }
 });

@@ -22,6 +22,8 @@ type ComparedField = { name: string; label: string; reading: Reading };
 /** A run of a field's text: in both revisions, only in the older one, or only in the newer one. */
 export type Piece = { change: 'kept' | 'removed' | 'added'; text: string };
 export type FieldChange = { name: string; label: string; pieces: Piece[] };
+/** A field's label in the editor's words, and its name in the record. */
+export type FieldName = { name: string; label: string };
 
 /** One record of the document (the item, a step, the About record, a service), compared. */
 export type RecordComparison = {
@@ -31,30 +33,58 @@ export type RecordComparison = {
   /** Its place in each revision, when it moved (1 first). */
   moved?: { from: number; to: number };
   changes: FieldChange[];
-  /** The labels of the fields that are the same in both. */
-  unchanged: string[];
+  /** The fields that are the same in both. */
+  unchanged: FieldName[];
 };
 
 export type Comparison = { records: RecordComparison[]; hasChanges: boolean };
 
+/** About's fields, labelled as its form labels them. */
 const ABOUT_FIELDS: ComparedField[] = [
-  { name: 'image', label: 'image', reading: 'picture' },
-  { name: 'title', label: 'title', reading: 'text' },
-  { name: 'body1', label: 'body1', reading: 'html' },
-  { name: 'body2', label: 'body2', reading: 'html' },
+  { name: 'image', label: 'Picture', reading: 'picture' },
+  { name: 'title', label: 'Heading', reading: 'text' },
+  { name: 'body1', label: 'First text', reading: 'html' },
+  { name: 'body2', label: 'Second text', reading: 'html' },
 ];
 
-const SERVICE_FIELDS: ComparedField[] = ['title', 'body', 'phone', 'website'].map((name) => ({
-  name,
-  label: name,
-  reading: 'text',
-}));
+/** A service's fields, labelled as the services' form labels them. */
+const SERVICE_FIELDS: ComparedField[] = [
+  { name: 'title', label: 'Name', reading: 'text' },
+  { name: 'body', label: 'Description', reading: 'text' },
+  { name: 'phone', label: 'Phone number', reading: 'text' },
+  { name: 'website', label: 'Website', reading: 'text' },
+];
 
 const STEP_COMPARED: ComparedField[] = STEP_FIELDS.map((field) => ({
   name: field.name,
-  label: field.name,
+  label: field.label,
   reading: field.control === 'html' ? 'html' : 'text',
 }));
+
+/**
+ * Fields no form shows and no editor changes: ids, the place in the order (which belongs to the
+ * list), the stamps and the copy of the picture's address.
+ */
+const NOT_COMPARED = new Set([
+  '_id',
+  '__v',
+  'sortOrder',
+  'createdAt',
+  'updatedAt',
+  'unlockableContent',
+  'heroImageUrl',
+  'steps',
+  'gatherContentId',
+]);
+
+/** Any other field either record holds (an alt text, a field of another app version), by its own name. */
+function otherFields(shown: readonly ComparedField[], records: readonly (Fields | undefined)[]): ComparedField[] {
+  const known = new Set(shown.map((field) => field.name));
+  const names = new Set(records.flatMap((record) => Object.keys(record ?? {})));
+  return [...names]
+    .filter((name) => !known.has(name) && !NOT_COMPARED.has(name))
+    .map((name) => ({ name, label: name.endsWith('Alt') ? 'Alt text' : name, reading: 'text' }));
+}
 
 const readingOf = (control: string): Reading =>
   control === 'html' ? 'html' : control === 'picture' ? 'picture' : 'text';
@@ -65,7 +95,7 @@ function itemFieldsOf(before: Fields, after: Fields): ComparedField[] {
   for (const record of [after, before]) {
     for (const field of fieldsOf(String(record.contentType ?? ''))) {
       if (field.control !== 'steps') {
-        shown.set(field.name, { name: field.name, label: field.name, reading: readingOf(field.control) });
+        shown.set(field.name, { name: field.name, label: field.label, reading: readingOf(field.control) });
       }
     }
   }
@@ -73,7 +103,7 @@ function itemFieldsOf(before: Fields, after: Fields): ComparedField[] {
   const inOrder = [...shown.values()].sort(
     (a, b) => (order.indexOf(a.name) + 1 || order.length + 1) - (order.indexOf(b.name) + 1 || order.length + 1),
   );
-  return [{ name: 'contentType', label: 'contentType', reading: 'text' }, ...inOrder];
+  return [{ name: 'contentType', label: 'Type', reading: 'text' }, ...inOrder];
 }
 
 const fieldsOfValue = (value: unknown): Fields =>
@@ -88,7 +118,7 @@ export function textOfField(value: unknown, reading: Reading): string {
 }
 
 /** Rich text as words: each tag one, each run of spaces one, each punctuation mark one. */
-const HTML_WORDS = /<[^>]*>|\s+|[\p{L}\p{N}\p{M}'’_-]+|\S/gu;
+const HTML_WORDS = /<\/?[A-Za-z!][^<>]*>|\s+|[\p{L}\p{N}\p{M}'’_-]+|\S/gu;
 
 /** `before` and `after` as runs kept, removed and added: word by word, tags whole for rich text. */
 export function pieces(before: string, after: string, reading: Reading): Piece[] {
@@ -111,11 +141,11 @@ function compareRecord(
   after: Fields | undefined,
 ): RecordComparison {
   const changes: FieldChange[] = [];
-  const unchanged: string[] = [];
-  for (const field of fields) {
+  const unchanged: FieldName[] = [];
+  for (const field of [...fields, ...otherFields(fields, [before, after])]) {
     const old = before ? textOfField(before[field.name], field.reading) : '';
     const now = after ? textOfField(after[field.name], field.reading) : '';
-    if (old === now) unchanged.push(field.label);
+    if (old === now) unchanged.push({ name: field.name, label: field.label });
     else changes.push({ name: field.name, label: field.label, pieces: pieces(old, now, field.reading) });
   }
   const status = !before ? 'added' : !after ? 'removed' : changes.length ? 'changed' : 'unchanged';
@@ -171,12 +201,13 @@ export function compareRevisions(kind: Kind, before: unknown, after: unknown): C
 }
 
 /** The fields shown for a revision of `kind`, read-only: each record's title and its labelled values. */
-export type RevisionView = { title: string; fields: { label: string; reading: Reading; text: string }[] }[];
+export type RevisionView = { title: string; fields: (FieldName & { reading: Reading; text: string })[] }[];
 
 export function viewOfRevision(kind: Kind, data: unknown): RevisionView {
   const view = (title: string, fields: ComparedField[], record: Fields) => ({
     title,
-    fields: fields.map((field) => ({
+    fields: [...fields, ...otherFields(fields, [record])].map((field) => ({
+      name: field.name,
       label: field.label,
       reading: field.reading,
       text: textOfField(record[field.name], field.reading),

@@ -44,6 +44,18 @@ describe('comparing two texts', () => {
       ],
     ],
     ['nothing to something', 'text' as const, '', 'Free', [{ change: 'added', text: 'Free' }]],
+    [
+      'a "<" that opens no tag, kept as a word of the text',
+      'html' as const,
+      '<p>1 < 2</p>',
+      '<p>1 < 3</p>',
+      [
+        { change: 'kept', text: '<p>1 < ' },
+        { change: 'removed', text: '2' },
+        { change: 'added', text: '3' },
+        { change: 'kept', text: '</p>' },
+      ],
+    ],
   ])('%s', (_, reading, before, after, expected) => {
     expect(pieces(before, after, reading)).toEqual(expected);
   });
@@ -55,8 +67,10 @@ describe('comparing two revisions', () => {
     const [own] = comparison.records;
     expect(comparison.hasChanges).toBe(true);
     expect(changed(own)).toEqual(['title']);
-    expect(own?.unchanged).toEqual(expect.arrayContaining(['actionEmoji', 'body']));
-    expect(own?.unchanged).not.toContain('sortOrder');
+    const unchanged = own?.unchanged.map((field) => field.name);
+    expect(unchanged).toEqual(expect.arrayContaining(['actionEmoji', 'body']));
+    expect(unchanged).not.toContain('sortOrder');
+    expect(own?.changes[0]?.label).toBe('Title on the card');
   });
 
   it('matches steps by their _id: a moved step is compared with itself, an added one and a removed one are marked', () => {
@@ -109,7 +123,12 @@ describe('comparing two revisions', () => {
     const about = [{ title: 'About Pellavo', body1: '<p>Hello</p>', body2: '', image: { secure_url: 'x.png' } }];
     const same = compareRevisions('about', about, about);
     expect(same.hasChanges).toBe(false);
-    expect(same.records[0]?.unchanged).toEqual(['image', 'title', 'body1', 'body2']);
+    expect(same.records[0]?.unchanged.map((field) => field.label)).toEqual([
+      'Picture',
+      'Heading',
+      'First text',
+      'Second text',
+    ]);
   });
 });
 
@@ -118,12 +137,22 @@ describe('a revision read without restoring it', () => {
     const view = viewOfRevision('item', item({}));
     expect(view.map((record) => record.title)).toEqual(['The item', 'Step 1: Open an account', 'Step 2: Get a card']);
     expect(view[0]?.fields).toEqual(
-      expect.arrayContaining([{ label: 'title', reading: 'text', text: 'Open a bank account' }]),
+      expect.arrayContaining([
+        { name: 'title', label: 'Title on the card', reading: 'text', text: 'Open a bank account' },
+      ]),
     );
-    expect(view[1]?.fields.find((field) => field.label === 'body')).toEqual({
-      label: 'body',
+    expect(view[1]?.fields.find((field) => field.name === 'body')).toMatchObject({
       reading: 'html',
       text: '<p>Bring your passport.</p>',
     });
+  });
+
+  it('shows, by its own name, a field no form lists, such as an alt text, and leaves out the ids and the place', () => {
+    const [own] = viewOfRevision('item', item({ heroImageAlt: 'A bank counter' }));
+    expect(own?.fields).toEqual(
+      expect.arrayContaining([{ name: 'heroImageAlt', label: 'Alt text', reading: 'text', text: 'A bank counter' }]),
+    );
+    expect(own?.fields.map((field) => field.name)).not.toEqual(expect.arrayContaining(['_id']));
+    expect(own?.fields.map((field) => field.name)).not.toContain('sortOrder');
   });
 });

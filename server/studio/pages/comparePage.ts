@@ -3,6 +3,7 @@ import type { Comparison, Piece, RecordComparison } from '../compareRevisions';
 import type { Kind } from '../schemas';
 import { compareForm, historyHref } from './compareForm';
 import { layout, type PageContext } from './layout';
+import { labelText } from './formFields';
 import { html, type Markup } from './markup';
 import { revisionTime } from './revisionTime';
 
@@ -26,11 +27,11 @@ function comparedRecord(record: RecordComparison): Markup {
     ${record.moved ? html`<p class="help">Moved from place ${record.moved.from} to place ${record.moved.to}.</p>` : ''}
     ${record.changes.map(
       (change) =>
-        html`<h3>${change.label}</h3>
+        html`<h3>${labelText(change.label, change.name)}</h3>
           <p class="diff">${change.pieces.map(piece)}</p>`,
     )}
     ${record.unchanged.length && record.status === 'changed'
-      ? html`<p class="help">Unchanged: ${record.unchanged.join(', ')}.</p>`
+      ? html`<p class="help">Unchanged: ${record.unchanged.map((field) => field.label).join(', ')}.</p>`
       : ''}
   </section>`;
 }

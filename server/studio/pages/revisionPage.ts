@@ -3,6 +3,7 @@ import type { RevisionView } from '../compareRevisions';
 import type { Kind } from '../schemas';
 import { historyHref } from './compareForm';
 import { layout, type PageContext } from './layout';
+import { labelText } from './formFields';
 import { html, type Markup } from './markup';
 import { revisionTime } from './revisionTime';
 
@@ -72,7 +73,7 @@ export function revisionPage({
             <dl class="revision-fields">
               ${record.fields.map(
                 (field) =>
-                  html`<dt>${field.label}</dt>
+                  html`<dt>${labelText(field.label, field.name)}</dt>
                     <dd>${value(field)}</dd>`,
               )}
             </dl>
