@@ -5,6 +5,8 @@ import { DEMO_DATA_DIR } from '../../paths';
 
 /** What a content server reads from its data folder, besides the store it makes there. */
 const DEMO_ENTRIES = ['content.json', 'about.json', 'services.json', 'images'] as const;
+/** What it reads when the folder has it: the translations of the content. */
+const OPTIONAL_ENTRIES = ['translations'] as const;
 
 export type DemoDataCopy = {
   /** The copy's folder, to give the content server as its data folder. */
@@ -22,6 +24,11 @@ export function copyDemoData(prefix = 'keyvale-demo-'): DemoDataCopy {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
   for (const name of DEMO_ENTRIES) {
     fs.cpSync(path.join(DEMO_DATA_DIR, name), path.join(dir, name), { recursive: true });
+  }
+  for (const name of OPTIONAL_ENTRIES) {
+    if (fs.existsSync(path.join(DEMO_DATA_DIR, name))) {
+      fs.cpSync(path.join(DEMO_DATA_DIR, name), path.join(dir, name), { recursive: true });
+    }
   }
   return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
 }
