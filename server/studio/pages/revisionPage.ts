@@ -2,6 +2,7 @@ import type { Revision } from '../../store';
 import type { RevisionView } from '../compareRevisions';
 import type { Kind } from '../schemas';
 import { historyHref } from './compareForm';
+import { drawnHtml } from './drawnHtml';
 import { layout, type PageContext } from './layout';
 import { labelText } from './formFields';
 import { html, type Markup } from './markup';
@@ -9,10 +10,16 @@ import { revisionTime } from './revisionTime';
 
 type ShownField = RevisionView[number]['fields'][number];
 
-/** A field's value as it was saved: rich text as its HTML, a picture with its address. */
+/** A field's value as it was saved: rich text as the app draws it and as its HTML, a picture with its address. */
 function value({ reading, text }: ShownField): Markup {
   if (!text) return html`<span class="empty">(empty)</span>`;
-  if (reading === 'html') return html`<pre class="source">${text}</pre>`;
+  if (reading === 'html') {
+    return html`<div class="drawn">${drawnHtml(text)}</div>
+      <details>
+        <summary>Its HTML</summary>
+        <pre class="source">${text}</pre>
+      </details>`;
+  }
   if (reading === 'picture') {
     // The studio is served by the same server as the pictures, so the placeholder can go.
     return html`<img class="thumb" alt="" src="${text.split('{{origin}}').join('')}" /> <span>${text}</span>`;
