@@ -56,6 +56,8 @@ async function servedTitles(page: Page) {
 /** A field of the form, by the record's name for it (the form labels it in the editor's words). */
 const field = (page: Page, name: string) => page.locator(`#field-${name}`);
 const messagesOf = (page: Page, name: string) => page.locator(`#messages-field-${name}`);
+/** The formatting editor of an HTML field, by its text box's id. */
+const editorOf = (page: Page, id: string) => page.locator(`[role="textbox"][aria-labelledby="label-${id}"]`);
 
 async function newItem(page: Page, type: string) {
   await page.getByLabel('New item of type').selectOption(type);
@@ -70,8 +72,8 @@ async function uploadPicture(page: Page, name: string, bytes: Buffer) {
 
 /** What each type needs beyond a title and a headline, filled in as an editor would. */
 const TYPE_FIELDS: Record<string, (page: Page) => Promise<void>> = {
-  activity: async (page) => field(page, 'body').fill('<p>Something to do.</p>'),
-  fastfact: async (page) => field(page, 'body').fill('<p>A fact worth knowing.</p>'),
+  activity: async (page) => editorOf(page, 'field-body').fill('Something to do.'),
+  fastfact: async (page) => editorOf(page, 'field-body').fill('A fact worth knowing.'),
   event: async (page) => {
     await field(page, 'eventTitle').fill('Harbour lights');
     await field(page, 'eventStartDate').fill('Sat 14 March');
@@ -81,16 +83,17 @@ const TYPE_FIELDS: Record<string, (page: Page) => Promise<void>> = {
     await field(page, 'mapURL').fill(
       'https://www.google.com/maps/place/Old+Pier/@-37.8,144.9,17z/data=!3d-37.81!4d144.96',
     );
-    await field(page, 'services').fill('<p>Toilets and a café.</p>');
+    await editorOf(page, 'field-services').fill('Toilets and a café.');
   },
   multistep: async (page) => {
     await page.getByRole('button', { name: 'Add a step' }).click();
     await page.locator('#step-0-title').fill('First, this');
-    await page.locator('#step-0-body').fill('<p>Then that.</p>');
+    await editorOf(page, 'step-0-body').fill('Then that.');
   },
   recipe: async (page) => {
     await field(page, 'prepTime').fill('15 min');
     await field(page, 'cookTime').fill('30 min');
+    await page.locator('[data-field-wrap="ingredients"]').getByRole('button', { name: 'Edit HTML' }).click();
     await field(page, 'ingredients').fill('<ul><li>Flour</li></ul>');
   },
   student: async (page) => {

@@ -181,3 +181,42 @@ describe('the content in a language, served from the studio', () => {
     expect(stale.statusCode).toBe(200);
   });
 });
+
+describe('translations filling the store', () => {
+  /** The Spanish title the server answers for the data folder, started afresh. */
+  async function servedSpanishTitle(dataDir: string): Promise<string> {
+    const app = buildServer({ dataDir });
+    const request = await listen(app);
+    const [item] = (await request('/api/content?lang=es')).json<Item[]>();
+    await app.close();
+    return item.title;
+  }
+  const writeSpanish = (dataDir: string, map: Record<string, string>) =>
+    fs.writeFileSync(path.join(dataDir, 'translations', 'es.json'), JSON.stringify(map));
+  const TITLE = 'item.0123456789abcdef01234567.title';
+
+  it('follow the files while nobody has changed the store, then keep the editors’ translations', async () => {
+    const dataDir = dataDirWith({ es: { [TITLE]: 'Primera versión' } });
+    expect(await servedSpanishTitle(dataDir)).toBe('Primera versión');
+    writeSpanish(dataDir, { [TITLE]: 'Segunda versión' });
+    expect(await servedSpanishTitle(dataDir)).toBe('Segunda versión');
+
+    const store = openStore({ file: path.join(dataDir, STORE_FILE) });
+    await store.saveTranslationDraft('es', { [TITLE]: 'Del estudio' }, { [TITLE]: 'Open a bank account' }, 'ed');
+    await store.publishTranslationKeys('es', [TITLE], 'ed');
+    await store.close();
+    writeSpanish(dataDir, { [TITLE]: 'Tercera versión' });
+    expect(await servedSpanishTitle(dataDir)).toBe('Del estudio');
+  });
+
+  it('fill a language the store has none of, even once editors have changed the content', async () => {
+    const dataDir = dataDirWith({});
+    expect(await servedSpanishTitle(dataDir)).toBe('Open a bank account');
+    const store = openStore({ file: path.join(dataDir, STORE_FILE) });
+    await store.publish('item', ITEM, { ...content[0], body: '<p>Edited.</p>' }, 'ed');
+    await store.close();
+
+    writeSpanish(dataDir, { [TITLE]: 'Abrir una cuenta bancaria' });
+    expect(await servedSpanishTitle(dataDir)).toBe('Abrir una cuenta bancaria');
+  });
+});
