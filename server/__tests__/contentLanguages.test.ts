@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -8,6 +9,7 @@ import { openStore } from '../store';
 import { hashPassword } from '../studio/passwords';
 import { STORE_FILE } from '../studio/storeFile';
 import { createClient } from '../studio/testing/client';
+import { compiledScript } from '../testing/compiled';
 import { listen, type Send } from '../testing/http';
 import { makeDataDir, removeTempDirs, validAbout, validItem, validService } from '../testing/tempData';
 
@@ -218,5 +220,28 @@ describe('translations filling the store', () => {
 
     writeSpanish(dataDir, { [TITLE]: 'Abrir una cuenta bancaria' });
     expect(await servedSpanishTitle(dataDir)).toBe('Abrir una cuenta bancaria');
+  });
+});
+
+describe('npm run content:import', () => {
+  it('makes the imported folder’s translations live, beside the English they translate', async () => {
+    const dataDir = dataDirWith({});
+    const first = buildServer({ dataDir });
+    await listen(first);
+    await first.close();
+
+    const fromDir = dataDirWith({ es: SPANISH });
+    const script = compiledScript('store', 'contentFiles.js');
+    const imported = spawnSync(process.execPath, [script, 'import', '--data', dataDir, '--from', fromDir], {
+      encoding: 'utf8',
+    });
+    expect(imported.status).toBe(0);
+
+    const store = openStore({ file: path.join(dataDir, STORE_FILE) });
+    const spanish = await store.getTranslation('es');
+    await store.close();
+    expect(spanish.live?.texts).toEqual(SPANISH);
+    expect(spanish.live?.sources['services.service-1.body']).toBe('Ask us anything.');
+    expect(spanish.revisions.map((revision) => revision.author)).toEqual(['import']);
   });
 });
