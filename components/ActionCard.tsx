@@ -101,12 +101,17 @@ function cardEntrance(animated: AnimatedValues, views: ReturnType<typeof createE
   };
 }
 
-/** Layout shared by every look: half the grid, the first row lower, the outer columns inset. */
-function wrapperMargins(index: number) {
+/**
+ * Layout shared by every look: half the grid, the first row lower, the outer columns inset. The
+ * inset is on the start side of the first column and the end side of the second, which mirror
+ * from right to left; in a language read from left to right they are the left and the right.
+ */
+function wrapperMargins(index: number, isRTL: boolean) {
+  const outerStart = index % 2 === 0 ? AppStyles.cardSpacing : 0;
+  const outerEnd = index % 2 === 1 ? AppStyles.cardSpacing : 0;
   return {
     marginTop: index < 2 ? AppStyles.spacing.double : 0,
-    marginStart: index % 2 === 0 ? AppStyles.cardSpacing : 0,
-    marginEnd: index % 2 === 1 ? AppStyles.cardSpacing : 0,
+    ...(isRTL ? { marginStart: outerStart, marginEnd: outerEnd } : { marginLeft: outerStart, marginRight: outerEnd }),
   };
 }
 
@@ -133,7 +138,7 @@ export const ActionCard = memo(function ActionCard({
   completedItem,
   unlockedItem,
 }: ActionCardProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const [toggle, setToggle] = useState(false);
   const animated = useMotionValues(createAnimatedValues);
   const entranceViews = useMotionValues(createEntranceViews);
@@ -286,7 +291,11 @@ export const ActionCard = memo(function ActionCard({
       onPress={_onPress}
       onPressIn={_onPressed}
       onPressOut={_onPressed}
-      style={[ActionCardStyles.wrapper, wrapperMargins(index), toggle && { transform: [{ scale: PRESSED_SCALE }] }]}
+      style={[
+        ActionCardStyles.wrapper,
+        wrapperMargins(index, i18n.dir() === 'rtl'),
+        toggle && { transform: [{ scale: PRESSED_SCALE }] },
+      ]}
     >
       <Animated.View
         ref={entranceViews.body}

@@ -34,7 +34,8 @@ export const TRANSLATED_LANGUAGES: readonly Language[] = LANGUAGES.filter((langu
 /**
  * The supported language that best answers a list of preferred language tags (BCP 47, most
  * preferred first, as `navigator.languages` or expo-localization give them), or English.
- * Chinese in Simplified script, or without a script from the mainland or Singapore, is `zh-Hans`.
+ * Chinese in Simplified script (wherever it is from), or without a script from anywhere but
+ * Taiwan, Hong Kong and Macao, is `zh-Hans`.
  */
 export function chooseLanguage(preferred: readonly string[]): Language {
   for (const tag of preferred) {
@@ -42,7 +43,8 @@ export function chooseLanguage(preferred: readonly string[]): Language {
     const base = (parts[0] ?? '').toLowerCase();
     if (base === 'zh') {
       const rest = parts.slice(1).map((part) => part.toLowerCase());
-      if (rest.includes('hant') || rest.includes('tw') || rest.includes('hk') || rest.includes('mo')) continue;
+      const isTraditional = rest.includes('hant') || rest.includes('tw') || rest.includes('hk') || rest.includes('mo');
+      if (isTraditional && !rest.includes('hans')) continue;
       return 'zh-Hans';
     }
     if (isLanguage(base)) return base;
