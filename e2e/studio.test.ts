@@ -233,8 +233,12 @@ test.describe('the content studio', () => {
     await uploadPicture(page, 'not-a-picture.png', Buffer.from('just text'));
     await expect(page.getByRole('status').filter({ hasText: 'Picture not uploaded' })).toBeVisible();
 
-    // The pictures already on the server can be chosen too.
-    await page.getByLabel('or choose one on the server').selectOption({ label: 'harbour.jpg' });
+    // The pictures already on the server can be chosen too, from the library's dialog.
+    await page.getByRole('button', { name: 'Choose a picture' }).click();
+    await page
+      .getByRole('dialog', { name: 'Choose a picture' })
+      .getByRole('button', { name: 'harbour.jpg', exact: true })
+      .click();
     await expect(page.locator('.thumb')).toHaveAttribute('src', /\/image\/upload\/harbour\.jpg$/);
 
     await uploadPicture(page, 'sim.png', PNG);

@@ -223,8 +223,8 @@ describe('translations filling the store', () => {
   });
 });
 
-describe('npm run content:import', () => {
-  it('makes the imported folder’s translations live, beside the English they translate', async () => {
+describe('npm run content:import and content:export', () => {
+  it('import makes the folder’s translations live, beside the English they translate; export writes them', async () => {
     const dataDir = dataDirWith({});
     const first = buildServer({ dataDir });
     await listen(first);
@@ -243,5 +243,10 @@ describe('npm run content:import', () => {
     expect(spanish.live?.texts).toEqual(SPANISH);
     expect(spanish.live?.sources['services.service-1.body']).toBe('Ask us anything.');
     expect(spanish.revisions.map((revision) => revision.author)).toEqual(['import']);
+
+    const outDir = makeDataDir();
+    expect(spawnSync(process.execPath, [script, 'export', '--data', dataDir, '--out', outDir]).status).toBe(0);
+    expect(JSON.parse(fs.readFileSync(path.join(outDir, 'translations', 'es.json'), 'utf8'))).toEqual(SPANISH);
+    expect(fs.existsSync(path.join(outDir, 'translations', 'ar.json'))).toBe(false);
   });
 });

@@ -5,9 +5,9 @@
  *   npm run content:export [-- --data server/data] [--out folder]
  *   npm run content:import [-- --data server/data] [--from folder]
  *
- * `export` writes what students are served (content.json, about.json, services.json) into
- * `--out` (the data folder by default), so content can be reviewed in git, with the pictures
- * editors uploaded (uploads/). `import` reads the three files from `--from` (the data folder by
+ * `export` writes what students are served (content.json, about.json, services.json, and the
+ * live translations as translations/<language>.json) into `--out` (the data folder by default),
+ * so content can be reviewed in git, with the pictures editors uploaded (uploads/). `import` reads the three files from `--from` (the data folder by
  * default), checks them as the server does at start, and makes them the live content, each
  * record as a new revision by "import"; items the files do not hold stop being served, and their
  * history stays. The translations in `--from`'s translations/ (one `<language>.json` each)
@@ -30,6 +30,7 @@ import {
   loadData,
   loadTranslations,
   sourcesOf,
+  TRANSLATIONS_FOLDER,
   type ContentLists,
 } from '../contentData';
 import { DEMO_DATA_DIR } from '../paths';
@@ -60,6 +61,16 @@ function writeFiles(data: ContentLists, dir: string, { keep }: { keep: boolean }
   }
 }
 
+/** Writes the live translations of each language that has any into the folder's translations/. */
+async function writeTranslations(store: ContentStore, dir: string): Promise<void> {
+  for (const language of TRANSLATED_LANGUAGES) {
+    const texts = await store.liveTranslationMap(language);
+    if (Object.keys(texts).length === 0) continue;
+    fs.mkdirSync(path.join(dir, TRANSLATIONS_FOLDER), { recursive: true });
+    fs.writeFileSync(path.join(dir, TRANSLATIONS_FOLDER, `${language}.json`), `${JSON.stringify(texts, null, 2)}\n`);
+  }
+}
+
 /** Writes what students are served; a record that fails its checks is left out, with a line on stderr. */
 async function exportFiles(store: ContentStore, dataDir: string, outDir: string): Promise<string> {
   const log = {
@@ -72,6 +83,7 @@ async function exportFiles(store: ContentStore, dataDir: string, outDir: string)
   };
   const data = await servedData(store, log, { imageExists: imagesIn(dataDir) });
   writeFiles(data, outDir, { keep: false });
+  await writeTranslations(store, outDir);
   const pictures = copyUploads(dataDir, outDir);
   return `Wrote ${data.content.length} items, ${data.about.length} About records, ${data.services.length} services and ${pictures} uploaded pictures to ${outDir}`;
 }

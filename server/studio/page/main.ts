@@ -8,6 +8,7 @@ import { initCatalogue } from './catalogue';
 import { keepFocusClearOf } from './focusClear';
 import { initHistory, showRestored } from './history';
 import { initItemLife } from './itemLife';
+import { initLibraryPage } from './pictureLibrary';
 import { initRecordForm } from './recordForm';
 import { showTimesInZone } from './timeZones';
 
@@ -17,6 +18,7 @@ if (page === 'item' || page === 'about' || page === 'services') initRecordForm()
 if (page === 'item' || page === 'about' || page === 'services') showRestored(page);
 if (page === 'item') initItemLife();
 if (page === 'history' || page === 'revision') initHistory();
+if (page === 'pictures') initLibraryPage();
 showTimesInZone();
 const saveBar = document.getElementById('save-bar');
 if (saveBar) keepFocusClearOf(saveBar);
