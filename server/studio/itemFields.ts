@@ -7,13 +7,16 @@
 
 import { CONTENT_TYPES, type ContentType } from '../../content/model';
 
-/** How the form edits a field: text, emoji, html (the body editor), date (publish window), picture, steps. */
-export type Control = 'text' | 'emoji' | 'html' | 'date' | 'picture' | 'steps';
+/**
+ * How the form edits a field: text, emoji, html (the body editor), date (publish window),
+ * picture (an image record), picture-url (a picture's address, typed or chosen), steps.
+ */
+export type Control = 'text' | 'emoji' | 'html' | 'date' | 'picture' | 'picture-url' | 'steps';
 
 /** What the form says of a field: its label and its help line. */
 export type FieldText = { label: string; help: string };
 export type ItemField = FieldText & { name: string; control: Control; types: readonly ContentType[] };
-type StepField = FieldText & { name: string; control: 'text' | 'html' };
+type StepField = FieldText & { name: string; control: 'text' | 'html' | 'picture-url' };
 
 const ALL = CONTENT_TYPES;
 const NOT_STUDENT = ALL.filter((type) => type !== 'student');
@@ -65,7 +68,7 @@ const ITEM_FIELDS: ItemField[] = [
   {
     name: 'eventImage',
     label: 'Event picture address',
-    control: 'text',
+    control: 'picture-url',
     types: ['event'],
     help: 'An https:// address of the event’s picture, or empty.',
   },
@@ -188,7 +191,7 @@ export const STEP_FIELDS: StepField[] = [
   {
     name: 'imageURL',
     label: 'Picture address',
-    control: 'text',
+    control: 'picture-url',
     help: 'An https:// address of the step’s picture, or empty.',
   },
 ];

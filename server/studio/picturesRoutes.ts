@@ -138,6 +138,6 @@ export const picturesRoutes: FastifyPluginAsync<PicturesOptions> = async (app, {
 
   routes.delete('/studio/api/pictures/:name', { schema: deletePictureRoute }, async (request, reply) => {
     await deletePicture(checkedName(request.params.name), editorOf(request));
-    return reply.code(204).send();
+    return reply.code(204).send(null);
   });
 };

@@ -1,42 +1,78 @@
-/** The picture fields: upload a picture, choose one already on the server, or remove it. */
+/**
+ * The picture fields: a picture uploaded or chosen from the library, or removed; and the
+ * picture addresses (the event's picture, a step's picture), which also take an outside
+ * address typed in. Choosing a picture puts the library's alt text in the field's alt box,
+ * where the editor may change it for this use. Steps are added after the page is drawn, so the
+ * form listens for all of them at once.
+ */
 
-import { api, reasonOf } from './api';
-import { element, setStatus, shown, within } from './dom';
+import { setStatus, shown, targetOf } from './dom';
+import { choosePicture, uploadPicture, type ChosenPicture } from './pictureLibrary';
 
-type Uploaded = { url: string; name: string; type: string; size: number };
+/** The parts of one picture field: where its address is kept, its thumbnail and its alt box. */
+type PictureField = { address: HTMLInputElement; thumb: HTMLImageElement | null; alt: HTMLInputElement | null };
+
+function fieldOf(wrap: Element): PictureField | null {
+  const address = wrap.querySelector<HTMLInputElement>('[data-picture-address]');
+  if (!address) return null;
+  return {
+    address,
+    thumb: wrap.querySelector<HTMLImageElement>('.thumb'),
+    alt: wrap.querySelector<HTMLInputElement>('[data-picture-alt]'),
+  };
+}
+
+function showThumb({ address, thumb }: PictureField): void {
+  if (!thumb) return;
+  thumb.hidden = !address.value;
+  if (address.value) thumb.src = shown(address.value);
+}
+
+function put(form: HTMLFormElement, field: PictureField, picture: ChosenPicture | null): void {
+  field.address.value = picture?.url ?? '';
+  if (field.alt) field.alt.value = picture?.alt ?? '';
+  showThumb(field);
+  form.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+const wrapOf = (node: Element | null) => node?.closest('[data-picture]') ?? null;
 
 export function initPictures(form: HTMLFormElement): void {
-  for (const wrap of form.querySelectorAll<HTMLElement>('[data-picture]')) {
-    const hidden = within(wrap, 'input[type="hidden"]', HTMLInputElement);
-    const file = within(wrap, 'input[type="file"]', HTMLInputElement);
-    const thumb = within(wrap, '.thumb', HTMLImageElement);
-    const slot = within(wrap, '.messages', HTMLUListElement);
-    const show = (url: string) => {
-      hidden.value = url;
-      thumb.hidden = !url;
-      thumb.src = shown(url);
-      form.dispatchEvent(new Event('input', { bubbles: true }));
-    };
-    file.addEventListener('change', async () => {
-      const picked = file.files?.[0];
-      if (!picked) return;
-      const body = new FormData();
-      body.append('picture', picked);
-      setStatus('form-status', 'Uploading the picture…');
-      const answer = await api<Uploaded>('POST', '/studio/api/images', body);
-      file.value = '';
-      if (!answer.ok) {
-        setStatus('form-status', `Picture not uploaded: ${reasonOf(answer)}`);
-        slot.replaceChildren(element('li', { className: 'error', text: answer.body?.message ?? 'Upload failed' }));
-        return;
-      }
-      setStatus('form-status', 'Picture uploaded; save or publish to keep it.');
-      show(answer.body.url);
-    });
-    within(wrap, '[data-remove-picture]', HTMLButtonElement).addEventListener('click', () => show(''));
-    const choose = within(wrap, '[data-choose-picture]', HTMLSelectElement);
-    choose.addEventListener('change', () => {
-      if (choose.value) show(choose.value);
-    });
-  }
+  form.addEventListener('click', async (event) => {
+    const target = targetOf(event);
+    const wrap = wrapOf(target);
+    const field = wrap ? fieldOf(wrap) : null;
+    if (!wrap || !field || !target) return;
+    if (target.closest('[data-remove-picture]')) put(form, field, null);
+    if (!target.closest('[data-choose-picture]')) return;
+    const chosen = await choosePicture();
+    if (chosen) {
+      put(form, field, chosen);
+      setStatus('form-status', 'Picture chosen; save or publish to keep it.');
+    }
+    field.alt?.focus();
+  });
+
+  form.addEventListener('change', async (event) => {
+    const file = targetOf(event);
+    const wrap = wrapOf(file);
+    const field = wrap ? fieldOf(wrap) : null;
+    if (!(file instanceof HTMLInputElement) || file.type !== 'file' || !wrap || !field) return;
+    const picked = file.files?.[0];
+    if (!picked) return;
+    const uploaded = await uploadPicture(picked, field.alt?.value ?? '', (text) => setStatus('form-status', text));
+    file.value = '';
+    if (!uploaded) return;
+    put(form, field, { url: uploaded.url, alt: field.alt?.value ?? '' });
+    setStatus('form-status', 'Picture uploaded; save or publish to keep it.');
+  });
+
+  // An address typed in shows its picture too.
+  form.addEventListener('input', (event) => {
+    const control = targetOf(event);
+    const wrap =
+      control instanceof HTMLInputElement && control.dataset.pictureAddress !== undefined ? wrapOf(control) : null;
+    const field = wrap ? fieldOf(wrap) : null;
+    if (field) showThumb(field);
+  });
 }

@@ -1,4 +1,4 @@
-import { formActions, htmlEditor, pictureInput, previewPane, textInput, type Picture } from './formFields';
+import { formActions, htmlEditor, pictureInput, previewPane, textInput } from './formFields';
 import { layout, type PageContext } from './layout';
 import { html, jsonBlock, listOf } from './markup';
 
@@ -8,8 +8,7 @@ export function aboutPage({
   isAdministrator,
   records,
   revision,
-  pictures,
-}: PageContext & { records: unknown; revision: number; pictures: Picture[] }): string {
+}: PageContext & { records: unknown; revision: number }): string {
   const record = listOf(records)[0] ?? {};
   return layout({
     title: 'About',
@@ -23,13 +22,7 @@ export function aboutPage({
         <h1>About</h1>
         <p class="help">The About tab of the app: its picture, title and two texts.</p>
         ${jsonBlock('draft-record', records)}
-        ${pictureInput(
-          'field-image',
-          'image',
-          record.image,
-          { label: 'Picture', help: 'The picture below the logo bar.' },
-          pictures,
-        )}
+        ${pictureInput('field-image', 'image', record, { label: 'Picture', help: 'The picture below the logo bar.' })}
         ${textInput('field-title', 'title', record.title, {
           label: 'Heading',
           help: 'The heading put before the first text.',

@@ -1,9 +1,8 @@
 /** The controls the record forms are made of: texts, the body editor, pictures, and the save bar. */
 
 import type { FieldText } from '../itemFields';
-import { escape, fieldsOfRecord, html, Markup, textOf } from './markup';
+import { escape, fieldsOfRecord, html, Markup, textOf, type Fields } from './markup';
 
-export type Picture = { name: string };
 export type { FieldText };
 
 export function help(id: string, text: string): Markup {
@@ -61,34 +60,93 @@ export function textInput(id: string, field: string, value: unknown, text: Field
   </div>`;
 }
 
-export function pictureInput(id: string, field: string, value: unknown, text: FieldText, pictures: Picture[]): Markup {
-  const url = textOf(fieldsOfRecord(value).secure_url);
+/** The field that holds the alt text of each picture field. */
+const ALT_FIELDS: Readonly<Record<string, string>> = {
+  heroImage: 'heroImageAlt',
+  eventImage: 'eventImageAlt',
+  image: 'imageAlt',
+  imageURL: 'imageAlt',
+};
+
+/** The buttons of a picture field, and the box for its alt text, which travels with the record. */
+function pictureTools(id: string, field: string, record: Fields, { upload }: { upload: boolean }): Markup {
+  const altField = ALT_FIELDS[field] ?? `${field}Alt`;
+  const altId = `${id}-alt`;
+  return html`<div class="picture-tools">
+      <button type="button" class="button secondary" data-choose-picture aria-describedby="label-${id}">
+        Choose a picture
+      </button>
+      ${upload
+        ? html`<input
+              id="${id}-file"
+              class="visually-hidden"
+              type="file"
+              accept="image/jpeg,image/png,image/gif,image/webp"
+              aria-describedby="help-${id} messages-${id}"
+            />
+            <label class="button secondary upload" for="${id}-file">Upload a picture</label>`
+        : ''}
+      <button type="button" class="button secondary" data-remove-picture aria-describedby="label-${id}">
+        Remove picture
+      </button>
+    </div>
+    <div class="field picture-alt" data-field-wrap="${altField}">
+      <label for="${altId}">${labelText('Alt text', altField)}</label>
+      ${help(
+        altId,
+        'What the picture shows, for those who cannot see it; leave it empty when the picture only decorates.',
+      )}
+      <input
+        id="${altId}"
+        type="text"
+        data-field="${altField}"
+        data-picture-alt
+        maxlength="500"
+        value="${textOf(record[altField])}"
+        aria-describedby="help-${altId} messages-${altId}"
+      />
+      ${messageSlot(altId)}
+    </div>`;
+}
+
+/**
+ * A picture kept as an image record (`{ secure_url }`): its thumbnail, upload, the library's
+ * "Choose a picture" dialog, removal, and its alt text.
+ */
+export function pictureInput(id: string, field: string, record: Fields, text: FieldText): Markup {
+  const url = textOf(fieldsOfRecord(record[field]).secure_url);
   // The studio is served by the same server as the pictures, so the placeholder can go.
   const src = url.split('{{origin}}').join('');
   return html`<div class="field picture" data-field-wrap="${field}" data-picture="${field}">
     <span class="label" id="label-${id}">${labelText(text.label, field)}</span>
     ${help(id, text.help)}
-    <img class="thumb" alt="Current picture" src="${src}" ${new Markup(url ? '' : 'hidden')} />
-    <input type="hidden" id="${id}" data-field="${field}" data-kind="image" value="${url}" />
+    <img class="thumb" alt="" src="${src}" ${new Markup(url ? '' : 'hidden')} />
+    <input type="hidden" id="${id}" data-field="${field}" data-kind="image" data-picture-address value="${url}" />
+    ${pictureTools(id, field, record, { upload: true })} ${messageSlot(id)}
+  </div>`;
+}
+
+/**
+ * A picture kept as its address (the event's picture, a step's): a box for any web address,
+ * with the library's "Choose a picture" dialog beside it, and its alt text.
+ */
+export function pictureAddressInput(id: string, field: string, record: Fields, text: FieldText): Markup {
+  const url = textOf(record[field]);
+  return html`<div class="field picture" data-field-wrap="${field}" data-picture="${field}">
+    <label for="${id}" id="label-${id}">${labelText(text.label, field)}</label>
+    ${help(id, text.help)}
+    <img class="thumb" alt="" src="${url.split('{{origin}}').join('')}" ${new Markup(url ? '' : 'hidden')} />
     <input
-      id="${id}-file"
-      class="visually-hidden"
-      type="file"
-      accept="image/jpeg,image/png,image/gif,image/webp"
+      id="${id}"
+      type="text"
+      inputmode="url"
+      data-field="${field}"
+      data-kind="text"
+      data-picture-address
+      value="${url}"
       aria-describedby="help-${id} messages-${id}"
     />
-    <label class="button secondary upload" for="${id}-file">Upload a picture</label>
-    <span class="field inline choose">
-      <label for="${id}-choose">or choose one on the server</label>
-      <select id="${id}-choose" data-choose-picture>
-        <option value="">…</option>
-        ${pictures.map(
-          (picture) => html`<option value="{{origin}}/image/upload/${picture.name}">${picture.name}</option>`,
-        )}
-      </select>
-    </span>
-    <button type="button" class="button secondary" data-remove-picture="${id}">Remove picture</button>
-    ${messageSlot(id)}
+    ${pictureTools(id, field, record, { upload: false })} ${messageSlot(id)}
   </div>`;
 }
 

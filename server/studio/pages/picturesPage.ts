@@ -116,7 +116,7 @@ export function picturesPage(options: PicturesPageOptions): string {
           <input id="library-file" type="file" accept="image/jpeg,image/png,image/gif,image/webp" />
         </div>
         <div class="field">
-          <label for="library-alt">Alt text</label>
+          <label for="library-alt">Alt text of the new picture</label>
           <p class="help" id="help-library-alt">What the picture shows, for those who cannot see it.</p>
           <input id="library-alt" type="text" maxlength="500" aria-describedby="help-library-alt" />
         </div>
