@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seriousViolations } from './axe';
 import { studioURL } from './ports';
 import { signIn } from './studioSignIn';
 
@@ -118,3 +119,24 @@ test('two items selected are withdrawn together, with a result', async ({ page }
     await expect(rowOf(page, title).locator('.state')).toHaveText('withdrawn');
   }
 });
+
+for (const width of [1280, 390]) {
+  test(`the list with its filters and bulk bar, and an item's life actions, at ${width} wide: no serious violation and no sideways scroll`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    const fitsAndPasses = async () => {
+      expect(await seriousViolations(page)).toEqual([]);
+      const scrollsSideways = await page.evaluate(
+        () => document.documentElement.scrollWidth > document.documentElement.clientWidth,
+      );
+      expect(scrollsSideways).toBe(false);
+    };
+    await page.goto('/studio?state=live&type=activity');
+    await expect(page.locator('#catalogue .row').first()).toBeVisible();
+    await fitsAndPasses();
+    await page.locator('#catalogue .title').first().click();
+    await expect(lifeGroup(page)).toBeVisible();
+    await fitsAndPasses();
+  });
+}
