@@ -110,6 +110,55 @@ describe('the picture library', () => {
     expect((await editor.request({ method: 'DELETE', url: `/studio/api/pictures/${name}` })).statusCode).toBe(404);
   });
 
+  it('takes the alt texts of an item, its steps and About through the checks to the students, and back into the form', async () => {
+    const { editor } = server;
+    const picture = '{{origin}}/image/upload/harbour.png';
+    const item = validItem({
+      _id: ITEM,
+      title: 'Harbour walk',
+      actionEmoji: '⚓',
+      actionHeadline: 'Walk the harbour',
+      contentType: 'multistep',
+      heroImage: { secure_url: picture },
+      heroImageAlt: 'The harbour at dawn',
+      steps: [
+        {
+          _id: 'abcdefabcdefabcdefabcdef',
+          sortOrder: 1,
+          title: 'Start',
+          imageURL: picture,
+          imageAlt: 'The pier’s gate',
+        },
+      ],
+    });
+    const about = [validAbout({ _id: 'about', image: { secure_url: picture }, imageAlt: 'Our office by the water' })];
+    for (const [kind, record] of [
+      ['item', item],
+      ['about', about],
+    ] as const) {
+      const check = await editor.request({
+        method: 'POST',
+        url: '/studio/api/check',
+        json: { kind, id: ITEM, record },
+      });
+      expect(check.json()).toEqual({ errors: [], warnings: [] });
+    }
+    const page = await editor.request({ url: `/studio/items/${ITEM}` });
+    const revision = Number(/data-revision="(\d+)"/.exec(page.body)?.[1]);
+    const published = await editor.request({
+      method: 'POST',
+      url: `/studio/api/items/${ITEM}/publish`,
+      json: { record: item, baseRevision: revision },
+    });
+    expect(published.statusCode).toBe(200);
+    const served = (await editor.request({ url: '/api/content' })).json<Record<string, unknown>[]>();
+    expect(served[0]).toMatchObject({ heroImageAlt: 'The harbour at dawn', steps: [{ imageAlt: 'The pier’s gate' }] });
+
+    const form = await editor.request({ url: `/studio/items/${ITEM}` });
+    expect(form.body).toMatch(/id="field-heroImage-alt"[^>]*data-field="heroImageAlt"[^>]*value="The harbour at dawn"/);
+    expect(form.body).toMatch(/id="step-0-imageURL-alt"[^>]*data-field="imageAlt"[^>]*value="The pier’s gate"/);
+  });
+
   it.each([
     ['..%2Fcontent.json', 400],
     ['images%2Fharbour.png', 400],
