@@ -65,8 +65,14 @@ function placeOf(kind: FormKind, field: string): Place | null {
   return { slot, control: focusTarget(slot), name: nameOf(slot, field) };
 }
 
-/** A problem with no field on the form is named by its path; the record itself as "This record". */
-const pathName = (field: string) => (field === 'record' ? 'This record' : field);
+/** Names of what the checks speak of that has no field on the form; anything else is named by its path. */
+const UNSHOWN_NAMES: Record<string, string> = {
+  record: 'This record',
+  _id: 'The record’s id',
+  sortOrder: 'Its place in the order',
+  contentType: 'Its type',
+};
+const pathName = (field: string) => UNSHOWN_NAMES[field] ?? field;
 
 function linkTo(control: HTMLElement, text: string): HTMLAnchorElement {
   const link = document.createElement('a');
