@@ -1,6 +1,5 @@
 import Database from 'better-sqlite3';
 import { accountOperations, type Role } from './accounts';
-import { itemLifeOperations } from './itemLife';
 import { autosaveOperations } from './autosaves';
 import { itemLifeOperations } from './itemLife';
 import { migrate } from './migrations';
@@ -9,7 +8,6 @@ import { TRANSLATION_KIND, translationOperations } from './translations';
 
 export type { Account, AccountRefusal, ActivityEntry, Invitation, Role } from './accounts';
 export { ROLES } from './accounts';
-export type { ItemLife } from './itemLife';
 export type { PictureEntry, PicturePage, PictureRemoval, PictureUse, PictureVersion } from './pictures';
 export type { Autosave } from './autosaves';
 export type { ItemLife } from './itemLife';
@@ -404,7 +402,6 @@ export function openStore({ file, now = () => new Date() }: { file: string; now?
     },
 
     ...accountOperations(db, now),
-    ...itemLifeOperations(db, now),
     ...pictureOperations(db, now),
     ...autosaveOperations(db, now),
     ...itemLifeOperations(db, now),
