@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import i18next from 'i18next';
 import { AppStyles } from '@/styles';
 import { headingProps } from './headingProps';
 import type { HeadingLevel } from './headingProps.types';
@@ -19,7 +20,10 @@ export type CustomTextProps = Omit<TextProps, 'style' | 'onPress'> &
 
 const HEADING_LEVELS: Partial<Record<ScaleFlag, HeadingLevel>> = { h1: 1, h2: 2, h3: 3, h4: 4, h5: 5 };
 
-/** Text in the app's type scale; the heading styles are headings of their level. */
+/**
+ * Text in the app's type scale; the heading styles are headings of their level. A phone's screen
+ * reader reads it in the app's language (the web page says its language on <html>).
+ */
 export function CustomText({
   p,
   small,
@@ -44,6 +48,7 @@ export function CustomText({
   return (
     <Text
       {...heading}
+      accessibilityLanguage={i18next.language}
       {...rest}
       style={styles}
       onPress={onPress}

@@ -22,6 +22,9 @@ const DAY_KEYS: Record<string, (day: Dayjs) => Dayjs> = {
   PageDown: (day) => day.add(1, 'month'),
 };
 
+/** From right to left the week runs leftwards, so the left and right arrows swap. */
+const MIRRORED_KEYS: Record<string, string> = { ArrowLeft: 'ArrowRight', ArrowRight: 'ArrowLeft' };
+
 /** The test id of a day's button (`data-testid` in the page), by which the focus finds it. */
 const dayId = (day: Dayjs) => `date-picker-day-${day.format('YYYY-MM-DD')}`;
 
@@ -57,8 +60,9 @@ function Calendar({ onConfirm, onCancel }: CalendarProps) {
   };
   /** The grid's one Tab stop: the chosen day, or the 1st while another month is shown. */
   const tabStop = selected.isSame(shownMonth, 'month') ? selected : shownMonth;
-  const keyMoves = useRef({ from: tabStop, choose });
-  keyMoves.current = { from: tabStop, choose };
+  const isRTL = i18n.dir() === 'rtl';
+  const keyMoves = useRef({ from: tabStop, choose, isRTL });
+  keyMoves.current = { from: tabStop, choose, isRTL };
 
   // The first focus goes to the chosen day, and follows it when a key moves it. On the web build
   // a view's ref is its DOM element.
@@ -73,7 +77,8 @@ function Calendar({ onConfirm, onCancel }: CalendarProps) {
     const element = grid.current as unknown as HTMLElement | null;
     if (!element) return undefined;
     const onKeyDown = (event: KeyboardEvent) => {
-      const move = DAY_KEYS[event.key];
+      const key = keyMoves.current.isRTL ? (MIRRORED_KEYS[event.key] ?? event.key) : event.key;
+      const move = DAY_KEYS[key];
       if (!move) return;
       event.preventDefault();
       isMovingByKey.current = true;
@@ -92,7 +97,7 @@ function Calendar({ onConfirm, onCancel }: CalendarProps) {
           onPress={() => setShownMonth(shownMonth.subtract(1, 'month'))}
           style={styles.monthButton}
         >
-          <Text style={styles.monthArrow}>‹</Text>
+          <Text style={styles.monthArrow}>{isRTL ? '›' : '‹'}</Text>
         </TouchableOpacity>
         <Text style={styles.monthTitle} accessibilityRole="header" aria-live="polite">
           {monthTitle(shownMonth.toDate(), i18n.language)}
@@ -103,7 +108,7 @@ function Calendar({ onConfirm, onCancel }: CalendarProps) {
           onPress={() => setShownMonth(shownMonth.add(1, 'month'))}
           style={styles.monthButton}
         >
-          <Text style={styles.monthArrow}>›</Text>
+          <Text style={styles.monthArrow}>{isRTL ? '‹' : '›'}</Text>
         </TouchableOpacity>
       </View>
       <View style={styles.week}>
