@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { seriousViolations } from './axe';
 import { studioURL } from './ports';
 import testEditor from './studioEditor.json';
 
@@ -101,6 +102,12 @@ for (const [ending, id, endSession] of SESSION_ENDINGS) {
     await expect(dialog).toBeVisible();
     await expect(dialog.getByLabel('E-mail address')).toHaveValue(testEditor.email);
     await expect(dialog.getByLabel('Password')).toBeFocused();
+    expect(await seriousViolations(page)).toEqual([]);
+    // The dialog is modal: the keyboard stays in it.
+    for (let press = 0; press < 6; press += 1) {
+      await page.keyboard.press('Tab');
+      expect(await dialog.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+    }
     await dialog.getByLabel('Password').fill('not the password');
     await dialog.getByRole('button', { name: 'Sign in' }).click();
     await expect(dialog.getByRole('alert')).toContainText('do not match');
@@ -138,6 +145,7 @@ for (const [choice, id, kept] of CHOICES) {
     await expect(row.getByRole('cell').nth(0)).toHaveText('Mine: the library card');
     await expect(row.getByRole('cell').nth(1)).toHaveText('Theirs: scones for everyone');
     await expect(panel.getByRole('row')).toHaveCount(2);
+    expect(await seriousViolations(page)).toEqual([]);
 
     await panel.getByRole('button', { name: choice }).click();
     await expect(panel).toBeHidden();

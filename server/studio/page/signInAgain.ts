@@ -76,6 +76,21 @@ function dialogMarkup(editor: string): HTMLDialogElement {
   return dialog;
 }
 
+/** Keeps Tab and Shift+Tab in `dialog`: from its last control to its first, and back. */
+function trapFocus(dialog: HTMLDialogElement): void {
+  dialog.addEventListener('keydown', (event) => {
+    if (event.key !== 'Tab') return;
+    const controls = [...dialog.querySelectorAll<HTMLElement>('input, button')];
+    const first = controls[0];
+    const last = controls[controls.length - 1];
+    if (!first || !last) return;
+    const leaving = event.shiftKey ? document.activeElement === first : document.activeElement === last;
+    if (!leaving) return;
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus();
+  });
+}
+
 /** Asks the editor to sign in in a modal dialog; the new CSRF token, or null when they chose not to. */
 function askToSignIn(): Promise<string | null> {
   const editor = document.querySelector('.sign-out .editor')?.textContent?.trim() ?? '';
@@ -104,6 +119,7 @@ function askToSignIn(): Promise<string | null> {
       event.preventDefault();
       finish(null);
     });
+    trapFocus(dialog);
     dialog.showModal();
     (editor ? dialog.querySelector<HTMLInputElement>('input[type="password"]') : null)?.focus();
   });

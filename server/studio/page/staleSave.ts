@@ -101,7 +101,9 @@ export function askWhichToKeep(form: HTMLElement, kind: string, mine: unknown, n
         `${newer.author} saved a newer version on ${savedAt}, so yours was not saved. ` +
         'Keep yours to save it on top of theirs, or take theirs: yours stays in the autosave.',
     }),
-    element('div', { className: 'table-scroll' }, [table]),
+    element('div', { className: 'table-scroll', role: 'region', 'aria-label': 'The two versions', tabindex: '0' }, [
+      table,
+    ]),
     element('div', { className: 'actions' }, [keepMine, takeNewer]),
   ]);
   form.prepend(panel);
