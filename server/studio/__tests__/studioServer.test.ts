@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { RouteOptions } from 'fastify';
 import sharp from 'sharp';
 import { buildServer } from '../../app';
+import { MAX_TAG_PROBLEMS } from '../../htmlChecks';
 import { REPO_ROOT } from '../../paths';
 import { openStore } from '../../store';
 import { makeDataDir, removeTempDirs, validItem } from '../../testing/tempData';
@@ -609,7 +610,10 @@ describe('the checks as an editor types', () => {
 
     const [check, served] = await Promise.all([checked, content]);
     expect(check.response.statusCode).toBe(200);
-    expect(check.response.json<{ errors: unknown[] }>().errors).toEqual([]);
+    // Elements left open are refused, named a bounded number of times however long the text.
+    const { errors } = check.response.json<{ errors: { field: string; message: string }[] }>();
+    expect(errors.length).toBeLessThanOrEqual(MAX_TAG_PROBLEMS + 1);
+    expect(errors.filter((error) => error.field !== 'body' || !/open/.test(error.message))).toEqual([]);
     expect(check.took).toBeLessThan(1000);
     expect(served.response.statusCode).toBe(200);
     expect(served.took).toBeLessThan(1000);
