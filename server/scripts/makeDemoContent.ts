@@ -94,6 +94,7 @@ const EXTRA_ITEMS: readonly DemoRecord[] = [
     contentType: 'event',
     eventTitle: 'International Welcome Night',
     eventImage: image('harbour.jpg'),
+    eventImageAlt: 'A sailing boat on the harbour at sunset, a lighthouse on the shore',
     eventStartDate: 'Friday 5 March 2027',
     eventEndDate: 'Friday 5 March 2027',
     eventStartTime: '6:00pm',
