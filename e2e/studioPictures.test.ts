@@ -149,3 +149,31 @@ test('axe finds nothing serious on the Pictures page, nor in the picture dialog'
   await expect(dialog.getByRole('button', { name: /harbour/i }).first()).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });
+
+test.describe('at 390 wide', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the Pictures page and the dialog fit without scrolling sideways, and Escape gives the focus back', async ({
+    page,
+  }) => {
+    const sideways = () => page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    await signIn(page);
+    await page.goto('/studio/pictures');
+    await expect(page.getByRole('heading', { name: 'Pictures', level: 1 })).toBeVisible();
+    expect(await sideways()).toBeLessThanOrEqual(0);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.goto('/studio');
+    await page.getByRole('link', { name: 'Come to Welcome Night' }).click();
+    const opener = page.locator('[data-picture="eventImage"]').getByRole('button', { name: 'Choose a picture' });
+    await opener.click();
+    const dialog = page.getByRole('dialog', { name: 'Choose a picture' });
+    await expect(dialog.getByLabel('Search by name or alt text')).toBeFocused();
+    await expect(dialog.getByRole('button', { name: /harbour/i }).first()).toBeVisible();
+    expect(await sideways()).toBeLessThanOrEqual(0);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(opener).toBeFocused();
+  });
+});

@@ -44,13 +44,17 @@ export function initPictures(form: HTMLFormElement): void {
     const field = wrap ? fieldOf(wrap) : null;
     if (!wrap || !field || !target) return;
     if (target.closest('[data-remove-picture]')) put(form, field, null);
-    if (!target.closest('[data-choose-picture]')) return;
+    const opener = target.closest<HTMLElement>('[data-choose-picture]');
+    if (!opener) return;
     const chosen = await choosePicture();
-    if (chosen) {
-      put(form, field, chosen);
-      setStatus('form-status', 'Picture chosen; save or publish to keep it.');
+    if (!chosen) {
+      opener.focus();
+      return;
     }
-    field.alt?.focus();
+    put(form, field, chosen);
+    setStatus('form-status', 'Picture chosen; save or publish to keep it.');
+    // The library's alt text is a start: the editor may say what the picture shows here.
+    (field.alt ?? opener).focus();
   });
 
   form.addEventListener('change', async (event) => {
