@@ -19,6 +19,7 @@ const ITEMS = {
   keepMine: '65ac889010aec1a1f9c9000f',
   takeNewer: '6609476ec7c722d41b725a11',
   autosave: '65a1f3c07b98df9d55166799',
+  discard: '65a8998cdc78a719d681a182',
 } as const;
 
 const title = (page: Page) => page.locator('#field-title');
@@ -196,3 +197,22 @@ for (const [name, path, field] of AUTOSAVED_PAGES) {
     await expect(page.getByRole('button', { name: /^Restore unsaved changes/ })).toHaveCount(0);
   });
 }
+
+test('autosaved typing discarded is not offered again', async ({ page }) => {
+  await signInTo(page, ITEMS.discard);
+  await typeTitle(page, 'Typed and thrown away');
+  await page.waitForResponse((response) => response.url().includes('/studio/api/autosaves/') && response.ok());
+  page.on('dialog', (dialog) => void dialog.accept());
+  await page.reload();
+  const cleared = page.waitForResponse(
+    (response) => response.request().method() === 'DELETE' && response.url().includes('/studio/api/autosaves/'),
+  );
+  await page.getByRole('button', { name: 'Discard them' }).click();
+  await expect(page.getByRole('button', { name: /^Restore unsaved changes/ })).toHaveCount(0);
+  expect((await cleared).status()).toBe(204);
+
+  await page.reload();
+  await expect(title(page)).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Unsaved changes were kept' })).toHaveCount(0);
+  await expect(title(page)).not.toHaveValue('Typed and thrown away');
+});
