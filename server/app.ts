@@ -167,7 +167,7 @@ export type ServerOptions = {
   /** Where sized copies of the pictures are kept; `picture-cache/` in the data folder (git-ignored) by default. */
   pictureCacheDir?: string;
   /** The studio's own options; the data folder and the content answers are the server's. */
-  studio?: Omit<StudioOptions, 'dataRoot' | 'content'>;
+  studio?: Omit<StudioOptions, 'dataRoot' | 'content' | 'pictureCacheDir'>;
 };
 
 /**
@@ -278,7 +278,8 @@ export function buildServer({
     app.register(fastifyStatic, { serve: false, ...staticOptions });
   }
 
-  const variants = pictureVariants({ cacheDir: path.resolve(pictureCacheDir ?? path.join(dataRoot, PICTURE_CACHE)) });
+  const cacheDir = path.resolve(pictureCacheDir ?? path.join(dataRoot, PICTURE_CACHE));
+  const variants = pictureVariants({ cacheDir });
   /** The picture folder holding a picture of that name, if any. */
   const folderOf = (file: string) =>
     IMAGE_FILE.test(file) ? pictureFolders.find((each) => hasFile(each, file)) : undefined;
@@ -318,7 +319,7 @@ export function buildServer({
 
   robotsFile(app);
   app.register(newsletterRelay, newsletter ?? {});
-  app.register(studio, { ...studioOptions, dataRoot, content });
+  app.register(studio, { ...studioOptions, dataRoot, content, pictureCacheDir: cacheDir });
 
   // Addresses such as /content/<id>, /about or /welcome belong to the web app: on reload the
   // browser asks the server for them, and the app's index.html answers so that it can route.

@@ -82,6 +82,33 @@ function encoder(format: VariantFormat, quality: number): (image: sharp.Sharp) =
   }
 }
 
+/** The name of the sized copy of `source` (whose size and modification time are given) for `segment` in `format`. */
+function variantFile(source: string, bytes: number, mtimeMs: number, segment: string, format: VariantFormat): string {
+  const key = crypto
+    .createHash('sha256')
+    .update(JSON.stringify([path.resolve(source), bytes, mtimeMs, segment, format]))
+    .digest('hex')
+    .slice(0, 32);
+  return `${key}.${EXTENSION_OF_FORMAT[format]}`;
+}
+
+/**
+ * The names every sized copy of the picture file `source` would have in the cache, as it is
+ * now: in each size, in WebP and in its own format. None when the file is not there.
+ */
+export function variantFilesOf(source: string): string[] {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(source);
+  } catch {
+    return [];
+  }
+  const formats = [...new Set<VariantFormat>(['webp', formatFor(source, false)])];
+  return [...PICTURE_SIZES.keys()].flatMap((segment) =>
+    formats.map((format) => variantFile(source, stat.size, stat.mtimeMs, segment, format)),
+  );
+}
+
 /** Where a sized copy was kept: a file name inside the cache folder. */
 export type Variant = { folder: string; file: string };
 
@@ -124,21 +151,17 @@ export function pictureVariants({ cacheDir }: { cacheDir: string }): PictureVari
       if (!size) throw new RangeError(`Not a picture size the server makes: ${segment}`);
       const { mtimeMs, size: bytes } = await fs.promises.stat(source);
       const format = formatFor(source, webp);
-      const key = crypto
-        .createHash('sha256')
-        .update(JSON.stringify([path.resolve(source), bytes, mtimeMs, segment, format]))
-        .digest('hex')
-        .slice(0, 32);
-      const variant = { folder: cacheDir, file: `${key}.${EXTENSION_OF_FORMAT[format]}` };
+      const file = variantFile(source, bytes, mtimeMs, segment, format);
+      const variant = { folder: cacheDir, file };
       const target = path.join(cacheDir, variant.file);
       if (fs.existsSync(target)) return variant;
 
-      let made = making.get(key);
+      let made = making.get(file);
       if (!made) {
         made = make(source, size, format, target)
           .then(() => variant)
-          .finally(() => making.delete(key));
-        making.set(key, made);
+          .finally(() => making.delete(file));
+        making.set(file, made);
       }
       return made;
     },

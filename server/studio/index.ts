@@ -65,6 +65,8 @@ export type StudioOptions = {
   store?: ContentStore;
   /** Where uploaded pictures are kept; `<dataRoot>/uploads` by default, which git ignores. */
   uploadsDir?: string;
+  /** Where the content server keeps the pictures' sized copies, which go with a deleted picture. */
+  pictureCacheDir: string;
   sessionSecret?: string;
   signInAttempts?: number;
 };
@@ -144,7 +146,7 @@ export const studio: FastifyPluginAsync<StudioOptions> = async (app, options) =>
       .catch((error: unknown) => app.log.error({ err: error, language }, 'studio: translations not served'));
   });
   await app.register(translationRoutes, { store, translations, previews });
-  await app.register(picturesRoutes, { store, uploadsDir });
+  await app.register(picturesRoutes, { store, uploadsDir, cacheDir: options.pictureCacheDir });
   await app.register(teamRoutes, { store });
   await app.register(autosaveRoutes, { store, documents });
 

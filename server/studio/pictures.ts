@@ -7,6 +7,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { variantFilesOf } from '../pictureVariants';
 
 /** The largest picture an editor may upload. */
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -112,10 +113,11 @@ export const pictureAddress = (name: string): string => `{{origin}}/image/upload
 export const thumbnailAddress = (name: string): string => `/image/upload/q_60,w_200,h_200/${name}`;
 
 /**
- * Removes the uploaded picture `name` from `folder`. Answers false when it is not there (a
- * picture of the data folder's own, say), so nothing outside the uploads is ever removed.
+ * Removes the uploaded picture `name` from `folder`, and its sized copies from `cacheDir`.
+ * Answers false when it is not there (a picture of the data folder's own, say), so nothing
+ * outside the uploads is ever removed.
  */
-export function removeUploadedPicture(folder: string, name: string): boolean {
+export function removeUploadedPicture(folder: string, name: string, cacheDir: string): boolean {
   if (!isPictureName(name)) return false;
   const file = path.join(folder, name);
   try {
@@ -123,6 +125,8 @@ export function removeUploadedPicture(folder: string, name: string): boolean {
   } catch {
     return false;
   }
+  const copies = variantFilesOf(file);
   fs.rmSync(file);
+  for (const copy of copies) fs.rmSync(path.join(cacheDir, copy), { force: true });
   return true;
 }

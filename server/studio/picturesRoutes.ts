@@ -28,7 +28,7 @@ const PAGE_SIZE = 48;
 /** Pictures the dialog is sent at once when it asks for no number. */
 const DIALOG_PAGE_SIZE = 60;
 
-type PicturesOptions = { store: ContentStore; uploadsDir: string };
+type PicturesOptions = { store: ContentStore; uploadsDir: string; cacheDir: string };
 
 /** The name in a picture address, refused when it could reach outside the picture folders. */
 function checkedName(name: string): string {
@@ -41,7 +41,7 @@ function usedWhere(uses: PictureUse[]): string {
   return [...new Set(places)].join(', ');
 }
 
-export const picturesRoutes: FastifyPluginAsync<PicturesOptions> = async (app, { store, uploadsDir }) => {
+export const picturesRoutes: FastifyPluginAsync<PicturesOptions> = async (app, { store, uploadsDir, cacheDir }) => {
   const routes = app.withTypeProvider<TypeBoxTypeProvider>();
   const isUploaded = (name: string) => {
     try {
@@ -67,7 +67,7 @@ export const picturesRoutes: FastifyPluginAsync<PicturesOptions> = async (app, {
       if (removal.reason === 'in use') throw inUse(removal.uses);
       throw new StudioError(404, 'There is no such picture');
     }
-    removeUploadedPicture(uploadsDir, name);
+    removeUploadedPicture(uploadsDir, name, cacheDir);
     await app.activity.record(editor, ACTIONS.deletePicture, name);
   }
 

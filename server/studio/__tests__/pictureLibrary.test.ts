@@ -97,6 +97,15 @@ describe('the picture library', () => {
 
     const name = await upload(editor, '#00aa33');
     expect(fs.existsSync(path.join(dataDir, 'uploads', name))).toBe(true);
+    // Its sized copies, as browsers that take WebP and those that do not ask for them.
+    const cache = path.join(dataDir, 'picture-cache');
+    const before = new Set(fs.existsSync(cache) ? fs.readdirSync(cache) : []);
+    for (const accept of ['image/webp', 'image/png']) {
+      const copy = await editor.request({ url: `/image/upload/q_60,w_200,h_200/${name}`, headers: { accept } });
+      expect(copy.statusCode).toBe(200);
+    }
+    const copies = fs.readdirSync(cache).filter((file) => !before.has(file));
+    expect(copies).toHaveLength(2);
     await editor.request({ url: '/studio/pictures' });
     const deleted = await editor.request({
       method: 'POST',
@@ -105,6 +114,8 @@ describe('the picture library', () => {
     });
     expect(deleted.statusCode).toBe(303);
     expect(fs.existsSync(path.join(dataDir, 'uploads', name))).toBe(false);
+    expect(fs.readdirSync(cache).filter((file) => copies.includes(file))).toEqual([]);
+    expect(fs.readdirSync(cache).length).toBe(before.size);
     const names = (await editor.request({ url: '/studio/api/pictures' })).json<Listed>().pictures.map((p) => p.name);
     expect(names).not.toContain(name);
     expect((await editor.request({ method: 'DELETE', url: `/studio/api/pictures/${name}` })).statusCode).toBe(404);
