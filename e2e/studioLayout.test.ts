@@ -88,12 +88,18 @@ async function sidewaysScroll(page: Page): Promise<number> {
 }
 
 /** Every page of the studio an editor can reach: the navigation's, each type of item, and a history. */
-async function studioPages(page: Page): Promise<string[]> {
+async function studioPages(page: Page, savedId: string): Promise<string[]> {
   await page.goto('/studio');
   const navigation = await page
     .locator('nav a[href^="/studio"]')
     .evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''));
-  const history = `/studio/history/item/${ITEMS.multistep}`;
+  // A draft saved over a live item, so its history has two revisions to compare.
+  await page.goto(`/studio/items/${savedId}`);
+  const headline = page.locator('#field-actionHeadline');
+  await headline.fill(`${await headline.inputValue()}!`);
+  await page.getByRole('button', { name: 'Save draft' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Draft saved' })).toBeVisible();
+  const history = `/studio/history/item/${savedId}`;
   await page.goto(history);
   // A revision and a comparison of two, where the history offers them.
   const revisionPages = await page.locator('main a[href^="/studio/history/"]').evaluateAll((links) => {
@@ -105,6 +111,7 @@ async function studioPages(page: Page): Promise<string[]> {
       '/studio',
       ...navigation,
       ...Object.values(ITEMS).map((id) => `/studio/items/${id}`),
+      '/studio/items/new?type=multistep',
       history,
       ...revisionPages.filter((address) => address !== undefined),
     ]),
@@ -167,8 +174,10 @@ for (const viewport of [
       expect(await seriousViolations(page), 'sign-in').toEqual([]);
 
       await signIn(page);
-      const addresses = await studioPages(page);
-      expect(addresses.length).toBeGreaterThanOrEqual(17);
+      // Each width saves a draft of an item of its own, so the two never meet.
+      const addresses = await studioPages(page, viewport.width > 600 ? ITEMS.recipe : ITEMS.place);
+      expect(addresses).toEqual(expect.arrayContaining(['/studio/about', '/studio/services', '/studio/team']));
+      expect(addresses.some((address) => address.includes('/compare?'))).toBe(true);
       for (const address of addresses) {
         await page.goto(address);
         await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
