@@ -135,6 +135,22 @@ test('the HTML source view shows the field’s HTML, and what is typed there com
   );
 });
 
+test('an element left open in the source view is closed when the editor returns, and its problem goes', async ({
+  page,
+}) => {
+  await openItem(page, 'Get home safely at night');
+  const { editor, field } = bodyOf(page);
+  await page.getByRole('button', { name: 'Edit HTML' }).first().click();
+  await field.fill('<p>Walk with a <strong>friend');
+  const messages = page.locator('#messages-field-body');
+  await expect(messages).not.toBeEmpty();
+
+  await page.getByRole('button', { name: 'Back to formatted' }).click();
+  await expect(field).toHaveValue('<p>Walk with a <strong>friend</strong></p>');
+  await expect(messages).toBeEmpty();
+  await expect(editor.locator('strong')).toHaveText('friend');
+});
+
 test('Ctrl+K asks for a link’s address and links the selected words', async ({ page }) => {
   await openItem(page, 'Look after your mind');
   const { editor, field, toolbar } = bodyOf(page);

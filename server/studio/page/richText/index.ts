@@ -70,6 +70,8 @@ function enhance(textarea: HTMLTextAreaElement): void {
     injectCSS: false,
     editorProps: {
       attributes: {
+        // The checks' messages link to the field by the id of what takes its focus.
+        id: `${textarea.id}-editor`,
         role: 'textbox',
         'aria-multiline': 'true',
         ...(label ? { 'aria-labelledby': label.id } : { 'aria-label': fieldName }),
@@ -95,16 +97,28 @@ function enhance(textarea: HTMLTextAreaElement): void {
     text: 'Edit HTML',
   });
   let sourceShown = false;
-  function showSource(shown: boolean): void {
-    if (!shown && sourceShown) editor.commands.setContent(textarea.value, { emitUpdate: false });
-    sourceShown = shown;
-    textarea.hidden = !shown;
-    surface.hidden = shown;
-    toolbar.hidden = shown;
-    sourceToggle.textContent = shown ? 'Back to formatted' : 'Edit HTML';
+  // HTML typed in the source view is written back as the editor reads it, so that the field holds
+  // what the editor shows (an element left open is closed, a tag the app does not draw goes).
+  let typedInSource = false;
+  textarea.addEventListener('input', () => {
+    if (sourceShown) typedInSource = true;
+  });
+  function backToFormatted(): void {
+    editor.commands.setContent(textarea.value, { emitUpdate: false });
+    const written = writtenHtml(editor.getHTML());
+    if (typedInSource && written !== textarea.value) {
+      textarea.value = written;
+      textarea.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+    typedInSource = false;
   }
   sourceToggle.addEventListener('click', () => {
-    showSource(!sourceShown);
+    if (sourceShown) backToFormatted();
+    sourceShown = !sourceShown;
+    textarea.hidden = !sourceShown;
+    surface.hidden = sourceShown;
+    toolbar.hidden = sourceShown;
+    sourceToggle.textContent = sourceShown ? 'Back to formatted' : 'Edit HTML';
     if (sourceShown) textarea.focus();
     else editor.commands.focus();
   });

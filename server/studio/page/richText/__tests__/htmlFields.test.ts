@@ -35,6 +35,7 @@ describe('the HTML fields’ formatting editors', () => {
     enhanceHtmlFields(form);
 
     const region = regionOf(form);
+    expect(region?.id).toBe('field-body-editor');
     expect(region?.getAttribute('aria-labelledby')).toBe('label-field-body');
     expect(region?.getAttribute('aria-describedby')).toBe('help-field-body messages-field-body');
     expect(region?.querySelector('h2')?.textContent).toBe('Hello');
@@ -68,6 +69,27 @@ describe('the HTML fields’ formatting editors', () => {
     expect(textarea.hidden).toBe(true);
     expect(regionOf(form)?.querySelector('li')?.textContent).toBe('New');
     expect(buttonNamed(form, 'Bulleted list')).toBeDefined();
+  });
+
+  it('write HTML typed in the source view back as the editor reads it', () => {
+    const { form, textarea } = formWithField('field-body', '<p>Old</p>');
+    enhanceHtmlFields(form);
+    buttonNamed(form, 'Edit HTML')?.click();
+    textarea.value = '<p>Left <b>open';
+    textarea.dispatchEvent(new Event('input', { bubbles: true }));
+    const heard = jest.fn();
+    form.addEventListener('input', heard);
+    buttonNamed(form, 'Back to formatted')?.click();
+    expect(textarea.value).toBe('<p>Left <strong>open</strong></p>');
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('leave the field as it was when the source view is only looked at', () => {
+    const { form, textarea } = formWithField('field-body', '<p>\n    Indented, <b>old</b> HTML\n</p>');
+    enhanceHtmlFields(form);
+    buttonNamed(form, 'Edit HTML')?.click();
+    buttonNamed(form, 'Back to formatted')?.click();
+    expect(textarea.value).toBe('<p>\n    Indented, <b>old</b> HTML\n</p>');
   });
 
   it('come to fields added to the form later, with the value they were drawn with', async () => {
