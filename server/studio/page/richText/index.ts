@@ -9,9 +9,12 @@
  *   the fields added under `root` later (a step from its template, steps drawn again when moved);
  *   an editor whose field leaves the page is let go.
  * - `setHtmlFieldValue(textarea, html)` puts new HTML in a field (a restored draft, say) and in its
- *   editor. It sends no `input` event; the caller sends one if the change is the editor's own.
+ *   editor. It sends no `input` event: the caller sends one when the form is to take it as a change.
  *   A field filled before it is on the page (a fieldset being drawn) needs only its `value` set.
- * - `focusHtmlField(textarea)` focuses the field's editor, or the text box in the source view.
+ *
+ * The editable text (id `<the text box's id>-editor`) is labelled by the field's label and described
+ * by its help and messages, so a check's message and its link find it as they find any control.
+ * "Edit HTML" shows the text box itself; "Back to formatted" reads it again.
  */
 
 import { Editor, Extension } from '@tiptap/core';
@@ -24,9 +27,7 @@ import { writtenHtml } from './writtenHtml';
 
 const HTML_FIELDS = 'textarea[data-kind="html"]';
 
-type RichTextField = { editor: Editor; sourceShown: () => boolean };
-
-const fields = new Map<HTMLTextAreaElement, RichTextField>();
+const editors = new Map<HTMLTextAreaElement, Editor>();
 const watched = new WeakSet<Node>();
 
 /** Whether a node added to or removed from the page is, or holds, an HTML field. */
@@ -129,21 +130,21 @@ function enhance(textarea: HTMLTextAreaElement): void {
   for (const type of ['input', 'change']) holder.addEventListener(type, (event) => event.stopPropagation());
   textarea.before(holder);
   textarea.hidden = true;
-  fields.set(textarea, { editor, sourceShown: () => sourceShown });
+  editors.set(textarea, editor);
 }
 
 /** Lets go of the editors whose field has left the page. */
 function forgetRemoved(): void {
-  for (const [textarea, field] of fields) {
+  for (const [textarea, editor] of editors) {
     if (textarea.isConnected) continue;
-    field.editor.destroy();
-    fields.delete(textarea);
+    editor.destroy();
+    editors.delete(textarea);
   }
 }
 
 function enhanceWithin(root: ParentNode): void {
   for (const textarea of root.querySelectorAll<HTMLTextAreaElement>(HTML_FIELDS)) {
-    if (!fields.has(textarea)) enhance(textarea);
+    if (!editors.has(textarea)) enhance(textarea);
   }
 }
 
@@ -161,12 +162,5 @@ export function enhanceHtmlFields(root: HTMLElement): void {
 /** Puts `html` in an HTML field, and in its editor when it has one. */
 export function setHtmlFieldValue(textarea: HTMLTextAreaElement, html: string): void {
   textarea.value = html;
-  fields.get(textarea)?.editor.commands.setContent(html, { emitUpdate: false });
-}
-
-/** Focuses an HTML field: its editor, or its text box when the field shows its HTML. */
-export function focusHtmlField(textarea: HTMLTextAreaElement): void {
-  const field = fields.get(textarea);
-  if (field && !field.sourceShown()) field.editor.commands.focus();
-  else textarea.focus();
+  editors.get(textarea)?.commands.setContent(html, { emitUpdate: false });
 }
