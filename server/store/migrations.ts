@@ -81,17 +81,9 @@ const STEPS: readonly Step[] = [
       if (!columnsOf(db, 'images').includes('alt')) db.exec('ALTER TABLE images ADD COLUMN alt TEXT');
     },
   },
-  {
-    // Each picture's alt text, kept with it in the picture index: what the picture shows, in
-    // words, offered when the picture is chosen for a record.
-    version: 4,
-    apply(db) {
-      if (!columnsOf(db, 'images').includes('alt')) db.exec('ALTER TABLE images ADD COLUMN alt TEXT');
-    },
-  },
 ];
 
-/** The schema version this server writes.
+/** The schema version this server writes. */
 export const SCHEMA_VERSION = STEPS[STEPS.length - 1].version;
 
 /** Brings the store up to SCHEMA_VERSION; a store from a newer server stops the start. */
