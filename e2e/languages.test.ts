@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seriousViolations } from './axe';
 
 /** A returning user: onboarding is done, so Home shows its grid rather than the welcome screen. */
 async function asReturningUser(page: Page) {
@@ -46,6 +47,15 @@ test.describe('a browser in Arabic', () => {
     expect(left.services).toBeLessThan(left.about);
     expect(arabic.services).toBeGreaterThan(arabic.about);
     await expect(page.getByRole('tab', { name: 'الرئيسية' })).toHaveAttribute('aria-selected', 'true');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('draws the welcome screen and its choice of language without serious accessibility faults', async ({ page }) => {
+    await page.goto('/welcome');
+    await expect(page.getByRole('button', { name: 'ابدأ' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'العربية', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: 'Español', exact: true })).toHaveAttribute('lang', 'es');
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });
 
