@@ -7,6 +7,7 @@
  * item the studio writes.
  */
 
+import { itemSourceTexts } from '../../content/model';
 import { KINDS, type ContentStore, type ItemLife, type StoredDocument } from '../store';
 import { checkItem, type ServerCheckContext } from './checks';
 import type { ItemStanding } from './itemStates';
@@ -18,6 +19,8 @@ export type IndexedItem = Ordered & {
   /** The words the search looks in: every text of the draft and its steps, lowercased, without markup. */
   searchText: string;
   standing: ItemStanding;
+  /** The draft's texts that are translated, key → English, as the translations' states read them. */
+  english: Readonly<Record<string, string>>;
 };
 
 type Fields = Record<string, unknown>;
@@ -81,6 +84,7 @@ export function catalogueIndex(store: ContentStore, checkContext: ServerCheckCon
       contentType: text(draft.contentType),
       searchText: `${title ? '' : 'untitled '}${textsOf(draft, []).join(' ')}`.toLowerCase(),
       standing: standingOf(document, life),
+      english: itemSourceTexts(draft),
     };
   }
 

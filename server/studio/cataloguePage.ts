@@ -4,13 +4,25 @@
  * page. Archived items are left out unless the archived ones are asked for.
  */
 
+import { isLanguage, type Language } from '../../content/model';
 import type { IndexedItem } from './catalogueIndex';
 import { stateOf, type ItemState } from './itemStates';
+import { TRANSLATION_STATES, type TranslationState } from './translations/translationState';
 
 export const PAGE_SIZE = 50;
 
 /** What an editor asks the list for, as the address holds it. */
-export type ListQuery = { page?: number; q?: string; state?: ItemState; type?: string };
+export type ListQuery = { page?: number; q?: string; state?: ItemState; type?: string; translation?: string };
+
+/** An item's translation state in a language. */
+export type TranslationStateOf = (item: IndexedItem, language: Language) => TranslationState;
+
+/** The translation filter of the address, `<language>:<state>` ("es:outdated"), read; null when there is none. */
+export function translationFilter(value: string | undefined): { language: Language; state: TranslationState } | null {
+  const [language, state] = (value ?? '').split(':');
+  const known = TRANSLATION_STATES.find((name) => name === state);
+  return isLanguage(language) && known ? { language, state: known } : null;
+}
 
 export type CataloguePage = {
   /** The items this page shows, with their place in the list they come from (from 0). */
@@ -25,6 +37,8 @@ export type CataloguePage = {
   query: string;
   state: ItemState | '';
   type: string;
+  /** The translation filter, as the address holds it, or ''. */
+  translation: string;
 };
 
 /** The items of the list and those archived, each in list order. */
@@ -32,9 +46,11 @@ type Catalogue = { listed: readonly IndexedItem[]; archived: readonly IndexedIte
 
 export function cataloguePage(
   { listed, archived }: Catalogue,
-  { page = 1, q = '', state, type = '' }: ListQuery,
+  { page = 1, q = '', state, type = '', translation }: ListQuery,
   now = new Date(),
+  translationStateOf?: TranslationStateOf,
 ): CataloguePage {
+  const byTranslation = translationStateOf ? translationFilter(translation) : null;
   const query = q.trim();
   const words = query.toLowerCase().split(/\s+/).filter(Boolean);
   const source = state === 'archived' ? archived : listed;
@@ -44,7 +60,8 @@ export function cataloguePage(
       ({ item }) =>
         (!state || stateOf(item.standing, now) === state) &&
         (!type || item.contentType === type) &&
-        words.every((word) => item.searchText.includes(word)),
+        words.every((word) => item.searchText.includes(word)) &&
+        (!byTranslation || translationStateOf?.(item, byTranslation.language) === byTranslation.state),
     );
   const pages = Math.max(1, Math.ceil(found.length / PAGE_SIZE));
   const shown = Math.min(Math.max(1, page), pages);
@@ -57,8 +74,10 @@ export function cataloguePage(
     query,
     state: state ?? '',
     type,
+    translation: byTranslation ? `${byTranslation.language}:${byTranslation.state}` : '',
   };
 }
 
 /** Whether the list shows everything in it, in its order: only then can its items be moved. */
-export const isWholeList = (listing: CataloguePage): boolean => !listing.query && !listing.state && !listing.type;
+export const isWholeList = (listing: CataloguePage): boolean =>
+  !listing.query && !listing.state && !listing.type && !listing.translation;

@@ -75,7 +75,7 @@ export type Documents = ReturnType<typeof studioDocuments>;
 /** Where the studio hands each change of what students are served, as it is made. */
 export type LiveChanges = {
   /** A record (an item) or a list (About, services) was published. */
-  published(kind: Kind, record: unknown): void;
+  published(kind: Kind, record: unknown, editor: string): void;
   /** An item stopped being served (withdrawn or archived). */
   withdrawn(id: string): void;
   /** Items moved to new sortOrders, their live records with them. */
@@ -195,7 +195,7 @@ export function studioDocuments(store: ContentStore, checkContext: ServerCheckCo
         ? await store.publish(sent.kind, id, record, editor)
         : await store.saveDraft(sent.kind, id, record, editor);
       if (sent.kind === KINDS.item) await index.reread(id);
-      if (publish) live.published(sent.kind, record);
+      if (publish) live.published(sent.kind, record, editor);
       return { check, revision: document.draftRevision, live: document.liveRevision === document.draftRevision };
     },
 

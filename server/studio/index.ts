@@ -32,6 +32,7 @@ import { sessions } from './sessions';
 import { STORE_FILE } from './storeFile';
 import { teamRoutes } from './teamRoutes';
 import { studioTranslations } from './translations/translationDocuments';
+import { itemTexts, listTexts } from './translations/translationEntries';
 import { translationRoutes } from './translations/translationRoutes';
 
 export { servedData, STORE_FILE };
@@ -103,12 +104,23 @@ export const studio: FastifyPluginAsync<StudioOptions> = async (app, options) =>
   const atStart = await servedData(store, app.log, checkContext);
   if (JSON.stringify(atStart) !== JSON.stringify(content.data)) content.replace(atStart);
   content.replaceTranslations(await servedTranslations(store));
+  // A publish in another language hands the content server that language's live texts.
+  const translations = studioTranslations(store, (language) => {
+    servedTranslations(store, [language])
+      .then((served) => content.replaceTranslations({ ...content.translations, ...served }))
+      .catch((error: unknown) => app.log.error({ err: error, language }, 'studio: translations not served'));
+  });
   // From then on each change is made to the served lists in place of reading them all again:
   // what is published has passed the checks of its whole document.
   const live: LiveChanges = {
-    published(kind, record) {
+    published(kind, record, editor) {
       if (kind === KINDS.item) content.replaceChecked({ content: withItem(content.data.content, record) });
       else if (Array.isArray(record)) content.replaceChecked({ [kind]: record });
+      // A record published in English publishes its saved translations with it.
+      const texts = kind === KINDS.item ? itemTexts(record) : listTexts(kind, record);
+      translations
+        .publishWith(texts, editor)
+        .catch((error: unknown) => app.log.error({ err: error, kind }, 'studio: translations not published'));
     },
     moved(moves) {
       content.replaceChecked({ content: withMoves(content.data.content, moves) });
@@ -135,17 +147,11 @@ export const studio: FastifyPluginAsync<StudioOptions> = async (app, options) =>
   await app.register(activityLog, { store });
   await app.register(sessions, { store, sessionSecret: options.sessionSecret, signInAttempts: options.signInAttempts });
   await app.register(assetRoutes);
-  await app.register(pageRoutes, { documents });
+  await app.register(pageRoutes, { documents, translations });
   await app.register(historyRoutes, { documents });
   const previews = previewCache();
   await app.register(apiRoutes, { documents, previews, uploadsDir });
-  // A publish in another language hands the content server that language's live texts.
-  const translations = studioTranslations(store, (language) => {
-    servedTranslations(store, [language])
-      .then((served) => content.replaceTranslations({ ...content.translations, ...served }))
-      .catch((error: unknown) => app.log.error({ err: error, language }, 'studio: translations not served'));
-  });
-  await app.register(translationRoutes, { store, translations, previews });
+  await app.register(translationRoutes, { store, documents, translations, previews });
   await app.register(picturesRoutes, { store, uploadsDir, cacheDir: options.pictureCacheDir });
   await app.register(teamRoutes, { store });
   await app.register(autosaveRoutes, { store, documents });

@@ -19,7 +19,7 @@ const fieldsOf = (value: unknown): Fields =>
 
 /** Where the actions hand what students stop or start being served. */
 type ServedChanges = {
-  published(kind: 'item', record: unknown): void;
+  published(kind: 'item', record: unknown, editor: string): void;
   withdrawn(id: string): void;
   moved(moves: Moves): void;
 };
@@ -74,7 +74,7 @@ export function itemLifeActions({ store, index, live, requireDocument, contextFo
       const served = await store.bringBackItem(id, editor);
       if (served === null) throw refused('Not brought back: it was not withdrawn');
       await index.reread(id);
-      live.published(KINDS.item, served);
+      live.published(KINDS.item, served, editor);
       return check;
     },
 

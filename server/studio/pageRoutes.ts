@@ -3,6 +3,7 @@
  * Each is whole HTML drawn on the server (pages.ts); the page script adds the editing.
  */
 
+import { TRANSLATED_LANGUAGES } from '../../content/model';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { KINDS, LIST_ID } from '../store';
 import { cataloguePage } from './cataloguePage';
@@ -13,6 +14,7 @@ import { aboutPage, historyPage, itemPage, listPage, servicesPage } from './page
 import { newItem } from './newItem';
 import { historyPageRoute, itemPageRoute, listPageRoute, newItemPageRoute, type TypeBoxTypeProvider } from './schemas';
 import { accountOf, editorOf } from './sessions';
+import type { StudioTranslations } from './translations/translationDocuments';
 
 type ItemDraft = { title?: string };
 
@@ -23,13 +25,25 @@ const pageContext = (request: FastifyRequest, reply: FastifyReply) => ({
 });
 const sendPage = (reply: FastifyReply, markup: string) => reply.type('text/html; charset=utf-8').send(markup);
 
-export const pageRoutes: FastifyPluginAsync<{ documents: Documents }> = async (app, { documents }) => {
+type PageOptions = { documents: Documents; translations: StudioTranslations };
+
+export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { documents, translations }) => {
   const routes = app.withTypeProvider<TypeBoxTypeProvider>();
 
   routes.get('/studio', { schema: listPageRoute }, async (request, reply) => {
-    const listing = cataloguePage(await documents.catalogue(), request.query);
+    const stateOf = await translations.stateReader();
+    const listing = cataloguePage(await documents.catalogue(), request.query, new Date(), (item, language) =>
+      stateOf(item.english, language),
+    );
     const shown = await documents.itemDocuments(listing.items.map(({ item }) => item._id));
-    return sendPage(reply, listPage({ ...pageContext(request, reply), listing, documents: shown }));
+    const translationStates = new Map(
+      listing.items.map(({ item }) => [
+        item._id,
+        TRANSLATED_LANGUAGES.map((language) => ({ language, state: stateOf(item.english, language) })),
+      ]),
+    );
+    const page = listPage({ ...pageContext(request, reply), listing, documents: shown, translationStates });
+    return sendPage(reply, page);
   });
 
   // A new item's form: nothing is stored until its first save, so leaving it leaves nothing.

@@ -188,6 +188,8 @@ export const listPageRoute = {
     q: Type.Optional(Type.String({ maxLength: 200 })),
     state: Type.Optional(Type.Union(STATE_KEYS.map((state) => Type.Literal(state)))),
     type: Type.Optional(ContentTypeName),
+    /** A language and a translation state, "es:outdated"; anything else is no filter. */
+    translation: Type.Optional(Type.String({ maxLength: 40 })),
   }),
 };
 /** The form of a new item of a type, which stores nothing until it is saved. */

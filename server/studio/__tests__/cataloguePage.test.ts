@@ -14,7 +14,7 @@ const indexed = (count: number): IndexedItem[] =>
     const title = index === 7 ? '' : `Item ${index + 1}`;
     const contentType = TYPES[index % TYPES.length];
     const searchText = `${title || 'untitled'} ${contentType}`.toLowerCase();
-    return { _id: idOf(index), sortOrder: index + 1, title, contentType, searchText, standing: NOT_LIVE };
+    return { _id: idOf(index), sortOrder: index + 1, title, contentType, searchText, standing: NOT_LIVE, english: {} };
   });
 const listed = (count: number) => ({ listed: indexed(count), archived: [] });
 

@@ -144,6 +144,47 @@ describe('translating an item in the studio', () => {
     });
   });
 
+  it('publishes a saved translation when the English item is published, and the list filters by its state', async () => {
+    await studio.editor.request({
+      method: 'PUT',
+      url: translationUrl,
+      json: { texts: { [TITLE_KEY]: 'Recoge tu paquete de bienvenida' } },
+    });
+    const draftOnly = (await studio.visitor().request({ url: '/api/content?lang=es' })).json<{ title: string }[]>();
+    expect(draftOnly[0].title).toBe('Recoge tu paquete');
+
+    const page = await studio.editor.request({ url: `/studio/items/${FIRST_ID}` });
+    const revision = Number(/data-revision="(\d+)"/.exec(page.body)?.[1]);
+    const record = validItem({
+      _id: FIRST_ID,
+      actionEmoji: '🎒',
+      title: 'Collect your welcome pack',
+      body: '<p>Bring your card.</p>',
+    });
+    const published = await studio.editor.request({
+      method: 'POST',
+      url: `/studio/api/items/${FIRST_ID}/publish`,
+      json: { record, baseRevision: revision },
+    });
+    expect(published.statusCode).toBe(200);
+    // The translations go out just after the English, as the content server is handed them.
+    let spanishTitle = '';
+    for (let attempt = 0; attempt < 40 && spanishTitle !== 'Recoge tu paquete de bienvenida'; attempt += 1) {
+      if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, 50));
+      const served = await studio.visitor().request({ url: '/api/content?lang=es' });
+      spanishTitle = served.json<{ title: string }[]>()[0].title;
+    }
+    expect(spanishTitle).toBe('Recoge tu paquete de bienvenida');
+
+    const rowsOf = async (filter: string) =>
+      (await studio.editor.request({ url: `/studio?translation=${encodeURIComponent(filter)}` })).body.match(
+        /<li class="row"/g,
+      )?.length ?? 0;
+    expect(await rowsOf('es:translated')).toBe(1);
+    expect(await rowsOf('es:outdated')).toBe(0);
+    expect(await rowsOf('zh-Hans:missing')).toBe(1);
+  });
+
   it('answers 404 for a language it does not translate and for an unknown item', async () => {
     expect((await studio.editor.request({ url: `/studio/items/${FIRST_ID}/translations/fr` })).statusCode).toBe(404);
     expect(

@@ -10,6 +10,7 @@ import { initHistory, showRestored } from './history';
 import { initItemLife } from './itemLife';
 import { initLibraryPage } from './pictureLibrary';
 import { initRecordForm } from './recordForm';
+import { initTranslationForm, initTranslationImports } from './translationForm';
 import { showTimesInZone } from './timeZones';
 
 const page = document.body.dataset.page;
@@ -19,6 +20,8 @@ if (page === 'item' || page === 'about' || page === 'services') showRestored(pag
 if (page === 'item') initItemLife();
 if (page === 'history' || page === 'revision') initHistory();
 if (page === 'pictures') initLibraryPage();
+if (page === 'translation') initTranslationForm();
+if (page === 'translations') initTranslationImports();
 showTimesInZone();
 const saveBar = document.getElementById('save-bar');
 if (saveBar) keepFocusClearOf(saveBar);

@@ -1,5 +1,6 @@
 import { formActions, htmlEditor, pictureInput, previewPane, textInput } from './formFields';
 import { layout, type PageContext } from './layout';
+import { translationLinks } from './translationPage';
 import { html, jsonBlock, listOf } from './markup';
 
 export function aboutPage({
@@ -21,7 +22,7 @@ export function aboutPage({
       <form id="record-form" class="record" data-kind="about" data-revision="${revision}" novalidate>
         <h1>About</h1>
         <p class="help">The About tab of the app: its picture, title and two texts.</p>
-        ${jsonBlock('draft-record', records)}
+        ${translationLinks('about', 'list', 'About')} ${jsonBlock('draft-record', records)}
         ${pictureInput('field-image', 'image', record, { label: 'Picture', help: 'The picture below the logo bar.' })}
         ${textInput('field-title', 'title', record.title, {
           label: 'Heading',

@@ -15,6 +15,7 @@ import {
 import { itemState, stateBadge } from './itemState';
 import { lifeActions } from './lifeActions';
 import { layout, type PageContext } from './layout';
+import { translationLinks } from './translationPage';
 import { fieldsOfRecord, html, jsonBlock, listOf, Markup, textOf, type Fields } from './markup';
 
 /** A step's fields; `index` is a number, or "__i__" in the template the page copies for a new step. */
@@ -114,8 +115,8 @@ export function itemPage({
           ${isNew ? html`<span class="state state-draft">new, not saved yet</span>` : stateBadge(state)} ·
           <span>sortOrder ${String(item.sortOrder)}</span>
         </p>
-        ${life} ${jsonBlock('draft-record', item)} ${fieldsOf(contentType).map((field) => itemField(field, item))}
-        ${formActions(`/studio/history/item/${id}`)}
+        ${isNew ? '' : translationLinks('item', id, name)} ${life} ${jsonBlock('draft-record', item)}
+        ${fieldsOf(contentType).map((field) => itemField(field, item))} ${formActions(`/studio/history/item/${id}`)}
       </form>
       ${previewPane({ withCards: true })}
     </div>`,

@@ -16,7 +16,6 @@ export function layout({ title, page, csrfToken, editor, isAdministrator, body, 
     ['/studio/about', 'About', 'about'],
     ['/studio/services', 'Services', 'services'],
     ['/studio/pictures', 'Pictures', 'pictures'],
-    ['/studio/pictures', 'Pictures', 'pictures'],
     ['/studio/translations', 'Translations', 'translations'],
     ...(isAdministrator
       ? [

@@ -1,17 +1,19 @@
-import { CONTENT_TYPES } from '../../../content/model';
+import { CONTENT_TYPES, LANGUAGE_INFO, TRANSLATED_LANGUAGES, type Language } from '../../../content/model';
 import { isWholeList, PAGE_SIZE, type CataloguePage } from '../cataloguePage';
 import type { ItemDocument } from '../documents';
 import { ITEM_STATES } from '../itemStates';
+import { TRANSLATION_STATES, TRANSLATION_STATE_LABELS, type TranslationState } from '../translations/translationState';
 import { itemState, stateBadge } from './itemState';
 import { layout, type PageContext } from './layout';
 import { fieldsOfRecord, html, Markup, textOf } from './markup';
 
 /** The address of a page of the catalogue list, keeping its search and filters. */
-function listHref(page: number, { query, state, type }: CataloguePage): string {
+function listHref(page: number, { query, state, type, translation }: CataloguePage): string {
   const params = new URLSearchParams();
   if (query) params.set('q', query);
   if (state) params.set('state', state);
   if (type) params.set('type', type);
+  if (translation) params.set('translation', translation);
   if (page > 1) params.set('page', String(page));
   const search = params.toString();
   return search ? `/studio?${search}` : '/studio';
@@ -49,8 +51,39 @@ function searchForm(listing: CataloguePage): Markup {
       <option value="">Any type</option>
       ${CONTENT_TYPES.map((type) => html`<option value="${type}" ${selected(listing.type === type)}>${type}</option>`)}
     </select>
+    <label for="translation-filter">Translation</label>
+    <select id="translation-filter" name="translation">
+      <option value="">Any translation</option>
+      ${TRANSLATED_LANGUAGES.flatMap((language) =>
+        TRANSLATION_STATES.map((state) => {
+          const value = `${language}:${state}`;
+          return html`<option value="${value}" ${selected(listing.translation === value)}>
+            ${LANGUAGE_INFO[language].englishName}: ${TRANSLATION_STATE_LABELS[state]}
+          </option>`;
+        }),
+      )}
+    </select>
     <button type="submit" class="button secondary">Search</button>
   </form>`;
+}
+
+/** An item's translation state in one language. */
+export type RowTranslation = { language: Language; state: TranslationState };
+
+/** A row's translations, each language by its code with its state. */
+function rowTranslations(id: string, translations: readonly RowTranslation[]): Markup {
+  return html`<ul class="row-translations" aria-label="Translations">
+    ${translations.map(
+      ({ language, state }) =>
+        html`<li>
+          <a href="/studio/items/${id}/translations/${language}" class="state translation-${state}"
+            ><abbr title="${LANGUAGE_INFO[language].englishName}">${language}</abbr> ${TRANSLATION_STATE_LABELS[
+              state
+            ]}</a
+          >
+        </li>`,
+    )}
+  </ul>`;
 }
 
 /** The bar of actions on the rows selected by their boxes. */
@@ -85,8 +118,15 @@ export function listPage({
   isAdministrator,
   listing,
   documents,
+  translationStates = new Map(),
   now,
-}: PageContext & { listing: CataloguePage; documents: ItemDocument[]; now?: Date }): string {
+}: PageContext & {
+  listing: CataloguePage;
+  documents: ItemDocument[];
+  /** The shown items' translation states, by id. */
+  translationStates?: ReadonlyMap<string, readonly RowTranslation[]>;
+  now?: Date;
+}): string {
   const byId = new Map(documents.map((document) => [document.id, document]));
   const movable = isWholeList(listing);
   const rows = listing.items.flatMap(({ item: indexed, position }) => {
@@ -113,6 +153,7 @@ export function listPage({
       <a class="title" href="/studio/items/${document.id}">${title}</a>
       <span class="type">${textOf(item.contentType)}</span>
       <span class="row-state">${stateBadge(state)}${changed ? ' · unpublished changes' : ''}</span>
+      ${rowTranslations(document.id, translationStates.get(document.id) ?? [])}
     </li>`;
   });
   const start = listing.items[0] ? listing.items[0].position + 1 : 1;

@@ -1,5 +1,6 @@
 import { formActions, help, labelText, messageSlot, previewPane } from './formFields';
 import { layout, type PageContext } from './layout';
+import { translationLinks } from './translationPage';
 import { html, jsonBlock, listOf, textOf, type Fields, type Markup } from './markup';
 
 function serviceFieldset(service: Fields, index: number | '__i__'): Markup {
@@ -61,7 +62,7 @@ export function servicesPage({
       <form id="record-form" class="record" data-kind="services" data-revision="${revision}" novalidate>
         <h1>Services</h1>
         <p class="help">The Services tab of the app, in the order shown.</p>
-        ${jsonBlock('draft-record', services)}
+        ${translationLinks('services', 'list', 'Services')} ${jsonBlock('draft-record', services)}
         <div id="services">${listOf(services).map((service, index) => serviceFieldset(service, index))}</div>
         <template id="service-template">${serviceFieldset({}, '__i__')}</template>
         <button type="button" class="button secondary" id="add-service">Add a service</button>

@@ -48,10 +48,23 @@ export function checkTranslation(
 }
 
 export function studioTranslations(store: ContentStore, changed: (language: Language) => void) {
-  async function saved(language: Language): Promise<SavedTranslation> {
-    const { draft } = await store.getTranslation(language);
+  /** Each language's draft, read once and again after the studio writes it, as the list reads them for every item. */
+  const drafts = new Map<Language, Promise<SavedTranslation>>();
+  function saved(language: Language): Promise<SavedTranslation> {
+    let draft = drafts.get(language);
+    if (!draft) {
+      draft = store.getTranslation(language).then(
+        (stored) => stored.draft,
+        (error: unknown) => {
+          drafts.delete(language);
+          throw error;
+        },
+      );
+      drafts.set(language, draft);
+    }
     return draft;
   }
+  const wrote = (language: Language) => drafts.delete(language);
 
   /** The English texts of a record, from its draft; null when there is no such record. */
   async function textsOf(scope: TranslationScope, id: string): Promise<Text[] | null> {
@@ -96,23 +109,18 @@ export function studioTranslations(store: ContentStore, changed: (language: Lang
       );
     },
 
-    /** Each item's state per language, by item id, for the catalogue list. */
-    async itemStates(ids: readonly string[]): Promise<Map<string, Record<Language, TranslationState>>> {
-      const drafts = new Map(
+    /**
+     * How an item's translation stands in a language, for the catalogue list and its filter,
+     * answered at once from the drafts read when this is asked for.
+     */
+    async stateReader(): Promise<(english: Readonly<Record<string, string>>, language: Language) => TranslationState> {
+      const read = new Map(
         await Promise.all(TRANSLATED_LANGUAGES.map(async (language) => [language, await saved(language)] as const)),
       );
-      const out = new Map<string, Record<Language, TranslationState>>();
-      for (const id of ids) {
-        const document = await store.getDocument(KINDS.item, id);
-        if (!document) continue;
-        const english = englishOf(itemTexts(document.draft));
-        const states = { [DEFAULT_LANGUAGE]: 'translated' } as Record<Language, TranslationState>;
-        for (const language of TRANSLATED_LANGUAGES) {
-          states[language] = recordState(keyStates(english, drafts.get(language) ?? { texts: {}, sources: {} }));
-        }
-        out.set(id, states);
-      }
-      return out;
+      return (english, language) =>
+        language === DEFAULT_LANGUAGE
+          ? 'translated'
+          : recordState(keyStates(english, read.get(language) ?? { texts: {}, sources: {} }));
     },
 
     /**
@@ -136,6 +144,7 @@ export function studioTranslations(store: ContentStore, changed: (language: Lang
       const first = check.errors[0];
       if (publish && first) throw new StudioError(422, `Not published: ${first.message}`, check);
       await store.saveTranslationDraft(language, own, sources, author);
+      wrote(language);
       if (publish) {
         await store.publishTranslationKeys(language, keys, author);
         changed(language);
@@ -168,6 +177,7 @@ export function studioTranslations(store: ContentStore, changed: (language: Lang
       if (keys.length > 0) {
         const sources = Object.fromEntries(keys.map((key) => [key, english[key]]));
         await store.saveTranslationDraft(language, reading.texts, sources, author);
+        wrote(language);
       }
       return reading;
     },

@@ -7,6 +7,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { isLanguage, TRANSLATED_LANGUAGES, translateItem, type Language } from '../../../content/model';
 import { KINDS, type ContentStore } from '../../store';
 import { ACTIONS } from '../activityLog';
+import type { Documents } from '../documents';
 import { drawableItem } from '../drafts';
 import { StudioError } from '../errors';
 import { translationPage } from '../pages/translationPage';
@@ -25,7 +26,7 @@ import {
   saveTranslationRoute,
 } from './translationSchemas';
 
-type Options = { store: ContentStore; translations: StudioTranslations; previews: Previews };
+type Options = { store: ContentStore; documents: Documents; translations: StudioTranslations; previews: Previews };
 
 const pageContext = (request: FastifyRequest, reply: FastifyReply) => ({
   csrfToken: reply.generateCsrf(),
@@ -36,7 +37,10 @@ const sendPage = (reply: FastifyReply, markup: string) => reply.type('text/html;
 
 const SCOPE_TITLES: Readonly<Record<'about' | 'services', string>> = { about: 'About', services: 'Services' };
 
-export const translationRoutes: FastifyPluginAsync<Options> = async (app, { store, translations, previews }) => {
+export const translationRoutes: FastifyPluginAsync<Options> = async (
+  app,
+  { store, documents, translations, previews },
+) => {
   const routes = app.withTypeProvider<TypeBoxTypeProvider>();
 
   async function requireTexts(scope: TranslationScope, id: string) {
@@ -128,10 +132,10 @@ export const translationRoutes: FastifyPluginAsync<Options> = async (app, { stor
   );
 
   routes.get('/studio/translations', async (request, reply) => {
-    const ids = (await store.listDocuments(KINDS.item)).map((document) => document.id);
-    const states = await translations.itemStates(ids);
+    const { listed } = await documents.catalogue();
+    const stateOf = await translations.stateReader();
     const summaries: LanguageSummary[] = TRANSLATED_LANGUAGES.map((language) => {
-      const all = [...states.values()].map((byLanguage) => byLanguage[language]);
+      const all = listed.map((item) => stateOf(item.english, language));
       return {
         language,
         translated: all.filter((state) => state === 'translated').length,
