@@ -5,6 +5,7 @@
 
 import { api, reasonOf, type CheckAnswer } from './api';
 import { byId, element, setStatus } from './dom';
+import { enhanceHtmlFields } from './richText';
 
 type EntryState = { key: string; state: 'translated' | 'outdated' | 'missing' };
 type Saved = { check: CheckAnswer; entries: EntryState[] };
@@ -69,6 +70,7 @@ export function initTranslationForm(): void {
   const form = byId('translation-form', HTMLFormElement);
   const saveUrl = form.dataset.saveUrl ?? '';
   let unsaved = false;
+  enhanceHtmlFields(form);
 
   form.addEventListener('input', () => {
     unsaved = true;

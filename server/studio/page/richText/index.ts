@@ -80,6 +80,9 @@ function enhance(textarea: HTMLTextAreaElement): void {
           ? { 'aria-describedby': textarea.getAttribute('aria-describedby') ?? '' }
           : {}),
         class: 'rich-text-editable',
+        // A translation is written in its own language and direction.
+        ...(textarea.lang ? { lang: textarea.lang } : {}),
+        ...(textarea.dir ? { dir: textarea.dir } : {}),
       },
       transformPastedHTML: pastedFormatting,
     },
