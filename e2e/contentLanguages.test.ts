@@ -46,11 +46,24 @@ async function withProgress(page: Page) {
 const card = (page: Page, title: string, status: string) =>
   page.getByRole('button', { name: new RegExp(`^${title}[,，] ?${status}$`) });
 
-/** Chooses a language in About, then goes back to Home, each tab named in the language shown. */
+/**
+ * Chooses a language in About, then goes back to Home, each tab named in the language shown.
+ * Each tap waits for the slide to the tab to end, as a student's does: a click that scrolled a
+ * sliding page into view would leave the pager part way.
+ */
 async function chooseInAbout(page: Page, about: string, language: string, home: string) {
   await page.getByRole('tab', { name: about }).click();
+  // About's picture spans the page: at its left edge once the slide has ended.
+  await expect.poll(async () => (await page.getByTestId('about-picture').boundingBox())?.x).toBe(0);
   await page.getByRole('button', { name: language, exact: true }).click();
   await page.getByRole('tab', { name: home }).click();
+}
+
+/** With E2E_SHOTS set, a screenshot once the tab's slide and the cards' entrance have ended. */
+async function shoot(page: Page, name: string) {
+  if (!process.env.E2E_SHOTS) return;
+  await page.waitForTimeout(4000);
+  await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` });
 }
 
 test.describe('a browser in Chinese', () => {
@@ -65,6 +78,7 @@ test.describe('a browser in Chinese', () => {
     await expect(card(page, CHINESE[PACK], '已完成')).toBeVisible();
     await expect(card(page, CHINESE[NUMBERS], '已解锁')).toBeVisible();
     await expect(page.getByTestId('english-until-online')).toHaveCount(0);
+    await shoot(page, 'home-chinese-cards');
   });
 });
 
@@ -95,5 +109,8 @@ test.describe('switching the language', () => {
     await chooseInAbout(page, 'Acerca de', '简体中文', '首页');
     await expect(card(page, 'Collect your welcome pack', '已完成')).toBeVisible();
     await expect(page.getByTestId('english-until-online')).toHaveText('网络恢复前将以英文显示。');
+    await shoot(page, 'home-english-until-online');
+    if (process.env.E2E_SHOTS)
+      await page.screenshot({ path: `${process.env.E2E_SHOTS}/home-english-until-online.png` });
   });
 });
