@@ -148,7 +148,9 @@ describe('the team', () => {
     const page = await studio.editor.request({ url: '/studio/activity' });
     expect(page.statusCode).toBe(200);
     const rows = [
-      ...page.body.matchAll(/<tr>\s*<td>[^<]+<\/td>\s*<td>([^<]*)<\/td>\s*<td>([^<]*)<\/td>\s*<td>([^<]*)<\/td>/g),
+      ...page.body.matchAll(
+        /<tr>\s*<td><time datetime="[^"]+">[^<]+<\/time><\/td>\s*<td>([^<]*)<\/td>\s*<td>([^<]*)<\/td>\s*<td>([^<]*)<\/td>/g,
+      ),
     ].map(([, actor, action, subject]) => `${actor} ${action} ${subject}`);
     expect(rows).toEqual([
       `${EDITOR.email} published item ${FIRST_ID}`,
