@@ -11,4 +11,7 @@ export const draftPreview: DraftPreview = {
   async servicesDraft() {
     return null;
   },
+  previewLanguage() {
+    return null;
+  },
 };

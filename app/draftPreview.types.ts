@@ -1,5 +1,6 @@
 import type { AboutRecord } from '@/services/aboutContent';
 import { readService, type ServiceRecord } from '@/services/servicesContent';
+import type { Language } from '@/content/model';
 import type { ContentItem } from '@/services/types';
 
 /**
@@ -13,6 +14,8 @@ export interface DraftPreview {
   aboutDraft(): Promise<AboutRecord | null>;
   /** The services' draft when the app was opened as the studio's preview of them, else null. */
   servicesDraft(): Promise<ServiceRecord[] | null>;
+  /** The language the studio asked the preview to be drawn in (a translation's), else null. */
+  previewLanguage(): Language | null;
 }
 
 type PreviewAnswer = { kind?: unknown; record?: unknown };

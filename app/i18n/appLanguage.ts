@@ -1,4 +1,5 @@
 import { chooseLanguage, LANGUAGE_INFO, type Language } from '@/content/model';
+import { draftPreview } from '@/app/draftPreview';
 import { AppStorage } from '@/services/AppStorage';
 import { setCurrentLanguage } from './currentLanguage';
 import { deviceLanguages } from './deviceLanguages';
@@ -27,6 +28,12 @@ export function chooseAppLanguage(language: Language): void {
  * a later change of the device's settings leaves the app as the student knows it.
  */
 export async function startLanguage(): Promise<Language> {
+  // The studio's preview of a translation is drawn in its language, and stores nothing.
+  const previewed = draftPreview.previewLanguage();
+  if (previewed) {
+    applyLanguage(previewed);
+    return previewed;
+  }
   const stored = await AppStorage.getLanguage();
   const language = stored ?? chooseLanguage(deviceLanguages());
   applyLanguage(language);
