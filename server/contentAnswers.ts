@@ -11,6 +11,7 @@ import {
   loadData,
   loadTranslations,
   refuse,
+  strayTranslationKeys,
   withOrigin,
   type ContentLists,
   type ContentTranslations,
@@ -327,9 +328,16 @@ export function contentAnswers({
     return next;
   }
 
-  const first = loadData(dataDir);
-  const firstTranslations = loadTranslations(dataDir);
-  let state = stateOf(first.data, firstTranslations.translations, [...first.warnings, ...firstTranslations.warnings]);
+  /** The data folder's lists and translations, with the warnings about both. */
+  function loadFolder(): { data: ContentLists; translations: ContentTranslations; warnings: string[] } {
+    const { data, warnings } = loadData(dataDir);
+    const loaded = loadTranslations(dataDir);
+    const stray = strayTranslationKeys(data, loaded.translations);
+    return { data, translations: loaded.translations, warnings: [...warnings, ...loaded.warnings, ...stray] };
+  }
+
+  const first = loadFolder();
+  let state = stateOf(first.data, first.translations, first.warnings);
 
   return {
     get data() {
@@ -362,11 +370,9 @@ export function contentAnswers({
       state = stateOf(state.data, { ...state.translations, ...translations }, state.warnings, state, false);
     },
     reload() {
-      const { data, warnings } = loadData(dataDir);
-      const loaded = loadTranslations(dataDir);
-      const allWarnings = [...warnings, ...loaded.warnings];
-      state = stateOf(data, loaded.translations, allWarnings, state);
-      return { warnings: allWarnings };
+      const { data, translations, warnings } = loadFolder();
+      state = stateOf(data, translations, warnings, state);
+      return { warnings };
     },
     answer(name, origin, language = DEFAULT_LANGUAGE) {
       const { byOrigin } = state;

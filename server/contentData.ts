@@ -310,6 +310,22 @@ export function englishTexts(data: ContentLists): Record<string, string> {
   ) as Record<string, string>;
 }
 
+/**
+ * A warning for each translated key that names no text of the lists (a record or field since
+ * removed, or a mistyped key): such a translation is never shown.
+ */
+export function strayTranslationKeys(data: ContentLists, translations: ContentTranslations): string[] {
+  const english = englishTexts(data);
+  return Object.entries(translations).flatMap(([language, texts]) =>
+    Object.keys(texts ?? {})
+      .filter((key) => !Object.hasOwn(english, key))
+      .map(
+        (key) =>
+          `${TRANSLATIONS_FOLDER}/${language}.json: key "${key}" names no text of the content, so it is not shown`,
+      ),
+  );
+}
+
 /** The English texts that the keys of `texts` translate (a key of no English text is left out). */
 export function sourcesOf(texts: TranslationMap, english: Readonly<Record<string, string>>): Record<string, string> {
   return Object.fromEntries(

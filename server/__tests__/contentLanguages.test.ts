@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../app';
+import { loadData, loadTranslations, strayTranslationKeys } from '../contentData';
+import { DEMO_DATA_DIR } from '../paths';
 import { openStore } from '../store';
 import { hashPassword } from '../studio/passwords';
 import { STORE_FILE } from '../studio/storeFile';
@@ -116,6 +118,21 @@ describe('translation files', () => {
     ['a number as a text', { 'item.x.title': 3 }, /translations\/es\.json: key "item\.x\.title" must be a text/],
   ])('stop the server at start when one holds %s', (_, map, message) => {
     expect(() => buildServer({ dataDir: dataDirWith({ es: map }) })).toThrow(message);
+  });
+
+  it('warn of a key that names no text of the content, which is never shown', async () => {
+    const app = buildServer({
+      dataDir: dataDirWith({ es: { ...SPANISH, 'item.ffffffffffffffffffffffff.title': 'Nada' } }),
+    });
+    expect(app.content.warnings.filter((line) => line.startsWith('translations/'))).toEqual([
+      'translations/es.json: key "item.ffffffffffffffffffffffff.title" names no text of the content, so it is not shown',
+    ]);
+    await app.close();
+  });
+
+  it('of the demo data name only texts of the demo content, in the languages the app speaks', () => {
+    const { translations, warnings } = loadTranslations(DEMO_DATA_DIR);
+    expect([...warnings, ...strayTranslationKeys(loadData(DEMO_DATA_DIR).data, translations)]).toEqual([]);
   });
 
   it('leave out a file of a language the app does not speak, with a warning', async () => {
