@@ -98,8 +98,22 @@ for (const [ending, id, endSession] of SESSION_ENDINGS) {
     await typeTitle(page, `Typed before ${ending}`);
     await endSession(context);
 
-    await page.getByRole('button', { name: 'Save draft' }).click();
+    // The checks as one types find the session gone and ask; once the editor says not now,
+    // typing asks no more, and Save asks again.
+    await title(page).press('End');
+    await title(page).pressSequentially(' now');
     const dialog = page.getByRole('dialog', { name: 'Sign in again' });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Not now' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(title(page)).toBeFocused();
+    const checked = page.waitForResponse((response) => response.url().endsWith('/studio/api/check'));
+    await page.keyboard.type('!');
+    await expect(title(page)).toHaveValue(`Typed before ${ending} now!`);
+    expect((await checked).status()).toBe(401);
+    await expect(dialog).toBeHidden();
+
+    await page.getByRole('button', { name: 'Save draft' }).click();
     await expect(dialog).toBeVisible();
     await expect(dialog.getByLabel('E-mail address')).toHaveValue(testEditor.email);
     await expect(dialog.getByLabel('Password')).toBeFocused();
@@ -117,9 +131,9 @@ for (const [ending, id, endSession] of SESSION_ENDINGS) {
 
     await expect(dialog).toBeHidden();
     await expect(status(page, 'Draft saved')).toBeVisible();
-    await expect(title(page)).toHaveValue(`Typed before ${ending}`);
+    await expect(title(page)).toHaveValue(`Typed before ${ending} now!`);
     await page.reload();
-    await expect(page.getByRole('heading', { name: `Typed before ${ending}`, level: 1 })).toBeVisible();
+    await expect(page.getByRole('heading', { name: `Typed before ${ending} now!`, level: 1 })).toBeVisible();
   });
 }
 

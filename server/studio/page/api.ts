@@ -48,14 +48,23 @@ async function request<T>(method: string, url: string, body?: unknown): Promise<
   }
 }
 
+/** How a request is made: `background` for those the page makes on its own as the editor types. */
+type RequestOptions = { background?: boolean };
+
 /**
  * One request to the studio's API; never throws. When the session has ended, the editor is
- * asked to sign in again on the page, and the request is sent again once they have.
+ * asked to sign in again on the page, and the request is sent again once they have. Once they
+ * chose not to, only what they ask for themselves (a save, say) asks again, not each check.
  */
-export async function api<T>(method: string, url: string, body?: unknown): Promise<ApiAnswer<T>> {
+export async function api<T>(
+  method: string,
+  url: string,
+  body?: unknown,
+  { background = false }: RequestOptions = {},
+): Promise<ApiAnswer<T>> {
   const answer = await request<T>(method, url, body);
   if (answer.status !== SESSION_ENDED) return answer;
-  const token = await signInAgain();
+  const token = await signInAgain({ background });
   if (token === null) return answer;
   carryCsrfToken(token);
   return request<T>(method, url, body);

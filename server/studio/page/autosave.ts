@@ -62,7 +62,7 @@ export function autosaver({ kind, id, editor, read, kept }: AutosaveOptions) {
   }
 
   async function keepNowOnServer(): Promise<void> {
-    const answer = await api<{ savedAt: string }>('PUT', url, read());
+    const answer = await api<{ savedAt: string }>('PUT', url, read(), { background: true });
     if (answer.ok) kept(answer.body.savedAt);
   }
 

@@ -177,7 +177,7 @@ function startForm(form: HTMLFormElement, kind: FormKind): void {
   let latest = 0;
   async function check(): Promise<void> {
     const asked = ++latest;
-    const answer = await api<CheckAnswer>('POST', '/studio/api/check', draftBody());
+    const answer = await api<CheckAnswer>('POST', '/studio/api/check', draftBody(), { background: true });
     if (asked === latest && answer.ok) showCheck(form, kind, answer.body);
   }
   form.addEventListener('input', () => {

@@ -12,6 +12,8 @@ const DIALOG_ID = 'sign-in-again';
 
 /** The one sign-in under way, which every request refused meanwhile waits for. */
 let pending: Promise<string | null> | null = null;
+/** Whether the editor chose not to sign in when last asked. */
+let declined = false;
 
 async function postJson(url: string, method: string, body?: unknown, token = ''): Promise<[number, SessionAnswer]> {
   try {
@@ -98,12 +100,16 @@ function askToSignIn(): Promise<string | null> {
   document.body.append(dialog);
   const form = dialog.querySelector('form') as HTMLFormElement;
   const problem = dialog.querySelector(`#${DIALOG_ID}-problem`) as HTMLElement;
-  const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   return new Promise((resolve) => {
     const finish = (token: string | null) => {
       dialog.close();
       dialog.remove();
-      returnFocus?.focus();
+      // Closing gives the focus back to where it was; focused again, a text box takes typing at once.
+      const back = document.activeElement;
+      if (back instanceof HTMLElement) {
+        back.blur();
+        back.focus();
+      }
       resolve(token);
     };
     form.addEventListener('submit', async (event) => {
@@ -127,11 +133,18 @@ function askToSignIn(): Promise<string | null> {
 
 /**
  * Has the editor sign in again; answers the new CSRF token, or null when they chose not to.
- * Requests refused while the dialog is open wait for the same sign-in.
+ * Requests refused while the dialog is open wait for the same sign-in. A `background` request
+ * (one the page makes on its own) does not ask again once the editor has said no.
  */
-export function signInAgain(): Promise<string | null> {
-  pending ??= askToSignIn().finally(() => {
-    pending = null;
-  });
+export function signInAgain({ background }: { background: boolean }): Promise<string | null> {
+  if (!pending && background && declined) return Promise.resolve(null);
+  pending ??= askToSignIn()
+    .then((token) => {
+      declined = token === null;
+      return token;
+    })
+    .finally(() => {
+      pending = null;
+    });
   return pending;
 }
