@@ -40,12 +40,14 @@ test('a Spanish translation is added, goes out of date when the English changes,
   await expect(row).toHaveAttribute('data-state', 'outdated');
   await expect(row.locator('ins')).toContainText('morning');
 
-  // The translator brings it up to date and previews it in the app, in Spanish.
+  // The translator brings it up to date, rewrites the headline the content screen shows, and
+  // previews it in the app, in Spanish.
   await spanishTitle.fill('Activa los avisos de la mañana');
+  await page.getByLabel(/^Español · Headline on the card/).fill('Keyvale te avisa de lo siguiente');
   await page.getByRole('button', { name: /^Preview in/ }).click();
   const frame = page.frameLocator('#preview-frame');
   await expect(frame.locator('html')).toHaveAttribute('lang', 'es');
-  await expect(frame.getByText('Activa los avisos de la mañana').first()).toBeVisible();
+  await expect(frame.getByText('Keyvale te avisa de lo siguiente').first()).toBeVisible();
 
   await page.getByRole('button', { name: 'Publish translation' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Translation published' })).toBeVisible();
@@ -62,7 +64,7 @@ test('a Spanish translation is added, goes out of date when the English changes,
   const app = await context.newPage();
   await app.addInitScript(() => window.localStorage.setItem('onboarding', 'true'));
   await app.goto(`/content/${ITEM.id}`);
-  await expect(app.getByText('Activa los avisos de la mañana').first()).toBeVisible();
+  await expect(app.getByText('Keyvale te avisa de lo siguiente').first()).toBeVisible();
   await context.close();
 });
 

@@ -1,7 +1,7 @@
 import { chooseLanguage, LANGUAGE_INFO, type Language } from '@/content/model';
 import { draftPreview } from '@/app/draftPreview';
 import { AppStorage } from '@/services/AppStorage';
-import { setCurrentLanguage } from './currentLanguage';
+import { choosingLanguage, setCurrentLanguage } from './currentLanguage';
 import { deviceLanguages } from './deviceLanguages';
 import { translateInto } from './i18n';
 import { showPageLanguage } from './pageLanguage';
@@ -27,7 +27,13 @@ export function chooseAppLanguage(language: Language): void {
  * device's preferred languages (English when none is spoken here), which is then stored, so that
  * a later change of the device's settings leaves the app as the student knows it.
  */
-export async function startLanguage(): Promise<Language> {
+export function startLanguage(): Promise<Language> {
+  const choice = chooseStartLanguage();
+  choosingLanguage(choice);
+  return choice;
+}
+
+async function chooseStartLanguage(): Promise<Language> {
   // The studio's preview of a translation is drawn in its language, and stores nothing.
   const previewed = draftPreview.previewLanguage();
   if (previewed) {

@@ -21,6 +21,24 @@ export function setCurrentLanguage(language: Language): void {
   for (const listener of [...listeners]) listener(language);
 }
 
+let choosing: Promise<void> | null = null;
+
+/**
+ * Marks the start-up's choice of language as under way until `choice` settles: the catalogue
+ * of a start is asked for in the language chosen, not in English first.
+ */
+export function choosingLanguage(choice: Promise<unknown>): void {
+  choosing = choice.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** Settles once the start-up's choice of language is made (at once when none is under way). */
+export function languageChosen(): Promise<void> {
+  return choosing ?? Promise.resolve();
+}
+
 /** Calls `listener` after every change of language; answers the function that stops it. */
 export function onLanguageChange(listener: Listener): () => void {
   listeners.add(listener);

@@ -1,4 +1,4 @@
-import { currentLanguage, onLanguageChange } from '@/app/i18n/currentLanguage';
+import { currentLanguage, languageChosen, onLanguageChange } from '@/app/i18n/currentLanguage';
 import { AppStorage } from '@/services/AppStorage';
 import { ContentApi } from '@/services/ContentApi';
 import type { ContentItem } from '@/services/types';
@@ -32,6 +32,7 @@ export function createLaunchLoad(): LaunchLoad {
   let loading: Promise<void> | undefined;
   let stopCounting: () => void = () => undefined;
   let stopFollowing: () => void = () => undefined;
+  let stopped = false;
 
   return {
     start() {
@@ -39,10 +40,13 @@ export function createLaunchLoad(): LaunchLoad {
         stopCounting = ContentApi.onSyncFinished((hasChanged) => {
           if (hasChanged) changes += 1;
         });
-        // A change of language is a change of the catalogue, which the grids then load again.
-        stopFollowing = ContentApi.followLanguage({ current: currentLanguage, onChange: onLanguageChange });
         const seen = changes;
         return (async () => {
+          // The start's language first; from then on a change of language is a change of the
+          // catalogue, which the grids then load again.
+          await languageChosen();
+          if (!stopped)
+            stopFollowing = ContentApi.followLanguage({ current: currentLanguage, onChange: onLanguageChange });
           // The cards when they are stored, which spares the launch every record's content; else the
           // stored catalogue, whose cards are then stored for the next launch. Both in the app's
           // language when it has been fetched, else in English.
@@ -67,6 +71,7 @@ export function createLaunchLoad(): LaunchLoad {
     isOutdated: (launch) => launch.changes !== changes,
 
     stop: () => {
+      stopped = true;
       stopCounting();
       stopFollowing();
     },

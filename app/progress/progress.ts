@@ -1,3 +1,4 @@
+import { languageChosen } from '@/app/i18n/currentLanguage';
 import { AppStorage } from '@/services/AppStorage';
 import { ContentApi } from '@/services/ContentApi';
 import { NotificationService } from '@/services/NotificationService';
@@ -63,9 +64,9 @@ export function createProgress(): Progress {
   return {
     start() {
       void launchLoad.start();
-      // The catalogue is fetched once per start; nothing waits for it: the grid loads from
-      // storage and loads again when this has finished.
-      void ContentApi.syncData();
+      // The catalogue is fetched once per start, in the language the start chose; nothing waits
+      // for it: the grid loads from storage and loads again when this has finished.
+      void languageChosen().then(() => ContentApi.syncData());
       return () => launchLoad.stop();
     },
 
