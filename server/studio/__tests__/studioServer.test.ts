@@ -85,6 +85,8 @@ describe('access to the studio', () => {
   afterAll(() => server.app.close());
 
   it('answers 401 on every studio route without a session, and only sign-in, invitations and the page files are open', async () => {
+    // The session route is how a page whose session ended signs in again: it gives a CSRF token
+    // and takes a sign-in, as the sign-in page does, and nothing else.
     const studioRoutes = server.routes.filter((route) => route.url.startsWith('/studio'));
     expect(studioRoutes.length).toBeGreaterThan(15);
     const open: string[] = [];
@@ -96,9 +98,11 @@ describe('access to the studio', () => {
       }
     }
     expect(open.sort()).toEqual([
+      'GET /studio/api/session 200',
       'GET /studio/assets/:name 404',
       'GET /studio/invitations/:token 404',
       'GET /studio/sign-in 200',
+      'POST /studio/api/session 403',
       'POST /studio/invitations/:token 403',
       'POST /studio/sign-in 403',
     ]);
