@@ -210,9 +210,12 @@ test.describe('the content studio', () => {
     await expect(page.getByRole('status').filter({ hasText: `${third} moved to position 2` })).toBeVisible();
     await expect(page.getByRole('button', { name: new RegExp(`^Move ${third}, position 2 of`) })).toBeFocused();
 
+    // Dropped on the lower half of the third row, the item goes after it.
+    const thirdRow = page.locator('#catalogue > li').nth(2);
+    const height = (await thirdRow.boundingBox())?.height ?? 80;
     await page
       .getByRole('button', { name: new RegExp(`^Move ${first}, position 1 of`) })
-      .dragTo(page.locator('#catalogue > li').nth(2), { targetPosition: { x: 40, y: 40 } });
+      .dragTo(thirdRow, { targetPosition: { x: 40, y: height - 8 } });
     await expect(page.getByRole('status').filter({ hasText: `${first} moved to position 3` })).toBeVisible();
 
     await page.reload();

@@ -72,13 +72,14 @@ test('an archived item leaves the list, shows under Archived, and is restored', 
 });
 
 test('a new item left without saving stores nothing', async ({ page }) => {
-  const total = await page.locator('#catalogue').getAttribute('data-total');
   await page.getByLabel('New item of type').selectOption('recipe');
   await page.getByRole('button', { name: 'New item' }).click();
   await expect(page.getByRole('heading', { name: 'Untitled', level: 1 })).toBeVisible();
   await expect(page).toHaveURL(/\/studio\/items\/new\?type=recipe$/);
+  const id = await page.locator('#record-form').getAttribute('data-id');
   await page.goto('/studio');
-  await expect(page.locator('#catalogue')).toHaveAttribute('data-total', total ?? '');
+  // Other tests add items to the same studio meanwhile: this one's id is what must be unknown.
+  expect((await page.request.get(`/studio/items/${id}`)).status()).toBe(404);
   await page.getByLabel('Search', { exact: true }).fill('untitled');
   await expect(page.locator('#list-status')).toHaveText(/^0 of/);
 });

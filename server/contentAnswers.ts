@@ -230,6 +230,8 @@ type State = {
   warnings: string[];
   pictureOrigins: string[];
   byOrigin: Map<string, Map<AnswerKey, Answer>>;
+  /** Answers (`<origin> <key>`) still those of an earlier state, until their new ones are made. */
+  pending: Set<string>;
 };
 
 const NO_TRANSLATIONS: TranslationMap = {};
@@ -304,7 +306,8 @@ export function contentAnswers({
   ): State {
     if (warn) warnings.forEach((line) => onWarning(line));
     const byOrigin = new Map<string, Map<AnswerKey, Answer>>();
-    const next: State = { data, translations, warnings, pictureOrigins: pictureOrigins(data), byOrigin };
+    const pending = new Set<string>();
+    const next: State = { data, translations, warnings, pictureOrigins: pictureOrigins(data), byOrigin, pending };
     const changed: [string, AnswerKey, Answer][] = [];
     for (const [origin, answers] of previous?.byOrigin ?? []) {
       byOrigin.set(origin, new Map(answers));
@@ -312,7 +315,12 @@ export function contentAnswers({
         const { language, name } = ofKey(key);
         const translationChanged =
           language !== DEFAULT_LANGUAGE && previous?.translations[language] !== translations[language];
-        if (previous?.data[name] !== data[name] || translationChanged) changed.push([origin, key, answer]);
+        // An answer an earlier change had not yet made again is made again for this state too.
+        const stillPending = previous?.pending.has(`${origin} ${key}`) ?? false;
+        if (previous?.data[name] !== data[name] || translationChanged || stillPending) {
+          changed.push([origin, key, answer]);
+          pending.add(`${origin} ${key}`);
+        }
       }
     }
     if (changed.length > 0) {
@@ -322,6 +330,7 @@ export function contentAnswers({
           byOrigin
             .get(origin)
             ?.set(key, makeAnswer(recordsOf(next, name, language), origin, textsFor(origin), language, answer));
+          pending.delete(`${origin} ${key}`);
         }
       });
     }

@@ -57,9 +57,9 @@ function showStates(form: HTMLFormElement, entries: readonly EntryState[]): void
     const row = rowOf(form, entry.key);
     if (!row) continue;
     row.dataset.state = entry.state;
-    const badge = row.querySelector('.translated .state');
+    const badge = row.querySelector('.translated .translation-state');
     if (badge) {
-      badge.className = `state translation-${entry.state}`;
+      badge.className = `translation-state translation-${entry.state}`;
       badge.textContent = STATE_WORDS[entry.state];
     }
     if (entry.state !== 'outdated') row.querySelector('.english-changed')?.remove();

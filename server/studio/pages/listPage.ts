@@ -76,7 +76,7 @@ function rowTranslations(id: string, translations: readonly RowTranslation[]): M
     ${translations.map(
       ({ language, state }) =>
         html`<li>
-          <a href="/studio/items/${id}/translations/${language}" class="state translation-${state}"
+          <a href="/studio/items/${id}/translations/${language}" class="translation-state translation-${state}"
             ><abbr title="${LANGUAGE_INFO[language].englishName}">${language}</abbr> ${TRANSLATION_STATE_LABELS[
               state
             ]}</a

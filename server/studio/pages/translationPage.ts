@@ -39,7 +39,7 @@ type TranslationPageData = PageContext & {
 };
 
 function stateBadge(state: TranslationState): Markup {
-  return html`<span class="state translation-${state}">${TRANSLATION_STATE_LABELS[state]}</span>`;
+  return html`<span class="translation-state translation-${state}">${TRANSLATION_STATE_LABELS[state]}</span>`;
 }
 
 /** The languages of the record, each with its state; the one shown is marked. */
