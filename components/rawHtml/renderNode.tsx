@@ -1,3 +1,4 @@
+import { dir } from 'i18next';
 import type { ReactNode } from 'react';
 import { Dimensions, Text, View } from 'react-native';
 import { CustomText } from '@/components/CustomText';
@@ -29,6 +30,7 @@ const styles = lazyStyleSheet(() => ({
   last: { marginBottom: 0 },
   listItem: { flexDirection: 'row', marginBottom: 1 },
   marker: { width: MARKER_WIDTH },
+  markerRtl: { textAlign: 'right' },
   tableRow: { flexDirection: 'row' },
   // A cell is as wide as its text, at least 40 and at most 90 % of its row; a row too narrow
   // for its cells narrows them, and their text wraps.
@@ -110,7 +112,10 @@ export const renderNode: NodeRenderer = (node, index, siblings, parent, renderCh
       const width = Dimensions.get('window').width - 2 * AppStyles.gutters - listLevel * MARKER_WIDTH;
       return (
         <View style={[styles.listItem, { width }, ...edges]}>
-          <Text style={[AppStyles.p, styles.marker]}>{listMarker(index, parent)}</Text>
+          {/* A marker has no letters of its own direction: in a right-to-left language it keeps to the line's edge. */}
+          <Text style={[AppStyles.p, styles.marker, dir() === 'rtl' && styles.markerRtl]}>
+            {listMarker(index, parent)}
+          </Text>
           <Text style={[AppStyles.p, { width: width - MARKER_WIDTH }]}>{children()}</Text>
         </View>
       );
