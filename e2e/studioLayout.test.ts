@@ -112,6 +112,8 @@ async function studioPages(page: Page, savedId: string): Promise<string[]> {
       ...navigation,
       ...Object.values(ITEMS).map((id) => `/studio/items/${id}`),
       '/studio/items/new?type=multistep',
+      `/studio/items/${ITEMS.multistep}/translations/ar`,
+      '/studio/services/translations/es',
       history,
       ...revisionPages.filter((address) => address !== undefined),
     ]),
@@ -139,6 +141,18 @@ for (const viewport of [
 
       const { stops, hidden } = await hiddenFocusStops(page);
       expect(stops).toBeGreaterThan(40);
+      expect(hidden).toEqual([]);
+    });
+
+    test('the keyboard walks through a translation, English beside Arabic, with no focused control hidden', async ({
+      page,
+    }) => {
+      await signIn(page);
+      await page.goto(`/studio/items/${ITEMS.multistep}/translations/ar`);
+      await expect(page.locator('.translation-row').first()).toBeVisible();
+      await page.locator('h1').click();
+      const { stops, hidden } = await hiddenFocusStops(page);
+      expect(stops).toBeGreaterThan(10);
       expect(hidden).toEqual([]);
     });
 

@@ -140,10 +140,12 @@ export function translationPage(page: TranslationPageData): string {
         )}
         ${page.entries.length === 0 ? html`<p>There is no English text to translate yet.</p>` : ''}
         ${page.entries.map((entry, index) => entryRow(entry, index, page.language))}
-        <div class="actions sticky">
-          <button type="submit" class="button secondary" id="save-button">Save translation</button>
-          <button type="button" class="button" id="publish-button">Publish translation</button>
-          <p id="form-status" class="status" role="status" aria-live="polite"></p>
+        <div class="actions sticky save-bar" id="save-bar">
+          <div class="bar-row">
+            <button type="submit" class="button secondary" id="save-button">Save translation</button>
+            <button type="button" class="button" id="publish-button">Publish translation</button>
+            <p id="form-status" class="status" role="status" aria-live="polite"></p>
+          </div>
           <div id="summary" class="summary" aria-live="polite"></div>
         </div>
       </form>
