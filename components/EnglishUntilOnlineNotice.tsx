@@ -1,21 +1,8 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { ContentApi } from '@/services/ContentApi';
 import { contentLanguage } from '@/services/contentLanguage';
-import { AppColors, AppStyles, lazyStyleSheet } from '@/styles';
-import { CustomText } from './CustomText';
-
-const styles = lazyStyleSheet(() => ({
-  notice: {
-    backgroundColor: AppColors.catskill,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: AppColors.geyser,
-    paddingHorizontal: AppStyles.spacing.standard,
-    paddingVertical: AppStyles.spacing.tiny,
-  },
-  text: { marginBottom: 0, color: AppColors.ebony, textAlign: 'center' },
-}));
+import { NoticeStrip } from './NoticeStrip';
 
 /**
  * Whether the catalogue shown is the English one in place of the app's language, which has not
@@ -49,17 +36,5 @@ export function useEnglishInPlace(): boolean {
 export function EnglishUntilOnlineNotice() {
   const { t } = useTranslation();
   if (!useEnglishInPlace()) return null;
-  return (
-    <View
-      style={styles.notice}
-      accessible
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      testID="english-until-online"
-    >
-      <CustomText small style={styles.text}>
-        {t('content.englishUntilOnline')}
-      </CustomText>
-    </View>
-  );
+  return <NoticeStrip testID="english-until-online">{t('content.englishUntilOnline')}</NoticeStrip>;
 }

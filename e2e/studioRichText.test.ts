@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { ALLOWED_TAGS } from '../content/model';
 import { seriousViolations } from './axe';
 import { studioURL } from './ports';
 import { signIn } from './studioSignIn';
@@ -12,24 +13,7 @@ import { signIn } from './studioSignIn';
 test.use({ baseURL: studioURL, viewport: { width: 1280, height: 900 } });
 
 /** The tags the app draws; what the editor saves has no other. */
-const DRAWN_TAGS = new Set([
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'p',
-  'strong',
-  'em',
-  'a',
-  'br',
-  'ul',
-  'ol',
-  'li',
-  'table',
-  'tr',
-  'td',
-]);
+const DRAWN_TAGS: ReadonlySet<string> = new Set(ALLOWED_TAGS);
 
 const tagsIn = (html: string) => [...html.matchAll(/<\/?([a-z0-9]+)/gi)].map((match) => match[1].toLowerCase());
 

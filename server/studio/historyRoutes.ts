@@ -4,7 +4,7 @@
  * API route.)
  */
 
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { KINDS, type StoredDocument } from '../store';
 import { compareRevisions, viewOfRevision } from './compareRevisions';
 import type { Documents } from './documents';
@@ -12,14 +12,7 @@ import { comparePageRoute, revisionPageRoute } from './historySchemas';
 import { comparePage } from './pages/comparePage';
 import { revisionPage } from './pages/revisionPage';
 import type { TypeBoxTypeProvider } from './schemas';
-import { accountOf, editorOf } from './sessions';
-
-const pageContext = (request: FastifyRequest, reply: FastifyReply) => ({
-  csrfToken: reply.generateCsrf(),
-  editor: editorOf(request),
-  isAdministrator: accountOf(request).role === 'administrator',
-});
-const sendPage = (reply: FastifyReply, markup: string) => reply.type('text/html; charset=utf-8').send(markup);
+import { pageContext, sendPage } from './pageReplies';
 
 /** The name the history pages give a document: an item's draft title, or the list's own name. */
 function titleOf(document: StoredDocument): string {

@@ -4,7 +4,7 @@
  */
 
 import { TRANSLATED_LANGUAGES } from '../../content/model';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { KINDS, LIST_ID } from '../store';
 import { cataloguePage } from './cataloguePage';
 import type { Documents } from './documents';
@@ -13,17 +13,10 @@ import { StudioError } from './errors';
 import { aboutPage, historyPage, itemPage, listPage, servicesPage } from './pages';
 import { newItem } from './newItem';
 import { historyPageRoute, itemPageRoute, listPageRoute, newItemPageRoute, type TypeBoxTypeProvider } from './schemas';
-import { accountOf, editorOf } from './sessions';
 import type { StudioTranslations } from './translations/translationDocuments';
+import { pageContext, sendPage } from './pageReplies';
 
 type ItemDraft = { title?: string };
-
-const pageContext = (request: FastifyRequest, reply: FastifyReply) => ({
-  csrfToken: reply.generateCsrf(),
-  editor: editorOf(request),
-  isAdministrator: accountOf(request).role === 'administrator',
-});
-const sendPage = (reply: FastifyReply, markup: string) => reply.type('text/html; charset=utf-8').send(markup);
 
 type PageOptions = { documents: Documents; translations: StudioTranslations };
 

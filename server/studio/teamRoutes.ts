@@ -22,6 +22,7 @@ import {
   teamPageRoute,
 } from './teamSchemas';
 import type { TypeBoxTypeProvider } from './schemas';
+import { sendPage } from './pageReplies';
 
 /** How long an invitation link can be used. */
 export const INVITATION_LIFETIME_MS = 72 * 36e5;
@@ -30,8 +31,6 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** Tokens are kept only as hashes, so the store's file gives no working link away. */
 const tokenHash = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
-const sendPage = (reply: FastifyReply, markup: string, statusCode = 200) =>
-  reply.code(statusCode).type('text/html; charset=utf-8').send(markup);
 
 const administration: FastifyPluginAsync<{ store: ContentStore }> = async (app, { store }) => {
   app.addHook('onRequest', requireAdministrator);

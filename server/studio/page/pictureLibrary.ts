@@ -150,13 +150,7 @@ function wire({ dialog, search, choices, more, file, alt, upload, status }: Libr
   });
   more.addEventListener('click', () => void load(false));
   upload.addEventListener('click', async () => {
-    const picked = file.files?.[0];
-    if (!picked) {
-      status.textContent = 'Choose a file to upload first.';
-      file.focus();
-      return;
-    }
-    const uploaded = await uploadPicture(picked, alt.value, (text) => (status.textContent = text));
+    const uploaded = await uploadChosenFile(file, alt, status);
     if (!uploaded) return;
     file.value = '';
     alt.value = '';
@@ -197,6 +191,21 @@ export async function uploadPicture(
   return { url: uploaded.body.url, alt };
 }
 
+/** Uploads the file chosen in `file` with the alt text of `alt`, telling `status`; asks for a file when none is chosen. */
+async function uploadChosenFile(
+  file: HTMLInputElement,
+  alt: HTMLInputElement,
+  status: HTMLElement,
+): Promise<ChosenPicture | null> {
+  const picked = file.files?.[0];
+  if (!picked) {
+    status.textContent = 'Choose a file to upload first.';
+    file.focus();
+    return null;
+  }
+  return uploadPicture(picked, alt.value, (text) => (status.textContent = text));
+}
+
 /** Opens the dialog; answers the picture the editor chose or uploaded, or null when they closed it. */
 export function choosePicture(): Promise<ChosenPicture | null> {
   const { dialog, search, status } = library();
@@ -221,13 +230,7 @@ export function initLibraryPage(): void {
     return;
   section.hidden = false;
   start.addEventListener('click', async () => {
-    const picked = file.files?.[0];
-    if (!picked) {
-      status.textContent = 'Choose a file to upload first.';
-      file.focus();
-      return;
-    }
-    const uploaded = await uploadPicture(picked, alt.value, (text) => (status.textContent = text));
+    const uploaded = await uploadChosenFile(file, alt, status);
     if (uploaded) window.location.assign('/studio/pictures');
   });
 }

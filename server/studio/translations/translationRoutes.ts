@@ -14,7 +14,7 @@ import { translationPage } from '../pages/translationPage';
 import { translationsPage, type LanguageSummary } from '../pages/translationsPage';
 import type { Previews } from '../previews';
 import type { TypeBoxTypeProvider } from '../schemas';
-import { accountOf, editorOf } from '../sessions';
+import { editorOf } from '../sessions';
 import { translationHref, type StudioTranslations, type TranslationScope } from './translationDocuments';
 import { MAX_TRANSLATION_FILE_BYTES } from './translationFiles';
 import {
@@ -25,15 +25,9 @@ import {
   previewTranslationRoute,
   saveTranslationRoute,
 } from './translationSchemas';
+import { pageContext, sendPage } from '../pageReplies';
 
 type Options = { store: ContentStore; documents: Documents; translations: StudioTranslations; previews: Previews };
-
-const pageContext = (request: FastifyRequest, reply: FastifyReply) => ({
-  csrfToken: reply.generateCsrf(),
-  editor: editorOf(request),
-  isAdministrator: accountOf(request).role === 'administrator',
-});
-const sendPage = (reply: FastifyReply, markup: string) => reply.type('text/html; charset=utf-8').send(markup);
 
 const SCOPE_TITLES: Readonly<Record<'about' | 'services', string>> = { about: 'About', services: 'Services' };
 
