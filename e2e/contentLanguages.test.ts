@@ -1,34 +1,23 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { DEMO_DATA_DIR } from '../server/paths';
 
 /** The demo catalogue's first two items. */
 const PACK = '65a1f3c07b98df9d55166799';
 const NUMBERS = '65a3481c531a5fadea8db23a';
 
-/** The titles this test gives the first two cards in each language it serves. */
-const CHINESE = { [PACK]: '领取迎新礼包', [NUMBERS]: '紧急电话号码' };
-const SPANISH = { [PACK]: 'Recoge tu paquete de bienvenida', [NUMBERS]: 'Números de emergencia' };
-
 type Titles = Record<string, string>;
 
-/**
- * Answers the catalogue in `language` as the content server does, with the first two titles
- * replaced by the test's own, so that the test knows which titles to look for whatever the demo
- * translations hold.
- */
-async function serveCatalogueIn(page: Page, language: string, titles: Titles) {
-  await page.route(
-    (url) => url.pathname === '/api/content' && url.searchParams.get('lang') === language,
-    async (route) => {
-      const response = await route.fetch();
-      const items = (await response.json()) as { _id: string; title: string }[];
-      await route.fulfill({
-        status: 200,
-        contentType: 'application/json; charset=utf-8',
-        json: items.map((item) => (titles[item._id] ? { ...item, title: titles[item._id] } : item)),
-      });
-    },
-  );
+/** The demo translations' titles of the first two items in `language`, as the content server serves them. */
+function titlesIn(language: string): Titles {
+  const file = path.join(DEMO_DATA_DIR, 'translations', `${language}.json`);
+  const texts = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, string>;
+  return Object.fromEntries([PACK, NUMBERS].map((id) => [id, texts[`item.${id}.title`] ?? '']));
 }
+
+const CHINESE = titlesIn('zh-Hans');
+const SPANISH = titlesIn('es');
 
 /** A returning student whose first item is complete and second unlocked. */
 async function withProgress(page: Page) {
@@ -70,7 +59,6 @@ test.describe('a browser in Chinese', () => {
   test.use({ locale: 'zh-CN' });
 
   test('shows the cards in Chinese, with the stored progress applied', async ({ page }) => {
-    await serveCatalogueIn(page, 'zh-Hans', CHINESE);
     await withProgress(page);
     const asked = page.waitForRequest((request) => new URL(request.url()).searchParams.get('lang') === 'zh-Hans');
     await page.goto('/');
@@ -89,7 +77,6 @@ test.describe('switching the language', () => {
     page,
     context,
   }) => {
-    await serveCatalogueIn(page, 'es', SPANISH);
     await withProgress(page);
     await page.goto('/');
     await expect(card(page, 'Collect your welcome pack', 'complete')).toBeVisible();
