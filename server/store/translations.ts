@@ -210,6 +210,11 @@ export function translationOperations(db: Database.Database, now: () => Date) {
     ): Promise<void> {
       publishAll(language, texts, sources, author);
     },
+    /** A language's draft alone, without its revisions: what the studio reads as translators work. */
+    async translationDraft(language: Language): Promise<TranslationDocument> {
+      const row = sql.document.get(language);
+      return row ? translationDocument(row.draft_data) : EMPTY;
+    },
     /** The texts students are served in a language (key → text); empty when none are live. */
     async liveTranslationMap(language: Language): Promise<TranslationMap> {
       const row = sql.document.get(language);

@@ -105,10 +105,13 @@ export const studio: FastifyPluginAsync<StudioOptions> = async (app, options) =>
   if (JSON.stringify(atStart) !== JSON.stringify(content.data)) content.replace(atStart);
   content.replaceTranslations(await servedTranslations(store));
   // A publish in another language hands the content server that language's live texts.
-  const translations = studioTranslations(store, (language) => {
-    servedTranslations(store, [language])
-      .then((served) => content.replaceTranslations({ ...content.translations, ...served }))
-      .catch((error: unknown) => app.log.error({ err: error, language }, 'studio: translations not served'));
+  const translations = studioTranslations(store, {
+    changed(language) {
+      servedTranslations(store, [language])
+        .then((served) => content.replaceTranslations({ ...content.translations, ...served }))
+        .catch((error: unknown) => app.log.error({ err: error, language }, 'studio: translations not served'));
+    },
+    served: (language) => content.translations[language] ?? {},
   });
   // From then on each change is made to the served lists in place of reading them all again:
   // what is published has passed the checks of its whole document.

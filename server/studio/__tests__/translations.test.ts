@@ -185,6 +185,24 @@ describe('translating an item in the studio', () => {
     expect(await rowsOf('zh-Hans:missing')).toBe(1);
   });
 
+  it('writes no translation revision when an English publish changes no translation', async () => {
+    const store = studio.openStore();
+    const before = (await store.getTranslation('es')).revisions.length;
+    for (const body of ['<p>One.</p>', '<p>Two.</p>']) {
+      const page = await studio.editor.request({ url: `/studio/items/${FIRST_ID}` });
+      const revision = Number(/data-revision="(\d+)"/.exec(page.body)?.[1]);
+      const record = validItem({ _id: FIRST_ID, actionEmoji: '🎒', title: 'Collect your welcome pack', body });
+      const published = await studio.editor.request({
+        method: 'POST',
+        url: `/studio/api/items/${FIRST_ID}/publish`,
+        json: { record, baseRevision: revision },
+      });
+      expect(published.statusCode).toBe(200);
+    }
+    expect((await store.getTranslation('es')).revisions.length).toBe(before);
+    await store.close();
+  });
+
   it('answers 404 for a language it does not translate and for an unknown item', async () => {
     expect((await studio.editor.request({ url: `/studio/items/${FIRST_ID}/translations/fr` })).statusCode).toBe(404);
     expect(

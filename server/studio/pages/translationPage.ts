@@ -29,8 +29,6 @@ type TranslationPageData = PageContext & {
   /** The page's current section of the nav. */
   current: string;
   entries: readonly TranslationEntry[];
-  /** The translation's revision this page was drawn from. */
-  revision: number;
   /** Where the form saves (PUT) and publishes (POST …/publish). */
   saveUrl: string;
   /** The item's id when the translation can be previewed in the app. */
@@ -125,7 +123,6 @@ export function translationPage(page: TranslationPageData): string {
         id="translation-form"
         class="record translation"
         data-language="${page.language}"
-        data-revision="${page.revision}"
         data-save-url="${page.saveUrl}"
         data-preview-id="${page.previewId ?? ''}"
         novalidate

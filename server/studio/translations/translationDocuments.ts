@@ -5,7 +5,7 @@
  * English change shows as outdated at once.
  */
 
-import { DEFAULT_LANGUAGE, TRANSLATED_LANGUAGES, type Language } from '../../../content/model';
+import { DEFAULT_LANGUAGE, TRANSLATED_LANGUAGES, type Language, type TranslationMap } from '../../../content/model';
 import { checkHtml } from '../../htmlChecks';
 import { KINDS, LIST_ID, type ContentStore } from '../../store';
 import { StudioError } from '../errors';
@@ -47,19 +47,23 @@ export function checkTranslation(
   return { errors, warnings };
 }
 
-export function studioTranslations(store: ContentStore, changed: (language: Language) => void) {
+/**
+ * The studio's translations in `store`. `changed` is told of each language whose served texts a
+ * publish changed; `served` answers the texts a language is served now (the content server's).
+ */
+export function studioTranslations(
+  store: ContentStore,
+  { changed, served }: { changed: (language: Language) => void; served: (language: Language) => TranslationMap },
+) {
   /** Each language's draft, read once and again after the studio writes it, as the list reads them for every item. */
   const drafts = new Map<Language, Promise<SavedTranslation>>();
   function saved(language: Language): Promise<SavedTranslation> {
     let draft = drafts.get(language);
     if (!draft) {
-      draft = store.getTranslation(language).then(
-        (stored) => stored.draft,
-        (error: unknown) => {
-          drafts.delete(language);
-          throw error;
-        },
-      );
+      draft = store.translationDraft(language).catch((error: unknown) => {
+        drafts.delete(language);
+        throw error;
+      });
       drafts.set(language, draft);
     }
     return draft;
@@ -156,8 +160,10 @@ export function studioTranslations(store: ContentStore, changed: (language: Lang
     async publishWith(texts: readonly Text[], author: string): Promise<void> {
       const keys = texts.map((text) => text.key);
       for (const language of TRANSLATED_LANGUAGES) {
-        const { draftRevision } = await store.getTranslation(language);
-        if (draftRevision === null) continue;
+        // Most English publishes change no translation: those write nothing and serve as they were.
+        const draft = (await saved(language)).texts;
+        const live = served(language);
+        if (!keys.some((key) => draft[key] !== live[key])) continue;
         await store.publishTranslationKeys(language, keys, author);
         changed(language);
       }

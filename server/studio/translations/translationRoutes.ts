@@ -56,7 +56,6 @@ export const translationRoutes: FastifyPluginAsync<Options> = async (
       scope === 'item'
         ? String((document?.draft as { title?: unknown } | undefined)?.title || 'Untitled')
         : SCOPE_TITLES[scope];
-    const { draftRevision } = await store.getTranslation(language);
     const page = translationPage({
       ...pageContext(request, reply),
       language,
@@ -64,7 +63,6 @@ export const translationRoutes: FastifyPluginAsync<Options> = async (
       backHref: scope === 'item' ? `/studio/items/${id}` : `/studio/${scope}`,
       current: scope === 'item' ? 'catalogue' : scope,
       entries: await translations.entries(texts, language),
-      revision: draftRevision ?? 0,
       saveUrl: `/studio/api/translations/${language}/${scope}/${id}`,
       previewId: scope === 'item' ? id : null,
       languages: await translations.languageLinks(scope, id, texts),
@@ -115,7 +113,7 @@ export const translationRoutes: FastifyPluginAsync<Options> = async (
       if (scope !== 'item') throw new StudioError(400, 'Only an item is previewed in another language');
       const document = await store.getDocument(KINDS.item, id);
       if (!document) throw new StudioError(404, `No item ${id}`);
-      const { draft } = await store.getTranslation(language);
+      const draft = await store.translationDraft(language);
       const record = translateItem(drawableItem(id, document.draft, request.log), {
         ...draft.texts,
         ...request.body.texts,
