@@ -71,6 +71,18 @@ describe('translating an item in the studio', () => {
 
   const translationUrl = `/studio/api/translations/es/item/${FIRST_ID}`;
 
+  /** Saves (or publishes) the English item with `body`, on top of its current draft. */
+  async function saveEnglish(body: string, { publish = false } = {}) {
+    const page = await studio.editor.request({ url: `/studio/items/${FIRST_ID}` });
+    const revision = Number(/data-revision="(\d+)"/.exec(page.body)?.[1]);
+    const record = validItem({ _id: FIRST_ID, actionEmoji: '🎒', title: 'Collect your welcome pack', body });
+    return studio.editor.request({
+      method: publish ? 'POST' : 'PUT',
+      url: publish ? `/studio/api/items/${FIRST_ID}/publish` : `/studio/api/items/${FIRST_ID}`,
+      json: { record, baseRevision: revision },
+    });
+  }
+
   it('saves a draft that students do not see, then publishes it to the Spanish catalogue only', async () => {
     const saved = await studio.editor.request({
       method: 'PUT',
@@ -98,19 +110,7 @@ describe('translating an item in the studio', () => {
   });
 
   it('marks the translation outdated when the English changes, with the change marked', async () => {
-    const page = await studio.editor.request({ url: `/studio/items/${FIRST_ID}` });
-    const revision = Number(/data-revision="(\d+)"/.exec(page.body)?.[1]);
-    const record = validItem({
-      _id: FIRST_ID,
-      actionEmoji: '🎒',
-      title: 'Collect your welcome pack',
-      body: '<p>Bring your card.</p>',
-    });
-    const saved = await studio.editor.request({
-      method: 'PUT',
-      url: `/studio/api/items/${FIRST_ID}`,
-      json: { record, baseRevision: revision },
-    });
+    const saved = await saveEnglish('<p>Bring your card.</p>');
     expect(saved.statusCode).toBe(200);
     const translation = await studio.editor.request({ url: `/studio/items/${FIRST_ID}/translations/es` });
     expect(translation.statusCode).toBe(200);
@@ -153,19 +153,7 @@ describe('translating an item in the studio', () => {
     const draftOnly = (await studio.visitor().request({ url: '/api/content?lang=es' })).json<{ title: string }[]>();
     expect(draftOnly[0].title).toBe('Recoge tu paquete');
 
-    const page = await studio.editor.request({ url: `/studio/items/${FIRST_ID}` });
-    const revision = Number(/data-revision="(\d+)"/.exec(page.body)?.[1]);
-    const record = validItem({
-      _id: FIRST_ID,
-      actionEmoji: '🎒',
-      title: 'Collect your welcome pack',
-      body: '<p>Bring your card.</p>',
-    });
-    const published = await studio.editor.request({
-      method: 'POST',
-      url: `/studio/api/items/${FIRST_ID}/publish`,
-      json: { record, baseRevision: revision },
-    });
+    const published = await saveEnglish('<p>Bring your card.</p>', { publish: true });
     expect(published.statusCode).toBe(200);
     // The translations go out just after the English, as the content server is handed them.
     let spanishTitle = '';
@@ -189,15 +177,7 @@ describe('translating an item in the studio', () => {
     const store = studio.openStore();
     const before = (await store.getTranslation('es')).revisions.length;
     for (const body of ['<p>One.</p>', '<p>Two.</p>']) {
-      const page = await studio.editor.request({ url: `/studio/items/${FIRST_ID}` });
-      const revision = Number(/data-revision="(\d+)"/.exec(page.body)?.[1]);
-      const record = validItem({ _id: FIRST_ID, actionEmoji: '🎒', title: 'Collect your welcome pack', body });
-      const published = await studio.editor.request({
-        method: 'POST',
-        url: `/studio/api/items/${FIRST_ID}/publish`,
-        json: { record, baseRevision: revision },
-      });
-      expect(published.statusCode).toBe(200);
+      expect((await saveEnglish(body, { publish: true })).statusCode).toBe(200);
     }
     expect((await store.getTranslation('es')).revisions.length).toBe(before);
     await store.close();
