@@ -46,11 +46,10 @@ test('two revisions compared, the removed and added words marked; a revision rea
 
   await page.getByRole('link', { name: 'History' }).click();
   const rows = page.locator('table.history tbody tr');
-  await expect(rows.first()).toContainText('student card');
-  await rows
-    .first()
-    .getByRole('link', { name: /^Compare revision \d+ with revision \d+$/ })
-    .click();
+  // Other tests' moves in the list may add "moved" revisions of this item; the save is the one to compare.
+  const saved = rows.filter({ hasText: 'student card' }).filter({ hasNotText: 'moved' }).first();
+  await expect(saved).toBeVisible();
+  await saved.getByRole('link', { name: /^Compare revision \d+ with revision \d+$/ }).click();
 
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(/^Revisions #\d+ and #\d+ of Get a student card/);
   const title = page.locator('section.compared').first();
@@ -64,7 +63,7 @@ test('two revisions compared, the removed and added words marked; a revision rea
   await page.getByRole('link', { name: /Back to the history/ }).click();
   const numberOf = async (row: Locator) => /#(\d+)/.exec((await row.locator('th').textContent()) ?? '')?.[1] ?? '';
   const older = await numberOf(rows.filter({ hasText: 'library card' }).first());
-  const newer = await numberOf(rows.first());
+  const newer = await numberOf(saved);
   await page.getByLabel('Compare the earlier version').selectOption(older);
   await page.getByLabel('with the later one').selectOption(newer);
   await page.getByRole('button', { name: 'Compare', exact: true }).click();
