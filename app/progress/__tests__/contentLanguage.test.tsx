@@ -1,24 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as Notifications from 'expo-notifications';
 import { setCurrentLanguage } from '@/app/i18n/currentLanguage';
 import type { ContentItem } from '@/services/types';
+import { pendingNotifications as pending } from '@/test-utils/notificationScheduler';
 import { flush, store } from '@/test-utils/storedTexts';
 import { createProgress, type HomeGrid, type Progress } from '..';
 
-type Request = Parameters<typeof Notifications.scheduleNotificationAsync>[0];
-
-// The phone's notification scheduler, kept in memory.
-const pending: Request[] = [];
-jest.mock('expo-notifications', () => ({
-  SchedulableTriggerInputTypes: { DATE: 'date' },
-  scheduleNotificationAsync: jest.fn(async (request: Request) => {
-    pending.push(request);
-    return 'scheduled';
-  }),
-  cancelAllScheduledNotificationsAsync: jest.fn(async () => {
-    pending.length = 0;
-  }),
-}));
+jest.mock('expo-notifications', () => jest.requireActual('@/test-utils/notificationScheduler').scheduler);
 
 const NOW = new Date(2026, 2, 10, 23, 30);
 const YESTERDAY = new Date(2026, 2, 9).toISOString();

@@ -1,27 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, renderHook } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
+import { act, render, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { ContentApi } from '@/services/ContentApi';
 import type { ContentItem } from '@/services/types';
+import { pendingNotifications as pending } from '@/test-utils/notificationScheduler';
 import { flush, store, storedList } from '@/test-utils/storedTexts';
 import { createProgress, ProgressProvider, useHomeGrid, useProgress, type HomeGrid, type Progress } from '..';
 import { ALL_COMPLETE_CHECK_MS } from '../homeGrid';
 
-type Request = Parameters<typeof Notifications.scheduleNotificationAsync>[0];
-
-// The phone's notification scheduler, kept in memory.
-const pending: Request[] = [];
-jest.mock('expo-notifications', () => ({
-  SchedulableTriggerInputTypes: { DATE: 'date' },
-  scheduleNotificationAsync: jest.fn(async (request: Request) => {
-    pending.push(request);
-    return 'scheduled';
-  }),
-  cancelAllScheduledNotificationsAsync: jest.fn(async () => {
-    pending.length = 0;
-  }),
-}));
+jest.mock('expo-notifications', () => jest.requireActual('@/test-utils/notificationScheduler').scheduler);
 
 const NOW = new Date(2026, 2, 10, 23, 30);
 const YESTERDAY = new Date(2026, 2, 9).toISOString();
