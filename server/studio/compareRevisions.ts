@@ -10,7 +10,7 @@
  */
 
 import { diffArrays, diffWords } from 'diff';
-import { fieldsOf, STEP_FIELDS } from './itemFields';
+import { ABOUT_LABELS, fieldsOf, SERVICE_LABELS, STEP_FIELDS } from './itemFields';
 import type { Kind } from './schemas';
 
 type Fields = Record<string, unknown>;
@@ -41,18 +41,18 @@ export type Comparison = { records: RecordComparison[]; hasChanges: boolean };
 
 /** About's fields, labelled as its form labels them. */
 const ABOUT_FIELDS: ComparedField[] = [
-  { name: 'image', label: 'Picture', reading: 'picture' },
-  { name: 'title', label: 'Heading', reading: 'text' },
-  { name: 'body1', label: 'First text', reading: 'html' },
-  { name: 'body2', label: 'Second text', reading: 'html' },
+  { name: 'image', label: ABOUT_LABELS.image, reading: 'picture' },
+  { name: 'title', label: ABOUT_LABELS.title, reading: 'text' },
+  { name: 'body1', label: ABOUT_LABELS.body1, reading: 'html' },
+  { name: 'body2', label: ABOUT_LABELS.body2, reading: 'html' },
 ];
 
 /** A service's fields, labelled as the services' form labels them. */
 const SERVICE_FIELDS: ComparedField[] = [
-  { name: 'title', label: 'Name', reading: 'text' },
-  { name: 'body', label: 'Description', reading: 'text' },
-  { name: 'phone', label: 'Phone number', reading: 'text' },
-  { name: 'website', label: 'Website', reading: 'text' },
+  { name: 'title', label: SERVICE_LABELS.title, reading: 'text' },
+  { name: 'body', label: SERVICE_LABELS.body, reading: 'text' },
+  { name: 'phone', label: SERVICE_LABELS.phone, reading: 'text' },
+  { name: 'website', label: SERVICE_LABELS.website, reading: 'text' },
 ];
 
 const STEP_COMPARED: ComparedField[] = STEP_FIELDS.map((field) => ({

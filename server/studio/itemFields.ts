@@ -200,3 +200,24 @@ export const STEP_FIELDS: StepField[] = [
 export function fieldsOf(contentType: string): ItemField[] {
   return ITEM_FIELDS.filter((field) => field.types.some((type) => type === contentType));
 }
+
+/** The label the item form gives a field of any type, or undefined for a field it does not show. */
+export function itemFieldLabel(name: string): string | undefined {
+  return ITEM_FIELDS.find((field) => field.name === name)?.label;
+}
+
+/** The label the step form gives a step's field. */
+export function stepFieldLabel(name: string): string | undefined {
+  return STEP_FIELDS.find((field) => field.name === name)?.label;
+}
+
+/** About's fields, as its form labels them. */
+export const ABOUT_LABELS = { image: 'Picture', title: 'Heading', body1: 'First text', body2: 'Second text' } as const;
+
+/** A service's fields, as the services' form labels them. */
+export const SERVICE_LABELS = {
+  title: 'Name',
+  body: 'Description',
+  phone: 'Phone number',
+  website: 'Website',
+} as const;

@@ -1,3 +1,4 @@
+import { ABOUT_LABELS } from '../itemFields';
 import { formActions, htmlEditor, pictureInput, previewPane, textInput } from './formFields';
 import { layout, type PageContext } from './layout';
 import { translationLinks } from './translationPage';
@@ -23,17 +24,20 @@ export function aboutPage({
         <h1>About</h1>
         <p class="help">The About tab of the app: its picture, title and two texts.</p>
         ${translationLinks('about', 'list', 'About')} ${jsonBlock('draft-record', records)}
-        ${pictureInput('field-image', 'image', record, { label: 'Picture', help: 'The picture below the logo bar.' })}
+        ${pictureInput('field-image', 'image', record, {
+          label: ABOUT_LABELS.image,
+          help: 'The picture below the logo bar.',
+        })}
         ${textInput('field-title', 'title', record.title, {
-          label: 'Heading',
+          label: ABOUT_LABELS.title,
           help: 'The heading put before the first text.',
         })}
         ${htmlEditor('field-body1', 'body1', record.body1, {
-          label: 'First text',
+          label: ABOUT_LABELS.body1,
           help: 'The first text; it should end with the heading before the social buttons.',
         })}
         ${htmlEditor('field-body2', 'body2', record.body2, {
-          label: 'Second text',
+          label: ABOUT_LABELS.body2,
           help: 'The second text; it introduces the newsletter.',
         })}
         ${formActions('/studio/history/about/list')}

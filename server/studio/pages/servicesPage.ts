@@ -1,3 +1,4 @@
+import { SERVICE_LABELS } from '../itemFields';
 import { formActions, help, labelText, messageSlot, previewPane } from './formFields';
 import { layout, type PageContext } from './layout';
 import { translationLinks } from './translationPage';
@@ -32,10 +33,14 @@ ${textOf(service[name])}</textarea
   };
   return html`<fieldset class="service" data-service="${index}">
     <legend>Service ${typeof index === 'number' ? index + 1 : '__n__'}</legend>
-    ${field('title', 'Name', 'The service’s name, as the heading of its entry.')}
-    ${field('body', 'Description', 'What the service does, shown as plain text.', 'textarea')}
-    ${field('phone', 'Phone number', 'The number the “Phone” button dials; empty for no button.')}
-    ${field('website', 'Website', 'The page “Go to website” opens, starting with https://; empty for no button.')}
+    ${field('title', SERVICE_LABELS.title, 'The service’s name, as the heading of its entry.')}
+    ${field('body', SERVICE_LABELS.body, 'What the service does, shown as plain text.', 'textarea')}
+    ${field('phone', SERVICE_LABELS.phone, 'The number the “Phone” button dials; empty for no button.')}
+    ${field(
+      'website',
+      SERVICE_LABELS.website,
+      'The page “Go to website” opens, starting with https://; empty for no button.',
+    )}
     <div class="actions">
       <button type="button" class="button secondary" data-service-up>Move up</button>
       <button type="button" class="button secondary" data-service-down>Move down</button>

@@ -12,6 +12,7 @@ import {
   TRANSLATED_STEP_FIELDS,
   translationKey,
 } from '../../../content/model';
+import { ABOUT_LABELS, itemFieldLabel, SERVICE_LABELS, stepFieldLabel } from '../itemFields';
 import type { TranslationEntry } from '../pages/translationPage';
 import { keyStates, type SavedTranslation } from './translationState';
 
@@ -22,29 +23,22 @@ const fieldsOf = (value: unknown): Fields =>
   value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
 const listOf = (value: unknown): Fields[] => (Array.isArray(value) ? value.map(fieldsOf) : []);
 
-/** Field names as editors read them. */
-const LABELS: Readonly<Record<string, string>> = {
-  title: 'Title',
-  actionHeadline: 'Headline on the card',
-  actionQuote: 'Quotation',
-  body: 'Text',
-  ctaLabel: 'Button text',
-  services: 'Text below the map',
-  eventTitle: 'Event name',
-  eventFrequency: 'How often',
-  eventPrice: 'Price',
-  eventLocation: 'Where',
-  prepTime: 'Preparation time',
-  cookTime: 'Cooking time',
-  ingredients: 'Ingredients',
-  method: 'Method',
-  heroImageAlt: 'Description of the picture',
-  eventImageAlt: 'Description of the event picture',
-  imageAlt: 'Description of the picture',
-  body1: 'First text',
-  body2: 'Second text',
+/** The alt texts, which the forms show under their pictures. */
+const ALT_LABELS: Readonly<Record<string, string>> = {
+  heroImageAlt: `${itemFieldLabel('heroImage') ?? 'Picture'} · alt text`,
+  eventImageAlt: `${itemFieldLabel('eventImage') ?? 'Event picture'} · alt text`,
+  imageAlt: 'Picture · alt text',
 };
-const labelOf = (field: string): string => LABELS[field] ?? field;
+
+/** Each translated field as its record's form labels it. */
+const itemLabel = (field: string): string => ALT_LABELS[field] ?? itemFieldLabel(field) ?? field;
+const stepLabel = (field: string): string => ALT_LABELS[field] ?? stepFieldLabel(field) ?? field;
+const LIST_LABELS: Readonly<Record<'about' | 'services', Readonly<Record<string, string>>>> = {
+  about: ABOUT_LABELS,
+  services: SERVICE_LABELS,
+};
+const listLabel = (scope: 'about' | 'services', field: string): string =>
+  ALT_LABELS[field] ?? LIST_LABELS[scope][field] ?? field;
 
 const kindIn =
   (form: Readonly<Record<string, string>>) =>
@@ -64,7 +58,7 @@ export function itemTexts(item: unknown): Text[] {
   for (const field of TRANSLATED_ITEM_FIELDS) {
     const english = record[field];
     if (filled(english)) {
-      texts.push({ key: translationKey('item', id, field), label: labelOf(field), kind: itemKind(field), english });
+      texts.push({ key: translationKey('item', id, field), label: itemLabel(field), kind: itemKind(field), english });
     }
   }
   listOf(record.steps).forEach((step, index) => {
@@ -74,7 +68,7 @@ export function itemTexts(item: unknown): Text[] {
       if (!filled(english)) continue;
       texts.push({
         key: translationKey('item', id, field, step._id),
-        label: `Step ${index + 1} · ${labelOf(field)}`,
+        label: `Step ${index + 1} · ${stepLabel(field)}`,
         kind: stepKind(field),
         english,
       });
@@ -97,7 +91,7 @@ export function listTexts(scope: 'about' | 'services', records: unknown): Text[]
       return [
         {
           key: translationKey(scope, id, field),
-          label: `${prefix}${labelOf(field)}`,
+          label: `${prefix}${listLabel(scope, field)}`,
           kind: scope === 'about' ? listKind(field) : ('text' as const),
           english,
         },
