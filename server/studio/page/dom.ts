@@ -1,7 +1,5 @@
 /** Small helpers the studio page's parts share: finding and making elements, statuses, addresses. */
 
-import { sanitiseHtml, type HtmlNode } from '../../../content/model';
-
 type Attributes = Record<string, string> & { text?: string; className?: string };
 
 /** The element of `id`, of the kind asked for; a page without it is not the page the script was written for. */
@@ -42,31 +40,4 @@ export function setStatus(id: string, text: string): void {
 /** The origin placeholder of stored addresses, made into this server's own address. */
 export function shown(url: string | undefined): string {
   return (url ?? '').split('{{origin}}').join(window.location.origin);
-}
-
-const OPENABLE_LINK = /^(https?:|mailto:|tel:)/;
-
-function drawn(nodes: HtmlNode[], target: Node): void {
-  for (const node of nodes) {
-    if (node.type === 'text') {
-      target.appendChild(document.createTextNode(node.data));
-      continue;
-    }
-    const clean = document.createElement(node.name);
-    const href = node.attribs.href;
-    if (node.name === 'a' && href && OPENABLE_LINK.test(href)) clean.setAttribute('href', href);
-    drawn(node.children, clean);
-    target.appendChild(clean);
-  }
-}
-
-/**
- * Editor HTML as the app draws it, made into the page's elements: read and cleaned by the app's
- * own reader, so only the tags the app draws remain, links keep only an address the phone opens,
- * and nothing of the text is ever read as markup.
- */
-export function safeFragment(htmlText: unknown): DocumentFragment {
-  const fragment = document.createDocumentFragment();
-  drawn(sanitiseHtml(typeof htmlText === 'string' ? htmlText : ''), fragment);
-  return fragment;
 }

@@ -1,5 +1,5 @@
-import { diffWords } from 'diff';
 import { sanitiseHtml, textContent } from '../../../content/model';
+import { pieces, type Piece } from '../compareRevisions';
 import { html, type Markup } from './markup';
 
 /** The words of rich text as a reader sees them, blocks on lines of their own. */
@@ -11,14 +11,14 @@ export function visibleText(text: string): string {
     .join('\n');
 }
 
-/**
- * `before` and `after` word by word, with what was removed in <del> and what was added in <ins>,
- * each also named in words for screen readers.
- */
+/** A run of text marked as the reader should take it; the words "removed:" and "added:" are for screen readers. */
+export function pieceMarkup({ change, text }: Piece): Markup {
+  if (change === 'removed') return html`<del><span class="visually-hidden">removed: </span>${text}</del>`;
+  if (change === 'added') return html`<ins><span class="visually-hidden">added: </span>${text}</ins>`;
+  return html`${text}`;
+}
+
+/** `before` and `after` word by word, what was removed in <del> and what was added in <ins>. */
 export function changeMarks(before: string, after: string): Markup {
-  return html`${diffWords(before, after).map((part) => {
-    if (part.added) return html`<ins><span class="visually-hidden">added: </span>${part.value}</ins>`;
-    if (part.removed) return html`<del><span class="visually-hidden">removed: </span>${part.value}</del>`;
-    return html`${part.value}`;
-  })}`;
+  return html`${pieces(before, after, 'text').map(pieceMarkup)}`;
 }

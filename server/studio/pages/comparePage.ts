@@ -1,5 +1,6 @@
 import type { Revision } from '../../store';
-import type { Comparison, Piece, RecordComparison } from '../compareRevisions';
+import type { Comparison, RecordComparison } from '../compareRevisions';
+import { pieceMarkup } from './changeMarks';
 import type { Kind } from '../schemas';
 import { compareForm, historyHref } from './compareForm';
 import { layout, type PageContext } from './layout';
@@ -14,13 +15,6 @@ const STATUS_WORDS: Record<RecordComparison['status'], string> = {
   unchanged: 'unchanged',
 };
 
-/** A run of text marked as the reader should take it; the words "removed:" and "added:" are for screen readers. */
-function piece({ change, text }: Piece): Markup {
-  if (change === 'removed') return html`<del><span class="visually-hidden">removed: </span>${text}</del>`;
-  if (change === 'added') return html`<ins><span class="visually-hidden">added: </span>${text}</ins>`;
-  return html`${text}`;
-}
-
 function comparedRecord(record: RecordComparison): Markup {
   return html`<section class="compared ${record.status}">
     <h2>${record.title} <span class="badge">${STATUS_WORDS[record.status]}</span></h2>
@@ -28,7 +22,7 @@ function comparedRecord(record: RecordComparison): Markup {
     ${record.changes.map(
       (change) =>
         html`<h3>${labelText(change.label, change.name)}</h3>
-          <p class="diff">${change.pieces.map(piece)}</p>`,
+          <p class="diff">${change.pieces.map(pieceMarkup)}</p>`,
     )}
     ${record.unchanged.length && record.status === 'changed'
       ? html`<p class="help">Unchanged: ${record.unchanged.map((field) => field.label).join(', ')}.</p>`

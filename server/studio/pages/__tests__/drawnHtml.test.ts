@@ -1,17 +1,6 @@
-/**
- * @jest-environment jsdom
- */
+import { drawnHtml } from '../drawnHtml';
 
-import { safeFragment } from '../dom';
-
-/** The HTML the preview draws for an editor's text. */
-function drawn(html: unknown): string {
-  const holder = document.createElement('div');
-  holder.append(safeFragment(html));
-  return holder.innerHTML;
-}
-
-describe('the preview’s drawing of an editor’s HTML', () => {
+describe('the studio’s drawing of an editor’s HTML on its pages', () => {
   it.each([
     [
       'the tags the app draws',
@@ -27,20 +16,20 @@ describe('the preview’s drawing of an editor’s HTML', () => {
     [
       'a link the phone opens, with only its address',
       '<a href="https://pellavo.example" onclick="x()">Go</a>',
-      '<a href="https://pellavo.example">Go</a>',
+      '<a href="https://pellavo.example" rel="noopener noreferrer">Go</a>',
     ],
-    ['a link to a script, without its address', '<a href="javascript:alert(1)">Go</a>', '<a>Go</a>'],
+    ['a link to a script, as its words only', '<a href="javascript:alert(1)">Go</a>', 'Go'],
     [
       'text that looks like markup once decoded, as text',
       '<p>&lt;img src=x onerror=alert(1)&gt;</p>',
       '<p>&lt;img src=x onerror=alert(1)&gt;</p>',
     ],
-    ['a value that is not text, as nothing', undefined, ''],
+    ['a line break, with no end tag', '<p>One<br>Two</p>', '<p>One<br>Two</p>'],
   ])('keeps %s', (_, html, expected) => {
-    expect(drawn(html)).toBe(expected);
+    expect(drawnHtml(html).text).toBe(expected);
   });
 
   it('closes what the editor left open, as the app does', () => {
-    expect(drawn('<ul><li>One<li>Two</ul>')).toBe('<ul><li>One</li><li>Two</li></ul>');
+    expect(drawnHtml('<ul><li>One<li>Two</ul>').text).toBe('<ul><li>One</li><li>Two</li></ul>');
   });
 });
