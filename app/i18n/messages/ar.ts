@@ -8,6 +8,7 @@ export const ar: Messages = {
     loading: 'جارٍ التحميل',
     somethingWentWrong: 'حدث خطأ ما.',
     tryAgain: 'حاول مرة أخرى',
+    waitingForConnection: 'في انتظار الاتصال بالإنترنت. ستظهر مهامك هنا فور اتصالك.',
   },
   tabs: {
     home: 'الرئيسية',

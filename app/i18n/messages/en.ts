@@ -9,6 +9,7 @@ export const en = {
     loading: 'Loading',
     somethingWentWrong: 'Something went wrong.',
     tryAgain: 'Try again',
+    waitingForConnection: "Waiting for a connection. Your tasks will appear here as soon as you're online.",
   },
   tabs: {
     home: 'Home',

@@ -8,6 +8,7 @@ export const es: Messages = {
     loading: 'Cargando',
     somethingWentWrong: 'Algo salió mal.',
     tryAgain: 'Reintentar',
+    waitingForConnection: 'Esperando conexión a internet. Tus tareas aparecerán aquí en cuanto te conectes.',
   },
   tabs: {
     home: 'Inicio',

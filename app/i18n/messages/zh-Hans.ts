@@ -8,6 +8,7 @@ export const zhHans: Messages = {
     loading: '正在加载',
     somethingWentWrong: '出了点问题。',
     tryAgain: '重试',
+    waitingForConnection: '正在等待网络连接。联网后，你的任务会立即显示在这里。',
   },
   tabs: {
     home: '首页',
