@@ -14,7 +14,10 @@ export type LongTask = { start: number; duration: number };
 export type BenchMarks = {
   /** When the first element matching the selector was first drawn in the viewport, at any opacity, or null. */
   firstDrawn: number | null;
-  /** When it was first drawn in the viewport at an effective opacity of `SEEN_OPACITY` or more, or null. */
+  /**
+   * When it, and every element inside it that holds text, were first drawn in the viewport at an
+   * effective opacity of `SEEN_OPACITY` or more, or null.
+   */
   firstSeen: number | null;
   shown: Promise<number>;
   markShown: (at: number) => void;
@@ -39,8 +42,8 @@ export const SEEN_OPACITY = 0.9;
 
 /**
  * Installed before every page of a measured launch: when the first element matching the selector
- * is in the viewport, and when it is there at an effective opacity of `seenOpacity` or more (both
- * taken in the animation frame that draws it), the long tasks, and the gaps between frames while
+ * is in the viewport, and when it and every element inside it that holds text are there at an
+ * effective opacity of `seenOpacity` or more (both taken in the animation frame that draws it), the long tasks, and the gaps between frames while
  * `__frames` is recording. The effective opacity is the product of the computed opacities of the
  * element and its ancestors. An opacity the browser animates on its own thread (CSS animations or
  * the Web Animations API) goes on being drawn while the page's thread is busy and no animation
@@ -162,6 +165,23 @@ export function instrument({ selector, seenOpacity }: { selector: string; seenOp
     }
     return null;
   };
+  /**
+   * What must be seen for the element to count as seen: the element itself and every element
+   * inside it that holds text of its own (a card's title and its other texts fade on their own,
+   * after the card's body).
+   */
+  const partsOf = (element: Element) => [
+    element,
+    ...Array.from(element.querySelectorAll('*')).filter((node) =>
+      Array.from(node.childNodes).some((child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim()),
+    ),
+  ];
+  /** When a part reached `seenOpacity`: by its fades' clocks, or now by its computed opacity; null if not yet. */
+  const seenAt = (part: Element, now: number): number | null => {
+    const byAnimations = seenByFades(part, now);
+    if (byAnimations !== null) return Math.min(now, byAnimations);
+    return opacityOf(part) >= seenOpacity ? now : null;
+  };
   // Checked in every animation frame: what is in the viewport then is drawn in that frame.
   // The first element found in view is followed until it is seen: measuring every match again in
   // each frame would make the page lay itself out once more in every one of them.
@@ -171,9 +191,10 @@ export function instrument({ selector, seenOpacity }: { selector: string; seenOp
     if (first) {
       const now = performance.now();
       if (marks.firstDrawn === null) marks.firstDrawn = now;
-      const byAnimations = seenByFades(first, now);
-      if (byAnimations !== null || opacityOf(first) >= seenOpacity) {
-        marks.firstSeen = Math.max(marks.firstDrawn, Math.min(now, byAnimations ?? now));
+      const parts = partsOf(first);
+      const times = parts.map((part) => seenAt(part, now)).filter((time): time is number => time !== null);
+      if (times.length === parts.length) {
+        marks.firstSeen = Math.max(marks.firstDrawn, ...times);
         marks.markShown(marks.firstSeen);
         return;
       }
