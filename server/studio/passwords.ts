@@ -11,23 +11,39 @@ type Cost = { N: number; r: number; p: number };
 
 const COST: Cost = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 64;
-/** The shortest password `studio:add-editor` accepts. */
+/** The shortest password `studio:add-editor` and an invitation accept, in visible characters. */
 const MIN_PASSWORD_LENGTH = 12;
+/**
+ * What takes no room in a password as a person sees it: white space, control and format
+ * characters (zero-width spaces and joiners, direction marks) and the other characters Unicode
+ * says a font draws as nothing (a Hangul filler, variation selectors).
+ */
+const INVISIBLE = /[\p{White_Space}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}]/gu;
+
+/** The characters of `password` a person sees, in their compatibility form ("ｐａｓｓ" reads "pass"). */
+const visibleCharacters = (password: string): string => password.normalize('NFKC').replace(INVISIBLE, '');
 
 /**
  * What is wrong with `password` as the password of the account `email`, or null when it will do:
- * fewer than 12 characters, only white space, the account's e-mail address (in any case), one
- * character over and over, or one of the passwords people choose most often.
+ * nothing visible in it, fewer than 12 visible characters, the account's e-mail address (in any
+ * case), one character over and over, or one of the passwords people choose most often. White
+ * space and invisible characters count for nothing in these rules, so none can pad a weak
+ * password out.
  */
 export function passwordProblem(password: string, email: string): string | null {
-  if ([...password].length < MIN_PASSWORD_LENGTH) {
-    return `The password must be at least ${MIN_PASSWORD_LENGTH} characters long`;
+  const visible = visibleCharacters(password).toLowerCase();
+  if (visible === '') return 'The password must not be only spaces or invisible characters';
+  if ([...visible].length < MIN_PASSWORD_LENGTH) {
+    return `The password must be at least ${MIN_PASSWORD_LENGTH} characters long, not counting spaces and invisible characters`;
   }
-  if (password.trim() === '') return 'The password must not be only spaces';
   const lower = password.toLowerCase();
-  if (lower.trim() === email.trim().toLowerCase()) return 'The password must not be the e-mail address';
-  if (new Set(lower).size === 1) return 'The password must not be one character repeated';
-  if (COMMON_PASSWORDS.has(lower)) return 'That password is one of the most common ones; choose another';
+  if (lower.trim() === email.trim().toLowerCase() || visible === visibleCharacters(email).toLowerCase()) {
+    return 'The password must not be the e-mail address';
+  }
+  if (new Set(visible).size === 1) return 'The password must not be one character repeated';
+  if (COMMON_PASSWORDS.has(lower) || COMMON_PASSWORDS.has(visible)) {
+    return 'That password is one of the most common ones; choose another';
+  }
   return null;
 }
 

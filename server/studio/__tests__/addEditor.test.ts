@@ -55,10 +55,42 @@ describe('npm run studio:add-editor', () => {
     ]);
   });
 
+  it('never makes the only active administrator an editor, and does once another administrator is there', async () => {
+    const dataDir = makeDataDir();
+    addEditor(['--email', 'ann@pellavo.example', '--data', dataDir], 'correct horse battery\n');
+    const refused = addEditor(
+      ['--email', 'ann@pellavo.example', '--role', 'editor', '--data', dataDir],
+      'another long password\n',
+    );
+    expect(refused.status).toBe(1);
+    expect(refused.stderr).toMatch(/ann@pellavo.example is the only active administrator/);
+    addEditor(
+      ['--email', 'bo@pellavo.example', '--role', 'administrator', '--data', dataDir],
+      'a third long password\n',
+    );
+    const stepsDown = addEditor(
+      ['--email', 'ann@pellavo.example', '--role', 'editor', '--data', dataDir],
+      'a fourth long password\n',
+    );
+    expect(stepsDown.stdout).toBe('New password set for ann@pellavo.example\nRole: editor\n');
+
+    const store = openStore({ file: path.join(dataDir, STORE_FILE) });
+    const ann = await store.findEditor('ann@pellavo.example');
+    const roles = (await store.listAccounts()).map(({ email, role }) => [email, role]);
+    await store.close();
+    // The refused run changed nothing: the password it was given was not set either.
+    await expect(verifyPassword('another long password', ann?.passwordHash ?? null)).resolves.toBe(false);
+    expect(roles).toEqual([
+      ['ann@pellavo.example', 'editor'],
+      ['bo@pellavo.example', 'administrator'],
+    ]);
+  });
+
   it.each([
     ['no e-mail address', [], 'a long enough password\n', /e-mail address/],
     ['a short password', ['--email', 'ann@pellavo.example'], 'short\n', /at least 12 characters/],
     ['twelve spaces', ['--email', 'ann@pellavo.example'], `${' '.repeat(12)}\n`, /only spaces/],
+    ['zero-width characters only', ['--email', 'ann@pellavo.example'], `${'\u200b\u200c'.repeat(6)}\n`, /invisible/],
     ['a common password', ['--email', 'ann@pellavo.example'], 'Password1234\n', /most common/],
   ])('refuses %s', (_, args, input, message) => {
     const result = addEditor([...args, '--data', makeDataDir()], input);
