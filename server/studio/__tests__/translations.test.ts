@@ -71,6 +71,12 @@ describe('translating an item in the studio', () => {
 
   const translationUrl = `/studio/api/translations/es/item/${FIRST_ID}`;
 
+  /** The Spanish draft the item's translation page is opened on, which a save is made on. */
+  async function openedOn(): Promise<number> {
+    const page = await studio.editor.request({ url: `/studio/items/${FIRST_ID}/translations/es` });
+    return Number(/data-revision="(\d+)"/.exec(page.body)?.[1]);
+  }
+
   /** Saves (or publishes) the English item with `body`, on top of its current draft. */
   async function saveEnglish(body: string, { publish = false } = {}) {
     const page = await studio.editor.request({ url: `/studio/items/${FIRST_ID}` });
@@ -87,7 +93,7 @@ describe('translating an item in the studio', () => {
     const saved = await studio.editor.request({
       method: 'PUT',
       url: translationUrl,
-      json: { texts: { [TITLE_KEY]: 'Recoge tu paquete' } },
+      json: { texts: { [TITLE_KEY]: 'Recoge tu paquete' }, baseRevision: await openedOn() },
     });
     expect(saved.statusCode).toBe(200);
     expect(saved.json<{ entries: { key: string; state: string }[] }>().entries).toEqual([
@@ -100,7 +106,10 @@ describe('translating an item in the studio', () => {
     const published = await studio.editor.request({
       method: 'POST',
       url: `${translationUrl}/publish`,
-      json: { texts: { [TITLE_KEY]: 'Recoge tu paquete', [BODY_KEY]: '<p>Trae tu tarjeta.</p>' } },
+      json: {
+        texts: { [TITLE_KEY]: 'Recoge tu paquete', [BODY_KEY]: '<p>Trae tu tarjeta.</p>' },
+        baseRevision: await openedOn(),
+      },
     });
     expect(published.statusCode).toBe(200);
     const spanish = (await studio.visitor().request({ url: '/api/content?lang=es' })).json<Record<string, string>[]>();
@@ -122,7 +131,7 @@ describe('translating an item in the studio', () => {
     const refused = await studio.editor.request({
       method: 'POST',
       url: `${translationUrl}/publish`,
-      json: { texts: { [BODY_KEY]: '<p><strong>Trae tu tarjeta.</p>' } },
+      json: { texts: { [BODY_KEY]: '<p><strong>Trae tu tarjeta.</p>' }, baseRevision: await openedOn() },
     });
     expect(refused.statusCode).toBe(422);
   });
@@ -148,7 +157,7 @@ describe('translating an item in the studio', () => {
     await studio.editor.request({
       method: 'PUT',
       url: translationUrl,
-      json: { texts: { [TITLE_KEY]: 'Recoge tu paquete de bienvenida' } },
+      json: { texts: { [TITLE_KEY]: 'Recoge tu paquete de bienvenida' }, baseRevision: await openedOn() },
     });
     const draftOnly = (await studio.visitor().request({ url: '/api/content?lang=es' })).json<{ title: string }[]>();
     expect(draftOnly[0].title).toBe('Recoge tu paquete');

@@ -57,11 +57,20 @@ export function differences(
     .filter((row) => row.mine !== row.newer);
 }
 
+/** What the panel says becomes of the editor's version when they take the newer one. */
+const KEPT_IN_AUTOSAVE = 'Keep yours to save it on top of theirs, or take theirs: yours stays in the autosave.';
+
 /**
  * Shows the two versions above the form, and answers which the editor keeps. The panel goes
- * once they choose.
+ * once they choose. `choice` says what each choice does; by default, as on the record forms, which autosave.
  */
-export function askWhichToKeep(form: HTMLElement, kind: string, mine: unknown, newer: NewerDraft): Promise<Kept> {
+export function askWhichToKeep(
+  form: HTMLElement,
+  kind: string,
+  mine: unknown,
+  newer: NewerDraft,
+  choice: string = KEPT_IN_AUTOSAVE,
+): Promise<Kept> {
   document.getElementById(PANEL_ID)?.remove();
   const rows = differences(kind, mine, newer.record);
   const savedAt = localTime(new Date(newer.savedAt));
@@ -97,9 +106,7 @@ export function askWhichToKeep(form: HTMLElement, kind: string, mine: unknown, n
   const panel = element('section', { id: PANEL_ID, className: 'notice', 'aria-labelledby': heading.id }, [
     heading,
     element('p', {
-      text:
-        `${newer.author} saved a newer version on ${savedAt}, so yours was not saved. ` +
-        'Keep yours to save it on top of theirs, or take theirs: yours stays in the autosave.',
+      text: `${newer.author} saved a newer version on ${savedAt}, so yours was not saved. ${choice}`,
     }),
     element('div', { className: 'table-scroll', role: 'region', 'aria-label': 'The two versions', tabindex: '0' }, [
       table,

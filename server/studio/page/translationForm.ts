@@ -5,10 +5,17 @@
 
 import { api, reasonOf, type CheckAnswer } from './api';
 import { byId, element, setStatus } from './dom';
-import { enhanceHtmlFields } from './richText';
+import { enhanceHtmlFields, setHtmlFieldValue } from './richText';
+import { askWhichToKeep } from './staleSave';
 
 type EntryState = { key: string; state: 'translated' | 'outdated' | 'missing' };
-type Saved = { check: CheckAnswer; entries: EntryState[] };
+type Saved = { check: CheckAnswer; entries: EntryState[]; revision: number };
+type Texts = Record<string, string>;
+
+/** The status 409: a save refused because someone saved these texts since the page was opened. */
+const STALE = 409;
+/** What the choice after a refused save does; a translation page keeps no autosave. */
+const STALE_CHOICE = 'Keep yours to save it on top of theirs, or take theirs in place of what you typed.';
 type Preview = { token: string; href: string };
 
 const STATE_WORDS: Readonly<Record<EntryState['state'], string>> = {
@@ -21,9 +28,31 @@ function controls(form: HTMLFormElement): (HTMLInputElement | HTMLTextAreaElemen
   return [...form.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('[data-translation-key]')];
 }
 
-function textsOf(form: HTMLFormElement): Record<string, string> {
+function textsOf(form: HTMLFormElement): Texts {
   return Object.fromEntries(controls(form).map((control) => [control.dataset.translationKey ?? '', control.value]));
 }
+
+/** Texts by the labels the page shows them under, as the comparison of two versions names them. */
+function byLabel(form: HTMLFormElement, texts: Readonly<Texts>): Texts {
+  return Object.fromEntries(
+    controls(form).map((control) => {
+      const key = control.dataset.translationKey ?? '';
+      return [control.dataset.label ?? key, texts[key] ?? ''];
+    }),
+  );
+}
+
+/** Puts `texts` in the form's fields; a key it does not hold empties its field. */
+function fillTexts(form: HTMLFormElement, texts: Readonly<Texts>): void {
+  for (const control of controls(form)) {
+    const text = texts[control.dataset.translationKey ?? ''] ?? '';
+    if (control instanceof HTMLTextAreaElement && control.dataset.kind === 'html') setHtmlFieldValue(control, text);
+    else control.value = text;
+  }
+}
+
+const textsIn = (record: unknown): Texts =>
+  record !== null && typeof record === 'object' && !Array.isArray(record) ? (record as Texts) : {};
 
 function rowOf(form: HTMLFormElement, key: string): HTMLElement | null {
   return (
@@ -80,9 +109,28 @@ export function initTranslationForm(): void {
     if (unsaved) event.preventDefault();
   });
 
+  // The language's draft the page was opened on, and after each save the one it made.
+  let baseRevision = Number(form.dataset.revision);
+
   async function send(url: string, done: string): Promise<void> {
-    const answer = await api<Saved>(url.endsWith('/publish') ? 'POST' : 'PUT', url, { texts: textsOf(form) });
+    const mine = textsOf(form);
+    const answer = await api<Saved>(url.endsWith('/publish') ? 'POST' : 'PUT', url, { texts: mine, baseRevision });
+    const newer = answer.ok ? undefined : answer.body?.newer;
+    if (answer.status === STALE && newer) {
+      // What the translator typed stays in the form until they choose.
+      setStatus('form-status', `${reasonOf(answer)}. What you typed is still here.`);
+      const theirs = textsIn(newer.record);
+      const shownNewer = { ...newer, record: byLabel(form, theirs) };
+      const kept = await askWhichToKeep(form, 'translation', byLabel(form, mine), shownNewer, STALE_CHOICE);
+      baseRevision = newer.revision;
+      if (kept === 'mine') return send(url, done);
+      fillTexts(form, theirs);
+      unsaved = false;
+      setStatus('form-status', `This is the newer version, by ${newer.author}: not saved again`);
+      return;
+    }
     if (answer.ok) {
+      baseRevision = answer.body.revision;
       unsaved = false;
       showCheck(form, answer.body.check);
       showStates(form, answer.body.entries);

@@ -31,6 +31,8 @@ type TranslationPageData = PageContext & {
   entries: readonly TranslationEntry[];
   /** Where the form saves (PUT) and publishes (POST …/publish). */
   saveUrl: string;
+  /** The language's draft revision the page shows, which its saves are made on. */
+  revision: number;
   /** The item's id when the translation can be previewed in the app. */
   previewId: string | null;
   languages: readonly LanguageLink[];
@@ -65,6 +67,7 @@ function entryRow(entry: TranslationEntry, index: number, language: Language): M
       ? html`<textarea
           id="${id}"
           data-translation-key="${entry.key}"
+          data-label="${entry.label}"
           data-kind="html"
           rows="6"
           lang="${language}"
@@ -77,6 +80,7 @@ ${entry.translation}</textarea
           id="${id}"
           type="text"
           data-translation-key="${entry.key}"
+          data-label="${entry.label}"
           value="${entry.translation}"
           lang="${language}"
           dir="${info.direction}"
@@ -124,6 +128,7 @@ export function translationPage(page: TranslationPageData): string {
         class="record translation"
         data-language="${page.language}"
         data-save-url="${page.saveUrl}"
+        data-revision="${String(page.revision)}"
         data-preview-id="${page.previewId ?? ''}"
         novalidate
       >

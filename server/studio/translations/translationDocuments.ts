@@ -8,7 +8,8 @@
 import { DEFAULT_LANGUAGE, TRANSLATED_LANGUAGES, type Language, type TranslationMap } from '../../../content/model';
 import { checkHtml } from '../../htmlChecks';
 import { KINDS, LIST_ID, type ContentStore } from '../../store';
-import { StudioError } from '../errors';
+import type { TranslationSave } from '../../store/translations';
+import { StaleSaveError, StudioError } from '../errors';
 import type { TranslationEntry, LanguageLink } from '../pages/translationPage';
 import { englishOf, itemTexts, listTexts, translationEntries } from './translationEntries';
 import { exportFile, readImport, type ImportReading } from './translationFiles';
@@ -45,6 +46,22 @@ export function checkTranslation(
     for (const message of found.warnings) warnings.push({ field: text.key, message: `${text.label} ${message}` });
   }
   return { errors, warnings };
+}
+
+/** Throws the refusal of a translation save made on a draft that is no longer the record's. */
+function refuseStale(save: TranslationSave, language: Language): void {
+  if (save.saved) return;
+  if (save.reason === 'unknown base') {
+    throw new StudioError(
+      409,
+      `Not saved: this page was opened on a draft the ${language} translations do not have (their draft is #${save.draftRevision}); reload the page`,
+    );
+  }
+  const { newer } = save;
+  throw new StaleSaveError(
+    `Not saved: ${newer.author} saved this translation since you opened it (revision #${newer.revision})`,
+    { revision: newer.revision, record: newer.texts, author: newer.author, savedAt: newer.savedAt },
+  );
 }
 
 /**
@@ -127,16 +144,21 @@ export function studioTranslations(
           : recordState(keyStates(english, read.get(language) ?? { texts: {}, sources: {} }));
     },
 
+    /** The revision of the language's draft that a translation page is opened on. */
+    draftRevision: (language: Language) => store.translationDraftRevision(language),
+
     /**
      * Saves a record's translated texts (`translated`: key → text; keys not of the record are
      * ignored) beside the English they translate; with `publish`, students are served them too.
+     * `baseRevision` is the draft the form was opened on: when someone else has changed the
+     * record's texts since, nothing is saved and the 409 carries their texts.
      */
     async save(
       texts: readonly Text[],
       language: Language,
       translated: Readonly<Record<string, string>>,
-      { author, publish }: { author: string; publish: boolean },
-    ): Promise<{ check: TranslationCheck; entries: TranslationEntry[] }> {
+      { author, publish, baseRevision }: { author: string; publish: boolean; baseRevision: number },
+    ): Promise<{ check: TranslationCheck; entries: TranslationEntry[]; revision: number }> {
       const keys = texts.map((text) => text.key);
       const own = Object.fromEntries(
         keys.flatMap((key) => (typeof translated[key] === 'string' ? [[key, translated[key]]] : [])),
@@ -147,13 +169,15 @@ export function studioTranslations(
       const check = checkTranslation(texts, own);
       const first = check.errors[0];
       if (publish && first) throw new StudioError(422, `Not published: ${first.message}`, check);
-      await store.saveTranslationDraft(language, own, sources, author);
+      const saved = await store.saveTranslationDraft(language, own, sources, author, { revision: baseRevision, keys });
+      refuseStale(saved, language);
       wrote(language);
       if (publish) {
         await store.publishTranslationKeys(language, keys, author);
         changed(language);
       }
-      return { check, entries: await this.entries(texts, language) };
+      const revision = saved.saved ? saved.revision : baseRevision;
+      return { check, entries: await this.entries(texts, language), revision };
     },
 
     /** Publishes, in every language, the saved translations of a record just published in English. */

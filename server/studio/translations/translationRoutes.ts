@@ -51,6 +51,8 @@ export const translationRoutes: FastifyPluginAsync<Options> = async (
     language: Language,
   ) {
     const texts = await requireTexts(scope, id);
+    // Read before the texts, so that a save made meanwhile shows as a conflict, never as lost.
+    const revision = await translations.draftRevision(language);
     const document = await store.getDocument(scope === 'item' ? KINDS.item : KINDS[scope], id);
     const title =
       scope === 'item'
@@ -64,6 +66,7 @@ export const translationRoutes: FastifyPluginAsync<Options> = async (
       current: scope === 'item' ? 'catalogue' : scope,
       entries: await translations.entries(texts, language),
       saveUrl: `/studio/api/translations/${language}/${scope}/${id}`,
+      revision,
       previewId: scope === 'item' ? id : null,
       languages: await translations.languageLinks(scope, id, texts),
     });
@@ -83,7 +86,8 @@ export const translationRoutes: FastifyPluginAsync<Options> = async (
   routes.put('/studio/api/translations/:language/:scope/:id', { schema: saveTranslationRoute }, async (request) => {
     const { language, scope, id } = request.params;
     const texts = await requireTexts(scope, id);
-    return translations.save(texts, language, request.body.texts, { author: editorOf(request), publish: false });
+    const { texts: translated, baseRevision } = request.body;
+    return translations.save(texts, language, translated, { author: editorOf(request), publish: false, baseRevision });
   });
 
   routes.post(
@@ -92,9 +96,11 @@ export const translationRoutes: FastifyPluginAsync<Options> = async (
     async (request) => {
       const { language, scope, id } = request.params;
       const texts = await requireTexts(scope, id);
-      const saved = await translations.save(texts, language, request.body.texts, {
+      const { texts: translated, baseRevision } = request.body;
+      const saved = await translations.save(texts, language, translated, {
         author: editorOf(request),
         publish: true,
+        baseRevision,
       });
       await app.activity.record(
         editorOf(request),

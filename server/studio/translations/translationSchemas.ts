@@ -23,10 +23,17 @@ export const listTranslationPageRoute = {
 
 const RecordParams = Type.Object({ language: TranslatedLanguage, scope: Scope, id: Type.String({ minLength: 1 }) });
 
+/**
+ * A save or publish of a record's translated texts, on the language's draft the page was opened
+ * on (`baseRevision`, 0 for a language never saved): always sent, as the record forms send theirs.
+ */
 export const saveTranslationRoute = {
   params: RecordParams,
-  body: Type.Object({ texts: Texts }),
-  response: { 200: Type.Object({ check: Check, entries: Type.Array(Entry) }), ...Failures },
+  body: Type.Object({ texts: Texts, baseRevision: Type.Integer({ minimum: 0 }) }),
+  response: {
+    200: Type.Object({ check: Check, entries: Type.Array(Entry), revision: Type.Integer() }),
+    ...Failures,
+  },
 };
 
 export const previewTranslationRoute = {
