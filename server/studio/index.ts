@@ -22,9 +22,11 @@ import { autosaveRoutes } from './autosaveRoutes';
 import { studioDocuments, type LiveChanges } from './documents';
 import { StudioError, studioErrorHandler } from './errors';
 import { historyRoutes } from './historyRoutes';
+import { jsonBodies } from './jsonBodies';
 import { pageRoutes } from './pageRoutes';
 import { picturesRoutes } from './picturesRoutes';
 import { previewCache } from './previews';
+import { lockDataFolder } from './dataFolderLock';
 import { indexPictures, seedStore } from './seeding';
 import { servedData, withItem, withMoves, withoutItem } from './servedData';
 import { servedTranslations } from './servedTranslations';
@@ -95,8 +97,24 @@ export const studio: FastifyPluginAsync<StudioOptions> = async (app, options) =>
   // The demo's pictures (images/), the uploads, and any other picture folder the server serves.
   const pictureFolders = [...new Set([...PICTURE_FOLDERS.map((folder) => path.join(dataRoot, folder)), uploadsDir])];
   const checkContext = { imageExists: pictureIn(pictureFolders) };
-  const store = options.store ?? openStore({ file: path.join(dataRoot, STORE_FILE) });
-  app.addHook('onClose', () => store.close());
+  // One server to a data folder: a second one stops here, before it reads or writes anything.
+  const lock = lockDataFolder(dataRoot);
+  let store: ContentStore;
+  try {
+    store =
+      options.store ??
+      openStore({
+        file: path.join(dataRoot, STORE_FILE),
+        onUnreadable: (revision) => app.log.error(revision, 'studio: a revision cannot be read as stored'),
+      });
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
+  app.addHook('onClose', async () => {
+    await store.close();
+    lock.release();
+  });
 
   await seedStore(store, content.data, app.log, content.translations);
   await indexPictures(store, pictureFolders);
@@ -141,6 +159,7 @@ export const studio: FastifyPluginAsync<StudioOptions> = async (app, options) =>
     reply.headers(SECURITY_HEADERS);
     return payload;
   });
+  jsonBodies(app);
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 65536 },
