@@ -89,3 +89,36 @@ test('the translations page gives each language’s file and takes one back', as
   await expect(page.locator('#import-status')).toContainText('1 text saved as drafts');
   await expect(page.locator('#import-problems')).toContainText('item.nothing.title');
 });
+
+test('a translation saved on a page another translator has since saved is refused, and what was typed is kept', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  const address = `/studio/items/${ITEM.id}/translations/zh-Hans`;
+  const other = await context.newPage();
+  await other.goto(address);
+  await page.goto(address);
+
+  // Another translator saves the title first.
+  await other.getByLabel(/^简体中文 · Title/).fill('打开提醒');
+  await other.getByRole('button', { name: 'Save translation' }).click();
+  await expect(other.getByRole('status').filter({ hasText: 'Translation saved' })).toBeVisible();
+
+  // This page still shows the title as it was when it was opened.
+  const title = page.getByLabel(/^简体中文 · Title/);
+  await title.fill('开启 Keyvale 提醒');
+  await page.getByRole('button', { name: 'Save translation' }).click();
+  const notice = page.getByRole('region', { name: 'Someone saved this meanwhile' });
+  await expect(notice).toBeVisible();
+  await expect(notice).toContainText('so yours was not saved');
+  await expect(notice.getByRole('row', { name: /Title/ })).toContainText('打开提醒');
+  await expect(page.getByRole('status').filter({ hasText: /^Not saved: .* saved this translation/ })).toBeVisible();
+  await expect(title).toHaveValue('开启 Keyvale 提醒');
+
+  await notice.getByRole('button', { name: 'Keep my version' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Translation saved' })).toBeVisible();
+  await expect(notice).toBeHidden();
+  await other.reload();
+  await expect(other.getByLabel(/^简体中文 · Title/)).toHaveValue('开启 Keyvale 提醒');
+});
