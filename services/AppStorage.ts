@@ -3,11 +3,12 @@ import { cardOf } from './catalogueRecord';
 import { keyValueStore } from './keyValueStore';
 import { logger } from './logger';
 import {
+  LANGUAGE_KEYS,
   NothingStoredError,
   StorageKeys,
   keyInLanguage,
   storageCodecs,
-  type CatalogueKey,
+  type LanguageKey,
   type StorageKey,
   type StoredValues,
 } from './storageKeys';
@@ -40,11 +41,14 @@ function sortContent<T extends { sortOrder: number }>(list: T[]): T[] {
   return list.sort((first, second) => (first.sortOrder > second.sortOrder ? 1 : -1));
 }
 
-/** The name a key is stored under: a catalogue key's in the language given, any other key's own. */
+/** The name a key is stored under: a key kept per language in the language given, any other key's own. */
 const storedName = (key: StorageKey, language: Language): string =>
-  isCatalogueKey(key) ? keyInLanguage(key, language) : key;
-const isCatalogueKey = (key: StorageKey): key is CatalogueKey =>
-  key === StorageKeys.unlockableContent || key === StorageKeys.catalogueCards || key === StorageKeys.catalogueETag;
+  isLanguageKey(key) ? keyInLanguage(key, language) : key;
+const isLanguageKey = (key: StorageKey): key is LanguageKey => LANGUAGE_KEYS.has(key);
+
+/** The lists of the content server kept as their answers came, each language apart. */
+export type StoredAnswerList = 'about' | 'services';
+const ANSWER_KEYS = { about: StorageKeys.aboutAnswer, services: StorageKeys.servicesAnswer } as const;
 
 function readText(key: StorageKey, language: Language = DEFAULT_LANGUAGE): Promise<string | null> {
   return keyValueStore.getItem(storedName(key, language));
@@ -257,6 +261,16 @@ export const AppStorage = {
       logFailure('hasCatalogue', error);
       return false;
     }
+  },
+
+  /** The last usable answer of `list` in `language`, unchecked; nothing when none is stored. */
+  getListAnswer(list: StoredAnswerList, language: Language): Promise<unknown> {
+    return get(ANSWER_KEYS[list], `getListAnswer(${list})`, language);
+  },
+
+  /** Keeps a usable answer of `list` in `language`, in place of the one kept before. */
+  setListAnswer(list: StoredAnswerList, answer: unknown, language: Language): Promise<void> {
+    return set(ANSWER_KEYS[list], answer, `setListAnswer(${list})`, language);
   },
 
   async getUnlockedItems(): Promise<string[] | undefined> {

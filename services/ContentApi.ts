@@ -23,20 +23,71 @@ const tellListeners = (hasChanged: boolean) => syncListeners.forEach((listener) 
  */
 let received: { language: Language; list: ContentItem[]; isStored: boolean } | undefined;
 
-/** Stores a catalogue that arrived in `language`; answers whether it differs from the stored one. */
+/**
+ * Stores a catalogue that arrived in `language`; answers whether it differs from the stored one.
+ * When none is stored in that language yet (a first start, a language's first fetch), the grids
+ * waiting for it are told at once through `handOver` and take it as it arrived, while storage
+ * writes it beside.
+ */
 async function keep(
   list: ContentItem[],
   language: Language,
   answer: JsonAnswer,
   sentETag: string | undefined,
+  handOver: () => void,
 ): Promise<boolean> {
+  const isFirst = !(await AppStorage.hasCatalogue(language));
+  const held = { language, list: AppStorage.sortContent(list), isStored: false };
+  if (isFirst) {
+    received = held;
+    handOver();
+  }
   const write = await AppStorage.setUnlockableContent(list, language);
   if (write === 'failed') logger.warn('The catalogue could not be stored; this run shows the one that arrived');
   // The ETag is stored only beside the catalogue it belongs to.
   if (write !== 'failed' && answer.etag !== sentETag) await AppStorage.setCatalogueETag(answer.etag, language);
+  if (isFirst) {
+    // Taken already, or to be taken by the next load, which then reads storage again.
+    held.isStored = write === 'written';
+    return true;
+  }
   if (write === 'unchanged') return false;
-  received = { language, list, isStored: write === 'written' };
+  received = { ...held, isStored: write === 'written' };
   return true;
+}
+
+/** Whether an answer held records but none of them could be used: garbage, not an empty catalogue. */
+const holdsNoUsableRecord = (body: unknown, content: ContentItem[]) =>
+  content.length === 0 && Array.isArray(body) && body.length > 0;
+
+/** The synchronisation under way and its language; another asked for in that language joins it. */
+let syncing: { language: Language; done: Promise<void> } | undefined;
+
+/** One synchronisation in `language`; always completes, then (or once handed over) tells the listeners. */
+async function synchronise(language: Language): Promise<void> {
+  let hasChanged = false;
+  let isTold = false;
+  const handOver = () => {
+    isTold = true;
+    tellListeners(true);
+  };
+  try {
+    const etag = await AppStorage.getCatalogueETag(language);
+    const answer = await ContentApi.getRemoteContent(etag, language);
+    if (answer?.status === 304) return;
+    // Every record is checked before anything is stored: screens only ever see records they can draw.
+    const content = answer && normaliseCatalogue(answer.body);
+    if (!answer || !content) throw new TypeError('The catalogue answer is not a list');
+    if (holdsNoUsableRecord(answer.body, content)) {
+      logger.error('The catalogue answer holds no usable record; the stored catalogue stays', answer.body);
+      return;
+    }
+    hasChanged = await keep(content, language, answer, etag, handOver);
+  } catch (error) {
+    logger.error('ContentApi.syncData failed', error);
+  } finally {
+    if (!isTold) tellListeners(hasChanged);
+  }
 }
 
 /**
@@ -61,24 +112,18 @@ export const ContentApi = {
 
   /**
    * Fetches the catalogue in the app's language and stores it; always completes, then tells the
-   * listeners. An answer of 304, or the very catalogue already stored, writes nothing.
+   * listeners. An answer of 304, or the very catalogue already stored, writes nothing; one whose
+   * records are all unusable is logged and leaves the stored catalogue. Asked for while one in
+   * the same language is under way, it completes with that one: a start asks once.
    */
-  async syncData(): Promise<void> {
-    let hasChanged = false;
+  syncData(): Promise<void> {
     const language = contentLanguage();
-    try {
-      const etag = await AppStorage.getCatalogueETag(language);
-      const answer = await ContentApi.getRemoteContent(etag, language);
-      if (answer?.status === 304) return;
-      // Every record is checked before anything is stored: screens only ever see records they can draw.
-      const content = answer && normaliseCatalogue(answer.body);
-      if (!answer || !content) throw new TypeError('The catalogue answer is not a list');
-      hasChanged = await keep(content, language, answer, etag);
-    } catch (error) {
-      logger.error('ContentApi.syncData failed', error);
-    } finally {
-      tellListeners(hasChanged);
-    }
+    if (syncing?.language === language) return syncing.done;
+    const done = synchronise(language).finally(() => {
+      if (syncing?.done === done) syncing = undefined;
+    });
+    syncing = { language, done };
+    return done;
   },
 
   /**

@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 import type { Language } from '@/content/model';
 import { config } from './config';
-import { contentListReader } from './contentLists';
+import { contentListReader, type InLanguage } from './contentLists';
 import { logger } from './logger';
 
 /** What the About screen shows: its picture and its two blocks of rich text. */
@@ -87,10 +87,15 @@ const readAbout = contentListReader('about', aboutRecordOf);
 
 /**
  * Fetches the About record from the content server, in `language` (the app's by default): the
- * first element of the answer, when it has an `image`. Failures (no connection, not JSON, no
- * first element, no `image`) are logged and give nothing, or, when the request fails, the record
- * received earlier in this run in that language.
+ * first element of the answer, when it has an `image`, kept for later starts. Failures (no
+ * connection, not JSON, no first element, no `image`) are logged and give the record kept for
+ * that language, or nothing when none is.
  */
 export function fetchAboutRecord(language?: Language): Promise<AboutRecord | undefined> {
-  return readAbout(language);
+  return readAbout.fetch(language);
+}
+
+/** The About record kept for `language`, or English's in its place, with its language; nothing when neither. */
+export function storedAboutRecord(language?: Language): Promise<InLanguage<AboutRecord> | undefined> {
+  return readAbout.stored(language);
 }

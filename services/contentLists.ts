@@ -1,4 +1,5 @@
 import { DEFAULT_LANGUAGE, type Language } from '@/content/model';
+import { AppStorage, type StoredAnswerList } from './AppStorage';
 import { config } from './config';
 import { contentLanguage } from './contentLanguage';
 import { fetchJson } from './http';
@@ -15,22 +16,47 @@ export function contentAddress(list: ContentList, language: Language): string {
   return language === DEFAULT_LANGUAGE ? address : `${address}?lang=${encodeURIComponent(language)}`;
 }
 
-/**
- * A reader of a list in a language (the app's by default): the server's answer as `read` makes
- * it, or nothing when `read` refuses it. When the request fails (logged once), what it read for
- * that language earlier in this run, so that switching back to a language while offline still
- * finds its texts; nothing when it read none.
- */
+/** A list as a screen shows it: what it holds, and the language it is in. */
+export type InLanguage<T> = { value: T; language: Language };
+
+/** The reader of one of the server's lists beside the catalogue, kept in storage per language. */
+export type ContentListReader<T> = {
+  /**
+   * The server's answer in `language` (the app's by default) as `read` makes it, kept for later
+   * starts. When the request fails (logged once) or `read` refuses the answer, the answer kept
+   * for that language; nothing when none is kept.
+   */
+  fetch(language?: Language): Promise<T | undefined>;
+  /**
+   * What is kept for `language` (the app's by default), or in its place English's, with the
+   * language it is in; nothing when neither is kept. Never another language's.
+   */
+  stored(language?: Language): Promise<InLanguage<T> | undefined>;
+};
+
 export function contentListReader<T>(
-  list: ContentList,
+  list: StoredAnswerList,
   read: (answer: unknown) => T | undefined,
-): (language?: Language) => Promise<T | undefined> {
-  const kept = new Map<Language, T>();
-  return async (language = contentLanguage()) => {
-    const answer = await fetchJson(contentAddress(list, language));
-    if (answer === undefined) return kept.get(language);
-    const value = read(answer);
-    if (value !== undefined) kept.set(language, value);
-    return value;
+): ContentListReader<T> {
+  const kept = async (language: Language) => {
+    const answer = await AppStorage.getListAnswer(list, language);
+    return answer === undefined ? undefined : read(answer);
+  };
+  return {
+    async fetch(language = contentLanguage()) {
+      const answer = await fetchJson(contentAddress(list, language));
+      const value = answer === undefined ? undefined : read(answer);
+      if (value === undefined) return kept(language);
+      await AppStorage.setListAnswer(list, answer, language);
+      return value;
+    },
+
+    async stored(language = contentLanguage()) {
+      const value = await kept(language);
+      if (value !== undefined) return { value, language };
+      if (language === DEFAULT_LANGUAGE) return undefined;
+      const english = await kept(DEFAULT_LANGUAGE);
+      return english === undefined ? undefined : { value: english, language: DEFAULT_LANGUAGE };
+    },
   };
 }

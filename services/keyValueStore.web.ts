@@ -62,9 +62,15 @@ export async function migrateLegacyTexts(database: IDBDatabase, legacy: Storage)
 
 /**
  * The keys read as the store opens: all but the catalogue itself, whose records a launch leaves
- * unread until its first grid (drawn from the cards) is on screen.
+ * unread until its first grid (drawn from the cards) is on screen, and About's and the services'
+ * answers, read only when their screens open.
  */
-const LAUNCH_KEYS = Object.values(StorageKeys).filter((key) => key !== StorageKeys.unlockableContent);
+const UNREAD_AT_LAUNCH: ReadonlySet<string> = new Set([
+  StorageKeys.unlockableContent,
+  StorageKeys.aboutAnswer,
+  StorageKeys.servicesAnswer,
+]);
+const LAUNCH_KEYS = Object.values(StorageKeys).filter((key) => !UNREAD_AT_LAUNCH.has(key));
 
 /**
  * The launch keys' texts (null when unset), read in one transaction. A reading transaction changes

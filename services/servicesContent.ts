@@ -1,5 +1,5 @@
 import type { Language } from '@/content/model';
-import { contentListReader } from './contentLists';
+import { contentListReader, type InLanguage } from './contentLists';
 import { logger } from './logger';
 
 /** One support service as the content server sends it (other fields are ignored). */
@@ -40,9 +40,15 @@ function servicesOf(answer: unknown): ServiceRecord[] | undefined {
 const readServices = contentListReader('services', servicesOf);
 
 /**
- * The services in the server's order, in `language` (the app's by default); nothing when the
- * answer is not a list, or the request fails and none came earlier in this run.
+ * The services in the server's order, in `language` (the app's by default), kept for later
+ * starts; when the answer is not a list or the request fails, the ones kept for that language,
+ * or nothing when none are.
  */
 export function fetchServices(language?: Language): Promise<ServiceRecord[] | undefined> {
-  return readServices(language);
+  return readServices.fetch(language);
+}
+
+/** The services kept for `language`, or English's in their place, with their language; nothing when neither. */
+export function storedServices(language?: Language): Promise<InLanguage<ServiceRecord[]> | undefined> {
+  return readServices.stored(language);
 }

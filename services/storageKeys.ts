@@ -23,6 +23,10 @@ export type StoredValues = {
   catalogueETag: string | undefined;
   /** The language the student chose, or the device's on the first start. */
   language: Language | undefined;
+  /** The content server's last usable answer of `/api/about`, as it came, checked again when read. */
+  aboutAnswer: unknown;
+  /** The content server's last usable answer of `/api/services`, as it came, checked again when read. */
+  servicesAnswer: unknown;
 };
 
 export type StorageKey = keyof StoredValues;
@@ -38,6 +42,8 @@ export const StorageKeys: { readonly [K in StorageKey]: K } = {
   heroImages: 'heroImages',
   catalogueETag: 'catalogueETag',
   language: 'language',
+  aboutAnswer: 'aboutAnswer',
+  servicesAnswer: 'servicesAnswer',
 };
 
 /**
@@ -48,8 +54,19 @@ export const StorageKeys: { readonly [K in StorageKey]: K } = {
  */
 export type CatalogueKey = 'unlockableContent' | 'catalogueCards' | 'catalogueETag';
 
-/** The stored name of a catalogue key in `language`. */
-export function keyInLanguage(key: CatalogueKey, language: Language): string {
+/** The keys kept once per language: the catalogue's, and About's and the services' answers. */
+export type LanguageKey = CatalogueKey | 'aboutAnswer' | 'servicesAnswer';
+
+export const LANGUAGE_KEYS: ReadonlySet<StorageKey> = new Set<LanguageKey>([
+  'unlockableContent',
+  'catalogueCards',
+  'catalogueETag',
+  'aboutAnswer',
+  'servicesAnswer',
+]);
+
+/** The stored name of a key kept per language, in `language`. */
+export function keyInLanguage(key: LanguageKey, language: Language): string {
   return language === DEFAULT_LANGUAGE ? key : `${key}:${language}`;
 }
 
@@ -104,6 +121,23 @@ function recordList(nothingStored: string, notAList: string): Codec<ContentItem[
   };
 }
 
+/** The version of the stored shape of an answer: `{ "version": 1, "answer": … }`. */
+export const ANSWER_VERSION = 1;
+
+/**
+ * A server's answer kept whole in a versioned shape, so that a later app that keeps it otherwise
+ * can tell which shape it reads. Unset, not JSON, or a shape of another version reads as nothing
+ * stored: the answer is then fetched again. The reader checks the answer as it checks the server's.
+ */
+const storedAnswer: Codec<unknown> = {
+  encode: (answer) => JSON.stringify({ version: ANSWER_VERSION, answer }),
+  decode: (stored) => {
+    const decoded = stored === null ? undefined : parseOrNothing(stored);
+    const shape = typeof decoded === 'object' && decoded !== null ? (decoded as Record<string, unknown>) : {};
+    return shape.version === ANSWER_VERSION ? shape.answer : undefined;
+  },
+};
+
 export const storageCodecs: { readonly [K in StorageKey]: Codec<StoredValues[K]> } = {
   unlockableContent: recordList('No catalogue is stored yet', 'The stored catalogue is not a list'),
   catalogueCards: recordList('No cards are stored beside the catalogue', 'The stored cards are not a list'),
@@ -129,4 +163,6 @@ export const storageCodecs: { readonly [K in StorageKey]: Codec<StoredValues[K]>
     encode: (language) => language ?? '',
     decode: (stored) => (isLanguage(stored) ? stored : undefined),
   },
+  aboutAnswer: storedAnswer,
+  servicesAnswer: storedAnswer,
 };

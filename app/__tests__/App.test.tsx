@@ -1,6 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import * as analytics from '@/services/analytics';
+import { config } from '@/services/config';
 import { ContentApi } from '@/services/ContentApi';
 import App from '../App';
 
@@ -52,5 +54,30 @@ describe('the app’s start', () => {
     await waitFor(() => expect(screen.toJSON()).not.toBeNull());
     expect(syncData).toHaveBeenCalledTimes(1);
     expect(createTracker).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a start in each language', () => {
+  beforeEach(() => jest.restoreAllMocks());
+
+  it.each(['en', 'es', 'ar', 'zh-Hans'])('asks for the catalogue once, in %s', async (language) => {
+    await AsyncStorage.clear();
+    await AsyncStorage.multiSet([
+      ['language', language],
+      ['onboarding', 'true'],
+    ]);
+    const fetchMock = jest.fn(async (_address: string) => new Response('[]', { status: 200 }));
+    global.fetch = fetchMock as unknown as typeof fetch;
+    render(<App />);
+    await waitFor(() => expect(screen.toJSON()).not.toBeNull());
+    // Long enough for a second request to go out, had the start asked twice.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+
+    const catalogueRequests = fetchMock.mock.calls
+      .map(([address]) => address)
+      .filter((address) => address.includes('/api/content'));
+    expect(catalogueRequests).toEqual([
+      `${config.contentUrl}/api/content${language === 'en' ? '' : `?lang=${language}`}`,
+    ]);
   });
 });

@@ -15,6 +15,11 @@ export type GridView = {
   unlockedIndex: number | undefined;
   /** Set when storage would not keep a completion; the grid still shows it while the app runs. */
   isProgressUnsaved: boolean;
+  /**
+   * Set while no catalogue is there to draw after a synchronisation failed (a first start
+   * without network): the grid comes by itself once one arrives.
+   */
+  isWaitingForConnection: boolean;
 };
 
 /** A completion redraws the grid right after the current event has been handled. */
@@ -61,6 +66,7 @@ export class HomeGrid {
       completedIndex: undefined,
       unlockedIndex: undefined,
       isProgressUnsaved: false,
+      isWaitingForConnection: false,
     };
   }
 
@@ -95,7 +101,7 @@ export class HomeGrid {
     // The launch's cards are on screen; the whole records follow once that frame is drawn.
     else if (!launch.isWhole) frame = requestAnimationFrame(() => this.later(0, () => void this.loadWhole()));
     const stopListening = ContentApi.onSyncFinished((hasChanged) => {
-      if (!this.refreshing && (hasChanged || !this.records)) void this.load();
+      if (!this.refreshing && (hasChanged || !this.records)) void this.loadAfterSync();
     });
     const withdraw = this.options.attach(this);
     return () => {
@@ -141,7 +147,7 @@ export class HomeGrid {
     this.update({ loading: true });
     await ContentApi.syncData();
     this.refreshing = false;
-    await this.load();
+    await this.loadAfterSync();
   }
 
   /** Draws a completion at the next turn of the event loop, and signals 3000 ms later if all is complete. */
@@ -169,6 +175,12 @@ export class HomeGrid {
     return (this.wholeLoad ??= this.load());
   }
 
+  /** A load after a synchronisation: with still nothing to draw, the grid waits for a connection. */
+  private async loadAfterSync(): Promise<void> {
+    await this.load();
+    if (!this.records && this.live && !this.view.isWaitingForConnection) this.update({ isWaitingForConnection: true });
+  }
+
   private async load(): Promise<void> {
     const load = ++this.loadCount;
     const items = await loadContentItems();
@@ -176,7 +188,7 @@ export class HomeGrid {
     if (!items || !this.live || load !== this.loadCount) return;
     this.records = items;
     this.isCardsOnly = false;
-    this.update({ items, loading: false });
+    this.update({ items, loading: false, isWaitingForConnection: false });
   }
 
   private later(delay: number, run: () => void): void {

@@ -1,5 +1,6 @@
 import { languageChosen } from '@/app/i18n/currentLanguage';
 import { AppStorage } from '@/services/AppStorage';
+import { onConnectionReturn } from '@/services/connectivity';
 import { ContentApi } from '@/services/ContentApi';
 import { NotificationService } from '@/services/NotificationService';
 import type { ContentItem } from '@/services/types';
@@ -16,7 +17,10 @@ export type HandOver = { item: ContentItem; completeAnimation?: () => void };
  * item, and the records a content screen finds by id.
  */
 export type Progress = {
-  /** The app has started: synchronises the catalogue and starts the launch load; answers the stop. */
+  /**
+   * The app has started: synchronises the catalogue, again at each return of the connection,
+   * and starts the launch load; answers the stop.
+   */
   start(): () => void;
   /** Settles once the grid's first load has (starting it if it has not started). */
   launchLoaded(): Promise<void>;
@@ -67,7 +71,13 @@ export function createProgress(): Progress {
       // The catalogue is fetched once per start, in the language the start chose; nothing waits
       // for it: the grid loads from storage and loads again when this has finished.
       void languageChosen().then(() => ContentApi.syncData());
-      return () => launchLoad.stop();
+      // A connection that comes back brings what could not be fetched without it; what is
+      // stored stays until then.
+      const stopWatching = onConnectionReturn(() => void ContentApi.syncData());
+      return () => {
+        stopWatching();
+        launchLoad.stop();
+      };
     },
 
     launchLoaded: () => launchLoad.start(),

@@ -107,6 +107,85 @@ describe('ContentApi.syncData', () => {
   });
 });
 
+describe('an answer whose records are all unusable', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['values of every kind but a record', [1, 'x', null, {}, { _id: 5 }]],
+    [
+      'records without a sortOrder',
+      [
+        { _id: 'a', title: 'First' },
+        { _id: 'b', title: 'Second' },
+      ],
+    ],
+  ])('is garbage, not an empty catalogue: the stored one stays, and it is logged (%s)', async (_, body) => {
+    const error = jest.spyOn(logger, 'error').mockImplementation(() => undefined);
+    const listener = jest.fn();
+    const unsubscribe = ContentApi.onSyncFinished(listener);
+    answer(200, JSON.stringify(body), { ETag: '"garbage"' });
+    await ContentApi.syncData();
+    unsubscribe();
+
+    await expect(storedIds()).resolves.toEqual(['aaaaaaaaaaaaaaaaaaaaaaaa']);
+    await expect(AsyncStorage.getItem(StorageKeys.catalogueETag)).resolves.toBeNull();
+    expect(error).toHaveBeenCalledWith(expect.stringMatching(/no usable record/), body);
+    expect(listener).toHaveBeenCalledWith(false);
+  });
+});
+
+describe('a first catalogue', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is handed to the loads as it arrived, while storage writes it beside', async () => {
+    await AsyncStorage.clear();
+    const catalogue = [
+      { _id: 'b', sortOrder: 2 },
+      { _id: 'a', sortOrder: 1 },
+    ];
+    let finishWrite: () => void = () => undefined;
+    const setItem = AsyncStorage.setItem;
+    jest.spyOn(AsyncStorage, 'setItem').mockImplementationOnce(
+      (key, value) =>
+        new Promise((resolve) => {
+          finishWrite = () => void setItem(key, value).then(resolve);
+        }),
+    );
+    const listener = jest.fn();
+    const unsubscribe = ContentApi.onSyncFinished(listener);
+    answer(200, JSON.stringify(catalogue));
+    const sync = ContentApi.syncData();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+
+    expect(listener).toHaveBeenCalledWith(true);
+    await expect(ContentApi.getCatalogue()).resolves.toEqual([
+      { _id: 'a', sortOrder: 1 },
+      { _id: 'b', sortOrder: 2 },
+    ]);
+    await expect(AsyncStorage.getItem(StorageKeys.unlockableContent)).resolves.toBeNull();
+
+    finishWrite();
+    await sync;
+    unsubscribe();
+    expect(listener).toHaveBeenCalledTimes(1);
+    await expect(storedIds()).resolves.toEqual(['a', 'b']);
+  });
+});
+
+describe('synchronisations asked for at once', () => {
+  it('send one request in one language, and complete together', async () => {
+    answer(200, JSON.stringify([{ _id: 'a', sortOrder: 1 }]));
+    await Promise.all([ContentApi.syncData(), ContentApi.syncData(), ContentApi.syncData()]);
+    expect(global.fetch).toHaveBeenCalledTimes(1);
+    await expect(storedIds()).resolves.toEqual(['a']);
+
+    // Once it has completed, the next one asks again.
+    answer(200, JSON.stringify([{ _id: 'b', sortOrder: 1 }]));
+    await ContentApi.syncData();
+    expect(global.fetch).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('revalidating the stored catalogue', () => {
   const catalogue = [{ _id: 'a', sortOrder: 1, title: 'Current' }];
   const sentTag = () => (global.fetch as jest.Mock).mock.lastCall?.[1].headers?.['If-None-Match'];

@@ -36,6 +36,8 @@ const storage = fc.record(
     heroImages: storedText,
     catalogueETag: storedText,
     language: storedText,
+    aboutAnswer: storedText,
+    servicesAnswer: storedText,
   } satisfies Record<StorageKey, fc.Arbitrary<string>>,
   { requiredKeys: [] },
 );
