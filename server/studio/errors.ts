@@ -42,6 +42,18 @@ const API_PREFIX = '/studio/api/';
 /** What a failure of the server says to the client; the cause goes to the log. */
 const SERVER_FAILURE = 'Something went wrong on the server. It has been logged; try again in a moment.';
 
+/**
+ * A failure of the server met where no handler of ours reads it first (a session saved as the
+ * answer is sent): its message is already the one a client may read, whichever handler, of
+ * ours or of Fastify's, answers it, and its cause is logged with it.
+ */
+export class ServerFailure extends StudioError {
+  constructor(cause: unknown) {
+    super(500, SERVER_FAILURE);
+    this.cause = cause;
+  }
+}
+
 const TITLES: Record<number, string> = {
   401: 'Sign in first',
   403: 'Refused',

@@ -16,11 +16,11 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyCsrf from '@fastify/csrf-protection';
 import fastifySession, { type SessionStore } from '@fastify/session';
 import fastifyPlugin from 'fastify-plugin';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest, Session } from 'fastify';
+import type { FastifyBaseLogger, FastifyPluginAsync, FastifyReply, FastifyRequest, Session } from 'fastify';
 import { schemeOf } from '../proxyTrust';
 import type { Account, ContentStore } from '../store';
 import { ACTIONS } from './activityLog';
-import { StudioError } from './errors';
+import { ServerFailure, StudioError } from './errors';
 import { signInPage } from './pages';
 import { verifyPassword } from './passwords';
 import { signInPageRoute, signInRoute, type TypeBoxTypeProvider } from './schemas';
@@ -80,21 +80,45 @@ async function sessionSecret(store: ContentStore, given: string | undefined): Pr
  * @fastify/session's store, kept in the content store. Only a signed-in editor's session is
  * written, each with its account (so a new password can end them) and the moment it ends: its
  * idle time from now, or its lifetime from the sign-in, whichever comes first.
+ *
+ * The session is saved as the answer is sent, after the route and the error handler. A store
+ * that fails then (a full disk) makes the answer a ServerFailure, whose message is the one a
+ * client may read; the failure's own answer does not try again. When the answer already was a
+ * refusal or a failure (`isErrorAnswer`), it goes out as it is and the failed save is only logged.
  */
-function sessionStore(store: ContentStore): SessionStore {
+function sessionStore(
+  store: ContentStore,
+  log: FastifyBaseLogger,
+  isErrorAnswer: (session: Session) => boolean,
+): SessionStore {
+  const failed = new WeakSet<Session>();
   return {
     get(id, callback) {
       // The store holds only sessions this plugin wrote.
-      store.getSession(id).then((session) => callback(null, session as Session | null), callback);
+      store.getSession(id).then(
+        (session) => callback(null, session as Session | null),
+        (error: unknown) => callback(new ServerFailure(error)),
+      );
     },
     set(id, session, callback) {
       const { editor, signedInAt } = session;
-      if (!editor || signedInAt === undefined) return callback();
+      if (!editor || signedInAt === undefined || failed.has(session)) return callback();
       const expires = Math.min(Date.now() + IDLE_MS, signedInAt + LIFETIME_MS);
-      store.setSession(id, session, expires, editor).then(() => callback(), callback);
+      store.setSession(id, session, expires, editor).then(
+        () => callback(),
+        (error: unknown) => {
+          failed.add(session);
+          if (!isErrorAnswer(session)) return callback(new ServerFailure(error));
+          log.error({ err: error }, 'studio: a session could not be saved');
+          return callback();
+        },
+      );
     },
     destroy(id, callback) {
-      store.destroySession(id).then(() => callback(), callback);
+      store.destroySession(id).then(
+        () => callback(),
+        (error: unknown) => callback(new ServerFailure(error)),
+      );
     },
   };
 }
@@ -168,12 +192,18 @@ const sessionsPlugin: FastifyPluginAsync<SessionOptions> = async (app, options) 
   const secret = await sessionSecret(store, options.sessionSecret ?? process.env.STUDIO_SESSION_SECRET);
 
   await app.register(fastifyCookie, { secret });
+  // Answers of a refusal or a failure, marked before the session is saved as they are sent.
+  const errorAnswers = new WeakSet<Session>();
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.statusCode >= 400 && request.session) errorAnswers.add(request.session);
+    return payload;
+  });
   await app.register(fastifySession, {
     secret,
     cookieName: SESSION_COOKIE,
     cookie: { path: COOKIE_PATH, httpOnly: true, sameSite: 'strict', secure: false, maxAge: IDLE_MS },
     saveUninitialized: false,
-    store: sessionStore(store),
+    store: sessionStore(store, app.log, (session) => errorAnswers.has(session)),
   });
   // The CSRF secret is in a signed cookie of its own (a double submit), so a visitor's sign-in
   // form needs nothing in the store.
