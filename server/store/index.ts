@@ -1,9 +1,10 @@
-import Database from 'better-sqlite3';
 import { accountOperations, type Role } from './accounts';
 import { autosaveOperations } from './autosaves';
+import { importOperations } from './contentImport';
 import { itemLifeOperations } from './itemLife';
 import { migrate } from './migrations';
 import { pictureOperations } from './pictures';
+import { openDatabase } from './storeDatabase';
 import { TRANSLATION_KIND, translationOperations } from './translations';
 
 export type { Account, AccountRefusal, ActivityEntry, Invitation, Role } from './accounts';
@@ -34,21 +35,35 @@ export type Kind = (typeof KINDS)[keyof typeof KINDS];
 /** The id of the single About document and of the single services document. */
 export const LIST_ID = 'list';
 
-/** A document with its draft and live records (decoded JSON: an item's record, or a list). */
+/**
+ * A document with its draft and live records (decoded JSON: an item's record, or a list). A
+ * revision whose stored JSON cannot be read gives a null record, and says why.
+ */
 export type StoredDocument = {
   kind: Kind;
   id: string;
   draft: unknown;
   draftRevision: number;
+  /** Why the draft's stored JSON cannot be read, or null when it can. */
+  draftUnreadable: string | null;
   live: unknown;
   liveRevision: number | null;
+  /** Why the live revision's stored JSON cannot be read, or null when it can (or nothing is live). */
+  liveUnreadable: string | null;
   updatedAt: string;
   updatedBy: string;
 };
-/** One saved revision of a document. */
-export type Revision = { revision: number; data: unknown; author: string; createdAt: string; note: string };
+/** One saved revision of a document; one whose stored JSON cannot be read has null data, and says why. */
+export type Revision = {
+  revision: number;
+  data: unknown;
+  author: string;
+  createdAt: string;
+  note: string;
+  unreadable: string | null;
+};
 export type Editor = { email: string; passwordHash: string };
-/** A live revision that cannot be served as it is stored, and why. */
+/** A revision that cannot be read as it is stored, and why. */
 export type UnreadableDocument = { kind: Kind; id: string; revision: number | null; reason: string };
 /** The content students are served, as the three lists of the content server. */
 export type LiveData = { content: unknown[]; about: unknown[]; services: unknown[] };
@@ -110,27 +125,15 @@ const SCHEMA = `
 /** The author of the first fill from the JSON files, which the files may fill again until anyone else writes. */
 const SEED_AUTHOR = 'seed';
 
-function documentRow(row: DocumentRow): StoredDocument {
-  return {
-    kind: row.kind,
-    id: row.id,
-    draft: JSON.parse(row.draft_data),
-    draftRevision: row.draft_rev,
-    live: row.live_data === null ? null : JSON.parse(row.live_data),
-    liveRevision: row.live_rev,
-    updatedAt: row.updated_at,
-    updatedBy: row.updated_by,
-  };
-}
+/** A revision's stored JSON, decoded, or why it cannot be. */
+type Decoded = { data: unknown; unreadable: null } | { data: null; unreadable: string };
 
-function revisionRow(row: RevisionRow): Revision {
-  return {
-    revision: row.rev,
-    data: JSON.parse(row.data),
-    author: row.author,
-    createdAt: row.created_at,
-    note: row.note,
-  };
+function decode(json: string): Decoded {
+  try {
+    return { data: JSON.parse(json) as unknown, unreadable: null };
+  } catch (error) {
+    return { data: null, unreadable: (error as Error).message };
+  }
 }
 
 /**
@@ -146,11 +149,19 @@ const asRecord = (data: unknown): Record<string, unknown> =>
 /**
  * Opens (and, the first time, creates) the store in the SQLite file `file`, migrated to the
  * current schema version. `now` gives the time written on revisions; tests may fix it.
+ * `onUnreadable` is told, once each, of the revisions whose stored JSON cannot be read: the
+ * store answers them as unreadable, and every other document as it is.
  */
-export function openStore({ file, now = () => new Date() }: { file: string; now?: () => Date }) {
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('busy_timeout = 5000');
+export function openStore({
+  file,
+  now = () => new Date(),
+  onUnreadable = () => {},
+}: {
+  file: string;
+  now?: () => Date;
+  onUnreadable?: (revision: UnreadableDocument) => void;
+}) {
+  const db = openDatabase(file);
   db.exec(SCHEMA);
   // Sessions are kept with their account, so that the account's sessions can be ended together.
   const sessionColumns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('sessions')").all();
@@ -193,6 +204,11 @@ export function openStore({ file, now = () => new Date() }: { file: string; now?
     withdrawAll: db.prepare<[Kind]>('UPDATE documents SET live_rev = NULL WHERE kind = ?'),
     countDocuments: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM documents'),
     revisionsNotBy: db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM revisions WHERE author != ?'),
+    // The seed serves every item it stores; only an editor withdraws or archives one.
+    itemsTakenDown: db.prepare<[], { n: number }>(
+      'SELECT COUNT(*) AS n FROM documents WHERE archived_at IS NOT NULL OR withdrawn_rev IS NOT NULL',
+    ),
+    countAutosaves: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM autosaves'),
     addEditor: db.prepare<[string, string, Role, string]>(`
       INSERT INTO editors (email, password_hash, role, created_at) VALUES (?, ?, ?, ?)
       ON CONFLICT (email) DO UPDATE SET password_hash = excluded.password_hash`),
@@ -214,6 +230,40 @@ export function openStore({ file, now = () => new Date() }: { file: string; now?
     setSetting: db.prepare<[string, string]>(`
       INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value`),
   };
+
+  const reported = new Set<number>();
+  /** Decodes one revision of a document; one that cannot be read is told to `onUnreadable` the first time. */
+  function read(kind: Kind, id: string, revision: number, json: string): Decoded {
+    const decoded = decode(json);
+    if (decoded.unreadable !== null && !reported.has(revision)) {
+      reported.add(revision);
+      onUnreadable({ kind, id, revision, reason: decoded.unreadable });
+    }
+    return decoded;
+  }
+
+  function documentRow(row: DocumentRow): StoredDocument {
+    const draft = read(row.kind, row.id, row.draft_rev, row.draft_data);
+    const live =
+      row.live_rev === null || row.live_data === null ? null : read(row.kind, row.id, row.live_rev, row.live_data);
+    return {
+      kind: row.kind,
+      id: row.id,
+      draft: draft.data,
+      draftRevision: row.draft_rev,
+      draftUnreadable: draft.unreadable,
+      live: live?.data ?? null,
+      liveRevision: row.live_rev,
+      liveUnreadable: live?.unreadable ?? null,
+      updatedAt: row.updated_at,
+      updatedBy: row.updated_by,
+    };
+  }
+
+  function revisionRow(kind: Kind, id: string, row: RevisionRow): Revision {
+    const { data, unreadable } = read(kind, id, row.rev, row.data);
+    return { revision: row.rev, data, author: row.author, createdAt: row.created_at, note: row.note, unreadable };
+  }
 
   function currentDocument(kind: Kind, id: string): StoredDocument | null {
     const row = sql.document.get(kind, id);
@@ -253,13 +303,14 @@ export function openStore({ file, now = () => new Date() }: { file: string; now?
   const renumber = db.transaction((moves: Readonly<Record<string, number>>, author: string) => {
     for (const [id, sortOrder] of Object.entries(moves)) {
       const doc = currentDocument(KINDS.item, id);
-      if (!doc) continue;
+      // A draft that cannot be read has no place to change: it stays as it is, to be restored.
+      if (!doc || doc.draftUnreadable !== null) continue;
       const draft = addRevision(KINDS.item, id, { ...asRecord(doc.draft), sortOrder }, author, 'moved');
       let live: number | null = null;
       if (doc.liveRevision === doc.draftRevision) live = draft;
       else if (doc.live) {
         live = addRevision(KINDS.item, id, { ...asRecord(doc.live), sortOrder }, author, 'moved (live)');
-      }
+      } else if (doc.liveUnreadable !== null) live = doc.liveRevision;
       sql.upsertDocument.run({ kind: KINDS.item, id, draft, live });
     }
   });
@@ -315,24 +366,27 @@ export function openStore({ file, now = () => new Date() }: { file: string; now?
     /** The document's revisions, newest first. */
     async history(kind: Kind, id: string): Promise<(Revision & { isLive: boolean })[]> {
       const live = sql.document.get(kind, id)?.live_rev ?? null;
-      return sql.history.all(kind, id).map((row) => ({ ...revisionRow(row), isLive: row.rev === live }));
+      return sql.history.all(kind, id).map((row) => ({ ...revisionRow(kind, id, row), isLive: row.rev === live }));
     },
     /** One revision of a document, or null when it has none of that number. */
     async revision(kind: Kind, id: string, revision: number): Promise<Revision | null> {
       const row = sql.revision.get(kind, id, revision);
-      return row ? revisionRow(row) : null;
+      return row ? revisionRow(kind, id, row) : null;
     },
     /**
      * Makes an earlier revision's fields the draft again, as a new revision; null when there is
-     * no such revision. An item keeps its current place in the order (its draft's sortOrder):
-     * the order belongs to the list, and a restore brings back what the item says, not where it stood.
+     * no such revision, or it cannot be read. An item keeps its current place in the order (its
+     * draft's sortOrder, or the live one's when the draft cannot be read): the order belongs to
+     * the list, and a restore brings back what the item says, not where it stood.
      */
     async restore(kind: Kind, id: string, revision: number, author: string): Promise<StoredDocument | null> {
       const row = sql.revision.get(kind, id, revision);
       if (!row) return null;
-      const data = JSON.parse(row.data) as unknown;
+      const { data, unreadable } = read(kind, id, row.rev, row.data);
+      if (unreadable !== null) return null;
       const current = kind === KINDS.item ? currentDocument(kind, id) : null;
-      const restored = current ? { ...asRecord(data), sortOrder: asRecord(current.draft).sortOrder } : data;
+      const place = current && asRecord(current.draftUnreadable === null ? current.draft : current.live).sortOrder;
+      const restored = typeof place === 'number' ? { ...asRecord(data), sortOrder: place } : data;
       return save(kind, id, restored, author, { live: false, note: `restored #${revision}` });
     },
     /** Moves items to new sort orders (`moves` maps an id to its sortOrder), served at once. */
@@ -363,9 +417,17 @@ export function openStore({ file, now = () => new Date() }: { file: string; now?
     async isEmpty(): Promise<boolean> {
       return sql.countDocuments.get()?.n === 0;
     },
-    /** True when anything but the seed has been written: an editor's save, or `content:import`. */
+    /**
+     * True when anything but the seed has been done to the content: an editor's save, publish,
+     * move, restore or translation, `content:import`, an item withdrawn or archived (which write
+     * no revision, only where the item stands), or work an editor has typed and not yet saved.
+     */
     async hasChangesBeyondSeed(): Promise<boolean> {
-      return (sql.revisionsNotBy.get(SEED_AUTHOR)?.n ?? 0) > 0;
+      return (
+        (sql.revisionsNotBy.get(SEED_AUTHOR)?.n ?? 0) > 0 ||
+        (sql.itemsTakenDown.get()?.n ?? 0) > 0 ||
+        (sql.countAutosaves.get()?.n ?? 0) > 0
+      );
     },
 
     /**
@@ -406,6 +468,7 @@ export function openStore({ file, now = () => new Date() }: { file: string; now?
     ...autosaveOperations(db, now),
     ...itemLifeOperations(db, now),
     ...translationOperations(db, now),
+    ...importOperations(db, now),
 
     async close(): Promise<void> {
       db.close();

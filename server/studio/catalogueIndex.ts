@@ -4,7 +4,8 @@
  * filters). The checks ask it which other item has a sortOrder, a move where the others stand,
  * and the catalogue page which items a page, a filter or a search shows, so none of them reads
  * and decodes every document of the store. It is read from the store once, and told of every
- * item the studio writes.
+ * item the studio writes. An item whose draft cannot be read has no place in the list: it is
+ * kept apart, as damaged, until a readable revision is restored.
  */
 
 import { itemSourceTexts } from '../../content/model';
@@ -48,6 +49,17 @@ function textsOf(value: unknown, out: string[]): string[] {
   return out;
 }
 
+/** An item whose draft cannot be read as stored: it has no place in the list until a readable revision is restored. */
+export type DamagedItem = {
+  _id: string;
+  /** The draft's revision, which cannot be read. */
+  revision: number;
+  /** The live record's title, when students are served one that can be read; else ''. */
+  title: string;
+  /** Whether students are served a live revision of it. */
+  served: boolean;
+};
+
 export type CatalogueIndex = ReturnType<typeof catalogueIndex>;
 
 /**
@@ -57,6 +69,21 @@ export type CatalogueIndex = ReturnType<typeof catalogueIndex>;
 export function catalogueIndex(store: ContentStore, checkContext: ServerCheckContext) {
   let items: Promise<Map<string, IndexedItem>> | null = null;
   let ordered: { listed: IndexedItem[]; archived: IndexedItem[] } | null = null;
+  const damaged = new Map<string, DamagedItem>();
+
+  /** Keeps `document` among the damaged items when its draft cannot be read, and out of them when it can. */
+  function noteDamage(document: StoredDocument): void {
+    if (document.draftUnreadable === null) {
+      damaged.delete(document.id);
+      return;
+    }
+    damaged.set(document.id, {
+      _id: document.id,
+      revision: document.draftRevision,
+      title: text(fieldsOf(document.live)?.title),
+      served: document.live !== null,
+    });
+  }
 
   /** Where an item stands, from its document and life. */
   function standingOf(document: StoredDocument, life: ItemLife | undefined): ItemStanding {
@@ -92,7 +119,9 @@ export function catalogueIndex(store: ContentStore, checkContext: ServerCheckCon
     items ??= Promise.all([store.listDocuments(KINDS.item), store.itemLives()]).then(
       ([documents, lives]) => {
         const byId = new Map<string, IndexedItem>();
+        damaged.clear();
         for (const document of documents) {
+          noteDamage(document);
           const item = indexed(document, lives.get(document.id));
           if (item) byId.set(document.id, item);
         }
@@ -128,6 +157,11 @@ export function catalogueIndex(store: ContentStore, checkContext: ServerCheckCon
     async archived(): Promise<readonly IndexedItem[]> {
       return (await inOrder()).archived;
     },
+    /** The items whose draft cannot be read, in the order they were first stored. */
+    async damaged(): Promise<readonly DamagedItem[]> {
+      await all();
+      return [...damaged.values()];
+    },
     /** Every item, archived or not, so that a new one is placed after them all. */
     async everyItem(): Promise<readonly IndexedItem[]> {
       return [...(await all()).values()];
@@ -146,6 +180,8 @@ export function catalogueIndex(store: ContentStore, checkContext: ServerCheckCon
       const item = document && indexed(document, life);
       if (item) byId.set(id, item);
       else byId.delete(id);
+      if (document) noteDamage(document);
+      else damaged.delete(id);
       ordered = null;
     },
     /** Takes note of a move's new sortOrders. */

@@ -70,6 +70,23 @@ function requireNewItem(sent: SentRecord, baseRevision: number): void {
   if (!isNewItem) throw new StudioError(404, `No ${sent.kind} ${idOf(sent)}`, undefined, `No such ${sent.kind}`);
 }
 
+/** The refusal of a change made on a draft that cannot be read: the history is where to mend it. */
+function unreadableDraft(document: StoredDocument, what: string): StudioError {
+  return new StudioError(
+    409,
+    `${what}: its draft, revision #${document.draftRevision}, cannot be read as stored. Restore a revision from its history first.`,
+  );
+}
+
+/** The refusal to show or restore a revision that cannot be read. */
+const unreadableRevision = (revision: number, what: string): StudioError =>
+  new StudioError(
+    409,
+    `${what}: revision #${revision} cannot be read as stored. Choose another revision of the history.`,
+    undefined,
+    'Revision cannot be read',
+  );
+
 export type Documents = ReturnType<typeof studioDocuments>;
 
 /** Where the studio hands each change of what students are served, as it is made. */
@@ -142,9 +159,12 @@ export function studioDocuments(store: ContentStore, checkContext: ServerCheckCo
     /** The catalogue's items in the order students unlock them: their ids, titles and types. */
     items: () => index.inOrder(),
 
-    /** The items of the list and the archived ones, each in list order, for the catalogue page. */
+    /**
+     * The items of the list and the archived ones, each in list order, and those whose draft
+     * cannot be read, for the catalogue page.
+     */
     async catalogue() {
-      return { listed: await index.inOrder(), archived: await index.archived() };
+      return { listed: await index.inOrder(), archived: await index.archived(), damaged: await index.damaged() };
     },
 
     /** Every item's place, archived ones too, to start a new one after them. */
@@ -177,6 +197,7 @@ export function studioDocuments(store: ContentStore, checkContext: ServerCheckCo
     ): Promise<Saved> {
       const id = idOf(sent);
       const current = await store.getDocument(sent.kind, id);
+      if (current?.draftUnreadable) throw unreadableDraft(current, publish ? 'Not published' : 'Not saved');
       if (current) await requireCurrent(current, baseRevision);
       else requireNewItem(sent, baseRevision);
       if (publish && sent.kind === KINDS.item && (await store.itemLife(id)).archivedAt) {
@@ -201,7 +222,8 @@ export function studioDocuments(store: ContentStore, checkContext: ServerCheckCo
 
     /** Moves an item to `position` in the list, and serves the new order at once. */
     async move(id: string, position: number, editor: string): Promise<Moves> {
-      await requireDocument(KINDS.item, id);
+      const document = await requireDocument(KINDS.item, id);
+      if (document.draftUnreadable) throw unreadableDraft(document, 'Not moved');
       const moves = moveTo(await index.inOrder(), id, position);
       await store.renumber(moves, editor);
       await index.moved(moves);
@@ -214,6 +236,7 @@ export function studioDocuments(store: ContentStore, checkContext: ServerCheckCo
      * answers the new draft's revision. Students are served what they were until it is published.
      */
     async restore(kind: Kind, id: string, revision: number, editor: string): Promise<number> {
+      if ((await store.revision(kind, id, revision))?.unreadable) throw unreadableRevision(revision, 'Not restored');
       const document = await store.restore(kind, id, revision, editor);
       if (!document) throw new StudioError(404, 'No such revision');
       if (kind === KINDS.item) await index.reread(id);
@@ -228,6 +251,7 @@ export function studioDocuments(store: ContentStore, checkContext: ServerCheckCo
       if (!found) {
         throw new StudioError(404, `No revision #${revision} of ${kind} ${id}`, undefined, 'No such revision');
       }
+      if (found.unreadable) throw unreadableRevision(revision, 'Not shown');
       return found;
     },
     addPicture: (picture: StoredPicture, editor: string) => store.addImage({ ...picture, author: editor }),

@@ -5,23 +5,14 @@
  */
 
 import type { FastifyPluginAsync } from 'fastify';
-import { KINDS, type StoredDocument } from '../store';
 import { compareRevisions, viewOfRevision } from './compareRevisions';
 import type { Documents } from './documents';
+import { documentTitle } from './documentTitle';
 import { comparePageRoute, revisionPageRoute } from './historySchemas';
 import { comparePage } from './pages/comparePage';
 import { revisionPage } from './pages/revisionPage';
 import type { TypeBoxTypeProvider } from './schemas';
 import { pageContext, sendPage } from './pageReplies';
-
-/** The name the history pages give a document: an item's draft title, or the list's own name. */
-function titleOf(document: StoredDocument): string {
-  if (document.kind === KINDS.item) {
-    const { title } = (document.draft ?? {}) as { title?: unknown };
-    return typeof title === 'string' && title ? title : 'Untitled';
-  }
-  return document.kind === KINDS.about ? 'About' : 'Services';
-}
 
 export const historyRoutes: FastifyPluginAsync<{ documents: Documents }> = async (app, { documents }) => {
   const routes = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -34,7 +25,7 @@ export const historyRoutes: FastifyPluginAsync<{ documents: Documents }> = async
       ...pageContext(request, reply),
       kind,
       id,
-      title: titleOf(document),
+      title: documentTitle(document),
       revision,
       isLive: document.liveRevision === revision.revision,
       draftRevision: document.draftRevision,
@@ -55,10 +46,11 @@ export const historyRoutes: FastifyPluginAsync<{ documents: Documents }> = async
       ...pageContext(request, reply),
       kind,
       id,
-      title: titleOf(document),
+      title: documentTitle(document),
       before,
       after,
-      revisions: await documents.history(kind, id),
+      // Only readable revisions can be compared.
+      revisions: (await documents.history(kind, id)).filter((revision) => revision.unreadable === null),
       comparison: compareRevisions(kind, before.data, after.data),
     });
     return sendPage(reply, page);

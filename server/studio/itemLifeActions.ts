@@ -104,6 +104,7 @@ export function itemLifeActions({ store, index, live, requireDocument, contextFo
     /** Stores a copy of the item's draft as a new draft, placed right after it; answers its id. */
     async duplicate(id: string, editor: string): Promise<string> {
       const document = await requireDocument(KINDS.item, id);
+      if (document.draftUnreadable) throw refused('Not duplicated: its draft cannot be read as stored');
       const copyId = newObjectId();
       const copy = { ...copyOf(fieldsOf(document.draft), copyId), sortOrder: nextSortOrder(await index.everyItem()) };
       await store.saveDraft(KINDS.item, copyId, copy, editor);

@@ -8,6 +8,7 @@
 import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
 import { ACTIONS, type Action } from './activityLog';
 import type { Documents } from './documents';
+import { documentTitle } from './documentTitle';
 import { StudioError } from './errors';
 import { LIFE_DONE } from './pages/lifeActions';
 import { bulkRoute, lifeRoute, type BulkAction, type LifeAction, type TypeBoxTypeProvider } from './schemas';
@@ -87,8 +88,7 @@ export const itemLifeRoutes: FastifyPluginAsync<{ documents: Documents }> = asyn
       let title = id;
       try {
         const document = await documents.requireItem(id);
-        const draft = document.draft as { title?: unknown };
-        title = typeof draft.title === 'string' && draft.title ? draft.title : 'Untitled';
+        title = documentTitle(document);
         if (action === 'publish') {
           await documents.save(
             { kind: 'item', id, record: document.draft as Record<string, unknown> },

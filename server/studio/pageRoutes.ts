@@ -8,15 +8,15 @@ import type { FastifyPluginAsync } from 'fastify';
 import { KINDS, LIST_ID } from '../store';
 import { cataloguePage } from './cataloguePage';
 import type { Documents } from './documents';
+import { documentTitle } from './documentTitle';
 import { drawableItem } from './drafts';
 import { StudioError } from './errors';
 import { aboutPage, historyPage, itemPage, listPage, servicesPage } from './pages';
+import { damagedItemPage } from './pages/damagedItems';
 import { newItem } from './newItem';
 import { historyPageRoute, itemPageRoute, listPageRoute, newItemPageRoute, type TypeBoxTypeProvider } from './schemas';
 import type { StudioTranslations } from './translations/translationDocuments';
 import { pageContext, sendPage } from './pageReplies';
-
-type ItemDraft = { title?: string };
 
 type PageOptions = { documents: Documents; translations: StudioTranslations };
 
@@ -25,7 +25,8 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { documen
 
   routes.get('/studio', { schema: listPageRoute }, async (request, reply) => {
     const stateOf = await translations.stateReader();
-    const listing = cataloguePage(await documents.catalogue(), request.query, new Date(), (item, language) =>
+    const catalogue = await documents.catalogue();
+    const listing = cataloguePage(catalogue, request.query, new Date(), (item, language) =>
       stateOf(item.english, language),
     );
     const shown = await documents.itemDocuments(listing.items.map(({ item }) => item._id));
@@ -35,7 +36,13 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { documen
         TRANSLATED_LANGUAGES.map((language) => ({ language, state: stateOf(item.english, language) })),
       ]),
     );
-    const page = listPage({ ...pageContext(request, reply), listing, documents: shown, translationStates });
+    const page = listPage({
+      ...pageContext(request, reply),
+      listing,
+      documents: shown,
+      translationStates,
+      damaged: catalogue.damaged,
+    });
     return sendPage(reply, page);
   });
 
@@ -47,8 +54,10 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { documen
       id: item._id,
       draft: item,
       draftRevision: 0,
+      draftUnreadable: null,
       live: null,
       liveRevision: null,
+      liveUnreadable: null,
       updatedAt: '',
       updatedBy: '',
       life: { archivedAt: null, withdrawnRevision: null },
@@ -62,6 +71,12 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { documen
       const isMissing = error instanceof StudioError && error.statusCode === 404;
       throw isMissing ? new StudioError(404, 'It may have been removed.', undefined, 'No such item') : error;
     });
+    if (document.draftUnreadable !== null) {
+      return sendPage(
+        reply,
+        damagedItemPage({ ...pageContext(request, reply), document, title: documentTitle(document) }),
+      );
+    }
     const drawn = { ...document, draft: drawableItem(document.id, document.draft, request.log) };
     const page = itemPage({ ...pageContext(request, reply), document: drawn, done: request.query.done });
     return sendPage(reply, page);
@@ -90,13 +105,12 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { documen
   routes.get('/studio/history/:kind/:id', { schema: historyPageRoute }, async (request, reply) => {
     const { kind } = request.params;
     const document = await documents.requireDocument(kind, request.params.id);
-    const isItem = kind === KINDS.item;
     const page = historyPage({
       ...pageContext(request, reply),
       kind,
       id: document.id,
-      title: isItem ? (document.draft as ItemDraft).title || 'Untitled' : kind === KINDS.about ? 'About' : 'Services',
-      backHref: isItem ? `/studio/items/${document.id}` : `/studio/${kind}`,
+      title: documentTitle(document),
+      backHref: kind === KINDS.item ? `/studio/items/${document.id}` : `/studio/${kind}`,
       revisions: await documents.history(kind, document.id),
     });
     return sendPage(reply, page);

@@ -2,12 +2,24 @@ import type { Revision as StoredRevision } from '../../store';
 import type { Kind } from '../schemas';
 import { compareForm, historyHref } from './compareForm';
 import { layout, type PageContext } from './layout';
-import { fieldsOfRecord, html, textOf } from './markup';
+import { fieldsOfRecord, html, textOf, type Markup } from './markup';
 import { revisionTime } from './revisionTime';
 
 type Revision = StoredRevision & { isLive: boolean };
 
 const KIND_TITLES: Record<Kind, string> = { item: 'item', about: 'About', services: 'Services' };
+
+/** A revision whose stored JSON cannot be read: listed, with nothing to open, compare or restore. */
+function unreadableRow(revision: Revision): Markup {
+  return html`<tr class="unreadable">
+    <th scope="row">#${revision.revision}${revision.isLive ? ' (live)' : ''}</th>
+    <td>${revisionTime(revision.createdAt)}</td>
+    <td>${revision.author}</td>
+    <td>${revision.note} · <span class="state state-damaged">cannot be read as stored</span></td>
+    <td>—</td>
+    <td>—</td>
+  </tr>`;
+}
 
 export function historyPage({
   csrfToken,
@@ -20,6 +32,7 @@ export function historyPage({
   backHref,
 }: PageContext & { kind: Kind; id: string; title: string; revisions: Revision[]; backHref: string }): string {
   const base = historyHref(kind, id);
+  const readable = revisions.filter((revision) => revision.unreadable === null);
   return layout({
     title: `History of ${title}`,
     page: 'history',
@@ -34,7 +47,7 @@ export function historyPage({
         see it only once it is published.
       </p>
       <p id="history-status" class="status" role="status" aria-live="polite"></p>
-      ${revisions.length > 1 ? compareForm(kind, id, revisions, revisions[1]?.revision, revisions[0]?.revision) : ''}
+      ${readable.length > 1 ? compareForm(kind, id, readable, readable[1]?.revision, readable[0]?.revision) : ''}
       <div class="table-scroll" role="region" aria-label="Saved versions" tabindex="0">
         <table class="history" data-kind="${kind}" data-id="${id}">
           <caption>
@@ -52,7 +65,8 @@ export function historyPage({
           </thead>
           <tbody>
             ${revisions.map((revision, index) => {
-              const previous = revisions[index + 1];
+              if (revision.unreadable !== null) return unreadableRow(revision);
+              const previous = revisions.slice(index + 1).find((earlier) => earlier.unreadable === null);
               return html`<tr>
                 <th scope="row">
                   <a href="${base}/${revision.revision}" aria-label="View revision ${revision.revision}"

@@ -3,6 +3,8 @@ import { isWholeList, PAGE_SIZE, type CataloguePage } from '../cataloguePage';
 import type { ItemDocument } from '../documents';
 import { ITEM_STATES } from '../itemStates';
 import { TRANSLATION_STATES, TRANSLATION_STATE_LABELS, type TranslationState } from '../translations/translationState';
+import type { DamagedItem } from '../catalogueIndex';
+import { damagedSection } from './damagedItems';
 import { itemState, stateBadge } from './itemState';
 import { layout, type PageContext } from './layout';
 import { fieldsOfRecord, html, Markup, textOf } from './markup';
@@ -110,7 +112,7 @@ function listStatus(listing: CataloguePage): string {
  * The catalogue list: one page of it (`listing`), with the search and filters that chose it.
  * `documents` are the page's items with where they stand. Each row has a box to select it for
  * the bulk actions; showing the whole list, each has a handle to move it too. Positions are in
- * the whole list.
+ * the whole list. The items whose draft cannot be read (`damaged`) are named above it.
  */
 export function listPage({
   csrfToken,
@@ -119,10 +121,12 @@ export function listPage({
   listing,
   documents,
   translationStates = new Map(),
+  damaged = [],
   now,
 }: PageContext & {
   listing: CataloguePage;
   documents: ItemDocument[];
+  damaged?: readonly DamagedItem[];
   /** The shown items' translation states, by id. */
   translationStates?: ReadonlyMap<string, readonly RowTranslation[]>;
   now?: Date;
@@ -165,6 +169,7 @@ export function listPage({
     editor,
     isAdministrator,
     body: html`<h1>Catalogue</h1>
+      ${damagedSection(damaged)}
       <div class="toolbar">
         ${searchForm(listing)}
         <form class="field inline" method="get" action="/studio/items/new" id="new-item">
