@@ -42,6 +42,9 @@ export default defineConfig({
     viewport: { width: 360, height: 640 },
     launchOptions: { executablePath: chromiumPath() },
     trace: 'off',
+    // page.route does not see what a service worker answers: only the tests of the app offline
+    // let the web build's worker in (test.use({ serviceWorkers: 'allow' })).
+    serviceWorkers: 'block',
   },
   webServer: [
     {
@@ -65,7 +68,7 @@ export default defineConfig({
       command: [
         skipBuild
           ? null
-          : `env -u EXPO_PUBLIC_CONTENT_URL -u EXPO_PUBLIC_NEWSLETTER_ENDPOINT EXPO_OFFLINE=1 npx expo export --platform web --output-dir ${dist} --clear`,
+          : `env -u EXPO_PUBLIC_CONTENT_URL -u EXPO_PUBLIC_NEWSLETTER_ENDPOINT EXPO_OFFLINE=1 npx expo export --platform web --output-dir ${dist} --clear && node build/server/scripts/finishWebBuild.js ${dist}`,
         `${relaySettings} node ${CONTENT_SERVER_SCRIPT} --host 127.0.0.1 --port ${appPort} --dist ${dist}`,
       ]
         .filter(Boolean)

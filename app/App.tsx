@@ -12,6 +12,7 @@ import { useLaunchLoad } from './progress';
 import { RootNavigator } from './RootNavigator';
 import { RootView } from './RootView';
 import { logger } from '@/services/logger';
+import { offlineApp } from '@/services/offlineApp';
 import { AppColors } from '@/styles';
 
 // A phone keeps its native splash screen up until the brand faces are ready, so it never draws a
@@ -48,6 +49,8 @@ function AppShell() {
   useEffect(() => {
     if (!ready) return;
     SplashScreen.hideAsync().catch((error: unknown) => logger.warn('The splash screen could not be hidden', error));
+    // Only once the first screen is drawn: keeping the web build's files must not delay it.
+    offlineApp.keepFiles();
   }, [ready]);
   if (!ready) return null;
   return (

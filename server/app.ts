@@ -19,6 +19,7 @@ import Fastify, {
 } from 'fastify';
 
 import { DEFAULT_LANGUAGE, LANGUAGES, isLanguage, type Language } from '../content/model/languages';
+import { withClientClosesAtDebug } from './clientCloses';
 import { contentAnswers, type ContentAnswers, type Encoding } from './contentAnswers';
 import { FILES, PICTURE_FOLDERS, type ListName } from './contentData';
 import { newsletterRelay, type NewsletterOptions } from './newsletterRelay';
@@ -28,6 +29,7 @@ import { acceptsWebp, PICTURE_CACHE, PICTURE_SIZES, pictureVariants } from './pi
 import { robotsFile } from './robots';
 import { securityHeaders } from './securityHeaders';
 import { studio, type StudioOptions } from './studio';
+import { COMPRESSIBLE_FILE, HASHED_FILE, SERVICE_WORKER, originalOf } from './webBuildFiles';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -66,12 +68,13 @@ const API_CACHE_CONTROL = 'public, max-age=0, s-maxage=60';
 const API_CDN_CACHE_CONTROL = 'public, max-age=60, stale-while-revalidate=300, stale-if-error=86400';
 /** Files of the web build whose name holds a hash of their content never change under that name. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';
-/** "index.html" names the current bundle: always ask the server first. */
+/**
+ * "index.html" names the current bundle, and the service worker the current build's files: always
+ * ask the server first.
+ */
 const NO_CACHE = 'no-cache';
 /** Pictures and the unhashed files of the web build. */
 const REVALIDATE = 'public, max-age=0';
-/** A content hash in a file name, as Expo writes them: "index-<hash>.js", "about.<hash>.jpg". */
-const HASHED_FILE = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 
 /** A picture's file name: letters, digits, "_", "." and "-", and not a dot name such as "..". */
 const IMAGE_FILE = /^[\w-][\w.-]*$/;
@@ -119,10 +122,10 @@ function chooseEncoding(acceptEncoding: string | undefined): Encoding | null {
   return best ?? null;
 }
 
-/** Cache-Control of a file of the web build (or of a picture), by its path. */
+/** Cache-Control of a file of the web build (or of a picture), by its path; a compressed copy's is its file's. */
 function cacheControlOf(filePath: string): string {
-  const name = path.basename(filePath);
-  if (name === 'index.html') return NO_CACHE;
+  const name = originalOf(path.basename(filePath));
+  if (name === 'index.html' || name === SERVICE_WORKER) return NO_CACHE;
   return HASHED_FILE.test(name) ? IMMUTABLE : REVALIDATE;
 }
 
@@ -210,7 +213,7 @@ export function buildServer({
   ];
   const webRoot = distDir && isDirectory(path.resolve(distDir)) ? path.resolve(distDir) : null;
 
-  const app = Fastify({ logger, trustProxy: fastifyTrustProxy(trustProxy) });
+  const app = Fastify({ logger: withClientClosesAtDebug(logger), trustProxy: fastifyTrustProxy(trustProxy) });
   decorateClientAddress(app, trustProxy);
   const content = contentAnswers({ dataDir: dataRoot, onWarning: (line) => app.log.warn(line) });
   app.decorate('content', content);
@@ -265,18 +268,32 @@ export function buildServer({
     });
   }
 
-  // Pictures: the file as it is, or, under a transformation segment the app asks for, a sized
-  // copy (pictureVariants.ts), in WebP for a client that takes it.
-  const staticOptions = {
-    cacheControl: false,
-    setHeaders: (res: { setHeader(name: string, value: string): unknown }, file: string) =>
-      res.setHeader('cache-control', cacheControlOf(file)),
-  };
+  // The web build: each file in the compressed copy the build wrote for it (finishWebBuild.ts) that
+  // the browser takes, sent as it is (@fastify/compress leaves an answer with a Content-Encoding
+  // alone), under the ETag of the copy sent. A file without copies is compressed on the way out.
   if (webRoot) {
-    app.register(fastifyStatic, { root: webRoot, prefix: '/', ...staticOptions });
-  } else {
-    app.register(fastifyStatic, { serve: false, ...staticOptions });
+    app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      preCompressed: true,
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        const name = originalOf(path.basename(file));
+        res.setHeader('cache-control', cacheControlOf(name));
+        if (COMPRESSIBLE_FILE.test(name)) res.setHeader('vary', 'accept-encoding');
+        if (name === SERVICE_WORKER && path.dirname(file) === webRoot) res.setHeader('service-worker-allowed', '/');
+      },
+    });
   }
+  // Pictures, and index.html for the app's addresses (below): the file as it is, or, under a
+  // transformation segment the app asks for, a sized copy (pictureVariants.ts), in WebP for a
+  // client that takes it.
+  app.register(fastifyStatic, {
+    serve: false,
+    cacheControl: false,
+    setHeaders: (res, file) => res.setHeader('cache-control', cacheControlOf(file)),
+  });
 
   const cacheDir = path.resolve(pictureCacheDir ?? path.join(dataRoot, PICTURE_CACHE));
   const variants = pictureVariants({ cacheDir });

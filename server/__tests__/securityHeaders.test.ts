@@ -28,7 +28,11 @@ describe('security headers', () => {
     ];
     app = buildServer({
       dataDir: makeDataDir({ content, images: { 'a.jpg': 'jpeg', 'about.jpg': 'jpeg' } }),
-      distDir: makeDistDir({ 'index.html': '<!doctype html><div id="root"></div>' }),
+      distDir: makeDistDir({
+        'index.html': '<!doctype html><div id="root"></div>',
+        'sw.js': 'self.addEventListener("fetch", () => {});',
+        'manifest.webmanifest': '{"name":"Keyvale"}',
+      }),
       connectOrigins: ['https://content.pellavo.example/api', 'http://127.0.0.1:4301'],
     });
     request = await listen(app);
@@ -76,6 +80,17 @@ describe('security headers', () => {
     app.content.replace({ content: [validItem({ heroImageUrl: 'https://new-cdn.example/x.jpg' })] });
     const policy = directives((await request('/')).headers['content-security-policy']);
     expect(policy['img-src'].slice(6)).toEqual(['https://new-cdn.example']);
+  });
+
+  it('lets the page install its service worker and read its manifest, from this server alone', async () => {
+    const page = directives((await request('/')).headers['content-security-policy']);
+    // Neither is named in the policy: a worker falls back to script-src, a manifest to default-src.
+    expect(page['worker-src'] ?? page['child-src'] ?? page['script-src']).toEqual(["'self'"]);
+    expect(page['manifest-src'] ?? page['default-src']).toEqual(["'self'"]);
+    // The worker runs under its own answer's policy, and fetches the build from this server.
+    const worker = directives((await request('/sw.js')).headers['content-security-policy']);
+    expect(worker['script-src']).toEqual(["'self'"]);
+    expect(worker['connect-src']?.[0]).toBe("'self'");
   });
 
   it.each([
