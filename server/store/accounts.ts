@@ -16,8 +16,28 @@ export type InvitationLookup = { invitation: Invitation; usedAt: string | null }
 export type AccountChange = { role?: Role; active?: boolean };
 /** Why an account change was not made. */
 export type AccountRefusal = 'no such account' | 'last administrator';
-export type ActivityEntry = { id: number; at: string; actor: string; action: string; subject: string };
+/**
+ * A row of the activity log. A refusal repeated within a while is one row: `count` times, the
+ * first at `at` and the last at `lastAt` (null while it happened once).
+ */
+export type ActivityEntry = {
+  id: number;
+  at: string;
+  actor: string;
+  action: string;
+  subject: string;
+  count: number;
+  lastAt: string | null;
+};
 export type ActivityPage = { entries: ActivityEntry[]; total: number };
+/**
+ * How an entry joins a row of the same action and subject written since `since`, in place of
+ * a row of its own: a row of the same actor, or, given `mixedActors`, of any actor, the row then
+ * naming `mixedActors` once its actors differ.
+ */
+export type ActivityFold = { since: string; mixedActors?: string };
+/** What the activity log keeps: no row from before `before`, and only the `rows` newest. */
+export type ActivityBounds = { before: string; rows: number };
 
 type AccountRow = { email: string; role: Role; active: number; created_at: string };
 type InvitationRow = {
@@ -74,10 +94,27 @@ export function accountOperations(db: Database.Database, now: () => Date) {
     addActivity: db.prepare<[string, string, string, string]>(
       'INSERT INTO activity (at, actor, action, subject) VALUES (?, ?, ?, ?)',
     ),
-    activity: db.prepare<[number, number], ActivityEntry>(
-      'SELECT id, at, actor, action, subject FROM activity ORDER BY id DESC LIMIT ? OFFSET ?',
-    ),
+    foldTarget: db.prepare<[{ subject: string; action: string; since: string; actor: string | null }], { id: number }>(`
+      SELECT id FROM activity WHERE subject = @subject AND action = @action AND at >= @since
+        AND (@actor IS NULL OR actor = @actor)
+      ORDER BY at DESC LIMIT 1`),
+    foldInto: db.prepare<[{ id: number; at: string; actor: string; mixedActors: string | null }]>(`
+      UPDATE activity SET count = count + 1, last_at = @at,
+        actor = CASE WHEN @mixedActors IS NULL OR actor = @actor THEN actor ELSE @mixedActors END
+      WHERE id = @id`),
+    activity: db.prepare<[number, number], ActivityEntry>(`
+      SELECT id, at, actor, action, subject, count, last_at AS lastAt FROM activity
+      ORDER BY id DESC LIMIT ? OFFSET ?`),
     countActivity: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM activity'),
+    // Rows are written in time order, so those too old are the ones before the first recent one,
+    // found by walking from the oldest; the newest rows are counted off from the newest.
+    trimActivityBefore: db.prepare<[string]>(`
+      DELETE FROM activity WHERE id < COALESCE(
+        (SELECT id FROM activity WHERE at >= ? ORDER BY id LIMIT 1),
+        (SELECT MAX(id) + 1 FROM activity))`),
+    trimActivityBeyond: db.prepare<[number]>(
+      'DELETE FROM activity WHERE id <= (SELECT id FROM activity ORDER BY id DESC LIMIT 1 OFFSET ?)',
+    ),
   };
 
   const isLastAdministrator = (row: AccountRow) =>
@@ -94,6 +131,23 @@ export function accountOperations(db: Database.Database, now: () => Date) {
       if (!change.active) sql.endSessions.run(email);
     }
     return null;
+  });
+
+  const logActivity = db.transaction(
+    (entry: Omit<ActivityEntry, 'id' | 'at' | 'count' | 'lastAt'>, fold?: ActivityFold) => {
+      const at = stamp();
+      const { actor, action, subject } = entry;
+      const mixedActors = fold?.mixedActors ?? null;
+      const target =
+        fold && sql.foldTarget.get({ subject, action, since: fold.since, actor: mixedActors ? null : actor });
+      if (target) sql.foldInto.run({ id: target.id, at, actor, mixedActors });
+      else sql.addActivity.run(at, actor, action, subject);
+    },
+  );
+
+  const trimActivity = db.transaction(({ before, rows }: ActivityBounds): number => {
+    const old = sql.trimActivityBefore.run(before).changes;
+    return old + sql.trimActivityBeyond.run(rows).changes;
   });
 
   const redeemInvitation = db.transaction((tokenHash: string, passwordHash: string): Account | null => {
@@ -140,8 +194,16 @@ export function accountOperations(db: Database.Database, now: () => Date) {
     async redeemInvitation(tokenHash: string, passwordHash: string): Promise<Account | null> {
       return redeemInvitation(tokenHash, passwordHash);
     },
-    async logActivity({ actor, action, subject }: Omit<ActivityEntry, 'id' | 'at'>): Promise<void> {
-      sql.addActivity.run(stamp(), actor, action, subject);
+    /** Writes an entry now: a row of its own, or, with `fold`, a count more on a recent row like it. */
+    async logActivity(
+      entry: Omit<ActivityEntry, 'id' | 'at' | 'count' | 'lastAt'>,
+      fold?: ActivityFold,
+    ): Promise<void> {
+      logActivity(entry, fold);
+    },
+    /** Deletes the rows of the activity log beyond `bounds`; answers how many went. */
+    async trimActivity(bounds: ActivityBounds): Promise<number> {
+      return trimActivity(bounds);
     },
     /** A page of the activity log, newest first. */
     async activity({ offset, limit }: { offset: number; limit: number }): Promise<ActivityPage> {

@@ -81,6 +81,17 @@ const STEPS: readonly Step[] = [
       if (!columnsOf(db, 'images').includes('alt')) db.exec('ALTER TABLE images ADD COLUMN alt TEXT');
     },
   },
+  {
+    // Repeated refusals (failed sign-ins from one address) kept as one row with a count and the
+    // time of the last, found by their subject and action among the recent rows.
+    version: 5,
+    apply(db) {
+      const columns = columnsOf(db, 'activity');
+      if (!columns.includes('count')) db.exec('ALTER TABLE activity ADD COLUMN count INTEGER NOT NULL DEFAULT 1');
+      if (!columns.includes('last_at')) db.exec('ALTER TABLE activity ADD COLUMN last_at TEXT');
+      db.exec('CREATE INDEX IF NOT EXISTS activity_by_subject ON activity (subject, action, at)');
+    },
+  },
 ];
 
 /** The schema version this server writes. */

@@ -72,6 +72,10 @@ export type StudioOptions = {
   pictureCacheDir: string;
   sessionSecret?: string;
   signInAttempts?: number;
+  /** Days the activity log keeps an entry (STUDIO_ACTIVITY_DAYS by default). */
+  activityDays?: number;
+  /** Rows the activity log keeps at most (STUDIO_ACTIVITY_ROWS by default). */
+  activityRows?: number;
 };
 
 /** Whether a picture of that name is in one of `folders`. */
@@ -166,7 +170,7 @@ export const studio: FastifyPluginAsync<StudioOptions> = async (app, options) =>
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   );
 
-  await app.register(activityLog, { store });
+  await app.register(activityLog, { store, keepDays: options.activityDays, keepRows: options.activityRows });
   await app.register(sessions, { store, sessionSecret: options.sessionSecret, signInAttempts: options.signInAttempts });
   await app.register(assetRoutes);
   await app.register(pageRoutes, { documents, translations });

@@ -196,10 +196,11 @@ export const listPageRoute = {
 export const newItemPageRoute = { querystring: Type.Object({ type: ContentTypeName }) };
 export const historyPageRoute = { params: Type.Object({ kind: KindSchema, id: Type.String({ minLength: 1 }) }) };
 export const signInPageRoute = { querystring: Type.Object({ next: Type.Optional(Type.String()) }) };
+/** The sign-in form: an e-mail address and a password no longer than the forms' own allow. */
 export const signInRoute = {
   body: Type.Object({
-    email: Type.Optional(Type.String()),
-    password: Type.Optional(Type.String()),
+    email: Type.Optional(Type.String({ maxLength: 320 })),
+    password: Type.Optional(Type.String({ maxLength: 1000 })),
     next: Type.Optional(Type.String()),
     _csrf: Type.Optional(Type.String()),
   }),

@@ -16,6 +16,10 @@ const when = (at: string | number) => {
   return html`<time datetime="${iso}">${iso.replace('T', ' ').slice(0, 16)} UTC</time>`;
 };
 
+/** What a row of the activity log says was done: the action, and how often when it was repeated. */
+const whatWasDone = ({ action, count, lastAt }: ActivityEntry) =>
+  count > 1 && lastAt ? html`${action}, ${String(count)} times, the last at ${when(lastAt)}` : action;
+
 function accountRow(account: Account, csrfToken: string, self: string | undefined) {
   const otherRole = account.role === 'administrator' ? 'editor' : 'administrator';
   const isSelf = account.email === self;
@@ -148,7 +152,7 @@ export function activityPage({
                 html`<tr>
                   <td>${when(entry.at)}</td>
                   <td>${entry.actor}</td>
-                  <td>${entry.action}</td>
+                  <td>${whatWasDone(entry)}</td>
                   <td>${entry.subject}</td>
                 </tr>`,
             )}
