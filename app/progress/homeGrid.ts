@@ -33,6 +33,8 @@ type HomeGridOptions = {
   isOutdated(launch: LaunchItems): boolean;
   /** Makes this the grid whose records completions change while it is open; answers the withdrawal. */
   attach(grid: HomeGrid): () => void;
+  /** Whether a synchronisation has finished in this run (the start's may finish before a grid opens). */
+  hasSynchronised(): boolean;
 };
 
 /**
@@ -97,7 +99,8 @@ export class HomeGrid {
     this.live = true;
     const launch = this.launch;
     let frame: number | undefined;
-    if (!launch || this.options.isOutdated(launch)) void this.load();
+    if (!launch || this.options.isOutdated(launch))
+      void (this.options.hasSynchronised() ? this.loadAfterSync() : this.load());
     // The launch's cards are on screen; the whole records follow once that frame is drawn.
     else if (!launch.isWhole) frame = requestAnimationFrame(() => this.later(0, () => void this.loadWhole()));
     const stopListening = ContentApi.onSyncFinished((hasChanged) => {

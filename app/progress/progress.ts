@@ -54,6 +54,7 @@ async function announceNext(next: ContentItem | undefined): Promise<void> {
 export function createProgress(): Progress {
   const launchLoad = createLaunchLoad();
   const handOvers = new Map<string, HandOver>();
+  let hasSynchronised = false;
   let openGrid: HomeGrid | undefined;
   // Completions change the notifications one after another, so that each ends with its own.
   let notifications: Promise<void> = Promise.resolve();
@@ -68,6 +69,9 @@ export function createProgress(): Progress {
   return {
     start() {
       void launchLoad.start();
+      const stopNoting = ContentApi.onSyncFinished(() => {
+        hasSynchronised = true;
+      });
       // The catalogue is fetched once per start, in the language the start chose; nothing waits
       // for it: the grid loads from storage and loads again when this has finished.
       void languageChosen().then(() => ContentApi.syncData());
@@ -75,6 +79,7 @@ export function createProgress(): Progress {
       // stored stays until then.
       const stopWatching = onConnectionReturn(() => void ContentApi.syncData());
       return () => {
+        stopNoting();
         stopWatching();
         launchLoad.stop();
       };
@@ -83,7 +88,12 @@ export function createProgress(): Progress {
     launchLoaded: () => launchLoad.start(),
 
     newGrid() {
-      return new HomeGrid({ launch: launchLoad.take(), isOutdated: launchLoad.isOutdated, attach });
+      return new HomeGrid({
+        launch: launchLoad.take(),
+        isOutdated: launchLoad.isOutdated,
+        attach,
+        hasSynchronised: () => hasSynchronised,
+      });
     },
 
     complete(item) {

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Language } from '@/content/model';
-import { fetchAboutRecord } from '../aboutContent';
+import { fetchAboutRecord, storedAboutRecord } from '../aboutContent';
 import { AppStorage } from '../AppStorage';
 import { config } from '../config';
 import { ContentApi } from '../ContentApi';
-import { fetchServices } from '../servicesContent';
+import { fetchServices, storedServices } from '../servicesContent';
 import type { ContentItem } from '../types';
 
 const ID = 'aaaaaaaaaaaaaaaaaaaaaaaa';
@@ -149,5 +149,66 @@ describe('About and the services in the app’s language', () => {
     offline();
     expect((await fetchAboutRecord())?.title).toBe('حول بيلافو');
     expect(await fetchAboutRecord('zh-Hans')).toBeUndefined();
+  });
+});
+
+describe('About and the services kept per language', () => {
+  const aboutRecord = (title: string) => [{ image: { secure_url: 'https://pictures.example/a.jpg' }, title }];
+  const services = (title: string) => [{ _id: 's', title }];
+  const titleOf = (kept: { value: { title?: string } } | undefined) => kept?.value.title;
+
+  it('are stored in the language they came in, and read offline at the next start', async () => {
+    answer(200, aboutRecord('关于 Pellavo'));
+    answer(200, services('学生中心'));
+    await fetchAboutRecord('zh-Hans');
+    await fetchServices('zh-Hans');
+    offline();
+
+    expect((await fetchAboutRecord('zh-Hans'))?.title).toBe('关于 Pellavo');
+    expect((await fetchServices('zh-Hans'))?.[0].title).toBe('学生中心');
+    expect(await storedAboutRecord('zh-Hans')).toEqual({ value: aboutRecord('关于 Pellavo')[0], language: 'zh-Hans' });
+    expect(await storedServices('zh-Hans')).toEqual({ value: services('学生中心'), language: 'zh-Hans' });
+  });
+
+  it('stand in with English for a language not kept, and never with another language', async () => {
+    answer(200, aboutRecord('About Pellavo'));
+    answer(200, services('Help desk'));
+    answer(200, services('学生中心'));
+    await fetchAboutRecord('en');
+    await fetchServices('en');
+    await fetchServices('zh-Hans');
+    offline();
+
+    expect(await fetchServices('ar')).toBeUndefined();
+    expect(await storedServices('ar')).toEqual({ value: services('Help desk'), language: 'en' });
+    expect(titleOf(await storedAboutRecord('ar'))).toBe('About Pellavo');
+    expect((await storedAboutRecord('ar'))?.language).toBe('en');
+    await AsyncStorage.removeItem('servicesAnswer');
+    expect(await storedServices('ar')).toBeUndefined();
+  });
+
+  it('keep the answer kept before when the server sends one that cannot be used', async () => {
+    answer(200, services('Help desk'));
+    await fetchServices('en');
+    answer(200, { error: 'Internal Server Error' });
+    expect((await fetchServices('en'))?.[0].title).toBe('Help desk');
+  });
+
+  it.each([
+    ['a shape of another version', JSON.stringify({ version: 2, answer: services('Later') })],
+    ['a shape without a version', JSON.stringify(services('Bare'))],
+    ['text that is not JSON', '[broken'],
+  ])('read %s as nothing kept', async (_, text) => {
+    await AsyncStorage.setItem('servicesAnswer:es', text);
+    expect(await storedServices('es')).toBeUndefined();
+  });
+
+  it('are stored in a versioned shape', async () => {
+    answer(200, services('Mostrador de ayuda'));
+    await fetchServices('es');
+    expect(JSON.parse((await AsyncStorage.getItem('servicesAnswer:es')) ?? 'null')).toEqual({
+      version: 1,
+      answer: services('Mostrador de ayuda'),
+    });
   });
 });
