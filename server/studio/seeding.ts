@@ -1,8 +1,9 @@
 /**
  * The store's first content and pictures. The store is filled from the data files on first
  * start; while it holds nothing but that fill, a change of the files (a newly generated demo
- * catalogue, say) fills it again. Once an editor has saved anything, or `npm run content:import`
- * has brought files in (the editors' content, moved from another server), the store wins.
+ * catalogue, say) fills it again. Once an editor has saved, withdrawn or archived anything, or
+ * `npm run content:import` has brought files in (the editors' content, moved from another
+ * server), the store wins (`hasChangesBeyondSeed`).
  * The translations in the data files come with the content they translate, live at once, each
  * beside the English text it translates; a language the store has no translations of yet takes
  * the files' whatever else the store holds.
