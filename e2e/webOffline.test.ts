@@ -58,7 +58,14 @@ function keptScripts(page: Page): Promise<string[]> {
 }
 
 test('a reload offline after one visit opens the stored grid', async ({ page, context }) => {
+  // The worker is installed under the page's policy without a refusal or an error.
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
   await firstVisit(page);
+  expect(errors).toEqual([]);
 
   await context.setOffline(true);
   const reloaded = await page.reload();
