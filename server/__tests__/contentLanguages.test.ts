@@ -38,7 +38,7 @@ const SPANISH = {
 
 /** A data folder with translations/<language>.json for each language given. */
 function dataDirWith(translations: Record<string, unknown>): string {
-  const dir = makeDataDir({ content, about, services });
+  const dir = makeDataDir({ content, about, services, images: { 'about.jpg': 'the About picture' } });
   fs.mkdirSync(path.join(dir, 'translations'));
   for (const [language, map] of Object.entries(translations)) {
     fs.writeFileSync(path.join(dir, 'translations', `${language}.json`), JSON.stringify(map));

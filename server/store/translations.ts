@@ -229,7 +229,7 @@ export function translationOperations(db: Database.Database, now: () => Date) {
       const row = sql.document.get(language);
       const draft = row ? translationDocument(row.draft_data).texts : {};
       const live = row?.live_data ? translationDocument(row.live_data).texts : null;
-      const kept = keepDraft && row !== undefined && live !== null && !sameMap(draft, live) && !sameMap(draft, texts);
+      const kept = keepDraft && row !== undefined && !sameMap(draft, live ?? {}) && !sameMap(draft, texts);
       const note = kept ? `${author} ${LIVE_ONLY_SUFFIX}` : author;
       const rev = addRevision(language, { texts, sources, savedAt: stamp() }, author, note);
       sql.upsertDocument.run({ id: language, draft: kept ? row.draft_rev : rev, live: rev });

@@ -12,12 +12,17 @@ type Titled = { title: string };
 const SCRIPT = compiledScript('store', 'contentFiles.js');
 const run = (...args: string[]) => spawnSync(process.execPath, [SCRIPT, ...args], { encoding: 'utf8' });
 const readJson = <T>(dir: string, file: string) => JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8')) as T;
+/** The picture the test About record shows, which a folder must hold to be exported or imported. */
+const ABOUT_PICTURE = { 'about.jpg': Buffer.from('ffd8ffe000104a464946', 'hex') };
 
 afterAll(removeTempDirs);
 
 describe('npm run content:export and content:import', () => {
   it('export writes what students are served; import makes other files the live content', async () => {
-    const dataDir = makeDataDir({ content: [validItem({ title: 'Seeded', actionEmoji: '🎒' })] });
+    const dataDir = makeDataDir({
+      content: [validItem({ title: 'Seeded', actionEmoji: '🎒' })],
+      images: ABOUT_PICTURE,
+    });
     // The first start fills the store from the files.
     const first = buildServer({ dataDir });
     await listen(first);
@@ -29,6 +34,7 @@ describe('npm run content:export and content:import', () => {
 
     const fromDir = makeDataDir({
       content: [validItem({ _id: 'cccccccccccccccccccccccc', title: 'Imported', actionEmoji: '📦' })],
+      images: ABOUT_PICTURE,
     });
     const imported = run('import', '--data', dataDir, '--from', fromDir);
     expect(imported.stdout).toMatch(/^Imported 1 items/);
