@@ -32,19 +32,25 @@ describe('the native splash screen', () => {
 });
 
 describe('the app’s start', () => {
-  it('runs nothing as the app’s modules are loaded: no synchronisation, no tracker', () => {
+  it('runs nothing as the app’s modules are loaded: no synchronisation, no tracker, no connection listener', () => {
     const syncData = jest.fn(async () => undefined);
     const createTracker = jest.fn();
+    let connectionListeners: jest.Mock | undefined;
     jest.isolateModules(() => {
       jest.doMock('@/services/ContentApi', () => {
         const { ContentApi } = jest.requireActual('@/services/ContentApi');
         return { ContentApi: { ...ContentApi, syncData } };
       });
       jest.doMock('@/services/analytics', () => ({ ...jest.requireActual('@/services/analytics'), createTracker }));
+      connectionListeners = jest.requireMock<{ addEventListener: jest.Mock }>(
+        '@react-native-community/netinfo',
+      ).addEventListener;
+      connectionListeners.mockClear();
       jest.requireActual('../App');
     });
     expect(syncData).not.toHaveBeenCalled();
     expect(createTracker).not.toHaveBeenCalled();
+    expect(connectionListeners).not.toHaveBeenCalled();
   });
 
   it('synchronises the catalogue once and makes one tracker when the app is drawn', async () => {
