@@ -63,6 +63,14 @@ describe('the team', () => {
     });
     expect(refused.statusCode).toBe(400);
     expect(refused.body).toContain('at least 12 characters');
+    const invisible = '\u200b\u200c'.repeat(6);
+    const unseen = await weak.request({
+      method: 'POST',
+      url: link,
+      form: { password: invisible, passwordAgain: invisible },
+    });
+    expect(unseen.statusCode).toBe(400);
+    expect(unseen.body).toContain('only spaces or invisible characters');
 
     invitee = await join(link, INVITEE.password);
     const catalogue = await invitee.request({ url: '/studio' });
