@@ -31,9 +31,12 @@ const PROGRESS_SERVICES = {
   ],
   message: 'Screens reach storage, the catalogue and notifications through the progress module, @/app/progress.',
 };
-/** Components and services take only types from the app shell. */
+/**
+ * Components and services take only types from the app shell, but for the app's texts
+ * (app/i18n/translation), which they show and write as the screens do.
+ */
 const APP_IMPORTS = {
-  group: ['@/app', '@/app/*', '../app', '../app/*', '../../app', '../../app/*'],
+  regex: '^(@|\\.\\.|\\.\\./\\.\\.)/app(/(?!i18n/translation$).*)?$',
   allowTypeImports: true,
   message: 'Components and services may import only types from app/.',
 };

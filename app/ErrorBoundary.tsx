@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { t } from 'i18next';
+import { t } from '@/app/i18n/translation';
 import { CustomText, PrimaryButton } from '@/components';
 import { logger } from '@/services/logger';
 import { AppColors, AppStyles, lazyStyleSheet } from '@/styles';

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Image, Text, View, type ImageSourcePropType } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/app/i18n/translation';
 import { AboutScreen, HomeScreen, ServicesScreen } from '@/screens';
 import { AppColors, FIXED_BOX_FONT_SCALE, lazyStyleSheet, TabNavigationStyles, useContrastColours } from '@/styles';
 import type { MainTabParamList } from './navigationTypes';

@@ -1,11 +1,11 @@
 import type { DocumentTitleOptions } from '@react-navigation/native';
-import { t } from 'i18next';
+import { t, type MessageKeyWith } from '@/app/i18n/translation';
 import type { Language } from '@/content/model';
 
 const APP_NAME = 'Keyvale';
 
 /** The catalogue key of each screen's title by its route name; a screen may set its own `title` option instead. */
-const SCREEN_TITLES: Record<string, string> = {
+const SCREEN_TITLES: Partial<Record<string, MessageKeyWith>> = {
   Home: 'tabs.home',
   Services: 'tabs.services',
   About: 'tabs.about',
@@ -25,8 +25,7 @@ export function documentTitle(language: Language): DocumentTitleOptions {
     options = {
       formatter: (screenOptions, route) => {
         const key = route && SCREEN_TITLES[route.name];
-        const title =
-          (typeof screenOptions?.title === 'string' && screenOptions.title) || (key && t(key, { lng: language }));
+        const title = (typeof screenOptions?.title === 'string' && screenOptions.title) || (key && t(key));
         return title ? `${title} – ${APP_NAME}` : APP_NAME;
       },
     };

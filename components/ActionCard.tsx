@@ -1,6 +1,6 @@
 import { createRef, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, Text, View, type GestureResponderEvent, type PointerEvent } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation, type MessageKeyWith } from '@/app/i18n/translation';
 import type { ContentItem, ItemStatus } from '@/services/types';
 import { delay, FADE_MS, spring, timing, useMotionValues } from './motion';
 import { useEntrance } from './motionEntrance';
@@ -51,7 +51,7 @@ const TAP_SLOP = 10;
 const COMPLETE_BACKGROUND = '#FCFDFD';
 
 /** The catalogue keys of the word a screen reader says after a card's title. */
-const STATUS_WORDS: Record<ItemStatus, string> = {
+const STATUS_WORDS: Record<ItemStatus, MessageKeyWith> = {
   Locked: 'card.locked',
   Unlocked: 'card.unlocked',
   Complete: 'card.complete',
@@ -138,7 +138,7 @@ export const ActionCard = memo(function ActionCard({
   completedItem,
   unlockedItem,
 }: ActionCardProps) {
-  const { t, i18n } = useTranslation();
+  const { t, direction } = useTranslation();
   const [toggle, setToggle] = useState(false);
   const animated = useMotionValues(createAnimatedValues);
   const entranceViews = useMotionValues(createEntranceViews);
@@ -293,7 +293,7 @@ export const ActionCard = memo(function ActionCard({
       onPressOut={_onPressed}
       style={[
         ActionCardStyles.wrapper,
-        wrapperMargins(index, i18n.dir() === 'rtl'),
+        wrapperMargins(index, direction === 'rtl'),
         toggle && { transform: [{ scale: PRESSED_SCALE }] },
       ]}
     >

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { Animated, Easing, Image, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { t } from 'i18next';
+import { t } from '@/app/i18n/translation';
 import {
   createTrio,
   delay,

@@ -9,8 +9,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { t } from 'i18next';
-import { useTranslation } from 'react-i18next';
+import { t, useTranslation } from '@/app/i18n/translation';
 import type { RootNavigation } from '@/app/navigationTypes';
 import { CustomImage } from './CustomImage';
 import { CustomText } from './CustomText';

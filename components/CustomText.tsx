@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
-import i18next from 'i18next';
+import { shownLanguage } from '@/app/i18n/translation';
 import { AppStyles } from '@/styles';
 import { headingProps } from './headingProps';
 import type { HeadingLevel } from './headingProps.types';
@@ -48,7 +48,7 @@ export function CustomText({
   return (
     <Text
       {...heading}
-      accessibilityLanguage={i18next.language}
+      accessibilityLanguage={shownLanguage()}
       {...rest}
       style={styles}
       onPress={onPress}

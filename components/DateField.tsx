@@ -1,5 +1,5 @@
 import { Text, TouchableOpacity, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/app/i18n/translation';
 import { AppColors, AppStyles, lazyStyleSheet } from '@/styles';
 
 type DateFieldProps = {

@@ -3,7 +3,7 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/app/i18n/translation';
 import { dayName, monthTitle, weekdays } from '@/services/calendarText';
 import { AppColors, AppFonts, AppStyles, lazyStyleSheet } from '@/styles';
 import type { DatePickerProps } from './DatePicker.types';
@@ -47,7 +47,7 @@ type CalendarProps = Omit<DatePickerProps, 'isVisible'>;
  * so that the focus starts on it and Confirm is two Tabs away.
  */
 function Calendar({ onConfirm, onCancel }: CalendarProps) {
-  const { t, i18n } = useTranslation();
+  const { t, language, direction } = useTranslation();
   const [today] = useState(() => dayjs().startOf('day'));
   const [selected, setSelected] = useState(today);
   const [shownMonth, setShownMonth] = useState(today.startOf('month'));
@@ -60,7 +60,7 @@ function Calendar({ onConfirm, onCancel }: CalendarProps) {
   };
   /** The grid's one Tab stop: the chosen day, or the 1st while another month is shown. */
   const tabStop = selected.isSame(shownMonth, 'month') ? selected : shownMonth;
-  const isRTL = i18n.dir() === 'rtl';
+  const isRTL = direction === 'rtl';
   const keyMoves = useRef({ from: tabStop, choose, isRTL });
   keyMoves.current = { from: tabStop, choose, isRTL };
 
@@ -100,7 +100,7 @@ function Calendar({ onConfirm, onCancel }: CalendarProps) {
           <Text style={styles.monthArrow}>{isRTL ? '›' : '‹'}</Text>
         </TouchableOpacity>
         <Text style={styles.monthTitle} accessibilityRole="header" aria-live="polite">
-          {monthTitle(shownMonth.toDate(), i18n.language)}
+          {monthTitle(shownMonth.toDate(), language)}
         </Text>
         <TouchableOpacity
           accessibilityRole="button"
@@ -112,7 +112,7 @@ function Calendar({ onConfirm, onCancel }: CalendarProps) {
         </TouchableOpacity>
       </View>
       <View style={styles.week}>
-        {weekdays(i18n.language).map(({ initial, name }) => (
+        {weekdays(language).map(({ initial, name }) => (
           <Text key={name} style={styles.weekday} accessibilityLabel={name}>
             {initial}
           </Text>
@@ -126,7 +126,7 @@ function Calendar({ onConfirm, onCancel }: CalendarProps) {
                 <TouchableOpacity
                   key={day.date()}
                   accessibilityRole="button"
-                  accessibilityLabel={dayName(day.toDate(), i18n.language)}
+                  accessibilityLabel={dayName(day.toDate(), language)}
                   // The page is told which day is chosen (react-native-web draws no `accessibilityState`).
                   {...{ 'aria-pressed': day.isSame(selected, 'day') }}
                   focusable={day.isSame(tabStop, 'day')}

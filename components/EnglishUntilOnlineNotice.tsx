@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/app/i18n/translation';
 import { ContentApi } from '@/services/ContentApi';
 import { contentLanguage } from '@/services/contentLanguage';
 import { NoticeStrip } from './NoticeStrip';

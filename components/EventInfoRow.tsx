@@ -1,11 +1,20 @@
 import { TouchableOpacity, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation, type MessageKeyWith } from '@/app/i18n/translation';
 import { CustomText } from './CustomText';
 import { openLink } from '@/services/openLink';
 import type { ContentItem } from '@/services/types';
 import { AppStyles, lazyStyleSheet } from '@/styles';
 
 export type EventInfoType = 'Date' | 'Time' | 'Frequency' | 'Price' | 'Location';
+
+/** The catalogue key of each row's label. */
+const LABELS: Readonly<Record<EventInfoType, MessageKeyWith>> = {
+  Date: 'event.date',
+  Time: 'event.time',
+  Frequency: 'event.frequency',
+  Price: 'event.price',
+  Location: 'event.location',
+};
 
 type EventFields = Pick<
   ContentItem,
@@ -74,7 +83,7 @@ export function EventInfoRow({ type, item }: EventInfoRowProps) {
   return (
     <View style={styles.row}>
       <CustomText small style={styles.label}>
-        {t(`event.${type.toLowerCase()}`)}
+        {t(LABELS[type])}
       </CustomText>
       {isLocation ? (
         <TouchableOpacity

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/app/i18n/translation';
 import { timing, useMotionValue } from './motion';
 import { cacheHeroImage, heroImageAddress, heroImageFileName } from '@/services/imageCacheIndex';
 import type { ContentItem } from '@/services/types';

@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
 import { Image, TouchableWithoutFeedback } from 'react-native';
-import { t } from 'i18next';
-import { useTranslation } from 'react-i18next';
+import { t, useTranslation } from '@/app/i18n/translation';
 import type { RootNavigation } from '@/app/navigationTypes';
 import { getCoords, mapLinkUrl, staticMapUrl, type Place } from '@/services/maps';
 import { openLink } from '@/services/openLink';

@@ -1,5 +1,5 @@
 import { Text, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/app/i18n/translation';
 import { CustomText } from './CustomText';
 import type { ContentItem } from '@/services/types';
 import { AppColors, lazyStyleSheet } from '@/styles';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, ImageBackground, TouchableOpacity } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/app/i18n/translation';
 import { openLink } from '@/services/openLink';
 import { getVideoId, videoThumbnailUrl } from '@/services/videoId';
 import { AppStyles, lazyStyleSheet, W } from '@/styles';

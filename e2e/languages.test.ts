@@ -6,6 +6,23 @@ async function asReturningUser(page: Page) {
   await page.addInitScript(() => window.localStorage.setItem('onboarding', 'true'));
 }
 
+/** Records the tab bar's names each time the page changes, from the first frame it draws on. */
+async function recordTabNames(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { tabNamesSeen: seen });
+    new MutationObserver(() => {
+      const names = [...document.querySelectorAll('[role="tab"]')].map((tab) => tab.textContent ?? '').join(' | ');
+      if (names && seen[seen.length - 1] !== names) seen.push(names);
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+/** Every set of tab names the page has drawn since it was last loaded. */
+function tabNamesSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { tabNamesSeen: string[] }).tabNamesSeen);
+}
+
 /** The left edges of the Services and About tabs, named in the language shown. */
 async function tabEdges(page: Page, services: string, about: string) {
   const servicesBox = await page.getByRole('tab', { name: services }).boundingBox();
@@ -24,6 +41,19 @@ test.describe('a browser in Spanish', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'es');
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page).toHaveTitle('Inicio – Keyvale');
+  });
+
+  test('draws every start in Spanish from its first frame, never in English first', async ({ page }) => {
+    await asReturningUser(page);
+    await recordTabNames(page);
+    for (const start of ['first', 'second']) {
+      if (start === 'first') await page.goto('/');
+      else await page.reload();
+      await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
+      const seen = await tabNamesSeen(page);
+      expect(seen.length, start).toBeGreaterThan(0);
+      for (const names of seen) expect(names, start).not.toMatch(/Home|Services|About/);
+    }
   });
 });
 

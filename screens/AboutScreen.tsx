@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/app/i18n/translation';
 import { draftPreview } from '@/app/draftPreview';
 import { LanguageChooser, useLanguage } from '@/app/i18n';
 import type { RootNavigation } from '@/app/navigationTypes';

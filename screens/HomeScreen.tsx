@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Dimensions, FlatList, ScrollView, View, type ListRenderItem } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/app/i18n/translation';
 import { openContent } from '@/app/contentLinks';
 import type { MainTabScreenProps } from '@/app/navigationTypes';
 import { student, useHomeGrid, useProgress } from '@/app/progress';

@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/app/i18n/translation';
 import type { RootScreenProps } from '@/app/navigationTypes';
 import { student } from '@/app/progress';
 import { AppStatusBar, CircleVisual, CustomText, PrimaryButton, OnboardingPage } from '@/components';

@@ -1,7 +1,7 @@
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/app/i18n/translation';
 import { finishOnboarding } from '@/app/finishedOnboarding';
 import type { RootScreenProps } from '@/app/navigationTypes';
 import { student } from '@/app/progress';
@@ -42,9 +42,9 @@ function rootNavigator(navigation: NavigationProp<ParamListBase>): NavigationPro
  * that open the date picker; "Skip and start now" is there in both phases.
  */
 export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) {
-  const { t, i18n } = useTranslation();
+  const { t, language } = useTranslation();
   const [fieldsDate, setFieldsDate] = useState(() => new Date());
-  const { day, month, year } = dateFieldValues(fieldsDate, i18n.language);
+  const { day, month, year } = dateFieldValues(fieldsDate, language);
   const [isDateTimePickerVisible, setDateTimePickerVisible] = useState(false);
   const [toggle, setToggle] = useState(false);
   const [pressed, setPressed] = useState(false);

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, Text, TouchableHighlight, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/app/i18n/translation';
 import { draftPreview } from '@/app/draftPreview';
 import { useLanguage } from '@/app/i18n';
 import { AppStatusBar, CustomText } from '@/components';

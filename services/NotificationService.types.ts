@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { t } from 'i18next';
+import { t, type MessageKeyWith } from '@/app/i18n/translation';
 import type { ContentItem } from './types';
 
 /** The app's local notifications: the next-item announcement, reminders and the permission. */
@@ -45,7 +45,7 @@ function textOf(value: unknown): string | undefined {
  * The catalogue keys of what a notification says of an item: with the subject it names, and as
  * a whole sentence without one.
  */
-type Announcement = { about: string; withoutSubject: string };
+type Announcement = { about: MessageKeyWith<'subject'>; withoutSubject: MessageKeyWith };
 
 const UNLOCKED: Announcement = { about: 'notifications.unlocked', withoutSubject: 'notifications.unlockedNext' };
 const READY: Announcement = { about: 'notifications.ready', withoutSubject: 'notifications.readyNext' };

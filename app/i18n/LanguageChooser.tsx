@@ -1,5 +1,5 @@
 import { Text, TouchableOpacity, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from './translation';
 import { LANGUAGE_INFO, LANGUAGES, type Language } from '@/content/model';
 import { AppColors, AppFonts, FIXED_BOX_FONT_SCALE, lazyStyleSheet } from '@/styles';
 import { useLanguage } from './useLanguage';

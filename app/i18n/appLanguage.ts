@@ -3,15 +3,16 @@ import { draftPreview } from '@/app/draftPreview';
 import { AppStorage } from '@/services/AppStorage';
 import { choosingLanguage, setCurrentLanguage } from './currentLanguage';
 import { deviceLanguages } from './deviceLanguages';
-import { translateInto } from './i18n';
+import { CATALOGUES } from './messages';
 import { showPageLanguage } from './pageLanguage';
+import { showMessages } from './translation';
 
 /**
  * Draws the app in `language` everywhere at once: the texts, the page's language and direction,
  * and the code outside React that follows the current language (the content service).
  */
 export function applyLanguage(language: Language): void {
-  translateInto(language);
+  showMessages(language, CATALOGUES[language]);
   showPageLanguage(language, LANGUAGE_INFO[language].direction);
   setCurrentLanguage(language);
 }

@@ -1,5 +1,3 @@
-import './i18n';
-
 export { LanguageChooser } from './LanguageChooser';
 export { useLanguage, useLanguageStart, type LanguageState } from './useLanguage';
 export { currentLanguage, onLanguageChange } from './currentLanguage';

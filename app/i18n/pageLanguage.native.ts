@@ -2,7 +2,7 @@
 // that setting at start: a change of direction takes effect once the app is opened again. No
 // update module that could reload the bundle is part of the app, so the student is asked to.
 import { Alert, I18nManager } from 'react-native';
-import { t } from 'i18next';
+import { t } from './translation';
 import type { ShowPageLanguage } from './pageLanguage.types';
 
 export const showPageLanguage: ShowPageLanguage = (_language, direction) => {

@@ -1,9 +1,9 @@
-import { dir } from 'i18next';
 import type { ReactNode } from 'react';
 import { Dimensions, Text, View } from 'react-native';
+import { shownLanguage } from '@/app/i18n/translation';
 import { CustomText } from '@/components/CustomText';
 import { openLink } from '@/services/openLink';
-import { textContent, type HtmlElement, type HtmlNode } from '@/content/model';
+import { LANGUAGE_INFO, textContent, type HtmlElement, type HtmlNode } from '@/content/model';
 import { AppStyles, lazyStyleSheet } from '@/styles';
 
 /** Draws a list of sibling nodes; `parent` is the element that holds them, null at the top. */
@@ -113,7 +113,9 @@ export const renderNode: NodeRenderer = (node, index, siblings, parent, renderCh
       return (
         <View style={[styles.listItem, { width }, ...edges]}>
           {/* A marker has no letters of its own direction: in a right-to-left language it keeps to the line's edge. */}
-          <Text style={[AppStyles.p, styles.marker, dir() === 'rtl' && styles.markerRtl]}>
+          <Text
+            style={[AppStyles.p, styles.marker, LANGUAGE_INFO[shownLanguage()].direction === 'rtl' && styles.markerRtl]}
+          >
             {listMarker(index, parent)}
           </Text>
           <Text style={[AppStyles.p, { width: width - MARKER_WIDTH }]}>{children()}</Text>

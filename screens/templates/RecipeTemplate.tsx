@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/app/i18n/translation';
 import { CustomText, HeroImage, RawHtml, RecipeTimes, StandardButton, Video } from '@/components';
 import { AppStyles } from '@/styles';
 import type { TemplateProps } from './templateTypes';

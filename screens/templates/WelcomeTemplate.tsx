@@ -1,5 +1,5 @@
 import { Image, Text, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '@/app/i18n/translation';
 import { LanguageChooser } from '@/app/i18n';
 import type { RootScreenProps } from '@/app/navigationTypes';
 import { AppStatusBar, CustomText, PrimaryButton, OnboardingPage } from '@/components';

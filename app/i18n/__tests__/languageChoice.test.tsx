@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../translation';
 import { chooseLanguage, type Language } from '@/content/model';
 import { NotificationService } from '@/services/NotificationService.web';
 import { nextItemNotification, reminderNotifications } from '@/services/NotificationService.types';

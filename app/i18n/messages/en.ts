@@ -129,7 +129,7 @@ export const en = {
     ready: '"{{subject}}" is ready to go!',
     readyNext: 'Your next step is ready to go!',
   },
-};
+} as const;
 
 /** A catalogue's shape: the same sections and keys as the English one, each a text. */
 export type Messages = { [Section in keyof typeof en]: { [Key in keyof (typeof en)[Section]]: string } };
