@@ -130,6 +130,8 @@ async function importFiles(
     checkItem(item, context).errors.map((error) => `content.json, _id ${idOf(item)}: ${error.field} ${error.message}`),
   );
   if (problems.length > 0) throw new Error(`Nothing imported:\n${problems.join('\n')}`);
+  // Everything is read and checked before anything is written.
+  const { translations } = loadTranslations(fromDir);
   const listed = readPicturesFile(fromDir);
   const brought = picturesIn(fromDir);
   const here = picturesIn(dataDir);
@@ -141,7 +143,6 @@ async function importFiles(
   }
   const pictures = await importPictures(store, fromDir, dataDir, listed);
   const outcome = await store.importContent(data, 'import', { replaceDrafts });
-  const { translations } = loadTranslations(fromDir);
   const english = englishTexts(data);
   const languagesKept: string[] = [];
   for (const language of TRANSLATED_LANGUAGES) {
