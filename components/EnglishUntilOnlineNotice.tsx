@@ -29,12 +29,16 @@ export function useEnglishInPlace(): boolean {
   return isEnglishInPlace;
 }
 
+/** A quiet strip, announced once by screen readers, saying that what follows is in English for now. */
+export function EnglishInPlaceNotice({ testID = 'english-until-online' }: { testID?: string }) {
+  const { t } = useTranslation();
+  return <NoticeStrip testID={testID}>{t('content.englishUntilOnline')}</NoticeStrip>;
+}
+
 /**
- * A quiet strip above the grid, announced once by screen readers, saying that the cards are in
- * English until the catalogue in the app's language arrives.
+ * The strip above the grid while the cards are in English until the catalogue in the app's
+ * language arrives.
  */
 export function EnglishUntilOnlineNotice() {
-  const { t } = useTranslation();
-  if (!useEnglishInPlace()) return null;
-  return <NoticeStrip testID="english-until-online">{t('content.englishUntilOnline')}</NoticeStrip>;
+  return useEnglishInPlace() ? <EnglishInPlaceNotice /> : null;
 }

@@ -25,5 +25,5 @@ export { MapMarker } from './MapMarker';
 export { StepContent } from './StepContent';
 export { HeroImage } from './HeroImage';
 export { PullToRefresh } from './PullToRefresh';
-export { EnglishUntilOnlineNotice } from './EnglishUntilOnlineNotice';
+export { EnglishInPlaceNotice, EnglishUntilOnlineNotice } from './EnglishUntilOnlineNotice';
 export { ProgressNotice, PROGRESS_NOT_SAVED } from './ProgressNotice';

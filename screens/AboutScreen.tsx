@@ -1,12 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 import { useTranslation } from '@/app/i18n/translation';
+import { DEFAULT_LANGUAGE } from '@/content/model';
 import { draftPreview } from '@/app/draftPreview';
 import { LanguageChooser, useLanguage } from '@/app/i18n';
 import type { RootNavigation } from '@/app/navigationTypes';
-import { AppStatusBar, CustomText, PrimaryButton, RawHtml } from '@/components';
-import { aboutFromRecord, BUILT_IN_ABOUT, fetchAboutRecord, type AboutContent } from '@/services/aboutContent';
+import { useContentList, type ContentListSource } from '@/app/useContentList';
+import { AppStatusBar, CustomText, EnglishInPlaceNotice, PrimaryButton, RawHtml } from '@/components';
+import {
+  aboutFromRecord,
+  BUILT_IN_ABOUT,
+  fetchAboutRecord,
+  storedAboutRecord,
+  type AboutRecord,
+} from '@/services/aboutContent';
 import { config } from '@/services/config';
 import { openLink } from '@/services/openLink';
 import { AppColors, AppFonts, AppStyles, lazyStyleSheet, SafeAreaViewStyles, W } from '@/styles';
@@ -36,38 +44,40 @@ function SocialButton({ label, icon, url }: SocialLink) {
   );
 }
 
+/** The studio's preview draws the editor's draft in place of the published record. */
+const ABOUT_SOURCE: ContentListSource<AboutRecord> = {
+  draft: () => draftPreview.aboutDraft(),
+  fetch: fetchAboutRecord,
+  stored: storedAboutRecord,
+};
+
 /**
  * Pellavo, the app's publisher: logo bar, picture, two blocks of rich text, its social pages
- * the way to the newsletter, and the app's languages. The built-in picture and texts show until the content
- * server's record arrives, and stay when it does not.
+ * the way to the newsletter, and the app's languages. The record kept for the app's language
+ * shows at once (English's in its place, said so), then the content server's; the built-in
+ * picture and texts show while neither is there.
  */
 export function AboutScreen() {
   const { t } = useTranslation();
   const navigation = useNavigation<RootNavigation>();
-  const [content, setContent] = useState<AboutContent>(BUILT_IN_ABOUT);
   const { language } = useLanguage();
-
-  useEffect(() => {
-    let isMounted = true;
-    // The studio's preview draws the editor's draft in place of the published record.
-    void draftPreview
-      .aboutDraft()
-      .then((draft) => draft ?? fetchAboutRecord(language))
-      .then((record) => {
-        if (record && isMounted) setContent(aboutFromRecord(record));
-      });
-    return () => {
-      isMounted = false;
-    };
-    // Asked for again in each language the student chooses.
-  }, [language]);
-
-  const picture = typeof content.image === 'string' ? { uri: content.image } : content.image;
+  const about = useContentList(ABOUT_SOURCE);
+  const content = useMemo(() => (about ? aboutFromRecord(about.value) : BUILT_IN_ABOUT), [about]);
+  // The server's picture that cannot be loaded (a kept record, offline) gives way to the built-in
+  // one; a record that arrives again is tried again.
+  const [lostWith, setLostWith] = useState<typeof about>();
+  const serverPicture = typeof content.image === 'string' ? content.image : undefined;
+  const isPictureLost = serverPicture !== undefined && lostWith === about;
+  const image = isPictureLost ? BUILT_IN_ABOUT.image : content.image;
+  const picture = typeof image === 'string' ? { uri: image } : image;
 
   return (
     <View style={SafeAreaViewStyles.view}>
       <ScrollView style={styles.scroll}>
         <AppStatusBar />
+        {(about?.language ?? DEFAULT_LANGUAGE) !== language ? (
+          <EnglishInPlaceNotice testID="about-english-until-online" />
+        ) : null}
         <View style={styles.logoBar}>
           <Image
             source={require('@/assets/images/about-logo-header.png')}
@@ -82,8 +92,9 @@ export function AboutScreen() {
           style={styles.picture}
           resizeMode="cover"
           accessibilityIgnoresInvertColors
-          accessible={Boolean(content.imageAlt)}
-          accessibilityLabel={content.imageAlt}
+          accessible={Boolean(content.imageAlt) && !isPictureLost}
+          accessibilityLabel={isPictureLost ? undefined : content.imageAlt}
+          onError={serverPicture ? () => setLostWith(about) : undefined}
           testID="about-picture"
         />
         <View style={styles.section}>

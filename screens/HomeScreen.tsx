@@ -5,7 +5,14 @@ import { openContent } from '@/app/contentLinks';
 import type { MainTabScreenProps } from '@/app/navigationTypes';
 import { student, useHomeGrid, useProgress } from '@/app/progress';
 import { useTracker } from '@/app/tracker';
-import { ActionCard, AppStatusBar, EnglishUntilOnlineNotice, ProgressNotice, PullToRefresh } from '@/components';
+import {
+  ActionCard,
+  AppStatusBar,
+  CustomText,
+  EnglishUntilOnlineNotice,
+  ProgressNotice,
+  PullToRefresh,
+} from '@/components';
 import type { ContentItem } from '@/services/types';
 import { AppStyles, HomeStyles, lazyStyleSheet } from '@/styles';
 
@@ -15,6 +22,7 @@ const REFRESH_BACKGROUND = '#FFFFFF';
 const styles = lazyStyleSheet(() => ({
   loading: { flexGrow: 1, backgroundColor: '#fff', justifyContent: 'flex-start', alignItems: 'center', paddingTop: 50 },
   statusBar: { marginHorizontal: -AppStyles.cardSpacing },
+  waiting: { marginTop: AppStyles.spacing.standard, paddingHorizontal: AppStyles.gutters, textAlign: 'center' },
 }));
 
 const keyExtractor = (item: ContentItem) => item._id;
@@ -115,6 +123,11 @@ export function HomeScreen({ navigation, route }: MainTabScreenProps<'Home'>) {
         accessibilityLabel={t('common.loading')}
       >
         <ActivityIndicator size="large" color="#000" />
+        {state.isWaitingForConnection ? (
+          <CustomText p style={styles.waiting} accessibilityLiveRegion="polite">
+            {t('common.waitingForConnection')}
+          </CustomText>
+        ) : null}
       </ScrollView>
     );
   }

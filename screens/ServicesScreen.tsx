@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
 import { Image, ScrollView, Text, TouchableHighlight, View } from 'react-native';
 import { useTranslation } from '@/app/i18n/translation';
 import { draftPreview } from '@/app/draftPreview';
 import { useLanguage } from '@/app/i18n';
-import { AppStatusBar, CustomText } from '@/components';
+import { useContentList, type ContentListSource } from '@/app/useContentList';
+import { AppStatusBar, CustomText, EnglishInPlaceNotice } from '@/components';
 import { openLink } from '@/services/openLink';
-import { fetchServices, type ServiceRecord } from '@/services/servicesContent';
+import { fetchServices, storedServices, type ServiceRecord } from '@/services/servicesContent';
 import { FIXED_BOX_FONT_SCALE, SafeAreaViewStyles, ServicesStyles } from '@/styles';
 
 const BUTTON_UNDERLAY = 'rgba(0,0,0,.05)';
@@ -48,31 +48,25 @@ function ServiceItem({ service }: { service: ServiceRecord }) {
   );
 }
 
+/** The studio's preview draws the editor's draft in place of the published list. */
+const SERVICES_SOURCE: ContentListSource<ServiceRecord[]> = {
+  draft: () => draftPreview.servicesDraft(),
+  fetch: fetchServices,
+  stored: storedServices,
+};
+
 /** The support services the content server publishes, each with its phone and website. */
 export function ServicesScreen() {
   const { t } = useTranslation();
-  const [services, setServices] = useState<ServiceRecord[]>([]);
   const { language } = useLanguage();
-
-  useEffect(() => {
-    let isMounted = true;
-    // The studio's preview draws the editor's draft in place of the published list.
-    void draftPreview
-      .servicesDraft()
-      .then((draft) => draft ?? fetchServices(language))
-      .then((list) => {
-        if (list && isMounted) setServices(list);
-      });
-    return () => {
-      isMounted = false;
-    };
-    // Asked for again in each language the student chooses.
-  }, [language]);
+  const shown = useContentList(SERVICES_SOURCE);
+  const services = shown?.value ?? [];
 
   return (
     <View style={SafeAreaViewStyles.view}>
       <ScrollView style={ServicesStyles.container}>
         <AppStatusBar />
+        {shown && shown.language !== language ? <EnglishInPlaceNotice testID="services-english-until-online" /> : null}
         <Image
           source={require('@/assets/images/services-picture.jpg')}
           style={ServicesStyles.image}

@@ -1,7 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
+import { setCurrentLanguage } from '@/app/i18n/currentLanguage';
 import type { RootStackParamList } from '@/app/navigationTypes';
 import { AboutScreen } from '@/screens/AboutScreen';
 import { config } from '@/services/config';
@@ -200,4 +202,58 @@ describe('AboutScreen with the server', () => {
       for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
     },
   );
+});
+
+describe('AboutScreen across languages', () => {
+  const notice = () => screen.queryByTestId('about-english-until-online');
+  const offline = () => {
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    }) as unknown as typeof fetch;
+  };
+
+  beforeEach(() => AsyncStorage.clear());
+  afterEach(() => setCurrentLanguage('en'));
+
+  it('after a restart offline shows the record kept in the language, not the built-in texts', async () => {
+    setCurrentLanguage('zh-Hans');
+    serveAbout([record({ title: '关于 Pellavo' })]);
+    await renderAbout();
+    screen.unmount();
+
+    offline();
+    await renderAbout();
+    expect(screen.getByText('关于 Pellavo')).toBeOnTheScreen();
+    expect(screen.queryByText('About Pellavo')).toBeNull();
+    expect(notice()).toBeNull();
+  });
+
+  it('shows the built-in picture when the kept record’s picture cannot be loaded, without the record’s alt text', async () => {
+    serveAbout([record({ imageAlt: 'The harbour at dawn' })]);
+    await renderAbout();
+    expect(pictureSource()).toEqual({ uri: 'https://images.example/image/upload/harbour.jpg' });
+
+    fireEvent(screen.getByTestId('about-picture'), 'error');
+    expect(pictureSource()).toBe(BUILT_IN_PICTURE);
+    expect(screen.getByTestId('about-picture').props.accessibilityLabel).toBeUndefined();
+    expect(screen.getByText('Who we are')).toBeOnTheScreen();
+  });
+
+  it('after a switch offline to a language never received shows English, says so, and never the last language’s texts', async () => {
+    setCurrentLanguage('zh-Hans');
+    serveAbout([record({ title: '关于 Pellavo' })]);
+    await renderAbout();
+    offline();
+    await act(async () => {
+      setCurrentLanguage('ar');
+      await Promise.resolve();
+    });
+    await act(async () => {
+      await Promise.resolve();
+    });
+
+    expect(screen.queryByText('关于 Pellavo')).toBeNull();
+    expectBuiltInTexts();
+    expect(notice()).toBeOnTheScreen();
+  });
 });

@@ -12,6 +12,7 @@ import { PROGRESS_NOT_SAVED } from '@/components';
 import { AppStorage, PROGRESS_RETRY_MS } from '@/services/AppStorage';
 import { ContentApi } from '@/services/ContentApi';
 import type { ContentItem } from '@/services/types';
+import { CONNECTED, DISCONNECTED, followNetInfoListeners, tellNetInfo } from '@/test-utils/netInfo';
 import { flush, store, storedList } from '@/test-utils/storedTexts';
 
 type Request = Parameters<typeof Notifications.scheduleNotificationAsync>[0];
@@ -350,5 +351,40 @@ describe('completing an item', () => {
     await flush(0);
     expect(launch?.item.status).toBe('Complete');
     expect(await storedList('completedItems')).toEqual(['pack']);
+  });
+});
+
+describe('HomeScreen on a first start without network', () => {
+  const WAITING = "Waiting for a connection. Your tasks will appear here as soon as you're online.";
+  beforeEach(followNetInfoListeners);
+
+  it('says it is waiting for a connection beside the spinner, and draws the grid by itself once the network is back', async () => {
+    await store({ onboarding: 'true' });
+    await renderApp();
+    tellNetInfo(DISCONNECTED);
+    await flush(50);
+    expect(screen.getByText(WAITING)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+
+    serveCatalogue(CATALOGUE);
+    tellNetInfo(CONNECTED);
+    await flush(50);
+    expect(card('Collect your welcome pack', 'unlocked')).toBeTruthy();
+    expect(screen.queryByText(WAITING)).toBeNull();
+    expect(await storedList('unlockableContent')).toEqual(CATALOGUE);
+  });
+
+  it('keeps the grid it has when the connection is lost, and fetches again when it is back', async () => {
+    await store({ unlockableContent: CATALOGUE, onboarding: 'true' });
+    await renderApp();
+    tellNetInfo(DISCONNECTED);
+    await flush(50);
+    expect(statusesShown()).toHaveLength(3);
+    expect(screen.queryByText(WAITING)).toBeNull();
+
+    serveCatalogue(WITH_ROVA);
+    tellNetInfo(CONNECTED);
+    await flush(50);
+    expect(statusesShown()).toContain('Get a Rova card, locked');
   });
 });

@@ -1,4 +1,6 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { setCurrentLanguage } from '@/app/i18n/currentLanguage';
 import { Linking, StyleSheet } from 'react-native';
 import { ServicesScreen } from '@/screens/ServicesScreen';
 import { config } from '@/services/config';
@@ -128,5 +130,58 @@ describe('ServicesScreen', () => {
     expect(openURL).toHaveBeenCalledWith('https://help.example/');
     expect(errors).toHaveBeenCalledWith('Error', failure);
     expect(screen.getByText('Help desk')).toBeOnTheScreen();
+  });
+});
+
+describe('ServicesScreen across languages', () => {
+  /** The server answers each language's services from its own list; `null` is a cut network. */
+  function serveByLanguage(lists: Record<string, unknown> | null) {
+    global.fetch = jest.fn(async (address: string) => {
+      if (!lists) throw new TypeError('Failed to fetch');
+      const language = new URL(address).searchParams.get('lang') ?? 'en';
+      return new Response(JSON.stringify(lists[language] ?? []), { status: 200 });
+    }) as unknown as typeof fetch;
+  }
+  const switchTo = async (language: 'en' | 'zh-Hans' | 'ar') => {
+    await act(async () => {
+      setCurrentLanguage(language);
+      await Promise.resolve();
+    });
+    await act(async () => {
+      await Promise.resolve();
+    });
+  };
+  const notice = () => screen.queryByTestId('services-english-until-online');
+
+  beforeEach(() => AsyncStorage.clear());
+  afterEach(() => setCurrentLanguage('en'));
+
+  it('after a switch offline shows the kept services of the new language, or English with the notice, never the last language’s', async () => {
+    serveByLanguage({ en: [service({ title: 'Help desk' })], 'zh-Hans': [service({ title: '服务台' })] });
+    await renderServices();
+    await switchTo('zh-Hans');
+    expect(screen.getByText('服务台')).toBeOnTheScreen();
+
+    serveByLanguage(null);
+    await switchTo('ar');
+    expect(screen.queryByText('服务台')).toBeNull();
+    expect(screen.getByText('Help desk')).toBeOnTheScreen();
+    expect(notice()).toBeOnTheScreen();
+
+    await switchTo('zh-Hans');
+    expect(screen.getByText('服务台')).toBeOnTheScreen();
+    expect(notice()).toBeNull();
+  });
+
+  it('after a restart offline shows the services kept in the language', async () => {
+    setCurrentLanguage('zh-Hans');
+    serveByLanguage({ 'zh-Hans': [service({ title: '服务台' })] });
+    await renderServices();
+    screen.unmount();
+
+    serveByLanguage(null);
+    await renderServices();
+    expect(screen.getByText('服务台')).toBeOnTheScreen();
+    expect(notice()).toBeNull();
   });
 });
