@@ -252,7 +252,10 @@ const sessionsPlugin: FastifyPluginAsync<SessionOptions> = async (app, options) 
   async function checkSignIn(request: FastifyRequest, email: string, password: string): Promise<SignInOutcome> {
     const attempt = limits.attempt(request.clientAddress, email);
     if (!attempt) {
-      request.log.warn({ email, address: request.clientAddress }, 'studio: a sign-in was refused, too many failures');
+      // Said once an address's window: a flood of refusals fills neither the log nor the activity log.
+      if (limits.refused(request.clientAddress) === 1) {
+        request.log.warn({ email, address: request.clientAddress }, 'studio: sign-ins refused, too many failures');
+      }
       await app.activity.record(email, ACTIONS.signInRefused, request.clientAddress);
       return { refused: 'limited' };
     }

@@ -6,7 +6,7 @@
  * attempts sent at the same moment cannot all slip in under the limit.
  */
 
-type Window = { failures: number; endsAt: number };
+type Window = { failures: number; refusals: number; endsAt: number };
 
 /** What an attempt allowed to go ahead reports once its password has been checked. */
 export type SignInAttempt = { succeeded(): void };
@@ -14,6 +14,8 @@ export type SignInAttempt = { succeeded(): void };
 export type SignInLimits = {
   /** Null when the address or the account has failed too often; answer `retryAfterSeconds` then. */
   attempt(address: string, account: string): SignInAttempt | null;
+  /** Counts a refused attempt from `address`: how many it has had refused in its window, this one included. */
+  refused(address: string): number;
   readonly retryAfterSeconds: number;
 };
 
@@ -34,7 +36,7 @@ function failureCounts(windowMs: number, now: () => number) {
         const oldest = windows.keys().next();
         if (windows.size >= MAX_REMEMBERED && !oldest.done) windows.delete(oldest.value);
       }
-      window = { failures: 0, endsAt: at + windowMs };
+      window = { failures: 0, refusals: 0, endsAt: at + windowMs };
       windows.set(key, window);
     }
     return window;
@@ -42,6 +44,11 @@ function failureCounts(windowMs: number, now: () => number) {
 
   return {
     count: (key: string) => current(key).failures,
+    refused: (key: string) => {
+      const window = current(key);
+      window.refusals += 1;
+      return window.refusals;
+    },
     add: (key: string, failures: number) => {
       const window = current(key);
       window.failures = Math.max(0, window.failures + failures);
@@ -75,6 +82,7 @@ export function signInLimits({
         },
       };
     },
+    refused: (address) => addresses.refused(address),
     retryAfterSeconds: Math.ceil(windowMs / 1000),
   };
 }

@@ -38,10 +38,16 @@ async function startStudio(studio: { signInAttempts?: number; activityDays?: num
   const seed = openStore({ file });
   await seed.putEditor(ADMIN.email, await hashPassword(ADMIN.password));
   await seed.close();
-  const app = buildServer({ dataDir, trustProxy: 1, studio: { signInAttempts: 3, ...studio } });
+  const logged: string[] = [];
+  const app = buildServer({
+    dataDir,
+    trustProxy: 1,
+    logger: { level: 'warn', stream: { write: (line: string) => logged.push(line) } },
+    studio: { signInAttempts: 3, ...studio },
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
-  return { app, file, client: () => createClient(port) };
+  return { app, file, logged, client: () => createClient(port) };
 }
 
 /** Posts the sign-in form from `address` (as the proxy names it), after fetching its CSRF token. */
@@ -96,6 +102,8 @@ describe('a flood of sign-ins from one client', () => {
     expect(refused.map((row) => [row.actor, row.subject, row.count])).toEqual([[refusedActors[0], ATTACKER, 57]]);
     expect(rows.length).toBeLessThanOrEqual(4);
     expect(bytes).toBeLessThan(4 * 350);
+    // The server's own log says so once, not at every refusal.
+    expect(studio.logged.join('').match(/sign-ins refused, too many failures/g)).toHaveLength(1);
   });
 
   it('is shown on the Activity page as one row with its count', async () => {

@@ -20,4 +20,14 @@ describe('the sign-in limits', () => {
     expect(limits.attempt('198.51.100.3', 'ann@pellavo.example')).not.toBeNull();
     expect(limits.retryAfterSeconds).toBe(60);
   });
+
+  it('count the refusals of an address in its window, from one again once it has passed', () => {
+    let now = 0;
+    const limits = signInLimits({ perAddress: 1, perAccount: 100, windowMs: 60_000, now: () => now });
+    limits.attempt('198.51.100.1', 'ann@pellavo.example');
+    const refusals = [1, 2, 3].map(() => limits.refused('198.51.100.1'));
+    expect([refusals, limits.refused('198.51.100.2')]).toEqual([[1, 2, 3], 1]);
+    now = 60_000;
+    expect(limits.refused('198.51.100.1')).toBe(1);
+  });
 });
