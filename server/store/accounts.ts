@@ -134,7 +134,7 @@ export function accountOperations(db: Database.Database, now: () => Date) {
   });
 
   const logActivity = db.transaction(
-    (entry: Omit<ActivityEntry, 'id' | 'at' | 'count' | 'lastAt'>, fold?: ActivityFold) => {
+    (entry: Omit<ActivityEntry, 'id' | 'at' | 'count' | 'lastAt'>, fold?: ActivityFold): boolean => {
       const at = stamp();
       const { actor, action, subject } = entry;
       const mixedActors = fold?.mixedActors ?? null;
@@ -142,6 +142,7 @@ export function accountOperations(db: Database.Database, now: () => Date) {
         fold && sql.foldTarget.get({ subject, action, since: fold.since, actor: mixedActors ? null : actor });
       if (target) sql.foldInto.run({ id: target.id, at, actor, mixedActors });
       else sql.addActivity.run(at, actor, action, subject);
+      return !target;
     },
   );
 
@@ -194,12 +195,15 @@ export function accountOperations(db: Database.Database, now: () => Date) {
     async redeemInvitation(tokenHash: string, passwordHash: string): Promise<Account | null> {
       return redeemInvitation(tokenHash, passwordHash);
     },
-    /** Writes an entry now: a row of its own, or, with `fold`, a count more on a recent row like it. */
+    /**
+     * Writes an entry now: a row of its own, or, with `fold`, a count more on a recent row like
+     * it. Answers whether it made a row.
+     */
     async logActivity(
       entry: Omit<ActivityEntry, 'id' | 'at' | 'count' | 'lastAt'>,
       fold?: ActivityFold,
-    ): Promise<void> {
-      logActivity(entry, fold);
+    ): Promise<boolean> {
+      return logActivity(entry, fold);
     },
     /** Deletes the rows of the activity log beyond `bounds`; answers how many went. */
     async trimActivity(bounds: ActivityBounds): Promise<number> {

@@ -9,7 +9,7 @@
  * address; a failed sign-in repeated from one address within the hour is one row with a count,
  * and so are the sign-ins the limits refuse from one address, whatever e-mail addresses they
  * try; and rows older than STUDIO_ACTIVITY_DAYS, or beyond the STUDIO_ACTIVITY_ROWS newest, are
- * deleted at start, every hour and every thousand entries.
+ * deleted at start, every hour and every thousand new rows.
  */
 
 import fastifyPlugin from 'fastify-plugin';
@@ -61,9 +61,9 @@ const KEEP_ROWS = 100_000;
 const MAX_TEXT = 320;
 /** Repeats of a refusal within this long of its first are counted on its row. */
 const FOLD_MS = 36e5;
-/** How often the log is trimmed while the server runs, besides at start: hourly, and every so many entries. */
+/** How often the log is trimmed while the server runs, besides at start: hourly, and every so many new rows. */
 const TRIM_EVERY_MS = 36e5;
-const TRIM_EVERY_ENTRIES = 1000;
+const TRIM_EVERY_ROWS = 1000;
 /** Who a folded row of refusals names once they tried several accounts. */
 const SEVERAL_ADDRESSES = 'several e-mail addresses';
 
@@ -88,9 +88,9 @@ export function activityRecorder(
   { days, rows }: ActivityKeeping = { days: KEEP_DAYS, rows: KEEP_ROWS },
   now: () => number = () => Date.now(),
 ): ActivityRecorder {
-  let sinceTrim = 0;
+  let rowsSinceTrim = 0;
   const trim = async () => {
-    sinceTrim = 0;
+    rowsSinceTrim = 0;
     try {
       const before = new Date(now() - days * 864e5).toISOString();
       const deleted = await store.trimActivity({ before, rows });
@@ -105,12 +105,11 @@ export function activityRecorder(
       const folded = FOLDED[action];
       try {
         const fold = folded && { since: new Date(now() - FOLD_MS).toISOString(), ...folded };
-        await store.logActivity(entry, fold);
+        if (await store.logActivity(entry, fold)) rowsSinceTrim += 1;
       } catch (error) {
         log.error({ err: error, ...entry }, 'studio: an activity entry could not be written');
       }
-      sinceTrim += 1;
-      if (sinceTrim >= TRIM_EVERY_ENTRIES) await trim();
+      if (rowsSinceTrim >= TRIM_EVERY_ROWS) await trim();
     },
     trim,
   };

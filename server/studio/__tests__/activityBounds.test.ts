@@ -172,6 +172,18 @@ describe('the activity log', () => {
     expect(activityRows(file).rows).toEqual([]);
   });
 
+  it('trims itself after every thousand new rows', async () => {
+    const activity = recorder({ days: 30, rows: 3 });
+    for (let i = 1; i <= 1002; i += 1) await activity.record(ADMIN.email, ACTIONS.publish, `item ${i}`);
+    expect(activityRows(file).rows.map((row) => row.subject)).toEqual([
+      'item 998',
+      'item 999',
+      'item 1000',
+      'item 1001',
+      'item 1002',
+    ]);
+  });
+
   it('finds the row to fold into through an index', () => {
     const db = new Database(file, { readonly: true });
     const plan = (sql: string) =>
