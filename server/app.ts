@@ -35,6 +35,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The content answers (see contentAnswers.ts): `replace(data)` and `reload()` swap the data while the server runs. */
     content: ContentAnswers;
+    /** The origin that "{{origin}}" becomes in an answer to `request` (see origin.ts). */
+    answerOrigin: (request: FastifyRequest) => string;
   }
 }
 
@@ -224,6 +226,7 @@ export function buildServer({
     return address !== null && typeof address === 'object' ? address : { address: '', port: 80 };
   };
   const originOf = originResolver({ publicUrl, listening });
+  app.decorate('answerOrigin', (request: FastifyRequest) => originOf(schemeOf(request), request.host));
 
   securityHeaders(app, { pictureOrigins: () => content.pictureOrigins, connectOrigins, publicUrl });
   app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
@@ -252,7 +255,7 @@ export function buildServer({
           message: `The content is in these languages only: ${LANGUAGES.join(', ')}`,
         });
       }
-      const answer = content.answer(name, originOf(schemeOf(request), request.host), language);
+      const answer = content.answer(name, app.answerOrigin(request), language);
       const encoding = chooseEncoding(request.headers['accept-encoding']);
       if (language !== DEFAULT_LANGUAGE) reply.header('content-language', language);
       reply

@@ -7,6 +7,7 @@
 
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync } from 'fastify';
+import { withOrigin } from '../contentData';
 import { ACTIONS } from './activityLog';
 import type { Documents } from './documents';
 import { drawableItem } from './drafts';
@@ -141,6 +142,7 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, options) =>
   routes.get('/studio/api/preview/:token', { schema: readPreviewRoute }, async (request) => {
     const preview = previews.get(request.params.token, editorOf(request));
     if (!preview) throw new StudioError(404, 'This preview has expired');
-    return preview;
+    // Pictures chosen in the studio are kept as "{{origin}}/image/…", as the published content is.
+    return { ...preview, record: withOrigin(preview.record, app.answerOrigin(request)) };
   });
 };
