@@ -55,7 +55,10 @@ export function ThumbsUpDown({
   const doLater = useMotionValues(() => createTrio(COLUMN_START));
   const done = useMotionValues(() => createTrio(COLUMN_START));
   const pendingFrames = useRef<number[]>([]);
-  const headerLabel = { color: useContrastColours().headerLabel };
+  const contrast = useContrastColours();
+  // On the header both labels take its light colour; at the foot, on the white body, their own.
+  const doLaterLabel = { color: footer ? contrast.footDoLaterLabel : contrast.headerLabel };
+  const doneLabel = { color: footer ? contrast.footDoneLabel : contrast.headerLabel };
 
   useEffect(() => {
     const entrance = Animated.sequence([
@@ -118,9 +121,7 @@ export function ThumbsUpDown({
             👋
           </Text>
         </TouchableOpacity>
-        <Text style={[ThumbsUpDownStyles.label, headerLabel, footer && ThumbsUpDownStyles.close]}>
-          {t('content.doLater')}
-        </Text>
+        <Text style={[ThumbsUpDownStyles.label, doLaterLabel]}>{t('content.doLater')}</Text>
       </Animated.View>
       <Animated.View style={[styles.column, trioStyle(done)]}>
         <TouchableOpacity
@@ -135,9 +136,7 @@ export function ThumbsUpDown({
             👍
           </Text>
         </TouchableOpacity>
-        <Text style={[ThumbsUpDownStyles.label, headerLabel, footer && ThumbsUpDownStyles.done]}>
-          {t('content.done')}
-        </Text>
+        <Text style={[ThumbsUpDownStyles.label, doneLabel]}>{t('content.done')}</Text>
       </Animated.View>
     </View>
   );

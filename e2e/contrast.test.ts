@@ -82,3 +82,30 @@ test('the welcome screen’s main button is drawn behind its white label in a re
   await page.emulateMedia({ contrast: 'no-preference' });
   await expect.poll(background).toEqual(palette);
 });
+
+/** The ratio of a text drawn on white: (1 + 0.05) / (L + 0.05). */
+const ratioOnWhite = (channels: number[]) => (1 + 0.05) / (luminance(channels) + 0.05);
+
+for (const label of ['Do later', 'Done!']) {
+  test(`"${label}" at the foot of a content screen is readable on its white body when more contrast is asked for`, async ({
+    page,
+  }) => {
+    await atHome(page);
+    await page
+      .getByRole('button', { name: /, unlocked$/ })
+      .first()
+      .click();
+    // The foot's control is the last of the two; the reader scrolls down to it.
+    const foot = page.getByText(label, { exact: true }).last();
+    await foot.scrollIntoViewIfNeeded();
+    await expect(foot).toBeVisible();
+    const palette = await colourOf(foot);
+    expect(ratioOnWhite(palette)).toBeLessThan(4.5);
+
+    await page.emulateMedia({ contrast: 'more' });
+    await expect.poll(async () => ratioOnWhite(await colourOf(foot))).toBeGreaterThanOrEqual(4.5);
+
+    await page.emulateMedia({ contrast: 'no-preference' });
+    await expect.poll(() => colourOf(foot)).toEqual(palette);
+  });
+}

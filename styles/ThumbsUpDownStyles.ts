@@ -31,7 +31,5 @@ export const ThumbsUpDownStyles = lazyStyleSheet(() => ({
     AppStyles.h3,
     { textAlign: 'center', color: AppColors.catskill, marginTop: AppStyles.spacing.tiny },
   ]),
-  done: { color: AppColors.robin },
-  close: { color: AppColors.geyser },
   icon: { fontSize: 30, color: AppColors.black },
 }));

@@ -48,6 +48,10 @@ export type ContrastColours = {
   inactiveTabLabel: string;
   /** "Do later" and "Done!" on a content screen's header, whichever of the header colours it has. */
   headerLabel: string;
+  /** "Do later" at the foot of a content screen, on its white body. */
+  footDoLaterLabel: string;
+  /** "Done!" at the foot of a content screen, on its white body. */
+  footDoneLabel: string;
 };
 
 /** The palette's own colours. */
@@ -56,6 +60,8 @@ export const PALETTE_CONTRAST: ContrastColours = {
   lockedCardTitle: AppColors.gothic,
   inactiveTabLabel: AppColors.gothic,
   headerLabel: AppColors.catskill,
+  footDoLaterLabel: AppColors.geyser,
+  footDoneLabel: AppColors.robin,
 };
 
 /** The colours a content screen's header is drawn in, by the item's template. */
@@ -72,4 +78,6 @@ export const MORE_CONTRAST: ContrastColours = {
   lockedCardTitle: readableShade(AppColors.gothic, AppColors.tile),
   inactiveTabLabel: readableShade(AppColors.gothic, AppColors.white),
   headerLabel: readableOnAll(AppColors.catskill, HEADER_COLOURS),
+  footDoLaterLabel: readableShade(AppColors.geyser, AppColors.white),
+  footDoneLabel: readableShade(AppColors.robin, AppColors.white),
 };

@@ -10,6 +10,7 @@ describe('contrastRatio', () => {
     [AppColors.white, AppColors.robin, 2.47],
     [AppColors.gothic, AppColors.tile, 2.91],
     [AppColors.gothic, AppColors.white, 3.52],
+    [AppColors.geyser, AppColors.white, 1.38],
   ])('of %s and %s is %p, as WCAG 2 computes it', (first, second, ratio) => {
     expect(contrastRatio(first, second)).toBeCloseTo(ratio, 2);
   });
@@ -24,6 +25,11 @@ const PAIRS = [
     '"Do later" and "Done!" on each header colour',
     (c: typeof PALETTE_CONTRAST) => HEADER_COLOURS.map((header) => [c.headerLabel, header]),
   ],
+  [
+    '"Do later" at the foot, on the white body',
+    (c: typeof PALETTE_CONTRAST) => [[c.footDoLaterLabel, AppColors.white]],
+  ],
+  ['"Done!" at the foot, on the white body', (c: typeof PALETTE_CONTRAST) => [[c.footDoneLabel, AppColors.white]]],
 ] as const;
 
 describe('the texts the palette draws below the readable ratio', () => {
