@@ -1,3 +1,5 @@
+import type { PluralMessage } from '../formatMessage';
+
 /**
  * The app's texts in English: the default, and the fallback for a text another language lacks.
  * Every other catalogue has these keys, with the same `{{placeholders}}`.
@@ -131,5 +133,12 @@ export const en = {
   },
 } as const;
 
-/** A catalogue's shape: the same sections and keys as the English one, each a text. */
-export type Messages = { [Section in keyof typeof en]: { [Key in keyof (typeof en)[Section]]: string } };
+/**
+ * A catalogue's shape: the same sections and keys as the English one, each a text, or the forms
+ * of a plural text where the English text is plural (see `PluralMessage`).
+ */
+export type Messages = {
+  [Section in keyof typeof en]: {
+    [Key in keyof (typeof en)[Section]]: (typeof en)[Section][Key] extends string ? string : PluralMessage;
+  };
+};
