@@ -90,7 +90,7 @@ test.describe('switching the language', () => {
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await chooseInAbout(page, 'About', 'Español', 'Inicio');
     await expect(card(page, SPANISH[PACK], 'completada')).toBeVisible();
-    await expect(card(page, SPANISH[NUMBERS], 'desbloqueada')).toBeVisible();
+    await expect(card(page, SPANISH[NUMBERS], 'tarea desbloqueada')).toBeVisible();
     await expect(page.getByTestId('english-until-online')).toHaveCount(0);
 
     await chooseInAbout(page, 'Acerca de', '简体中文', '首页');

@@ -65,7 +65,7 @@ test.describe('a browser in Arabic', () => {
     await page.goto('/');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
-    const arabic = await tabEdges(page, 'الخدمات', 'حول');
+    const arabic = await tabEdges(page, 'الخدمات', 'من نحن');
 
     const english = await browser.newPage({ locale: 'en-GB' });
     await asReturningUser(english);

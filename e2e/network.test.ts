@@ -132,7 +132,7 @@ test.describe('a first start without network', () => {
       await markDocument(page);
 
       await restoreNetwork(page, context);
-      await expect(card(page, translated('ar', `item.${PACK}.title`), 'مفتوحة')).toBeVisible();
+      await expect(card(page, translated('ar', `item.${PACK}.title`), 'متاحة')).toBeVisible();
       await expect(notice(page)).toHaveCount(0);
       expect(await isSameDocument(page)).toBe('yes');
     });
@@ -150,12 +150,12 @@ test.describe('the English-for-now notice', () => {
     await cutNetwork(page, context);
     await chooseInAbout(page, 'About', 'Español');
     await openTab(page, 'Inicio');
-    await expect(card(page, 'Collect your welcome pack', 'desbloqueada')).toBeVisible();
+    await expect(card(page, 'Collect your welcome pack', 'tarea desbloqueada')).toBeVisible();
     await expect(notice(page)).toHaveText(ENGLISH_FOR_NOW.es);
     await markDocument(page);
 
     await restoreNetwork(page, context);
-    await expect(card(page, SPANISH_PACK, 'desbloqueada')).toBeVisible();
+    await expect(card(page, SPANISH_PACK, 'tarea desbloqueada')).toBeVisible();
     await expect(notice(page)).toHaveCount(0);
     await expect(notice(page, 'about')).toHaveCount(0);
     expect(await isSameDocument(page)).toBe('yes');
@@ -192,7 +192,7 @@ test.describe('About and Services kept per language', () => {
     await expect(page.getByRole('heading', { name: 'الخدمات' })).toBeVisible();
 
     // Back in Chinese, still offline, the kept Chinese texts return.
-    await chooseInAbout(page, 'حول', '简体中文');
+    await chooseInAbout(page, 'من نحن', '简体中文');
     await expect(aboutTitle(page, CHINESE.about)).toBeVisible();
     await openTab(page, '服务');
     await expect(page.getByText(CHINESE.centre, { exact: true })).toBeVisible();
@@ -248,7 +248,7 @@ test.describe('a start in Spanish', () => {
     for (const start of [1, 2]) {
       if (start === 1) await page.goto('/');
       else await page.reload();
-      await expect(card(page, SPANISH_PACK, 'desbloqueada')).toBeVisible();
+      await expect(card(page, SPANISH_PACK, 'tarea desbloqueada')).toBeVisible();
       // Time enough for a second request, had the start sent one.
       await page.waitForTimeout(1500);
       expect(asked).toHaveLength(start);

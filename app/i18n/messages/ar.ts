@@ -13,7 +13,7 @@ export const ar: Messages = {
   tabs: {
     home: 'الرئيسية',
     services: 'الخدمات',
-    about: 'حول',
+    about: 'من نحن',
   },
   titles: {
     welcome: 'مرحبًا',
@@ -42,7 +42,7 @@ export const ar: Messages = {
     setArrival: 'حدّد موعد الوصول',
     confirmDate: 'تأكيد التاريخ',
     skip: 'تخطَّ وابدأ الآن',
-    day: 'اليوم',
+    day: 'يوم',
     month: 'الشهر',
     year: 'السنة',
   },
@@ -85,11 +85,11 @@ export const ar: Messages = {
   card: {
     label: '{{title}}، {{status}}',
     locked: 'مقفلة',
-    unlocked: 'مفتوحة',
+    unlocked: 'متاحة',
     complete: 'مكتملة',
   },
   content: {
-    findOutHow: 'اكتشف الطريقة',
+    findOutHow: 'اعرف كيف',
     portrait: 'صورة شخصية',
     doLater: 'لاحقًا',
     done: 'تم!',
@@ -123,8 +123,8 @@ export const ar: Messages = {
     notSaved: 'تعذّر حفظ تقدّمك على هذا الجهاز.',
   },
   notifications: {
-    unlocked: 'أصبح «{{subject}}» مفتوحًا الآن!',
-    unlockedNext: 'أصبحت خطوتك التالية مفتوحة الآن!',
+    unlocked: 'أصبح «{{subject}}» متاحًا الآن!',
+    unlockedNext: 'أصبحت خطوتك التالية متاحة الآن!',
     ready: '«{{subject}}» جاهز لك!',
     readyNext: 'خطوتك التالية جاهزة لك!',
   },

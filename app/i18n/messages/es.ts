@@ -3,7 +3,7 @@ import type { Messages } from './en';
 /** The app's texts in Spanish. */
 export const es: Messages = {
   common: {
-    subscribe: 'Suscribirme',
+    subscribe: 'Suscribirse',
     goBackHome: 'Volver al inicio',
     loading: 'Cargando',
     somethingWentWrong: 'Algo salió mal.',
@@ -39,9 +39,9 @@ export const es: Messages = {
   onboarding: {
     title: 'Fecha de llegada',
     question: '¿Cuándo llegas a Carrowmere? A partir de ese día empezaremos a enviarte notificaciones.',
-    setArrival: 'Indicar llegada',
+    setArrival: 'Indicar fecha de llegada',
     confirmDate: 'Confirmar fecha',
-    skip: 'Saltar y empezar ya',
+    skip: 'Omitir y empezar ahora',
     day: 'Día',
     month: 'Mes',
     year: 'Año',
@@ -70,7 +70,7 @@ export const es: Messages = {
   },
   subscribe: {
     title: 'Suscríbete al boletín de Pellavo',
-    subscribed: '¡Suscripción hecha!',
+    subscribed: '¡Suscripción confirmada!',
     placeholder: 'Escribe tu correo electrónico',
     emailLabel: 'Correo electrónico',
     failed: 'Algo salió mal. Inténtalo de nuevo.',
@@ -85,7 +85,7 @@ export const es: Messages = {
   card: {
     label: '{{title}}, {{status}}',
     locked: 'bloqueada',
-    unlocked: 'desbloqueada',
+    unlocked: 'tarea desbloqueada',
     complete: 'completada',
   },
   content: {
@@ -93,7 +93,7 @@ export const es: Messages = {
     portrait: 'Retrato',
     doLater: 'Más tarde',
     done: '¡Hecho!',
-    playVideo: 'Reproducir vídeo',
+    playVideo: 'Reproducir video',
     loadingPicture: 'Cargando imagen',
     englishUntilOnline: 'Se muestra en inglés hasta que vuelva la conexión.',
   },

@@ -20,7 +20,7 @@ export const zhHans: Messages = {
     onboarding: '抵达日期',
     notifications: '推送通知',
     appComplete: 'Carrowmere 已全部解锁',
-    subscribe: '电子报',
+    subscribe: '新闻通讯',
   },
   language: {
     chooser: '语言',
@@ -31,7 +31,7 @@ export const zhHans: Messages = {
   },
   welcome: {
     heading: '解锁 Carrowmere 的精彩一切',
-    broughtBy: '由 Pellavo 为你呈现，这是 Corvane 政府的一项计划。',
+    broughtBy: 'Pellavo 为你提供，这是 Corvane 政府发起的一项计划。',
     designedFor: '专为来到 Carrowmere 的国际学生设计。',
     makeTheMost: '在 Corvane 生活和学习，充分利用你的每一天。',
     getStarted: '开始',
@@ -66,10 +66,10 @@ export const zhHans: Messages = {
   appComplete: {
     title: 'Carrowmere 已全部解锁',
     body: '你已完成 Keyvale 应用中所有可用的任务。我们会定期添加新任务，带来有趣的活动、最新信息和实用小贴士。',
-    stayInTouch: '保持联系，订阅 Pellavo 电子报。',
+    stayInTouch: '保持联系，订阅 Pellavo 新闻通讯。',
   },
   subscribe: {
-    title: '订阅 Pellavo 电子报',
+    title: '订阅 Pellavo 新闻通讯',
     subscribed: '订阅成功！',
     placeholder: '输入你的电子邮箱',
     emailLabel: '电子邮箱地址',
@@ -89,7 +89,7 @@ export const zhHans: Messages = {
     complete: '已完成',
   },
   content: {
-    findOutHow: '了解方法',
+    findOutHow: '看看怎么做',
     portrait: '肖像',
     doLater: '稍后再做',
     done: '完成！',
