@@ -136,14 +136,41 @@ describe('access to the studio', () => {
   });
 
   it('serves the page script, bundled from its TypeScript, and its source map', async () => {
+    const signIn = await server.client().request({ url: '/studio/sign-in' });
+    expect(signIn.body).toContain('<script type="module" src="/studio/assets/studio.js"></script>');
     const script = await server.client().request({ url: '/studio/assets/studio.js' });
     expect(script.statusCode).toBe(200);
     expect(script.headers['content-type']).toBe('text/javascript; charset=utf-8');
-    expect(script.body).toContain('/studio/api/check');
+    expect(script.headers['cache-control']).toBe('no-store');
     expect(script.body).toMatch(/\/\/# sourceMappingURL=studio\.js\.map\s*$/);
     const map = await server.client().request({ url: '/studio/assets/studio.js.map' });
     expect(map.json<{ sources: string[] }>().sources).toContain('../../server/studio/page/main.ts');
   });
+
+  it("serves each kind of page its own entry, and the parts the entries share named by their contents' hash, kept for good", async () => {
+    const forms = await server.client().request({ url: '/studio/assets/forms.js' });
+    expect(forms.statusCode).toBe(200);
+    expect(forms.headers['cache-control']).toBe('no-store');
+    expect(forms.body).toContain('/studio/api/check');
+    const parts = [...forms.body.matchAll(/"\.\/(chunk-[A-Z0-9]{8}\.js)"/g)].map((match) => match[1]);
+    expect(parts.length).toBeGreaterThan(0);
+    for (const name of parts) {
+      const part = await server.client().request({ url: `/studio/assets/${name}` });
+      expect(part.statusCode).toBe(200);
+      expect(part.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(part.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(part.headers['x-robots-tag']).toBe('noindex');
+    }
+  });
+
+  it.each(['chunk-AAAAAAAA.js', '..%2Fstudio.js', 'chunk.js', '.tsbuildinfo', 'entries.js'])(
+    'answers 404 for a part of the page script that does not exist: %s',
+    async (name) => {
+      const answer = await server.client().request({ url: `/studio/assets/${name}` });
+      expect(answer.statusCode).toBe(404);
+      expect(answer.headers['cache-control']).toBe('no-store');
+    },
+  );
 
   it('leaves the public API open, with no session cookie', async () => {
     const response = await server.client().request({ url: '/api/content' });

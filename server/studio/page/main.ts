@@ -2,26 +2,13 @@
  * The studio page's script: the checks as an editor types, saving and publishing, the list's
  * search and reordering, picture upload, steps and services, the preview, and restoring a
  * revision. The pages work as documents without it; this makes them an editor.
+ *
+ * Each kind of page loads its own entry (entries/, named in pageEntries.ts), which holds what
+ * that page uses and no more: the sign-in page and the list never load the formatting editor of
+ * the forms. This one is for the pages with nothing of their own (signing in, a problem, the
+ * comparison of revisions, the team).
  */
 
-import { initCatalogue } from './catalogue';
-import { keepFocusClearOf } from './focusClear';
-import { initHistory, showRestored } from './history';
-import { initItemLife } from './itemLife';
-import { initLibraryPage } from './pictureLibrary';
-import { initRecordForm } from './recordForm';
-import { initTranslationForm, initTranslationImports } from './translationForm';
-import { showTimesInZone } from './timeZones';
+import { initEveryPage } from './everyPage';
 
-const page = document.body.dataset.page;
-if (page === 'catalogue') initCatalogue();
-if (page === 'item' || page === 'about' || page === 'services') initRecordForm();
-if (page === 'item' || page === 'about' || page === 'services') showRestored(page);
-if (page === 'item') initItemLife();
-if (page === 'history' || page === 'revision') initHistory();
-if (page === 'pictures') initLibraryPage();
-if (page === 'translation') initTranslationForm();
-if (page === 'translations') initTranslationImports();
-showTimesInZone();
-const saveBar = document.getElementById('save-bar');
-if (saveBar) keepFocusClearOf(saveBar);
+initEveryPage();

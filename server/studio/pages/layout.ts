@@ -1,3 +1,4 @@
+import { pageScriptAddress } from '../pageEntries';
 import { html, Markup } from './markup';
 
 /** The logo as the bar draws it (38 high, studio.css), from the 303 × 114 file it is served from. */
@@ -49,7 +50,7 @@ export function layout({ title, page, csrfToken, editor, isAdministrator, body, 
         <meta name="csrf-token" content="${csrfToken}" />
         <title>${title} · Keyvale studio</title>
         <link rel="stylesheet" href="/studio/assets/studio.css" />
-        <script src="/studio/assets/studio.js" defer></script>
+        <script type="module" src="${pageScriptAddress(page)}"></script>
       </head>
       <body data-page="${page}">
         <a class="skip" href="#main">Skip to the content</a>

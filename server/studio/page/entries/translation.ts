@@ -1,0 +1,7 @@
+/** The script of a record's translation into one language. */
+
+import { initEveryPage } from '../everyPage';
+import { initTranslationForm } from '../translationForm';
+
+initTranslationForm();
+initEveryPage();
