@@ -66,14 +66,22 @@ test('an administrator invites an editor, who joins through the link, cannot man
   await editor.getByLabel('E-mail address').fill(invitee.email);
   await editor.getByLabel('Password').fill(invitee.password);
   await editor.getByRole('button', { name: 'Sign in' }).click();
-  await expect(editor.getByRole('alert')).toContainText('do not match');
+  // The right password learns the account is deactivated, and whom to ask; a wrong one learns nothing.
+  await expect(editor.getByRole('alert')).toHaveText(
+    `This account is deactivated, so it cannot sign in. Ask an administrator of the studio to reactivate it: ${administrator.email}.`,
+  );
+  await editor.getByLabel('Password').fill('not the invited editor’s password');
+  await editor.getByRole('button', { name: 'Sign in' }).click();
+  await expect(editor.getByRole('alert')).toHaveText(
+    'That e-mail address and password do not match an editor’s account.',
+  );
 
   // The activity log shows all of it, newest first.
   await page.getByRole('navigation', { name: 'Studio' }).getByRole('link', { name: 'Activity' }).click();
   await expect(page.getByRole('heading', { name: 'Activity', level: 1 })).toBeVisible();
   const rows = page.getByRole('row').filter({ hasText: invitee.email });
   await expect(rows).toHaveText([
-    new RegExp(`${invitee.email}\\s*sign-in failed`),
+    new RegExp(`${invitee.email}\\s*sign-in failed, 2 times`),
     new RegExp(`${administrator.email}\\s*deactivated\\s*${invitee.email}`),
     new RegExp(`${invitee.email}\\s*signed in`),
     new RegExp(`${invitee.email}\\s*joined through an invitation`),

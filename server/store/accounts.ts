@@ -10,9 +10,16 @@ export const ROLES = ['administrator', 'editor'] as const;
 export type Role = (typeof ROLES)[number];
 
 export type Account = { email: string; role: Role; active: boolean; createdAt: string };
-/** An invitation not yet used; its token is kept only as a hash. */
-export type Invitation = { email: string; role: Role; invitedBy: string; createdAt: string; expiresAt: number };
-export type InvitationLookup = { invitation: Invitation; usedAt: string | null } | null;
+/** An invitation not yet used; its token is kept only as a hash, and `id` names it on the Team page. */
+export type Invitation = {
+  id: number;
+  email: string;
+  role: Role;
+  invitedBy: string;
+  createdAt: string;
+  expiresAt: number;
+};
+export type InvitationLookup = { invitation: Invitation; usedAt: string | null; revokedAt: string | null } | null;
 export type AccountChange = { role?: Role; active?: boolean };
 /** Why an account change was not made. */
 export type AccountRefusal = 'no such account' | 'last administrator';
@@ -31,6 +38,13 @@ export type ActivityEntry = {
 };
 export type ActivityPage = { entries: ActivityEntry[]; total: number };
 /**
+ * Which rows of the activity log to read: those of one actor, of one action, and from the
+ * instant `from` (an ISO time) up to, not including, `until`; any left out is not asked.
+ */
+export type ActivityFilter = { actor?: string; action?: string; from?: string; until?: string };
+/** A page of the rows `filter` asks for, newest first. */
+export type ActivityQuery = ActivityFilter & { offset: number; limit: number };
+/**
  * How an entry joins a row of the same action and subject written since `since`, in place of
  * a row of its own: a row of the same actor, or, given `mixedActors`, of any actor, the row then
  * naming `mixedActors` once its actors differ.
@@ -41,12 +55,14 @@ export type ActivityBounds = { before: string; rows: number };
 
 type AccountRow = { email: string; role: Role; active: number; created_at: string };
 type InvitationRow = {
+  id: number;
   email: string;
   role: Role;
   invited_by: string;
   created_at: string;
   expires_at: number;
   used_at: string | null;
+  revoked_at: string | null;
 };
 
 const accountOf = (row: AccountRow): Account => ({
@@ -56,12 +72,34 @@ const accountOf = (row: AccountRow): Account => ({
   createdAt: row.created_at,
 });
 const invitationOf = (row: InvitationRow): Invitation => ({
+  id: row.id,
   email: row.email,
   role: row.role,
   invitedBy: row.invited_by,
   createdAt: row.created_at,
   expiresAt: row.expires_at,
 });
+
+/**
+ * The activity log's queries for the filters given in `filter` (their values are bound by name):
+ * a page of rows, newest first, and their count. Each filter is the first column of an index
+ * that orders by time after it (and by rowid after that), so a page reads only its own rows and
+ * a count only the index, however long the log.
+ */
+export function activityQueries(filter: ActivityFilter): { page: string; count: string } {
+  const conditions = [
+    filter.actor === undefined ? null : 'actor = @actor',
+    filter.action === undefined ? null : 'action = @action',
+    filter.from === undefined ? null : 'at >= @from',
+    filter.until === undefined ? null : 'at < @until',
+  ].filter((condition) => condition !== null);
+  const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
+  return {
+    page: `SELECT id, at, actor, action, subject, count, last_at AS lastAt FROM activity ${where}
+      ORDER BY at DESC, id DESC LIMIT @limit OFFSET @offset`,
+    count: `SELECT COUNT(*) AS n FROM activity ${where}`,
+  };
+}
 
 /** The account operations of the store on `db`, whose schema `migrate` has brought up to date. */
 export function accountOperations(db: Database.Database, now: () => Date) {
@@ -83,11 +121,19 @@ export function accountOperations(db: Database.Database, now: () => Date) {
     addInvitation: db.prepare<[string, string, Role, string, string, number]>(`
       INSERT INTO invitations (token_hash, email, role, invited_by, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)`),
     invitation: db.prepare<[string], InvitationRow>(
-      'SELECT email, role, invited_by, created_at, expires_at, used_at FROM invitations WHERE token_hash = ?',
+      `SELECT rowid AS id, email, role, invited_by, created_at, expires_at, used_at, revoked_at
+      FROM invitations WHERE token_hash = ?`,
     ),
     pendingInvitations: db.prepare<[number], InvitationRow>(`
-      SELECT email, role, invited_by, created_at, expires_at, used_at FROM invitations
-      WHERE used_at IS NULL AND expires_at > ? ORDER BY created_at DESC`),
+      SELECT rowid AS id, email, role, invited_by, created_at, expires_at, used_at, revoked_at FROM invitations
+      WHERE used_at IS NULL AND revoked_at IS NULL AND expires_at > ? ORDER BY created_at DESC`),
+    revokeInvitation: db.prepare<[string, number]>(
+      'UPDATE invitations SET revoked_at = ? WHERE rowid = ? AND used_at IS NULL AND revoked_at IS NULL',
+    ),
+    invitationById: db.prepare<[number], InvitationRow>(
+      `SELECT rowid AS id, email, role, invited_by, created_at, expires_at, used_at, revoked_at
+      FROM invitations WHERE rowid = ?`,
+    ),
     useInvitation: db.prepare<[string, string]>(
       'UPDATE invitations SET used_at = ? WHERE token_hash = ? AND used_at IS NULL',
     ),
@@ -102,10 +148,6 @@ export function accountOperations(db: Database.Database, now: () => Date) {
       UPDATE activity SET count = count + 1, last_at = @at,
         actor = CASE WHEN @mixedActors IS NULL OR actor = @actor THEN actor ELSE @mixedActors END
       WHERE id = @id`),
-    activity: db.prepare<[number, number], ActivityEntry>(`
-      SELECT id, at, actor, action, subject, count, last_at AS lastAt FROM activity
-      ORDER BY id DESC LIMIT ? OFFSET ?`),
-    countActivity: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM activity'),
     // Rows are written in time order, so those too old are the ones before the first recent one,
     // found by walking from the oldest; the newest rows are counted off from the newest.
     trimActivityBefore: db.prepare<[string]>(`
@@ -115,6 +157,18 @@ export function accountOperations(db: Database.Database, now: () => Date) {
     trimActivityBeyond: db.prepare<[number]>(
       'DELETE FROM activity WHERE id <= (SELECT id FROM activity ORDER BY id DESC LIMIT 1 OFFSET ?)',
     ),
+  };
+
+  // One pair of statements for each set of filters asked for, made at its first use.
+  const filtered = new Map<string, { page: Database.Statement; count: Database.Statement }>();
+  const activityStatements = (filter: ActivityFilter) => {
+    const query = activityQueries(filter);
+    let statements = filtered.get(query.page);
+    if (!statements) {
+      statements = { page: db.prepare(query.page), count: db.prepare(query.count) };
+      filtered.set(query.page, statements);
+    }
+    return statements;
   };
 
   const isLastAdministrator = (row: AccountRow) =>
@@ -153,7 +207,8 @@ export function accountOperations(db: Database.Database, now: () => Date) {
 
   const redeemInvitation = db.transaction((tokenHash: string, passwordHash: string): Account | null => {
     const row = sql.invitation.get(tokenHash);
-    if (!row || row.used_at !== null || row.expires_at <= now().getTime() || sql.account.get(row.email)) return null;
+    if (!row || row.used_at !== null || row.revoked_at !== null) return null;
+    if (row.expires_at <= now().getTime() || sql.account.get(row.email)) return null;
     sql.useInvitation.run(stamp(), tokenHash);
     sql.addAccount.run(row.email, passwordHash, row.role, stamp());
     return accountOf(sql.account.get(row.email) as AccountRow);
@@ -175,14 +230,23 @@ export function accountOperations(db: Database.Database, now: () => Date) {
       return changeAccount(email, change);
     },
     /** Keeps an invitation under the hash of its token until `expiresAt` (milliseconds since 1970). */
-    async addInvitation(tokenHash: string, invitation: Omit<Invitation, 'createdAt'>): Promise<void> {
+    async addInvitation(tokenHash: string, invitation: Omit<Invitation, 'createdAt' | 'id'>): Promise<void> {
       const { email, role, invitedBy, expiresAt } = invitation;
       sql.addInvitation.run(tokenHash, email, role, invitedBy, stamp(), expiresAt);
     },
     /** The invitation of a token's hash, used or not, expired or not; null when there is none. */
     async findInvitation(tokenHash: string): Promise<InvitationLookup> {
       const row = sql.invitation.get(tokenHash);
-      return row ? { invitation: invitationOf(row), usedAt: row.used_at } : null;
+      return row ? { invitation: invitationOf(row), usedAt: row.used_at, revokedAt: row.revoked_at } : null;
+    },
+    /**
+     * Takes back the invitation `id` before it is used, so that its link opens nothing; answers
+     * it, or null when there is no such invitation or it was used or taken back already.
+     */
+    async revokeInvitation(id: number): Promise<Invitation | null> {
+      if (sql.revokeInvitation.run(stamp(), id).changes === 0) return null;
+      const row = sql.invitationById.get(id);
+      return row ? invitationOf(row) : null;
     },
     /** Invitations neither used nor expired, newest first. */
     async pendingInvitations(): Promise<Invitation[]> {
@@ -209,9 +273,13 @@ export function accountOperations(db: Database.Database, now: () => Date) {
     async trimActivity(bounds: ActivityBounds): Promise<number> {
       return trimActivity(bounds);
     },
-    /** A page of the activity log, newest first. */
-    async activity({ offset, limit }: { offset: number; limit: number }): Promise<ActivityPage> {
-      return { entries: sql.activity.all(limit, offset), total: sql.countActivity.get()?.n ?? 0 };
+    /** A page of the activity log's rows that `query` asks for, newest first, and how many there are. */
+    async activity({ offset, limit, ...filter }: ActivityQuery): Promise<ActivityPage> {
+      const statements = activityStatements(filter);
+      const values = Object.fromEntries(Object.entries(filter).filter(([, value]) => value !== undefined));
+      const entries = statements.page.all({ ...values, offset, limit }) as ActivityEntry[];
+      const counted = statements.count.get(values) as { n: number } | undefined;
+      return { entries, total: counted?.n ?? 0 };
     },
   };
 }

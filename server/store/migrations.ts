@@ -92,6 +92,20 @@ const STEPS: readonly Step[] = [
       db.exec('CREATE INDEX IF NOT EXISTS activity_by_subject ON activity (subject, action, at)');
     },
   },
+  {
+    // The activity log read by who did it and by what they did, newest first, and invitations
+    // an administrator took back before they were used.
+    version: 6,
+    apply(db) {
+      db.exec(`
+        CREATE INDEX IF NOT EXISTS activity_by_actor ON activity (actor, at);
+        CREATE INDEX IF NOT EXISTS activity_by_action ON activity (action, at);
+        CREATE INDEX IF NOT EXISTS activity_by_time ON activity (at);`);
+      if (!columnsOf(db, 'invitations').includes('revoked_at')) {
+        db.exec('ALTER TABLE invitations ADD COLUMN revoked_at TEXT');
+      }
+    },
+  },
 ];
 
 /** The schema version this server writes. */

@@ -34,6 +34,7 @@ export const ACTIONS = {
   deletePicture: 'deleted a picture',
   importTranslations: 'imported translations',
   invite: 'invited',
+  revokeInvitation: 'revoked the invitation of',
   joined: 'joined through an invitation',
   roleChanged: 'changed the role of',
   deactivated: 'deactivated',

@@ -161,8 +161,20 @@ const WRONG_PASSWORD = 'That e-mail address and password do not match an editorâ
 const tooManySignIns = (retryAfterSeconds: number) =>
   `Too many failed sign-ins from here or to this account. Try again in ${Math.ceil(retryAfterSeconds / 60)} minutes.`;
 
+/**
+ * What a deactivated editor is told once the password was right (and only then, so a wrong
+ * password says nothing of which accounts exist): whom to ask to reactivate the account.
+ */
+const deactivatedAccount = (administrators: readonly string[]) =>
+  `This account is deactivated, so it cannot sign in. Ask an administrator of the studio to reactivate it${
+    administrators.length > 0 ? `: ${administrators.join(', ')}` : ''
+  }.`;
+
 /** What a sign-in came to: the account to sign in, or why it was refused. */
-type SignInOutcome = { email: string } | { refused: 'limited' | 'failed' };
+type SignInOutcome =
+  | { email: string }
+  | { refused: 'limited' | 'failed' }
+  | { refused: 'deactivated'; message: string };
 
 /** A refusal of a sign-in for now: the sign-in form again, with why and for how long. */
 function refusedSignIn(reply: FastifyReply, email: string, next: string | undefined, retryAfterSeconds: number) {
@@ -263,9 +275,14 @@ const sessionsPlugin: FastifyPluginAsync<SessionOptions> = async (app, options) 
     const matches = await verifyPassword(password, editor?.passwordHash ?? null);
     const isActive = matches && Boolean((await store.findAccount(email))?.active);
     if (!editor || !isActive) {
+      // Still a failure to the limits: a deactivated account's password is tried no faster.
       request.log.warn({ email }, 'studio: a sign-in failed');
       await app.activity.record(email, ACTIONS.signInFailed, request.clientAddress);
-      return { refused: 'failed' };
+      if (!editor || !matches) return { refused: 'failed' };
+      const administrators = (await store.listAccounts())
+        .filter((account) => account.active && account.role === 'administrator')
+        .map((account) => account.email);
+      return { refused: 'deactivated', message: deactivatedAccount(administrators) };
     }
     attempt.succeeded();
     await app.activity.record(editor.email, ACTIONS.signIn, request.clientAddress);
@@ -288,11 +305,11 @@ const sessionsPlugin: FastifyPluginAsync<SessionOptions> = async (app, options) 
     if ('refused' in outcome) {
       const page = signInPage({
         csrfToken: reply.generateCsrf(),
-        error: WRONG_PASSWORD,
+        error: outcome.refused === 'deactivated' ? outcome.message : WRONG_PASSWORD,
         email,
         next: request.body.next,
       });
-      return sendPage(reply, page, 401);
+      return sendPage(reply, page, outcome.refused === 'deactivated' ? 403 : 401);
     }
     await startSession(request, reply, outcome.email);
     return reply.redirect(safeNext(request.body.next), 303);
@@ -318,6 +335,7 @@ const sessionsPlugin: FastifyPluginAsync<SessionOptions> = async (app, options) 
         reply.header('retry-after', String(limits.retryAfterSeconds));
         throw new StudioError(429, 'Too many failed sign-ins');
       }
+      if ('refused' in outcome && outcome.refused === 'deactivated') throw new StudioError(403, outcome.message);
       if ('refused' in outcome) throw new StudioError(401, WRONG_PASSWORD);
       await startSession(request, reply, outcome.email);
       // The CSRF secret went with the old session: a new one, and the token the page uses from now on.

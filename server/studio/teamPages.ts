@@ -5,6 +5,9 @@
  */
 
 import type { Account, ActivityEntry, Invitation } from '../store';
+import { ACTION_NAMES, activityAddress, type ActivityQuery } from './activityFilters';
+import { ACTIONS } from './activityLog';
+import type { ShownSubject } from './activitySubjects';
 import { html, layout, type PageContext } from './pages';
 
 /** An invitation just made: its link, to copy and send to the invitee. */
@@ -15,6 +18,65 @@ const when = (at: string | number) => {
   const iso = new Date(at).toISOString();
   return html`<time datetime="${iso}">${iso.replace('T', ' ').slice(0, 16)} UTC</time>`;
 };
+
+/** A row of the activity log with what it was done to, as the page names it. */
+export type ShownEntry = ActivityEntry & { shown: ShownSubject };
+
+/** What a row was done to: a link named by its title, then the rest of the row's words. */
+const whatItWasDoneTo = (shown: ShownSubject) =>
+  'text' in shown ? shown.text : html`<a href="${shown.href}">${shown.title}</a>${shown.rest}`;
+
+/** A select of the filter `name`: "any" first, then `options` (value and label), `chosen` selected. */
+function filterSelect(
+  name: string,
+  label: string,
+  any: string,
+  options: readonly { value: string; label: string }[],
+  chosen: string | undefined,
+) {
+  return html`<div class="field">
+    <label for="filter-${name}">${label}</label>
+    <select id="filter-${name}" name="${name}">
+      <option value="">${any}</option>
+      ${options.map(
+        (option) =>
+          html`<option value="${option.value}" ${option.value === chosen ? ' selected' : ''}>${option.label}</option>`,
+      )}
+    </select>
+  </div>`;
+}
+
+/** The filters' form: sent as a GET, so it works without the page script and its address can be kept. */
+function activityFilters(query: ActivityQuery, accounts: readonly string[]) {
+  // The person filtered by stays offered when they have no account (a failed sign-in's address).
+  const people = query.who && !accounts.includes(query.who) ? [...accounts, query.who] : accounts;
+  return html`<form method="get" action="/studio/activity" class="activity-filters" aria-label="Filter the activity">
+    ${filterSelect(
+      'who',
+      'Who',
+      'Anyone',
+      people.map((email) => ({ value: email, label: email })),
+      query.who,
+    )}
+    ${filterSelect(
+      'action',
+      'What',
+      'Any action',
+      ACTION_NAMES.map((name) => ({ value: name, label: ACTIONS[name] })),
+      query.action,
+    )}
+    <div class="field">
+      <label for="filter-from">From (day, UTC)</label>
+      <input id="filter-from" name="from" type="date" value="${query.from ?? ''}" />
+    </div>
+    <div class="field">
+      <label for="filter-to">To (day, UTC)</label>
+      <input id="filter-to" name="to" type="date" value="${query.to ?? ''}" />
+    </div>
+    <button type="submit" class="button">Show</button>
+    <a href="/studio/activity">Show everything</a>
+  </form>`;
+}
 
 /** What a row of the activity log says was done: the action, and how often when it was repeated. */
 const whatWasDone = ({ action, count, lastAt }: ActivityEntry) =>
@@ -107,11 +169,21 @@ export function teamPage({
       <h2>Invitations not yet used</h2>
       ${invitations.length === 0
         ? html`<p>None.</p>`
-        : html`<ul>
+        : html`<ul class="invitations">
             ${invitations.map(
               (invitation) =>
                 html`<li>
                   ${invitation.email}, invited by ${invitation.invitedBy}, until ${when(invitation.expiresAt)}
+                  <form method="post" action="/studio/team/invitations/${String(invitation.id)}/revoke">
+                    <input type="hidden" name="_csrf" value="${csrfToken}" />
+                    <button
+                      type="submit"
+                      class="button secondary"
+                      aria-label="Revoke the invitation of ${invitation.email}"
+                    >
+                      Revoke
+                    </button>
+                  </form>
                 </li>`,
             )}
           </ul>`}`,
@@ -122,11 +194,24 @@ export function activityPage({
   csrfToken,
   editor,
   entries,
+  total,
   page,
   pageCount,
-}: PageContext & { entries: ActivityEntry[]; page: number; pageCount: number }): string {
+  query,
+  accounts,
+}: PageContext & {
+  entries: ShownEntry[];
+  total: number;
+  page: number;
+  pageCount: number;
+  /** The filters the page was asked for. */
+  query: ActivityQuery;
+  /** The team's e-mail addresses, to filter by. */
+  accounts: readonly string[];
+}): string {
   const pageLink = (to: number, label: string) =>
-    to >= 1 && to <= pageCount ? html`<a href="/studio/activity?page=${String(to)}">${label}</a>` : '';
+    to >= 1 && to <= pageCount ? html`<a href="${activityAddress(query, to)}">${label}</a>` : '';
+  const isFiltered = Boolean(query.who || query.action || query.from || query.to);
   return layout({
     title: 'Activity',
     page: 'activity',
@@ -135,7 +220,12 @@ export function activityPage({
     editor,
     isAdministrator: true,
     body: html`<h1>Activity</h1>
-      <p>Newest first. Page ${String(page)} of ${String(pageCount)}.</p>
+      ${activityFilters(query, accounts)}
+      <p>
+        ${isFiltered ? `${total === 1 ? '1 row' : `${String(total)} rows`} match. ` : ''}Newest first. Page
+        ${String(page)} of ${String(pageCount)}.
+      </p>
+      ${entries.length === 0 ? html`<p>${isFiltered ? 'Nothing matches these filters.' : 'Nothing yet.'}</p>` : ''}
       <div class="table-scroll" role="region" aria-label="The activity log" tabindex="0">
         <table class="team-table">
           <thead>
@@ -153,7 +243,7 @@ export function activityPage({
                   <td>${when(entry.at)}</td>
                   <td>${entry.actor}</td>
                   <td>${whatWasDone(entry)}</td>
-                  <td>${entry.subject}</td>
+                  <td>${whatItWasDoneTo(entry.shown)}</td>
                 </tr>`,
             )}
           </tbody>

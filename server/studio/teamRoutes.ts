@@ -8,7 +8,9 @@ import crypto from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { schemeOf } from '../proxyTrust';
 import type { ContentStore } from '../store';
+import { activityFilter } from './activityFilters';
 import { ACTIONS } from './activityLog';
+import { shownSubjects } from './activitySubjects';
 import { StudioError } from './errors';
 import { hashPassword, passwordProblem } from './passwords';
 import { accountOf, requireAdministrator, startSession } from './sessions';
@@ -19,6 +21,7 @@ import {
   changeAccountRoute,
   invitationPageRoute,
   inviteRoute,
+  revokeInvitationRoute,
   teamPageRoute,
 } from './teamSchemas';
 import type { TypeBoxTypeProvider } from './schemas';
@@ -72,6 +75,13 @@ const administration: FastifyPluginAsync<{ store: ContentStore }> = async (app, 
     return showTeam(reply, admin, { invited: { email, link, expiresAt } });
   });
 
+  routes.post('/studio/team/invitations/:id/revoke', { schema: revokeInvitationRoute }, async (request, reply) => {
+    const revoked = await store.revokeInvitation(request.params.id);
+    if (!revoked) throw new StudioError(404, 'That invitation is used, revoked or gone already.');
+    await app.activity.record(accountOf(request).email, ACTIONS.revokeInvitation, `${revoked.email} (${revoked.role})`);
+    return reply.redirect('/studio/team', 303);
+  });
+
   routes.post('/studio/team/accounts/:email', { schema: changeAccountRoute }, async (request, reply) => {
     const admin = accountOf(request).email;
     const { email } = request.params;
@@ -93,18 +103,26 @@ const administration: FastifyPluginAsync<{ store: ContentStore }> = async (app, 
   });
 
   routes.get('/studio/activity', { schema: activityPageRoute }, async (request, reply) => {
-    const page = request.query.page ?? 1;
+    const { page = 1, ...query } = request.query;
     const { entries, total } = await store.activity({
+      ...activityFilter(query),
       offset: (page - 1) * ACTIVITY_PAGE_SIZE,
       limit: ACTIVITY_PAGE_SIZE,
     });
     const pageCount = Math.max(1, Math.ceil(total / ACTIVITY_PAGE_SIZE));
+    const subjects = await shownSubjects(
+      store,
+      entries.map((entry) => entry.subject),
+    );
     const markup = activityPage({
       csrfToken: reply.generateCsrf(),
       editor: accountOf(request).email,
-      entries,
+      entries: entries.map((entry, index) => ({ ...entry, shown: subjects[index] })),
+      total,
       page,
       pageCount,
+      query,
+      accounts: (await store.listAccounts()).map((account) => account.email),
     });
     return sendPage(reply, markup);
   });
@@ -117,6 +135,14 @@ const invitations: FastifyPluginAsync<{ store: ContentStore }> = async (app, { s
   async function usableInvitation(token: string) {
     const found = await store.findInvitation(tokenHash(token));
     if (!found) throw new StudioError(404, 'This invitation link is not known.', undefined, 'No such invitation');
+    if (found.revokedAt !== null) {
+      throw new StudioError(
+        410,
+        'This invitation link was revoked by an administrator: ask one for a new link if you still need it.',
+        undefined,
+        'Invitation revoked',
+      );
+    }
     if (found.usedAt !== null) {
       throw new StudioError(410, 'This invitation link has been used already.', undefined, 'Invitation used');
     }

@@ -4,6 +4,7 @@
  */
 
 import { Type } from '@sinclair/typebox';
+import { ACTION_NAMES, type ActionName } from './activityFilters';
 import { Failures } from './schemas';
 
 const RoleSchema = Type.Union([Type.Literal('administrator'), Type.Literal('editor')]);
@@ -28,8 +29,23 @@ export const changeAccountRoute = {
   response: { 303: Type.Null(), ...Failures },
 };
 
+/** A day as a date field sends it (year-month-day), or empty. */
+const Day = Type.Optional(Type.String({ pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' }));
+
 export const activityPageRoute = {
-  querystring: Type.Object({ page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000 })) }),
+  querystring: Type.Object({
+    page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000 })),
+    who: Type.Optional(Type.String({ maxLength: 320 })),
+    action: Type.Optional(Type.Unsafe<ActionName | ''>({ type: 'string', enum: ['', ...ACTION_NAMES] })),
+    from: Day,
+    to: Day,
+  }),
+};
+
+export const revokeInvitationRoute = {
+  params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
+  body: Type.Object({ _csrf: Csrf }),
+  response: { 303: Type.Null(), ...Failures },
 };
 
 export const invitationPageRoute = { params: InvitationToken };

@@ -4,6 +4,7 @@ import path from 'node:path';
 import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import { openStore } from '../../store';
+import { activityQueries } from '../../store/accounts';
 import { SCHEMA_VERSION } from '../../store/migrations';
 import type { ClientRequest, StudioClient } from '../testing/client';
 import { EDITOR, FIRST_ID, signedInStudio, type SignedInStudio } from '../testing/signedInStudio';
@@ -138,7 +139,16 @@ describe('the team', () => {
     expect((await invitee.request({ url: '/studio' })).statusCode).toBe(200);
     expect((await changeAccount(INVITEE.email, { active: 'false' })).statusCode).toBe(303);
     expect((await invitee.request({ url: '/studio' })).statusCode).toBe(401);
-    expect((await studio.visitor().signIn(INVITEE.email, INVITEE.password)).statusCode).toBe(401);
+    // The right password is told the account is deactivated, and whom to ask; a wrong one, no more than ever.
+    const refused = await studio.visitor().signIn(INVITEE.email, INVITEE.password);
+    expect(refused.statusCode).toBe(403);
+    expect(refused.body).toContain(
+      `This account is deactivated, so it cannot sign in. Ask an administrator of the studio to reactivate it: ${EDITOR.email}.`,
+    );
+    const wrong = await studio.visitor().signIn(INVITEE.email, 'not bo’s password');
+    expect(wrong.statusCode).toBe(401);
+    expect(wrong.body).toContain('That e-mail address and password do not match an editor’s account.');
+    expect(wrong.body).not.toContain('deactivated');
   });
 
   it('writes sign-ins, failures, publishes and account changes to the activity log, newest first', async () => {
@@ -157,12 +167,14 @@ describe('the team', () => {
     expect(page.statusCode).toBe(200);
     const rows = [
       ...page.body.matchAll(
-        /<tr>\s*<td><time datetime="[^"]+">[^<]+<\/time><\/td>\s*<td>([^<]*)<\/td>\s*<td>([^<]*)<\/td>\s*<td>([^<]*)<\/td>/g,
+        /<tr>\s*<td><time datetime="[^"]+">[^<]+<\/time><\/td>\s*<td>([^<]*)<\/td>\s*<td>(.*?)<\/td>\s*<td>(.*?)<\/td>/g,
       ),
-    ].map(([, actor, action, subject]) => `${actor} ${action} ${subject}`);
+      // A folded row's time of the last is left out: it is the time of the run.
+    ].map(([, actor, action, subject]) => `${actor} ${action.replace(/, the last at <time.*$/, '')} ${subject}`);
+    const title = (document?.draft as { title: string }).title;
     expect(rows).toEqual([
-      `${EDITOR.email} published item ${FIRST_ID}`,
-      `${INVITEE.email} sign-in failed 127.0.0.1`,
+      `${EDITOR.email} published <a href="/studio/items/${FIRST_ID}">${title}</a>`,
+      `${INVITEE.email} sign-in failed, 2 times 127.0.0.1`,
       `${EDITOR.email} deactivated ${INVITEE.email}`,
       `${EDITOR.email} changed the role of ${INVITEE.email}: now editor`,
       `${EDITOR.email} changed the role of ${INVITEE.email}: now administrator`,
@@ -215,6 +227,61 @@ describe('the store’s accounts', () => {
     await reopened.close();
     const db = new Database(file);
     expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('filters the activity log by who, what and when, each filter read from an index in time order', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'keyvale-activity-'));
+    const file = path.join(dir, 'keyvale.sqlite');
+    let clock = Date.parse('2027-01-01T10:00:00Z');
+    const store = openStore({ file, now: () => new Date(clock) });
+    const written: [string, string][] = [
+      ['ann', 'moved'],
+      ['bo', 'published'],
+      ['ann', 'published'],
+      ['bo', 'moved'],
+      ['ann', 'published'],
+    ];
+    for (const [actor, action] of written) {
+      await store.logActivity({ actor, action, subject: `item of ${actor}` });
+      clock += 864e5;
+    }
+    const subjects = async (filter: Parameters<typeof store.activity>[0]) => {
+      const { entries, total } = await store.activity(filter);
+      return { total, rows: entries.map((entry) => `${entry.at.slice(0, 10)} ${entry.actor} ${entry.action}`) };
+    };
+    const cases: [Record<string, string>, string[]][] = [
+      [{ actor: 'ann' }, ['2027-01-05 ann published', '2027-01-03 ann published', '2027-01-01 ann moved']],
+      [{ action: 'published' }, ['2027-01-05 ann published', '2027-01-03 ann published', '2027-01-02 bo published']],
+      [{ actor: 'bo', action: 'moved' }, ['2027-01-04 bo moved']],
+      [
+        { from: '2027-01-02T00:00:00.000Z', until: '2027-01-04T00:00:00.000Z' },
+        ['2027-01-03 ann published', '2027-01-02 bo published'],
+      ],
+      [{ actor: 'cy' }, []],
+    ];
+    for (const [filter, rows] of cases) {
+      expect(await subjects({ ...filter, offset: 0, limit: 50 })).toEqual({ total: rows.length, rows });
+    }
+    expect((await subjects({ action: 'published', offset: 1, limit: 1 })).rows).toEqual(['2027-01-03 ann published']);
+    await store.close();
+
+    // However long the log, no query reads the whole table nor sorts what it found.
+    const db = new Database(file, { readonly: true });
+    const filters = [{}, { actor: 'a' }, { action: 'a' }, { from: 'a', until: 'b' }, { actor: 'a', from: 'a' }];
+    for (const filter of filters) {
+      const { page, count } = activityQueries(filter);
+      for (const query of [page, count]) {
+        const plan = db
+          .prepare<Record<string, unknown>, { detail: string }>(`EXPLAIN QUERY PLAN ${query}`)
+          .all({ actor: 'a', action: 'a', from: 'a', until: 'b', offset: 0, limit: 50 })
+          .map((step) => step.detail)
+          .join('; ');
+        expect(plan).not.toMatch(/TEMP B-TREE|SCAN activity$|SCAN activity;/);
+        expect(plan).toMatch(/USING (COVERING )?INDEX activity_by_/);
+      }
+    }
     db.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
