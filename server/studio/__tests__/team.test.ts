@@ -206,6 +206,46 @@ describe('the activity log of a publish', () => {
   });
 });
 
+describe('a revoked invitation', () => {
+  it('opens nothing, says so plainly, leaves the Team page, and is written to the activity log', async () => {
+    const email = 'revoked@pellavo.example';
+    const link = await invite(email);
+    const team = await studio.editor.request({ url: '/studio/team' });
+    const revoke = /action="(\/studio\/team\/invitations\/\d+\/revoke)"/.exec(team.body)?.[1] ?? '';
+    expect(team.body).toContain(`aria-label="Revoke the invitation of ${email}"`);
+
+    // A changing request without the CSRF token is refused, and revokes nothing.
+    const forged = await studio.editor.request({ method: 'POST', url: revoke, form: {}, csrf: false });
+    expect(forged.statusCode).toBe(403);
+    // The invitee opened the link before it was revoked, and chooses a password after.
+    const invitee = studio.visitor();
+    expect((await invitee.request({ url: link })).statusCode).toBe(200);
+
+    expect((await studio.editor.request({ method: 'POST', url: revoke, form: {} })).statusCode).toBe(303);
+    const password = 'a password for nobody now';
+    const answers = [
+      await studio.visitor().request({ url: link }),
+      await invitee.request({ method: 'POST', url: link, form: { password, passwordAgain: password } }),
+    ];
+    for (const answer of answers) {
+      expect(answer.statusCode).toBe(410);
+      expect(answer.body).toContain('This invitation link was revoked by an administrator');
+    }
+    expect((await studio.editor.request({ url: '/studio/team' })).body).not.toContain(email);
+    await studio.editor.request({ url: '/studio/team' });
+    expect((await studio.editor.request({ method: 'POST', url: revoke, form: {} })).statusCode).toBe(404);
+
+    const store = studio.openStore();
+    const [latest] = (await store.activity({ offset: 0, limit: 1 })).entries;
+    await store.close();
+    expect(latest).toMatchObject({
+      actor: EDITOR.email,
+      action: 'revoked the invitation of',
+      subject: `${email} (editor)`,
+    });
+  });
+});
+
 describe('the store’s accounts', () => {
   it('makes the accounts of a store from before roles administrators, once, and gives it a schema version', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'keyvale-old-store-'));
