@@ -6,14 +6,15 @@
  */
 
 import fastifyMultipart from '@fastify/multipart';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { withOrigin } from '../contentData';
+import { examinePicture } from '../pictureLimits';
 import { ACTIONS } from './activityLog';
 import type { Documents } from './documents';
 import { drawableItem } from './drafts';
 import { StudioError } from './errors';
 import { itemLifeRoutes } from './itemLifeRoutes';
-import { MAX_PICTURE_BYTES, storePicture } from './pictures';
+import { MAX_PICTURE_BYTES, pictureType, storePicture } from './pictures';
 import { previewAddress, type Previews } from './previews';
 import {
   checkRoute,
@@ -38,6 +39,45 @@ const RECORD_BODY_LIMIT = 4 * 1024 * 1024;
 function isWithdrawn(record: Readonly<Record<string, unknown>>): boolean {
   const { unpublishAt } = record;
   return typeof unpublishAt === 'string' && Date.parse(unpublishAt) <= Date.now();
+}
+
+/**
+ * What the multipart parser says of an upload holding more than one file: a field or another
+ * part (when it comes before the file, the file is then cut off, and reading it ends early).
+ */
+const NOT_THE_PICTURE_ALONE = new Set([
+  'FST_FIELDS_LIMIT',
+  'FST_PARTS_LIMIT',
+  'FST_FILES_LIMIT',
+  'ERR_STREAM_PREMATURE_CLOSE',
+]);
+
+/** The bytes of the one picture an upload holds, as the studio's page sends it: the file, and nothing more. */
+async function uploadedBytes(request: FastifyRequest): Promise<Buffer> {
+  try {
+    const file = await request.file();
+    if (!file) throw new StudioError(400, 'The request holds no picture');
+    return await file.toBuffer();
+  } catch (error) {
+    const code = (error as { code?: unknown } | null)?.code;
+    if (typeof code === 'string' && NOT_THE_PICTURE_ALONE.has(code)) {
+      throw new StudioError(400, 'An upload holds only the picture, as one file, with no other field');
+    }
+    throw error;
+  }
+}
+
+/**
+ * Refuses a picture the server could not size: one sharp cannot read to its end, or one with
+ * more pixels or frames than the limits (pictureLimits.ts), with what the editor can do about it.
+ */
+async function requireTakeable(bytes: Buffer): Promise<void> {
+  const examined = await examinePicture(bytes);
+  if (examined.ok) return;
+  if (examined.reason === 'unreadable') {
+    throw new StudioError(415, 'That picture cannot be read to its end: it may be cut off or damaged');
+  }
+  throw new StudioError(422, `This picture has ${examined.problem}: make it smaller and upload it again`);
 }
 
 type ApiOptions = {
@@ -122,9 +162,9 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, options) =>
   });
 
   routes.post('/studio/api/images', { schema: uploadRoute }, async (request) => {
-    const file = await request.file();
-    if (!file) throw new StudioError(400, 'The request holds no picture');
-    const picture = storePicture(uploadsDir, await file.toBuffer());
+    const bytes = await uploadedBytes(request);
+    if (pictureType(bytes)) await requireTakeable(bytes);
+    const picture = storePicture(uploadsDir, bytes);
     if (!picture) throw new StudioError(415, 'That file is not a JPEG, PNG, GIF or WebP picture');
     await documents.addPicture(picture, editorOf(request));
     await app.activity.record(editorOf(request), ACTIONS.upload, picture.name);

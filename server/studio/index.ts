@@ -121,7 +121,7 @@ export const studio: FastifyPluginAsync<StudioOptions> = async (app, options) =>
   });
 
   await seedStore(store, content.data, app.log, content.translations);
-  await indexPictures(store, pictureFolders);
+  await indexPictures(store, pictureFolders, app.log);
   // Replaced only when it differs, so an unchanged start keeps the answers (and ETags) of the files.
   const atStart = await servedData(store, app.log, checkContext);
   if (JSON.stringify(atStart) !== JSON.stringify(content.data)) content.replace(atStart);

@@ -48,10 +48,27 @@ export function pictureType(bytes: Buffer): PictureType | null {
 /** Writes a whole file and flushes it to the disk; throws when the disk takes less than all of it. */
 export type WriteFile = (file: string, bytes: Buffer) => void;
 
+/** The error of a disk that takes no more bytes. */
+const diskFull = (file: string): NodeJS.ErrnoException =>
+  Object.assign(new Error(`ENOSPC: no space left on device, write '${file}'`), {
+    code: 'ENOSPC',
+    syscall: 'write',
+    path: file,
+  });
+
+/**
+ * A write may take fewer bytes than it is given (a nearly full disk takes what room it has and
+ * answers how much), so it is repeated for the rest until all are written; a write that takes
+ * none is a full disk.
+ */
 const writeAndFlush: WriteFile = (file, bytes) => {
   const fd = fs.openSync(file, 'wx');
   try {
-    fs.writeSync(fd, bytes);
+    for (let offset = 0; offset < bytes.length; ) {
+      const written = fs.writeSync(fd, bytes, offset, bytes.length - offset, offset);
+      if (!(written > 0)) throw diskFull(file);
+      offset += written;
+    }
     fs.fsyncSync(fd);
   } finally {
     fs.closeSync(fd);
@@ -89,6 +106,8 @@ export function storePicture(
     const partial = path.join(folder, `.${name}.${crypto.randomBytes(6).toString('hex')}.part`);
     try {
       writeFile(partial, bytes);
+      // Only a file the disk holds all of takes the picture's name.
+      if (!isWhole(partial, bytes.length)) throw diskFull(partial);
       fs.renameSync(partial, file);
     } catch (error) {
       fs.rmSync(partial, { force: true });

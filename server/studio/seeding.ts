@@ -16,6 +16,7 @@ import path from 'node:path';
 import { TRANSLATED_LANGUAGES } from '../../content/model/languages';
 import { englishTexts, sourcesOf, type ContentTranslations } from '../contentData';
 import type { ContentStore, LiveData } from '../store';
+import { examinePicture } from '../pictureLimits';
 import { pictureType } from './pictures';
 
 type WarnLog = { warn(message: string): void };
@@ -72,8 +73,12 @@ export async function seedStore(
   await store.setSetting('seedHash', hash);
 }
 
-/** Adds to the picture index the pictures in `folders` that it does not hold yet. */
-export async function indexPictures(store: ContentStore, folders: readonly string[]): Promise<void> {
+/**
+ * Adds to the picture index the pictures in `folders` that it does not hold yet, each one read
+ * to its end first: a file cut off (by a full disk, say) or over the size limits is left out,
+ * and `log` is told.
+ */
+export async function indexPictures(store: ContentStore, folders: readonly string[], log?: WarnLog): Promise<void> {
   const known = new Set((await store.listImages()).map((picture) => picture.name));
   for (const folder of folders) {
     let names: string[] = [];
@@ -87,7 +92,13 @@ export async function indexPictures(store: ContentStore, folders: readonly strin
       const file = path.join(folder, name);
       if (!fs.statSync(file).isFile()) continue;
       const kind = pictureType(fs.readFileSync(file).subarray(0, 16));
-      if (kind) await store.addImage({ name, type: kind.type, size: fs.statSync(file).size, author: 'seed' });
+      const examined = kind ? await examinePicture(file) : null;
+      if (kind && examined?.ok) {
+        await store.addImage({ name, type: kind.type, size: fs.statSync(file).size, author: 'seed' });
+      } else if (examined && !examined.ok) {
+        const why = examined.reason === 'unreadable' ? 'cannot be read to its end' : `has ${examined.problem}`;
+        log?.warn(`studio: the picture ${file} ${why}, so it is not listed`);
+      }
       known.add(name);
     }
   }

@@ -17,7 +17,11 @@ type Served = { _id: string; title: string; heroImage?: { secure_url: string } }
 
 const SCRIPT = compiledScript('store', 'contentFiles.js');
 const run = (...args: string[]) => spawnSync(process.execPath, [SCRIPT, ...args], { encoding: 'utf8' });
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+// A whole picture of one pixel: uploads are read to their end.
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000970485973000003e8000003e801b57b526b0000000d49444154789c6360606060000000050001a5f645400000000049454e44ae426082',
+  'hex',
+);
 const MOVED_ID = 'dddddddddddddddddddddddd';
 
 const demoCopies: DemoDataCopy[] = [];
