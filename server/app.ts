@@ -25,7 +25,14 @@ import { FILES, PICTURE_FOLDERS, type ListName } from './contentData';
 import { newsletterRelay, type NewsletterOptions } from './newsletterRelay';
 import { originResolver } from './origin';
 import { decorateClientAddress, fastifyTrustProxy, schemeOf, type TrustProxy } from './proxyTrust';
-import { acceptsWebp, PICTURE_CACHE, PICTURE_SIZES, pictureVariants } from './pictureVariants';
+import {
+  acceptsWebp,
+  PICTURE_CACHE,
+  PICTURE_SIZES,
+  pictureVariants,
+  UnsizablePicture,
+  type Variant,
+} from './pictureVariants';
 import { robotsFile } from './robots';
 import { securityHeaders } from './securityHeaders';
 import { studio, type StudioOptions } from './studio';
@@ -299,7 +306,10 @@ export function buildServer({
   });
 
   const cacheDir = path.resolve(pictureCacheDir ?? path.join(dataRoot, PICTURE_CACHE));
-  const variants = pictureVariants({ cacheDir });
+  const variants = pictureVariants({
+    cacheDir,
+    onUnkept: (error) => app.log.warn({ err: error }, 'A sized picture was sent but could not be kept in the cache'),
+  });
   /** The picture folder holding a picture of that name, if any. */
   const folderOf = (file: string) =>
     IMAGE_FILE.test(file) ? pictureFolders.find((each) => hasFile(each, file)) : undefined;
@@ -323,17 +333,23 @@ export function buildServer({
         });
       }
       reply.header('vary', 'Accept');
+      let variant: Variant | null;
       try {
-        const variant = await variants.variant(
-          path.join(folder, file),
-          transformation,
-          acceptsWebp(request.headers.accept),
-        );
-        return reply.sendFile(variant.file, variant.folder);
+        variant = await variants.variant(path.join(folder, file), transformation, acceptsWebp(request.headers.accept));
       } catch (error) {
-        request.log.warn({ err: error, file }, 'A picture could not be resized and is sent as it is');
-        return reply.sendFile(file, folder);
+        // A sized address never answers the picture itself: one too large to size is too large to send.
+        if (!(error instanceof UnsizablePicture)) throw error;
+        request.log.warn({ err: error, file }, 'A picture could not be sized');
+        return reply.code(422).header('cache-control', 'no-store').send({
+          statusCode: 422,
+          error: 'Unprocessable Entity',
+          message: 'This picture cannot be sized: it is damaged, or too large',
+        });
       }
+      if (!variant) return reply.callNotFound();
+      reply.header('cache-control', REVALIDATE).header('etag', variant.etag);
+      if (request.headers['if-none-match'] === variant.etag) return reply.code(304).send();
+      return reply.type(variant.type).send(variant.bytes);
     },
   );
 

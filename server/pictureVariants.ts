@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
+import { limitProblem, measurePicture, SHARP_INPUT } from './pictureLimits';
 
 /**
  * Sized copies of the catalogue's pictures, made with sharp the first time a client asks for
@@ -109,61 +110,126 @@ export function variantFilesOf(source: string): string[] {
   );
 }
 
-/** Where a sized copy was kept: a file name inside the cache folder. */
-export type Variant = { folder: string; file: string };
+/** A sized copy, read to be sent: its bytes, their type, and a tag naming what they were made from. */
+export type Variant = { bytes: Buffer; type: string; etag: string };
+
+/** A picture the server will not size: one sharp cannot read, or one over the limits (pictureLimits.ts). */
+export class UnsizablePicture extends Error {}
+
+const TYPE_OF_FORMAT: Readonly<Record<VariantFormat, string>> = {
+  webp: 'image/webp',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+};
 
 export type PictureVariants = {
   /**
    * The sized copy of the picture file `source` for the transformation `segment` (a key of
-   * PICTURE_SIZES), in WebP when `webp` is set; made and kept on first use.
-   * Rejects when the picture cannot be read or resized.
+   * PICTURE_SIZES), in WebP when `webp` is set; made and kept on first use; null when there is no
+   * such picture (removed since it was asked for, say). Rejects with
+   * UnsizablePicture when the picture cannot be sized, never answering the picture itself, and
+   * with the file system's error when the copy cannot be read or kept.
    */
-  variant(source: string, segment: string, webp: boolean): Promise<Variant>;
+  variant(source: string, segment: string, webp: boolean): Promise<Variant | null>;
 };
+
+const isMissing = (error: unknown): boolean => (error as NodeJS.ErrnoException | null)?.code === 'ENOENT';
+
+/** Times a copy is written again when its folder is removed while it is written. */
+const WRITE_ATTEMPTS = 3;
 
 /**
  * Sized copies kept in `cacheDir`. A copy's name is a hash of the picture's path, its size and
  * modification time, the transformation and the format, so a picture replaced under the same
  * name gets new copies. Each copy is written to a temporary file and renamed into place, so a
  * client never reads one half written, and two requests for the same copy make it once.
+ *
+ * The folder may be emptied or removed while the server runs (to make room, say): a copy found
+ * missing is made again, its folder with it, and the request that made it is sent the bytes it
+ * made rather than what the folder holds by then; a copy that cannot be kept at all is still sent.
  */
-export function pictureVariants({ cacheDir }: { cacheDir: string }): PictureVariants {
-  const making = new Map<string, Promise<Variant>>();
+export function pictureVariants({
+  cacheDir,
+  onUnkept,
+}: {
+  cacheDir: string;
+  /** Told of a copy made but not kept, which is made again when next asked for. */
+  onUnkept: (error: unknown) => void;
+}): PictureVariants {
+  const making = new Map<string, Promise<Buffer>>();
 
-  async function make(source: string, size: PictureSize, format: VariantFormat, target: string): Promise<void> {
-    await fs.promises.mkdir(cacheDir, { recursive: true });
-    const temporary = path.join(cacheDir, `.${path.basename(target)}.${process.pid}.${crypto.randomUUID()}.tmp`);
+  /** The picture resized and encoded; rejects with UnsizablePicture when sharp cannot do it. */
+  async function resized(source: string, size: PictureSize, format: VariantFormat): Promise<Buffer> {
+    const measure = await measurePicture(source);
+    if (!measure) throw new UnsizablePicture('sharp cannot read it as a picture');
+    const problem = limitProblem(measure);
+    if (problem) throw new UnsizablePicture(`it has ${problem}`);
     try {
-      const resized = sharp(source, { animated: true })
+      const image = sharp(source, SHARP_INPUT)
         .rotate()
         .resize({ width: size.width, height: size.height, fit: 'inside', withoutEnlargement: true });
-      await encoder(format, size.quality)(resized).toFile(temporary);
-      await fs.promises.rename(temporary, target);
+      return await encoder(format, size.quality)(image).toBuffer();
     } catch (error) {
-      await fs.promises.rm(temporary, { force: true });
-      throw error;
+      throw new UnsizablePicture(error instanceof Error ? error.message : String(error));
     }
+  }
+
+  /** Keeps `bytes` as the copy `target`, whole or not at all. */
+  async function keep(target: string, bytes: Buffer): Promise<void> {
+    for (let attempt = 1; ; attempt += 1) {
+      const temporary = path.join(cacheDir, `.${path.basename(target)}.${process.pid}.${crypto.randomUUID()}.tmp`);
+      try {
+        await fs.promises.mkdir(cacheDir, { recursive: true });
+        await fs.promises.writeFile(temporary, bytes, { flag: 'wx' });
+        await fs.promises.rename(temporary, target);
+        return;
+      } catch (error) {
+        await fs.promises.rm(temporary, { force: true });
+        // The folder was removed between making it and renaming into it: make it again.
+        if (!isMissing(error) || attempt === WRITE_ATTEMPTS) throw error;
+      }
+    }
+  }
+
+  /** The copy made; one that cannot be kept (its folder removed again and again, a full disk) is still answered. */
+  async function make(source: string, size: PictureSize, format: VariantFormat, target: string): Promise<Buffer> {
+    const bytes = await resized(source, size, format);
+    await keep(target, bytes).catch(onUnkept);
+    return bytes;
   }
 
   return {
     async variant(source, segment, webp) {
       const size = PICTURE_SIZES.get(segment);
       if (!size) throw new RangeError(`Not a picture size the server makes: ${segment}`);
-      const { mtimeMs, size: bytes } = await fs.promises.stat(source);
+      let stat: fs.Stats;
+      try {
+        stat = await fs.promises.stat(source);
+      } catch (error) {
+        if (isMissing(error)) return null;
+        throw error;
+      }
+      const { mtimeMs, size: bytes } = stat;
       const format = formatFor(source, webp);
       const file = variantFile(source, bytes, mtimeMs, segment, format);
-      const variant = { folder: cacheDir, file };
-      const target = path.join(cacheDir, variant.file);
-      if (fs.existsSync(target)) return variant;
-
+      const answer = (made: Buffer): Variant => ({
+        bytes: made,
+        type: TYPE_OF_FORMAT[format],
+        etag: `"${path.parse(file).name}"`,
+      });
+      const target = path.join(cacheDir, file);
+      try {
+        return answer(await fs.promises.readFile(target));
+      } catch (error) {
+        if (!isMissing(error)) throw error;
+      }
       let made = making.get(file);
       if (!made) {
-        made = make(source, size, format, target)
-          .then(() => variant)
-          .finally(() => making.delete(file));
+        made = make(source, size, format, target).finally(() => making.delete(file));
         making.set(file, made);
       }
-      return made;
+      return answer(await made);
     },
   };
 }

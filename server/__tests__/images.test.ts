@@ -32,15 +32,25 @@ describe('pictures under /image/upload/', () => {
     ['/image/upload/harbour-view.jpg?cache=1'],
     // A picture an editor uploaded in the studio, kept apart from the demo's.
     ['/image/upload/upload-0a1b2c.jpg'],
-    // A file that cannot be read as a picture cannot be resized either: it goes as it is.
-    ['/image/upload/q_60,w_640,h_640/harbour-view.jpg'],
-    ['/image/upload/q_60,w_200,h_200/upload-0a1b2c.jpg'],
   ])('%s sends the picture file', async (url) => {
     const response = await request(url);
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('image/jpeg');
     expect(response.rawPayload.equals(PICTURE)).toBe(true);
   });
+
+  // A file that cannot be read as a picture cannot be sized either, and a sized address never
+  // answers the file itself in its place.
+  it.each([['/image/upload/q_60,w_640,h_640/harbour-view.jpg'], ['/image/upload/q_60,w_200,h_200/upload-0a1b2c.jpg']])(
+    '%s answers that the picture cannot be sized',
+    async (url) => {
+      const response = await request(url);
+      expect(response.statusCode).toBe(422);
+      expect(response.headers['content-type']).toMatch(/^application\/json/);
+      expect(response.headers['cache-control']).toBe('no-store');
+      expect(response.json()).toMatchObject({ error: 'Unprocessable Entity' });
+    },
+  );
 
   it('answers HEAD with the headers only', async () => {
     const response = await request({ method: 'HEAD', url: '/image/upload/harbour-view.jpg' });
