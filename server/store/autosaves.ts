@@ -48,6 +48,12 @@ export function autosaveOperations(db: Database.Database, now: () => Date) {
       'SELECT kind, doc_id, editor, data, base_revision, saved_at FROM autosaves WHERE kind = ? AND doc_id = ? AND editor = ?',
     ),
     clear: db.prepare<[Kind, string, string]>('DELETE FROM autosaves WHERE kind = ? AND doc_id = ? AND editor = ?'),
+    // An item's form keeps its autosaves from the first keystroke, before its first save stores it.
+    unsaved: db.prepare<[string], AutosaveRow>(`
+      SELECT kind, doc_id, editor, data, base_revision, saved_at FROM autosaves a
+      WHERE a.kind = 'item' AND a.editor = ?
+        AND NOT EXISTS (SELECT 1 FROM documents d WHERE d.kind = a.kind AND d.id = a.doc_id)
+      ORDER BY a.saved_at DESC`),
   };
 
   return {
@@ -66,6 +72,10 @@ export function autosaveOperations(db: Database.Database, now: () => Date) {
     async getAutosave(kind: Kind, docId: string, editor: string): Promise<Autosave | null> {
       const row = sql.get.get(kind, docId, editor);
       return row ? autosaveOf(row) : null;
+    },
+    /** The editor's autosaves of new items never saved, newest first. */
+    async unsavedNewItems(editor: string): Promise<Autosave[]> {
+      return sql.unsaved.all(editor).map(autosaveOf);
     },
     /** Forgets the editor's autosave of the document, if any. */
     async clearAutosave(kind: Kind, docId: string, editor: string): Promise<void> {

@@ -1,18 +1,22 @@
 /**
  * Autosaves, which a form keeps as its editor types: each editor's own, per document, never a
  * revision and never served to students. The form reads it when it opens, to offer what was
- * typed and not saved; saving or publishing the document clears it.
+ * typed and not saved; saving or publishing the document clears it. A new item's form keeps
+ * them under the id it was given before anything is stored, so a new item never saved is kept
+ * too: its form and the catalogue offer it back.
  */
 
 import type { FastifyPluginAsync } from 'fastify';
-import type { ContentStore } from '../store';
+import { KINDS, type ContentStore } from '../store';
 import type { Documents } from './documents';
-import type { TypeBoxTypeProvider } from './schemas';
+import type { Kind, TypeBoxTypeProvider } from './schemas';
 import { editorOf } from './sessions';
-import { clearAutosaveRoute, readAutosaveRoute, writeAutosaveRoute } from './workSchemas';
+import { clearAutosaveRoute, discardUnsavedRoute, readAutosaveRoute, writeAutosaveRoute } from './workSchemas';
 
 /** As large as a record a form may save. */
 const AUTOSAVE_BODY_LIMIT = 4 * 1024 * 1024;
+/** The id a new item's form is given (newItem.ts), under which its autosaves are kept until its first save. */
+const NEW_ITEM_ID = /^[0-9a-f]{24}$/;
 
 export const autosaveRoutes: FastifyPluginAsync<{ store: ContentStore; documents: Documents }> = async (
   app,
@@ -20,13 +24,21 @@ export const autosaveRoutes: FastifyPluginAsync<{ store: ContentStore; documents
 ) => {
   const routes = app.withTypeProvider<TypeBoxTypeProvider>();
 
+  /** The stored draft of the document; null for a new item not saved yet. Any other document must exist. */
+  async function draftOf(kind: Kind, id: string): Promise<{ revision: number; savedAt: string } | null> {
+    const stored = kind === KINDS.item && NEW_ITEM_ID.test(id) ? await store.getDocument(kind, id) : undefined;
+    if (stored === null) return null;
+    const document = stored ?? (await documents.requireDocument(kind, id));
+    return { revision: document.draftRevision, savedAt: document.updatedAt };
+  }
+
   routes.get('/studio/api/autosaves/:kind/:id', { schema: readAutosaveRoute }, async (request) => {
     const { kind, id } = request.params;
-    const document = await documents.requireDocument(kind, id);
+    const draft = await draftOf(kind, id);
     const autosave = await store.getAutosave(kind, id, editorOf(request));
     return {
       autosave: autosave && { data: autosave.data, baseRevision: autosave.baseRevision, savedAt: autosave.savedAt },
-      draft: { revision: document.draftRevision, savedAt: document.updatedAt },
+      draft,
     };
   });
 
@@ -35,7 +47,7 @@ export const autosaveRoutes: FastifyPluginAsync<{ store: ContentStore; documents
     { schema: writeAutosaveRoute, bodyLimit: AUTOSAVE_BODY_LIMIT },
     async (request) => {
       const { kind, id } = request.params;
-      await documents.requireDocument(kind, id);
+      await draftOf(kind, id);
       const saved = await store.putAutosave(kind, id, editorOf(request), request.body);
       return { savedAt: saved.savedAt };
     },
@@ -45,5 +57,12 @@ export const autosaveRoutes: FastifyPluginAsync<{ store: ContentStore; documents
     const { kind, id } = request.params;
     await store.clearAutosave(kind, id, editorOf(request));
     return reply.code(204).send(null);
+  });
+
+  routes.post('/studio/unsaved-items/:id/discard', { schema: discardUnsavedRoute }, async (request, reply) => {
+    const { id } = request.params;
+    // A stored item's autosave is discarded on its own page, which shows what goes.
+    if (!(await documents.hasItem(id))) await store.clearAutosave(KINDS.item, id, editorOf(request));
+    return reply.code(303).redirect('/studio');
   });
 };

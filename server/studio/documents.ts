@@ -141,9 +141,16 @@ export function studioDocuments(store: ContentStore, checkContext: ServerCheckCo
     );
     const last = newer[0];
     if (last) {
+      const base = await store.revision(document.kind, document.id, baseRevision);
       throw new StaleSaveError(
         `Not saved: ${last.author} saved this since you opened it (revision #${last.revision})`,
-        { revision: document.draftRevision, record: document.draft, author: last.author, savedAt: last.createdAt },
+        {
+          revision: document.draftRevision,
+          record: document.draft,
+          author: last.author,
+          savedAt: last.createdAt,
+          ...(base && base.unreadable === null ? { base: base.data } : {}),
+        },
       );
     }
   }
@@ -177,6 +184,12 @@ export function studioDocuments(store: ContentStore, checkContext: ServerCheckCo
     },
 
     /** One item's document with where it stands; a 404 when there is none. */
+    /** Whether an item of that id is stored. */
+    hasItem: async (id: string): Promise<boolean> => (await store.getDocument(KINDS.item, id)) !== null,
+
+    /** The editor's new items that were typed in and never saved, newest first. */
+    unsavedNewItems: (editor: string) => store.unsavedNewItems(editor),
+
     async requireItem(id: string): Promise<ItemDocument> {
       const document = await itemDocument(id);
       if (!document) throw new StudioError(404, `No item ${id}`, undefined, 'No such item');

@@ -26,7 +26,8 @@ export class StudioError extends Error {
 }
 
 /** The draft a stale save was refused for: the revision to save on top of, and what it holds. */
-export type NewerDraft = { revision: number; record: unknown; author: string; savedAt: string };
+/** `base`: the record of the revision the refused save was made on, when it can be read. */
+export type NewerDraft = { revision: number; record: unknown; author: string; savedAt: string; base?: unknown };
 
 /** A save refused because someone else saved the record since the form was opened. */
 export class StaleSaveError extends StudioError {

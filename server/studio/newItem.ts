@@ -29,9 +29,16 @@ export function nextSortOrder(existing: readonly { sortOrder?: unknown }[]): num
   return last + 1;
 }
 
-/** A new item of `contentType`, after the `existing` items in the catalogue's order. */
-export function newItem(contentType: ContentType, existing: readonly { sortOrder?: unknown }[]): NewItem {
-  const item: NewItem = { _id: newObjectId(), __v: 0, sortOrder: nextSortOrder(existing), contentType, steps: [] };
+/**
+ * A new item of `contentType`, after the `existing` items in the catalogue's order: of id `id`
+ * when its form was opened before (its typing is kept under it), of a fresh one otherwise.
+ */
+export function newItem(
+  contentType: ContentType,
+  existing: readonly { sortOrder?: unknown }[],
+  id: string = newObjectId(),
+): NewItem {
+  const item: NewItem = { _id: id, __v: 0, sortOrder: nextSortOrder(existing), contentType, steps: [] };
   for (const field of fieldsOf(contentType)) {
     if (field.control === 'text' || field.control === 'emoji' || field.control === 'html') item[field.name] = '';
   }

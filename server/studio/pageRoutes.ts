@@ -17,8 +17,13 @@ import { newItem } from './newItem';
 import { historyPageRoute, itemPageRoute, listPageRoute, newItemPageRoute, type TypeBoxTypeProvider } from './schemas';
 import type { StudioTranslations } from './translations/translationDocuments';
 import { pageContext, sendPage } from './pageReplies';
+import { editorOf } from './sessions';
 
 type PageOptions = { documents: Documents; translations: StudioTranslations };
+
+/** The content type of a record a form kept, if it names one. */
+const contentTypeOf = (record: unknown): unknown =>
+  record !== null && typeof record === 'object' ? (record as { contentType?: unknown }).contentType : undefined;
 
 export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { documents, translations }) => {
   const routes = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -42,13 +47,20 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { documen
       documents: shown,
       translationStates,
       damaged: catalogue.damaged,
+      unsaved: await documents.unsavedNewItems(editorOf(request)),
     });
     return sendPage(reply, page);
   });
 
-  // A new item's form: nothing is stored until its first save, so leaving it leaves nothing.
+  // A new item's form: nothing is stored until its first save. What is typed in it is autosaved
+  // under its id, which its address keeps; opened again without one, it takes up the editor's
+  // newest new item of that type not saved yet, whose form offers that typing back.
   routes.get('/studio/items/new', { schema: newItemPageRoute }, async (request, reply) => {
-    const item = newItem(request.query.type, await documents.itemDrafts());
+    const { type, id } = request.query;
+    if (id !== undefined && (await documents.hasItem(id))) return reply.redirect(`/studio/items/${id}`);
+    const unsaved = await documents.unsavedNewItems(editorOf(request));
+    const takenUp = id ?? unsaved.find((autosave) => contentTypeOf(autosave.data) === type)?.docId;
+    const item = newItem(type, await documents.itemDrafts(), takenUp);
     const document = {
       kind: KINDS.item,
       id: item._id,

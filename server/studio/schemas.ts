@@ -34,6 +34,8 @@ const NewerDraft = Type.Object({
   record: Type.Unknown(),
   author: Type.String(),
   savedAt: Type.String(),
+  /** The record of the revision the refused save was made on, to merge the two field by field. */
+  base: Type.Optional(Type.Unknown()),
 });
 
 /**
@@ -193,7 +195,10 @@ export const listPageRoute = {
   }),
 };
 /** The form of a new item of a type, which stores nothing until it is saved. */
-export const newItemPageRoute = { querystring: Type.Object({ type: ContentTypeName }) };
+/** A new item's form; `id` is the one its page was given, under which its typing is kept until its first save. */
+export const newItemPageRoute = {
+  querystring: Type.Object({ type: ContentTypeName, id: Type.Optional(Type.String({ pattern: '^[0-9a-f]{24}$' })) }),
+};
 export const historyPageRoute = { params: Type.Object({ kind: KindSchema, id: Type.String({ minLength: 1 }) }) };
 export const signInPageRoute = { querystring: Type.Object({ next: Type.Optional(Type.String()) }) };
 /** The sign-in form: an e-mail address and a password no longer than the forms' own allow. */

@@ -21,8 +21,8 @@ export const readAutosaveRoute = {
   response: {
     200: Type.Object({
       autosave: Type.Union([AutosaveAnswer, Type.Null()]),
-      /** The stored draft, to tell whether an autosave is newer than it. */
-      draft: Type.Object({ revision: Type.Integer(), savedAt: Type.String() }),
+      /** The stored draft, to tell whether an autosave is newer than it; null for a new item not saved yet. */
+      draft: Type.Union([Type.Object({ revision: Type.Integer(), savedAt: Type.String() }), Type.Null()]),
     }),
     ...Failures,
   },
@@ -37,6 +37,13 @@ export const writeAutosaveRoute = {
 export const clearAutosaveRoute = {
   params: DocumentParams,
   response: { 204: Type.Null(), ...Failures },
+};
+
+/** The catalogue's form that discards a new item never saved: its autosave goes. */
+export const discardUnsavedRoute = {
+  params: Type.Object({ id: Type.String({ pattern: '^[0-9a-f]{24}$' }) }),
+  body: Type.Object({ _csrf: Type.Optional(Type.String()) }),
+  response: { 303: Type.Null(), ...Failures },
 };
 
 /** A fresh CSRF token for a page that signs in again. */

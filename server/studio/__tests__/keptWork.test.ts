@@ -18,9 +18,12 @@ const OTHER = { email: 'other@pellavo.example', password: 'another long password
 
 type AutosaveAnswer = {
   autosave: { data: unknown; baseRevision: number; savedAt: string } | null;
-  draft: { revision: number; savedAt: string };
+  draft: { revision: number; savedAt: string } | null;
 };
-type NewerAnswer = { message: string; newer?: { revision: number; record: { title?: string }; author: string } };
+type NewerAnswer = {
+  message: string;
+  newer?: { revision: number; record: { title?: string }; author: string; base?: { title?: string } };
+};
 
 /** The draft revision the item's page was opened on. */
 async function openedRevision(client: StudioClient): Promise<number> {
@@ -88,8 +91,8 @@ describe('the autosave routes', () => {
       baseRevision: revision,
       savedAt: put.json<{ savedAt: string }>().savedAt,
     });
-    expect(read.draft.revision).toBe(revision);
-    expect(Date.parse(read.autosave?.savedAt ?? '')).toBeGreaterThanOrEqual(Date.parse(read.draft.savedAt));
+    expect(read.draft?.revision).toBe(revision);
+    expect(Date.parse(read.autosave?.savedAt ?? '')).toBeGreaterThanOrEqual(Date.parse(read.draft?.savedAt ?? ''));
 
     const other = studio.visitor();
     await other.signIn(OTHER.email, OTHER.password);
@@ -117,6 +120,80 @@ describe('the autosave routes', () => {
     const client = signedIn ? studio.editor : studio.visitor();
     const response = await client.request({ method: 'PUT', url, json: { data: {}, baseRevision: 1 }, csrf });
     expect(response.statusCode).toBe(status);
+  });
+});
+
+describe('a new item never saved', () => {
+  let studio: SignedInStudio;
+  beforeAll(async () => {
+    studio = await signedInStudio();
+  });
+  afterAll(() => studio.close());
+
+  /** The id a new item's page of `type` was given (and the address's `id`, when named). */
+  async function newItemId(type: string, id?: string): Promise<string> {
+    const query = new URLSearchParams({ type, ...(id ? { id } : {}) });
+    const page = await studio.editor.request({ url: `/studio/items/new?${query.toString()}` });
+    expect(page.statusCode).toBe(200);
+    return /data-id="([0-9a-f]{24})"/.exec(page.body)?.[1] ?? '';
+  }
+
+  it('keeps its typing under the id its page was given, offers it again in that page, and lists it until discarded', async () => {
+    const id = await newItemId('event');
+    const url = `/studio/api/autosaves/item/${id}`;
+    expect((await studio.editor.request({ url })).json<AutosaveAnswer>()).toEqual({ autosave: null, draft: null });
+    const typed = { _id: id, contentType: 'event', title: 'Harbour lights walk' };
+    expect(
+      (await studio.editor.request({ method: 'PUT', url, json: { data: typed, baseRevision: 0 } })).statusCode,
+    ).toBe(200);
+    expect((await studio.editor.request({ url })).json<AutosaveAnswer>()).toMatchObject({
+      autosave: { data: typed, baseRevision: 0 },
+      draft: null,
+    });
+
+    // "New item" of that type opens on it again; of another type, on a new one.
+    expect(await newItemId('event')).toBe(id);
+    expect(await newItemId('activity')).not.toBe(id);
+    const catalogue = await studio.editor.request({ url: '/studio' });
+    expect(catalogue.body).toContain('New items not saved yet');
+    expect(catalogue.body).toContain(`href="/studio/items/new?type=event&amp;id=${id}"`);
+    expect(catalogue.body).toContain('Harbour lights walk');
+    // Another editor's catalogue does not list it.
+    const other = studio.visitor();
+    const store = studio.openStore();
+    await store.putEditor(OTHER.email, await hashPassword(OTHER.password));
+    await store.close();
+    await other.signIn(OTHER.email, OTHER.password);
+    expect((await other.request({ url: '/studio' })).body).not.toContain('Harbour lights walk');
+
+    const discarded = await studio.editor.request({
+      method: 'POST',
+      url: `/studio/unsaved-items/${id}/discard`,
+      form: {},
+    });
+    expect(discarded.statusCode).toBe(303);
+    expect((await studio.editor.request({ url: '/studio' })).body).not.toContain('Harbour lights walk');
+    expect(await newItemId('event')).not.toBe(id);
+  });
+
+  it('once saved, is no longer listed, and its new-item address leads to its page', async () => {
+    const id = await newItemId('activity');
+    const record = validItem({ _id: id, title: 'Saved at last', sortOrder: 99 });
+    const url = `/studio/api/autosaves/item/${id}`;
+    await studio.editor.request({ method: 'PUT', url, json: { data: record, baseRevision: 0 } });
+    expect(
+      (
+        await studio.editor.request({
+          method: 'PUT',
+          url: `/studio/api/items/${id}`,
+          json: { record, baseRevision: 0 },
+        })
+      ).statusCode,
+    ).toBe(200);
+    expect((await studio.editor.request({ url: '/studio' })).body).not.toContain('New items not saved yet');
+    const again = await studio.editor.request({ url: `/studio/items/new?type=activity&id=${id}` });
+    expect(again.statusCode).toBe(302);
+    expect(again.headers.location).toBe(`/studio/items/${id}`);
   });
 });
 
@@ -148,6 +225,8 @@ describe('a stale save', () => {
     expect(message).toMatch(/^Not saved: editor@pellavo\.example saved this since you opened it/);
     expect(newer).toMatchObject({ revision: saved.json<{ revision: number }>().revision, author: EDITOR.email });
     expect(newer?.record.title).toBe('Saved in another page');
+    // The draft the refused save was made on comes too, to merge the two field by field.
+    expect(newer?.base?.title).toBe('First item');
 
     const kept = await studio.editor.request({
       method: 'PUT',

@@ -5,7 +5,8 @@ import { signInAgain } from './signInAgain';
 /** What the API answers: the JSON body, or `{ message }` when the answer was not JSON or never came. */
 export type ApiAnswer<T> = { ok: true; status: number; body: T } | { ok: false; status: number; body: Refusal | null };
 /** The draft someone else saved since the form was opened, with a save refused as stale. */
-export type NewerDraft = { revision: number; record: unknown; author: string; savedAt: string };
+/** `base`: the record of the draft the refused save was made on, when the server could read it. */
+export type NewerDraft = { revision: number; record: unknown; author: string; savedAt: string; base?: unknown };
 /** A refusal's body; `check` when the checks refused a publish, `newer` when a save was stale. */
 export type Refusal = { message?: string; check?: CheckAnswer; newer?: NewerDraft };
 export type Problem = { field: string; message: string };
@@ -22,7 +23,7 @@ function carryCsrfToken(token: string): void {
   for (const input of document.querySelectorAll<HTMLInputElement>('input[name="_csrf"]')) input.value = token;
 }
 
-async function request<T>(method: string, url: string, body?: unknown): Promise<ApiAnswer<T>> {
+async function request<T>(method: string, url: string, body?: unknown, keepalive = false): Promise<ApiAnswer<T>> {
   const headers: Record<string, string> = { 'csrf-token': csrfToken, accept: 'application/json' };
   let payload: BodyInit | undefined;
   if (body instanceof FormData) payload = body;
@@ -31,7 +32,7 @@ async function request<T>(method: string, url: string, body?: unknown): Promise<
     payload = JSON.stringify(body);
   }
   try {
-    const response = await fetch(url, { method, headers, body: payload, credentials: 'same-origin' });
+    const response = await fetch(url, { method, headers, body: payload, credentials: 'same-origin', keepalive });
     const text = await response.text();
     let parsed: unknown = null;
     try {
@@ -48,8 +49,12 @@ async function request<T>(method: string, url: string, body?: unknown): Promise<
   }
 }
 
-/** How a request is made: `background` for those the page makes on its own as the editor types. */
-type RequestOptions = { background?: boolean };
+/**
+ * How a request is made: `background` for those the page makes on its own as the editor types;
+ * `keepalive` for one sent as the page is hidden or closed, which must outlive it (its body is
+ * at most 64 KB, the browsers' limit).
+ */
+type RequestOptions = { background?: boolean; keepalive?: boolean };
 
 /**
  * One request to the studio's API; never throws. When the session has ended, the editor is
@@ -60,10 +65,11 @@ export async function api<T>(
   method: string,
   url: string,
   body?: unknown,
-  { background = false }: RequestOptions = {},
+  { background = false, keepalive = false }: RequestOptions = {},
 ): Promise<ApiAnswer<T>> {
-  const answer = await request<T>(method, url, body);
-  if (answer.status !== SESSION_ENDED) return answer;
+  const answer = await request<T>(method, url, body, keepalive);
+  // A page going away asks nothing: what it sent is kept in the browser as well.
+  if (answer.status !== SESSION_ENDED || keepalive) return answer;
   const token = await signInAgain({ background });
   if (token === null) return answer;
   carryCsrfToken(token);

@@ -1,15 +1,17 @@
 /**
  * Autosaves of a form as its editor types: in this browser a second after typing stops, and on
- * the server three seconds after, each the editor's own. An autosave is not a draft: the page
- * says so, saving or publishing clears it, and when the page opens on an older draft it offers
- * the newest one, from the browser or the server, to restore or discard.
+ * the server three seconds after, each the editor's own; typing not kept yet is kept at once
+ * when the page is hidden or closed. An autosave is not a draft: the page says so, saving or
+ * publishing clears it, and when the page opens on an older draft (or on a new item never
+ * saved) it offers the newest one, from the browser or the server, to restore or discard.
  */
 
 import { api } from './api';
 
 /** What an autosave holds: the form's record, the draft it was typed on, and when. */
 export type Autosave = { data: unknown; baseRevision: number; savedAt: string };
-type ServerAutosaves = { autosave: Autosave | null; draft: { revision: number; savedAt: string } };
+/** `draft` is null for a new item not stored yet. */
+type ServerAutosaves = { autosave: Autosave | null; draft: { revision: number; savedAt: string } | null };
 
 const BROWSER_DELAY_MS = 1000;
 const SERVER_DELAY_MS = 3000;
@@ -22,7 +24,7 @@ type AutosaveOptions = {
   editor: string;
   /** What the form holds now, and the draft it was opened on. */
   read: () => { data: unknown; baseRevision: number };
-  /** Told each time an autosave is kept. */
+  /** Told each time an autosave is kept, and only then. */
   kept: (savedAt: string) => void;
 };
 
@@ -37,6 +39,8 @@ export function autosaver({ kind, id, editor, read, kept }: AutosaveOptions) {
   const url = `/studio/api/autosaves/${kind}/${encodeURIComponent(id)}`;
   let browserTimer: ReturnType<typeof setTimeout> | undefined;
   let serverTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Whether the form changed since its last autosave in the browser, and on the server. */
+  let unkept = { browser: false, server: false };
 
   function inBrowser(): Autosave | null {
     try {
@@ -47,34 +51,52 @@ export function autosaver({ kind, id, editor, read, kept }: AutosaveOptions) {
     }
   }
 
-  function keepInBrowser(autosave: Autosave): void {
+  /** Whether the autosave was kept: a full or refused storage leaves the server's, a moment later. */
+  function keepInBrowser(autosave: Autosave): boolean {
     try {
       window.localStorage.setItem(key, JSON.stringify(autosave));
+      return true;
     } catch {
-      // A full or refused storage leaves the server's autosave, a moment later.
+      return false;
     }
   }
 
   function keepNowInBrowser(): void {
+    clearTimeout(browserTimer);
+    unkept.browser = false;
     const autosave = { ...read(), savedAt: new Date().toISOString() };
-    keepInBrowser(autosave);
-    kept(autosave.savedAt);
+    if (keepInBrowser(autosave)) kept(autosave.savedAt);
   }
 
-  async function keepNowOnServer(): Promise<void> {
-    const answer = await api<{ savedAt: string }>('PUT', url, read(), { background: true });
+  async function keepNowOnServer({ keepalive = false } = {}): Promise<void> {
+    clearTimeout(serverTimer);
+    unkept.server = false;
+    const answer = await api<{ savedAt: string }>('PUT', url, read(), { background: true, keepalive });
     if (answer.ok) kept(answer.body.savedAt);
   }
+
+  // A page hidden (another tab, the phone's lock) may never be shown again, and one closed
+  // stops its timers: what was typed since the last autosave is kept now.
+  function keepBeforeLeaving(): void {
+    if (unkept.browser) keepNowInBrowser();
+    if (unkept.server) void keepNowOnServer({ keepalive: true });
+  }
+  window.addEventListener('pagehide', keepBeforeLeaving);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') keepBeforeLeaving();
+  });
 
   function cancel(): void {
     clearTimeout(browserTimer);
     clearTimeout(serverTimer);
+    unkept = { browser: false, server: false };
   }
 
   return {
     /** The form changed: autosave it once typing pauses. */
     changed(): void {
       cancel();
+      unkept = { browser: true, server: true };
       browserTimer = setTimeout(keepNowInBrowser, BROWSER_DELAY_MS);
       serverTimer = setTimeout(() => void keepNowOnServer(), SERVER_DELAY_MS);
     },
@@ -101,7 +123,8 @@ export function autosaver({ kind, id, editor, read, kept }: AutosaveOptions) {
       const { autosave, draft } = answer.body;
       const found = [inBrowser(), autosave].filter((candidate): candidate is Autosave => candidate !== null);
       const newest = found.sort((a, b) => Date.parse(b.savedAt) - Date.parse(a.savedAt))[0];
-      return newest && Date.parse(newest.savedAt) > Date.parse(draft.savedAt) ? newest : null;
+      if (!newest) return null;
+      return draft === null || Date.parse(newest.savedAt) > Date.parse(draft.savedAt) ? newest : null;
     },
   };
 }

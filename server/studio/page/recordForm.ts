@@ -14,13 +14,17 @@ import { initPictures } from './pictureFields';
 import { initPreview } from './preview';
 import type { Fields } from './previewScreens';
 import { enhanceHtmlFields, setHtmlFieldValue } from './richText';
-import { askWhichToKeep } from './staleSave';
+import { mergeVersions } from './mergeVersions';
+import { askWhichToKeep, differences } from './staleSave';
 import { guardUnsavedWork } from './workGuard';
 
 /** How long typing pauses before the checks run. */
 const CHECK_DELAY_MS = 250;
 /** The status 409: a save refused because the record changed since the form was opened. */
 const STALE = 409;
+/** What the stale-save panel says of the fields it does not show, and of each choice. */
+const MERGED_CHOICE =
+  'The fields only one of you changed keep that change. For these, which both of you changed, keep yours to save it on top of theirs, or take theirs: yours stays in the autosave.';
 
 type Saved = { check: CheckAnswer; revision: number; live: boolean };
 
@@ -72,6 +76,12 @@ function startForm(form: HTMLFormElement, kind: FormKind): void {
   let draftItem = fieldsOf(draft);
   let draftList = Array.isArray(draft) ? draft.map(fieldsOf) : [];
   const itemId = typeof draftItem._id === 'string' ? draftItem._id : '';
+  // A new item's typing is autosaved under its id, which its address keeps for the next visit.
+  if (form.dataset.new) {
+    const address = new URL(window.location.href);
+    address.searchParams.set('id', itemId);
+    window.history.replaceState(window.history.state, '', address.toString());
+  }
 
   for (const control of controlsIn(form, 'data-kind')) {
     if (control.dataset.kind === 'date') control.value = localInputValue(control.dataset.iso);
@@ -167,8 +177,14 @@ function startForm(form: HTMLFormElement, kind: FormKind): void {
   let savedRecord = '';
   let typedSinceSave = false;
   const hasUnsavedChanges = () => typedSinceSave && JSON.stringify(currentRecord()) !== savedRecord;
+  /**
+   * The record of the draft the form's changes are made on, as the form reads it, to merge a
+   * stale save against; undefined after an autosave is restored, whose draft the server sends.
+   */
+  let baseRecord: unknown;
   function markSaved(): void {
-    savedRecord = JSON.stringify(currentRecord());
+    baseRecord = currentRecord();
+    savedRecord = JSON.stringify(baseRecord);
     typedSinceSave = false;
   }
   guardUnsavedWork(hasUnsavedChanges);
@@ -195,14 +211,30 @@ function startForm(form: HTMLFormElement, kind: FormKind): void {
     const answer = await api<Saved>(method, url, { record, baseRevision });
     const newer = answer.ok ? undefined : answer.body?.newer;
     if (answer.status === STALE && newer) {
+      // Merged field by field against the draft the changes were made on; with no such draft,
+      // every field that differs is asked about.
+      const merged = mergeVersions(baseRecord ?? newer.base, record, newer.record);
+      baseRevision = newer.revision;
+      baseRecord = newer.record;
+      if (merged.conflicts === 0) {
+        fillForm(merged.mine);
+        return send(url, method, `${done}, with the changes ${newer.author} saved meanwhile`);
+      }
       setStatus('form-status', reasonOf(answer));
       await autosaves.keepNow();
-      const kept = await askWhichToKeep(form, kind, record, newer);
-      baseRevision = newer.revision;
+      const kept = await askWhichToKeep(form, kind, merged.mine, { ...newer, record: merged.theirs }, MERGED_CHOICE);
+      fillForm(kept === 'mine' ? merged.mine : merged.theirs);
       if (kept === 'mine') return send(url, method, done);
-      fillForm(newer.record);
-      markSaved();
-      setStatus('form-status', `This is the newer version, by ${newer.author}. Yours is kept in the autosave.`);
+      if (differences(kind, merged.theirs, newer.record).length === 0) {
+        markSaved();
+        setStatus('form-status', `This is the newer version, by ${newer.author}. Yours is kept in the autosave.`);
+      } else {
+        typedSinceSave = true;
+        setStatus(
+          'form-status',
+          `This is the newer version, by ${newer.author}, with your other changes: not saved as a draft yet. Yours is kept in the autosave.`,
+        );
+      }
       return;
     }
     if (answer.ok) {
@@ -239,6 +271,7 @@ function startForm(form: HTMLFormElement, kind: FormKind): void {
     if (await offerAutosave(form, autosave)) {
       fillForm(autosave.data);
       typedSinceSave = true;
+      if (autosave.baseRevision !== baseRevision) baseRecord = undefined;
       baseRevision = autosave.baseRevision;
       setStatus('form-status', `Restored the changes from ${shownTime(autosave.savedAt)}: not saved as a draft yet`);
     } else {

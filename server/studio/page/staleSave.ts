@@ -5,13 +5,12 @@
 
 import type { NewerDraft } from './api';
 import { element } from './dom';
+import { BOOKKEEPING } from './mergeVersions';
 import { localTime } from './timeZones';
 
 /** Which version the editor chose to keep. */
 export type Kept = 'mine' | 'newer';
 
-/** Fields the studio keeps for itself, which an editor never types. */
-const BOOKKEEPING = new Set(['_id', '__v', 'createdAt', 'updatedAt', 'sortOrder', 'unlockableContent']);
 const PANEL_ID = 'stale-save';
 
 type Flat = Map<string, string>;

@@ -4,10 +4,12 @@ import type { ItemDocument } from '../documents';
 import { ITEM_STATES } from '../itemStates';
 import { TRANSLATION_STATES, TRANSLATION_STATE_LABELS, type TranslationState } from '../translations/translationState';
 import type { DamagedItem } from '../catalogueIndex';
+import type { Autosave } from '../../store/autosaves';
 import { damagedSection } from './damagedItems';
 import { itemState, stateBadge } from './itemState';
 import { layout, type PageContext } from './layout';
 import { fieldsOfRecord, html, Markup, textOf } from './markup';
+import { unsavedSection } from './unsavedItems';
 
 /** The address of a page of the catalogue list, keeping its search and filters. */
 function listHref(page: number, { query, state, type, translation }: CataloguePage): string {
@@ -122,11 +124,14 @@ export function listPage({
   documents,
   translationStates = new Map(),
   damaged = [],
+  unsaved = [],
   now,
 }: PageContext & {
   listing: CataloguePage;
   documents: ItemDocument[];
   damaged?: readonly DamagedItem[];
+  /** The editor's new items typed in and never saved. */
+  unsaved?: readonly Autosave[];
   /** The shown items' translation states, by id. */
   translationStates?: ReadonlyMap<string, readonly RowTranslation[]>;
   now?: Date;
@@ -169,7 +174,7 @@ export function listPage({
     editor,
     isAdministrator,
     body: html`<h1>Catalogue</h1>
-      ${damagedSection(damaged)}
+      ${damagedSection(damaged)} ${unsavedSection(unsaved, csrfToken)}
       <div class="toolbar">
         ${searchForm(listing)}
         <form class="field inline" method="get" action="/studio/items/new" id="new-item">

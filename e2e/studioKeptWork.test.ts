@@ -1,0 +1,213 @@
+import crypto from 'node:crypto';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { studioURL } from './ports';
+import { signIn } from './studioSignIn';
+
+/**
+ * An editor's day without a lost word: the preview shows the pictures chosen in the studio, a
+ * new item never saved is offered back, the last second of typing is kept as the page closes,
+ * and a save over a colleague's merges the two field by field.
+ */
+
+test.use({ baseURL: studioURL, viewport: { width: 1280, height: 900 } });
+
+/** Demo items, one per test, so that no test's edits meet another's. */
+const ITEMS = {
+  preview: '65b07794f84f85807dc5f18a',
+  closed: '65c83bdccd8f878109540bd6',
+  merged: '65b474a8687423411976e03f',
+  keepMine: '65bb0c6462a6f4cc5584fb66',
+  takeNewer: '65b9b8088c1dd28437eb0e44',
+} as const;
+
+const SHOTS = process.env.E2E_SHOTS;
+const title = (page: Page) => page.locator('#field-title');
+const headline = (page: Page) => page.locator('#field-actionHeadline');
+const status = (page: Page, text: string | RegExp) => page.getByRole('status').filter({ hasText: text });
+const autosaved = (page: Page) =>
+  page.waitForResponse(
+    (response) =>
+      response.request().method() === 'PUT' && response.url().includes('/studio/api/autosaves/') && response.ok(),
+  );
+
+async function signedInPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ baseURL: studioURL, viewport: { width: 1280, height: 900 } });
+  const page = await context.newPage();
+  await signIn(page);
+  return page;
+}
+
+async function openItem(page: Page, id: string): Promise<void> {
+  await page.goto(`/studio/items/${id}`);
+  await expect(title(page)).toBeVisible();
+}
+
+test('the preview of a draft whose main picture comes from the library shows that picture', async ({ page }) => {
+  await signIn(page);
+  const [r, g, b] = crypto.randomBytes(3);
+  const png = await sharp({ create: { width: 64, height: 48, channels: 3, background: { r, g, b } } })
+    .png()
+    .toBuffer();
+  const alt = `Stalls under the awnings ${crypto.randomUUID().slice(0, 8)}`;
+  await page.goto('/studio/pictures');
+  await page.getByLabel('Picture file').setInputFiles({ name: 'market.png', mimeType: 'image/png', buffer: png });
+  await page.getByLabel('Alt text of the new picture').fill(alt);
+  await page.getByRole('button', { name: 'Upload', exact: true }).click();
+  const card = page.locator('.library-picture').filter({ has: page.getByRole('img', { name: alt }) });
+  const name = (await card.getAttribute('data-picture-name')) ?? '';
+  expect(name).toMatch(/^upload-[0-9a-f]{20}\.png$/);
+
+  await openItem(page, ITEMS.preview);
+  await page.locator('[data-picture="heroImage"]').getByRole('button', { name: 'Choose a picture' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Choose a picture' });
+  await dialog.getByLabel('Search by name or alt text').fill(alt);
+  await dialog.getByRole('button', { name: alt }).click();
+  await expect(dialog).toBeHidden();
+  // The app downloads the picture at its sized address on this server, and draws it.
+  const fetched = page.waitForResponse(
+    (response) => response.url() === `${studioURL}/image/upload/q_60,w_640,h_640/${name}` && response.ok(),
+  );
+  await page.getByRole('button', { name: 'Preview the draft' }).click();
+  await fetched;
+  await expect(page.frameLocator('#preview-frame').getByRole('img', { name: alt })).toBeVisible();
+});
+
+test('a new item never saved is offered back from “New item” and the catalogue, and can be discarded there', async ({
+  browser,
+}) => {
+  const page = await signedInPage(browser);
+  const typed = `Harbour lights walk ${crypto.randomUUID().slice(0, 8)}`;
+  await page.getByLabel('New item of type').selectOption('event');
+  await page.getByRole('button', { name: 'New item' }).click();
+  await expect(title(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/studio\/items\/new\?type=event&id=[0-9a-f]{24}$/);
+  const kept = autosaved(page);
+  await title(page).fill(typed);
+  await kept;
+  await expect(status(page, /^Autosaved at \d\d:\d\d, not saved as a draft yet$/)).toBeVisible();
+  // The tab is closed: nothing was saved as a draft.
+  await page.close();
+
+  const next = await signedInPage(browser);
+  const section = next.getByRole('region', { name: 'New items not saved yet' });
+  await expect(section.getByRole('link', { name: typed })).toBeVisible();
+  if (SHOTS) await section.screenshot({ path: `${SHOTS}/unsaved-new-items.png` });
+  await next.getByLabel('New item of type').selectOption('event');
+  await next.getByRole('button', { name: 'New item' }).click();
+  await next.getByRole('button', { name: /^Restore unsaved changes from \d\d:\d\d$/ }).click();
+  await expect(title(next)).toHaveValue(typed);
+  if (SHOTS) await next.screenshot({ path: `${SHOTS}/new-item-restored.png` });
+
+  // Discarded from the catalogue, it is offered no more.
+  next.on('dialog', (asked) => void asked.accept());
+  await next.goto('/studio');
+  await section.getByRole('button', { name: `Discard ${typed}` }).click();
+  await expect(next.getByRole('heading', { name: 'Catalogue', level: 1 })).toBeVisible();
+  await expect(next.getByRole('link', { name: typed })).toHaveCount(0);
+  await next.getByLabel('New item of type').selectOption('event');
+  await next.getByRole('button', { name: 'New item' }).click();
+  await expect(title(next)).toHaveValue('');
+  await expect(next.getByRole('button', { name: /^Restore unsaved changes/ })).toHaveCount(0);
+});
+
+test('what was typed the moment before the page closed is kept, in the browser and on the server', async ({
+  browser,
+}) => {
+  const page = await signedInPage(browser);
+  await openItem(page, ITEMS.closed);
+  const before = await title(page).inputValue();
+  const typed = `${before}, typed as the tab closed`;
+  await title(page).fill(typed);
+  // Closed at once, well before the autosaves a second and three seconds after typing stops;
+  // the editor says to leave when asked.
+  page.on('dialog', (asked) => void asked.accept());
+  await page.close({ runBeforeUnload: true });
+  await page.waitForEvent('close');
+
+  for (const where of ['this browser', 'another browser']) {
+    const reopened = where === 'this browser' ? await page.context().newPage() : await signedInPage(browser);
+    await openItem(reopened, ITEMS.closed);
+    await expect(title(reopened)).toHaveValue(before);
+    await reopened.getByRole('button', { name: /^Restore unsaved changes from/ }).click();
+    await expect(title(reopened)).toHaveValue(typed);
+    if (where === 'this browser') {
+      // The browser's own copy is there too, with the server's.
+      const copies = await reopened.evaluate(() =>
+        Object.keys(window.localStorage).filter((key) => key.startsWith('keyvale-studio-autosave')),
+      );
+      expect(copies.some((key) => key.endsWith(`:item:${ITEMS.closed}`))).toBe(true);
+    }
+    await reopened.context().close();
+  }
+});
+
+test('a stale save keeps a colleague’s change to a field the editor never touched, and saves both', async ({
+  browser,
+}) => {
+  const mine = await signedInPage(browser);
+  await openItem(mine, ITEMS.merged);
+  const theirs = await signedInPage(browser);
+  await openItem(theirs, ITEMS.merged);
+  await headline(theirs).fill('Their headline: any sport, any level');
+  await theirs.getByRole('button', { name: 'Save draft' }).click();
+  await expect(status(theirs, 'Draft saved')).toBeVisible();
+
+  await title(mine).fill('Play a sport this term');
+  await mine.getByRole('button', { name: 'Save draft' }).click();
+  await expect(status(mine, /^Draft saved, with the changes .+ saved meanwhile$/)).toBeVisible();
+  await expect(mine.getByRole('region', { name: 'Someone saved this meanwhile' })).toHaveCount(0);
+  await expect(headline(mine)).toHaveValue('Their headline: any sport, any level');
+
+  await openItem(theirs, ITEMS.merged);
+  await expect(title(theirs)).toHaveValue('Play a sport this term');
+  await expect(headline(theirs)).toHaveValue('Their headline: any sport, any level');
+});
+
+const CHOICES = [
+  ['Keep my version', ITEMS.keepMine],
+  ['Take the newer version', ITEMS.takeNewer],
+] as const;
+
+for (const [choice, id] of CHOICES) {
+  test(`a stale save asks only about the fields both changed, and “${choice}” keeps the rest of both`, async ({
+    browser,
+  }) => {
+    const mine = await signedInPage(browser);
+    await openItem(mine, id);
+    const theirs = await signedInPage(browser);
+    await openItem(theirs, id);
+    const before = await title(theirs).inputValue();
+    await title(theirs).fill(`${before}: theirs`);
+    await headline(theirs).fill('Their headline, never touched by the other');
+    await theirs.getByRole('button', { name: 'Save draft' }).click();
+    await expect(status(theirs, 'Draft saved')).toBeVisible();
+
+    await title(mine).fill(`${before}: mine`);
+    await mine.locator('#field-actionEmoji').fill('🤝');
+    await mine.getByRole('button', { name: 'Save draft' }).click();
+    const panel = mine.getByRole('region', { name: 'Someone saved this meanwhile' });
+    await expect(panel).toBeVisible();
+    await expect(panel.getByRole('row')).toHaveCount(2);
+    const row = panel.getByRole('row', { name: /^title/ });
+    await expect(row.getByRole('cell').nth(0)).toHaveText(`${before}: mine`);
+    await expect(row.getByRole('cell').nth(1)).toHaveText(`${before}: theirs`);
+    if (SHOTS && choice === 'Keep my version') await panel.screenshot({ path: `${SHOTS}/stale-save-merged.png` });
+
+    await panel.getByRole('button', { name: choice }).click();
+    await expect(headline(mine)).toHaveValue('Their headline, never touched by the other');
+    await expect(mine.locator('#field-actionEmoji')).toHaveValue('🤝');
+    const keptTitle = choice === 'Keep my version' ? `${before}: mine` : `${before}: theirs`;
+    await expect(title(mine)).toHaveValue(keptTitle);
+    if (choice === 'Take the newer version') {
+      await expect(status(mine, /with your other changes: not saved as a draft yet/)).toBeVisible();
+      await mine.getByRole('button', { name: 'Save draft' }).click();
+    }
+    await expect(status(mine, 'Draft saved')).toBeVisible();
+
+    await openItem(theirs, id);
+    await expect(title(theirs)).toHaveValue(keptTitle);
+    await expect(headline(theirs)).toHaveValue('Their headline, never touched by the other');
+    await expect(theirs.locator('#field-actionEmoji')).toHaveValue('🤝');
+  });
+}
