@@ -12,7 +12,7 @@ import { documentTitle } from './documentTitle';
 import { drawableItem } from './drafts';
 import { StudioError } from './errors';
 import { aboutPage, historyPage, itemPage, listPage, servicesPage } from './pages';
-import { damagedItemPage } from './pages/damagedItems';
+import { damagedDocumentPage } from './pages/damagedItems';
 import { newItem } from './newItem';
 import { historyPageRoute, itemPageRoute, listPageRoute, newItemPageRoute, type TypeBoxTypeProvider } from './schemas';
 import type { StudioTranslations } from './translations/translationDocuments';
@@ -86,7 +86,7 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { documen
     if (document.draftUnreadable !== null) {
       return sendPage(
         reply,
-        damagedItemPage({ ...pageContext(request, reply), document, title: documentTitle(document) }),
+        damagedDocumentPage({ ...pageContext(request, reply), document, title: documentTitle(document) }),
       );
     }
     const drawn = { ...document, draft: drawableItem(document.id, document.draft, request.log) };
@@ -96,6 +96,12 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { documen
 
   routes.get('/studio/about', async (request, reply) => {
     const document = await documents.requireDocument(KINDS.about, LIST_ID);
+    if (document.draftUnreadable !== null) {
+      return sendPage(
+        reply,
+        damagedDocumentPage({ ...pageContext(request, reply), document, title: documentTitle(document) }),
+      );
+    }
     const page = aboutPage({
       ...pageContext(request, reply),
       records: document.draft,
@@ -106,6 +112,12 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { documen
 
   routes.get('/studio/services', async (request, reply) => {
     const document = await documents.requireDocument(KINDS.services, LIST_ID);
+    if (document.draftUnreadable !== null) {
+      return sendPage(
+        reply,
+        damagedDocumentPage({ ...pageContext(request, reply), document, title: documentTitle(document) }),
+      );
+    }
     const page = servicesPage({
       ...pageContext(request, reply),
       services: document.draft,

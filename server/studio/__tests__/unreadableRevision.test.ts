@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../app';
-import { removeTempDirs, validItem } from '../../testing/tempData';
+import { removeTempDirs, validAbout, validItem } from '../../testing/tempData';
 import { STORE_FILE } from '../storeFile';
 import { createClient, type StudioClient } from '../testing/client';
 import { EDITOR, FIRST_ID, signedInStudio } from '../testing/signedInStudio';
@@ -157,5 +157,30 @@ describe('an item whose draft revision cannot be read', () => {
     expect(reports).toEqual([
       expect.objectContaining({ level: 50, kind: 'item', id: DAMAGED, revision: damagedRevision }),
     ]);
+  });
+});
+
+describe('an About list whose draft cannot be read', () => {
+  it('has a page that says so and leads to its history, where a readable revision mends it', async () => {
+    const studio = await signedInStudio();
+    const store = studio.openStore();
+    const seededAbout = (await store.getDocument('about', 'list'))?.draftRevision ?? 0;
+    const saved = await store.saveDraft('about', 'list', [validAbout({ title: 'About us, edited' })], 'someone');
+    await store.close();
+    const db = new Database(path.join(studio.dataDir, STORE_FILE));
+    db.prepare('UPDATE revisions SET data = ? WHERE rev = ?').run('[{"title": "About', saved.draftRevision);
+    db.close();
+
+    const page = await studio.editor.request({ url: '/studio/about' });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('The draft of About cannot be read');
+    expect(page.body).toContain('href="/studio/history/about/list"');
+    const restored = await studio.editor.request({
+      method: 'POST',
+      url: `/studio/api/history/about/list/${seededAbout}/restore`,
+    });
+    expect(restored.statusCode).toBe(200);
+    expect((await studio.editor.request({ url: '/studio/about' })).body).toContain('id="record-form"');
+    await studio.close();
   });
 });
