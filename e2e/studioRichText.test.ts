@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { ALLOWED_TAGS } from '../content/model';
 import { seriousViolations } from './axe';
@@ -89,6 +91,44 @@ test('formatted text pasted from a web page keeps its formatting and only the ta
     expect(saved).not.toContain(gone);
   }
   expect(await page.evaluate(() => 'pasted' in window)).toBe(false);
+});
+
+test('a bulleted and a numbered list pasted from a word processor come in as lists, without their markers', async ({
+  page,
+}) => {
+  const word = readFileSync(
+    join(__dirname, '../server/studio/page/richText/__tests__/fixtures/wordLists.html'),
+    'utf8',
+  );
+  await openItem(page, 'Bake cheese scones');
+  const { editor, field } = bodyOf(page);
+  await editor.click();
+  await page.keyboard.press('Control+End');
+  await page.keyboard.press('Enter');
+  await editor.evaluate((target, html) => {
+    const data = new DataTransfer();
+    data.setData('text/html', html);
+    data.setData('text/plain', 'Bring your passport');
+    target.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  }, word);
+  await expect(editor.getByRole('listitem').filter({ hasText: 'Open a bank account' })).toBeVisible();
+  await expect(editor.locator('ul > li')).toHaveCount(3);
+  await expect(editor.locator('ul ul > li')).toHaveText(['and a copy of it']);
+  await expect(editor.locator('ol > li')).toHaveText(['Register with the city', 'Open a bank account']);
+
+  await page.getByRole('button', { name: 'Save draft' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Draft saved' })).toBeVisible();
+  await page.reload();
+  const saved = await field.inputValue();
+  expect(saved).toMatch(
+    /<ul>\s*<li>(<p>)?Bring your <strong>passport<\/strong>(<\/p>)?\s*<ul>\s*<li>(<p>)?and a copy of it(<\/p>)?<\/li>\s*<\/ul><\/li>\s*<li>(<p>)?Your letter of <em>admission<\/em>/,
+  );
+  expect(saved).toMatch(
+    /<ol>\s*<li>(<p>)?Register with the city(<\/p>)?<\/li>\s*<li>(<p>)?Open a bank account(<\/p>)?<\/li>\s*<\/ol>/,
+  );
+  expect(saved).toContain('<p>When you arrive:</p>');
+  expect(tagsIn(saved).filter((tag) => !DRAWN_TAGS.has(tag))).toEqual([]);
+  for (const left of ['·', '&nbsp;', '\u00a0', '1.', '2.', 'supportLists', 'mso-']) expect(saved).not.toContain(left);
 });
 
 test('the HTML source view shows the field’s HTML, and what is typed there comes back formatted', async ({ page }) => {
