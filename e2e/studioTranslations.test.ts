@@ -122,3 +122,41 @@ test('a translation saved on a page another translator has since saved is refuse
   await other.reload();
   await expect(other.getByLabel(/^简体中文 · Title/)).toHaveValue('开启 Keyvale 提醒');
 });
+
+test('a language’s XLIFF file for translation tools carries each text’s state, and only what the tool changed comes back', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByRole('link', { name: 'Translations' }).click();
+  const downloadXliff = async () => {
+    const download = page.waitForEvent('download');
+    await page.getByRole('link', { name: 'Download Spanish XLIFF' }).click();
+    const chunks = await (await (await download).createReadStream()).toArray();
+    return { name: (await download).suggestedFilename(), text: Buffer.concat(chunks).toString('utf8') };
+  };
+  const before = await downloadXliff();
+  expect(before.name).toBe('keyvale-es.xlf');
+  expect(before.text).toContain('<xliff version="1.2" xmlns="urn:oasis:names:tc:xliff:document:1.2">');
+  const units = before.text.match(/<trans-unit /g)?.length ?? 0;
+  // The title of the demo's item "Meet Pellavo", translated into Spanish.
+  const title = /(<source>Meet Pellavo<\/source>\s*<target state="translated">)([^<]+)(<\/target>)/;
+  expect(before.text).toMatch(title);
+
+  // The translator's tool changes that one unit and writes the file back.
+  const written = before.text.replace(title, '$1Conoce a Pellavo, la editorial$3');
+  await page.getByLabel('Import Spanish file').setInputFiles({
+    name: 'keyvale-es.xlf',
+    mimeType: 'application/xliff+xml',
+    buffer: Buffer.from(written),
+  });
+  await expect(page.locator('#import-status')).toHaveText(
+    `keyvale-es.xlf: 1 text saved as drafts, ${units - 1} unchanged, 0 not taken`,
+  );
+  await expect(page.locator('#import-problems')).toBeEmpty();
+
+  const after = await downloadXliff();
+  expect(after.text).toMatch(
+    /<source>Meet Pellavo<\/source>\s*<target state="translated">Conoce a Pellavo, la editorial<\/target>/,
+  );
+  expect(after.text.match(/<trans-unit /g)?.length).toBe(units);
+});

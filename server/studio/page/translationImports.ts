@@ -1,6 +1,6 @@
 /**
- * The translations page: a translator's file imported into a language's draft, with what was
- * taken and what was not.
+ * The translations page: a translator's file (flat JSON, or XLIFF from a translation tool)
+ * imported into a language's draft, with what was taken and what was not.
  */
 
 import { api, reasonOf } from './api';
@@ -13,16 +13,23 @@ export function initTranslationImports(): void {
       const file = input.files?.[0];
       const language = input.dataset.importLanguage ?? '';
       if (!file) return;
+      const text = await file.text();
+      // An XLIFF file from a translation tool, or the flat JSON file.
+      const xliff = /\.(xlf|xliff)$/i.test(file.name) || text.trimStart().startsWith('<');
       let parsed: unknown;
-      try {
-        parsed = JSON.parse(await file.text()) as unknown;
-      } catch {
-        setStatus('import-status', `${file.name} is not a JSON file`);
-        return;
+      if (xliff) {
+        parsed = { xliff: text };
+      } else {
+        try {
+          parsed = JSON.parse(text) as unknown;
+        } catch {
+          setStatus('import-status', `${file.name} is neither a JSON nor an XLIFF file`);
+          return;
+        }
       }
       const answer = await api<{ taken: number; unchanged: number; problems: { key: string; message: string }[] }>(
         'POST',
-        `/studio/api/translations/${language}/import`,
+        `/studio/api/translations/${language}/${xliff ? 'import-xliff' : 'import'}`,
         parsed,
       );
       const problems = byId('import-problems', HTMLUListElement);

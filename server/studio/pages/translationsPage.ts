@@ -22,8 +22,9 @@ export function translationsPage({
     body: html`<h1>Translations</h1>
       <p class="help">
         Students read the app in English, 简体中文, العربية or Español. Each item, About and the services are translated
-        on their own pages; here are the files for translators who work outside the studio: flat key–value JSON, one
-        file per language, which translation tools read.
+        on their own pages; here are the files for translators who work outside the studio, one per language: flat
+        key–value JSON, or XLIFF for translation tools (CAT tools), with each text's English and whether its translation
+        is done, out of date or missing. A file the tool gives back is imported the same way.
       </p>
       <p>
         <a class="button secondary" href="/studio/translations/en.json" download>Download the English texts</a>
@@ -55,6 +56,8 @@ export function translationsPage({
                 <td>${summary.missing}</td>
                 <td>
                   <a href="/studio/translations/${summary.language}.json" download>Download ${info.englishName} file</a>
+                  <br />
+                  <a href="/studio/translations/${summary.language}.xlf" download>Download ${info.englishName} XLIFF</a>
                 </td>
                 <td>
                   <label for="${inputId}" class="button secondary">Import ${info.englishName} file</label>
@@ -62,7 +65,7 @@ export function translationsPage({
                     id="${inputId}"
                     class="visually-hidden"
                     type="file"
-                    accept="application/json,.json"
+                    accept="application/json,.json,application/xliff+xml,.xlf,.xliff"
                     data-import-language="${summary.language}"
                   />
                 </td>

@@ -12,7 +12,8 @@ import type { TranslationSave } from '../../store/translations';
 import { StaleSaveError, StudioError } from '../errors';
 import type { TranslationEntry, LanguageLink } from '../pages/translationPage';
 import { englishOf, itemTexts, listTexts, translationEntries } from './translationEntries';
-import { exportFile, readImport, type ImportReading } from './translationFiles';
+import { exportFile, readImport, readXliffImport, type ImportReading } from './translationFiles';
+import { xliffFile } from './translationXliff';
 import { keyStates, recordState, type SavedTranslation, type TranslationState } from './translationState';
 
 export type TranslationScope = 'item' | 'about' | 'services';
@@ -197,6 +198,24 @@ export function studioTranslations(
     async exportLanguage(language: Language): Promise<Record<string, string>> {
       const english = await allEnglish();
       return language === DEFAULT_LANGUAGE ? english : exportFile(english, (await saved(language)).texts);
+    },
+
+    /** The XLIFF file of a translated language: every English text with its translation and its state. */
+    async exportXliff(language: Language): Promise<string> {
+      const english = await allEnglish();
+      const translation = await saved(language);
+      return xliffFile(language, keyStates(english, translation), translation.texts);
+    },
+
+    /** Reads the XLIFF file a translator's tool wrote back into the language's draft. */
+    async importXliff(language: Language, file: string, author: string): Promise<ImportReading> {
+      const english = await allEnglish();
+      const { sources, ...reading } = readXliffImport(file, language, english, await saved(language));
+      if (Object.keys(reading.texts).length > 0) {
+        await store.saveTranslationDraft(language, reading.texts, sources, author);
+        wrote(language);
+      }
+      return reading;
     },
 
     /** Reads a translator's file into the language's draft; answers what was taken and what was not. */

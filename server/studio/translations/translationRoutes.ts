@@ -4,7 +4,13 @@
  */
 
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { isLanguage, TRANSLATED_LANGUAGES, translateItem, type Language } from '../../../content/model';
+import {
+  DEFAULT_LANGUAGE,
+  isLanguage,
+  TRANSLATED_LANGUAGES,
+  translateItem,
+  type Language,
+} from '../../../content/model';
 import { KINDS, type ContentStore } from '../../store';
 import { ACTIONS } from '../activityLog';
 import type { Documents } from '../documents';
@@ -20,6 +26,7 @@ import { MAX_TRANSLATION_FILE_BYTES } from './translationFiles';
 import {
   exportTranslationRoute,
   importTranslationRoute,
+  importXliffRoute,
   itemTranslationPageRoute,
   listTranslationPageRoute,
   previewTranslationRoute,
@@ -145,9 +152,17 @@ export const translationRoutes: FastifyPluginAsync<Options> = async (
   });
 
   routes.get('/studio/translations/:language', { schema: exportTranslationRoute }, async (request, reply) => {
-    const match = /^(.+)\.json$/.exec(request.params.language);
+    const match = /^(.+)\.(json|xlf)$/.exec(request.params.language);
     const language = match?.[1];
     if (!isLanguage(language)) throw new StudioError(404, 'No such language');
+    if (match?.[2] === 'xlf') {
+      // English is the source of every file; there is no English XLIFF to translate.
+      if (language === DEFAULT_LANGUAGE) throw new StudioError(404, 'No such language');
+      return reply
+        .type('application/xliff+xml; charset=utf-8')
+        .header('content-disposition', `attachment; filename="keyvale-${language}.xlf"`)
+        .send(await translations.exportXliff(language));
+    }
     const file = await translations.exportLanguage(language);
     return reply
       .type('application/json; charset=utf-8')
@@ -161,6 +176,18 @@ export const translationRoutes: FastifyPluginAsync<Options> = async (
     async (request) => {
       const { language } = request.params;
       const reading = await translations.importLanguage(language, request.body, editorOf(request));
+      await app.activity.record(editorOf(request), ACTIONS.importTranslations, language);
+      return { taken: Object.keys(reading.texts).length, unchanged: reading.unchanged, problems: reading.problems };
+    },
+  );
+
+  routes.post(
+    '/studio/api/translations/:language/import-xliff',
+    // An XLIFF file carries each English text beside its translation, so it is given more room.
+    { schema: importXliffRoute, bodyLimit: MAX_TRANSLATION_FILE_BYTES * 2 },
+    async (request) => {
+      const { language } = request.params;
+      const reading = await translations.importXliff(language, request.body.xliff, editorOf(request));
       await app.activity.record(editorOf(request), ACTIONS.importTranslations, language);
       return { taken: Object.keys(reading.texts).length, unchanged: reading.unchanged, problems: reading.problems };
     },

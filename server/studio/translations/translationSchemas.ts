@@ -46,15 +46,21 @@ export const exportTranslationRoute = {
   params: Type.Object({ language: Type.String() }),
 };
 
+const ImportAnswer = Type.Object({
+  taken: Type.Integer(),
+  unchanged: Type.Integer(),
+  problems: Type.Array(Type.Object({ key: Type.String(), message: Type.String() })),
+});
+
 export const importTranslationRoute = {
   params: Type.Object({ language: TranslatedLanguage }),
   body: Type.Unknown(),
-  response: {
-    200: Type.Object({
-      taken: Type.Integer(),
-      unchanged: Type.Integer(),
-      problems: Type.Array(Type.Object({ key: Type.String(), message: Type.String() })),
-    }),
-    ...Failures,
-  },
+  response: { 200: ImportAnswer, ...Failures },
+};
+
+/** An XLIFF file imported: its text, as the page read it from the file. */
+export const importXliffRoute = {
+  params: Type.Object({ language: TranslatedLanguage }),
+  body: Type.Object({ xliff: Type.String() }),
+  response: { 200: ImportAnswer, ...Failures },
 };
