@@ -26,6 +26,8 @@ import { impossibleDate, impossibleTime } from './writtenDates';
  * need to know about the world comes in `context`:
  * - `imageExists(fileName)`: whether a picture named by a "{{origin}}/image/upload/…" address is
  *   in the server's images/ folder; without it, pictures are not looked for.
+ * - `pictureProblem(fileName)`: why such a picture cannot be sized for the app (the words after
+ *   "which has", such as "30,000 × 30,000 pixels, more than …"), or null; without it, not asked.
  * - `routeNames`: the route names a `ctaURL` may name (default: the app's, in the content model).
  */
 
@@ -34,6 +36,7 @@ export type Problem = { field: string | null; message: string };
 export type CheckResult = { errors: Problem[]; warnings: Problem[] };
 export type CheckContext = {
   imageExists?: (fileName: string) => boolean;
+  pictureProblem?: (fileName: string) => string | null;
   routeNames?: readonly string[];
 };
 export type RecordCheck = (record: unknown, context?: CheckContext) => CheckResult;
@@ -187,10 +190,16 @@ function isWebAddress(address: string): boolean {
 }
 
 function checkPicture(report: Report, field: string, address: unknown, context: CheckContext): void {
-  if (!context.imageExists || typeof address !== 'string') return;
+  if (typeof address !== 'string') return;
   const match = LOCAL_PICTURE.exec(address);
-  if (match && !context.imageExists(match[1])) {
+  if (!match) return;
+  if (context.imageExists && !context.imageExists(match[1])) {
     report.warn(field, `names the picture "${match[1]}", which is not in images/`);
+    return;
+  }
+  const problem = context.pictureProblem?.(match[1]);
+  if (problem) {
+    report.warn(field, `names the picture "${match[1]}", which has ${problem}: the app is sent no picture for it`);
   }
 }
 

@@ -9,6 +9,7 @@
 
 import { CONTENT_TYPES } from '../../content/model';
 import { KINDS, LIST_ID, type ContentStore, type ItemLife, type Revision, type StoredDocument } from '../store';
+import { usesOfDocuments } from '../store/pictures';
 import {
   checkAboutList,
   checkItem,
@@ -23,6 +24,7 @@ import type { ItemStanding } from './itemStates';
 import { itemLifeActions } from './itemLifeActions';
 import { nextSortOrder } from './newItem';
 import { moveTo, type Moves } from './order';
+import type { MeasuredPictures } from './measuredPictures';
 import type { StoredPicture } from './pictures';
 import type { ItemRecord, Kind, ListKind } from './schemas';
 
@@ -100,10 +102,15 @@ export type LiveChanges = {
 };
 
 /**
- * The studio's operations on `store`. `checkContext` tells the checks which pictures there are;
- * `live` is told of every change of what students are served.
+ * The studio's operations on `store`. `checkContext` tells the checks which pictures there are,
+ * and `pictures` how large they are; `live` is told of every change of what students are served.
  */
-export function studioDocuments(store: ContentStore, checkContext: ServerCheckContext, live: LiveChanges) {
+export function studioDocuments(
+  store: ContentStore,
+  checkContext: ServerCheckContext,
+  live: LiveChanges,
+  pictures: MeasuredPictures,
+) {
   const index = catalogueIndex(store, checkContext);
 
   async function requireDocument(kind: Kind, id: string): Promise<StoredDocument> {
@@ -113,10 +120,14 @@ export function studioDocuments(store: ContentStore, checkContext: ServerCheckCo
   }
 
   /**
-   * What the checks of a document need to know: the pictures there are, and the other item at
-   * its sortOrder, if any. An item's `_id` is its document's id, which the store keeps unique.
+   * What the checks of a document need to know: the pictures there are (its own measured), and
+   * the other item at its sortOrder, if any. An item's `_id` is its document's id, which the
+   * store keeps unique.
    */
   async function contextFor(kind: Kind, id: string, record: unknown): Promise<CheckContext> {
+    if (kind === KINDS.item || kind === KINDS.about) {
+      await pictures.measure(usesOfDocuments([{ kind, id, draft: record, live: null }]).keys());
+    }
     if (kind !== KINDS.item) return checkContext;
     const sameOrder = await index.atSortOrder(fieldsOf(record).sortOrder, id);
     return { ...checkContext, otherItems: sameOrder ? [sameOrder] : [] };

@@ -24,6 +24,7 @@ import { studioDocuments, type LiveChanges } from './documents';
 import { StudioError, studioErrorHandler } from './errors';
 import { historyRoutes } from './historyRoutes';
 import { jsonBodies } from './jsonBodies';
+import { measuredPictures } from './measuredPictures';
 import { pageRoutes } from './pageRoutes';
 import { picturesRoutes } from './picturesRoutes';
 import { previewCache } from './previews';
@@ -100,7 +101,8 @@ export const studio: FastifyPluginAsync<StudioOptions> = async (app, options) =>
   const uploadsDir = path.resolve(options.uploadsDir ?? path.join(dataRoot, 'uploads'));
   // The demo's pictures (images/), the uploads, and any other picture folder the server serves.
   const pictureFolders = [...new Set([...PICTURE_FOLDERS.map((folder) => path.join(dataRoot, folder)), uploadsDir])];
-  const checkContext = { imageExists: pictureIn(pictureFolders) };
+  const pictureSizes = measuredPictures(pictureFolders);
+  const checkContext = { imageExists: pictureIn(pictureFolders), pictureProblem: pictureSizes.problemOf };
   // One server to a data folder: a second one stops here, before it reads or writes anything.
   const lock = lockDataFolder(dataRoot);
   let store: ContentStore;
@@ -154,7 +156,7 @@ export const studio: FastifyPluginAsync<StudioOptions> = async (app, options) =>
       content.replaceChecked({ content: withoutItem(content.data.content, id) });
     },
   };
-  const documents = studioDocuments(store, checkContext, live);
+  const documents = studioDocuments(store, checkContext, live, pictureSizes);
   // The items' places and titles are read now, not at the first catalogue page; read again there if this fails.
   documents.items().catch((error: unknown) => app.log.warn({ err: error }, 'studio: the catalogue could not be read'));
 

@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { buildServer } from '../../app';
 import { openStore } from '../../store';
 import { largePng, longGif } from '../../testing/largePictures';
-import { makeDataDir, removeTempDirs, validItem } from '../../testing/tempData';
+import { makeDataDir, removeTempDirs, validAbout, validItem } from '../../testing/tempData';
 import { hashPassword } from '../passwords';
 import { STORE_FILE } from '../storeFile';
 import { createClient, multipartFile, type StudioClient } from '../testing/client';
@@ -226,5 +226,70 @@ describe('a multipart upload not as the page sends it', () => {
     } finally {
       await studio.app.close();
     }
+  });
+});
+
+describe('a picture kept before uploads were measured', () => {
+  const HUGE = '{{origin}}/image/upload/upload-huge.png';
+  const SMALL = '{{origin}}/image/upload/upload-small.png';
+  let studio: Studio;
+  beforeAll(async () => {
+    const dataDir = newDataDir();
+    fs.mkdirSync(path.join(dataDir, 'uploads'));
+    fs.writeFileSync(path.join(dataDir, 'uploads', 'upload-huge.png'), largePng(30000, 30000));
+    fs.writeFileSync(path.join(dataDir, 'uploads', 'upload-small.png'), await noisePng(20));
+    studio = await startStudio(dataDir);
+  });
+  afterAll(() => studio.app.close());
+
+  const tooLarge = expect.stringMatching(
+    /"upload-huge\.png", which has 30,000 × 30,000 pixels, more than the 50 million/,
+  );
+
+  it.each([
+    ['the main picture', { heroImage: { secure_url: HUGE } }, 'heroImage.secure_url'],
+    ['the event picture', { contentType: 'event', eventImage: HUGE }, 'eventImage'],
+    [
+      'a step’s picture',
+      {
+        contentType: 'multistep',
+        steps: [{ _id: 'abcdefabcdefabcdefabcdef', sortOrder: 1, title: 'Go', imageURL: HUGE }],
+      },
+      'steps[0].imageURL',
+    ],
+  ])('is warned of as %s, and its item still published', async (_, fields, field) => {
+    const record = validItem({ _id: ITEM, ...fields });
+    const checked = await studio.editor.request({
+      method: 'POST',
+      url: '/studio/api/check',
+      json: { kind: 'item', id: ITEM, record },
+    });
+    expect(checked.json<{ warnings: unknown[] }>().warnings).toContainEqual({ field, message: tooLarge });
+
+    const page = await studio.editor.request({ url: `/studio/items/${ITEM}` });
+    const baseRevision = Number(/data-revision="(\d+)"/.exec(page.body)?.[1]);
+    const published = await studio.editor.request({
+      method: 'POST',
+      url: `/studio/api/items/${ITEM}/publish`,
+      json: { record, baseRevision },
+    });
+    expect(published.statusCode).toBe(200);
+    expect(published.json<{ check: { warnings: unknown[] } }>().check.warnings).toContainEqual({
+      field,
+      message: tooLarge,
+    });
+  });
+
+  it('is warned of in About, and a picture within the limits is not', async () => {
+    const check = async (secureUrl: string) =>
+      (
+        await studio.editor.request({
+          method: 'POST',
+          url: '/studio/api/check',
+          json: { kind: 'about', record: [validAbout({ image: { secure_url: secureUrl } })] },
+        })
+      ).json<{ warnings: { field: string }[] }>().warnings;
+    expect(await check(HUGE)).toContainEqual({ field: 'image.secure_url', message: tooLarge });
+    expect((await check(SMALL)).filter((warning) => warning.field === 'image.secure_url')).toEqual([]);
   });
 });
