@@ -123,7 +123,9 @@ describe('pictures at the sizes the app asks for', () => {
 
   it('keeps its copies in another folder when told to', async () => {
     const elsewhere = fs.mkdtempSync(path.join(os.tmpdir(), 'keyvale-picture-cache-'));
-    const other = buildServer({ dataDir: copy.dir, pictureCacheDir: elsewhere });
+    // A data folder of its own: one server to a data folder.
+    const otherCopy = copyDemoData();
+    const other = buildServer({ dataDir: otherCopy.dir, pictureCacheDir: elsewhere });
     try {
       const send = await listen(other);
       const response = await send('/image/upload/q_60,w_200,h_200/market.jpg');
@@ -131,6 +133,7 @@ describe('pictures at the sizes the app asks for', () => {
       expect(fs.readdirSync(elsewhere)).toHaveLength(1);
     } finally {
       await other.close();
+      otherCopy.remove();
       fs.rmSync(elsewhere, { recursive: true, force: true });
     }
   });
