@@ -40,6 +40,11 @@ export function makeCatalogue(size: number, builtIn = builtInCatalogue()): Conte
 export type CatalogueFolders = {
   /** The data folder of each size. */
   folders: Record<CatalogueSize, string>;
+  /**
+   * Another data folder of a size, for a server beside the one on its folder (a server holds its
+   * data folder for itself).
+   */
+  copy(size: CatalogueSize): string;
   /** Removes every folder, with what the servers wrote into them. */
   remove(): void;
 };
@@ -56,6 +61,7 @@ export function writeCatalogues(): CatalogueFolders {
   };
   return {
     folders: { 45: folderOf(45), 1000: folderOf(1000), 10000: folderOf(10000) },
+    copy: folderOf,
     remove: () => copies.forEach((copy) => copy.remove()),
   };
 }
