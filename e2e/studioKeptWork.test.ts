@@ -6,8 +6,8 @@ import { signIn } from './studioSignIn';
 
 /**
  * An editor's day without a lost word: the preview shows the pictures chosen in the studio, a
- * new item never saved is offered back, the last second of typing is kept as the page closes,
- * and a save over a colleague's merges the two field by field.
+ * new item never saved is offered back, as is a translation's typing, the last second of typing
+ * is kept as the page closes, and a save over a colleague's merges the two field by field.
  */
 
 test.use({ baseURL: studioURL, viewport: { width: 1280, height: 900 } });
@@ -18,7 +18,8 @@ const ITEMS = {
   closed: '65c83bdccd8f878109540bd6',
   merged: '65b474a8687423411976e03f',
   keepMine: '65bb0c6462a6f4cc5584fb66',
-  takeNewer: '65b9b8088c1dd28437eb0e44',
+  takeNewer: '65ced39876701dba6d92f14b',
+  translated: '65daaeb48d36f7a9363bdb4c',
 } as const;
 
 const SHOTS = process.env.E2E_SHOTS;
@@ -211,3 +212,30 @@ for (const [choice, id] of CHOICES) {
     await expect(theirs.locator('#field-actionEmoji')).toHaveValue('🤝');
   });
 }
+
+test('typing on a translation page not saved is offered again when the page is opened, and saved when restored', async ({
+  browser,
+}) => {
+  const page = await signedInPage(browser);
+  const address = `/studio/items/${ITEMS.translated}/translations/es`;
+  await page.goto(address);
+  const spanishTitle = page.getByLabel(/^Español · Title/);
+  const kept = autosaved(page);
+  await spanishTitle.fill('Excursión de un día a Hollin Bay');
+  await kept;
+  await expect(status(page, /^Autosaved at \d\d:\d\d, not saved as a translation yet$/)).toBeVisible();
+  await page.context().close();
+
+  const next = await signedInPage(browser);
+  await next.goto(address);
+  const offer = next.getByRole('region', { name: 'Unsaved changes were kept' });
+  await expect(offer).toBeVisible();
+  if (SHOTS) await next.screenshot({ path: `${SHOTS}/translation-offer.png` });
+  await offer.getByRole('button', { name: /^Restore unsaved changes from/ }).click();
+  await expect(next.getByLabel(/^Español · Title/)).toHaveValue('Excursión de un día a Hollin Bay');
+  await next.getByRole('button', { name: 'Save translation' }).click();
+  await expect(status(next, 'Translation saved')).toBeVisible();
+  await next.goto(address);
+  await expect(next.getByLabel(/^Español · Title/)).toHaveValue('Excursión de un día a Hollin Bay');
+  await expect(next.getByRole('region', { name: 'Unsaved changes were kept' })).toHaveCount(0);
+});

@@ -7,9 +7,11 @@
  */
 
 import type { FastifyPluginAsync } from 'fastify';
-import { KINDS, type ContentStore } from '../store';
+import { TRANSLATED_LANGUAGES } from '../../content/model';
+import { KINDS, type ContentStore, type Kind } from '../store';
+import { StudioError } from './errors';
 import type { Documents } from './documents';
-import type { Kind, TypeBoxTypeProvider } from './schemas';
+import type { TypeBoxTypeProvider } from './schemas';
 import { editorOf } from './sessions';
 import { clearAutosaveRoute, discardUnsavedRoute, readAutosaveRoute, writeAutosaveRoute } from './workSchemas';
 
@@ -17,6 +19,8 @@ import { clearAutosaveRoute, discardUnsavedRoute, readAutosaveRoute, writeAutosa
 const AUTOSAVE_BODY_LIMIT = 4 * 1024 * 1024;
 /** The id a new item's form is given (newItem.ts), under which its autosaves are kept until its first save. */
 const NEW_ITEM_ID = /^[0-9a-f]{24}$/;
+/** A translation page's texts: its language, the record's kind and the record's id. */
+const TRANSLATION_PAGE = new RegExp(`^(${TRANSLATED_LANGUAGES.join('|')})\\.(item|about|services)\\.[\\w-]+$`);
 
 export const autosaveRoutes: FastifyPluginAsync<{ store: ContentStore; documents: Documents }> = async (
   app,
@@ -26,6 +30,10 @@ export const autosaveRoutes: FastifyPluginAsync<{ store: ContentStore; documents
 
   /** The stored draft of the document; null for a new item not saved yet. Any other document must exist. */
   async function draftOf(kind: Kind, id: string): Promise<{ revision: number; savedAt: string } | null> {
+    if (kind === KINDS.translation) {
+      if (TRANSLATION_PAGE.test(id)) return null;
+      throw new StudioError(404, `No translation page ${id}`, undefined, 'No such translation');
+    }
     const stored = kind === KINDS.item && NEW_ITEM_ID.test(id) ? await store.getDocument(kind, id) : undefined;
     if (stored === null) return null;
     const document = stored ?? (await documents.requireDocument(kind, id));

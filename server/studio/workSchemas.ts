@@ -6,8 +6,16 @@
 import { Type } from '@sinclair/typebox';
 import { Failures } from './schemas';
 
-const KindSchema = Type.Union([Type.Literal('item'), Type.Literal('about'), Type.Literal('services')]);
-/** A document: an item by its id, or the About or services list (whose id is "list"). */
+const KindSchema = Type.Union([
+  Type.Literal('item'),
+  Type.Literal('about'),
+  Type.Literal('services'),
+  Type.Literal('translation'),
+]);
+/**
+ * A document: an item by its id, the About or services list (whose id is "list"), or one
+ * record's texts in one language ("es.item.<id>", "zh-Hans.about.list").
+ */
 const DocumentParams = Type.Object({ kind: KindSchema, id: Type.String({ minLength: 1, maxLength: 100 }) });
 
 const AutosaveAnswer = Type.Object({
@@ -21,7 +29,10 @@ export const readAutosaveRoute = {
   response: {
     200: Type.Object({
       autosave: Type.Union([AutosaveAnswer, Type.Null()]),
-      /** The stored draft, to tell whether an autosave is newer than it; null for a new item not saved yet. */
+      /**
+       * The stored draft, to tell whether an autosave is newer than it; null for a new item not
+       * saved yet, and for a translation page's texts, whose language's draft holds every record's.
+       */
       draft: Type.Union([Type.Object({ revision: Type.Integer(), savedAt: Type.String() }), Type.Null()]),
     }),
     ...Failures,

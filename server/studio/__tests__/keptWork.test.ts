@@ -116,10 +116,40 @@ describe('the autosave routes', () => {
       404,
     ],
     ['for a kind that is not there', { signedIn: true, csrf: true, url: '/studio/api/autosaves/pages/list' }, 404],
+    [
+      'for a translation page of a language not translated',
+      { signedIn: true, csrf: true, url: `/studio/api/autosaves/translation/en.item.${FIRST_ID}` },
+      404,
+    ],
   ])('refuse an autosave %s', async (_, { signedIn, csrf, url }, status) => {
     const client = signedIn ? studio.editor : studio.visitor();
     const response = await client.request({ method: 'PUT', url, json: { data: {}, baseRevision: 1 }, csrf });
     expect(response.statusCode).toBe(status);
+  });
+});
+
+describe('a translation page’s autosave', () => {
+  let studio: SignedInStudio;
+  beforeAll(async () => {
+    studio = await signedInStudio();
+  });
+  afterAll(() => studio.close());
+
+  it('keeps the texts typed on one record’s page in one language, with no draft of its own to be older than', async () => {
+    const url = `/studio/api/autosaves/translation/zh-Hans.item.${FIRST_ID}`;
+    const texts = { [`item.${FIRST_ID}.title`]: '第一项' };
+    expect(
+      (await studio.editor.request({ method: 'PUT', url, json: { data: texts, baseRevision: 0 } })).statusCode,
+    ).toBe(200);
+    expect((await studio.editor.request({ url })).json<AutosaveAnswer>()).toMatchObject({
+      autosave: { data: texts, baseRevision: 0 },
+      draft: null,
+    });
+    // The other languages' pages have their own.
+    const spanish = `/studio/api/autosaves/translation/es.item.${FIRST_ID}`;
+    expect((await studio.editor.request({ url: spanish })).json<AutosaveAnswer>().autosave).toBeNull();
+    expect((await studio.editor.request({ method: 'DELETE', url })).statusCode).toBe(204);
+    expect((await studio.editor.request({ url })).json<AutosaveAnswer>().autosave).toBeNull();
   });
 });
 

@@ -220,8 +220,8 @@ function startForm(form: HTMLFormElement, kind: FormKind): void {
         fillForm(merged.mine);
         return send(url, method, `${done}, with the changes ${newer.author} saved meanwhile`);
       }
-      setStatus('form-status', reasonOf(answer));
       await autosaves.keepNow();
+      setStatus('form-status', reasonOf(answer));
       const kept = await askWhichToKeep(form, kind, merged.mine, { ...newer, record: merged.theirs }, MERGED_CHOICE);
       fillForm(kept === 'mine' ? merged.mine : merged.theirs);
       if (kept === 'mine') return send(url, method, done);
