@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import { largePng } from '../server/testing/largePictures';
 import { seriousViolations } from './axe';
 import { studioURL } from './ports';
 import { signIn } from './studioSignIn';
@@ -67,6 +68,33 @@ test('an upload with its alt text is in the library, with its thumbnail', async 
   await page.getByRole('button', { name: 'Save alt text' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'saved' })).toBeVisible();
   await expect(page.getByRole('img', { name: `${alt}, at dusk` })).toBeVisible();
+});
+
+test('a picture too large to size is refused, saying why, and the library shows sized copies only', async ({
+  page,
+}) => {
+  await signIn(page);
+  const originals: string[] = [];
+  page.on('request', (request) => {
+    if (/\/image\/upload\/[^/]+$/.test(new URL(request.url()).pathname)) originals.push(request.url());
+  });
+  await page.goto('/studio/pictures');
+  await page
+    .getByLabel('Picture file')
+    .setInputFiles({ name: 'scan.png', mimeType: 'image/png', buffer: largePng(30000, 30000) });
+  await page.getByRole('button', { name: 'Upload', exact: true }).click();
+  await expect(page.locator('#library-status')).toHaveText(
+    'Picture not uploaded: This picture has 30,000 × 30,000 pixels, more than the 50 million a picture may have: make it smaller and upload it again',
+  );
+  await expect(page).toHaveURL(/\/studio\/pictures$/);
+
+  await page.reload();
+  const thumbnails = page.locator('.library-thumb');
+  await expect(thumbnails.first()).toBeVisible();
+  for (const src of await thumbnails.evaluateAll((images: HTMLImageElement[]) => images.map((image) => image.src))) {
+    expect(new URL(src).pathname).toMatch(/^\/image\/upload\/q_60,w_200,h_200\//);
+  }
+  expect(originals).toEqual([]);
 });
 
 test('a library picture chosen for an event’s picture and a step’s, with its alt text, is shown as used there', async ({
