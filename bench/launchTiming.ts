@@ -143,24 +143,46 @@ export function instrument({ selector, seenOpacity }: { selector: string; seenOp
     return previous.opacity + (next.opacity - previous.opacity) * share;
   };
   /**
-   * When the element's effective opacity reached `seenOpacity` by the clocks of the fades the
-   * browser plays on it and its ancestors, or null when none has started or it has not reached it by `now`.
+   * The fades the browser plays now on the element, inside it and on its ancestors, by the
+   * element they play on: read once in each frame.
    */
-  const seenByFades = (element: Element, now: number): number | null => {
-    const nodes = ancestry(element);
-    const fadeOn = new Map<Element, Fade>();
-    for (const animation of document.getAnimations()) {
+  const runningFades = (element: Element) => {
+    const running = new Map<Element, Fade>();
+    const animations = [
+      ...element.getAnimations({ subtree: true }),
+      ...ancestry(element)
+        .slice(1)
+        .flatMap((node) => node.getAnimations()),
+    ];
+    for (const animation of animations) {
       const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
-      const fade = target && nodes.includes(target) ? fadeOf(animation) : undefined;
-      if (target && fade) fadeOn.set(target, fade);
+      const fade = target ? fadeOf(animation) : undefined;
+      if (target && fade) running.set(target, fade);
     }
+    return running;
+  };
+  /** What has been read of one element: when it was seen, and up to when its fades' clocks were read. */
+  type Followed = { seen: number | null; readUntil: number; fades: number };
+  const followed = new Map<Element, Followed>();
+  /**
+   * When the element's effective opacity reached `seenOpacity` by the clocks of the fades the
+   * browser plays on it and its ancestors, or null when none has started or it has not reached it
+   * by `now`. The clocks are read on from where the last frame stopped while the same fades play.
+   */
+  const seenByFades = (element: Element, now: number, running: Map<Element, Fade>, state: Followed): number | null => {
+    const nodes = ancestry(element);
+    const fadeOn = new Map(nodes.flatMap((node) => (running.has(node) ? [[node, running.get(node) as Fade]] : [])));
     if (fadeOn.size === 0) return null;
     const still = nodes
       .filter((node) => !fadeOn.has(node))
       .reduce((opacity, node) => opacity * Number(getComputedStyle(node).opacity), 1);
     const playing = [...fadeOn.values()];
     const opacityAt = (at: number) => playing.reduce((opacity, fade) => opacity * fadeAt(fade, at), still);
-    for (let at = Math.min(...playing.map((fade) => fade.begins)); at <= now; at += 1) {
+    const begins = Math.min(...playing.map((fade) => fade.begins));
+    const from = state.fades === playing.length ? Math.max(begins, state.readUntil) : begins;
+    state.fades = playing.length;
+    state.readUntil = now;
+    for (let at = from; at <= now; at += 1) {
       if (opacityAt(at) >= seenOpacity) return at;
     }
     return null;
@@ -177,10 +199,18 @@ export function instrument({ selector, seenOpacity }: { selector: string; seenOp
     ),
   ];
   /** When a part reached `seenOpacity`: by its fades' clocks, or now by its computed opacity; null if not yet. */
-  const seenAt = (part: Element, now: number): number | null => {
-    const byAnimations = seenByFades(part, now);
-    if (byAnimations !== null) return Math.min(now, byAnimations);
-    return opacityOf(part) >= seenOpacity ? now : null;
+  const seenAt = (part: Element, now: number, running: Map<Element, Fade>): number | null => {
+    let state = followed.get(part);
+    if (!state) {
+      state = { seen: null, readUntil: -Infinity, fades: 0 };
+      followed.set(part, state);
+    }
+    if (state.seen === null) {
+      const byAnimations = seenByFades(part, now, running, state);
+      if (byAnimations !== null) state.seen = Math.min(now, byAnimations);
+      else if (opacityOf(part) >= seenOpacity) state.seen = now;
+    }
+    return state.seen;
   };
   // Checked in every animation frame: what is in the viewport then is drawn in that frame.
   // The first element found in view is followed until it is seen: measuring every match again in
@@ -191,8 +221,9 @@ export function instrument({ selector, seenOpacity }: { selector: string; seenOp
     if (first) {
       const now = performance.now();
       if (marks.firstDrawn === null) marks.firstDrawn = now;
+      const running = runningFades(first);
       const parts = partsOf(first);
-      const times = parts.map((part) => seenAt(part, now)).filter((time): time is number => time !== null);
+      const times = parts.map((part) => seenAt(part, now, running)).filter((time): time is number => time !== null);
       if (times.length === parts.length) {
         marks.firstSeen = Math.max(marks.firstDrawn, ...times);
         marks.markShown(marks.firstSeen);

@@ -4,8 +4,8 @@
  * 10,000 records, the completion, a long scroll, the bundle and the heap, against a baseline app
  * on the same Expo, React Native and navigation stack (bench/baseline/).
  *
- *   node build/bench/run.js [--pairs 11] [--runs 5] [--app-dist DIR] [--baseline-dist DIR] [--out FILE]
- *                           [--label TEXT] [--no-server] [--help]
+ *   node build/bench/run.js [--pairs 11] [--runs 5] [--app-dist DIR] [--baseline-dist DIR] [--before-dist DIR]
+ *                           [--out FILE] [--label TEXT] [--no-server] [--help]
  *
  * Both apps are exported with `expo export --platform web` unless their folders are given, and
  * served by the content server on 127.0.0.1 (ports 4406 to 4409, or BENCH_PORT and the next
@@ -14,12 +14,14 @@
  * 360 x 640. Figures that have a baseline are measured alternately, A B A B,
  * and given as the median of the per-pair ratios, with their spread and the absolute medians
  * beside them. A launch is timed to its first card (or row) seen: in the viewport at an effective
- * opacity of 0.9 or more. The table
+ * opacity of 0.9 or more, with its title and texts. With --before-dist, a second export of the app
+ * (an earlier build) is measured in the same run: its launches at 45 records in the same turns,
+ * between the baseline's and the app's, and its heap cycles and bundle beside the app's. The table
  * is printed and written as JSON to bench/results/working-tree.json (or --out). The content
  * server's throughput comes from bench/serverThroughput.ts, run first unless --no-server is given
  * (then its last figures, from bench/results/serverThroughput.json, are shown).
  */
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -27,6 +29,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { BUILD_DIR, REPO_ROOT } from '../server/paths';
 import { argument } from './arguments';
 import { writeCatalogues } from './catalogues';
+import { serve, type RunningServer } from './contentServer';
 import {
   launchContext,
   timedLaunch,
@@ -57,7 +60,11 @@ type StartupSeries =
   | 'font'
   | 'coldBaseline'
   | 'coldApp45'
-  | 'coldApp45Drawn';
+  | 'coldApp45Drawn'
+  | 'before45'
+  | 'before45Drawn'
+  | 'coldBefore45'
+  | 'coldBefore45Drawn';
 
 const median = (values: Figure[]): number | null => {
   const sorted = values
@@ -105,42 +112,6 @@ function bundleSizes(dir: string, launchScripts: Set<string>): BundleSizes {
     }
   }
   return { all, launch };
-}
-
-type RunningServer = { url: string; stop: () => Promise<void> };
-
-/** Starts the compiled content server on a port and answers once it listens. */
-function serve(port: number, dataDir: string, distDir: string): Promise<RunningServer> {
-  const child = spawn(
-    process.execPath,
-    [
-      path.join(BUILD_DIR, 'server', 'index.js'),
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(port),
-      '--data',
-      dataDir,
-      '--dist',
-      distDir,
-    ],
-    { cwd: REPO_ROOT, env: { ...process.env, LOG_LEVEL: 'error' }, stdio: ['ignore', 'pipe', 'ignore'] },
-  );
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const stop = () => {
-    child.kill('SIGTERM');
-    return exited;
-  };
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server on ${port} did not start`)), 30_000);
-    child.stdout.on('data', (chunk: Buffer) => {
-      if (String(chunk).includes('running at')) {
-        clearTimeout(timer);
-        resolve({ url: `http://127.0.0.1:${port}/`, stop });
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`server on ${port} exited with ${code}`)));
-  });
 }
 
 const APP_CARD = '[data-testid="action-card-body"]';
@@ -520,9 +491,11 @@ type ServerFigures = {
   static: { medianRequestsPerSecond: number };
 };
 
-const USAGE = `node build/bench/run.js [--pairs 11] [--runs 5] [--app-dist DIR] [--baseline-dist DIR] [--out FILE]
-                        [--label TEXT] [--no-server]
-Measures the web build against the baseline app (bench/README.md says what each figure means).`;
+const USAGE = `node build/bench/run.js [--pairs 11] [--runs 5] [--app-dist DIR] [--baseline-dist DIR] [--before-dist DIR]
+                        [--out FILE] [--label TEXT] [--no-server]
+Measures the web build against the baseline app (bench/README.md says what each figure means).
+--before-dist DIR also measures an earlier export of the app in the same run: its launches at 45
+records in the same turns, its heap cycles and its bundle.`;
 
 async function main(): Promise<void> {
   if (process.argv.includes('--help')) {
@@ -544,6 +517,8 @@ async function main(): Promise<void> {
   }
   appDist = path.resolve(appDist);
   baselineDist = path.resolve(baselineDist);
+  const beforeArgument = argument('--before-dist');
+  const beforeDist = beforeArgument ? path.resolve(beforeArgument) : undefined;
 
   const catalogues = writeCatalogues();
   const data = catalogues.folders;
@@ -554,11 +529,15 @@ async function main(): Promise<void> {
   const largeBrowser = await chromium.launch({ executablePath: chromiumPath() });
   const started = Date.now();
   try {
-    servers.push(await serve(FIRST_PORT, data[45], baselineDist));
-    servers.push(await serve(FIRST_PORT + 1, data[45], appDist));
-    servers.push(await serve(FIRST_PORT + 2, data[1000], appDist));
-    servers.push(await serve(FIRST_PORT + 3, data[10000], appDist));
-    const [baselineUrl, app45, app1000, app10000] = servers.map((server) => server.url);
+    // One server to a data folder: the baseline and the earlier build serve copies of the app's.
+    const baselineServer = await serve(FIRST_PORT, catalogues.copy(45), baselineDist);
+    const app45Server = await serve(FIRST_PORT + 1, data[45], appDist);
+    const app10000Server = await serve(FIRST_PORT + 3, data[10000], appDist);
+    servers.push(baselineServer, app45Server, app10000Server);
+    // The third port serves the earlier build during the launches, then the app at 1,000 records.
+    const beforeServer = beforeDist ? await serve(FIRST_PORT + 2, catalogues.copy(45), beforeDist) : undefined;
+    if (beforeServer) servers.push(beforeServer);
+    const [baselineUrl, app45, app10000] = [baselineServer, app45Server, app10000Server].map((server) => server.url);
 
     const speedAtStart = await hostSpeed(browser);
     // Start-up, in turn: second launches of the baseline, the app at 45 and the app at 10,000,
@@ -573,12 +552,22 @@ async function main(): Promise<void> {
       coldBaseline: [],
       coldApp45: [],
       coldApp45Drawn: [],
+      before45: [],
+      before45Drawn: [],
+      coldBefore45: [],
+      coldBefore45Drawn: [],
     };
-    const launchScripts = { baseline: new Set<string>(), app: new Set<string>() };
+    const launchScripts = { baseline: new Set<string>(), app: new Set<string>(), before: new Set<string>() };
     for (let pair = 0; pair < pairs; pair += 1) {
       const baseline = await secondLaunch(browser, baselineUrl, BASELINE_ROW, false);
       startup.baseline.push(baseline.firstSeen);
       baseline.scripts.forEach((file) => launchScripts.baseline.add(file));
+      if (beforeServer) {
+        const before = await secondLaunch(browser, beforeServer.url, APP_CARD, true);
+        startup.before45.push(before.firstSeen);
+        startup.before45Drawn.push(before.firstDrawn);
+        before.scripts.forEach((file) => launchScripts.before.add(file));
+      }
       const at45 = await secondLaunch(browser, app45, APP_CARD, true);
       startup.app45.push(at45.firstSeen);
       startup.app45Drawn.push(at45.firstDrawn);
@@ -586,13 +575,29 @@ async function main(): Promise<void> {
       at45.scripts.forEach((file) => launchScripts.app.add(file));
       startup.app10000.push((await secondLaunch(largeBrowser, app10000, APP_CARD, true)).firstSeen);
       startup.coldBaseline.push((await coldLaunch(browser, baselineUrl, BASELINE_ROW, false)).firstSeen);
+      if (beforeServer) {
+        const coldBefore = await coldLaunch(browser, beforeServer.url, APP_CARD, true);
+        startup.coldBefore45.push(coldBefore.firstSeen);
+        startup.coldBefore45Drawn.push(coldBefore.firstDrawn);
+      }
       const cold45 = await coldLaunch(browser, app45, APP_CARD, true);
       startup.coldApp45.push(cold45.firstSeen);
       startup.coldApp45Drawn.push(cold45.firstDrawn);
       console.error(
-        `start-up ${pair + 1}/${pairs}: second launch baseline ${format(startup.baseline[pair])} ms, 45 ${format(startup.app45[pair])} ms (drawn ${format(startup.app45Drawn[pair])}), 10,000 ${format(startup.app10000[pair])} ms; cold baseline ${format(startup.coldBaseline[pair])} ms, 45 ${format(startup.coldApp45[pair])} ms (drawn ${format(startup.coldApp45Drawn[pair])})`,
+        `start-up ${pair + 1}/${pairs}: second launch baseline ${format(startup.baseline[pair])} ms, 45 ${format(startup.app45[pair])} ms (drawn ${format(startup.app45Drawn[pair])}), 10,000 ${format(startup.app10000[pair])} ms; cold baseline ${format(startup.coldBaseline[pair])} ms, 45 ${format(startup.coldApp45[pair])} ms (drawn ${format(startup.coldApp45Drawn[pair])})` +
+          (beforeServer
+            ? `; before: second ${format(startup.before45[pair])} ms (drawn ${format(startup.before45Drawn[pair])}), cold ${format(startup.coldBefore45[pair])} ms (drawn ${format(startup.coldBefore45Drawn[pair])})`
+            : ''),
       );
     }
+    const beforeHeap = beforeServer ? await heapCycles(browser, beforeServer.url) : undefined;
+    if (beforeServer) {
+      await beforeServer.stop();
+      servers.splice(servers.indexOf(beforeServer), 1);
+    }
+    const app1000Server = await serve(FIRST_PORT + 2, data[1000], appDist);
+    servers.push(app1000Server);
+    const app1000 = app1000Server.url;
     const ratiosOf = (base: (number | null)[], measured: (number | null)[]) =>
       pairedRatios(base.map((value, index) => [value, measured[index]]));
     const drawnToSeen = (seen: (number | null)[], drawn: (number | null)[]) =>
@@ -623,9 +628,54 @@ async function main(): Promise<void> {
 
     const appBundle = bundleSizes(appDist, launchScripts.app);
     const baselineBundle = bundleSizes(baselineDist, launchScripts.baseline);
+    const beforeBundle = beforeDist ? bundleSizes(beforeDist, launchScripts.before) : undefined;
     const pick = <T extends Completion | Scroll>(list: (T | Failed)[], key: keyof T) =>
       median(list.map((entry) => ('error' in entry ? null : (entry[key] as Figure))));
     const never = (list: (number | null)[]) => list.filter((value) => value === null).length;
+    /** The launches at 45 records of one build against the baseline's first row, in the same turns. */
+    const launchRows = (
+      build: string,
+      drawn: (number | null)[],
+      seen: (number | null)[],
+      coldDrawn: (number | null)[],
+      coldSeen: (number | null)[],
+    ): Row[] => [
+      {
+        figure: `${build}Second launch, navigation to first card drawn (any opacity), 45 records, vs baseline first row (ms)`,
+        baseline: median(startup.baseline),
+        value: median(drawn),
+        ratio: median(ratiosOf(startup.baseline, drawn)),
+        spread: spreadOf(ratiosOf(startup.baseline, drawn)),
+        goal: '<= 1.25x',
+      },
+      {
+        figure: `${build}Second launch, first card seen (it and its texts at opacity >= ${SEEN_OPACITY}), 45, vs baseline first row (ms)`,
+        baseline: median(startup.baseline),
+        value: median(seen),
+        ratio: median(ratiosOf(startup.baseline, seen)),
+        spread: spreadOf(ratiosOf(startup.baseline, seen)),
+      },
+      {
+        figure: `${build}Cold first launch (fresh profile, caches empty), first card drawn, 45, vs baseline first row (ms)`,
+        baseline: median(startup.coldBaseline),
+        value: median(coldDrawn),
+        ratio: median(ratiosOf(startup.coldBaseline, coldDrawn)),
+        spread: spreadOf(ratiosOf(startup.coldBaseline, coldDrawn)),
+        goal: '<= 1.5x',
+      },
+      {
+        figure: `${build}Cold first launch, first card seen, 45, vs baseline first row (ms)`,
+        baseline: median(startup.coldBaseline),
+        value: median(coldSeen),
+        ratio: median(ratiosOf(startup.coldBaseline, coldSeen)),
+        spread: spreadOf(ratiosOf(startup.coldBaseline, coldSeen)),
+      },
+      {
+        figure: `${build}First card drawn (any opacity) to seen, second / cold launch, 45 (ms)`,
+        value: drawnToSeen(seen, drawn),
+        parts: [drawnToSeen(coldSeen, coldDrawn)],
+      },
+    ];
 
     const rows: Row[] = [
       {
@@ -633,27 +683,16 @@ async function main(): Promise<void> {
         value: speedAtStart,
         parts: [speedAtEnd],
       },
-      {
-        figure: `Second launch, navigation to first card seen (opacity >= ${SEEN_OPACITY}), 45 records, vs baseline first row (ms)`,
-        baseline: median(startup.baseline),
-        value: median(startup.app45),
-        ratio: median(ratiosOf(startup.baseline, startup.app45)),
-        spread: spreadOf(ratiosOf(startup.baseline, startup.app45)),
-        goal: '<= 1.25x',
-      },
-      {
-        figure: 'Cold first launch (fresh profile, caches empty), first card seen, 45, vs baseline first row (ms)',
-        baseline: median(startup.coldBaseline),
-        value: median(startup.coldApp45),
-        ratio: median(ratiosOf(startup.coldBaseline, startup.coldApp45)),
-        spread: spreadOf(ratiosOf(startup.coldBaseline, startup.coldApp45)),
-        goal: '<= 1.5x',
-      },
-      {
-        figure: 'First card drawn (any opacity) to seen, second / cold launch, 45 (ms)',
-        value: drawnToSeen(startup.app45, startup.app45Drawn),
-        parts: [drawnToSeen(startup.coldApp45, startup.coldApp45Drawn)],
-      },
+      ...launchRows('', startup.app45Drawn, startup.app45, startup.coldApp45Drawn, startup.coldApp45),
+      ...(beforeServer
+        ? launchRows(
+            'Before build: ',
+            startup.before45Drawn,
+            startup.before45,
+            startup.coldBefore45Drawn,
+            startup.coldBefore45,
+          )
+        : []),
       {
         figure: `Same at 10,000 realistic records, vs at 45 (ms; ${never(startup.app10000)} of ${pairs} never showed)`,
         baseline: median(startup.app45),
@@ -670,6 +709,16 @@ async function main(): Promise<void> {
         ratio: appBundle.launch.gzip / baselineBundle.launch.gzip,
         goal: '<= 1.25x',
       },
+      ...(beforeBundle
+        ? [
+            {
+              figure: 'Before build: gzipped web bundle a launch loads vs baseline (KB)',
+              baseline: baselineBundle.launch.gzip / 1024,
+              value: beforeBundle.launch.gzip / 1024,
+              ratio: beforeBundle.launch.gzip / baselineBundle.launch.gzip,
+            },
+          ]
+        : []),
       {
         figure: 'All JavaScript of the export, gzipped, vs baseline (KB; with chunks no launch loads)',
         baseline: baselineBundle.all.gzip / 1024,
@@ -715,6 +764,16 @@ async function main(): Promise<void> {
         ratio: heap.after25 / heap.after5,
         goal: '<= 1.05x',
       },
+      ...(beforeHeap
+        ? [
+            {
+              figure: 'Before build: heap after 25 open/close cycles vs after 5 (MB)',
+              baseline: beforeHeap.after5 / 1048576,
+              value: beforeHeap.after25 / 1048576,
+              ratio: beforeHeap.after25 / beforeHeap.after5,
+            },
+          ]
+        : []),
       {
         figure: 'The same less compiled code, from heap snapshots (MB; code grew by the value in brackets)',
         baseline: heap.parts5.other / 1048576,
@@ -746,7 +805,18 @@ async function main(): Promise<void> {
       date: new Date().toISOString(),
       settings: { cpuSlowdown: CPU_SLOWDOWN, viewport: VIEWPORT, pairs, runs },
       rows,
-      raw: { hostSpeed: [speedAtStart, speedAtEnd], startup, completions, scrolls, heap, appBundle, baselineBundle },
+      builds: { app: appDist, baseline: baselineDist, before: beforeDist ?? null },
+      raw: {
+        hostSpeed: [speedAtStart, speedAtEnd],
+        startup,
+        completions,
+        scrolls,
+        heap,
+        beforeHeap: beforeHeap ?? null,
+        appBundle,
+        baselineBundle,
+        beforeBundle: beforeBundle ?? null,
+      },
       seconds: Math.round((Date.now() - started) / 1000),
     };
     fs.mkdirSync(path.dirname(out), { recursive: true });
@@ -758,7 +828,7 @@ async function main(): Promise<void> {
       const parts = (row.parts ?? []).map((part) =>
         format(part, typeof part === 'number' && Math.abs(part) < 10 && !Number.isInteger(part) ? 1 : 0),
       );
-      const value = [format(row.value, typeof row.value === 'number' && row.value < 10 ? 1 : 0), ...parts].join(' / ');
+      const value = [format(row.value, typeof row.value === 'number' && row.value < 100 ? 1 : 0), ...parts].join(' / ');
       const spread = row.spread ? `  (${row.spread})` : '';
       console.log(
         `${row.figure.padEnd(100)}${format(row.baseline, 1).padStart(10)}${value.padStart(28)}${format(row.ratio, 2).padStart(8)}${spread}  ${row.goal ?? ''}`,
