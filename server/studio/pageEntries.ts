@@ -12,6 +12,7 @@ export const PAGE_ENTRIES: Readonly<Record<string, string>> = {
   history: 'history',
   revision: 'history',
   pictures: 'pictures',
+  team: 'team',
   translation: 'translation',
   translations: 'translations',
 };

@@ -135,7 +135,11 @@ export function teamPage({
               ${when(invited.expiresAt)}.
             </p>
             <label for="invitation-link">Invitation link</label>
-            <input id="invitation-link" type="text" readonly value="${invited.link}" />
+            <div class="copy-link">
+              <input id="invitation-link" type="text" readonly value="${invited.link}" />
+              <button type="button" class="button secondary" data-copies="invitation-link" hidden>Copy the link</button>
+            </div>
+            <p id="invitation-link-copied" class="help" role="status"></p>
           </section>`
         : ''}
       <section aria-labelledby="invite-heading">
