@@ -2,12 +2,14 @@ import crypto from 'node:crypto';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { studioURL } from './ports';
+import testEditor from './studioEditor.json';
 import { signIn } from './studioSignIn';
 
 /**
  * An editor's day without a lost word: the preview shows the pictures chosen in the studio, a
  * new item never saved is offered back, as is a translation's typing, the last second of typing
- * is kept as the page closes, and a save over a colleague's merges the two field by field.
+ * is kept as the page closes, a save over a colleague's merges the two field by field, and two
+ * editors on one item see each other.
  */
 
 test.use({ baseURL: studioURL, viewport: { width: 1280, height: 900 } });
@@ -20,7 +22,11 @@ const ITEMS = {
   keepMine: '65bb0c6462a6f4cc5584fb66',
   takeNewer: '65ced39876701dba6d92f14b',
   translated: '65daaeb48d36f7a9363bdb4c',
+  presence: '65d56b54babf28cedc22fdde',
 } as const;
+
+/** A name in a pattern, its dots meaning dots. */
+const exactly = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const SHOTS = process.env.E2E_SHOTS;
 const title = (page: Page) => page.locator('#field-title');
@@ -238,4 +244,37 @@ test('typing on a translation page not saved is offered again when the page is o
   await next.goto(address);
   await expect(next.getByLabel(/^Español · Title/)).toHaveValue('Excursión de un día a Hollin Bay');
   await expect(next.getByRole('region', { name: 'Unsaved changes were kept' })).toHaveCount(0);
+});
+
+test('two editors on one item each see the other named, until the other’s page closes', async ({ browser }) => {
+  const administrator = await signedInPage(browser);
+  const colleague = { email: `e2e.colleague.${Date.now()}@pellavo.example`, password: 'a colleague’s long password' };
+  await administrator.goto('/studio/team');
+  await administrator.getByLabel('E-mail address').fill(colleague.email);
+  await administrator.getByRole('button', { name: 'Make an invitation link' }).click();
+  const link = await administrator.getByLabel('Invitation link').inputValue();
+  const other = await (
+    await browser.newContext({ baseURL: studioURL, viewport: { width: 1280, height: 900 } })
+  ).newPage();
+  await other.goto(link);
+  await other.getByLabel('Password', { exact: true }).fill(colleague.password);
+  await other.getByLabel('The same password again').fill(colleague.password);
+  await other.getByRole('button', { name: 'Set the password and sign in' }).click();
+  await expect(other.getByRole('heading', { name: 'Catalogue', level: 1 })).toBeVisible();
+
+  // The administrator's page beats on a clock the test moves; the colleague's on the real one.
+  await administrator.clock.install();
+  await openItem(administrator, ITEMS.presence);
+  const line = (page: Page) => page.locator('#presence');
+  await expect(line(administrator)).toBeHidden();
+  await openItem(other, ITEMS.presence);
+  await expect(line(other)).toHaveText(new RegExp(`^Also open now by ${exactly(testEditor.email)}\\.`));
+  await administrator.clock.runFor(20_000);
+  await expect(line(administrator)).toHaveText(new RegExp(`^Also open now by ${exactly(colleague.email)}\\.`));
+  if (SHOTS)
+    await administrator.screenshot({ path: `${SHOTS}/presence.png`, clip: { x: 0, y: 0, width: 1280, height: 320 } });
+
+  await other.context().close();
+  await administrator.clock.runFor(20_000);
+  await expect(line(administrator)).toBeHidden();
 });

@@ -26,6 +26,7 @@ import { historyRoutes } from './historyRoutes';
 import { jsonBodies } from './jsonBodies';
 import { measuredPictures } from './measuredPictures';
 import { pageRoutes } from './pageRoutes';
+import { presenceRoutes } from './presenceRoutes';
 import { picturesRoutes } from './picturesRoutes';
 import { previewCache } from './previews';
 import { indexPictures, seedStore } from './seeding';
@@ -183,6 +184,7 @@ export const studio: FastifyPluginAsync<StudioOptions> = async (app, options) =>
   await app.register(picturesRoutes, { store, uploadsDir, cacheDir: options.pictureCacheDir });
   await app.register(teamRoutes, { store });
   await app.register(autosaveRoutes, { store, documents });
+  await app.register(presenceRoutes);
 
   // Any other studio address: 401 without a session (the sign-in hook), 404 with one; never the web app.
   app.all('/studio/*', async () => {

@@ -57,6 +57,26 @@ export const discardUnsavedRoute = {
   response: { 303: Type.Null(), ...Failures },
 };
 
+/** An open page of a document, by the id the page made for itself. */
+const PresenceParams = Type.Object({
+  kind: Type.Union([Type.Literal('item'), Type.Literal('about'), Type.Literal('services')]),
+  id: Type.String({ minLength: 1, maxLength: 100 }),
+});
+const PresenceBody = Type.Object({ page: Type.String({ pattern: '^[\\w-]{8,64}$' }) });
+
+/** A page's beat, answered with the other editors who have the document open. */
+export const presenceRoute = {
+  params: PresenceParams,
+  body: PresenceBody,
+  response: { 200: Type.Object({ others: Type.Array(Type.String()) }), ...Failures },
+};
+
+export const leavePresenceRoute = {
+  params: PresenceParams,
+  body: PresenceBody,
+  response: { 204: Type.Null(), ...Failures },
+};
+
 /** A fresh CSRF token for a page that signs in again. */
 export const sessionTokenRoute = {
   response: { 200: Type.Object({ csrfToken: Type.String() }), ...Failures },

@@ -11,6 +11,7 @@ import { byId, setStatus } from './dom';
 import { editableList, type Entry, type Values } from './editableList';
 import { assign, controlsIn, localInputValue, newObjectId, readFields, valueOf } from './formControls';
 import { initPictures } from './pictureFields';
+import { showWhoElseHasIt } from './presence';
 import { initPreview } from './preview';
 import type { Fields } from './previewScreens';
 import { enhanceHtmlFields, setHtmlFieldValue } from './richText';
@@ -260,6 +261,8 @@ function startForm(form: HTMLFormElement, kind: FormKind): void {
 
   enhanceHtmlFields(form);
   initPictures(form);
+  // A new item's page is its editor's alone until its first save.
+  if (!form.dataset.new) showWhoElseHasIt(kind === 'item' ? `item/${itemId}` : `${kind}/list`);
   markSaved();
   check();
   void offerNewerAutosave();
