@@ -149,7 +149,7 @@ test('the activity log names items by their titles, linked, and filters by perso
   const rows = shown.filter({ hasNot: reader.getByRole('columnheader') });
   expect(await rows.count()).toBeGreaterThan(0);
   for (const text of await rows.allInnerTexts()) expect(text).toMatch(new RegExp(`${administrator.email}\\s*moved\\s`));
-  await expect(reader.getByText(/\d+ rows? match/)).toBeVisible();
+  await expect(reader.getByText(/(1 row matches|\d+ rows match)\. Newest first/)).toBeVisible();
   // The filters stay chosen on the page they sent.
   await expect(filters.getByLabel('What')).toHaveValue('move');
   // axe-core runs as a script: the same page in the scripted browser.

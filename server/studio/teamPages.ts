@@ -226,7 +226,7 @@ export function activityPage({
     body: html`<h1>Activity</h1>
       ${activityFilters(query, accounts)}
       <p>
-        ${isFiltered ? `${total === 1 ? '1 row' : `${String(total)} rows`} match. ` : ''}Newest first. Page
+        ${isFiltered ? `${total === 1 ? '1 row matches' : `${String(total)} rows match`}. ` : ''}Newest first. Page
         ${String(page)} of ${String(pageCount)}.
       </p>
       ${entries.length === 0 ? html`<p>${isFiltered ? 'Nothing matches these filters.' : 'Nothing yet.'}</p>` : ''}
