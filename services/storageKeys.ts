@@ -1,5 +1,6 @@
 import { DEFAULT_LANGUAGE, isLanguage, type Language } from '@/content/model';
 import { normaliseCatalogue } from './catalogueRecord';
+import { logger } from './logger';
 import type { ContentItem } from './types';
 
 /** What each key of the platform's key-value store holds. */
@@ -97,16 +98,20 @@ function parseOrNothing(stored: string): unknown {
 }
 
 /**
- * A list of ids: unset, not a list or not even JSON reads as empty, so that the next addition
- * replaces what cannot be read instead of never being stored.
+ * A list of ids: unset reads as empty; not a list or not even JSON is logged and reads as empty,
+ * so that the next addition replaces what cannot be read instead of never being stored.
  */
-const idList: Codec<string[]> = {
-  encode: (ids) => JSON.stringify(ids),
-  decode: (stored) => {
-    const decoded = stored === null ? [] : parseOrNothing(stored);
-    return Array.isArray(decoded) ? decoded.filter(isText) : [];
-  },
-};
+function idList(key: 'unlockedItems' | 'completedItems'): Codec<string[]> {
+  return {
+    encode: (ids) => JSON.stringify(ids),
+    decode: (stored) => {
+      const decoded = stored === null ? [] : parseOrNothing(stored);
+      if (Array.isArray(decoded)) return decoded.filter(isText);
+      logger.error(`AppStorage: the stored ${key} is not a list of ids; it reads as empty`);
+      return [];
+    },
+  };
+}
 
 /** A stored list of records, checked as an answer of the server is (an older app may have written it). */
 function recordList(nothingStored: string, notAList: string): Codec<ContentItem[]> {
@@ -141,8 +146,8 @@ const storedAnswer: Codec<unknown> = {
 export const storageCodecs: { readonly [K in StorageKey]: Codec<StoredValues[K]> } = {
   unlockableContent: recordList('No catalogue is stored yet', 'The stored catalogue is not a list'),
   catalogueCards: recordList('No cards are stored beside the catalogue', 'The stored cards are not a list'),
-  unlockedItems: idList,
-  completedItems: idList,
+  unlockedItems: idList('unlockedItems'),
+  completedItems: idList('completedItems'),
   onboarding: {
     encode: (done) => (done ? 'true' : 'false'),
     decode: (stored) => stored === 'true',

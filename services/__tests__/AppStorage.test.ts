@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppStorage, PROGRESS_RETRY_MS } from '../AppStorage';
+import { logger } from '../logger';
 import { StorageKeys } from '../storageKeys';
 import type { ContentItem } from '../types';
 
@@ -73,6 +74,23 @@ describe('the progress lists', () => {
     await expect(AppStorage.getCompletedItems()).resolves.toEqual([]);
     await expect(AppStorage.setItemAsCompleted(item('a'))).resolves.toBe(true);
     await expect(AsyncStorage.getItem(StorageKeys.completedItems)).resolves.toBe('["a"]');
+  });
+
+  it.each([
+    ['getUnlockedItems', StorageKeys.unlockedItems, () => AppStorage.getUnlockedItems()],
+    ['getCompletedItems', StorageKeys.completedItems, () => AppStorage.getCompletedItems()],
+  ])('%s logs a stored list it cannot read, once, and nothing for an unset or sound one', async (_, key, readList) => {
+    const logged = jest.spyOn(logger, 'error').mockImplementation(() => undefined);
+    await expect(readList()).resolves.toEqual([]);
+    await AsyncStorage.setItem(key, '["a"]');
+    await expect(readList()).resolves.toEqual(['a']);
+    expect(logged).not.toHaveBeenCalled();
+
+    await AsyncStorage.setItem(key, '{oops');
+    await expect(readList()).resolves.toEqual([]);
+    expect(logged).toHaveBeenCalledTimes(1);
+    expect(logged.mock.calls[0][0]).toContain(key);
+    logged.mockRestore();
   });
 
   it('unlock the first stored record, or the one after a given record', async () => {
