@@ -187,3 +187,65 @@ test('the history, a revision and a comparison have no serious axe violation and
     }
   }
 });
+
+test('the comparison shows the words a reader sees with their changes, the HTML only on request, and pictures by name', async ({
+  page,
+}) => {
+  await signIn(page);
+  const stamp = Date.now();
+  await newItem(page, `Buy a bus pass ${stamp}`);
+  const source = page.locator('textarea#field-body');
+  const chooseMainPicture = async (name: string) => {
+    await page.locator('[data-picture="heroImage"]').getByRole('button', { name: 'Choose a picture' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Choose a picture' });
+    await dialog.getByLabel('Search by name or alt text').fill(name);
+    await dialog
+      .locator('button.picture-choice')
+      .filter({ has: page.locator(`img[src*="${name}"]`) })
+      .first()
+      .click();
+    await expect(dialog).toBeHidden();
+    const src = await page.locator('[data-picture="heroImage"] img.thumb').getAttribute('src');
+    return src?.split('/').pop() ?? '';
+  };
+  await page.getByRole('button', { name: 'Edit HTML' }).first().click();
+  await source.fill('<p>Buy a pass at the kiosk.</p>\n<ul>\n<li>Bring a photo</li>\n<li>Pay by card</li>\n</ul>');
+  const earlier = await chooseMainPicture('park.jpg');
+  await saveDraft(page);
+  await source.fill(
+    '<p>Buy a <strong>monthly</strong> pass at the kiosk.</p>\n<ul>\n<li>Bring a <em>photo</em></li>\n<li>Pay by card</li>\n</ul>',
+  );
+  const later = await chooseMainPicture('river.jpg');
+  expect([earlier, later]).toEqual(['park.jpg', 'river.jpg']);
+  await saveDraft(page);
+
+  await page.getByRole('link', { name: 'History' }).click();
+  await page
+    .locator('table.history tbody tr')
+    .filter({ hasNotText: 'moved' })
+    .first()
+    .getByRole('link', { name: /^Compare revision/ })
+    .click();
+  const item = page.locator('section.compared').first();
+  const body = item.locator('h3', { hasText: 'Main text' }).locator('xpath=following-sibling::p[1]');
+  // The words as students read them, each list item on its line, no tag in sight.
+  await expect(body).toHaveText('Buy a added: monthly pass at the kiosk. Bring a photo Pay by card');
+  expect(await body.evaluate((shown) => shown.textContent)).toContain('kiosk.\nBring a photo\nPay by card');
+  await expect(body.locator('ins')).toHaveText(['added: monthly']);
+  await expect(item.getByText('<strong>', { exact: false })).toBeHidden();
+
+  // The HTML, with the tags that changed, on request.
+  const html = item.locator('details.html-changes').first();
+  await expect(html.locator('.diff')).toBeHidden();
+  await html.getByText('Show HTML').click();
+  await expect(html.locator('.diff')).toBeVisible();
+  await expect(html.locator('ins').first()).toContainText('<strong>');
+
+  // The pictures by their names, never by a stored address.
+  const pictures = item.locator('.picture-change');
+  await expect(pictures.locator('del')).toHaveText(`removed: ${earlier}`);
+  await expect(pictures.locator('ins')).toHaveText(`added: ${later}`);
+  await expect(pictures.locator('img')).toHaveCount(2);
+  expect(await page.locator('main').innerText()).not.toContain('{{origin}}');
+  expect(await seriousViolations(page)).toEqual([]);
+});

@@ -109,7 +109,8 @@ test('a library picture chosen for an event’s picture and a step’s, with its
   await page.getByRole('link', { name: 'Come to Welcome Night' }).click();
   const eventPicture = page.locator('[data-picture="eventImage"]');
   await chooseFromDialog(page, eventPicture, alt);
-  await expect(page.locator('#field-eventImage')).toHaveValue(`{{origin}}/image/upload/${name}`);
+  // The box shows the picture's real address, never the placeholder it is stored with.
+  await expect(page.locator('#field-eventImage')).toHaveValue(`${studioURL}/image/upload/${name}`);
   const eventAlt = page.locator('#field-eventImage-alt');
   await expect(eventAlt).toHaveValue(alt);
   await expect(eventAlt).toBeFocused();
@@ -127,10 +128,17 @@ test('a library picture chosen for an event’s picture and a step’s, with its
   await page.getByRole('link', { name: 'Write a local-style CV' }).click();
   const firstStep = page.locator('fieldset.step').first();
   await chooseFromDialog(page, firstStep.locator('[data-picture="imageURL"]'), alt);
-  await expect(firstStep.getByLabel(/^Picture address/)).toHaveValue(`{{origin}}/image/upload/${name}`);
+  await expect(firstStep.getByLabel(/^Picture address/)).toHaveValue(`${studioURL}/image/upload/${name}`);
   await expect(firstStep.getByLabel(/^Alt text/)).toHaveValue(alt);
   await page.getByRole('button', { name: 'Save draft' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Draft saved' })).toBeVisible();
+  await page.reload();
+  await expect(
+    page
+      .locator('fieldset.step')
+      .first()
+      .getByLabel(/^Picture address/),
+  ).toHaveValue(`${studioURL}/image/upload/${name}`);
 
   await page.goto(`/studio/pictures?q=${encodeURIComponent(name)}`);
   const uses = page.locator('.library-picture .picture-uses');

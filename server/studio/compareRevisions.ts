@@ -4,24 +4,41 @@
  * steps, and the services, are matched by their `_id`, so a step that moved is compared with
  * itself and not with the one that took its place.
  *
- * Rich text is compared as its HTML, with each tag as one word: a word made bold shows as the
- * tags added around it and the word itself kept, and a link's new address shows inside its tag.
- * Its visible text alone would hide a change of formatting, which students do see.
+ * Rich text is compared twice: as the words a reader sees, and as its HTML, with each tag as one
+ * word, so that a word made bold shows as the tags added around it and the word itself kept, and
+ * a link's new address shows inside its tag. The visible text alone would hide a change of
+ * formatting, which students do see. Pictures are compared by their addresses.
  */
 
 import { diffArrays, diffWords } from 'diff';
+import { sanitiseHtml, textContent, type HtmlNode } from '../../content/model';
 import { ABOUT_LABELS, fieldsOf, SERVICE_LABELS, STEP_FIELDS } from './itemFields';
 import type { Kind } from './schemas';
 
 type Fields = Record<string, unknown>;
 
-/** How a field is read for comparing: plain text, rich text (HTML) or a picture (its address). */
-type Reading = 'text' | 'html' | 'picture';
+/**
+ * How a field is read for comparing: plain text, rich text (HTML), a picture (an image record) or
+ * a picture's address (picture-url); both kinds of picture are compared by their address.
+ */
+export type Reading = 'text' | 'html' | 'picture' | 'picture-url';
 type ComparedField = { name: string; label: string; reading: Reading };
 
 /** A run of a field's text: in both revisions, only in the older one, or only in the newer one. */
 export type Piece = { change: 'kept' | 'removed' | 'added'; text: string };
-export type FieldChange = { name: string; label: string; pieces: Piece[] };
+/**
+ * A changed field: `pieces` of its text (of its HTML, for rich text), `before` and `after` whole,
+ * and for rich text the `visible` pieces of the words a reader sees.
+ */
+export type FieldChange = {
+  name: string;
+  label: string;
+  reading: Reading;
+  pieces: Piece[];
+  before: string;
+  after: string;
+  visible?: Piece[];
+};
 /** A field's label in the editor's words, and its name in the record. */
 export type FieldName = { name: string; label: string };
 
@@ -38,6 +55,10 @@ export type RecordComparison = {
 };
 
 export type Comparison = { records: RecordComparison[]; hasChanges: boolean };
+
+function readingOf(control: string): Reading {
+  return control === 'html' || control === 'picture' || control === 'picture-url' ? control : 'text';
+}
 
 /** About's fields, labelled as its form labels them. */
 const ABOUT_FIELDS: ComparedField[] = [
@@ -58,7 +79,7 @@ const SERVICE_FIELDS: ComparedField[] = [
 const STEP_COMPARED: ComparedField[] = STEP_FIELDS.map((field) => ({
   name: field.name,
   label: field.label,
-  reading: field.control === 'html' ? 'html' : 'text',
+  reading: readingOf(field.control),
 }));
 
 /**
@@ -86,9 +107,6 @@ function otherFields(shown: readonly ComparedField[], records: readonly (Fields 
     .map((name) => ({ name, label: name.endsWith('Alt') ? 'Alt text' : name, reading: 'text' }));
 }
 
-const readingOf = (control: string): Reading =>
-  control === 'html' ? 'html' : control === 'picture' ? 'picture' : 'text';
-
 /** The item's own fields of both revisions' content types, in the form's order, steps apart. */
 function itemFieldsOf(before: Fields, after: Fields): ComparedField[] {
   const shown = new Map<string, ComparedField>();
@@ -115,6 +133,36 @@ export function textOfField(value: unknown, reading: Reading): string {
   if (reading === 'picture') return textOfField(fieldsOfValue(value).secure_url, 'text');
   if (value === null || value === undefined) return '';
   return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/** Elements whose content a reader sees as lines of its own. */
+const BLOCKS = new Set(['p', 'li', 'ul', 'ol', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'table', 'tr', 'br']);
+
+/** The lines of a node as a reader sees them: each block (a paragraph, a list's item) on its own. */
+function linesOf(node: HtmlNode): string[] {
+  if (node.type !== 'element' || !node.children.some((child) => child.type === 'element' && BLOCKS.has(child.name))) {
+    return [textContent(node)];
+  }
+  const lines: string[] = [];
+  let inline = '';
+  for (const child of node.children) {
+    if (child.type === 'element' && BLOCKS.has(child.name)) {
+      lines.push(inline, ...linesOf(child));
+      inline = '';
+    } else {
+      inline += textContent(child);
+    }
+  }
+  return [...lines, inline];
+}
+
+/** The words of rich text as a reader sees them, blocks on lines of their own. */
+export function visibleText(text: string): string {
+  return sanitiseHtml(text)
+    .flatMap(linesOf)
+    .map((line) => line.replace(/\s+/g, ' ').trim())
+    .filter(Boolean)
+    .join('\n');
 }
 
 /** Rich text as words: each tag one, each run of spaces one, each punctuation mark one. */
@@ -145,8 +193,20 @@ function compareRecord(
   for (const field of [...fields, ...otherFields(fields, [before, after])]) {
     const old = before ? textOfField(before[field.name], field.reading) : '';
     const now = after ? textOfField(after[field.name], field.reading) : '';
-    if (old === now) unchanged.push({ name: field.name, label: field.label });
-    else changes.push({ name: field.name, label: field.label, pieces: pieces(old, now, field.reading) });
+    if (old === now) {
+      unchanged.push({ name: field.name, label: field.label });
+      continue;
+    }
+    const change: FieldChange = {
+      name: field.name,
+      label: field.label,
+      reading: field.reading,
+      pieces: pieces(old, now, field.reading),
+      before: old,
+      after: now,
+    };
+    if (field.reading === 'html') change.visible = pieces(visibleText(old), visibleText(now), 'text');
+    changes.push(change);
   }
   const status = !before ? 'added' : !after ? 'removed' : changes.length ? 'changed' : 'unchanged';
   return { title, status, changes, unchanged };

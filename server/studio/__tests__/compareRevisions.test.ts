@@ -107,6 +107,37 @@ describe('comparing two revisions', () => {
     expect(changed(own)).toEqual(expect.arrayContaining(['contentType', 'heroImage', 'eventPrice']));
   });
 
+  it('gives rich text as the words a reader sees, each block on its line, beside its HTML', () => {
+    const before = item({ body: '<p>Bring your card.</p><ul><li>One</li><li>Two</li></ul>' });
+    const after = item({ body: '<p>Bring your <strong>new</strong> card.</p><ul><li>One</li><li>Two</li></ul>' });
+    const body = compareRevisions('item', before, after).records[0]?.changes.find((change) => change.name === 'body');
+    expect(body?.visible?.map((piece) => [piece.change, piece.text])).toEqual([
+      ['kept', 'Bring your '],
+      ['added', 'new '],
+      ['kept', 'card.\nOne\nTwo'],
+    ]);
+    expect(body?.pieces.filter((piece) => piece.change === 'added').map((piece) => piece.text)).toEqual([
+      '<strong>new</strong> ',
+    ]);
+    const bolded = compareRevisions(
+      'item',
+      before,
+      item({ body: '<p><em>Bring your card.</em></p><ul><li>One</li><li>Two</li></ul>' }),
+    );
+    expect(bolded.records[0]?.changes[0]?.visible?.every((piece) => piece.change === 'kept')).toBe(true);
+  });
+
+  it('names how a picture is read, with both addresses, for the page to show them', () => {
+    const before = item({ heroImage: { secure_url: '{{origin}}/image/upload/a.png' } });
+    const after = item({ heroImage: { secure_url: '{{origin}}/image/upload/b.png' } });
+    const [picture] = compareRevisions('item', before, after).records[0]?.changes ?? [];
+    expect(picture).toMatchObject({
+      reading: 'picture',
+      before: '{{origin}}/image/upload/a.png',
+      after: '{{origin}}/image/upload/b.png',
+    });
+  });
+
   it('compares the services by _id and About by its first record', () => {
     const services = [
       { _id: 's1', title: 'Counselling', body: 'Free and confidential.', phone: '123' },

@@ -41,3 +41,9 @@ export function setStatus(id: string, text: string): void {
 export function shown(url: string | undefined): string {
   return (url ?? '').split('{{origin}}').join(window.location.origin);
 }
+
+/** An address as it is stored: a picture of this server's library by the origin placeholder. */
+export function stored(url: string): string {
+  const library = `${window.location.origin}/image/`;
+  return url.startsWith(library) ? `{{origin}}/image/${url.slice(library.length)}` : url;
+}

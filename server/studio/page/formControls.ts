@@ -1,5 +1,6 @@
 /** The form's controls as the record holds their values: dates, pictures and texts. */
 
+import { stored } from './dom';
 import type { Fields } from './previewScreens';
 
 /** The value a date control shows for an ISO date-time: the local date and time, to the minute. */
@@ -38,6 +39,8 @@ export function valueOf(control: Control): unknown {
       return control.value ? new Date(control.value).toISOString() : undefined;
     case 'image':
       return control.value ? { secure_url: control.value } : undefined;
+    case 'picture-url':
+      return stored(control.value);
     default:
       return control.value;
   }

@@ -29,7 +29,9 @@ function showThumb({ address, thumb }: PictureField): void {
 }
 
 function put(form: HTMLFormElement, field: PictureField, picture: ChosenPicture | null): void {
-  field.address.value = picture?.url ?? '';
+  // An address box shows this server's real address, never the placeholder it is stored with.
+  const url = picture?.url ?? '';
+  field.address.value = field.address.dataset.kind === 'picture-url' ? shown(url) : url;
   if (field.alt) field.alt.value = picture?.alt ?? '';
   showThumb(field);
   form.dispatchEvent(new Event('input', { bubbles: true }));

@@ -7,7 +7,7 @@ import { api, reasonOf, type CheckAnswer } from './api';
 import { autosaver, shownTime } from './autosave';
 import { offerAutosave } from './autosaveOffer';
 import { showCheck, type FormKind } from './checkMessages';
-import { byId, setStatus } from './dom';
+import { byId, setStatus, shown } from './dom';
 import { editableList, type Entry, type Values } from './editableList';
 import { assign, controlsIn, localInputValue, newObjectId, readFields, valueOf } from './formControls';
 import { initPictures } from './pictureFields';
@@ -37,7 +37,7 @@ const fieldsOf = (value: unknown): Fields =>
 const fillFields = (attribute: string) => (fieldset: HTMLElement, values: Values) => {
   for (const control of controlsIn(fieldset, attribute)) {
     const value = values[control.getAttribute(attribute) ?? ''];
-    control.value = typeof value === 'string' ? value : '';
+    control.value = typeof value === 'string' ? shownValueOf(control, value) : '';
   }
 };
 
@@ -57,9 +57,11 @@ function listOf(containerId: string, kind: 'step' | 'service', records: Fields[]
 
 /** A control's value for a record's field, as the form shows it. */
 function shownValueOf(control: HTMLInputElement | HTMLTextAreaElement, value: unknown): string {
-  const shown = control.dataset.kind === 'image' ? fieldsOf(value).secure_url : value;
-  if (typeof shown !== 'string') return '';
-  return control.dataset.kind === 'date' ? localInputValue(shown) : shown;
+  const kept = control.dataset.kind === 'image' ? fieldsOf(value).secure_url : value;
+  if (typeof kept !== 'string') return '';
+  // An address box shows this server's real address, never the placeholder it is stored with.
+  if (control.dataset.kind === 'picture-url') return shown(kept);
+  return control.dataset.kind === 'date' ? localInputValue(kept) : kept;
 }
 
 const changedStep = (step: Fields, values: Values) =>
@@ -86,6 +88,7 @@ function startForm(form: HTMLFormElement, kind: FormKind): void {
 
   for (const control of controlsIn(form, 'data-kind')) {
     if (control.dataset.kind === 'date') control.value = localInputValue(control.dataset.iso);
+    if (control.dataset.kind === 'picture-url') control.value = shown(control.value);
   }
 
   const steps =

@@ -1,15 +1,7 @@
-import { sanitiseHtml, textContent } from '../../../content/model';
 import { pieces, type Piece } from '../compareRevisions';
 import { html, type Markup } from './markup';
 
-/** The words of rich text as a reader sees them, blocks on lines of their own. */
-export function visibleText(text: string): string {
-  return sanitiseHtml(text)
-    .map(textContent)
-    .map((block) => block.replace(/\s+/g, ' ').trim())
-    .filter(Boolean)
-    .join('\n');
-}
+export { visibleText } from '../compareRevisions';
 
 /** A run of text marked as the reader should take it; the words "removed:" and "added:" are for screen readers. */
 export function pieceMarkup({ change, text }: Piece): Markup {

@@ -1,6 +1,7 @@
 import type { Revision } from '../../store';
-import type { Comparison, RecordComparison } from '../compareRevisions';
+import type { Comparison, FieldChange, RecordComparison } from '../compareRevisions';
 import { pieceMarkup } from './changeMarks';
+import { pictureName, pictureSource } from './pictureNames';
 import type { Kind } from '../schemas';
 import { compareForm, historyHref } from './compareForm';
 import { layout, type PageContext } from './layout';
@@ -15,15 +16,49 @@ const STATUS_WORDS: Record<RecordComparison['status'], string> = {
   unchanged: 'unchanged',
 };
 
+/** One side of a changed picture: its thumbnail and its name, marked as removed or added. */
+function pictureSide(address: string, change: 'removed' | 'added'): Markup {
+  const name = pictureName(address);
+  return html`<figure class="picture-side">
+    ${address ? html`<img class="thumb" alt="" src="${pictureSource(address)}" />` : ''}
+    <figcaption>
+      ${name ? pieceMarkup({ change, text: name }) : html`<span class="empty">(no picture)</span>`}
+    </figcaption>
+  </figure>`;
+}
+
+/**
+ * A changed field as an editor reads it: the words with their changes marked; for rich text the
+ * words a reader sees, with its HTML on request; for a picture, both pictures by their names.
+ */
+function changedField(change: FieldChange): Markup {
+  const heading = html`<h3>${labelText(change.label, change.name)}</h3>`;
+  if (change.reading === 'picture' || change.reading === 'picture-url') {
+    return html`${heading}
+      <div class="picture-change">
+        ${pictureSide(change.before, 'removed')}<span aria-hidden="true">→</span>${pictureSide(change.after, 'added')}
+      </div>`;
+  }
+  if (change.reading !== 'html')
+    return html`${heading}
+      <p class="diff words">${change.pieces.map(pieceMarkup)}</p>`;
+  const visible = change.visible ?? change.pieces;
+  const wordsChanged = visible.some((piece) => piece.change !== 'kept');
+  return html`${heading}
+    ${wordsChanged
+      ? html`<p class="diff words">${visible.map(pieceMarkup)}</p>`
+      : html`<p class="help">The words are the same; only their formatting changed, as the HTML shows.</p>`}
+    <details class="html-changes">
+      <summary>Show HTML</summary>
+      <p class="diff source">${change.pieces.map(pieceMarkup)}</p>
+    </details>`;
+}
+
 function comparedRecord(record: RecordComparison): Markup {
   return html`<section class="compared ${record.status}">
     <h2>${record.title} <span class="badge">${STATUS_WORDS[record.status]}</span></h2>
     ${record.moved ? html`<p class="help">Moved from place ${record.moved.from} to place ${record.moved.to}.</p>` : ''}
-    ${record.changes.map(
-      (change) =>
-        html`<h3>${labelText(change.label, change.name)}</h3>
-          <p class="diff">${change.pieces.map(pieceMarkup)}</p>`,
-    )}
+    ${record.changes.map(changedField)}
     ${record.unchanged.length && record.status === 'changed'
       ? html`<p class="help">Unchanged: ${record.unchanged.map((field) => field.label).join(', ')}.</p>`
       : ''}

@@ -141,7 +141,7 @@ export function pictureAddressInput(id: string, field: string, record: Fields, t
       type="text"
       inputmode="url"
       data-field="${field}"
-      data-kind="text"
+      data-kind="picture-url"
       data-picture-address
       value="${url}"
       aria-describedby="help-${id} messages-${id}"

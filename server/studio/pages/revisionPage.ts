@@ -6,11 +6,12 @@ import { drawnHtml } from './drawnHtml';
 import { layout, type PageContext } from './layout';
 import { labelText } from './formFields';
 import { html, type Markup } from './markup';
+import { pictureName, pictureSource } from './pictureNames';
 import { revisionTime } from './revisionTime';
 
 type ShownField = RevisionView[number]['fields'][number];
 
-/** A field's value as it was saved: rich text as the app draws it and as its HTML, a picture with its address. */
+/** A field's value as it was saved: rich text as the app draws it and as its HTML, a picture with its name. */
 function value({ reading, text }: ShownField): Markup {
   if (!text) return html`<span class="empty">(empty)</span>`;
   if (reading === 'html') {
@@ -20,9 +21,8 @@ function value({ reading, text }: ShownField): Markup {
         <pre class="source">${text}</pre>
       </details>`;
   }
-  if (reading === 'picture') {
-    // The studio is served by the same server as the pictures, so the placeholder can go.
-    return html`<img class="thumb" alt="" src="${text.split('{{origin}}').join('')}" /> <span>${text}</span>`;
+  if (reading === 'picture' || reading === 'picture-url') {
+    return html`<img class="thumb" alt="" src="${pictureSource(text)}" /> <span>${pictureName(text)}</span>`;
   }
   return html`${text}`;
 }
