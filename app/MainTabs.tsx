@@ -60,6 +60,7 @@ const SCREEN_OPTIONS: MaterialTopTabNavigationOptions = {
   tabBarActiveTintColor: AppColors.bunting,
   tabBarLabel: TabLabel,
   tabBarStyle: TabNavigationStyles.container,
+  tabBarItemStyle: TabNavigationStyles.item,
   tabBarIndicatorStyle: TabNavigationStyles.indicator,
 };
 

@@ -1,10 +1,12 @@
 import { createRef, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, Text, View, type GestureResponderEvent, type PointerEvent } from 'react-native';
 import { useTranslation, type MessageKeyWith } from '@/app/i18n/translation';
+import { englishStandIn } from '@/content/model';
 import type { ContentItem, ItemStatus } from '@/services/types';
 import { delay, FADE_MS, spring, timing, useMotionValues } from './motion';
 import { useEntrance } from './motionEntrance';
 import type { Entrance } from './motionEntrance.types';
+import { textLanguageProps } from './textLanguageProps';
 import { ActionCardStyles, AppStyles, FIXED_BOX_FONT_SCALE, useContrastColours } from '@/styles';
 
 const thumbStar = require('@/assets/images/thumb-star.png');
@@ -138,7 +140,7 @@ export const ActionCard = memo(function ActionCard({
   completedItem,
   unlockedItem,
 }: ActionCardProps) {
-  const { t, direction } = useTranslation();
+  const { t, direction, language } = useTranslation();
   const [toggle, setToggle] = useState(false);
   const animated = useMotionValues(createAnimatedValues);
   const entranceViews = useMotionValues(createEntranceViews);
@@ -282,6 +284,11 @@ export const ActionCard = memo(function ActionCard({
     },
   ];
   const titleMotion = { opacity: animated.titleOpacity, transform: [{ translateY: animated.titleTransformY }] };
+  const titleLanguage = textLanguageProps({
+    text: item.title ?? '',
+    textLanguage: englishStandIn(item, 'title') ?? language,
+    pageLanguage: language,
+  });
 
   return (
     <Pressable
@@ -341,7 +348,9 @@ export const ActionCard = memo(function ActionCard({
           <Animated.Text
             ref={entranceViews.title}
             maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
+            {...titleLanguage.props}
             style={[
+              titleLanguage.style,
               ActionCardStyles.title,
               lockedTitle,
               isUnlocked && ActionCardStyles.titleUnlocked,

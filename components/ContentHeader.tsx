@@ -28,6 +28,7 @@ import {
   type Trio,
 } from './motion';
 import { ThumbsUpDown } from './ThumbsUpDown';
+import { englishStandIn } from '@/content/model';
 import type { ContentItem } from '@/services/types';
 import { AppColors, AppFonts, ContentStyles, H, lazyStyleSheet, W } from '@/styles';
 
@@ -198,10 +199,10 @@ function renderHeaderTop(item: ContentItem, emojiGroup: Trio, headlineGroup: Tri
           style={styles.portrait}
           accessibilityLabel={item.heroImageAlt?.trim() || t('content.portrait')}
         />
-        <CustomText h2 style={styles.quote}>
+        <CustomText h2 style={styles.quote} language={englishStandIn(item, 'actionQuote')}>
           {item.actionQuote ?? ''}
         </CustomText>
-        <CustomText h3 style={styles.studentHeadline}>
+        <CustomText h3 style={styles.studentHeadline} language={englishStandIn(item, 'actionHeadline')}>
           {item.actionHeadline ?? ''}
         </CustomText>
       </Animated.View>
@@ -213,7 +214,11 @@ function renderHeaderTop(item: ContentItem, emojiGroup: Trio, headlineGroup: Tri
         <Text style={ContentStyles.headerEmoji}>{item.actionEmoji ?? ''}</Text>
       </Animated.View>
       <Animated.View style={[styles.top, trioStyle(headlineGroup)]}>
-        <Text style={ContentStyles.headerTitle} {...headingProps(1)}>
+        <Text
+          style={ContentStyles.headerTitle}
+          {...headingProps(1)}
+          {...(englishStandIn(item, 'actionHeadline') ? { lang: 'en' } : null)}
+        >
           {item.actionHeadline ?? ''}
         </Text>
       </Animated.View>

@@ -15,5 +15,7 @@ export function EmailField(props: EmailFieldProps) {
     const input = field as unknown as DrawnInput | null;
     if (input) input.inputMode = 'email';
   }, []);
-  return <TextInput {...props} ref={withEmailKeyboard} autoCapitalize="none" autoCorrect={false} />;
+  // An address is written left to right in every language, and so is the field, its hint too:
+  // the browser would otherwise set an Arabic hint to the right of an empty field.
+  return <TextInput {...props} {...{ dir: 'ltr' }} ref={withEmailKeyboard} autoCapitalize="none" autoCorrect={false} />;
 }

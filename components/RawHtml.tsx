@@ -1,6 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { breakLongRuns, sanitiseHtml, type HtmlElement, type HtmlNode } from '@/content/model';
+import { breakLongRuns, sanitiseHtml, type HtmlElement, type HtmlNode, type Language } from '@/content/model';
+import { BlockLanguage } from './CustomText';
 import { isDrawnAsText, renderNode, type ChildRenderer } from './rawHtml/renderNode';
 
 type RawHtmlProps = {
@@ -8,6 +9,8 @@ type RawHtmlProps = {
   value?: string | null;
   /** Style of the whole block (the templates pass `richTextElement` for bodies). */
   style?: StyleProp<ViewStyle>;
+  /** The language the fragment is written in where it is not the app's (English standing in). */
+  language?: Language;
 };
 
 /**
@@ -16,14 +19,14 @@ type RawHtmlProps = {
  * as a plain block. The type scale has no entry for those tags, so they take no app style.
  * The parser bounds the depth of the tree, so this walk cannot exhaust the stack.
  */
-function drawTree(tree: HtmlNode[]): ReactNode[] {
+function drawTree(tree: HtmlNode[], language: Language | undefined): ReactNode[] {
   /** How many list items hold the children of each element drawn so far. */
   const listLevels = new WeakMap<HtmlElement, number>();
   const renderNodes: ChildRenderer = (nodes, parent) => {
     const listLevel = parent ? (listLevels.get(parent) ?? 0) : 0;
     return nodes.map((node, index) => {
       if (node.type === 'element') listLevels.set(node, listLevel + (node.name === 'li' ? 1 : 0));
-      const drawn = renderNode(node, index, nodes, parent, renderNodes, listLevel);
+      const drawn = renderNode(node, index, nodes, parent, renderNodes, listLevel, language);
       if (drawn !== undefined) return <Fragment key={index}>{drawn}</Fragment>;
       if (node.type === 'text') {
         const text = breakLongRuns(node.data);
@@ -36,7 +39,11 @@ function drawTree(tree: HtmlNode[]): ReactNode[] {
 }
 
 /** An HTML fragment from the catalogue, cleaned and drawn in the app's own type styles. */
-export function RawHtml({ value, style }: RawHtmlProps) {
+export function RawHtml({ value, style, language }: RawHtmlProps) {
   if (!value) return null;
-  return <View style={style}>{drawTree(sanitiseHtml(value))}</View>;
+  return (
+    <BlockLanguage.Provider value={language}>
+      <View style={style}>{drawTree(sanitiseHtml(value), language)}</View>
+    </BlockLanguage.Provider>
+  );
 }

@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 import { useTranslation } from '@/app/i18n/translation';
 import { CustomText } from './CustomText';
+import { textLanguageProps } from './textLanguageProps';
 import type { ContentItem } from '@/services/types';
 import { AppColors, lazyStyleSheet } from '@/styles';
 
@@ -30,9 +31,14 @@ export function RecipeTimes({ item }: RecipeTimesProps) {
 }
 
 function TimeBlock({ emoji, time, label }: { emoji: string; time: string; label: string }) {
+  const { language } = useTranslation();
+  // The emoji has no direction of its own: it keeps to the side of the language's lines.
+  const placed = textLanguageProps({ text: emoji, textLanguage: language, pageLanguage: language });
   return (
     <View style={styles.block}>
-      <Text style={styles.emoji}>{emoji}</Text>
+      <Text {...placed.props} style={[placed.style, styles.emoji]}>
+        {emoji}
+      </Text>
       <CustomText h3 style={styles.time}>
         {time}
       </CustomText>

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 import { useTranslation } from '@/app/i18n/translation';
-import { DEFAULT_LANGUAGE } from '@/content/model';
+import { DEFAULT_LANGUAGE, englishStandIn } from '@/content/model';
 import { draftPreview } from '@/app/draftPreview';
 import { LanguageChooser, useLanguage } from '@/app/i18n';
 import type { RootNavigation } from '@/app/navigationTypes';
@@ -70,6 +70,11 @@ export function AboutScreen() {
   const isPictureLost = serverPicture !== undefined && lostWith === about;
   const image = isPictureLost ? BUILT_IN_ABOUT.image : content.image;
   const picture = typeof image === 'string' ? { uri: image } : image;
+  // The built-in texts, and a record kept in English until the language's arrives, are English
+  // throughout; a record in the language is English where a field lacks its translation.
+  const recordLanguage = about?.language ?? DEFAULT_LANGUAGE;
+  const wordsOf = (field: string) =>
+    recordLanguage !== language ? recordLanguage : englishStandIn(about?.value, field);
 
   return (
     <View style={SafeAreaViewStyles.view}>
@@ -98,19 +103,21 @@ export function AboutScreen() {
           testID="about-picture"
         />
         <View style={styles.section}>
-          <RawHtml value={content.body1} style={AppStyles.richTextElement} />
+          <RawHtml value={content.body1} style={AppStyles.richTextElement} language={wordsOf('body1')} />
           <View style={styles.socialRow}>
             {SOCIAL_LINKS.map((link) => (
               <SocialButton key={link.label} {...link} />
             ))}
           </View>
-          <RawHtml value={content.body2} style={AppStyles.richTextElement} />
+          <RawHtml value={content.body2} style={AppStyles.richTextElement} language={wordsOf('body2')} />
           <PrimaryButton
             label={t('common.subscribe')}
             onPress={() => navigation.navigate('Subscribe')}
             style={styles.subscribe}
           />
-          <CustomText h2>{t('language.aboutHeading')}</CustomText>
+          <CustomText h2 style={styles.languageHeading}>
+            {t('language.aboutHeading')}
+          </CustomText>
           <View style={styles.languages}>
             <LanguageChooser />
           </View>
@@ -143,6 +150,7 @@ const styles = lazyStyleSheet(() => ({
   socialButton: { alignItems: 'center' },
   socialIcon: { width: 64, height: 64 },
   socialLabel: StyleSheet.flatten([AppStyles.small, { fontFamily: AppFonts.header, marginTop: 5, marginBottom: 0 }]),
-  subscribe: { marginBottom: AppStyles.spacing.medium },
+  subscribe: { marginBottom: 70 },
+  languageHeading: { marginTop: 0 },
   languages: { alignItems: 'flex-start', marginBottom: 70 },
 }));

@@ -17,7 +17,7 @@ import {
 } from '@/components';
 import { delay, timing, useMotionValue } from '@/components/motion';
 import { dateFieldValues } from '@/services/arrivalDate';
-import { lazyStyleSheet, OnboardingStyles, SafeAreaViewStyles } from '@/styles';
+import { lazyStyleSheet, OnboardingStyles, SafeAreaViewStyles, W } from '@/styles';
 
 /** The date fields wait a moment after "Set arrival", then spring in on an elastic curve. */
 const DATE_FIELDS_PAUSE_MS = 200;
@@ -142,7 +142,8 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
 
 const styles = lazyStyleSheet(() => ({
   fullWidth: { alignSelf: 'stretch', alignItems: 'center' },
-  // 300 wide, narrower only where the window is (a zoomed page).
-  dateRow: { width: 300, maxWidth: '100%', flexDirection: 'row' },
+  // 300 wide, reaching over the page's side spacing if need be; narrower only where the window
+  // itself is (a zoomed page).
+  dateRow: { width: 300, maxWidth: W, flexDirection: 'row' },
   button: { marginTop: 0 },
 }));

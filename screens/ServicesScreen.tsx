@@ -4,6 +4,7 @@ import { draftPreview } from '@/app/draftPreview';
 import { useLanguage } from '@/app/i18n';
 import { useContentList, type ContentListSource } from '@/app/useContentList';
 import { AppStatusBar, CustomText, EnglishInPlaceNotice } from '@/components';
+import { englishStandIn, type Language } from '@/content/model';
 import { openLink } from '@/services/openLink';
 import { fetchServices, storedServices, type ServiceRecord } from '@/services/servicesContent';
 import { FIXED_BOX_FONT_SCALE, SafeAreaViewStyles, ServicesStyles } from '@/styles';
@@ -28,14 +29,21 @@ function ServiceButton({ label, address, service }: { label: string; address: st
   );
 }
 
-function ServiceItem({ service }: { service: ServiceRecord }) {
-  const { t } = useTranslation();
+/**
+ * One service. `inLanguage` is the language its texts were kept in (English standing in for the
+ * app's until the connection is back); a field the language lacks is English too.
+ */
+function ServiceItem({ service, inLanguage }: { service: ServiceRecord; inLanguage: Language }) {
+  const { t, language } = useTranslation();
+  const wordsOf = (field: string) => (inLanguage !== language ? inLanguage : englishStandIn(service, field));
   return (
     <View style={ServicesStyles.serviceItem}>
-      <CustomText h3 style={ServicesStyles.serviceItemTitle}>
+      <CustomText h3 style={ServicesStyles.serviceItemTitle} language={wordsOf('title')}>
         {service.title}
       </CustomText>
-      <CustomText p>{service.body}</CustomText>
+      <CustomText p language={wordsOf('body')}>
+        {service.body}
+      </CustomText>
       <View style={ServicesStyles.buttonWrap}>
         {service.phone ? (
           <ServiceButton label={t('services.phone')} address={`tel:${service.phone}`} service={service.title} />
@@ -75,7 +83,11 @@ export function ServicesScreen() {
         <View style={[ServicesStyles.view, ServicesStyles.innerWrap]}>
           <CustomText h1>{t('services.heading')}</CustomText>
           {services.map((service, index) => (
-            <ServiceItem key={service._id ?? `service-${index}`} service={service} />
+            <ServiceItem
+              key={service._id ?? `service-${index}`}
+              service={service}
+              inLanguage={shown?.language ?? language}
+            />
           ))}
         </View>
       </ScrollView>

@@ -12,6 +12,8 @@ export const TabNavigationStyles = lazyStyleSheet(() => ({
     elevation: 0,
     shadowOpacity: 0,
   },
+  /** One tab: its icon and label fit inside the bar's 59 under the border, so nothing overhangs it. */
+  item: { minHeight: 0, paddingVertical: 3, paddingHorizontal: 10 },
   icons: { width: 25, height: 25 },
   view: { alignItems: 'center', justifyContent: 'center' },
   emojiHome: { fontSize: 20 },

@@ -4,12 +4,23 @@ import { LANGUAGE_INFO, LANGUAGES, type Language } from '@/content/model';
 import { AppColors, AppFonts, FIXED_BOX_FONT_SCALE, lazyStyleSheet } from '@/styles';
 import { useLanguage } from './useLanguage';
 
-/** Tall enough to tap on a phone (24 is the least a pointer target should be), low enough for a margin. */
+/** The height each choice takes in its row, as the screens around it are laid out. */
 const CHOICE_HEIGHT = 30;
+/** The least touch area a finger needs, on both sides of a choice. */
+const TOUCH_SIZE = 44;
+/** The touch area reaches this far above and below the choice's row without moving anything. */
+const TOUCH_REACH = (TOUCH_SIZE - CHOICE_HEIGHT) / 2;
 
 const styles = lazyStyleSheet(() => ({
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
-  choice: { height: CHOICE_HEIGHT, justifyContent: 'center', paddingHorizontal: 8 },
+  choice: {
+    height: TOUCH_SIZE,
+    minWidth: TOUCH_SIZE,
+    marginVertical: -TOUCH_REACH,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
   name: { fontFamily: AppFonts.body, fontSize: 14, lineHeight: 20, color: AppColors.scarpa },
   chosen: { fontFamily: AppFonts.header, color: AppColors.bunting, textDecorationLine: 'underline' },
 }));

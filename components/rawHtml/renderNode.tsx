@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { Dimensions, Text, View } from 'react-native';
 import { shownLanguage } from '@/app/i18n/translation';
-import { CustomText } from '@/components/CustomText';
+import { CustomText, WithinText } from '@/components/CustomText';
+import { textLanguageProps } from '@/components/textLanguageProps';
 import { openLink } from '@/services/openLink';
-import { LANGUAGE_INFO, textContent, type HtmlElement, type HtmlNode } from '@/content/model';
+import { textContent, type Language, type HtmlElement, type HtmlNode } from '@/content/model';
 import { AppStyles, lazyStyleSheet } from '@/styles';
 
 /** Draws a list of sibling nodes; `parent` is the element that holds them, null at the top. */
@@ -21,6 +22,8 @@ export type NodeRenderer = (
   parent: HtmlElement | null,
   renderChildren: ChildRenderer,
   listLevel: number,
+  /** The language of the fragment's words where it is not the app's. */
+  blockLanguage?: Language,
 ) => ReactNode | undefined;
 
 const MARKER_WIDTH = 20;
@@ -30,7 +33,6 @@ const styles = lazyStyleSheet(() => ({
   last: { marginBottom: 0 },
   listItem: { flexDirection: 'row', marginBottom: 1 },
   marker: { width: MARKER_WIDTH },
-  markerRtl: { textAlign: 'right' },
   tableRow: { flexDirection: 'row' },
   // A cell is as wide as its text, at least 40 and at most 90 % of its row; a row too narrow
   // for its cells narrows them, and their text wraps.
@@ -60,7 +62,7 @@ function listMarker(index: number, parent: HtmlElement | null): string {
  * Draws the cleaned tags in the app's own type styles; `h5`, `ul`, `ol` and text runs are
  * left to the view.
  */
-export const renderNode: NodeRenderer = (node, index, siblings, parent, renderChildren, listLevel) => {
+export const renderNode: NodeRenderer = (node, index, siblings, parent, renderChildren, listLevel, blockLanguage) => {
   if (node.type === 'text') return undefined;
   const children = () => renderChildren(node.children, node);
   const edges = edgeStyles(index, siblings);
@@ -110,15 +112,25 @@ export const renderNode: NodeRenderer = (node, index, siblings, parent, renderCh
     }
     case 'li': {
       const width = Dimensions.get('window').width - 2 * AppStyles.gutters - listLevel * MARKER_WIDTH;
+      const pageLanguage = shownLanguage();
+      const markerText = listMarker(index, parent);
+      const marker = textLanguageProps({ text: markerText, textLanguage: pageLanguage, pageLanguage });
+      const content = textLanguageProps({
+        text: textContent(node),
+        textLanguage: blockLanguage ?? pageLanguage,
+        pageLanguage,
+      });
       return (
         <View style={[styles.listItem, { width }, ...edges]}>
-          {/* A marker has no letters of its own direction: in a right-to-left language it keeps to the line's edge. */}
-          <Text
-            style={[AppStyles.p, styles.marker, LANGUAGE_INFO[shownLanguage()].direction === 'rtl' && styles.markerRtl]}
-          >
-            {listMarker(index, parent)}
+          {/* A marker has no letters of its own: it runs, and keeps to the side, as the language does. */}
+          <Text {...marker.props} style={[marker.style, AppStyles.p, styles.marker]}>
+            {markerText}
           </Text>
-          <Text style={[AppStyles.p, { width: width - MARKER_WIDTH }]}>{children()}</Text>
+          <WithinText.Provider value>
+            <Text {...content.props} style={[content.style, AppStyles.p, { width: width - MARKER_WIDTH }]}>
+              {children()}
+            </Text>
+          </WithinText.Provider>
         </View>
       );
     }

@@ -73,9 +73,11 @@ describe('the built-in catalogue', () => {
 
   it('writes its bodies with every element the renderer draws', () => {
     const html = records.map((record) => `${record.body ?? ''}${record.services ?? ''}`).join('\n');
-    for (const tag of ['h1', 'h2', 'h3', 'p', 'br', 'strong', 'a', 'ul', 'ol', 'li', 'table', 'tbody', 'b', 'i']) {
+    for (const tag of ['h1', 'h2', 'h3', 'p', 'br', 'strong', 'em', 'a', 'ul', 'ol', 'li', 'table', 'tbody']) {
       expect(html).toMatch(new RegExp(`<${tag}[\\s>/]`));
     }
+    // Bold and italic are written as the renderer draws them, so the server starts without a warning.
+    expect(html).not.toMatch(/<\/?(b|i)[\s>/]/);
     expect(html).toMatch(/<p>\s*<\/p>/);
     expect(html).toMatch(/href="mailto:/);
     expect(html).toMatch(/href="tel:/);

@@ -35,6 +35,8 @@ export {
   TRANSLATED_ITEM_FIELDS,
   TRANSLATED_SERVICE_FIELDS,
   TRANSLATED_STEP_FIELDS,
+  englishStandIn,
+  isEnglishField,
   itemSourceTexts,
   listRecordSourceTexts,
   translateItem,

@@ -10,8 +10,25 @@
  *
  * The same form is the file translators are given and send back (flat key–value JSON, which
  * translation tools read), the demo translations, and what the server merges into a language's
- * catalogue. A key with no translation, or an empty one, leaves the English text in place.
+ * catalogue. A key with no translation, or an empty one, leaves the English text in place, and
+ * the record (or step) then names that field in `englishFields`, so the app can tell a reader's
+ * voice that those words are English. Apps that do not know the list pass it by.
  */
+
+/** The field of a translated record that lists its fields left in English. */
+export const ENGLISH_FIELDS = 'englishFields';
+
+/** English where a translated record shows `field` in English for want of a translation, else undefined. */
+export function englishStandIn(record: unknown, field: string): 'en' | undefined {
+  return isEnglishField(record, field) ? 'en' : undefined;
+}
+
+/** Whether a translated record shows `field` in English, for want of a translation. */
+export function isEnglishField(record: unknown, field: string): boolean {
+  if (!isFields(record)) return false;
+  const fields = record[ENGLISH_FIELDS];
+  return Array.isArray(fields) && fields.includes(field);
+}
 
 /** The fields of an item that are translated; the rest (addresses, emoji, dates, ids) stay as they are. */
 export const TRANSLATED_ITEM_FIELDS = [
@@ -57,10 +74,16 @@ function translatedFields(
   map: TranslationMap,
 ): Fields {
   const out: Fields = { ...record };
+  const english: string[] = [];
   for (const field of fields) {
+    const source = record[field];
+    if (typeof source !== 'string' || source.trim() === '') continue;
     const text = map[keyOf(field)];
-    if (typeof text === 'string' && text.trim() !== '' && typeof record[field] === 'string') out[field] = text;
+    if (typeof text === 'string' && text.trim() !== '') out[field] = text;
+    else english.push(field);
   }
+  if (english.length > 0) out[ENGLISH_FIELDS] = english;
+  else delete out[ENGLISH_FIELDS];
   return out;
 }
 

@@ -9,6 +9,7 @@ import {
 } from '@/components';
 import { AppStyles, lazyStyleSheet } from '@/styles';
 import type { TemplateProps } from './templateTypes';
+import { englishStandIn } from '@/content/model';
 
 const EVENT_ROWS: readonly EventInfoType[] = ['Date', 'Time', 'Frequency', 'Price', 'Location'];
 
@@ -21,10 +22,10 @@ export function EventTemplate({ item, navigation }: TemplateProps) {
   return (
     <>
       <HeroImage item={item} />
-      <RawHtml value={item.body} style={AppStyles.richTextElement} />
+      <RawHtml value={item.body} language={englishStandIn(item, 'body')} style={AppStyles.richTextElement} />
       <CustomImage source={item.eventImage} style={AppStyles.bodyImage} accessibilityLabel={item.eventImageAlt} />
       {item.eventTitle ? (
-        <CustomText h3 style={styles.eventTitle}>
+        <CustomText h3 style={styles.eventTitle} language={englishStandIn(item, 'eventTitle')}>
           {item.eventTitle}
         </CustomText>
       ) : null}

@@ -97,8 +97,15 @@ describe('the content in a language', () => {
     expect(new Set(tags.values()).size).toBe(4);
     const crossed = await request({ url: '/api/content?lang=es', headers: { 'if-none-match': tags.get('zh-Hans') } });
     expect(crossed.statusCode).toBe(200);
-    // A language without translations answers the English texts, under its own tag.
-    expect((await request('/api/content?lang=ar')).body).toBe((await request('/api/content')).body);
+    // A language without translations answers the English texts, under its own tag, each record
+    // and step naming the fields it leaves in English.
+    const english = JSON.parse((await request('/api/content')).body) as Record<string, unknown>[];
+    const marked = english.map((item) => ({
+      ...item,
+      steps: (item.steps as Record<string, unknown>[]).map((step) => ({ ...step, englishFields: ['title', 'body'] })),
+      englishFields: ['title', 'body'],
+    }));
+    expect(JSON.parse((await request('/api/content?lang=ar')).body)).toEqual(marked);
   });
 
   it.each(['fr', 'ES', 'zh', ''])('refuses the language "%s" with a JSON 400', async (lang) => {

@@ -52,6 +52,10 @@ describe('demo data in server/data', () => {
     expect(() => loadData(DATA_DIR)).not.toThrow();
   });
 
+  it('starts without a warning: its texts use only the tags the app draws', () => {
+    expect(loadData(DATA_DIR).warnings).toEqual([]);
+  });
+
   it('is what makeDemoContent.ts builds from the built-in catalogue (regenerate after editing either)', () => {
     expect(buildCatalogue(builtIn)).toEqual(content);
   });

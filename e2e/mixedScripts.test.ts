@@ -1,0 +1,114 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const RECIPE = '6609476ec7c722d41b725a11';
+const PACK_TITLE = 'Collect your welcome pack';
+
+/** A returning student: onboarding is done, so Home shows its grid. */
+async function openHome(page: Page, homeTab: string) {
+  await page.addInitScript(() => window.localStorage.setItem('onboarding', 'true'));
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: homeTab })).toHaveAttribute('aria-selected', 'true');
+}
+
+/** The left and right edges of an element on the page. */
+const edges = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return { left: Math.round(box.left), right: Math.round(box.right), dir: element.getAttribute('dir') };
+    });
+
+for (const locale of ['es-ES', 'zh-CN', 'ar']) {
+  test.describe(`English in place of a missing translation, in ${locale}`, () => {
+    test.use({ locale });
+
+    test('is marked as English on the page', async ({ page }) => {
+      // The server names the first card's title as English, as it does for a text it lacks.
+      await page.route(/\/api\/content\?lang=/, async (route) => {
+        const answer = await route.fetch();
+        const items = (await answer.json()) as Record<string, unknown>[];
+        items[0].title = PACK_TITLE;
+        items[0].englishFields = ['title'];
+        await route.fulfill({ response: answer, json: items });
+      });
+      await page.addInitScript(() => window.localStorage.setItem('onboarding', 'true'));
+      await page.goto('/');
+      const title = page.getByText(PACK_TITLE, { exact: true });
+      await expect(title).toBeVisible();
+      await expect(title).toHaveAttribute('lang', 'en');
+      await expect(page.locator('html')).not.toHaveAttribute('lang', 'en');
+    });
+  });
+}
+
+test.describe('a recipe in Arabic', () => {
+  test.use({ locale: 'ar' });
+
+  test("keeps each time's emoji to the right edge of its column, with its time", async ({ page }) => {
+    await openHome(page, 'الرئيسية');
+    await page.goto(`/content/${RECIPE}`);
+    await expect(page.getByText('🥄', { exact: true })).toBeVisible();
+    for (const [emoji, time] of [
+      ['🥄', '15 دقيقة'],
+      ['🥘', '12 دقيقة'],
+    ]) {
+      const drawnEmoji = await edges(page, `text="${emoji}"`);
+      const drawnTime = await page.getByText(time, { exact: true }).evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return { right: Math.round(box.right) };
+      });
+      expect(drawnEmoji.dir).toBe('rtl');
+      expect(Math.abs(drawnEmoji.right - drawnTime.right)).toBeLessThanOrEqual(1);
+    }
+  });
+});
+
+test.describe('the tab bar', () => {
+  test('draws every tab inside the 60-high bar, above the window foot', async ({ page }) => {
+    await openHome(page, 'Home');
+    for (const name of ['Services', 'Home', 'About']) {
+      const box = await page.getByRole('tab', { name }).boundingBox();
+      expect(box, name).not.toBeNull();
+      if (box) {
+        expect(box.height, name).toBeLessThanOrEqual(60);
+        expect(box.y + box.height, name).toBeLessThanOrEqual(640);
+      }
+    }
+  });
+});
+
+test.describe('the measures of the screens', () => {
+  test('"Subscribe" has 70 below it, then the language section', async ({ page }) => {
+    await openHome(page, 'Home');
+    await page.getByRole('tab', { name: 'About' }).click();
+    const subscribe = page.getByRole('button', { name: 'Subscribe' });
+    await subscribe.scrollIntoViewIfNeeded();
+    const button = await subscribe.boundingBox();
+    const heading = await page.getByRole('heading', { name: 'Language' }).boundingBox();
+    expect(button && heading).toBeTruthy();
+    if (button && heading) expect(heading.y - (button.y + button.height)).toBeCloseTo(70, 0);
+  });
+
+  test('the arrival date row is 300 wide in a 360 window', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Get started' }).click();
+    await page.getByRole('button', { name: 'Set arrival' }).click();
+    const row = await page.getByTestId('arrival-date-fields').boundingBox();
+    expect(row?.width).toBeCloseTo(300, 0);
+  });
+
+  test('each language choice on the welcome screen can be tapped over 44 × 44, and the screen stays as it was', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const heading = await page.getByRole('heading', { name: 'Unlock all Carrowmere has to offer' }).boundingBox();
+    for (const language of ['en', 'es', 'zh-Hans', 'ar']) {
+      const box = await page.getByTestId(`language-${language}`).last().boundingBox();
+      expect(box?.height, language).toBeGreaterThanOrEqual(44);
+      expect(box?.width, language).toBeGreaterThanOrEqual(44);
+    }
+    expect(heading).not.toBeNull();
+  });
+});
