@@ -23,6 +23,7 @@ const ITEMS = {
   takeNewer: '65ced39876701dba6d92f14b',
   translated: '65daaeb48d36f7a9363bdb4c',
   presence: '65d56b54babf28cedc22fdde',
+  link: '65d95a5847777ba0f2925158',
 } as const;
 
 /** A name in a pattern, its dots meaning dots. */
@@ -277,4 +278,29 @@ test('two editors on one item each see the other named, until the other’s page
   await other.context().close();
   await administrator.clock.runFor(20_000);
   await expect(line(administrator)).toBeHidden();
+});
+
+test('what is typed the moment a link is applied follows the link, every time', async ({ page }) => {
+  await signIn(page);
+  await openItem(page, ITEMS.link);
+  const editor = page.locator('[role="textbox"][aria-labelledby="label-field-body"]');
+  const field = page.locator('textarea#field-body');
+  const dialog = page.getByRole('dialog', { name: 'Link' });
+  await editor.click();
+  await page.keyboard.press('Control+End');
+  for (const round of [1, 2, 3, 4, 5]) {
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Control+k');
+    await expect(dialog).toBeVisible();
+    await page.keyboard.type(`www.pellavo.example/${round}`);
+    // Enter, and straight on typing at machine speed, with no wait between.
+    await page.keyboard.press('Enter');
+    await page.keyboard.type(' is the page');
+    await expect(field).toHaveValue(
+      new RegExp(
+        `<p><a href="https://www\\.pellavo\\.example/${round}">www\\.pellavo\\.example/${round}</a> is the page</p>$`,
+      ),
+    );
+  }
+  await expect(editor).toBeFocused();
 });

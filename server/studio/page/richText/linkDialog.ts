@@ -8,7 +8,12 @@ function withScheme(address: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(address) ? address : `https://${address}`;
 }
 
-type LinkDialog = { dialog: HTMLDialogElement; input: HTMLInputElement; remove: HTMLButtonElement };
+type LinkDialog = {
+  dialog: HTMLDialogElement;
+  form: HTMLFormElement;
+  input: HTMLInputElement;
+  remove: HTMLButtonElement;
+};
 
 let shared: LinkDialog | null = null;
 
@@ -22,28 +27,29 @@ function linkDialog(): LinkDialog {
   const dialog = document.createElement('dialog');
   dialog.className = 'link-dialog';
   dialog.setAttribute('aria-labelledby', 'link-dialog-title');
-  dialog.append(
-    element('form', { method: 'dialog' }, [
-      element('h2', { id: 'link-dialog-title', text: 'Link' }),
-      element('div', { className: 'field' }, [
-        element('label', { for: 'link-address', text: 'Web address' }),
-        element('p', {
-          className: 'help',
-          id: 'link-address-help',
-          text: 'For example https://www.pellavo.example/visas',
-        }),
-        input,
-      ]),
-      element('div', { className: 'actions' }, [
-        element('button', { type: 'submit', className: 'button', value: 'apply', text: 'Apply' }),
-        remove,
-        element('button', { type: 'submit', className: 'button secondary', value: 'cancel', text: 'Cancel' }),
-      ]),
+  const form = document.createElement('form');
+  form.method = 'dialog';
+  form.append(
+    element('h2', { id: 'link-dialog-title', text: 'Link' }),
+    element('div', { className: 'field' }, [
+      element('label', { for: 'link-address', text: 'Web address' }),
+      element('p', {
+        className: 'help',
+        id: 'link-address-help',
+        text: 'For example https://www.pellavo.example/visas',
+      }),
+      input,
+    ]),
+    element('div', { className: 'actions' }, [
+      element('button', { type: 'submit', className: 'button', value: 'apply', text: 'Apply' }),
+      remove,
+      element('button', { type: 'submit', className: 'button secondary', value: 'cancel', text: 'Cancel' }),
     ]),
   );
+  dialog.append(form);
   // The page's forms would read the address as one of their own fields: the dialog sits outside them.
   document.body.append(dialog);
-  shared = { dialog, input, remove };
+  shared = { dialog, form, input, remove };
   return shared;
 }
 
@@ -52,7 +58,7 @@ function linkDialog(): LinkDialog {
  * address itself, when nothing is selected), a changed address, or the link removed.
  */
 export function askForLink(editor: Editor): void {
-  const { dialog, input, remove } = linkDialog();
+  const { dialog, form, input, remove } = linkDialog();
   const current = editor.getAttributes('link').href;
   input.value = typeof current === 'string' ? current : '';
   remove.hidden = !editor.isActive('link');
@@ -60,17 +66,24 @@ export function askForLink(editor: Editor): void {
     editor.chain().focus().extendMarkRange('link').unsetLink().run();
     dialog.close();
   };
-  dialog.onclose = () => {
+  // Apply, Cancel or Enter: the link is made and the focus given back at once, as the dialog
+  // closes, so that a key typed the moment after reaches the editor with the link in place. (The
+  // dialog's close event comes a task later, after such a key.)
+  form.onsubmit = (event) => {
+    event.preventDefault();
     const address = input.value.trim();
-    if (dialog.returnValue === 'apply' && address !== '') {
+    const applied = !(event.submitter instanceof HTMLButtonElement && event.submitter.value === 'cancel');
+    dialog.close();
+    if (applied && address !== '') {
       const href = withScheme(address);
       const chain = editor.chain().focus().extendMarkRange('link');
       if (editor.state.selection.empty && !editor.isActive('link')) {
         chain.insertContent({ type: 'text', text: address, marks: [{ type: 'link', attrs: { href } }] }).run();
       } else chain.setLink({ href }).run();
     } else editor.commands.focus();
-    dialog.returnValue = '';
   };
+  // Escape closes it with nothing done.
+  dialog.oncancel = () => editor.commands.focus();
   dialog.showModal();
   input.select();
 }
