@@ -1,9 +1,9 @@
 #!/usr/bin/env node
 /**
  * How the studio's work grows with the catalogue: a publish, a save, the check run as an editor
- * types, the catalogue page (its bytes and answer time), a student's GET /api/services sent
- * while a publish runs (and for 300 ms after its answer), and the first gzip GET /api/content
- * after a publish, at 45, 1,000 and 10,000 items.
+ * types, the catalogue page (its bytes and answer time), a search of it for two words, a
+ * student's GET /api/services sent while a publish runs (and for 300 ms after its answer), and
+ * the first gzip GET /api/content after a publish, at 45, 1,000 and 10,000 items.
  *
  *   node build/bench/studioScaling.js [--runs 7] [--out bench/results/studio-scaling.json]
  *
@@ -38,6 +38,7 @@ type SizeFigures = {
   checkMs: Figure;
   listPageMs: Figure;
   listPageBytes: number;
+  searchPageMs: Figure;
   studentWaitDuringPublishMs: Figure;
   firstGzipContentAfterPublishMs: Figure;
 };
@@ -118,6 +119,9 @@ async function measureSize(dataDir: string, runs: number): Promise<SizeFigures> 
 
     const listPage: number[] = [];
     let listPageBytes = 0;
+    const searchPage: number[] = [];
+    // The first word of the middle item's title and the start of a word found in many texts.
+    const search = `${String(middle.title).split(' ')[0]} th`;
     const publish: number[] = [];
     const save: number[] = [];
     const check: number[] = [];
@@ -127,6 +131,8 @@ async function measureSize(dataDir: string, runs: number): Promise<SizeFigures> 
       const page = await timed(() => editor.request({ url: '/studio' }));
       listPage.push(page.ms);
       listPageBytes = Buffer.byteLength(page.value.body);
+      const searched = await timed(() => editor.request({ url: `/studio?q=${encodeURIComponent(search)}` }));
+      searchPage.push(searched.ms);
 
       const record = { ...middle, title: `${String(middle.title)} (run ${run})` };
       const checked = await timed(() =>
@@ -163,6 +169,7 @@ async function measureSize(dataDir: string, runs: number): Promise<SizeFigures> 
       checkMs: figure(check),
       listPageMs: figure(listPage),
       listPageBytes,
+      searchPageMs: figure(searchPage),
       studentWaitDuringPublishMs: figure(studentWait),
       firstGzipContentAfterPublishMs: figure(firstGzip),
     };
@@ -178,6 +185,7 @@ function printTable(results: Record<CatalogueSize, SizeFigures>): void {
     ['check as one types', (f) => f.checkMs.median, 'ms'],
     ['GET /studio answer', (f) => f.listPageMs.median, 'ms'],
     ['GET /studio bytes', (f) => f.listPageBytes / 1024, 'KiB'],
+    ['GET /studio?q= (two words)', (f) => f.searchPageMs.median, 'ms'],
     ['student wait in publish (max)', (f) => f.studentWaitDuringPublishMs.max, 'ms'],
     ['first gzip /api/content after', (f) => f.firstGzipContentAfterPublishMs.median, 'ms'],
   ];

@@ -13,12 +13,14 @@ import { KINDS, type ContentStore, type ItemLife, type StoredDocument } from '..
 import { checkItem, type ServerCheckContext } from './checks';
 import type { ItemStanding } from './itemStates';
 import { inListOrder, type Moves, type Ordered } from './order';
+import { searchableWords } from './searchWords';
 
 export type IndexedItem = Ordered & {
   title: string;
   contentType: string;
-  /** The words the search looks in: every text of the draft and its steps, lowercased, without markup. */
-  searchText: string;
+  /** The words of the title, and of every text of the draft and its steps, as the search reads them (searchWords.ts). */
+  titleWords: string;
+  searchWords: string;
   standing: ItemStanding;
   /** The draft's texts that are translated, key → English, as the translations' states read them. */
   english: Readonly<Record<string, string>>;
@@ -32,11 +34,14 @@ const fieldsOf = (value: unknown): Fields | null =>
 
 /** Fields that hold no words an editor would look for. */
 const NOT_SEARCHED = new Set(['_id', '__v', 'sortOrder']);
+/** A text that is an address (a picture's, a link's, a video's): no words to look for either. */
+const ADDRESS = /^(?:https?:\/\/|mailto:|tel:|\{\{origin\}\}\/|\/)\S*$/i;
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: ' ' };
 
 /** Every text in `value` (a record, its lists and their records), joined, as read without its markup. */
 function textsOf(value: unknown, out: string[]): string[] {
   if (typeof value === 'string') {
+    if (ADDRESS.test(value.trim())) return out;
     out.push(
       value.replace(/<[^>]*>/g, ' ').replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (_, name: string) => ENTITIES[name]),
     );
@@ -109,7 +114,8 @@ export function catalogueIndex(store: ContentStore, checkContext: ServerCheckCon
       sortOrder,
       title,
       contentType: text(draft.contentType),
-      searchText: `${title ? '' : 'untitled '}${textsOf(draft, []).join(' ')}`.toLowerCase(),
+      titleWords: searchableWords(title || 'untitled'),
+      searchWords: searchableWords(`${title ? '' : 'untitled '}${textsOf(draft, []).join(' ')}`),
       standing: standingOf(document, life),
       english: itemSourceTexts(draft),
     };

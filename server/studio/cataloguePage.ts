@@ -1,12 +1,15 @@
 /**
  * Which items one page of the catalogue list shows: those in the state and of the type asked
- * for whose texts hold every word of the search (in any case), in list order, `PAGE_SIZE` a
- * page. Archived items are left out unless the archived ones are asked for.
+ * for whose texts hold a word starting with each word of the search (searchWords.ts), `PAGE_SIZE`
+ * a page. A search shows first the items whose title holds the most of its words, each group in
+ * list order; without one, the list is in its order. Archived items are left out unless the
+ * archived ones are asked for.
  */
 
 import { isLanguage, type Language } from '../../content/model';
 import type { IndexedItem } from './catalogueIndex';
 import { stateOf, type ItemState } from './itemStates';
+import { holdsWordStart, wordsOf } from './searchWords';
 import { TRANSLATION_STATES, type TranslationState } from './translations/translationState';
 
 export const PAGE_SIZE = 50;
@@ -52,7 +55,7 @@ export function cataloguePage(
 ): CataloguePage {
   const byTranslation = translationStateOf ? translationFilter(translation) : null;
   const query = q.trim();
-  const words = query.toLowerCase().split(/\s+/).filter(Boolean);
+  const words = wordsOf(query);
   const source = state === 'archived' ? archived : listed;
   const found = source
     .map((item, position) => ({ item, position }))
@@ -60,9 +63,16 @@ export function cataloguePage(
       ({ item }) =>
         (!state || stateOf(item.standing, now) === state) &&
         (!type || item.contentType === type) &&
-        words.every((word) => item.searchText.includes(word)) &&
+        words.every((word) => holdsWordStart(item.searchWords, word)) &&
         (!byTranslation || translationStateOf?.(item, byTranslation.language) === byTranslation.state),
     );
+  if (words.length) {
+    const inTitle = new Map(
+      found.map(({ item }) => [item, words.filter((word) => holdsWordStart(item.titleWords, word)).length]),
+    );
+    // Array.prototype.sort is stable: items as good as each other stay in list order.
+    found.sort((a, b) => (inTitle.get(b.item) ?? 0) - (inTitle.get(a.item) ?? 0));
+  }
   const pages = Math.max(1, Math.ceil(found.length / PAGE_SIZE));
   const shown = Math.min(Math.max(1, page), pages);
   return {

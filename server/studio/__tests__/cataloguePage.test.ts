@@ -2,6 +2,7 @@ import { removeTempDirs, validItem } from '../../testing/tempData';
 import type { IndexedItem } from '../catalogueIndex';
 import { cataloguePage, PAGE_SIZE } from '../cataloguePage';
 import type { ItemStanding } from '../itemStates';
+import { searchableWords } from '../searchWords';
 import { signedInStudio, type SignedInStudio } from '../testing/signedInStudio';
 
 afterAll(removeTempDirs);
@@ -13,8 +14,18 @@ const indexed = (count: number): IndexedItem[] =>
   Array.from({ length: count }, (_, index) => {
     const title = index === 7 ? '' : `Item ${index + 1}`;
     const contentType = TYPES[index % TYPES.length];
-    const searchText = `${title || 'untitled'} ${contentType}`.toLowerCase();
-    return { _id: idOf(index), sortOrder: index + 1, title, contentType, searchText, standing: NOT_LIVE, english: {} };
+    const titleWords = searchableWords(title || 'untitled');
+    const searchWords = searchableWords(`${title || 'untitled'} ${contentType}`);
+    return {
+      _id: idOf(index),
+      sortOrder: index + 1,
+      title,
+      contentType,
+      titleWords,
+      searchWords,
+      standing: NOT_LIVE,
+      english: {},
+    };
   });
 const listed = (count: number) => ({ listed: indexed(count), archived: [] });
 
@@ -24,7 +35,8 @@ describe('a page of the catalogue list', () => {
     ['the last page, shorter', 120, { page: 3 }, { page: 3, pages: 3, found: 120, first: 100, shown: 20 }],
     ['a page past the end, as the last', 120, { page: 9 }, { page: 3, pages: 3, found: 120, first: 100, shown: 20 }],
     ['an empty catalogue', 0, {}, { page: 1, pages: 1, found: 0, first: undefined, shown: 0 }],
-    ['a search by type and words of the title', 120, { q: '  STUDENT item 1 ' }, { page: 1, pages: 1, found: 13 }],
+    // Students' items numbered 12, 15, 18 and 102 to 120: numbers that start with 1, not 21 or 51.
+    ['a search by type and words of the title', 120, { q: '  STUDENT item 1 ' }, { page: 1, pages: 1, found: 10 }],
     ['an untitled item, as its row names it', 120, { q: 'untitled' }, { page: 1, pages: 1, found: 1, first: 7 }],
     ['a search that finds nothing', 120, { q: 'recipe' }, { page: 1, pages: 1, found: 0, shown: 0 }],
   ])('%s', (_, count, asked, expected) => {
@@ -62,15 +74,70 @@ describe('the catalogue page', () => {
 
   it('searches on the server, showing every match and no handles to move them', async () => {
     const found = await studio.editor.request({ url: '/studio?q=item+5' });
-    // Every word, anywhere in the title or the type.
-    const fives = ['Item 5', 'Item 15', 'Item 25', 'Item 35', 'Item 45'];
-    expect(titlesOn(found.body)).toEqual([...fives, ...Array.from({ length: 10 }, (_, index) => `Item ${index + 50}`)]);
-    expect(found.body).toContain('15 of 60 items match');
+    // Every word, at the start of a word of the title or the type: 5 and 50 to 59, never 15 or 25.
+    expect(titlesOn(found.body)).toEqual(['Item 5', ...Array.from({ length: 10 }, (_, index) => `Item ${index + 50}`)]);
+    expect(found.body).toContain('11 of 60 items match');
     expect(found.body).toContain('value="item 5"');
     expect(found.body).not.toContain('class="handle"');
   });
 
   it('refuses a page number that is not one', async () => {
     expect((await studio.editor.request({ url: '/studio?page=0' })).statusCode).toBe(400);
+  });
+});
+
+describe('the catalogue search', () => {
+  let studio: SignedInStudio;
+  const ITEMS = [
+    {
+      title: 'Cheap eats near the campus',
+      body: '<p>Try the market on <b>Entry</b> Street for a country breakfast.</p>',
+    },
+    { title: 'Opening a bank account', body: '<p>Bring your passport and a letter from the university.</p>' },
+    { title: 'Trying a Carrowmere pie', contentType: 'recipe', body: '<p>A pie with a café crème.</p>' },
+    {
+      title: 'The tram',
+      body: '<p>Day tickets.</p>',
+      heroImage: { secure_url: '{{origin}}/image/upload/upload-tram.jpg' },
+    },
+    { title: 'Student country nights', body: '<p>Music from the tram stop.</p>' },
+  ];
+  beforeAll(async () => {
+    studio = await signedInStudio({
+      content: ITEMS.map((item, index) =>
+        validItem({ _id: idOf(index + 1), sortOrder: index + 1, actionEmoji: '🎒', ...item }),
+      ),
+    });
+  });
+  afterAll(() => studio.close());
+
+  const titlesFound = async (q: string) => {
+    const answer = await studio.editor.request({ url: `/studio?q=${encodeURIComponent(q)}` });
+    return [...answer.body.matchAll(/class="title" href="[^"]+">([^<]+)</g)].map((match) => match[1]);
+  };
+
+  it.each([
+    [
+      'finds the starts of words, in the title or the body, never the middle of one',
+      'try',
+      ['Trying a Carrowmere pie', 'Cheap eats near the campus'],
+    ],
+    ['finds a word in any case, of a body in HTML', 'ENTRY', ['Cheap eats near the campus']],
+    ['needs every word, each at the start of a word', 'pass univ', ['Opening a bank account']],
+    ['reads accents as the plain letters', 'cafe creme', ['Trying a Carrowmere pie']],
+    ['finds the type', 'recipe', ['Trying a Carrowmere pie']],
+    [
+      'shows the items whose title holds the words first, then the others, each in list order',
+      'country',
+      ['Student country nights', 'Cheap eats near the campus'],
+    ],
+    ['looks for no words in the addresses of pictures', 'upload', []],
+    ['finds no word for a part of one', 'ount', []],
+  ])('%s', async (_, q, titles) => {
+    expect(await titlesFound(q)).toEqual(titles);
+  });
+
+  it('puts a word of the title before a word of the body whatever their places in the list', async () => {
+    expect(await titlesFound('tram')).toEqual(['The tram', 'Student country nights']);
   });
 });
