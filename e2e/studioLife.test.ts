@@ -113,6 +113,9 @@ test('two items selected are withdrawn together, with a result', async ({ page }
   const bar = page.getByRole('region', { name: 'Selected items' });
   await expect(bar.getByText('2 selected')).toBeVisible();
   await bar.getByRole('button', { name: 'Withdraw selected' }).click();
+  const question = page.getByRole('dialog', { name: 'Withdraw 2 items?' });
+  await expect(question.getByRole('listitem')).toHaveText(titles);
+  await question.getByRole('button', { name: 'Withdraw 2 items' }).click();
   await expect(bar.getByRole('status')).toHaveText('2 withdrawn');
   const served = await servedTitles(page);
   for (const title of titles) {

@@ -1,8 +1,9 @@
 /**
  * The API of an item's life, which the item page and the catalogue list call: one action on an
  * item (withdraw, bring back, archive, restore from the archive, discard the draft, duplicate)
- * and one action on many (publish, withdraw or archive the selected items), each answered with
- * what happened in the editor's words and written to the activity log.
+ * and one action on many (publish, withdraw, archive or restore from the archive the selected
+ * items), each answered with what happened in the editor's words and written to the activity
+ * log. A restore says what the item came back as: withdrawn or a draft, never served.
  */
 
 import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
@@ -10,7 +11,7 @@ import { ACTIONS, type Action } from './activityLog';
 import type { Documents } from './documents';
 import { documentTitle } from './documentTitle';
 import { StudioError } from './errors';
-import { LIFE_DONE } from './pages/lifeActions';
+import { LIFE_DONE, restoredAs } from './pages/lifeActions';
 import { bulkRoute, lifeRoute, type BulkAction, type LifeAction, type TypeBoxTypeProvider } from './schemas';
 import { editorOf } from './sessions';
 
@@ -21,7 +22,20 @@ const BULK_DONE: Record<BulkAction, { done: string; notDone: string; action: Act
   publish: { done: 'published', notDone: 'not published', action: ACTIONS.publish },
   withdraw: { done: 'withdrawn', notDone: 'not withdrawn', action: ACTIONS.withdraw },
   archive: { done: 'archived', notDone: 'not archived', action: ACTIONS.archive },
+  unarchive: { done: 'restored from the archive', notDone: 'not restored', action: ACTIONS.unarchive },
 };
+
+/** What the items restored from the archive came back as, by their titles. */
+function restoredStates(restored: { title: string; withdrawn: boolean }[]): string[] {
+  const titles = (withdrawn: boolean) =>
+    restored.filter((item) => item.withdrawn === withdrawn).map((item) => item.title);
+  const withdrawn = titles(true);
+  const drafts = titles(false);
+  return [
+    ...(withdrawn.length ? [`withdrawn, not served until brought back: ${withdrawn.join(', ')}`] : []),
+    ...(drafts.length ? [`drafts, not served until published: ${drafts.join(', ')}`] : []),
+  ];
+}
 
 /**
  * Why a bulk action was not done to one item, shortly: the summary names each item beside it. A
@@ -42,7 +56,7 @@ export const itemLifeRoutes: FastifyPluginAsync<{ documents: Documents }> = asyn
   /** Each action on one item: what it does, the page to show after it, and what the log says. */
   const LIFE: Record<
     LifeAction,
-    (id: string, editor: string) => Promise<{ href: string; revision?: number; logged: Action }>
+    (id: string, editor: string) => Promise<{ href: string; revision?: number; logged: Action; message?: string }>
   > = {
     withdraw: async (id) => {
       await documents.withdraw(id);
@@ -58,7 +72,8 @@ export const itemLifeRoutes: FastifyPluginAsync<{ documents: Documents }> = asyn
     },
     unarchive: async (id) => {
       await documents.restoreFromArchive(id);
-      return { href: itemHref(id), logged: ACTIONS.unarchive };
+      const { life } = await documents.requireItem(id);
+      return { href: itemHref(id), logged: ACTIONS.unarchive, message: restoredAs(life) };
     },
     discard: async (id) => {
       const revision = await documents.discardDraft(id);
@@ -83,6 +98,7 @@ export const itemLifeRoutes: FastifyPluginAsync<{ documents: Documents }> = asyn
     const editor = editorOf(request);
     const words = BULK_DONE[action];
     const results = [];
+    const restored: { title: string; withdrawn: boolean }[] = [];
     // One after another: each is a write of its own, and a refusal of one leaves the others done.
     for (const id of new Set(ids)) {
       let title = id;
@@ -95,7 +111,12 @@ export const itemLifeRoutes: FastifyPluginAsync<{ documents: Documents }> = asyn
             { baseRevision: document.draftRevision, editor, publish: true },
           );
         } else if (action === 'withdraw') await documents.withdraw(id);
-        else await documents.archive(id);
+        else if (action === 'archive') await documents.archive(id);
+        else {
+          await documents.restoreFromArchive(id);
+          const { life } = await documents.requireItem(id);
+          restored.push({ title, withdrawn: life.withdrawnRevision !== null });
+        }
         await app.activity.record(editor, words.action, `item ${id}`);
         results.push({ id, title, done: true, reason: '' });
       } catch (error) {
@@ -106,6 +127,7 @@ export const itemLifeRoutes: FastifyPluginAsync<{ documents: Documents }> = asyn
     const notDone = results.filter((result) => !result.done);
     const summary = [
       `${done} ${words.done}`,
+      ...restoredStates(restored),
       ...(notDone.length
         ? [
             `${notDone.length} ${words.notDone}: ${notDone.map((result) => `${result.title} — ${result.reason}`).join(', ')}`,

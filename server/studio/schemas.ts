@@ -91,7 +91,7 @@ export const lifeRoute = {
   response: { 200: LifeAnswer, ...Failures },
 };
 
-export const BULK_ACTIONS = ['publish', 'withdraw', 'archive'] as const;
+export const BULK_ACTIONS = ['publish', 'withdraw', 'archive', 'unarchive'] as const;
 export type BulkAction = (typeof BULK_ACTIONS)[number];
 
 export const bulkRoute = {

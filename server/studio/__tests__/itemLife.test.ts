@@ -149,6 +149,38 @@ describe("an item's life", () => {
     expect(await activity()).toEqual(expect.arrayContaining([`archived item ${FIRST}`, `published item ${SECOND}`]));
   });
 
+  it('restores the selected archived items, saying what each came back as, and none served', async () => {
+    const draftOnly = idOf(9);
+    const saved = await studio.editor.request({
+      method: 'PUT',
+      url: `/studio/api/items/${draftOnly}`,
+      json: { record: item(9), baseRevision: 0 },
+    });
+    expect(saved.statusCode).toBe(200);
+    const bulk = (action: string, ids: string[]) =>
+      studio.editor.request({ method: 'POST', url: '/studio/api/items/bulk', json: { action, ids } });
+    expect((await bulk('archive', [FIRST, draftOnly])).json<Bulk>().summary).toBe('2 archived');
+
+    const restored = await bulk('unarchive', [FIRST, draftOnly, SECOND]);
+    expect(restored.json<Bulk>().summary).toBe(
+      '2 restored from the archive; withdrawn, not served until brought back: Item 1; drafts, not served until published: Item 9; 1 not restored: Item 2 — It is not archived',
+    );
+    expect(await stateOnPage(FIRST)).toBe('withdrawn');
+    expect(await stateOnPage(draftOnly)).toBe('draft');
+    expect(await served()).toEqual([SECOND, THIRD, FOURTH]);
+    expect(await activity()).toEqual(expect.arrayContaining([`restored from the archive item ${FIRST}`]));
+
+    // One at a time, the item page's action says the same.
+    for (const id of [FIRST, draftOnly]) expect((await act(id, 'archive')).statusCode).toBe(200);
+    const messages = await Promise.all(
+      [FIRST, draftOnly].map(async (id) => (await act(id, 'unarchive')).json<{ message: string }>().message),
+    );
+    expect(messages).toEqual([
+      'Restored from the archive as withdrawn: students are not served it until it is brought back (Bring back serves its last published version again).',
+      'Restored from the archive as a draft: students are not served it until it is published.',
+    ]);
+  });
+
   it.each([
     ['a word in a body', '?q=passport', [FIRST]],
     ['a word in a step', '?q=first+step', [SECOND]],

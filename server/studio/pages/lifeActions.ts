@@ -3,12 +3,27 @@ import type { ItemState } from '../itemStates';
 import type { LifeAction } from '../schemas';
 import { html, type Markup } from './markup';
 
+/**
+ * What restoring from the archive made of an item: it is not served either way; one that was
+ * published or withdrawn when it was archived comes back withdrawn, its last published version
+ * kept to bring back, and one never published a draft.
+ */
+export const RESTORED_AS = {
+  withdrawn:
+    'Restored from the archive as withdrawn: students are not served it until it is brought back (Bring back serves its last published version again).',
+  draft: 'Restored from the archive as a draft: students are not served it until it is published.',
+} as const;
+
+/** What restoring from the archive made of an item with `life`, in the item page's words. */
+export const restoredAs = (life: ItemLife): string =>
+  RESTORED_AS[life.withdrawnRevision !== null ? 'withdrawn' : 'draft'];
+
 /** What the item page says once an action on the item's life is done. */
 export const LIFE_DONE: Record<LifeAction, string> = {
   withdraw: 'Withdrawn: students stop seeing it at their next refresh.',
   'bring-back': 'Brought back: students see its last published version again at their next refresh.',
   archive: 'Archived: it is out of the list and not served; its history is kept.',
-  unarchive: 'Restored from the archive: it is back in the list, and not served until it is published.',
+  unarchive: RESTORED_AS.draft,
   discard: 'Draft discarded: the form shows the published version.',
   duplicate: 'Duplicated: this is the copy, a draft right after the original.',
 };
@@ -78,6 +93,8 @@ export function lifeActions({
           </button>`,
       )}
     </div>
-    <p id="life-status" class="status" role="status" aria-live="polite">${done ? LIFE_DONE[done] : ''}</p>
+    <p id="life-status" class="status" role="status" aria-live="polite">
+      ${done === 'unarchive' ? restoredAs(life) : done ? LIFE_DONE[done] : ''}
+    </p>
   </section>`;
 }

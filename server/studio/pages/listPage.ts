@@ -90,18 +90,40 @@ function rowTranslations(id: string, translations: readonly RowTranslation[]): M
   </ul>`;
 }
 
-/** The bar of actions on the rows selected by their boxes. */
-const bulkBar = html`<section class="bulk-bar" id="bulk-bar" aria-labelledby="bulk-title">
-  <h2 id="bulk-title" class="bulk-title">Selected items</h2>
-  <label class="select-all"><input type="checkbox" id="select-all" /> Select all on this page</label>
-  <span id="bulk-count">0 selected</span>
-  <div class="actions">
-    <button type="button" class="button secondary" data-bulk="publish">Publish selected</button>
-    <button type="button" class="button secondary" data-bulk="withdraw">Withdraw selected</button>
-    <button type="button" class="button secondary" data-bulk="archive">Archive selected</button>
-  </div>
-  <p id="bulk-status" class="status" role="status" aria-live="polite"></p>
-</section>`;
+/** The bulk actions, each with the list it applies to: the list's items, or the archived ones. */
+const BULK_BUTTONS = [
+  { action: 'publish', label: 'Publish selected', list: 'listed' },
+  { action: 'withdraw', label: 'Withdraw selected', list: 'listed' },
+  { action: 'archive', label: 'Archive selected', list: 'listed' },
+  { action: 'unarchive', label: 'Restore selected from archive', list: 'archived' },
+] as const;
+
+/** Which list the page shows: the archived items, or the list's. */
+const shownList = (listing: CataloguePage) => (listing.state === 'archived' ? 'archived' : 'listed');
+
+/** The bar of actions on the rows selected by their boxes, those that apply to the list shown. */
+function bulkBar(listing: CataloguePage): Markup {
+  return html`<section class="bulk-bar" id="bulk-bar" aria-labelledby="bulk-title">
+    <h2 id="bulk-title" class="bulk-title">Selected items</h2>
+    <label class="select-all"><input type="checkbox" id="select-all" /> Select all on this page</label>
+    <span id="bulk-count">0 selected</span>
+    <div class="actions">
+      ${BULK_BUTTONS.map(
+        ({ action, label, list }) =>
+          html`<button
+            type="button"
+            class="button secondary"
+            data-bulk="${action}"
+            data-for="${list}"
+            ${new Markup(list === shownList(listing) ? '' : 'hidden')}
+          >
+            ${label}
+          </button>`,
+      )}
+    </div>
+    <p id="bulk-status" class="status" role="status" aria-live="polite"></p>
+  </section>`;
+}
 
 /** What the list says it shows, when it is not the whole list. */
 function listStatus(listing: CataloguePage): string {
@@ -190,7 +212,7 @@ export function listPage({
           ? 'Drag an item by its handle, or focus the handle and press the up and down arrow keys, to change the order in which items unlock.'
           : 'Clear the search and the filters to change the order in which items unlock.'}
       </p>
-      ${bulkBar}
+      ${bulkBar(listing)}
       <p id="list-status" class="status" role="status" aria-live="polite">${listStatus(listing)}</p>
       <ol
         id="catalogue"
@@ -198,6 +220,7 @@ export function listPage({
         aria-label="${listing.state === 'archived' ? 'Archived items' : 'Items in unlock order'}"
         start="${start}"
         data-total="${listing.total}"
+        data-list="${shownList(listing)}"
       >
         ${rows}
       </ol>
