@@ -4,16 +4,22 @@
  * /studio/assets/<entry>.js, and the parts that several entries share, named by a hash of their
  * contents (`chunk-5TQ2ZB3M.js`). The entries are asked for afresh at every page and name the
  * parts as they are now, so a part may be kept by the browser for good and is never out of date.
+ * The build also writes which parts each entry imports (`parts.json`), for the page to ask for
+ * them at once beside its entry rather than one after another.
  */
 
 import fs from 'node:fs';
 import path from 'node:path';
 import { BUILD_DIR, SERVER_DIR } from '../paths';
-import { COMMON_ENTRY, ENTRY_NAMES } from './pageEntries';
+import { COMMON_ENTRY, ENTRY_NAMES, PAGE_ENTRIES } from './pageEntries';
 
 const PAGE_DIR = path.join(SERVER_DIR, 'studio', 'page');
 const PAGE_SCRIPT_DIR = path.join(BUILD_DIR, 'studio');
 export const PAGE_SCRIPT_FILE = path.join(PAGE_SCRIPT_DIR, `${COMMON_ENTRY}.js`);
+
+/** Each entry's name → the parts it imports, at once or through another part. */
+const PARTS_FILE = path.join(PAGE_SCRIPT_DIR, 'parts.json');
+type PartsOfEntries = Record<string, string[]>;
 
 /** The file of the entry named `name`. */
 export const pageEntryFile = (name: string): string => path.join(PAGE_SCRIPT_DIR, `${name}.js`);
@@ -32,7 +38,7 @@ export function pageScriptPart(name: string): string | null {
 export async function buildPageScript(): Promise<void> {
   // esbuild is a build tool: loaded only when a build is asked for.
   const esbuild = await import('esbuild');
-  await esbuild.build({
+  const { metafile } = await esbuild.build({
     entryPoints: Object.fromEntries(
       ENTRY_NAMES.map((name) => [
         name,
@@ -49,8 +55,48 @@ export async function buildPageScript(): Promise<void> {
     target: ['es2020'],
     minify: true,
     sourcemap: true,
+    metafile: true,
     logLevel: 'warning',
   });
+  const importsOf = (output: string): string[] =>
+    metafile.outputs[output].imports
+      .filter((imported) => imported.kind === 'import-statement')
+      .map((imported) => imported.path);
+  const parts: PartsOfEntries = {};
+  for (const name of ENTRY_NAMES) {
+    const found = new Set<string>();
+    const entry = path.relative(process.cwd(), pageEntryFile(name));
+    for (const pending = importsOf(entry); pending.length > 0; ) {
+      const next = pending.pop() ?? '';
+      if (found.has(next)) continue;
+      found.add(next);
+      pending.push(...importsOf(next));
+    }
+    parts[name] = [...found].map((output) => path.basename(output)).sort();
+  }
+  // Written whole, then renamed: a server reading it meanwhile reads the old one or the new one.
+  const written = `${PARTS_FILE}.${process.pid}`;
+  fs.writeFileSync(written, `${JSON.stringify(parts, null, 2)}\n`);
+  fs.renameSync(written, PARTS_FILE);
+}
+
+let partsRead: { changed: number; parts: PartsOfEntries } | null = null;
+
+/**
+ * The addresses of the parts of the script a page of kind `page` imports, for it to ask for them
+ * beside its entry; none when the build wrote no list of them (the page then finds them itself).
+ */
+export function pageScriptParts(page: string): string[] {
+  const entry = Object.hasOwn(PAGE_ENTRIES, page) ? PAGE_ENTRIES[page] : COMMON_ENTRY;
+  try {
+    const changed = fs.statSync(PARTS_FILE).mtimeMs;
+    if (partsRead?.changed !== changed) {
+      partsRead = { changed, parts: JSON.parse(fs.readFileSync(PARTS_FILE, 'utf8')) as PartsOfEntries };
+    }
+  } catch {
+    return [];
+  }
+  return (partsRead.parts[entry] ?? []).map((name) => `/studio/assets/${name}`);
 }
 
 /**

@@ -10,6 +10,8 @@ import { offerAutosave } from './autosaveOffer';
 import { mergeVersions } from './mergeVersions';
 import { byId, element, setStatus } from './dom';
 import { enhanceHtmlFields, setHtmlFieldValue } from './richText';
+import { translationCounts } from '../pages/translationCounts';
+import { TRANSLATION_STATES as STATES } from '../translations/translationState';
 import { askWhichToKeep } from './staleSave';
 
 type EntryState = { key: string; state: 'translated' | 'outdated' | 'missing' };
@@ -107,6 +109,10 @@ function showStates(form: HTMLFormElement, entries: readonly EntryState[]): void
     }
     if (entry.state !== 'outdated') row.querySelector('.english-changed')?.remove();
   }
+  const states = [...form.querySelectorAll<HTMLElement>('.translation-row')].flatMap(
+    (row) => STATES.find((state) => state === row.dataset.state) ?? [],
+  );
+  setStatus('translation-counts', translationCounts(states));
 }
 
 /** The autosaves' name for a page's texts, from its save address (…/translations/es/item/<id>): "es.item.<id>". */

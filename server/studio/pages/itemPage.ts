@@ -110,7 +110,7 @@ export function itemPage({
       >
         <p class="crumb"><a href="/studio">Catalogue</a></p>
         <h1>${name}</h1>
-        <p class="meta">
+        <p class="meta" id="item-state">
           <span class="type">${contentType}</span> ·
           ${isNew ? html`<span class="state state-draft">new, not saved yet</span>` : stateBadge(state)} ·
           <span>sortOrder ${String(item.sortOrder)}</span>

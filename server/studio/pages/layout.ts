@@ -1,4 +1,5 @@
 import { pageScriptAddress } from '../pageEntries';
+import { pageScriptParts } from '../pageScript';
 import { html, Markup } from './markup';
 
 /** The logo as the bar draws it (38 high, studio.css), from the 303 × 114 file it is served from. */
@@ -51,6 +52,7 @@ export function layout({ title, page, csrfToken, editor, isAdministrator, body, 
         <title>${title} · Keyvale studio</title>
         <link rel="stylesheet" href="/studio/assets/studio.css" />
         <script type="module" src="${pageScriptAddress(page)}"></script>
+        ${pageScriptParts(page).map((href) => html`<link rel="modulepreload" href="${href}" />`)}
       </head>
       <body data-page="${page}">
         <a class="skip" href="#main">Skip to the content</a>

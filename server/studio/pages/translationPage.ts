@@ -3,6 +3,7 @@ import { TRANSLATION_STATE_LABELS, type TranslationState } from '../translations
 import { changeMarks, visibleText } from './changeMarks';
 import { drawnHtml } from './drawnHtml';
 import { layout, type PageContext } from './layout';
+import { translationCounts } from './translationCounts';
 import { html, jsonBlock, Markup } from './markup';
 
 /** One text of the record: its English, its translation, and how they stand. */
@@ -106,11 +107,6 @@ ${entry.translation}</textarea
   </div>`;
 }
 
-function summary(entries: readonly TranslationEntry[]): string {
-  const count = (state: TranslationState) => entries.filter((entry) => entry.state === state).length;
-  return `${count('translated')} of ${entries.length} texts translated · ${count('outdated')} outdated · ${count('missing')} missing`;
-}
-
 /** A record's texts in English beside their translation into `language`, to edit field by field. */
 export function translationPage(page: TranslationPageData): string {
   const info = LANGUAGE_INFO[page.language];
@@ -134,7 +130,7 @@ export function translationPage(page: TranslationPageData): string {
       >
         <p class="crumb"><a href="${page.backHref}">Back to ${page.title} in English</a></p>
         <h1>${page.title} <span lang="${page.language}">(${info.nativeName})</span></h1>
-        <p class="meta">${summary(page.entries)}</p>
+        <p class="meta" id="translation-counts">${translationCounts(page.entries.map((entry) => entry.state))}</p>
         <nav aria-label="Languages of ${page.title}">${languageLinks(page.languages, page.language)}</nav>
         ${jsonBlock(
           'translation-keys',
