@@ -24,6 +24,7 @@ const ITEMS = {
   translated: '65daaeb48d36f7a9363bdb4c',
   presence: '65d56b54babf28cedc22fdde',
   link: '65d95a5847777ba0f2925158',
+  unkept: '65d805fc728cc230f0813952',
 } as const;
 
 /** A name in a pattern, its dots meaning dots. */
@@ -103,7 +104,10 @@ test('a new item never saved is offered back from “New item” and the catalog
   if (SHOTS) await section.screenshot({ path: `${SHOTS}/unsaved-new-items.png` });
   await next.getByLabel('New item of type').selectOption('event');
   await next.getByRole('button', { name: 'New item' }).click();
-  await next.getByRole('button', { name: /^Restore unsaved changes from \d\d:\d\d$/ }).click();
+  const restore = next.getByRole('button', { name: /^Restore unsaved changes from \d\d:\d\d$/ });
+  await expect(restore).toBeVisible();
+  if (SHOTS) await next.screenshot({ path: `${SHOTS}/new-item-offer.png` });
+  await restore.click();
   await expect(title(next)).toHaveValue(typed);
   if (SHOTS) await next.screenshot({ path: `${SHOTS}/new-item-restored.png` });
 
@@ -197,7 +201,7 @@ for (const [choice, id] of CHOICES) {
     const panel = mine.getByRole('region', { name: 'Someone saved this meanwhile' });
     await expect(panel).toBeVisible();
     await expect(panel.getByRole('row')).toHaveCount(2);
-    const row = panel.getByRole('row', { name: /^title/ });
+    const row = panel.getByRole('row', { name: /^title/i });
     await expect(row.getByRole('cell').nth(0)).toHaveText(`${before}: mine`);
     await expect(row.getByRole('cell').nth(1)).toHaveText(`${before}: theirs`);
     if (SHOTS && choice === 'Keep my version') await panel.screenshot({ path: `${SHOTS}/stale-save-merged.png` });
@@ -303,4 +307,31 @@ test('what is typed the moment a link is applied follows the link, every time', 
     );
   }
   await expect(editor).toBeFocused();
+});
+
+test('the page never says the typing was autosaved when neither the browser nor the server kept it', async ({
+  page,
+}) => {
+  // This browser's storage refuses the autosave, and so does the server.
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function refuseAutosaves(key: string, value: string) {
+      if (key.startsWith('keyvale-studio-autosave')) throw new DOMException('Full', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    };
+  });
+  await page.route('**/studio/api/autosaves/**', (route) =>
+    route.request().method() === 'PUT' ? route.fulfill({ status: 503, body: '{}' }) : route.fallback(),
+  );
+  await signIn(page);
+  await page.clock.install();
+  await openItem(page, ITEMS.unkept);
+  const refused = page.waitForResponse(
+    (response) => response.url().includes('/autosaves/') && response.status() === 503,
+  );
+  await title(page).fill('Swim between the flags, always');
+  await page.clock.runFor(4_000);
+  await refused;
+  await expect(status(page, 'Changes not saved yet')).toBeVisible();
+  await expect(status(page, /Autosaved/)).toHaveCount(0);
 });
