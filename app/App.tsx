@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,6 +6,7 @@ import { documentTitle } from './documentTitle';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useBrandFonts } from './fonts';
 import { layoutDirection, useLanguage, useLanguageStart } from './i18n';
+import { initialMetrics } from './initialMetrics';
 import { linking } from './linking';
 import { AppProviders } from './AppProviders';
 import { useLaunchLoad } from './progress';
@@ -46,6 +47,7 @@ function AppShell() {
   const languageReady = useLanguageStart();
   const { language, direction } = useLanguage();
   const ready = fontsReady && launchLoaded && languageReady;
+  const [safeArea] = useState(initialMetrics);
   useEffect(() => {
     if (!ready) return;
     SplashScreen.hideAsync().catch((error: unknown) => logger.warn('The splash screen could not be hidden', error));
@@ -55,7 +57,7 @@ function AppShell() {
   if (!ready) return null;
   return (
     <RootView>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <ErrorBoundary>
           {/* The direction mirrors the tab bar, its pager and the stack's sideways transitions. */}
           <NavigationContainer

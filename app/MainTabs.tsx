@@ -1,10 +1,11 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { Image, Text, View, type ImageSourcePropType } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
 import { useTranslation } from '@/app/i18n/translation';
 import { AboutScreen, HomeScreen, ServicesScreen } from '@/screens';
 import { AppColors, FIXED_BOX_FONT_SCALE, lazyStyleSheet, TabNavigationStyles, useContrastColours } from '@/styles';
+import { initialMetrics } from './initialMetrics';
 import type { MainTabParamList } from './navigationTypes';
 import { tabSceneLayout, UnshownTabPage } from './SceneLayout';
 
@@ -76,9 +77,15 @@ export function MainTabs() {
     () => ({ ...SCREEN_OPTIONS, tabBarInactiveTintColor: inactiveTabLabel }),
     [inactiveTabLabel],
   );
+  // The pager and the tab bar lay out their first frame in the window's size, not after measuring.
+  const [initialLayout] = useState(() => {
+    const { width, height } = initialMetrics().frame;
+    return { width, height };
+  });
   return (
     <Tab.Navigator
       initialRouteName="Home"
+      initialLayout={initialLayout}
       tabBarPosition="bottom"
       screenOptions={screenOptions}
       screenLayout={tabSceneLayout}
