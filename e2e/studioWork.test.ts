@@ -156,7 +156,7 @@ for (const [choice, id, kept] of CHOICES) {
     await page.getByRole('button', { name: 'Save draft' }).click();
     const panel = page.getByRole('region', { name: 'Someone saved this meanwhile' });
     await expect(panel).toBeVisible();
-    const row = panel.getByRole('row', { name: /^title/ });
+    const row = panel.getByRole('row', { name: /^Title on the card/ });
     await expect(row.getByRole('cell').nth(0)).toHaveText('Mine: the library card');
     await expect(row.getByRole('cell').nth(1)).toHaveText('Theirs: scones for everyone');
     await expect(panel.getByRole('row')).toHaveCount(2);

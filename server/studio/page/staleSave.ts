@@ -4,7 +4,7 @@
  */
 
 import type { NewerDraft } from './api';
-import { element } from './dom';
+import { element, shown } from './dom';
 import { BOOKKEEPING } from './mergeVersions';
 import { localTime } from './timeZones';
 
@@ -56,6 +56,31 @@ export function differences(
     .filter((row) => row.mine !== row.newer);
 }
 
+/** The label the form gives a field, without the field's name that the label shows beside it. */
+function labelOf(form: HTMLElement, name: string): string {
+  const label = form.querySelector(`[data-field-wrap="${CSS.escape(name)}"]`)?.querySelector('label, .label');
+  if (!label) return name;
+  const copy = label.cloneNode(true) as HTMLElement;
+  for (const hint of copy.querySelectorAll('.field-name')) hint.remove();
+  return copy.textContent?.replace(/\s+/g, ' ').trim() || name;
+}
+
+/** A compared field as the form names it: "Step 2 · Picture address" for `steps 2 · imageURL`. */
+export function fieldTitle(form: HTMLElement, field: string): string {
+  const parts = field.split(' · ');
+  const name = parts.pop() ?? field;
+  return [...parts.map((part) => part.replace(/^steps (\d+)$/, 'Step $1')), labelOf(form, name)].join(' · ');
+}
+
+const LIBRARY = '{{origin}}/image/upload/';
+
+/** Fields the studio keeps as copies of another field, by the field they follow. */
+const FOLLOWERS: Readonly<Record<string, string>> = { heroImageUrl: 'heroImage' };
+
+/** A value as the editor reads it: a picture of the library by its name, no address placeholder. */
+const readable = (value: string): string =>
+  value.startsWith(LIBRARY) ? decodeURIComponent(value.slice(LIBRARY.length)) : shown(value);
+
 /** What the panel says becomes of the editor's version when they take the newer one. */
 const KEPT_IN_AUTOSAVE = 'Keep yours to save it on top of theirs, or take theirs: yours stays in the autosave.';
 
@@ -71,10 +96,13 @@ export function askWhichToKeep(
   choice: string = KEPT_IN_AUTOSAVE,
 ): Promise<Kept> {
   document.getElementById(PANEL_ID)?.remove();
-  const rows = differences(kind, mine, newer.record);
+  const all = differences(kind, mine, newer.record);
+  // The copy of the main picture's address follows the picture: its row would say the same again.
+  const shownFields = new Set(all.map((row) => row.field));
+  const rows = all.filter((row) => !(FOLLOWERS[row.field] && shownFields.has(FOLLOWERS[row.field] ?? '')));
   const savedAt = localTime(new Date(newer.savedAt));
   const newerName = `Newer version (${newer.author}, ${savedAt})`;
-  const table = element('table', { className: 'history' }, [
+  const table = element('table', { className: 'history stale-versions' }, [
     element('caption', { text: `${rows.length} ${rows.length === 1 ? 'field differs' : 'fields differ'}` }),
     element('thead', {}, [
       element('tr', {}, [
@@ -88,9 +116,9 @@ export function askWhichToKeep(
       {},
       rows.map((row) =>
         element('tr', {}, [
-          element('th', { scope: 'row', text: row.field }),
-          element('td', { className: 'mine', text: row.mine || '(empty)' }),
-          element('td', { className: 'newer', text: row.newer || '(empty)' }),
+          element('th', { scope: 'row', text: fieldTitle(form, row.field) }),
+          element('td', { className: 'mine', text: readable(row.mine) || '(empty)' }),
+          element('td', { className: 'newer', text: readable(row.newer) || '(empty)' }),
         ]),
       ),
     ),
