@@ -115,7 +115,7 @@ test('archived items are restored together, and each says what it came back as',
   await page.getByLabel('State').selectOption({ label: 'Withdrawn' });
   for (const title of chosen) await expect(rowOf(page, title).locator('.state')).toHaveText('withdrawn');
   await rowOf(page, chosen[0]).getByRole('link', { name: chosen[0] }).click();
-  await expect(page.locator('#item-state .state')).toHaveText('withdrawn');
+  await expect(page.locator('#record-form .meta .state')).toHaveText('withdrawn');
   await expect(page.getByRole('button', { name: 'Bring back' })).toBeVisible();
 });
 
@@ -126,10 +126,10 @@ test('an item restored from the archive on its page says plainly what it came ba
   page.on('dialog', (dialog) => void dialog.accept());
   const life = page.getByRole('region', { name: 'Publishing and archive' });
   await life.getByRole('button', { name: 'Archive', exact: true }).click();
-  await expect(page.locator('#item-state .state')).toHaveText('archived');
+  await expect(page.locator('#record-form .meta .state')).toHaveText('archived');
   await life.getByRole('button', { name: 'Restore from archive' }).click();
   await expect(life.getByRole('status')).toHaveText(
     'Restored from the archive as withdrawn: students are not served it until it is brought back (Bring back serves its last published version again).',
   );
-  await expect(page.locator('#item-state .state')).toHaveText('withdrawn');
+  await expect(page.locator('#record-form .meta .state')).toHaveText('withdrawn');
 });

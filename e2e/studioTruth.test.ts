@@ -16,7 +16,7 @@ const markPage = (page: Page) =>
 const sameDocument = (page: Page) =>
   page.evaluate(() => window.sessionStorage.getItem('mark') === String(performance.timeOrigin));
 
-const stateLine = (page: Page) => page.locator('#item-state .state');
+const stateLine = (page: Page) => page.locator('#record-form .meta .state');
 const life = (page: Page) => page.getByRole('region', { name: 'Publishing and archive' });
 
 test.beforeEach(async ({ page }) => {
@@ -38,6 +38,7 @@ test('the state line and the life actions follow Publish, Withdraw and Bring bac
   await expect(stateLine(page)).toHaveText('withdrawn');
   await expect(life(page).getByRole('button', { name: 'Bring back' })).toBeVisible();
   await expect(life(page).getByRole('button', { name: 'Withdraw now' })).toHaveCount(0);
+  expect(await sameDocument(page)).toBe(true);
 
   await life(page).getByRole('button', { name: 'Bring back' }).click();
   await expect(life(page).getByRole('status')).toContainText('Brought back');
@@ -64,7 +65,7 @@ test('the state line and the life actions follow Publish, Withdraw and Bring bac
 test('a new item, once saved, shows its state and its life actions on the same page', async ({ page }) => {
   await page.getByLabel('New item of type').selectOption('fastfact');
   await page.getByRole('button', { name: 'New item' }).click();
-  await expect(page.locator('#item-state')).toContainText('new, not saved yet');
+  await expect(page.locator('#record-form .meta')).toContainText('new, not saved yet');
   await markPage(page);
   await page
     .getByLabel(/^Title/)
@@ -79,7 +80,7 @@ test('a new item, once saved, shows its state and its life actions on the same p
 test('a translation’s counts follow its save', async ({ page }) => {
   const id = '65bda70c04a895b2b74299de';
   await page.goto(`/studio/items/${id}/translations/es`);
-  const counts = page.locator('#translation-counts');
+  const counts = page.locator('#translation-form .meta');
   const [, translated, total, missing] =
     /^(\d+) of (\d+) texts translated · \d+ outdated · (\d+) missing$/.exec((await counts.textContent()) ?? '') ?? [];
   expect(Number(translated)).toBeGreaterThan(0);
