@@ -156,6 +156,13 @@ export const ContentApi = {
     };
   },
 
+  /** The catalogue a load would get now, leaving the one held for the next load where it is. */
+  async shownCatalogue(): Promise<ContentItem[] | undefined> {
+    const language = await ContentApi.shownLanguage();
+    const held = received;
+    return held?.language === language ? held.list : AppStorage.getUnlockableContent(language);
+  },
+
   /**
    * Asks for the content in the app's language, as `language` tells it, and follows it until
    * the answered function is called: at each change the listeners load the catalogue kept in

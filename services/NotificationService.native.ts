@@ -5,8 +5,11 @@ import { logger } from './logger';
 import {
   nextItemNotification,
   reminderNotifications,
+  rewritten,
   type AppNotification,
+  type NotificationKind,
   type NotificationServiceShape,
+  type PendingNotification,
 } from './NotificationService.types';
 import type { ContentItem } from './types';
 
@@ -14,8 +17,27 @@ function isGranted(permissions: Notifications.NotificationPermissionsStatus): bo
   return permissions.granted || permissions.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL;
 }
 
+/**
+ * A request's name says what it announces and when it is due, so that it can be written again
+ * later (the triggers the systems give back do not all keep the date): "next@2027-03-05T09:00:00.000Z".
+ */
+const identifierOf = (notification: AppNotification) => `${notification.kind}@${notification.date.toISOString()}`;
+
+const KINDS: ReadonlySet<string> = new Set<NotificationKind>(['next', 'reminder']);
+
+/** What a pending request of the app announces, or nothing for one the app did not name. */
+function pendingOf(request: Notifications.NotificationRequest): PendingNotification | undefined {
+  const [kind, due] = request.identifier.split('@');
+  const userInfo: unknown = request.content.data?.userInfo;
+  const id = typeof userInfo === 'object' && userInfo !== null ? (userInfo as { id?: unknown }).id : undefined;
+  const date = new Date(due ?? '');
+  if (!KINDS.has(kind) || typeof id !== 'string' || Number.isNaN(date.getTime())) return undefined;
+  return { kind: kind as NotificationKind, id, date };
+}
+
 async function schedule(notification: AppNotification): Promise<void> {
   await Notifications.scheduleNotificationAsync({
+    identifier: identifierOf(notification),
     content: { title: notification.title, body: notification.message, data: { userInfo: notification.userInfo } },
     trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: notification.date },
   });
@@ -65,6 +87,20 @@ export const NotificationService: NotificationServiceShape = {
       await Notifications.cancelAllScheduledNotificationsAsync();
     } catch (error) {
       logger.error('NotificationService.cancelAllNotifications failed', error);
+    }
+  },
+
+  async rewritePending(recordOf) {
+    try {
+      for (const request of await Notifications.getAllScheduledNotificationsAsync()) {
+        const pending = pendingOf(request);
+        const notification = pending && (await rewritten(pending, recordOf));
+        if (!notification) continue;
+        await Notifications.cancelScheduledNotificationAsync(request.identifier);
+        await schedule(notification);
+      }
+    } catch (error) {
+      logger.error('NotificationService.rewritePending failed', error);
     }
   },
 };

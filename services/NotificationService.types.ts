@@ -17,10 +17,22 @@ export interface NotificationServiceShape {
   scheduleReminder(item: ContentItem): Promise<void>;
   /** Cancels every pending notification of the app. */
   cancelAllNotifications(): Promise<void>;
+  /**
+   * Writes every pending notification again in the app's language now, for its item's record as
+   * `recordOf` finds it by id, due when it was; one whose record is not found stays as it is.
+   */
+  rewritePending(recordOf: RecordFinder): Promise<void>;
 }
+
+/** The record of an item by its id, as the app shows it now; nothing when there is none. */
+export type RecordFinder = (id: string) => Promise<ContentItem | undefined>;
+
+/** What a notification says of its item: that it is unlocked, or a reminder that it is ready. */
+export type NotificationKind = 'next' | 'reminder';
 
 /** One notification as the app builds it from an item's own fields, in the app's language. */
 export type AppNotification = {
+  kind: NotificationKind;
   title: string;
   message: string;
   userInfo: { id: string };
@@ -47,17 +59,21 @@ function textOf(value: unknown): string | undefined {
  */
 type Announcement = { about: MessageKeyWith<'subject'>; withoutSubject: MessageKeyWith };
 
-const UNLOCKED: Announcement = { about: 'notifications.unlocked', withoutSubject: 'notifications.unlockedNext' };
-const READY: Announcement = { about: 'notifications.ready', withoutSubject: 'notifications.readyNext' };
+const ANNOUNCEMENTS: Readonly<Record<NotificationKind, Announcement>> = {
+  next: { about: 'notifications.unlocked', withoutSubject: 'notifications.unlockedNext' },
+  reminder: { about: 'notifications.ready', withoutSubject: 'notifications.readyNext' },
+};
 
 /**
  * The app's name with the item's emoji, and the announcement about the item's headline, or its
  * title where it has no headline; an item with neither gets the whole sentence of its own.
  */
-function notificationFor(item: ContentItem, announcement: Announcement, date: Date): AppNotification {
+function notificationFor(kind: NotificationKind, item: ContentItem, date: Date): AppNotification {
   const emoji = textOf(item.actionEmoji);
   const subject = textOf(item.actionHeadline) ?? textOf(item.title);
+  const announcement = ANNOUNCEMENTS[kind];
   return {
+    kind,
     title: emoji ? `Keyvale ${emoji}` : 'Keyvale',
     message: subject ? t(announcement.about, { subject }) : t(announcement.withoutSubject),
     userInfo: { id: item._id },
@@ -67,10 +83,22 @@ function notificationFor(item: ContentItem, announcement: Announcement, date: Da
 
 /** The announcement that the item is open from tomorrow morning. */
 export function nextItemNotification(item: ContentItem, now: Date = new Date()): AppNotification {
-  return notificationFor(item, UNLOCKED, tomorrowMorning(now));
+  return notificationFor('next', item, tomorrowMorning(now));
 }
 
 /** The three reminders of an item, 1, 3 and 7 days after `now`. */
 export function reminderNotifications(item: ContentItem, now: Date = new Date()): AppNotification[] {
-  return REMINDER_DAYS.map((days) => notificationFor(item, READY, new Date(now.getTime() + days * DAY_MS)));
+  return REMINDER_DAYS.map((days) => notificationFor('reminder', item, new Date(now.getTime() + days * DAY_MS)));
+}
+
+/** What is kept of a pending notification to write it again: its kind, its item's id and when it is due. */
+export type PendingNotification = Pick<AppNotification, 'kind' | 'date'> & { id: string };
+
+/** The notification written again for its item's record as it reads now; nothing when none is found. */
+export async function rewritten(
+  pending: PendingNotification,
+  recordOf: RecordFinder,
+): Promise<AppNotification | undefined> {
+  const record = await recordOf(pending.id);
+  return record && notificationFor(pending.kind, record, pending.date);
 }

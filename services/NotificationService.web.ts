@@ -4,6 +4,7 @@ import { logger } from './logger';
 import {
   nextItemNotification,
   reminderNotifications,
+  rewritten,
   type AppNotification,
   type NotificationServiceShape,
 } from './NotificationService.types';
@@ -12,7 +13,8 @@ import type { ContentItem } from './types';
 /** setTimeout holds at most 2^31 − 1 ms; longer waits are made of several. */
 const LONGEST_TIMER_MS = 2_147_483_647;
 
-const pending = new Set<ReturnType<typeof setTimeout>>();
+/** The timers of the notifications to come, each with its notification. */
+const pending = new Map<ReturnType<typeof setTimeout>, AppNotification>();
 
 function browserNotification(): typeof Notification | undefined {
   return typeof Notification === 'undefined' ? undefined : Notification;
@@ -38,11 +40,11 @@ function schedule(notification: AppNotification): void {
     },
     Math.min(wait, LONGEST_TIMER_MS),
   );
-  pending.add(timer);
+  pending.set(timer, notification);
 }
 
 function cancelAll(): void {
-  pending.forEach((timer) => clearTimeout(timer));
+  pending.forEach((_, timer) => clearTimeout(timer));
   pending.clear();
 }
 
@@ -75,5 +77,21 @@ export const NotificationService: NotificationServiceShape = {
 
   async cancelAllNotifications() {
     cancelAll();
+  },
+
+  async rewritePending(recordOf) {
+    try {
+      for (const [timer, notification] of [...pending]) {
+        const { kind, date, userInfo } = notification;
+        const again = await rewritten({ kind, date, id: userInfo.id }, recordOf);
+        // A timer that fired or was cancelled while the record was looked up is left alone.
+        if (!again || !pending.has(timer)) continue;
+        clearTimeout(timer);
+        pending.delete(timer);
+        schedule(again);
+      }
+    } catch (error) {
+      logger.error('NotificationService.rewritePending failed', error);
+    }
   },
 };

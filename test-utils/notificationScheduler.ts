@@ -19,4 +19,12 @@ export const scheduler = {
   cancelAllScheduledNotificationsAsync: jest.fn(async () => {
     pendingNotifications.length = 0;
   }),
+  cancelScheduledNotificationAsync: jest.fn(async (identifier: string) => {
+    const index = pendingNotifications.findIndex((request) => request.identifier === identifier);
+    if (index >= 0) pendingNotifications.splice(index, 1);
+  }),
+  // The system answers the requests with their names and contents.
+  getAllScheduledNotificationsAsync: jest.fn(async () =>
+    pendingNotifications.map((request) => ({ identifier: request.identifier ?? '', content: request.content })),
+  ),
 };

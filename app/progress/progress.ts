@@ -51,6 +51,12 @@ async function announceNext(next: ContentItem | undefined): Promise<void> {
   else await NotificationService.cancelAllNotifications();
 }
 
+/** An item's record in the catalogue shown now (the app's language once it has arrived, else English). */
+async function shownRecord(id: string): Promise<ContentItem | undefined> {
+  const catalogue = await ContentApi.shownCatalogue();
+  return catalogue?.find((record) => record._id === id);
+}
+
 export function createProgress(): Progress {
   const launchLoad = createLaunchLoad();
   const handOvers = new Map<string, HandOver>();
@@ -69,8 +75,11 @@ export function createProgress(): Progress {
   return {
     start() {
       void launchLoad.start();
-      const stopNoting = ContentApi.onSyncFinished(() => {
+      const stopNoting = ContentApi.onSyncFinished((hasChanged) => {
         hasSynchronised = true;
+        // A change of language, or of the catalogue, writes the pending notification again, so
+        // that it speaks the language and names the item as the app shows them now.
+        if (hasChanged) notifications = notifications.then(() => NotificationService.rewritePending(shownRecord));
       });
       // The catalogue is fetched once per start, in the language the start chose; nothing waits
       // for it: the grid loads from storage and loads again when this has finished.

@@ -3,6 +3,9 @@ import { NotificationService } from '../NotificationService';
 import { NotificationService as WebNotificationService } from '../NotificationService.web';
 import { nextItemNotification, reminderNotifications, tomorrowMorning } from '../NotificationService.types';
 import type { ContentItem } from '../types';
+import { CATALOGUES } from '@/app/i18n/messages';
+import { showMessages } from '@/app/i18n/translation';
+import type { Language } from '@/content/model';
 
 type Request = Parameters<typeof Notifications.scheduleNotificationAsync>[0];
 
@@ -20,6 +23,13 @@ jest.mock('expo-notifications', () => ({
   cancelAllScheduledNotificationsAsync: jest.fn(async () => {
     pending.length = 0;
   }),
+  cancelScheduledNotificationAsync: jest.fn(async (identifier: string) => {
+    const index = pending.findIndex((request) => request.identifier === identifier);
+    if (index >= 0) pending.splice(index, 1);
+  }),
+  getAllScheduledNotificationsAsync: jest.fn(async () =>
+    pending.map((request) => ({ identifier: request.identifier ?? '', content: request.content })),
+  ),
   getPermissionsAsync: jest.fn(async () => ({ granted: permissions.granted, canAskAgain: permissions.canAskAgain })),
   requestPermissionsAsync: jest.fn(async () => ({ granted: permissions.answer, canAskAgain: false })),
 }));
@@ -222,5 +232,100 @@ describe('NotificationService in the browser', () => {
     FakeNotification.permission = 'default';
     await expect(WebNotificationService.requestIOSPermissions()).resolves.toBe(true);
     expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** The texts of the app in `language` for the rest of the test. */
+function speak(language: Language) {
+  showMessages(language, CATALOGUES[language]);
+}
+
+describe('the Arabic notification of an item with a Latin name', () => {
+  afterEach(() => speak('en'));
+
+  it.each([
+    [
+      'unlocked',
+      () => nextItemNotification(welcome).message,
+      'أصبح «\u2068Pick up your welcome pack!\u2069» متاحًا الآن!',
+    ],
+    ['ready', () => reminderNotifications(welcome)[0].message, '«\u2068Pick up your welcome pack!\u2069» جاهز لك!'],
+  ])('keeps the name, with its own "!", whole in an isolate (%s)', (_, message, expected) => {
+    speak('ar');
+    const text = message();
+    expect(text).toBe(expected);
+    // Everything between the isolate's two marks is the headline, so its "!" stays at its end.
+    expect(text.slice(text.indexOf('\u2068') + 1, text.indexOf('\u2069'))).toBe(welcome.actionHeadline);
+  });
+});
+
+describe('a pending notification written again after a change of language', () => {
+  const spanishWelcome: ContentItem = { ...welcome, actionHeadline: '¡Recoge tu paquete de bienvenida!' };
+  const recordOf = (records: ContentItem[]) => async (id: string) => records.find((record) => record._id === id);
+
+  afterEach(() => speak('en'));
+
+  it('on the phone: in the new language, for the record as it reads now, due when it was', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 2, 10, 23, 30) });
+    await NotificationService.scheduleItemForTomorrow(welcome);
+    speak('es');
+    await NotificationService.rewritePending(recordOf([spanishWelcome]));
+
+    expect(pending).toHaveLength(1);
+    expect(pending[0].content).toEqual({
+      title: 'Keyvale 🎒',
+      body: '¡«¡Recoge tu paquete de bienvenida!» ya está desbloqueado!',
+      data: { userInfo: { id: 'welcome' } },
+    });
+    expect(triggerDate(pending[0])).toEqual(new Date(2026, 2, 11, 9, 0, 0, 0));
+  });
+
+  it('on the phone: keeps reminders reminders, and leaves one whose record is gone', async () => {
+    await NotificationService.scheduleReminder(numbers);
+    const dates = pending.map(triggerDate);
+    speak('ar');
+    await NotificationService.rewritePending(recordOf([numbers]));
+    expect(pending.map((request) => request.content.body)).toEqual(
+      Array(3).fill('«\u2068Save the numbers that matter\u2069» جاهز لك!'),
+    );
+    expect(pending.map(triggerDate)).toEqual(dates);
+
+    await NotificationService.scheduleItemForTomorrow(welcome);
+    speak('es');
+    await NotificationService.rewritePending(recordOf([]));
+    expect(pending.map((request) => request.content.body)).toEqual([
+      'أصبح «\u2068Pick up your welcome pack!\u2069» متاحًا الآن!',
+    ]);
+  });
+
+  it('on the phone: completes with nothing when the system fails', async () => {
+    jest.mocked(Notifications.getAllScheduledNotificationsAsync).mockRejectedValueOnce(new Error('no scheduler'));
+    await expect(NotificationService.rewritePending(recordOf([welcome]))).resolves.toBeUndefined();
+  });
+
+  it('in the browser: shows the announcement in the new language when it was due', async () => {
+    const shown: { title: string; body?: string }[] = [];
+    class FakeNotification {
+      static permission: NotificationPermission = 'granted';
+      constructor(title: string, options?: NotificationOptions) {
+        shown.push({ title, body: options?.body });
+      }
+    }
+    Object.defineProperty(globalThis, 'Notification', { value: FakeNotification, configurable: true, writable: true });
+    try {
+      jest.useFakeTimers({ now: new Date(2026, 2, 10, 8, 0) });
+      await WebNotificationService.scheduleItemForTomorrow(welcome);
+      speak('es');
+      await WebNotificationService.rewritePending(recordOf([spanishWelcome]));
+      jest.advanceTimersByTime(25 * 60 * 60 * 1000 - 1);
+      expect(shown).toEqual([]);
+      jest.advanceTimersByTime(1);
+      expect(shown).toEqual([
+        { title: 'Keyvale 🎒', body: '¡«¡Recoge tu paquete de bienvenida!» ya está desbloqueado!' },
+      ]);
+    } finally {
+      await WebNotificationService.cancelAllNotifications();
+      Reflect.deleteProperty(globalThis, 'Notification');
+    }
   });
 });

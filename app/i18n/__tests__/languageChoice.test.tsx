@@ -90,7 +90,7 @@ describe('notifications', () => {
     ['en', '"Collect your welcome pack" is now unlocked!', 'Your next step is ready to go!', 'Keyvale 🎒'],
     ['es', '¡«Collect your welcome pack» ya está desbloqueado!', '¡Tu siguiente paso te está esperando!', 'Keyvale 🎒'],
     ['zh-Hans', '“Collect your welcome pack”现已解锁！', '你的下一步已准备就绪！', 'Keyvale 🎒'],
-    ['ar', 'أصبح «Collect your welcome pack» متاحًا الآن!', 'خطوتك التالية جاهزة لك!', 'Keyvale 🎒'],
+    ['ar', 'أصبح «\u2068Collect your welcome pack\u2069» متاحًا الآن!', 'خطوتك التالية جاهزة لك!', 'Keyvale 🎒'],
   ])('are written in the language in use: %s', (language, unlocked, reminder, title) => {
     act(() => applyLanguage(language));
     const next = nextItemNotification(item);

@@ -123,9 +123,9 @@ export const ar: Messages = {
     notSaved: 'تعذّر حفظ تقدّمك على هذا الجهاز.',
   },
   notifications: {
-    unlocked: 'أصبح «{{subject}}» متاحًا الآن!',
+    unlocked: 'أصبح «\u2068{{subject}}\u2069» متاحًا الآن!',
     unlockedNext: 'أصبحت خطوتك التالية متاحة الآن!',
-    ready: '«{{subject}}» جاهز لك!',
+    ready: '«\u2068{{subject}}\u2069» جاهز لك!',
     readyNext: 'خطوتك التالية جاهزة لك!',
   },
 };

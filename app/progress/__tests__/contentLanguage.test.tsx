@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setCurrentLanguage } from '@/app/i18n/currentLanguage';
+import { CATALOGUES } from '@/app/i18n/messages';
+import { showMessages } from '@/app/i18n/translation';
 import type { ContentItem } from '@/services/types';
 import { pendingNotifications as pending } from '@/test-utils/notificationScheduler';
 import { flush, store } from '@/test-utils/storedTexts';
@@ -55,6 +57,7 @@ afterEach(() => {
   stops.forEach((stop) => stop());
   stops = [];
   setCurrentLanguage('en');
+  showMessages('en', CATALOGUES.en);
   jest.useRealTimers();
 });
 
@@ -89,6 +92,21 @@ describe('the content in the app’s language', () => {
     expect(pending).toHaveLength(1);
     expect(pending[0].content.body).toContain('Saluda a Priya');
     expect(pending[0].content.body).not.toContain('Say hello');
+    expect(pending[0].content.data).toEqual({ userInfo: { id: 'priya' } });
+  });
+
+  it('writes the pending notification again in the new language after a change, due when it was', async () => {
+    await openGrid('en', { arrivalDate: YESTERDAY });
+    progress.complete(grid.getView().items!.find((item) => item._id === 'pack')!);
+    await flush();
+    expect(pending.map((request) => request.content.body)).toEqual(['"Say hello to Priya" is now unlocked!']);
+    const due = pending[0].trigger;
+
+    showMessages('es', CATALOGUES.es);
+    setCurrentLanguage('es');
+    await flush();
+    expect(pending.map((request) => request.content.body)).toEqual(['¡«Saluda a Priya» ya está desbloqueado!']);
+    expect(pending[0].trigger).toEqual(due);
     expect(pending[0].content.data).toEqual({ userInfo: { id: 'priya' } });
   });
 });
