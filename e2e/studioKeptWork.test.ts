@@ -90,10 +90,10 @@ test('a new item never saved is offered back from “New item” and the catalog
   await page.getByLabel('New item of type').selectOption('event');
   await page.getByRole('button', { name: 'New item' }).click();
   await expect(title(page)).toBeVisible();
-  await expect(page).toHaveURL(/\/studio\/items\/new\?type=event&id=[0-9a-f]{24}$/);
   const kept = autosaved(page);
   await title(page).fill(typed);
   await kept;
+  await expect(page).toHaveURL(/\/studio\/items\/new\?type=event&id=[0-9a-f]{24}$/);
   await expect(status(page, /^Autosaved at \d\d:\d\d, not saved as a draft yet$/)).toBeVisible();
   // The tab is closed: nothing was saved as a draft.
   await page.close();
@@ -102,11 +102,15 @@ test('a new item never saved is offered back from “New item” and the catalog
   const section = next.getByRole('region', { name: 'New items not saved yet' });
   await expect(section.getByRole('link', { name: typed })).toBeVisible();
   if (SHOTS) await section.screenshot({ path: `${SHOTS}/unsaved-new-items.png` });
+
+  // "New item" of that type offers it, and it opens on its typing.
   await next.getByLabel('New item of type').selectOption('event');
   await next.getByRole('button', { name: 'New item' }).click();
-  const restore = next.getByRole('button', { name: /^Restore unsaved changes from \d\d:\d\d$/ });
-  await expect(restore).toBeVisible();
+  const offer = next.getByRole('region', { name: 'New event items not saved yet' });
+  await expect(offer.getByRole('link', { name: typed })).toBeVisible();
   if (SHOTS) await next.screenshot({ path: `${SHOTS}/new-item-offer.png` });
+  await offer.getByRole('link', { name: typed }).click();
+  const restore = next.getByRole('button', { name: /^Restore unsaved changes from \d\d:\d\d$/ });
   await restore.click();
   await expect(title(next)).toHaveValue(typed);
   if (SHOTS) await next.screenshot({ path: `${SHOTS}/new-item-restored.png` });
@@ -120,7 +124,7 @@ test('a new item never saved is offered back from “New item” and the catalog
   await next.getByLabel('New item of type').selectOption('event');
   await next.getByRole('button', { name: 'New item' }).click();
   await expect(title(next)).toHaveValue('');
-  await expect(next.getByRole('button', { name: /^Restore unsaved changes/ })).toHaveCount(0);
+  await expect(next.getByRole('link', { name: typed })).toHaveCount(0);
 });
 
 test('what was typed the moment before the page closed is kept, in the browser and on the server', async ({

@@ -13,7 +13,13 @@ import { StudioError } from './errors';
 import type { Documents } from './documents';
 import type { TypeBoxTypeProvider } from './schemas';
 import { editorOf } from './sessions';
-import { clearAutosaveRoute, discardUnsavedRoute, readAutosaveRoute, writeAutosaveRoute } from './workSchemas';
+import {
+  clearAutosaveRoute,
+  discardUnsavedRoute,
+  readAutosaveRoute,
+  unsavedItemsRoute,
+  writeAutosaveRoute,
+} from './workSchemas';
 
 /** As large as a record a form may save. */
 const AUTOSAVE_BODY_LIMIT = 4 * 1024 * 1024;
@@ -65,6 +71,17 @@ export const autosaveRoutes: FastifyPluginAsync<{ store: ContentStore; documents
     const { kind, id } = request.params;
     await store.clearAutosave(kind, id, editorOf(request));
     return reply.code(204).send(null);
+  });
+
+  routes.get('/studio/api/unsaved-items', { schema: unsavedItemsRoute }, async (request) => {
+    const unsaved = await documents.unsavedNewItems(editorOf(request));
+    return {
+      items: unsaved.map(({ docId, data, savedAt }) => {
+        const record = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+        const text = (value: unknown) => (typeof value === 'string' ? value : '');
+        return { id: docId, type: text(record.contentType), title: text(record.title), savedAt };
+      }),
+    };
   });
 
   routes.post('/studio/unsaved-items/:id/discard', { schema: discardUnsavedRoute }, async (request, reply) => {

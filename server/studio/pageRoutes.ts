@@ -21,10 +21,6 @@ import { editorOf } from './sessions';
 
 type PageOptions = { documents: Documents; translations: StudioTranslations };
 
-/** The content type of a record a form kept, if it names one. */
-const contentTypeOf = (record: unknown): unknown =>
-  record !== null && typeof record === 'object' ? (record as { contentType?: unknown }).contentType : undefined;
-
 export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { documents, translations }) => {
   const routes = app.withTypeProvider<TypeBoxTypeProvider>();
 
@@ -53,14 +49,12 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { documen
   });
 
   // A new item's form: nothing is stored until its first save. What is typed in it is autosaved
-  // under its id, which its address keeps; opened again without one, it takes up the editor's
-  // newest new item of that type not saved yet, whose form offers that typing back.
+  // under its id, which its address keeps, so that it opens again on that typing; a new item's
+  // form offers the editor's others of its type never saved (`/studio/api/unsaved-items`).
   routes.get('/studio/items/new', { schema: newItemPageRoute }, async (request, reply) => {
     const { type, id } = request.query;
     if (id !== undefined && (await documents.hasItem(id))) return reply.redirect(`/studio/items/${id}`);
-    const unsaved = await documents.unsavedNewItems(editorOf(request));
-    const takenUp = id ?? unsaved.find((autosave) => contentTypeOf(autosave.data) === type)?.docId;
-    const item = newItem(type, await documents.itemDrafts(), takenUp);
+    const item = newItem(type, await documents.itemDrafts(), id);
     const document = {
       kind: KINDS.item,
       id: item._id,

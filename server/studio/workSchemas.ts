@@ -50,6 +50,18 @@ export const clearAutosaveRoute = {
   response: { 204: Type.Null(), ...Failures },
 };
 
+/** The editor's new items typed in and never saved, newest first. */
+export const unsavedItemsRoute = {
+  response: {
+    200: Type.Object({
+      items: Type.Array(
+        Type.Object({ id: Type.String(), type: Type.String(), title: Type.String(), savedAt: Type.String() }),
+      ),
+    }),
+    ...Failures,
+  },
+};
+
 /** The catalogue's form that discards a new item never saved: its autosave goes. */
 export const discardUnsavedRoute = {
   params: Type.Object({ id: Type.String({ pattern: '^[0-9a-f]{24}$' }) }),

@@ -168,7 +168,7 @@ describe('a new item never saved', () => {
     return /data-id="([0-9a-f]{24})"/.exec(page.body)?.[1] ?? '';
   }
 
-  it('keeps its typing under the id its page was given, offers it again in that page, and lists it until discarded', async () => {
+  it('keeps its typing under the id its page was given, and lists it until discarded', async () => {
     const id = await newItemId('event');
     const url = `/studio/api/autosaves/item/${id}`;
     expect((await studio.editor.request({ url })).json<AutosaveAnswer>()).toEqual({ autosave: null, draft: null });
@@ -181,9 +181,13 @@ describe('a new item never saved', () => {
       draft: null,
     });
 
-    // "New item" of that type opens on it again; of another type, on a new one.
-    expect(await newItemId('event')).toBe(id);
-    expect(await newItemId('activity')).not.toBe(id);
+    // Its address opens it again; "New item" opens a new one, and the list offers it.
+    expect(await newItemId('event', id)).toBe(id);
+    expect(await newItemId('event')).not.toBe(id);
+    const listed = await studio.editor.request({ url: '/studio/api/unsaved-items' });
+    expect(listed.json()).toEqual({
+      items: [{ id, type: 'event', title: 'Harbour lights walk', savedAt: expect.any(String) as unknown }],
+    });
     const catalogue = await studio.editor.request({ url: '/studio' });
     expect(catalogue.body).toContain('New items not saved yet');
     expect(catalogue.body).toContain(`href="/studio/items/new?type=event&amp;id=${id}"`);
@@ -203,7 +207,7 @@ describe('a new item never saved', () => {
     });
     expect(discarded.statusCode).toBe(303);
     expect((await studio.editor.request({ url: '/studio' })).body).not.toContain('Harbour lights walk');
-    expect(await newItemId('event')).not.toBe(id);
+    expect((await studio.editor.request({ url: '/studio/api/unsaved-items' })).json()).toEqual({ items: [] });
   });
 
   it('once saved, is no longer listed, and its new-item address leads to its page', async () => {

@@ -28,6 +28,18 @@ type AutosaveOptions = {
   kept: (savedAt: string) => void;
 };
 
+/** Where this browser keeps an editor's autosave of a document. */
+const keyOf = (editor: string, kind: string, id: string) => `${KEY_PREFIX}:${editor}:${kind}:${id}`;
+
+/** Forgets this browser's copy of an autosave, discarded elsewhere on the page. */
+export function forgetInBrowser(editor: string, kind: string, id: string): void {
+  try {
+    window.localStorage.removeItem(keyOf(editor, kind, id));
+  } catch {
+    // Nothing was kept there.
+  }
+}
+
 const isAutosave = (value: unknown): value is Autosave =>
   value !== null &&
   typeof value === 'object' &&
@@ -35,7 +47,7 @@ const isAutosave = (value: unknown): value is Autosave =>
   typeof (value as Autosave).baseRevision === 'number';
 
 export function autosaver({ kind, id, editor, read, kept }: AutosaveOptions) {
-  const key = `${KEY_PREFIX}:${editor}:${kind}:${id}`;
+  const key = keyOf(editor, kind, id);
   const url = `/studio/api/autosaves/${kind}/${encodeURIComponent(id)}`;
   let browserTimer: ReturnType<typeof setTimeout> | undefined;
   let serverTimer: ReturnType<typeof setTimeout> | undefined;
@@ -109,11 +121,7 @@ export function autosaver({ kind, id, editor, read, kept }: AutosaveOptions) {
     /** Forgets the autosaves: the form was saved, or the editor discarded them. */
     async clear(): Promise<void> {
       cancel();
-      try {
-        window.localStorage.removeItem(key);
-      } catch {
-        // Nothing was kept there.
-      }
+      forgetInBrowser(editor, kind, id);
       await api('DELETE', url);
     },
     /** The newest autosave, from this browser or the server, when it is newer than the stored draft. */

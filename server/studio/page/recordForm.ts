@@ -17,6 +17,7 @@ import type { Fields } from './previewScreens';
 import { enhanceHtmlFields, setHtmlFieldValue } from './richText';
 import { mergeVersions } from './mergeVersions';
 import { askWhichToKeep, differences } from './staleSave';
+import { offerUnsavedNewItems } from './unsavedOffer';
 import { guardUnsavedWork } from './workGuard';
 
 /** How long typing pauses before the checks run. */
@@ -79,9 +80,10 @@ function startForm(form: HTMLFormElement, kind: FormKind): void {
   let draftItem = fieldsOf(draft);
   let draftList = Array.isArray(draft) ? draft.map(fieldsOf) : [];
   const itemId = typeof draftItem._id === 'string' ? draftItem._id : '';
-  // A new item's typing is autosaved under its id, which its address keeps for the next visit.
-  if (form.dataset.new) {
+  /** A new item's typing is autosaved under its id, which its address keeps from the first keystroke. */
+  function keepNewItemAddress(): void {
     const address = new URL(window.location.href);
+    if (!form.dataset.new || address.searchParams.get('id') === itemId) return;
     address.searchParams.set('id', itemId);
     window.history.replaceState(window.history.state, '', address.toString());
   }
@@ -205,6 +207,7 @@ function startForm(form: HTMLFormElement, kind: FormKind): void {
     timer = setTimeout(check, CHECK_DELAY_MS);
     if (filling) return;
     typedSinceSave = true;
+    keepNewItemAddress();
     autosaves.changed();
     setStatus('form-status', 'Changes not saved yet');
   });
@@ -264,8 +267,9 @@ function startForm(form: HTMLFormElement, kind: FormKind): void {
 
   enhanceHtmlFields(form);
   initPictures(form);
-  // A new item's page is its editor's alone until its first save.
+  // A new item's page is its editor's alone until its first save; it offers their others not saved.
   if (!form.dataset.new) showWhoElseHasIt(kind === 'item' ? `item/${itemId}` : `${kind}/list`);
+  else void offerUnsavedNewItems(form, editor, String(draftItem.contentType ?? ''), itemId);
   markSaved();
   check();
   void offerNewerAutosave();
