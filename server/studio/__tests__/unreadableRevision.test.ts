@@ -184,3 +184,40 @@ describe('an About list whose draft cannot be read', () => {
     await studio.close();
   });
 });
+
+describe('an item whose live revision cannot be read', () => {
+  it('is not served, keeps its page and the catalogue working, and is served again once its draft is published', async () => {
+    const studio = await signedInStudio({
+      content: [
+        validItem({ _id: DAMAGED, sortOrder: 1, actionEmoji: '🎒', title: 'Open a bank account' }),
+        validItem({ _id: SECOND, sortOrder: 2, actionEmoji: '🚋', title: 'Get a tram card' }),
+      ],
+    });
+    const store = studio.openStore();
+    const live = (await store.getDocument('item', DAMAGED))?.liveRevision ?? 0;
+    const draft = await store.saveDraft('item', DAMAGED, validItem({ _id: DAMAGED, title: 'Open an account' }), 'ed');
+    await store.close();
+    await studio.close();
+    const db = new Database(path.join(studio.dataDir, STORE_FILE));
+    db.prepare('UPDATE revisions SET data = ? WHERE rev = ?').run('{"title": "Open a', live);
+    db.close();
+    const server = await serve(studio.dataDir);
+
+    const titles = async () =>
+      (await server.visitor.request({ url: '/api/content' })).json<{ title: string }[]>().map((item) => item.title);
+    expect(await titles()).toEqual(['Get a tram card']);
+    expect((await server.editor.request({ url: '/studio' })).statusCode).toBe(200);
+    const page = await server.editor.request({ url: `/studio/items/${DAMAGED}` });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('id="record-form"');
+    const published = await server.editor.request({
+      method: 'POST',
+      url: `/studio/api/items/${DAMAGED}/publish`,
+      json: { record: validItem({ _id: DAMAGED, title: 'Open an account' }), baseRevision: draft.draftRevision },
+    });
+    expect(published.statusCode).toBe(200);
+    // Published again, it comes last in the served list, where the app orders it by its sortOrder.
+    expect(await titles()).toEqual(['Get a tram card', 'Open an account']);
+    await server.app.close();
+  });
+});
