@@ -80,13 +80,23 @@ function chromiumPath(): string {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-function exportWeb(cwd: string, outputDir: string): void {
+/**
+ * Exports a web build as `npm run build:web` does: Expo's export, then, for the app, the last step
+ * that adds its service worker and compressed copies (build/server/scripts/finishWebBuild.js).
+ */
+function exportWeb(cwd: string, outputDir: string, finish: boolean): void {
   console.error(`exporting ${path.relative(REPO_ROOT, cwd) || 'the app'} to ${path.relative(REPO_ROOT, outputDir)}`);
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
     cwd,
     env: { ...process.env, EXPO_OFFLINE: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  if (finish) {
+    execFileSync(process.execPath, [path.join(BUILD_DIR, 'server', 'scripts', 'finishWebBuild.js'), outputDir], {
+      cwd: REPO_ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+  }
 }
 
 /**
@@ -509,11 +519,11 @@ async function main(): Promise<void> {
   let baselineDist = argument('--baseline-dist');
   if (!appDist) {
     appDist = path.join(REPO_ROOT, 'dist-bench');
-    exportWeb(REPO_ROOT, appDist);
+    exportWeb(REPO_ROOT, appDist, true);
   }
   if (!baselineDist) {
     baselineDist = path.join(REPO_ROOT, 'dist-bench-baseline');
-    exportWeb(path.join(BENCH_DIR, 'baseline'), baselineDist);
+    exportWeb(path.join(BENCH_DIR, 'baseline'), baselineDist, false);
   }
   appDist = path.resolve(appDist);
   baselineDist = path.resolve(baselineDist);
