@@ -82,8 +82,12 @@ describe('one server to a data folder', () => {
       'correct horse battery\n',
     );
     expect(added.status).toBe(0);
-    const exported = runTool(['store', 'contentFiles.js'], ['export', '--data', dataDir, '--out', makeDataDir()]);
+    const exportDir = makeDataDir();
+    const exported = runTool(['store', 'contentFiles.js'], ['export', '--data', dataDir, '--out', exportDir]);
     expect([exported.stderr, exported.status]).toEqual(['', 0]);
+    const imported = runTool(['store', 'contentFiles.js'], ['import', '--data', dataDir, '--from', exportDir]);
+    expect(imported.status).toBe(0);
+    expect(imported.stdout).toContain(`A server is running on ${dataDir}: restart it to serve what was imported.`);
 
     // A server killed outright leaves nothing that stops the next one.
     first.child.kill('SIGKILL');

@@ -21,7 +21,7 @@
  * importing nothing, when the content uses a picture neither folder holds. It writes the three
  * files into a data folder that has none, so a new server starts on what it imported.
  * An import is the editors' content: from then on the store wins over the data folder's files.
- * A running server serves an import after its next restart.
+ * A running server serves an import after its next restart; the import says so when one runs.
  */
 
 import fs from 'node:fs';
@@ -42,6 +42,7 @@ import {
 import { DEMO_DATA_DIR } from '../paths';
 import { STORE_FILE, servedData } from '../studio';
 import { checkItem } from '../studio/checks';
+import { isDataFolderInUse } from '../studio/dataFolderLock';
 import { openStore, type ContentStore } from '.';
 import type { ImportedDocument, ImportOutcome } from './contentImport';
 import {
@@ -182,6 +183,11 @@ async function main(): Promise<void> {
     else if (command === 'import') {
       const fromDir = path.resolve(values.from ?? dataDir);
       console.log(await importFiles(store, dataDir, fromDir, { replaceDrafts: values['replace-drafts'] }));
+      // The store takes the import at once (SQLite keeps it safe beside a server), but a running
+      // server serves what it read at its start.
+      if (isDataFolderInUse(dataDir)) {
+        console.log(`A server is running on ${dataDir}: restart it to serve what was imported.`);
+      }
     } else throw new Error('Say export or import');
   } finally {
     await store.close();
