@@ -53,9 +53,14 @@ export function itemLifeOperations(db: Database.Database, now: () => Date) {
   };
 
   const rowOf = (id: string): LifeRow | null => sql.life.get(id) ?? null;
+  /** A revision's record; null when there is none, or its stored JSON cannot be read. */
   const dataOf = (id: string, revision: number): unknown => {
     const row = sql.revisionData.get(id, revision);
-    return row ? (JSON.parse(row.data) as unknown) : null;
+    try {
+      return row ? (JSON.parse(row.data) as unknown) : null;
+    } catch {
+      return null;
+    }
   };
   const write = (row: LifeRow) =>
     sql.setLife.run({
@@ -76,13 +81,17 @@ export function itemLifeOperations(db: Database.Database, now: () => Date) {
 
   /**
    * Serves the revision the item was withdrawn at again, at the draft's place in the list (a new
-   * revision when the item moved meanwhile); answers the record now served, or null.
+   * revision when the item moved meanwhile); answers the record now served, or null (also when
+   * that revision cannot be read).
    */
   const bringBack = db.transaction((id: string, author: string): unknown => {
     const row = rowOf(id);
     if (!row || row.withdrawn_rev === null || row.live_rev !== null || row.archived_at !== null) return null;
-    const served = asFields(dataOf(id, row.withdrawn_rev));
-    const { sortOrder } = asFields(dataOf(id, row.draft_rev));
+    const withdrawn = dataOf(id, row.withdrawn_rev);
+    if (withdrawn === null) return null;
+    const served = asFields(withdrawn);
+    // At the draft's place, or at its own while the draft cannot be read.
+    const { sortOrder } = asFields(dataOf(id, row.draft_rev) ?? served);
     let live = row.withdrawn_rev;
     let record: unknown = served;
     if (served.sortOrder !== sortOrder) {

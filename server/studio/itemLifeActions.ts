@@ -67,7 +67,9 @@ export function itemLifeActions({ store, index, live, requireDocument, contextFo
       const document = await requireListed(id);
       const withdrawn = await store.withdrawnRecord(id);
       if (withdrawn === null || document.live) throw refused('Not brought back: it was not withdrawn');
-      const record = { ...fieldsOf(withdrawn), sortOrder: fieldsOf(document.draft).sortOrder };
+      // It comes back at its draft's place, or at its own while the draft cannot be read.
+      const place = document.draftUnreadable === null ? document.draft : withdrawn;
+      const record = { ...fieldsOf(withdrawn), sortOrder: fieldsOf(place).sortOrder };
       const check = checkItem(record, await contextFor(KINDS.item, id, record));
       const first = check.errors[0];
       if (first) throw new StudioError(422, `Not brought back: ${first.field} ${first.message}`, check);

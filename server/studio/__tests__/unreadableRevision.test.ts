@@ -103,6 +103,20 @@ describe('an item whose draft revision cannot be read', () => {
     expect(served.map((item) => item.title)).toEqual(['Open a bank account', 'Get a tram card', 'Get a phone plan']);
   });
 
+  it('can be withdrawn and brought back at its own place, and is not duplicated', async () => {
+    const life = (action: string) =>
+      server.editor.request({ method: 'POST', url: `/studio/api/items/${DAMAGED}/life/${action}` });
+    const served = async () =>
+      (await server.visitor.request({ url: '/api/content' }))
+        .json<{ _id: string; sortOrder: number }[]>()
+        .find((item) => item._id === DAMAGED);
+    expect((await life('withdraw')).statusCode).toBe(200);
+    expect(await served()).toBeUndefined();
+    expect((await life('bring-back')).statusCode).toBe(200);
+    expect(await served()).toMatchObject({ sortOrder: 1 });
+    expect((await life('duplicate')).statusCode).toBe(409);
+  });
+
   /** A save or publish of an item's record with `fields`, made on the draft its page opens on. */
   async function recordBody(id: string, fields: Record<string, unknown>) {
     const page = await server.editor.request({ url: `/studio/items/${id}` });
