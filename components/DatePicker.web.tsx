@@ -4,20 +4,23 @@ import dayjs, { type Dayjs } from 'dayjs';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useTranslation } from '@/app/i18n/translation';
-import { dayName, monthTitle, weekdays } from '@/services/calendarText';
+import { dayName, firstWeekday, monthTitle, weekdays, type Weekday } from '@/services/calendarText';
 import { AppColors, AppFonts, AppStyles, lazyStyleSheet } from '@/styles';
 import type { DatePickerProps } from './DatePicker.types';
 
 const DAY_SIZE = 40;
 
+/** The first day of the week that holds `day`, for weeks that start on `first`. */
+const weekStart = (day: Dayjs, first: Weekday) => day.subtract((day.day() - first + 7) % 7, 'day');
+
 /** Keys that move the chosen day, as in the platforms' own calendars. */
-const DAY_KEYS: Record<string, (day: Dayjs) => Dayjs> = {
+const DAY_KEYS: Record<string, (day: Dayjs, first: Weekday) => Dayjs> = {
   ArrowLeft: (day) => day.subtract(1, 'day'),
   ArrowRight: (day) => day.add(1, 'day'),
   ArrowUp: (day) => day.subtract(1, 'week'),
   ArrowDown: (day) => day.add(1, 'week'),
-  Home: (day) => day.startOf('week'),
-  End: (day) => day.endOf('week').startOf('day'),
+  Home: (day, first) => weekStart(day, first),
+  End: (day, first) => weekStart(day, first).add(6, 'day'),
   PageUp: (day) => day.subtract(1, 'month'),
   PageDown: (day) => day.add(1, 'month'),
 };
@@ -28,10 +31,13 @@ const MIRRORED_KEYS: Record<string, string> = { ArrowLeft: 'ArrowRight', ArrowRi
 /** The test id of a day's button (`data-testid` in the page), by which the focus finds it. */
 const dayId = (day: Dayjs) => `date-picker-day-${day.format('YYYY-MM-DD')}`;
 
-/** The month's days in weeks from Sunday; null fills the places before the 1st and after the last. */
-function monthWeeks(month: Dayjs): (Dayjs | null)[][] {
+/**
+ * The month's days in weeks from the weekday `firstDay`; null fills the places before the 1st and
+ * after the last.
+ */
+function monthWeeks(month: Dayjs, firstDay: Weekday): (Dayjs | null)[][] {
   const first = month.startOf('month');
-  const places: (Dayjs | null)[] = Array.from({ length: first.day() }, () => null);
+  const places: (Dayjs | null)[] = Array.from({ length: (first.day() - firstDay + 7) % 7 }, () => null);
   for (let day = 0; day < first.daysInMonth(); day += 1) places.push(first.add(day, 'day'));
   while (places.length % 7 !== 0) places.push(null);
   const weeks: (Dayjs | null)[][] = [];
@@ -61,8 +67,9 @@ function Calendar({ onConfirm, onCancel }: CalendarProps) {
   /** The grid's one Tab stop: the chosen day, or the 1st while another month is shown. */
   const tabStop = selected.isSame(shownMonth, 'month') ? selected : shownMonth;
   const isRTL = direction === 'rtl';
-  const keyMoves = useRef({ from: tabStop, choose, isRTL });
-  keyMoves.current = { from: tabStop, choose, isRTL };
+  const firstDay = firstWeekday(language);
+  const keyMoves = useRef({ from: tabStop, choose, isRTL, firstDay });
+  keyMoves.current = { from: tabStop, choose, isRTL, firstDay };
 
   // The first focus goes to the chosen day, and follows it when a key moves it. On the web build
   // a view's ref is its DOM element.
@@ -82,7 +89,7 @@ function Calendar({ onConfirm, onCancel }: CalendarProps) {
       if (!move) return;
       event.preventDefault();
       isMovingByKey.current = true;
-      keyMoves.current.choose(move(keyMoves.current.from));
+      keyMoves.current.choose(move(keyMoves.current.from, keyMoves.current.firstDay));
     };
     element.addEventListener('keydown', onKeyDown);
     return () => element.removeEventListener('keydown', onKeyDown);
@@ -119,7 +126,7 @@ function Calendar({ onConfirm, onCancel }: CalendarProps) {
         ))}
       </View>
       <View ref={grid}>
-        {monthWeeks(shownMonth).map((week) => (
+        {monthWeeks(shownMonth, firstDay).map((week) => (
           <View style={styles.week} key={week.find(Boolean)?.format('YYYY-MM-DD')}>
             {week.map((day, index) =>
               day ? (

@@ -1,6 +1,8 @@
 import { TouchableOpacity, View } from 'react-native';
 import { useTranslation, type MessageKeyWith } from '@/app/i18n/translation';
 import { CustomText } from './CustomText';
+import { DEFAULT_LANGUAGE, type Language } from '@/content/model';
+import { eventDatesText, eventTimesText } from '@/services/eventText';
 import { openLink } from '@/services/openLink';
 import type { ContentItem } from '@/services/types';
 import { AppStyles, lazyStyleSheet } from '@/styles';
@@ -28,20 +30,17 @@ type EventFields = Pick<
 >;
 
 const PRESSED_OPACITY = 0.8;
-const RANGE_JOINER = ' - ';
 
-/** The fields that are set (present and not empty), in order, joined as a range. */
-function range(...values: (string | undefined)[]): string {
-  return values.filter((value): value is string => Boolean(value)).join(RANGE_JOINER);
-}
-
-/** What the row shows for its label, or an empty text when it has nothing to show. */
-export function eventInfoValue(type: string, item: EventFields): string {
+/**
+ * What the row shows for its label in `language`, or an empty text when it has nothing to show.
+ * Dates and times are written as the record has them in English, and in the language otherwise.
+ */
+export function eventInfoValue(type: string, item: EventFields, language: Language = DEFAULT_LANGUAGE): string {
   switch (type.toLowerCase()) {
     case 'date':
-      return range(item.eventStartDate, item.eventEndDate);
+      return eventDatesText(item.eventStartDate, item.eventEndDate, language);
     case 'time':
-      return range(item.eventStartTime, item.eventEndTime);
+      return eventTimesText(item.eventStartTime, item.eventEndTime, language);
     case 'frequency':
       return item.eventFrequency ?? '';
     case 'price':
@@ -75,8 +74,8 @@ type EventInfoRowProps = {
 
 /** One labelled row of an event's details; nothing when the event has no value for it. */
 export function EventInfoRow({ type, item }: EventInfoRowProps) {
-  const { t } = useTranslation();
-  const value = eventInfoValue(type, item);
+  const { t, language } = useTranslation();
+  const value = eventInfoValue(type, item, language);
   if (!value) return null;
 
   const isLocation = type.toLowerCase() === 'location';

@@ -1,7 +1,7 @@
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
-import { useTranslation } from '@/app/i18n/translation';
+import { useTranslation, type MessageKeyWith } from '@/app/i18n/translation';
 import { finishOnboarding } from '@/app/finishedOnboarding';
 import type { RootScreenProps } from '@/app/navigationTypes';
 import { student } from '@/app/progress';
@@ -16,7 +16,7 @@ import {
   OnboardingPage,
 } from '@/components';
 import { delay, timing, useMotionValue } from '@/components/motion';
-import { dateFieldValues } from '@/services/arrivalDate';
+import { dateFieldOrder, dateFieldValues, type DateFieldName } from '@/services/arrivalDate';
 import { lazyStyleSheet, OnboardingStyles, SafeAreaViewStyles, W } from '@/styles';
 
 /** The date fields wait a moment after "Set arrival", then spring in on an elastic curve. */
@@ -24,6 +24,13 @@ const DATE_FIELDS_PAUSE_MS = 200;
 const DATE_FIELDS_ENTRANCE_MS = 200;
 const DATE_FIELDS_EASING = Easing.elastic(1);
 const DATE_FIELDS_START_OFFSET = 10;
+
+/** The caption of each date field. */
+const FIELD_LABELS: Readonly<Record<DateFieldName, MessageKeyWith>> = {
+  day: 'onboarding.day',
+  month: 'onboarding.month',
+  year: 'onboarding.year',
+};
 
 /** The navigator that holds every other one: the root stack, wherever this screen sits. */
 function rootNavigator(navigation: NavigationProp<ParamListBase>): NavigationProp<ParamListBase> {
@@ -44,7 +51,7 @@ function rootNavigator(navigation: NavigationProp<ParamListBase>): NavigationPro
 export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) {
   const { t, language } = useTranslation();
   const [fieldsDate, setFieldsDate] = useState(() => new Date());
-  const { day, month, year } = dateFieldValues(fieldsDate, language);
+  const fieldValues = dateFieldValues(fieldsDate, language);
   const [isDateTimePickerVisible, setDateTimePickerVisible] = useState(false);
   const [toggle, setToggle] = useState(false);
   const [pressed, setPressed] = useState(false);
@@ -113,9 +120,15 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
               ]}
               testID="arrival-date-fields"
             >
-              <DateField state={state} value={day} label={t('onboarding.day')} onPress={_showDateTimePicker} />
-              <DateField state={state} value={month} label={t('onboarding.month')} onPress={_showDateTimePicker} />
-              <DateField state={state} value={year} label={t('onboarding.year')} onPress={_showDateTimePicker} />
+              {dateFieldOrder(language).map((field) => (
+                <DateField
+                  key={field}
+                  state={state}
+                  value={fieldValues[field]}
+                  label={t(FIELD_LABELS[field])}
+                  onPress={_showDateTimePicker}
+                />
+              ))}
             </Animated.View>
           ) : (
             <View style={OnboardingStyles.textWrap}>

@@ -33,3 +33,24 @@ export function dateFieldValues(date: Date, language?: string): DateFieldValues 
     year: fieldIn(language, date, { year: '2-digit' }, 'year'),
   };
 }
+
+/** One of the three date fields. */
+export type DateFieldName = keyof DateFieldValues;
+
+/** English's order, as the app has always shown it, and the order where a language's is unknown. */
+const DAY_MONTH_YEAR: readonly DateFieldName[] = ['day', 'month', 'year'];
+const FIELD_NAMES: ReadonlySet<string> = new Set(DAY_MONTH_YEAR);
+
+/**
+ * The order in which `language` writes a date's day, month and year, from Intl's parts of a
+ * numeric date: day, month, year in Spanish and Arabic, year, month, day in Chinese. English
+ * keeps day, month, year.
+ */
+export function dateFieldOrder(language?: string): readonly DateFieldName[] {
+  if (!language || language === 'en') return DAY_MONTH_YEAR;
+  const parts = new Intl.DateTimeFormat(language, { day: 'numeric', month: 'numeric', year: '2-digit' })
+    .formatToParts(new Date(2018, 0, 5))
+    .map((part) => part.type)
+    .filter((type): type is DateFieldName => FIELD_NAMES.has(type));
+  return parts.length === DAY_MONTH_YEAR.length && new Set(parts).size === parts.length ? parts : DAY_MONTH_YEAR;
+}

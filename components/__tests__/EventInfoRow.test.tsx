@@ -1,5 +1,7 @@
 import { Linking } from 'react-native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { CATALOGUES } from '@/app/i18n/messages';
+import { showMessages } from '@/app/i18n/translation';
 import { EventInfoRow, eventInfoValue, mapSearchAddress, type EventInfoType } from '../EventInfoRow';
 import type { ContentItem } from '@/services/types';
 import { logger } from '@/services/logger';
@@ -24,6 +26,18 @@ describe('eventInfoValue', () => {
     expect(eventInfoValue(type, fields)).toBe(expected);
   });
 
+  it.each<[EventInfoType, EventFields, string]>([
+    [
+      'Date',
+      { eventStartDate: 'Friday 5 March 2027', eventEndDate: 'Friday 5 March 2027' },
+      'viernes, 5 de marzo de 2027',
+    ],
+    ['Time', { eventStartTime: '6:00pm', eventEndTime: '9:30pm' }, '18:00–21:30'],
+    ['Frequency', { eventFrequency: 'Una vez' }, 'Una vez'],
+  ])('%s of %j is %j in Spanish', (type, fields, expected) => {
+    expect(eventInfoValue(type, fields, 'es')).toBe(expected);
+  });
+
   it('compares the label in lower case', () => {
     expect(eventInfoValue('PRICE', { eventPrice: '€5' })).toBe('€5');
   });
@@ -36,6 +50,21 @@ describe('EventInfoRow', () => {
     render(<EventInfoRow type="Date" item={{ eventStartDate: '12 March', eventEndDate: '14 March' }} />);
     expect(screen.getByText('Date')).toBeTruthy();
     expect(screen.getByText('12 March - 14 March')).toBeTruthy();
+  });
+
+  it('writes the dates in the language shown', () => {
+    act(() => showMessages('es', CATALOGUES.es));
+    try {
+      render(
+        <EventInfoRow
+          type="Date"
+          item={{ eventStartDate: 'Friday 5 March 2027', eventEndDate: 'Friday 5 March 2027' }}
+        />,
+      );
+      expect(screen.getByText('viernes, 5 de marzo de 2027')).toBeTruthy();
+    } finally {
+      act(() => showMessages('en', CATALOGUES.en));
+    }
   });
 
   it('leaves out the whole row, label included, without a value', () => {

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
-import { arrivalDateText, dateFieldValues, type DateFieldValues } from '@/services/arrivalDate';
+import { arrivalDateText, dateFieldOrder, dateFieldValues, type DateFieldValues } from '@/services/arrivalDate';
 
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -68,5 +68,17 @@ describe('in the zone the tests run in', () => {
     [[2000, 1, 29], { day: '29', month: '2', year: '00' }],
   ] as const)('the fields show %j as %j', ([year, month, day], expected) => {
     expect(dateFieldValues(new Date(year, month, day, 13, 0))).toEqual(expected);
+  });
+});
+
+describe('the order of the date fields', () => {
+  it.each([
+    ['en', ['day', 'month', 'year']],
+    ['es', ['day', 'month', 'year']],
+    ['ar', ['day', 'month', 'year']],
+    ['zh-Hans', ['year', 'month', 'day']],
+    [undefined, ['day', 'month', 'year']],
+  ])('in %s is %j, as the language writes a date', (language, order) => {
+    expect(dateFieldOrder(language)).toEqual(order);
   });
 });
