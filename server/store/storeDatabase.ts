@@ -22,6 +22,16 @@ function isEmptyFile(file: string): boolean {
   }
 }
 
+/**
+ * The SQLite code of an error better-sqlite3 threw, or ''. Read from the error rather than by its
+ * class: the addon keeps the class (and realm) of the first copy of the module that loaded it,
+ * so where modules are loaded more than once (Jest's test files) `instanceof` would miss.
+ */
+export function sqliteCode(error: unknown): string {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return typeof code === 'string' && code.startsWith('SQLITE_') ? code : '';
+}
+
 /** The refusal of a store file that is there but is not a store, saying why and what to do. */
 export class StoreFileError extends Error {
   constructor(file: string, why: string) {
@@ -40,8 +50,8 @@ export function openDatabase(file: string): Database.Database {
     db.pragma('busy_timeout = 5000');
   } catch (error) {
     db.close();
-    if (error instanceof Database.SqliteError && DAMAGED_CODES.has(error.code)) {
-      throw new StoreFileError(file, `cannot be read as a store (${error.message})`);
+    if (DAMAGED_CODES.has(sqliteCode(error))) {
+      throw new StoreFileError(file, `cannot be read as a store (${String((error as { message?: unknown }).message)})`);
     }
     throw error;
   }

@@ -13,6 +13,7 @@
 
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { sqliteCode } from '../store/storeDatabase';
 
 /** The lock's file, in the data folder. */
 export const LOCK_FILE = 'keyvale.lock';
@@ -30,8 +31,6 @@ export class DataFolderInUseError extends Error {
 
 export type DataFolderLock = { release(): void };
 
-const isBusy = (error: unknown): boolean => error instanceof Database.SqliteError && error.code === 'SQLITE_BUSY';
-
 /** Takes the data folder's lock, or throws DataFolderInUseError when another server holds it. */
 export function lockDataFolder(dataDir: string): DataFolderLock {
   const db = new Database(path.join(dataDir, LOCK_FILE), { timeout: 0 });
@@ -42,7 +41,7 @@ export function lockDataFolder(dataDir: string): DataFolderLock {
     db.exec('BEGIN EXCLUSIVE; COMMIT');
   } catch (error) {
     db.close();
-    throw isBusy(error) ? new DataFolderInUseError(dataDir) : error;
+    throw sqliteCode(error) === 'SQLITE_BUSY' ? new DataFolderInUseError(dataDir) : error;
   }
   return { release: () => db.close() };
 }
