@@ -33,7 +33,7 @@ export function sqliteCode(error: unknown): string {
 }
 
 /** The refusal of a store file that is there but is not a store, saying why and what to do. */
-export class StoreFileError extends Error {
+class StoreFileError extends Error {
   constructor(file: string, why: string) {
     super(`The store ${file} ${why}. ${WHAT_TO_DO}`);
     this.name = 'StoreFileError';

@@ -16,10 +16,10 @@ import Database from 'better-sqlite3';
 import { sqliteCode } from '../store/storeDatabase';
 
 /** The lock's file, in the data folder. */
-export const LOCK_FILE = 'keyvale.lock';
+const LOCK_FILE = 'keyvale.lock';
 
 /** The refusal of a start on a data folder another server is using. */
-export class DataFolderInUseError extends Error {
+class DataFolderInUseError extends Error {
   constructor(dataDir: string) {
     super(
       `Another Keyvale server is running on the data folder ${dataDir} (it holds ${path.join(dataDir, LOCK_FILE)}). ` +
