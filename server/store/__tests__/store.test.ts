@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openStore, type StoredDocument } from '..';
+import { openStore, type ContentStore, type StoredDocument } from '..';
 
 /** A record of the store as these tests write it. */
 type TestItem = { _id: string; sortOrder: number; title: string; contentType: string };
@@ -66,6 +66,25 @@ describe('the content store', () => {
     const document = written(await store.getDocument('item', A));
     expect(document.draft).toMatchObject({ title: 'Unpublished title', sortOrder: 3 });
     expect(document.live).toMatchObject({ title: 'One', sortOrder: 3 });
+  });
+
+  it.each([
+    ['an item withdrawn', (store: ContentStore) => store.withdrawItem(A)],
+    ['an item archived', (store: ContentStore) => store.archiveItem(B)],
+    [
+      'an item archived and restored from the archive',
+      (store: ContentStore) => store.archiveItem(B).then(() => store.unarchiveItem(B)),
+    ],
+    [
+      'work an editor typed and has not saved',
+      (store: ContentStore) => store.putAutosave('item', A, 'ed', { data: {}, baseRevision: 1 }),
+    ],
+  ])('counts %s, which writes no revision, as a change beyond the first fill', async (_, change) => {
+    const { store } = freshStore();
+    await store.replaceAll(seed, 'seed');
+    await change(store);
+    expect(await store.hasChangesBeyondSeed()).toBe(true);
+    await store.close();
   });
 
   it('tells the first fill from what came after it (an import, an editor’s save), and survives being opened again', async () => {
