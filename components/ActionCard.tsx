@@ -1,7 +1,7 @@
 import { createRef, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, Text, View, type GestureResponderEvent, type PointerEvent } from 'react-native';
 import { useTranslation, type MessageKeyWith } from '@/app/i18n/translation';
-import { englishStandIn } from '@/content/model';
+import { DEFAULT_LANGUAGE, englishStandIn } from '@/content/model';
 import type { ContentItem, ItemStatus } from '@/services/types';
 import { delay, FADE_MS, spring, timing, useMotionValues } from './motion';
 import { useEntrance } from './motionEntrance';
@@ -28,6 +28,8 @@ export type ActionCardProps = {
   completedItem?: number;
   /** Position of the item unlocked by the most recent completion. */
   unlockedItem?: number;
+  /** The grid shows the English catalogue in place of the app's language, which has not arrived yet. */
+  isEnglishInPlace?: boolean;
 };
 
 const ENTRANCE_STAGGER_MS = 50;
@@ -128,7 +130,8 @@ function drawsTheSame(previous: ActionCardProps, next: ActionCardProps): boolean
     previous.index === next.index &&
     previous.onOpen === next.onOpen &&
     (previous.index === previous.completedItem) === (next.index === next.completedItem) &&
-    (previous.index === previous.unlockedItem) === (next.index === next.unlockedItem)
+    (previous.index === previous.unlockedItem) === (next.index === next.unlockedItem) &&
+    previous.isEnglishInPlace === next.isEnglishInPlace
   );
 }
 
@@ -139,6 +142,7 @@ export const ActionCard = memo(function ActionCard({
   onOpen,
   completedItem,
   unlockedItem,
+  isEnglishInPlace,
 }: ActionCardProps) {
   const { t, direction, language } = useTranslation();
   const [toggle, setToggle] = useState(false);
@@ -286,7 +290,7 @@ export const ActionCard = memo(function ActionCard({
   const titleMotion = { opacity: animated.titleOpacity, transform: [{ translateY: animated.titleTransformY }] };
   const titleLanguage = textLanguageProps({
     text: item.title ?? '',
-    textLanguage: englishStandIn(item, 'title') ?? language,
+    textLanguage: isEnglishInPlace ? DEFAULT_LANGUAGE : (englishStandIn(item, 'title') ?? language),
     pageLanguage: language,
   });
 

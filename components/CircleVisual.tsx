@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { Animated, Easing, Image, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { t } from '@/app/i18n/translation';
+import { shownLanguage, t } from '@/app/i18n/translation';
+import { DEFAULT_LANGUAGE } from '@/content/model';
 import {
   createTrio,
   delay,
@@ -14,7 +15,8 @@ import {
   type SpringPhysics,
   type Trio,
 } from './motion';
-import { AppColors, lazyStyleSheet, W } from '@/styles';
+import { AppColors, AppFonts, FIXED_BOX_FONT_SCALE, lazyStyleSheet, W } from '@/styles';
+import { textLanguageProps } from './textLanguageProps';
 
 /** The side of the square stage and the diameter of the emoji disc, from the window at start. */
 const STAGE_SIZE = 0.7 * W;
@@ -169,16 +171,63 @@ function renderCircleEmoji(visual: string | undefined, emoji: string, values: Ce
   );
 }
 
+/**
+ * The notification of the permission screen. In English it is the picture as drawn; in another
+ * language the same card without its words, with the time, title and message written over it
+ * in that language.
+ */
 function renderNotificationImage(visual: string | undefined) {
   if (visual !== 'notifications') return null;
+  const language = shownLanguage();
+  if (language === DEFAULT_LANGUAGE) {
+    return (
+      <Image
+        source={require('@/assets/images/circle-notification.png')}
+        style={styles.notification}
+        accessibilityIgnoresInvertColors
+        accessibilityLabel={t('circle.notificationPicture')}
+        testID="circle-notification"
+      />
+    );
+  }
+  const line = (text: string) => textLanguageProps({ text, textLanguage: language, pageLanguage: language });
+  const title = t('circle.notificationTitle');
+  const message = t('circle.notificationMessage');
+  const time = t('circle.notificationTime');
   return (
-    <Image
-      source={require('@/assets/images/circle-notification.png')}
+    <View
       style={styles.notification}
-      accessibilityIgnoresInvertColors
+      accessible
+      accessibilityRole="image"
       accessibilityLabel={t('circle.notificationPicture')}
       testID="circle-notification"
-    />
+    >
+      <Image
+        source={require('@/assets/images/circle-notification-blank.png')}
+        style={styles.notificationCard}
+        accessibilityIgnoresInvertColors
+      />
+      {(
+        [
+          [time, styles.notificationTime],
+          [title, styles.notificationTitle],
+          [message, styles.notificationMessage],
+        ] as const
+      ).map(([text, style]) => {
+        const placed = line(text);
+        return (
+          <Text
+            key={text}
+            {...placed.props}
+            style={[placed.style, style]}
+            numberOfLines={1}
+            maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
+          >
+            {text}
+          </Text>
+        );
+      })}
+    </View>
   );
 }
 
@@ -247,6 +296,37 @@ const styles = lazyStyleSheet(() => ({
     height: 112,
     top: HALF - 25,
     left: (STAGE_SIZE - 304) / 2,
+  },
+  // Where the picture's own words stand on the card (at half the picture's pixels).
+  notificationCard: { width: 304, height: 112 },
+  notificationTime: {
+    position: 'absolute',
+    top: 19,
+    right: 19,
+    fontFamily: AppFonts.body,
+    fontSize: 9.5,
+    lineHeight: 12,
+    color: AppColors.gothic,
+  },
+  notificationTitle: {
+    position: 'absolute',
+    top: 48,
+    left: 18,
+    right: 18,
+    fontFamily: AppFonts.header,
+    fontSize: 12.5,
+    lineHeight: 17,
+    color: AppColors.bunting,
+  },
+  notificationMessage: {
+    position: 'absolute',
+    top: 72,
+    left: 18,
+    right: 18,
+    fontFamily: AppFonts.body,
+    fontSize: 10.5,
+    lineHeight: 14,
+    color: AppColors.scarpa,
   },
   disc: {
     position: 'absolute',

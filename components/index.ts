@@ -25,5 +25,6 @@ export { MapMarker } from './MapMarker';
 export { StepContent } from './StepContent';
 export { HeroImage } from './HeroImage';
 export { PullToRefresh } from './PullToRefresh';
-export { EnglishInPlaceNotice, EnglishUntilOnlineNotice } from './EnglishUntilOnlineNotice';
+export { EnglishInPlaceNotice, EnglishUntilOnlineNotice, useEnglishInPlace } from './EnglishUntilOnlineNotice';
 export { ProgressNotice, PROGRESS_NOT_SAVED } from './ProgressNotice';
+export { ServicesPicture } from './ServicesPicture';

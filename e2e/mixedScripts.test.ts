@@ -77,6 +77,36 @@ test.describe('the tab bar', () => {
       }
     }
   });
+
+  test('focusing each tab from the keyboard moves no screen', async ({ page }) => {
+    await openHome(page, 'Home');
+    await expect(page.getByRole('button', { name: `${PACK_TITLE}, unlocked` })).toBeVisible();
+    /** Every box on the page that is scrolled, and where the tab bar is. */
+    const drawn = () =>
+      page.evaluate(() => ({
+        scrolled: [...document.querySelectorAll('*')]
+          .filter((node) => node.scrollTop !== 0)
+          .map((node) => `${node.tagName} ${node.scrollTop}`),
+        bar: document.querySelector('[role="tablist"]')?.getBoundingClientRect().top,
+      }));
+    // The way to the tabs goes through the cards, which scroll the grid as they get focus; each
+    // tab, as it gets focus, leaves everything where it was.
+    const focused: string[] = [];
+    for (let press = 0; press < 80 && focused.length < 3; press += 1) {
+      const before = await drawn();
+      await page.keyboard.press('Tab');
+      const name = await page.evaluate(() =>
+        document.activeElement?.getAttribute('role') === 'tab'
+          ? document.activeElement.getAttribute('aria-label')
+          : null,
+      );
+      if (name && !focused.includes(name)) {
+        focused.push(name);
+        expect(await drawn(), name).toEqual(before);
+      }
+    }
+    expect(focused.sort()).toEqual(['About', 'Home', 'Services']);
+  });
 });
 
 test.describe('the measures of the screens', () => {
@@ -110,5 +140,39 @@ test.describe('the measures of the screens', () => {
       expect(box?.width, language).toBeGreaterThanOrEqual(44);
     }
     expect(heading).not.toBeNull();
+  });
+});
+
+test.describe('the pictures with words in them', () => {
+  for (const [locale, title, sign] of [
+    ['es-ES', 'Tu siguiente tarea está desbloqueada', 'AYUDA'],
+    ['zh-CN', '你的下一项活动已解锁', '帮助'],
+    ['ar', 'نشاطك التالي متاح', 'مساعدة'],
+  ] as const) {
+    test.describe(`in ${locale}`, () => {
+      test.use({ locale });
+
+      test('say their words in the language, over the pictures without words', async ({ page }) => {
+        await page.addInitScript(() => window.localStorage.setItem('onboarding', 'true'));
+        await page.goto('/notifications');
+        const notification = page.getByTestId('circle-notification');
+        await expect(notification.getByText(title, { exact: true })).toBeVisible();
+        await expect(notification.locator('img')).toHaveAttribute('src', /circle-notification-blank/);
+        await page.goto('/services');
+        await expect(page.getByTestId('services-picture').getByText(sign, { exact: true })).toBeVisible();
+      });
+    });
+  }
+
+  test('keep their own look in English', async ({ page }) => {
+    await page.addInitScript(() => window.localStorage.setItem('onboarding', 'true'));
+    await page.goto('/notifications');
+    await expect(page.getByTestId('circle-notification').locator('img')).toHaveAttribute(
+      'src',
+      /circle-notification\.(?!blank)/,
+    );
+    await page.goto('/services');
+    await expect(page.locator('img[src*="services-picture"]')).toHaveAttribute('src', /services-picture\.(?!blank)/);
+    await expect(page.getByTestId('services-picture')).toHaveCount(0);
   });
 });

@@ -10,6 +10,7 @@ import {
   AppStatusBar,
   CustomText,
   EnglishUntilOnlineNotice,
+  useEnglishInPlace,
   ProgressNotice,
   PullToRefresh,
 } from '@/components';
@@ -90,6 +91,7 @@ export function HomeScreen({ navigation, route }: MainTabScreenProps<'Home'>) {
   );
 
   const { completedIndex: completedItem, unlockedIndex: unlockedItem } = state;
+  const isEnglishInPlace = useEnglishInPlace();
   const renderItem: ListRenderItem<ContentItem> = useCallback(
     ({ item, index }) => (
       <ActionCard
@@ -99,9 +101,10 @@ export function HomeScreen({ navigation, route }: MainTabScreenProps<'Home'>) {
         onOpen={openCard}
         completedItem={completedItem}
         unlockedItem={unlockedItem}
+        isEnglishInPlace={isEnglishInPlace}
       />
     ),
-    [openCard, completedItem, unlockedItem],
+    [openCard, completedItem, unlockedItem, isEnglishInPlace],
   );
 
   // While loading, the large indicator already shows; the pull gesture still starts a refresh.

@@ -1,9 +1,9 @@
-import { Image, ScrollView, Text, TouchableHighlight, View } from 'react-native';
+import { ScrollView, Text, TouchableHighlight, View } from 'react-native';
 import { useTranslation } from '@/app/i18n/translation';
 import { draftPreview } from '@/app/draftPreview';
 import { useLanguage } from '@/app/i18n';
 import { useContentList, type ContentListSource } from '@/app/useContentList';
-import { AppStatusBar, CustomText, EnglishInPlaceNotice } from '@/components';
+import { AppStatusBar, CustomText, EnglishInPlaceNotice, ServicesPicture } from '@/components';
 import { englishStandIn, type Language } from '@/content/model';
 import { openLink } from '@/services/openLink';
 import { fetchServices, storedServices, type ServiceRecord } from '@/services/servicesContent';
@@ -75,11 +75,7 @@ export function ServicesScreen() {
       <ScrollView style={ServicesStyles.container}>
         <AppStatusBar />
         {shown && shown.language !== language ? <EnglishInPlaceNotice testID="services-english-until-online" /> : null}
-        <Image
-          source={require('@/assets/images/services-picture.jpg')}
-          style={ServicesStyles.image}
-          accessibilityIgnoresInvertColors
-        />
+        <ServicesPicture />
         <View style={[ServicesStyles.view, ServicesStyles.innerWrap]}>
           <CustomText h1>{t('services.heading')}</CustomText>
           {services.map((service, index) => (

@@ -81,6 +81,7 @@ export const ar: Messages = {
     phone: 'اتصال',
     website: 'زيارة الموقع',
     buttonLabel: '{{label}}: {{service}}',
+    pictureSign: 'مساعدة',
   },
   card: {
     label: '{{title}}، {{status}}',
@@ -118,6 +119,9 @@ export const ar: Messages = {
   },
   circle: {
     notificationPicture: 'إشعار من Keyvale',
+    notificationTitle: 'نشاطك التالي متاح',
+    notificationMessage: 'افتح Keyvale لترى ما ينتظرك.',
+    notificationTime: 'الآن',
   },
   progress: {
     notSaved: 'تعذّر حفظ تقدّمك على هذا الجهاز.',

@@ -84,6 +84,8 @@ export const en = {
     phone: 'Phone',
     website: 'Go to website',
     buttonLabel: '{{label}}: {{service}}',
+    /** The word on the sign in the Services picture. */
+    pictureSign: 'HELP',
   },
   card: {
     label: '{{title}}, {{status}}',
@@ -121,6 +123,10 @@ export const en = {
   },
   circle: {
     notificationPicture: 'A notification from Keyvale',
+    /** The words of the notification drawn on the permission screen's picture. */
+    notificationTitle: 'Your next activity is unlocked',
+    notificationMessage: 'Open Keyvale to see what is waiting for you.',
+    notificationTime: 'now',
   },
   progress: {
     notSaved: "Your progress couldn't be saved on this device.",

@@ -81,6 +81,7 @@ export const es: Messages = {
     phone: 'Llamar',
     website: 'Ir al sitio web',
     buttonLabel: '{{label}}: {{service}}',
+    pictureSign: 'AYUDA',
   },
   card: {
     label: '{{title}}, {{status}}',
@@ -118,6 +119,9 @@ export const es: Messages = {
   },
   circle: {
     notificationPicture: 'Una notificación de Keyvale',
+    notificationTitle: 'Tu siguiente tarea está desbloqueada',
+    notificationMessage: 'Abre Keyvale para ver lo que te espera.',
+    notificationTime: 'ahora',
   },
   progress: {
     notSaved: 'No se ha podido guardar tu progreso en este dispositivo.',

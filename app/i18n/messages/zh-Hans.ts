@@ -81,6 +81,7 @@ export const zhHans: Messages = {
     phone: '电话',
     website: '访问网站',
     buttonLabel: '{{label}}：{{service}}',
+    pictureSign: '帮助',
   },
   card: {
     label: '{{title}}，{{status}}',
@@ -118,6 +119,9 @@ export const zhHans: Messages = {
   },
   circle: {
     notificationPicture: '一条来自 Keyvale 的通知',
+    notificationTitle: '你的下一项活动已解锁',
+    notificationMessage: '打开 Keyvale，看看有什么在等你。',
+    notificationTime: '现在',
   },
   progress: {
     notSaved: '你的进度无法保存在此设备上。',
