@@ -37,7 +37,9 @@ test.describe('an event’s date and time', () => {
 test.describe('the arrival date in Chinese', () => {
   test.use({ locale: 'zh-CN', timezoneId: 'Australia/Sydney' });
 
-  test('the fields read year, month, day from the left, and the picker’s weeks start on Monday', async ({ page }) => {
+  test('the fields read year, month, day from the left, and the picker’s weeks run from Monday to Sunday', async ({
+    page,
+  }) => {
     await page.clock.install({ time: new Date('2026-11-05T10:00:00+11:00') });
     await page.goto('/');
     await page.getByRole('button', { name: '开始', exact: true }).click();
@@ -60,5 +62,12 @@ test.describe('the arrival date in Chinese', () => {
     const firstWeek = page.getByTestId('date-picker-day-2026-11-01');
     const monday = page.getByTestId('date-picker-day-2026-11-02');
     expect((await monday.boundingBox())!.y).toBeGreaterThan((await firstWeek.boundingBox())!.y);
+
+    // Home and End go to the week's Monday and Sunday.
+    await expect(page.getByTestId('date-picker-day-2026-11-05')).toBeFocused();
+    await page.keyboard.press('Home');
+    await expect(monday).toHaveAttribute('aria-pressed', 'true');
+    await page.keyboard.press('End');
+    await expect(page.getByTestId('date-picker-day-2026-11-08')).toHaveAttribute('aria-pressed', 'true');
   });
 });
