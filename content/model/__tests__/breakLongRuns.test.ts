@@ -1,5 +1,5 @@
 import { BREAK_EVERY, BREAK_OPPORTUNITY, MAX_UNBROKEN_RUN, breakLongRuns } from '../html/breakLongRuns';
-import { approximateGraphemes, segmenterGraphemes } from '../html/graphemes';
+import { approximateGraphemes, graphemes, segmenterGraphemes } from '../html/graphemes';
 
 const splitters = [
   ['the platform segmenter', segmenterGraphemes(new Intl.Segmenter('en', { granularity: 'grapheme' }))],
@@ -40,5 +40,19 @@ describe.each(splitters)('breakLongRuns by %s', (_, graphemes) => {
     const pieces = breakLongRuns(mixed, graphemes).split(BREAK_OPPORTUNITY);
     expect(pieces.join('')).toBe(mixed);
     expect(pieces.map((piece) => graphemes(piece).length)).toEqual([BREAK_EVERY, BREAK_EVERY, 44 - 2 * BREAK_EVERY]);
+  });
+});
+
+describe('the clusters of a long text', () => {
+  const segmenter = new Intl.Segmenter('en', { granularity: 'grapheme' });
+  const onePass = (text: string) => Array.from(segmenter.segment(text), (piece) => piece.segment);
+
+  it.each([
+    ['mixed characters across many windows', 'ab👨‍👩‍👧‍👦e\u0301🇪🇸中👍🏽\r\n'.repeat(60)],
+    ['ASCII', 'https://example.org/'.repeat(40)],
+    ['ASCII with a carriage return and line feed', 'ab\r\ncd'.repeat(80)],
+  ])('are the same taken a window at a time as in one pass: %s', (_, text) => {
+    expect(segmenterGraphemes(segmenter)(text)).toEqual(onePass(text));
+    expect(graphemes(text)).toEqual(onePass(text));
   });
 });
