@@ -1,3 +1,7 @@
+// Every run keeps the clock of a zone far from UTC (with summer time), so that a time computed in
+// UTC where local time was meant shows. Set here, before any worker starts: workers inherit it.
+process.env.TZ = 'Pacific/Auckland';
+
 /** Two projects: the app under the Expo preset, and the content server under plain Node. */
 module.exports = {
   // Screen tests drive real navigators and animations; a loaded machine can take longer than the 5 s default.

@@ -70,6 +70,23 @@ describe('tomorrowMorning', () => {
   ])('gives 09:00 on the next calendar day from %s', (_case, now, expected) => {
     expect(tomorrowMorning(now)).toEqual(expected);
   });
+
+  it.each([
+    // New Zealand summer time (UTC+13): 09:00 there is 20:00 UTC the day before.
+    [
+      'in summer time, past midnight there but still the day before in UTC',
+      '2026-03-10T12:00:00Z',
+      '2026-03-11T20:00:00.000Z',
+    ],
+    // Winter time (UTC+12), in the morning there and the evening before in UTC.
+    ['in winter time', '2026-07-01T19:30:00Z', '2026-07-02T21:00:00.000Z'],
+  ])('keeps 09:00 on the clock of the zone the phone is in, Auckland here, %s', (_case, now, expected) => {
+    // Jest runs in Auckland's zone, so a morning reckoned in UTC instead falls at another hour.
+    expect(new Date('2026-03-10T12:00:00Z').getTimezoneOffset()).toBe(-13 * 60);
+    const morning = tomorrowMorning(new Date(now));
+    expect(morning.toISOString()).toBe(expected);
+    expect([morning.getHours(), morning.getMinutes(), morning.getSeconds()]).toEqual([9, 0, 0]);
+  });
 });
 
 describe('the texts of an item with a part missing', () => {
