@@ -13,6 +13,13 @@ type RawHtmlProps = {
   language?: Language;
 };
 
+const NO_BREAK_SPACE = '\u00a0';
+
+/** A phone number stays on one line: its link moves to the next line whole, never split. */
+function isPhoneLink(element: HtmlElement | null): boolean {
+  return element?.name === 'a' && (element.attribs.href ?? '').toLowerCase().startsWith('tel:');
+}
+
 /**
  * Every node is first offered to `renderNode`; what it leaves is drawn here: a text run as
  * text (taking the style of the text that encloses it), any other element (`h5`, `ul`, `ol`)
@@ -29,7 +36,7 @@ function drawTree(tree: HtmlNode[], language: Language | undefined): ReactNode[]
       const drawn = renderNode(node, index, nodes, parent, renderNodes, listLevel, language);
       if (drawn !== undefined) return <Fragment key={index}>{drawn}</Fragment>;
       if (node.type === 'text') {
-        const text = breakLongRuns(node.data);
+        const text = breakLongRuns(isPhoneLink(parent) ? node.data.replace(/ /g, NO_BREAK_SPACE) : node.data);
         return isDrawnAsText(parent) ? text : <Text key={index}>{text}</Text>;
       }
       return <View key={index}>{renderNodes(node.children, node)}</View>;

@@ -277,6 +277,16 @@ describe('links', () => {
     expect(openURL.mock.calls).toEqual(opens ? [[href]] : []);
   });
 
+  it('keeps a phone number whole on one line, and lets other links wrap between words', () => {
+    render(
+      <RawHtml
+        value={'<p>Call <a href="tel:0395550131">(03) 9555 0131</a> or <a href="https://x.example">see the map</a></p>'}
+      />,
+    );
+    expect(screen.getByText('(03)\u00a09555\u00a00131')).toBeTruthy();
+    expect(screen.getByText('see the map')).toBeTruthy();
+  });
+
   it('does nothing for a link without an address', () => {
     render(<RawHtml value="<p><a>No address</a></p>" />);
     fireEvent.press(screen.getByRole('link', { name: 'No address' }));
