@@ -1,9 +1,10 @@
 import { BREAK_EVERY, BREAK_OPPORTUNITY, MAX_UNBROKEN_RUN, breakLongRuns } from '../html/breakLongRuns';
-import { approximateGraphemes, graphemes, segmenterGraphemes } from '../html/graphemes';
+import { approximateGraphemes, graphemes, rangeGraphemes, segmenterGraphemes } from '../html/graphemes';
 
 const splitters = [
   ['the platform segmenter', segmenterGraphemes(new Intl.Segmenter('en', { granularity: 'grapheme' }))],
   ['the rules for a platform without one', approximateGraphemes],
+  ['those rules where the engine has no Unicode property escapes', rangeGraphemes],
 ] as const;
 
 /** Each case: a character as a reader sees it, repeated into one run. */
