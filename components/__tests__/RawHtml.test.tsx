@@ -265,6 +265,7 @@ describe('links', () => {
     ['mailto:hello@pellavo.org', true],
     ['tel:+353123456', true],
     ['javascript:alert(1)', false],
+    ['javascript:alert(1)//https:', false],
     ['intent://scan#Intent;end', false],
     ['data:text/html,<b>hi</b>', false],
     ['ftp://files.example/map.pdf', false],

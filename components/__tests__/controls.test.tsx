@@ -59,15 +59,17 @@ describe('StandardButton', () => {
     expect(openURL).toHaveBeenCalledWith(address);
   });
 
-  it.each(['javascript:alert(document.cookie)', 'data:text/html,<b>x</b>', 'intent://evil.example'])(
-    'refuses to open %s and stays put',
-    (target) => {
-      render(<StandardButton item={{ ctaLabel: 'Go', ctaURL: target }} navigation={navigation} />);
-      fireEvent.press(screen.getByLabelText('Go'));
-      expect(openURL).not.toHaveBeenCalled();
-      expect(navigation.navigate).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    'javascript:alert(document.cookie)',
+    'javascript:alert(a.b)//https:',
+    'data:text/html,<b>x</b>',
+    'intent://evil.example',
+  ])('refuses to open %s and stays put', (target) => {
+    render(<StandardButton item={{ ctaLabel: 'Go', ctaURL: target }} navigation={navigation} />);
+    fireEvent.press(screen.getByLabelText('Go'));
+    expect(openURL).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
 
   describe("in the app's navigators", () => {
     beforeEach(() => jest.useFakeTimers());

@@ -137,6 +137,14 @@ describe('checkItem', () => {
       ],
     ],
     [
+      'a script address that names https later on',
+      { ctaURL: 'javascript:alert(a.b)//https:' },
+      [
+        'ctaURL',
+        'opens nothing (the text "javascript:alert(a.b)//https:"): the app opens https, http, mailto and tel addresses, and the names of its screens',
+      ],
+    ],
+    [
       'an address without a "."',
       { ctaURL: 'tel:5550123' },
       [

@@ -20,6 +20,11 @@ describe('the studio’s drawing of an editor’s HTML on its pages', () => {
     ],
     ['a link to a script, as its words only', '<a href="javascript:alert(1)">Go</a>', 'Go'],
     [
+      'a link to a script that names https later on, as its words only',
+      '<a href="javascript:alert(1)//https:">Go</a>',
+      'Go',
+    ],
+    [
       'text that looks like markup once decoded, as text',
       '<p>&lt;img src=x onerror=alert(1)&gt;</p>',
       '<p>&lt;img src=x onerror=alert(1)&gt;</p>',
