@@ -119,6 +119,32 @@ describe('the content in a language', () => {
   });
 });
 
+describe('an empty translated text', () => {
+  const EMPTY = {
+    'item.0123456789abcdef01234567.title': '',
+    'item.0123456789abcdef01234567.steps.abcdefabcdefabcdefabcdef.title': '  ',
+    'about.about-1.title': '',
+    'services.service-1.body': '\n',
+  };
+  let app: FastifyInstance;
+  let request: Send;
+  beforeAll(async () => {
+    app = buildServer({ dataDir: dataDirWith({ es: EMPTY }) });
+    request = await listen(app);
+  });
+  afterAll(() => app.close());
+
+  it('is served as the English it stands for, named among the fields left in English', async () => {
+    const [item] = (await request('/api/content?lang=es')).json<(Item & { englishFields: string[] })[]>();
+    expect(item).toMatchObject({ title: 'Open a bank account', englishFields: ['title', 'body'] });
+    expect(item.steps[0]).toMatchObject({ title: 'Book a visit', englishFields: ['title', 'body'] });
+    const [record] = (await request('/api/about?lang=es')).json<{ title: string }[]>();
+    expect(record.title).toBe('About us');
+    const [service] = (await request('/api/services?lang=es')).json<{ body: string }[]>();
+    expect(service.body).toBe('Ask us anything.');
+  });
+});
+
 describe('translation files', () => {
   it.each([
     ['a list in place of an object', ['Hola'], /translations\/es\.json: must hold one JSON object/],
