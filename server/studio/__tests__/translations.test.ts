@@ -1,4 +1,4 @@
-import { removeTempDirs, validItem } from '../../testing/tempData';
+import { removeTempDirs, validAbout, validItem, validService } from '../../testing/tempData';
 import { FIRST_ID, signedInStudio, type SignedInStudio } from '../testing/signedInStudio';
 import { readImport } from '../translations/translationFiles';
 import { keyStates, recordState } from '../translations/translationState';
@@ -197,5 +197,34 @@ describe('translating an item in the studio', () => {
     expect(
       (await studio.editor.request({ url: '/studio/items/ffffffffffffffffffffffff/translations/es' })).statusCode,
     ).toBe(404);
+  });
+});
+
+describe('the fields of a translation page', () => {
+  let studio: SignedInStudio;
+  beforeAll(async () => {
+    studio = await signedInStudio({ about: [validAbout({ _id: 'about-1' })], services: [validService()] });
+  });
+  afterAll(() => studio.close());
+
+  it.each([
+    ['ar', 'rtl'],
+    ['es', 'ltr'],
+    ['zh-Hans', 'ltr'],
+  ])('gives each field of a translation page in %s its language and the direction %s', async (language, dir) => {
+    for (const url of [
+      `/studio/items/${FIRST_ID}/translations/${language}`,
+      `/studio/about/translations/${language}`,
+      `/studio/services/translations/${language}`,
+    ]) {
+      const page = await studio.editor.request({ url });
+      expect(page.statusCode).toBe(200);
+      const fields = page.body.match(/<(?:input|textarea)\b[^>]*\bdata-translation-key="[^"]*"[^>]*>/g) ?? [];
+      expect(fields.length).toBeGreaterThan(0);
+      for (const field of fields) {
+        expect(field).toContain(`lang="${language}"`);
+        expect(field).toContain(`dir="${dir}"`);
+      }
+    }
   });
 });
