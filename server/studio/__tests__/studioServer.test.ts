@@ -221,6 +221,21 @@ describe('access to the studio', () => {
     });
     expect(withToken.statusCode).toBe(200);
   });
+
+  it('refuses a DELETE that lacks the CSRF token, and keeps what it would have removed', async () => {
+    const editor = await signedIn(server);
+    const url = `/studio/api/autosaves/item/${SECOND}`;
+    const baseRevision = await draftRevision(editor, SECOND);
+    const kept = await editor.request({ method: 'PUT', url, json: { data: { title: 'Typed' }, baseRevision } });
+    expect(kept.statusCode).toBe(200);
+    for (const headers of [{}, { 'csrf-token': 'made-up' }]) {
+      expect((await editor.request({ method: 'DELETE', url, csrf: false, headers })).statusCode).toBe(403);
+    }
+    expect((await editor.request({ url })).json<{ autosave: unknown }>().autosave).toMatchObject({
+      data: { title: 'Typed' },
+    });
+    expect((await editor.request({ method: 'DELETE', url })).statusCode).toBe(204);
+  });
 });
 
 describe('the studio’s markup', () => {
