@@ -3,6 +3,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import { DEFAULT_LANGUAGE, type Language } from '../content/model/languages';
+import { PICTURE_FIELDS } from '../content/model/fields';
 import { translateItem, translateListRecord, type TranslationMap } from '../content/model/translations';
 import {
   FILES,
@@ -39,9 +40,6 @@ const brotli = promisify(zlib.brotliCompress);
 const MAX_ORIGINS = 8;
 /** Brotli at quality 11 takes seconds on a large catalogue; 6 is close in size and much faster. */
 const BROTLI_QUALITY = 6;
-
-/** The fields that hold a picture's address (a text, or an image record's `secure_url`). */
-const PICTURE_FIELDS = ['heroImage', 'heroImageUrl', 'eventImage', 'image', 'imageURL'];
 
 /** A compressed form of an answer. */
 export type Encoding = 'br' | 'gzip';

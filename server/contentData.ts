@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { TRANSLATED_LANGUAGES, isLanguage, type Language } from '../content/model/languages';
-import { itemSourceTexts, listRecordSourceTexts, type TranslationMap } from '../content/model/translations';
+import { sourceTexts, type TranslationMap } from '../content/model/translations';
 import { RECORD_CHECKS, describe, findRepeatedIds, type CheckContext, type Problem } from './recordChecks';
 
 /**
@@ -304,9 +304,9 @@ export function loadTranslations(dataDir: string): LoadedTranslations {
 export function englishTexts(data: ContentLists): Record<string, string> {
   return Object.assign(
     {},
-    ...data.content.map(itemSourceTexts),
-    ...data.about.map((record) => listRecordSourceTexts('about', record)),
-    ...data.services.map((record) => listRecordSourceTexts('services', record)),
+    ...data.content.map((record) => sourceTexts('item', record)),
+    ...data.about.map((record) => sourceTexts('about', record)),
+    ...data.services.map((record) => sourceTexts('services', record)),
   ) as Record<string, string>;
 }
 

@@ -1,7 +1,12 @@
 import {
+  ABOUT_FORM,
   CONTENT_TYPES,
   CTA_ROUTE_NAMES,
+  ITEM_FIELDS,
   RECORD_FORM,
+  SERVICE_FORM,
+  STEP_FIELDS,
+  fieldNames,
   isContentType,
   type FieldKind,
   type RecordForm,
@@ -47,19 +52,10 @@ const OBJECT_ID = /^[0-9a-f]{24}$/;
 /** Deeper data than this, anywhere in a record, is refused: no record of the app needs more than 4. */
 const MAX_DEPTH = 32;
 
-/** The fields of an About record and of a service, with their kinds (the app reads no others). */
-const ABOUT_FORM: RecordForm = {
-  _id: 'text',
-  image: 'image',
-  imageAlt: 'text',
-  title: 'text',
-  body1: 'html',
-  body2: 'html',
-};
-const SERVICE_FORM: RecordForm = { _id: 'text', title: 'text', body: 'text', phone: 'text', website: 'text' };
-
 /** Fields that hold a picture's address as text. */
-const PICTURE_TEXT_FIELDS = new Set(['heroImageUrl', 'eventImage', 'imageURL']);
+const PICTURE_TEXT_FIELDS: ReadonlySet<string> = new Set(
+  [ITEM_FIELDS, STEP_FIELDS].flatMap((table) => fieldNames(table, (spec) => spec.kind === 'pictureUrl')),
+);
 /** A picture on this server: the file name after "image/upload/" and an optional transformation. */
 const LOCAL_PICTURE = /^\{\{origin\}\}\/image\/upload\/(?:[^/]+\/)?([^/?#]+)$/;
 /** The addresses the app hands to the system (services/openLink.ts); it refuses any other. */
@@ -67,8 +63,8 @@ const OPENABLE_ADDRESS = /^(https?|mailto|tel):/i;
 /** A scheme at the start of an address, as the app reads one; an address without one it opens as https. */
 const SCHEME = /^[a-z][a-z0-9+-]*:/i;
 /** The event's fields written as dates, and as times of day. */
-const EVENT_DATE_FIELDS = ['eventStartDate', 'eventEndDate'];
-const EVENT_TIME_FIELDS = ['eventStartTime', 'eventEndTime'];
+const EVENT_DATE_FIELDS = fieldNames(ITEM_FIELDS, (spec) => spec.kind === 'day');
+const EVENT_TIME_FIELDS = fieldNames(ITEM_FIELDS, (spec) => spec.kind === 'time');
 /** ISO 8601 as the app writes dates: a day, optionally a time, optionally a zone. */
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
 

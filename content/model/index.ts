@@ -17,7 +17,31 @@ export {
   normaliseContentItem,
   type Report as NormaliseReport,
 } from './normaliseRecord';
-export { ITEM_FORM, RECORD_FORM, STEP_FORM, type FieldKind, type RecordForm } from './recordForm';
+export {
+  ABOUT_FIELDS,
+  FIELD_TABLES,
+  ITEM_FIELDS,
+  PICTURE_FIELDS,
+  SERVICE_FIELDS,
+  STEP_FIELDS,
+  fieldNames,
+  holdsPicture,
+  usedBy,
+  type ContentKind,
+  type FieldSpec,
+  type FieldTable,
+  type RecordName,
+} from './fields';
+export {
+  ABOUT_FORM,
+  ITEM_FORM,
+  RECORD_FORM,
+  SERVICE_FORM,
+  STEP_FORM,
+  valueKind,
+  type FieldKind,
+  type RecordForm,
+} from './recordForm';
 export type { ContentItem, ContentStep, ImageRecord, ItemStatus } from './records';
 export { CTA_ROUTE_NAMES, isCtaRouteName, type CtaRouteName } from './routeNames';
 export {
@@ -37,11 +61,12 @@ export {
   TRANSLATED_STEP_FIELDS,
   englishStandIn,
   isEnglishField,
-  itemSourceTexts,
-  listRecordSourceTexts,
+  englishTexts,
+  sourceTexts,
   translateItem,
   translateListRecord,
   translationKey,
+  type EnglishText,
   type TranslationMap,
   type TranslationScope,
 } from './translations';

@@ -1,13 +1,13 @@
-import type { ContentItem, ContentStep } from './records';
+import { ABOUT_FIELDS, ITEM_FIELDS, SERVICE_FIELDS, STEP_FIELDS, type ContentKind, type FieldSpec } from './fields';
 
 /**
- * The form of a catalogue record and of one of its steps, field by field, with each field's kind.
- * The content server checks its files against it at start, and the app checks each record
- * against it before drawing.
+ * The form of each record of the content, field by field, with the kind of value each field
+ * takes, read from the field tables (fields.ts). The content server checks its files against
+ * them at start, and the app checks each record against them before drawing.
  */
 
 /**
- * What a field holds: `id` (text), `text`, `html` (text of the allowed tags), `integer`, `date`
+ * What a field's value is: `id` (text), `text`, `html` (text of the allowed tags), `integer`, `date`
  * (ISO 8601 text), `image` (a record with a text `secure_url`), `steps` (a list of step records),
  * `textOrNull`.
  */
@@ -16,60 +16,37 @@ export type FieldKind = 'id' | 'text' | 'html' | 'integer' | 'date' | 'image' | 
 /** A form: the kind of each field it names. */
 export type RecordForm = Readonly<Record<string, FieldKind>>;
 
-/** The fields of a catalogue item: exactly those of `ContentItem` that the server sends. */
-export const ITEM_FORM = {
-  _id: 'id',
-  gatherContentId: 'text',
-  __v: 'integer',
-  sortOrder: 'integer',
-  title: 'text',
-  actionEmoji: 'text',
-  actionHeadline: 'text',
-  actionQuote: 'text',
-  heroImageUrl: 'text',
-  heroImage: 'image',
-  heroImageAlt: 'text',
-  body: 'html',
-  ctaLabel: 'text',
-  ctaURL: 'text',
-  videoURL: 'text',
-  mapURL: 'text',
-  services: 'html',
+const VALUE_OF: Record<ContentKind, FieldKind> = {
+  id: 'id',
+  integer: 'integer',
+  text: 'text',
+  emoji: 'text',
+  html: 'html',
+  url: 'text',
+  day: 'text',
+  time: 'text',
+  date: 'date',
+  picture: 'image',
+  pictureUrl: 'text',
   steps: 'steps',
-  contentType: 'text',
-  publishAt: 'date',
-  unpublishAt: 'date',
-  eventTitle: 'text',
-  eventImage: 'text',
-  eventImageAlt: 'text',
-  eventStartDate: 'text',
-  eventEndDate: 'text',
-  eventStartTime: 'text',
-  eventEndTime: 'text',
-  eventFrequency: 'text',
-  eventPrice: 'text',
-  eventLocation: 'text',
-  prepTime: 'text',
-  cookTime: 'text',
-  ingredients: 'html',
-  method: 'html',
-} as const satisfies Record<keyof Omit<ContentItem, 'status'>, FieldKind>;
+};
 
+/** The kind of value a field takes. */
+export const valueKind = (spec: FieldSpec): FieldKind =>
+  spec.nullable && VALUE_OF[spec.kind] === 'text' ? 'textOrNull' : VALUE_OF[spec.kind];
+
+function formOf<Name extends string>(table: { readonly [K in Name]: FieldSpec }): Readonly<Record<Name, FieldKind>> {
+  const specs: [string, FieldSpec][] = Object.entries(table);
+  return Object.fromEntries(specs.map(([name, spec]) => [name, valueKind(spec)])) as Record<Name, FieldKind>;
+}
+
+/** The fields of a catalogue item: exactly those of `ContentItem` that the server sends. */
+export const ITEM_FORM = formOf(ITEM_FIELDS);
 /** The fields of a step of a multistep item: exactly those of `ContentStep`. */
-export const STEP_FORM = {
-  _id: 'text',
-  updatedAt: 'text',
-  createdAt: 'text',
-  unlockableContent: 'text',
-  title: 'text',
-  body: 'html',
-  mapURL: 'text',
-  imageURL: 'textOrNull',
-  image: 'image',
-  imageAlt: 'text',
-  __v: 'integer',
-  sortOrder: 'integer',
-} as const satisfies Record<keyof ContentStep, FieldKind>;
+export const STEP_FORM = formOf(STEP_FIELDS);
+/** The fields of an About record and of a service (the app reads no others). */
+export const ABOUT_FORM = formOf(ABOUT_FIELDS);
+export const SERVICE_FORM = formOf(SERVICE_FIELDS);
 
-/** Both forms, by the name of the record they describe. */
+/** The item's and the step's forms, by the name of the record they describe. */
 export const RECORD_FORM: Readonly<{ item: RecordForm; step: RecordForm }> = { item: ITEM_FORM, step: STEP_FORM };

@@ -1,3 +1,13 @@
+import {
+  ABOUT_FIELDS,
+  ITEM_FIELDS,
+  SERVICE_FIELDS,
+  STEP_FIELDS,
+  fieldNames,
+  type FieldSpec,
+  type FieldTable,
+} from './fields';
+
 /**
  * Translations of the content: which fields of each record are words for a reader (and so are
  * translated), and the flat key–value form translations are kept and exchanged in, one map per
@@ -30,28 +40,13 @@ export function isEnglishField(record: unknown, field: string): boolean {
   return Array.isArray(fields) && fields.includes(field);
 }
 
-/** The fields of an item that are translated; the rest (addresses, emoji, dates, ids) stay as they are. */
-export const TRANSLATED_ITEM_FIELDS = [
-  'title',
-  'actionHeadline',
-  'actionQuote',
-  'heroImageAlt',
-  'body',
-  'ctaLabel',
-  'services',
-  'eventTitle',
-  'eventImageAlt',
-  'eventFrequency',
-  'eventPrice',
-  'eventLocation',
-  'prepTime',
-  'cookTime',
-  'ingredients',
-  'method',
-] as const;
-export const TRANSLATED_STEP_FIELDS = ['title', 'body', 'imageAlt'] as const;
-export const TRANSLATED_ABOUT_FIELDS = ['title', 'imageAlt', 'body1', 'body2'] as const;
-export const TRANSLATED_SERVICE_FIELDS = ['title', 'body'] as const;
+const isTranslated = (spec: FieldSpec): boolean => spec.translated === true;
+
+/** The fields of each record that are translated; the rest (addresses, emoji, dates, ids) stay as they are. */
+export const TRANSLATED_ITEM_FIELDS = fieldNames(ITEM_FIELDS, isTranslated);
+export const TRANSLATED_STEP_FIELDS = fieldNames(STEP_FIELDS, isTranslated);
+export const TRANSLATED_ABOUT_FIELDS = fieldNames(ABOUT_FIELDS, isTranslated);
+export const TRANSLATED_SERVICE_FIELDS = fieldNames(SERVICE_FIELDS, isTranslated);
 
 /** One language's translations: key → translated text. */
 export type TranslationMap = Readonly<Record<string, string>>;
@@ -115,37 +110,60 @@ export function translateListRecord<T>(scope: 'about' | 'services', record: T, m
   return translatedFields(record, fields, (field) => translationKey(scope, id, field), map) as T;
 }
 
-/** The English texts of an item that translators translate, as key → text (empty texts left out). */
-export function itemSourceTexts(item: unknown): Record<string, string> {
-  const out: Record<string, string> = {};
-  if (!isFields(item) || typeof item._id !== 'string') return out;
-  const id = item._id;
-  for (const field of TRANSLATED_ITEM_FIELDS) {
-    const text = item[field];
-    if (typeof text === 'string' && text.trim() !== '') out[translationKey('item', id, field)] = text;
+/** One English text of a record that translators translate. */
+export type EnglishText = {
+  key: string;
+  /** The record it belongs to: the item, one of its steps, the About record or a service. */
+  record: 'item' | 'step' | 'about' | 'services';
+  field: string;
+  /** A step's place among the item's steps (0 first). */
+  step?: number;
+  /** How the text is written: rich text or plain. */
+  kind: 'html' | 'text';
+  english: string;
+};
+
+const filled = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
+
+function textsOf(
+  record: Fields,
+  name: EnglishText['record'],
+  table: FieldTable<string>,
+  keyOf: (field: string) => string,
+  step?: number,
+): EnglishText[] {
+  const texts: EnglishText[] = [];
+  for (const field of fieldNames(table, isTranslated)) {
+    const english = record[field];
+    if (!filled(english)) continue;
+    const kind = table[field]?.kind === 'html' ? 'html' : 'text';
+    texts.push({ key: keyOf(field), record: name, field, ...(step === undefined ? {} : { step }), kind, english });
   }
-  if (Array.isArray(item.steps)) {
-    for (const step of item.steps) {
-      if (!isFields(step) || typeof step._id !== 'string') continue;
-      for (const field of TRANSLATED_STEP_FIELDS) {
-        const text = step[field];
-        if (typeof text === 'string' && text.trim() !== '') {
-          out[translationKey('item', id, field, step._id)] = text;
-        }
-      }
-    }
-  }
-  return out;
+  return texts;
 }
 
-/** The English texts of an About record or a service, as key → text. */
-export function listRecordSourceTexts(scope: 'about' | 'services', record: unknown): Record<string, string> {
-  const out: Record<string, string> = {};
-  if (!isFields(record) || typeof record._id !== 'string') return out;
-  const fields = scope === 'about' ? TRANSLATED_ABOUT_FIELDS : TRANSLATED_SERVICE_FIELDS;
-  for (const field of fields) {
-    const text = record[field];
-    if (typeof text === 'string' && text.trim() !== '') out[translationKey(scope, record._id, field)] = text;
+/**
+ * The English texts of a record that translators translate, in the order of its fields (an
+ * item's own, then its steps' in order), empty texts left out.
+ */
+export function englishTexts(scope: TranslationScope, record: unknown): EnglishText[] {
+  if (!isFields(record) || typeof record._id !== 'string') return [];
+  const id = record._id;
+  if (scope !== 'item') {
+    const table = scope === 'about' ? ABOUT_FIELDS : SERVICE_FIELDS;
+    return textsOf(record, scope, table, (field) => translationKey(scope, id, field));
   }
-  return out;
+  const texts = textsOf(record, 'item', ITEM_FIELDS, (field) => translationKey('item', id, field));
+  if (Array.isArray(record.steps)) {
+    record.steps.forEach((step: unknown, index) => {
+      if (!isFields(step) || typeof step._id !== 'string') return;
+      const stepId = step._id;
+      texts.push(...textsOf(step, 'step', STEP_FIELDS, (field) => translationKey('item', id, field, stepId), index));
+    });
+  }
+  return texts;
 }
+
+/** The English texts of a record, as key → text, as the states and the files read them. */
+export const sourceTexts = (scope: TranslationScope, record: unknown): Record<string, string> =>
+  Object.fromEntries(englishTexts(scope, record).map((text) => [text.key, text.english]));

@@ -8,7 +8,7 @@
  * kept apart, as damaged, until a readable revision is restored.
  */
 
-import { itemSourceTexts } from '../../content/model';
+import { sourceTexts } from '../../content/model';
 import { KINDS, type ContentStore, type ItemLife, type StoredDocument } from '../store';
 import { checkItem, type ServerCheckContext } from './checks';
 import type { ItemStanding } from './itemStates';
@@ -117,7 +117,7 @@ export function catalogueIndex(store: ContentStore, checkContext: ServerCheckCon
       titleWords: searchableWords(title || 'untitled'),
       searchWords: searchableWords(`${title ? '' : 'untitled '}${textsOf(draft, []).join(' ')}`),
       standing: standingOf(document, life),
-      english: itemSourceTexts(draft),
+      english: sourceTexts('item', draft),
     };
   }
 

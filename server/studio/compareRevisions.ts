@@ -11,8 +11,15 @@
  */
 
 import { diffArrays, diffWords } from 'diff';
-import { sanitiseHtml, textContent, type HtmlNode } from '../../content/model';
-import { ABOUT_LABELS, fieldsOf, SERVICE_LABELS, STEP_FIELDS } from './itemFields';
+import {
+  ABOUT_FIELDS,
+  SERVICE_FIELDS,
+  sanitiseHtml,
+  textContent,
+  type FieldSpec,
+  type HtmlNode,
+} from '../../content/model';
+import { ABOUT_LABELS, controlOf, fieldsOf, SERVICE_LABELS, STEP_FORM_FIELDS } from './itemFields';
 import type { Kind } from './schemas';
 
 type Fields = Record<string, unknown>;
@@ -60,23 +67,21 @@ function readingOf(control: string): Reading {
   return control === 'html' || control === 'picture' || control === 'picture-url' ? control : 'text';
 }
 
+/** The fields a form labels, in its order, each read as its kind. */
+function labelledFields<Name extends string>(
+  labels: Readonly<Record<Name, string>>,
+  specs: Readonly<Record<NoInfer<Name>, FieldSpec>>,
+): ComparedField[] {
+  const names = Object.keys(labels) as Name[];
+  return names.map((name) => ({ name, label: labels[name], reading: readingOf(controlOf(specs[name])) }));
+}
+
 /** About's fields, labelled as its form labels them. */
-const ABOUT_FIELDS: ComparedField[] = [
-  { name: 'image', label: ABOUT_LABELS.image, reading: 'picture' },
-  { name: 'title', label: ABOUT_LABELS.title, reading: 'text' },
-  { name: 'body1', label: ABOUT_LABELS.body1, reading: 'html' },
-  { name: 'body2', label: ABOUT_LABELS.body2, reading: 'html' },
-];
-
+const ABOUT_COMPARED = labelledFields(ABOUT_LABELS, ABOUT_FIELDS);
 /** A service's fields, labelled as the services' form labels them. */
-const SERVICE_FIELDS: ComparedField[] = [
-  { name: 'title', label: SERVICE_LABELS.title, reading: 'text' },
-  { name: 'body', label: SERVICE_LABELS.body, reading: 'text' },
-  { name: 'phone', label: SERVICE_LABELS.phone, reading: 'text' },
-  { name: 'website', label: SERVICE_LABELS.website, reading: 'text' },
-];
+const SERVICE_COMPARED = labelledFields(SERVICE_LABELS, SERVICE_FIELDS);
 
-const STEP_COMPARED: ComparedField[] = STEP_FIELDS.map((field) => ({
+const STEP_COMPARED: ComparedField[] = STEP_FORM_FIELDS.map((field) => ({
   name: field.name,
   label: field.label,
   reading: readingOf(field.control),
@@ -251,9 +256,9 @@ export function compareRevisions(kind: Kind, before: unknown, after: unknown): C
       ),
     ];
   } else if (kind === 'about') {
-    records = compareLists(recordsOf(before).slice(0, 1), recordsOf(after).slice(0, 1), ABOUT_FIELDS, () => 'About');
+    records = compareLists(recordsOf(before).slice(0, 1), recordsOf(after).slice(0, 1), ABOUT_COMPARED, () => 'About');
   } else {
-    records = compareLists(recordsOf(before), recordsOf(after), SERVICE_FIELDS, (service, place) =>
+    records = compareLists(recordsOf(before), recordsOf(after), SERVICE_COMPARED, (service, place) =>
       named('Service', service, place),
     );
   }
@@ -283,6 +288,6 @@ export function viewOfRevision(kind: Kind, data: unknown): RevisionView {
   if (kind === 'about')
     return recordsOf(data)
       .slice(0, 1)
-      .map((record) => view('About', ABOUT_FIELDS, record));
-  return recordsOf(data).map((service, index) => view(named('Service', service, index + 1), SERVICE_FIELDS, service));
+      .map((record) => view('About', ABOUT_COMPARED, record));
+  return recordsOf(data).map((service, index) => view(named('Service', service, index + 1), SERVICE_COMPARED, service));
 }

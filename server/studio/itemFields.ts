@@ -1,11 +1,25 @@
 /**
- * The fields an editor sees on the item form: each with a label in the editor's words (the
- * record's own name for it goes beside, in small print), a short help line, the control that edits it, and the content types that show it. Fields the form
- * does not show (`_id`, `gatherContentId`, `__v`, `heroImageUrl`) are kept as they are, except
- * that `heroImageUrl` follows the picture.
+ * What the editors' forms say of each field, keyed by the content model's field names (its field
+ * tables, content/model/fields.ts, say what each field holds and which content types use it):
+ * a label in the editor's words (the record's own name for it goes beside, in small print) and
+ * a short help line. A field the table leaves out is not on the form (`_id`, `gatherContentId`,
+ * `__v`, `heroImageUrl`, the alt texts, which the form shows under their pictures) and is kept
+ * as it is, except that `heroImageUrl` follows the picture. The item's fields are listed in the
+ * order the form shows them.
  */
 
-import { CONTENT_TYPES, type ContentType } from '../../content/model';
+import {
+  ABOUT_FIELDS,
+  CONTENT_TYPES,
+  FIELD_TABLES,
+  ITEM_FIELDS,
+  SERVICE_FIELDS,
+  STEP_FIELDS as STEP_FIELD_SPECS,
+  type ContentKind,
+  type ContentType,
+  type FieldSpec,
+  type RecordName,
+} from '../../content/model';
 
 /**
  * How the form edits a field: text, emoji, html (the body editor), date (publish window),
@@ -16,203 +30,82 @@ export type Control = 'text' | 'emoji' | 'html' | 'date' | 'picture' | 'picture-
 /** What the form says of a field: its label and its help line. */
 export type FieldText = { label: string; help: string };
 export type ItemField = FieldText & { name: string; control: Control; types: readonly ContentType[] };
-type StepField = FieldText & { name: string; control: 'text' | 'html' | 'picture-url' };
+type StepField = FieldText & { name: string; control: Control };
 
-const ALL = CONTENT_TYPES;
-const NOT_STUDENT = ALL.filter((type) => type !== 'student');
+const CONTROL_OF: Readonly<Record<ContentKind, Control>> = {
+  id: 'text',
+  integer: 'text',
+  text: 'text',
+  emoji: 'emoji',
+  html: 'html',
+  url: 'text',
+  day: 'text',
+  time: 'text',
+  date: 'date',
+  picture: 'picture',
+  pictureUrl: 'picture-url',
+  steps: 'steps',
+};
 
-const ITEM_FIELDS: ItemField[] = [
-  {
-    name: 'title',
-    label: 'Title on the card',
-    control: 'text',
-    types: ALL,
-    help: 'The title on the card in the Home grid.',
-  },
-  {
-    name: 'actionEmoji',
-    label: 'Emoji on the card',
-    control: 'emoji',
-    types: ALL,
-    help: 'One emoji, on the card, the header and the notification.',
-  },
-  {
-    name: 'actionHeadline',
+/** The control that edits a field of the kind `spec` names. */
+export const controlOf = (spec: FieldSpec): Control => CONTROL_OF[spec.kind];
+
+const ITEM_TEXTS = {
+  title: { label: 'Title on the card', help: 'The title on the card in the Home grid.' },
+  actionEmoji: { label: 'Emoji on the card', help: 'One emoji, on the card, the header and the notification.' },
+  actionHeadline: {
     label: 'Headline on the card',
-    control: 'text',
-    types: ALL,
     help: 'A short call to action: the header title, quoted in the notification.',
   },
-  {
-    name: 'actionQuote',
-    label: 'Student’s quotation',
-    control: 'text',
-    types: ['student'],
-    help: 'The student’s own words, shown as the heading.',
-  },
-  {
-    name: 'heroImage',
+  actionQuote: { label: 'Student’s quotation', help: 'The student’s own words, shown as the heading.' },
+  heroImage: {
     label: 'Main picture',
-    control: 'picture',
-    types: ALL,
     help: 'The picture at the head of the item (the portrait for a student item). JPEG, PNG, GIF or WebP.',
   },
-  { name: 'body', label: 'Main text', control: 'html', types: ALL, help: 'The main text of the item.' },
-  {
-    name: 'eventTitle',
-    label: 'Event name',
-    control: 'text',
-    types: ['event'],
-    help: 'Shown above the event’s details.',
-  },
-  {
-    name: 'eventImage',
-    label: 'Event picture address',
-    control: 'picture-url',
-    types: ['event'],
-    help: 'An https:// address of the event’s picture, or empty.',
-  },
-  {
-    name: 'eventStartDate',
-    label: 'First day',
-    control: 'text',
-    types: ['event'],
-    help: 'Shown as written, e.g. “Sat 14 March”.',
-  },
-  {
-    name: 'eventEndDate',
-    label: 'Last day',
-    control: 'text',
-    types: ['event'],
-    help: 'Shown as written; may be empty.',
-  },
-  {
-    name: 'eventStartTime',
-    label: 'Starts at',
-    control: 'text',
-    types: ['event'],
-    help: 'Shown as written, e.g. “10am”.',
-  },
-  { name: 'eventEndTime', label: 'Ends at', control: 'text', types: ['event'], help: 'Shown as written, e.g. “4pm”.' },
-  {
-    name: 'eventFrequency',
-    label: 'How often',
-    control: 'text',
-    types: ['event'],
-    help: 'How often it happens, e.g. “Every Saturday”.',
-  },
-  { name: 'eventPrice', label: 'Price', control: 'text', types: ['event'], help: 'Shown as written, e.g. “Free”.' },
-  {
-    name: 'eventLocation',
-    label: 'Where',
-    control: 'text',
-    types: ['event'],
-    help: 'Where it happens, shown as written.',
-  },
-  {
-    name: 'prepTime',
-    label: 'Preparation time',
-    control: 'text',
-    types: ['recipe'],
-    help: 'Shown as written, e.g. “15 min”.',
-  },
-  {
-    name: 'cookTime',
-    label: 'Cooking time',
-    control: 'text',
-    types: ['recipe'],
-    help: 'Shown as written, e.g. “30 min”.',
-  },
-  {
-    name: 'ingredients',
-    label: 'Ingredients',
-    control: 'html',
-    types: ['recipe'],
-    help: 'The ingredients, usually a list.',
-  },
-  { name: 'method', label: 'Method', control: 'html', types: ['recipe'], help: 'The method, usually numbered steps.' },
-  {
-    name: 'mapURL',
+  body: { label: 'Main text', help: 'The main text of the item.' },
+  eventTitle: { label: 'Event name', help: 'Shown above the event’s details.' },
+  eventImage: { label: 'Event picture address', help: 'An https:// address of the event’s picture, or empty.' },
+  eventStartDate: { label: 'First day', help: 'Shown as written, e.g. “Sat 14 March”.' },
+  eventEndDate: { label: 'Last day', help: 'Shown as written; may be empty.' },
+  eventStartTime: { label: 'Starts at', help: 'Shown as written, e.g. “10am”.' },
+  eventEndTime: { label: 'Ends at', help: 'Shown as written, e.g. “4pm”.' },
+  eventFrequency: { label: 'How often', help: 'How often it happens, e.g. “Every Saturday”.' },
+  eventPrice: { label: 'Price', help: 'Shown as written, e.g. “Free”.' },
+  eventLocation: { label: 'Where', help: 'Where it happens, shown as written.' },
+  prepTime: { label: 'Preparation time', help: 'Shown as written, e.g. “15 min”.' },
+  cookTime: { label: 'Cooking time', help: 'Shown as written, e.g. “30 min”.' },
+  ingredients: { label: 'Ingredients', help: 'The ingredients, usually a list.' },
+  method: { label: 'Method', help: 'The method, usually numbered steps.' },
+  mapURL: {
     label: 'Map link',
-    control: 'text',
-    types: ['place'],
     help: 'A Google Maps place link: its path holds “place/” and the coordinates “!3d…!4d…”.',
   },
-  {
-    name: 'services',
-    label: 'Text below the map',
-    control: 'html',
-    types: ['place'],
-    help: 'What the place offers, shown below the map.',
-  },
-  { name: 'steps', label: 'Steps', control: 'steps', types: ['multistep'], help: 'The steps, in order.' },
-  {
-    name: 'videoURL',
-    label: 'Video link',
-    control: 'text',
-    types: NOT_STUDENT,
-    help: 'A YouTube link (youtu.be/… or watch?v=…), or empty.',
-  },
-  {
-    name: 'ctaLabel',
-    label: 'Button text',
-    control: 'text',
-    types: ALL,
-    help: 'The words on the button at the end of the item; no button without them.',
-  },
-  {
-    name: 'ctaURL',
+  services: { label: 'Text below the map', help: 'What the place offers, shown below the map.' },
+  steps: { label: 'Steps', help: 'The steps, in order.' },
+  videoURL: { label: 'Video link', help: 'A YouTube link (youtu.be/… or watch?v=…), or empty.' },
+  ctaLabel: { label: 'Button text', help: 'The words on the button at the end of the item; no button without them.' },
+  ctaURL: {
     label: 'Button link',
-    control: 'text',
-    types: ALL,
     help: 'Where the button leads: a web address starting with https://, a mailto: or tel: address, or the name of a screen of the app such as Subscribe.',
   },
-  {
-    name: 'publishAt',
-    label: 'Publish from',
-    control: 'date',
-    types: ALL,
-    help: 'From when students see it; empty for at once.',
-  },
-  {
-    name: 'unpublishAt',
-    label: 'Stop publishing on',
-    control: 'date',
-    types: ALL,
-    help: 'Until when students see it; empty for always.',
-  },
-];
+  publishAt: { label: 'Publish from', help: 'From when students see it; empty for at once.' },
+  unpublishAt: { label: 'Stop publishing on', help: 'Until when students see it; empty for always.' },
+} as const satisfies { readonly [K in keyof typeof ITEM_FIELDS]?: FieldText };
 
-/** The fields of a step, in the order the form shows them. */
-export const STEP_FIELDS: StepField[] = [
-  { name: 'title', label: 'Step heading', control: 'text', help: 'The step’s heading; empty for none.' },
-  { name: 'body', label: 'Step text', control: 'html', help: 'What the student reads and does in this step.' },
-  { name: 'mapURL', label: 'Map link', control: 'text', help: 'A Google Maps place link, or empty.' },
-  {
-    name: 'imageURL',
-    label: 'Picture address',
-    control: 'picture-url',
-    help: 'An https:// address of the step’s picture, or empty.',
-  },
-];
-
-/** The fields the form shows for an item of `contentType`, in order. */
-export function fieldsOf(contentType: string): ItemField[] {
-  return ITEM_FIELDS.filter((field) => field.types.some((type) => type === contentType));
-}
-
-/** The label the item form gives a field of any type, or undefined for a field it does not show. */
-export function itemFieldLabel(name: string): string | undefined {
-  return ITEM_FIELDS.find((field) => field.name === name)?.label;
-}
-
-/** The label the step form gives a step's field. */
-export function stepFieldLabel(name: string): string | undefined {
-  return STEP_FIELDS.find((field) => field.name === name)?.label;
-}
+const STEP_TEXTS = {
+  title: { label: 'Step heading', help: 'The step’s heading; empty for none.' },
+  body: { label: 'Step text', help: 'What the student reads and does in this step.' },
+  mapURL: { label: 'Map link', help: 'A Google Maps place link, or empty.' },
+  imageURL: { label: 'Picture address', help: 'An https:// address of the step’s picture, or empty.' },
+} as const satisfies { readonly [K in keyof typeof STEP_FIELD_SPECS]?: FieldText };
 
 /** About's fields, as its form labels them. */
-export const ABOUT_LABELS = { image: 'Picture', title: 'Heading', body1: 'First text', body2: 'Second text' } as const;
+export const ABOUT_LABELS = {
+  image: 'Picture',
+  title: 'Heading',
+  body1: 'First text',
+  body2: 'Second text',
+} as const satisfies { readonly [K in keyof typeof ABOUT_FIELDS]?: string };
 
 /** A service's fields, as the services' form labels them. */
 export const SERVICE_LABELS = {
@@ -220,4 +113,40 @@ export const SERVICE_LABELS = {
   body: 'Description',
   phone: 'Phone number',
   website: 'Website',
-} as const;
+} as const satisfies { readonly [K in keyof typeof SERVICE_FIELDS]?: string };
+
+const textEntries = (texts: Readonly<Record<string, FieldText>>): [string, FieldText][] => Object.entries(texts);
+const specOf = (table: Readonly<Record<string, FieldSpec>>, name: string): FieldSpec | undefined => table[name];
+
+const ITEM_FORM_FIELDS: readonly ItemField[] = textEntries(ITEM_TEXTS).flatMap(([name, text]) => {
+  const spec = specOf(ITEM_FIELDS, name);
+  return spec ? [{ name, ...text, control: controlOf(spec), types: spec.types ?? CONTENT_TYPES }] : [];
+});
+
+/** The fields of a step, in the order the form shows them. */
+export const STEP_FORM_FIELDS: readonly StepField[] = textEntries(STEP_TEXTS).flatMap(([name, text]) => {
+  const spec = specOf(STEP_FIELD_SPECS, name);
+  return spec ? [{ name, ...text, control: controlOf(spec) }] : [];
+});
+
+/** The fields the form shows for an item of `contentType`, in order. */
+export function fieldsOf(contentType: string): ItemField[] {
+  return ITEM_FORM_FIELDS.filter((field) => field.types.some((type) => type === contentType));
+}
+
+const LABELS: Readonly<Record<RecordName, Readonly<Record<string, string>>>> = {
+  item: Object.fromEntries(ITEM_FORM_FIELDS.map((field) => [field.name, field.label])),
+  step: Object.fromEntries(STEP_FORM_FIELDS.map((field) => [field.name, field.label])),
+  about: ABOUT_LABELS,
+  services: SERVICE_LABELS,
+};
+
+/**
+ * The label a record's form gives a field; an alt text, which the form shows under its picture,
+ * is named after the picture. Undefined for a field no form shows.
+ */
+export function fieldLabel(record: RecordName, name: string): string | undefined {
+  const altOf = specOf(FIELD_TABLES[record], name)?.altOf;
+  if (altOf !== undefined) return `${LABELS[record][altOf] ?? 'Picture'} · alt text`;
+  return LABELS[record][name];
+}

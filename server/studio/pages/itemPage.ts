@@ -1,6 +1,6 @@
 import type { ItemDocument } from '../documents';
 import type { LifeAction } from '../schemas';
-import { fieldsOf, STEP_FIELDS, type ItemField } from '../itemFields';
+import { fieldsOf, STEP_FORM_FIELDS, type ItemField } from '../itemFields';
 import {
   formActions,
   help,
@@ -22,7 +22,7 @@ import { fieldsOfRecord, html, jsonBlock, listOf, Markup, textOf, type Fields } 
 function stepFieldset(step: Fields, index: number | '__i__'): Markup {
   return html`<fieldset class="step" data-step="${index}">
     <legend>Step ${typeof index === 'number' ? index + 1 : '__n__'}</legend>
-    ${STEP_FIELDS.map((field) => {
+    ${STEP_FORM_FIELDS.map((field) => {
       const id = `step-${index}-${field.name}`;
       if (field.control === 'html') return htmlEditor(id, field.name, step[field.name], field);
       if (field.control === 'picture-url') return pictureAddressInput(id, field.name, step, field);
