@@ -9,7 +9,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { t, useTranslation } from '@/app/i18n/translation';
+import { shownLanguage, t, useTranslation } from '@/app/i18n/translation';
 import type { RootNavigation } from '@/app/navigationTypes';
 import { CustomImage } from './CustomImage';
 import { CustomText } from './CustomText';
@@ -27,6 +27,7 @@ import {
   useMotionValues,
   type Trio,
 } from './motion';
+import { textLanguageProps } from './textLanguageProps';
 import { ThumbsUpDown } from './ThumbsUpDown';
 import { englishStandIn } from '@/content/model';
 import type { ContentItem } from '@/services/types';
@@ -208,17 +209,19 @@ function renderHeaderTop(item: ContentItem, emojiGroup: Trio, headlineGroup: Tri
       </Animated.View>
     );
   }
+  const language = shownLanguage();
+  const headline = textLanguageProps({
+    text: item.actionHeadline ?? '',
+    textLanguage: englishStandIn(item, 'actionHeadline') ?? language,
+    pageLanguage: language,
+  });
   return (
     <>
       <Animated.View style={[styles.top, trioStyle(emojiGroup)]}>
         <Text style={ContentStyles.headerEmoji}>{item.actionEmoji ?? ''}</Text>
       </Animated.View>
       <Animated.View style={[styles.top, trioStyle(headlineGroup)]}>
-        <Text
-          style={ContentStyles.headerTitle}
-          {...headingProps(1)}
-          {...(englishStandIn(item, 'actionHeadline') ? { lang: 'en' } : null)}
-        >
+        <Text style={[headline.style, ContentStyles.headerTitle]} {...headingProps(1)} {...headline.props}>
           {item.actionHeadline ?? ''}
         </Text>
       </Animated.View>

@@ -3,6 +3,7 @@ import type { RootNavigation } from '@/app/navigationTypes';
 import type { ContentStep } from '@/services/types';
 import { AppStyles, lazyStyleSheet } from '@/styles';
 import { CustomImage } from './CustomImage';
+import { englishStandIn } from '@/content/model';
 import { CustomText } from './CustomText';
 import { MapMarker } from './MapMarker';
 import { RawHtml } from './RawHtml';
@@ -26,8 +27,12 @@ function stepImageAddress(step: ContentStep): string | null | undefined {
 export function StepContent({ step, navigation }: StepContentProps) {
   return (
     <View style={styles.step}>
-      {step.title ? <CustomText h3>{step.title}</CustomText> : null}
-      <RawHtml value={step.body} />
+      {step.title ? (
+        <CustomText h3 language={englishStandIn(step, 'title')}>
+          {step.title}
+        </CustomText>
+      ) : null}
+      <RawHtml value={step.body} language={englishStandIn(step, 'body')} />
       <CustomImage source={stepImageAddress(step)} style={AppStyles.bodyImage} accessibilityLabel={step.imageAlt} />
       <MapMarker mapUrl={step.mapURL} inline navigation={navigation} />
     </View>

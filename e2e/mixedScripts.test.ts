@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 const RECIPE = '6609476ec7c722d41b725a11';
 const PACK_TITLE = 'Collect your welcome pack';
+const PACK_BODY = 'Every international student can collect a free welcome pack.';
 
 /** A returning student: onboarding is done, so Home shows its grid. */
 async function openHome(page: Page, homeTab: string) {
@@ -24,13 +25,14 @@ for (const locale of ['es-ES', 'zh-CN', 'ar']) {
   test.describe(`English in place of a missing translation, in ${locale}`, () => {
     test.use({ locale });
 
-    test('is marked as English on the page', async ({ page }) => {
-      // The server names the first card's title as English, as it does for a text it lacks.
+    test('is marked as English on the card and on its content screen', async ({ page }) => {
+      // The server names the first item's title and body as English, as it does for texts it lacks.
       await page.route(/\/api\/content\?lang=/, async (route) => {
         const answer = await route.fetch();
         const items = (await answer.json()) as Record<string, unknown>[];
         items[0].title = PACK_TITLE;
-        items[0].englishFields = ['title'];
+        items[0].body = `<p>${PACK_BODY}</p>`;
+        items[0].englishFields = ['title', 'body'];
         await route.fulfill({ response: answer, json: items });
       });
       await page.addInitScript(() => window.localStorage.setItem('onboarding', 'true'));
@@ -39,6 +41,13 @@ for (const locale of ['es-ES', 'zh-CN', 'ar']) {
       await expect(title).toBeVisible();
       await expect(title).toHaveAttribute('lang', 'en');
       await expect(page.locator('html')).not.toHaveAttribute('lang', 'en');
+
+      await title.click();
+      const body = page.getByText(PACK_BODY, { exact: true });
+      await expect(body).toBeAttached();
+      await expect(body).toHaveAttribute('lang', 'en');
+      // The headline has its translation: it is in the page's language.
+      await expect(page.getByRole('heading', { level: 1 }).first()).not.toHaveAttribute('lang', 'en');
     });
   });
 }
