@@ -5,7 +5,7 @@ import { choosingLanguage, setCurrentLanguage } from './currentLanguage';
 import { deviceLanguages } from './deviceLanguages';
 import { CATALOGUES } from './messages';
 import { showPageLanguage } from './pageLanguage';
-import { showMessages } from './translation';
+import { showMessages, t } from './translation';
 
 /**
  * Draws the app in `language` everywhere at once: the texts, the page's language and direction,
@@ -13,7 +13,7 @@ import { showMessages } from './translation';
  */
 export function applyLanguage(language: Language): void {
   showMessages(language, CATALOGUES[language]);
-  showPageLanguage(language, LANGUAGE_INFO[language].direction);
+  showPageLanguage(language, LANGUAGE_INFO[language].direction, t);
   setCurrentLanguage(language);
 }
 

@@ -26,7 +26,8 @@ export const ar: Messages = {
     chooser: 'اللغة',
     aboutHeading: 'اللغة',
     restartTitle: 'أعد تشغيل Keyvale',
-    restartMessage: 'أغلق Keyvale ثم افتحه من جديد لتراه من اليمين إلى اليسار.',
+    restartRightToLeft: 'أغلق Keyvale ثم افتحه من جديد لتراه من اليمين إلى اليسار.',
+    restartLeftToRight: 'أغلق Keyvale ثم افتحه من جديد لتراه من اليسار إلى اليمين.',
     restartConfirm: 'حسنًا',
   },
   welcome: {

@@ -29,7 +29,8 @@ export const en = {
     chooser: 'Language',
     aboutHeading: 'Language',
     restartTitle: 'Restart Keyvale',
-    restartMessage: 'Close and reopen Keyvale to see it from right to left.',
+    restartRightToLeft: 'Close and reopen Keyvale to see it from right to left.',
+    restartLeftToRight: 'Close and reopen Keyvale to see it from left to right.',
     restartConfirm: 'OK',
   },
   welcome: {

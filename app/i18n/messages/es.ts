@@ -26,7 +26,8 @@ export const es: Messages = {
     chooser: 'Idioma',
     aboutHeading: 'Idioma',
     restartTitle: 'Reinicia Keyvale',
-    restartMessage: 'Cierra y vuelve a abrir Keyvale para verla de derecha a izquierda.',
+    restartRightToLeft: 'Cierra y vuelve a abrir Keyvale para verla de derecha a izquierda.',
+    restartLeftToRight: 'Cierra y vuelve a abrir Keyvale para verla de izquierda a derecha.',
     restartConfirm: 'Aceptar',
   },
   welcome: {

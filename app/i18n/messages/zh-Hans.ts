@@ -26,7 +26,8 @@ export const zhHans: Messages = {
     chooser: '语言',
     aboutHeading: '语言',
     restartTitle: '重新启动 Keyvale',
-    restartMessage: '请关闭并重新打开 Keyvale，以从右到左显示。',
+    restartRightToLeft: '请关闭并重新打开 Keyvale，以从右到左显示。',
+    restartLeftToRight: '请关闭并重新打开 Keyvale，以从左到右显示。',
     restartConfirm: '好',
   },
   welcome: {
