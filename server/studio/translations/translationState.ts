@@ -23,7 +23,7 @@ export const NO_TRANSLATION: SavedTranslation = { texts: {}, sources: {} };
 
 export type KeyState = { key: string; state: TranslationState; english: string; translatedFrom: string | null };
 
-/** The state of each English text of a record (`english`: key → text, as itemSourceTexts gives it). */
+/** The state of each English text of a record (`english`: key → text, as sourceTexts gives it). */
 export function keyStates(english: Readonly<Record<string, string>>, saved: SavedTranslation): KeyState[] {
   return Object.entries(english).map(([key, text]) => {
     const translation = saved.texts[key];
