@@ -6,6 +6,7 @@ import { documentTitle } from './documentTitle';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useBrandFonts } from './fonts';
 import { layoutDirection, useLanguage, useLanguageStart } from './i18n';
+import { useTranslation } from './i18n/translation';
 import { initialMetrics } from './initialMetrics';
 import { linking } from './linking';
 import { AppProviders } from './AppProviders';
@@ -45,7 +46,8 @@ function AppShell() {
   const fontsReady = useBrandFonts();
   const launchLoaded = useLaunchLoad();
   const languageReady = useLanguageStart();
-  const { language, direction } = useLanguage();
+  const { direction } = useLanguage();
+  const { t } = useTranslation();
   const ready = fontsReady && launchLoaded && languageReady;
   const [safeArea] = useState(initialMetrics);
   useEffect(() => {
@@ -63,7 +65,7 @@ function AppShell() {
           <NavigationContainer
             linking={linking}
             theme={NAVIGATION_THEME}
-            documentTitle={documentTitle(language)}
+            documentTitle={documentTitle(t)}
             direction={layoutDirection(direction)}
           >
             <RootNavigator />

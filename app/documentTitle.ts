@@ -1,6 +1,5 @@
 import type { DocumentTitleOptions } from '@react-navigation/native';
-import { t, type MessageKeyWith } from '@/app/i18n/translation';
-import type { Language } from '@/content/model';
+import type { MessageKeyWith, Translate } from '@/app/i18n/translation';
 
 const APP_NAME = 'Keyvale';
 
@@ -16,11 +15,14 @@ const SCREEN_TITLES: Partial<Record<string, MessageKeyWith>> = {
   Subscribe: 'titles.subscribe',
 };
 
-const titleOptions = new Map<Language, DocumentTitleOptions>();
+const titleOptions = new WeakMap<Translate, DocumentTitleOptions>();
 
-/** The browser tab's title follows the screen shown, in the app's language: "Services – Keyvale". */
-export function documentTitle(language: Language): DocumentTitleOptions {
-  let options = titleOptions.get(language);
+/**
+ * The browser tab's title follows the screen shown, in the language of the texts `t` gives:
+ * "Services – Keyvale". The same options for the same texts, so the container is handed them once.
+ */
+export function documentTitle(t: Translate): DocumentTitleOptions {
+  let options = titleOptions.get(t);
   if (!options) {
     options = {
       formatter: (screenOptions, route) => {
@@ -29,7 +31,7 @@ export function documentTitle(language: Language): DocumentTitleOptions {
         return title ? `${title} – ${APP_NAME}` : APP_NAME;
       },
     };
-    titleOptions.set(language, options);
+    titleOptions.set(t, options);
   }
   return options;
 }
