@@ -3,12 +3,14 @@
  * How the studio's work grows with the catalogue: a publish, a save, the check run as an editor
  * types, the catalogue page (its bytes and answer time), a search of it for two words, a
  * student's GET /api/services sent while a publish runs (and for 300 ms after its answer), and
- * the first gzip GET /api/content after a publish, at 45, 1,000 and 10,000 items.
+ * the first gzip GET /api/content after a publish, and a Spanish title saved on the translation
+ * page (its time, and the bytes of the store's rows it wrote), at 45, 1,000 and 10,000 items.
  *
  *   node build/bench/studioScaling.js [--runs 7] [--out bench/results/studio-scaling.json]
  *
  * Each size gets a throw-away copy of the demo data with its catalogue (bench/catalogues.ts) and
- * one editor; the server runs in a child process on 127.0.0.1, so the clients here never share
+ * one editor, and a Spanish translation of every item (the demo's, repeated with the records); the
+ * server runs in a child process on 127.0.0.1, so the clients here never share
  * its event loop. Every figure is the median (and the largest) of `runs` runs, each publish and
  * save on the item in the middle of the list. It prints one table, with the growth from one
  * size to the next, and writes it with every measurement to `--out`.
@@ -19,6 +21,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import Database from 'better-sqlite3';
 import { buildServer } from '../server/app';
 import { REPO_ROOT } from '../server/paths';
 import { openStore } from '../server/store';
@@ -41,6 +44,8 @@ type SizeFigures = {
   searchPageMs: Figure;
   studentWaitDuringPublishMs: Figure;
   firstGzipContentAfterPublishMs: Figure;
+  translationSaveMs: Figure;
+  translationSaveBytes: Figure;
 };
 
 const now = () => Number(process.hrtime.bigint()) / 1e6;
@@ -94,7 +99,57 @@ async function timed<T>(run: () => Promise<T>): Promise<{ ms: number; value: T }
   return { ms: now() - started, value };
 }
 
+/**
+ * Writes the Spanish translations of the data folder's catalogue: each copy of a demo record gets
+ * the demo record's Spanish texts under its own id.
+ */
+function translateEveryItem(dataDir: string): void {
+  const file = path.join(dataDir, 'translations', 'es.json');
+  const demo = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, string>;
+  const content = JSON.parse(fs.readFileSync(path.join(dataDir, 'content.json'), 'utf8')) as { _id: string }[];
+  const byItem = new Map<string, [string, string][]>();
+  for (const [key, text] of Object.entries(demo)) {
+    const [scope, id, ...rest] = key.split('.');
+    if (scope !== 'item') continue;
+    byItem.set(id, [...(byItem.get(id) ?? []), [rest.join('.'), text]]);
+  }
+  const sources = [...byItem.keys()];
+  const texts: Record<string, string> = { ...demo };
+  content.forEach((item, position) => {
+    for (const [field, text] of byItem.get(sources[position % sources.length]) ?? []) {
+      texts[`item.${item._id}.${field}`] = text;
+    }
+  });
+  fs.writeFileSync(file, JSON.stringify(texts));
+}
+
+/** The bytes of the store's revision and document rows written after revision `after`. */
+function bytesWrittenAfter(file: string, after: number): number {
+  const db = new Database(file, { readonly: true });
+  try {
+    const row = db
+      .prepare<[number], { bytes: number }>(
+        `SELECT COALESCE(SUM(LENGTH(data) + LENGTH(kind) + LENGTH(doc_id) + LENGTH(author) + LENGTH(created_at)
+           + LENGTH(note) + 8), 0) AS bytes FROM revisions WHERE rev > ?`,
+      )
+      .get(after);
+    return row?.bytes ?? 0;
+  } finally {
+    db.close();
+  }
+}
+
+const lastRevision = (file: string): number => {
+  const db = new Database(file, { readonly: true });
+  try {
+    return db.prepare<[], { rev: number | null }>('SELECT MAX(rev) AS rev FROM revisions').get()?.rev ?? 0;
+  } finally {
+    db.close();
+  }
+};
+
 async function measureSize(dataDir: string, runs: number): Promise<SizeFigures> {
+  translateEveryItem(dataDir);
   const store = openStore({ file: path.join(dataDir, STORE_FILE) });
   await store.putEditor(EDITOR.email, await hashPassword(EDITOR.password));
   await store.close();
@@ -115,7 +170,9 @@ async function measureSize(dataDir: string, runs: number): Promise<SizeFigures> 
     const id = String(middle._id);
     const reader = openStore({ file: path.join(dataDir, STORE_FILE) });
     let baseRevision = (await reader.getDocument('item', id))?.draftRevision ?? 0;
+    let spanishBase = await reader.translationDraftRevision('es');
     await reader.close();
+    const storeFile = path.join(dataDir, STORE_FILE);
 
     const listPage: number[] = [];
     let listPageBytes = 0;
@@ -127,6 +184,8 @@ async function measureSize(dataDir: string, runs: number): Promise<SizeFigures> 
     const check: number[] = [];
     const studentWait: number[] = [];
     const firstGzip: number[] = [];
+    const translationSave: number[] = [];
+    const translationBytes: number[] = [];
     for (let run = 0; run < runs; run += 1) {
       const page = await timed(() => editor.request({ url: '/studio' }));
       listPage.push(page.ms);
@@ -162,6 +221,21 @@ async function measureSize(dataDir: string, runs: number): Promise<SizeFigures> 
       publish.push(published.ms);
       baseRevision = published.value.json<{ revision: number }>().revision;
       firstGzip.push(await studentGet(port, '/api/content'));
+
+      const before = lastRevision(storeFile);
+      const translated = await timed(() =>
+        editor.request({
+          method: 'PUT',
+          url: `/studio/api/translations/es/item/${id}`,
+          json: { texts: { [`item.${id}.title`]: `Título ${run}` }, baseRevision: spanishBase },
+        }),
+      );
+      if (translated.value.statusCode !== 200) {
+        throw new Error(`Spanish save answered ${translated.value.statusCode}: ${translated.value.body}`);
+      }
+      translationSave.push(translated.ms);
+      translationBytes.push(bytesWrittenAfter(storeFile, before));
+      spanishBase = translated.value.json<{ revision: number }>().revision;
     }
     return {
       publishMs: figure(publish),
@@ -172,6 +246,8 @@ async function measureSize(dataDir: string, runs: number): Promise<SizeFigures> 
       searchPageMs: figure(searchPage),
       studentWaitDuringPublishMs: figure(studentWait),
       firstGzipContentAfterPublishMs: figure(firstGzip),
+      translationSaveMs: figure(translationSave),
+      translationSaveBytes: figure(translationBytes),
     };
   } finally {
     child.kill();
@@ -188,6 +264,8 @@ function printTable(results: Record<CatalogueSize, SizeFigures>): void {
     ['GET /studio?q= (two words)', (f) => f.searchPageMs.median, 'ms'],
     ['student wait in publish (max)', (f) => f.studentWaitDuringPublishMs.max, 'ms'],
     ['first gzip /api/content after', (f) => f.firstGzipContentAfterPublishMs.median, 'ms'],
+    ['Spanish title save', (f) => f.translationSaveMs.median, 'ms'],
+    ['Spanish title save writes', (f) => f.translationSaveBytes.median / 1024, 'KiB'],
   ];
   console.log(['figure (median)'.padEnd(32), ...SIZES.map((size) => `${size} items`.padStart(20))].join(''));
   for (const [name, pick, unit] of rows) {

@@ -5,7 +5,7 @@ import { itemLifeOperations } from './itemLife';
 import { migrate } from './migrations';
 import { pictureOperations } from './pictures';
 import { openDatabase } from './storeDatabase';
-import { TRANSLATION_KIND, translationOperations } from './translations';
+import { TRANSLATION_KIND, translationOperations, type TranslationDocuments } from './translations';
 
 export type { Account, AccountRefusal, ActivityEntry, Invitation, Role } from './accounts';
 export { ROLES } from './accounts';
@@ -28,7 +28,7 @@ export type { StoredTranslation, TranslationDocument, TranslationRevision } from
 
 /**
  * The kinds of document: one per catalogue item, one list each for About and services, and one
- * set of translations per language (see translations.ts).
+ * set of translations per language and record (see translations.ts).
  */
 export const KINDS = { item: 'item', about: 'about', services: 'services', translation: TRANSLATION_KIND } as const;
 export type Kind = (typeof KINDS)[keyof typeof KINDS];
@@ -189,6 +189,20 @@ export function openStore({
       JOIN revisions dr ON dr.rev = d.draft_rev
       LEFT JOIN revisions lr ON lr.rev = d.live_rev
       WHERE d.kind = ? AND d.id = ?`),
+    documentsWithin: db.prepare<[Kind, string, string], DocumentRow>(`
+      SELECT d.kind, d.id, d.draft_rev, d.live_rev, dr.data AS draft_data, lr.data AS live_data,
+             dr.created_at AS updated_at, dr.author AS updated_by
+      FROM documents d
+      JOIN revisions dr ON dr.rev = d.draft_rev
+      LEFT JOIN revisions lr ON lr.rev = d.live_rev
+      WHERE d.kind = ? AND d.id >= ? AND d.id < ?
+      ORDER BY d.rowid`),
+    newestDraftWithin: db.prepare<[Kind, string, string], { rev: number | null }>(
+      'SELECT MAX(draft_rev) AS rev FROM documents WHERE kind = ? AND id >= ? AND id < ?',
+    ),
+    revisionOwner: db.prepare<[number, Kind], { doc_id: string; note: string }>(
+      'SELECT doc_id, note FROM revisions WHERE rev = ? AND kind = ?',
+    ),
     addRevision: db.prepare<[Kind, string, string, string, string, string]>(
       'INSERT INTO revisions (kind, doc_id, data, author, created_at, note) VALUES (?, ?, ?, ?, ?, ?)',
     ),
@@ -333,6 +347,25 @@ export function openStore({
     writeRevision(KINDS.services, LIST_ID, data.services, author, { live: true, note: author });
   });
 
+  /** The translation documents, kept as every other document (see translations.ts). */
+  /** The first id after every id that starts with `prefix`. */
+  const pastPrefix = (prefix: string) =>
+    `${prefix.slice(0, -1)}${String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1)}`;
+  const translationDocuments: TranslationDocuments = {
+    document: (id) => currentDocument(KINDS.translation, id),
+    documentsStartingWith: (prefix) =>
+      sql.documentsWithin.all(KINDS.translation, prefix, pastPrefix(prefix)).map(documentRow),
+    newestDraftStartingWith: (prefix) =>
+      sql.newestDraftWithin.get(KINDS.translation, prefix, pastPrefix(prefix))?.rev ?? 0,
+    history: (id) => sql.history.all(KINDS.translation, id).map((row) => revisionRow(KINDS.translation, id, row)),
+    revisionOwner: (revision) => {
+      const row = sql.revisionOwner.get(revision, KINDS.translation);
+      return row ? { id: row.doc_id, note: row.note } : null;
+    },
+    addRevision: (id, data, author, note) => addRevision(KINDS.translation, id, data, author, note),
+    point: (id, draft, live) => sql.upsertDocument.run({ kind: KINDS.translation, id, draft, live }),
+  };
+
   /** The live records of a kind; one whose stored JSON cannot be read is left out and reported. */
   function liveList(kind: Kind, onUnreadable: (document: UnreadableDocument) => void): unknown[] {
     return sql.documents.all(kind).flatMap((row) => {
@@ -467,7 +500,7 @@ export function openStore({
     ...pictureOperations(db, now),
     ...autosaveOperations(db, now),
     ...itemLifeOperations(db, now),
-    ...translationOperations(db, now),
+    ...translationOperations(db, now, translationDocuments),
     ...importOperations(db, now),
 
     async close(): Promise<void> {

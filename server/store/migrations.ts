@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 
+import { splitTranslationsByRecord } from './translationSplit';
+
 /**
  * The store's schema version (SQLite's `user_version`) and the steps that bring an older store
  * up to it. A store made before it had a version is version 0. Each step runs once, in a
@@ -105,6 +107,12 @@ const STEPS: readonly Step[] = [
         db.exec('ALTER TABLE invitations ADD COLUMN revoked_at TEXT');
       }
     },
+  },
+  {
+    // Translations kept per language and record rather than per language, each record with its
+    // own draft, live revision and history (see translationSplit.ts), so a save writes its record alone.
+    version: 7,
+    apply: splitTranslationsByRecord,
   },
 ];
 

@@ -23,8 +23,8 @@ describe('the translations in the store', () => {
 
     await store.saveTranslationDraft(
       'es',
-      { 'item.a.title': 'Uno', 'item.b.title': 'Dos' },
-      { 'item.a.title': 'One', 'item.b.title': 'Two' },
+      { 'item.a.title': 'Uno', 'item.a.body': 'Dos' },
+      { 'item.a.title': 'One', 'item.a.body': 'Two' },
       EDITOR,
     );
     expect(await store.liveTranslationMap('es')).toEqual({});
@@ -33,10 +33,10 @@ describe('the translations in the store', () => {
     expect(await store.liveTranslationMap('es')).toEqual({ 'item.a.title': 'Uno' });
     const saved = await store.getTranslation('es');
     expect(saved.live?.sources).toEqual({ 'item.a.title': 'One' });
-    expect(saved.draft.texts).toEqual({ 'item.a.title': 'Uno', 'item.b.title': 'Dos' });
+    expect(saved.draft.texts).toEqual({ 'item.a.title': 'Uno', 'item.a.body': 'Dos' });
     expect(saved.revisions.map((revision) => revision.note)).toEqual(['published', 'saved']);
 
-    await store.publishTranslationKeys('es', ['item.b.title'], EDITOR);
+    await store.publishTranslationKeys('es', ['item.a.body'], EDITOR);
     const whole = await store.getTranslation('es');
     expect(whole.liveRevision).toBe(whole.draftRevision);
     expect(await store.liveTranslationMap('zh-Hans')).toEqual({});
@@ -68,6 +68,6 @@ describe('the translations in the store', () => {
     await store.saveTranslationDraft('es', { 'item.a.title': '' }, {}, EDITOR);
     await store.publishTranslationKeys('es', ['item.a.title'], EDITOR);
     expect(await store.liveTranslationMap('es')).toEqual({});
-    expect((await store.history('translation', 'es')).length).toBe(2);
+    expect((await store.history('translation', 'es/item.a')).length).toBe(2);
   });
 });

@@ -8,19 +8,25 @@
 import { DEFAULT_LANGUAGE, TRANSLATED_LANGUAGES, type Language, type TranslationMap } from '../../../content/model';
 import { checkHtml } from '../../htmlChecks';
 import { KINDS, LIST_ID, type ContentStore } from '../../store';
-import type { TranslationSave } from '../../store/translations';
+import { withSaved, type TranslationSave } from '../../store/translations';
 import { StaleSaveError, StudioError } from '../errors';
 import type { TranslationEntry, LanguageLink } from '../pages/translationPage';
 import { englishOf, itemTexts, listTexts, translationEntries } from './translationEntries';
 import { exportFile, readImport, readXliffImport, type ImportReading } from './translationFiles';
 import { xliffFile } from './translationXliff';
-import { keyStates, recordState, type SavedTranslation, type TranslationState } from './translationState';
+import { keyStates, recordState, type TranslationState } from './translationState';
 
 export type TranslationScope = 'item' | 'about' | 'services';
 export type Problem = { field: string; message: string };
 export type TranslationCheck = { errors: Problem[]; warnings: Problem[] };
 
 type Text = ReturnType<typeof itemTexts>[number];
+/** A language's draft as the studio keeps it between reads. */
+type KeptDraft = { texts: Record<string, string>; sources: Record<string, string> };
+
+/** The texts of `keys` that `map` holds. */
+const picked = (map: TranslationMap, keys: readonly string[]): Record<string, string> =>
+  Object.fromEntries(keys.flatMap((key) => (Object.hasOwn(map, key) ? [[key, map[key]]] : [])));
 
 /** Where a record's translation page is. */
 export function translationHref(scope: TranslationScope, id: string, language: Language): string {
@@ -73,9 +79,12 @@ export function studioTranslations(
   store: ContentStore,
   { changed, served }: { changed: (language: Language) => void; served: (language: Language) => TranslationMap },
 ) {
-  /** Each language's draft, read once and again after the studio writes it, as the list reads them for every item. */
-  const drafts = new Map<Language, Promise<SavedTranslation>>();
-  function saved(language: Language): Promise<SavedTranslation> {
+  /**
+   * Each language's draft, read once (as the list reads them for every item), kept up to date
+   * with the studio's own saves of a record, and read again after a file's import.
+   */
+  const drafts = new Map<Language, Promise<KeptDraft>>();
+  function saved(language: Language): Promise<KeptDraft> {
     let draft = drafts.get(language);
     if (!draft) {
       draft = store.translationDraft(language).catch((error: unknown) => {
@@ -87,6 +96,34 @@ export function studioTranslations(
     return draft;
   }
   const wrote = (language: Language) => drafts.delete(language);
+  /**
+   * Lays a record's saved texts over the language's kept draft, as the store laid them over the
+   * record's own: the kept maps are the studio's alone, so they change in place.
+   */
+  function wroteRecord(language: Language, keys: readonly string[], texts: TranslationMap, sources: TranslationMap) {
+    const draft = drafts.get(language);
+    if (!draft) return;
+    drafts.set(
+      language,
+      draft.then((kept) => {
+        const record = withSaved(
+          { texts: picked(kept.texts, keys), sources: picked(kept.sources, keys) },
+          texts,
+          sources,
+        );
+        for (const key of keys) {
+          for (const [map, saved] of [
+            [kept.texts, record.texts],
+            [kept.sources, record.sources],
+          ] as const) {
+            if (Object.hasOwn(saved, key)) map[key] = saved[key];
+            else delete map[key];
+          }
+        }
+        return kept;
+      }),
+    );
+  }
 
   /** The English texts of a record, from its draft; null when there is no such record. */
   async function textsOf(scope: TranslationScope, id: string): Promise<Text[] | null> {
@@ -172,7 +209,7 @@ export function studioTranslations(
       if (publish && first) throw new StudioError(422, `Not published: ${first.message}`, check);
       const saved = await store.saveTranslationDraft(language, own, sources, author, { revision: baseRevision, keys });
       refuseStale(saved, language);
-      wrote(language);
+      wroteRecord(language, keys, own, sources);
       if (publish) {
         await store.publishTranslationKeys(language, keys, author);
         changed(language);
