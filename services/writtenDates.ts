@@ -4,21 +4,7 @@
  * another language. A text it cannot read is answered with nothing, and is then shown as written.
  */
 
-const MONTHS = [
-  'january',
-  'february',
-  'march',
-  'april',
-  'may',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
-];
-const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
+import { MONTHS, WEEKDAYS } from '@/content/model/calendarNames';
 
 /** A calendar day as it was written: whether the text named its weekday and its year. */
 export type WrittenDate = { date: Date; hasWeekday: boolean; hasYear: boolean };
