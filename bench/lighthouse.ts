@@ -26,6 +26,7 @@ import { chromium } from 'playwright-core';
 import { REPO_ROOT } from '../server/paths';
 import { copyDemoData, type DemoDataCopy } from '../server/studio/testing/demoDataCopy';
 import { argument } from './arguments';
+import { chromiumPath, median } from './browserRuns';
 import { serve, type RunningServer } from './contentServer';
 
 const FIRST_PORT = Number(process.env.BENCH_PORT ?? 4406);
@@ -44,18 +45,6 @@ type Report = {
   categories: { performance: { score: number | null } };
   audits: Record<string, { numericValue?: number }>;
 };
-
-const median = (values: (number | null)[]): number | null => {
-  const sorted = values.filter((value): value is number => value !== null).sort((a, b) => a - b);
-  if (sorted.length === 0) return null;
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 /** Starts chromium on a fresh profile with its DevTools port open; answers once the port takes connections. */
 async function startBrowser(profile: string): Promise<{ stop: () => Promise<void> }> {

@@ -28,6 +28,7 @@ import zlib from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { BUILD_DIR, REPO_ROOT } from '../server/paths';
 import { argument } from './arguments';
+import { chromiumPath, median } from './browserRuns';
 import { writeCatalogues } from './catalogues';
 import { serve, type RunningServer } from './contentServer';
 import {
@@ -65,20 +66,6 @@ type StartupSeries =
   | 'before45Drawn'
   | 'coldBefore45'
   | 'coldBefore45Drawn';
-
-const median = (values: Figure[]): number | null => {
-  const sorted = values
-    .filter((value): value is number => typeof value === 'number' && Number.isFinite(value))
-    .sort((a, b) => a - b);
-  if (sorted.length === 0) return null;
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 /**
  * Exports a web build as `npm run build:web` does: Expo's export, then, for the app, the last step
