@@ -343,13 +343,20 @@ export function translationOperations(db: Database.Database, now: () => Date, do
       for (const [record, recordTexts] of given) {
         const id = translationDocumentId(language, record);
         const document = documents.document(id);
-        const draft = draftOf(document).texts;
-        const live = liveOf(document)?.texts ?? null;
+        const draft = draftOf(document);
+        const live = liveOf(document);
         const recordSources = picked(givenSources.get(record) ?? {}, Object.keys(recordTexts));
         const next = { texts: recordTexts, sources: recordSources, savedAt };
-        if (document && sameTexts(next, draftOf(document)) && document.liveRevision === document.draftRevision)
-          continue;
-        const kept = keepDraft && document !== null && !sameMap(draft, live ?? {}) && !sameMap(draft, recordTexts);
+        // A record drafted and served as given (or serving nothing, and given nothing) stays as it is.
+        const served = live
+          ? document?.liveRevision === document?.draftRevision && sameTexts(next, live)
+          : Object.keys(recordTexts).length === 0;
+        if (document && sameTexts(next, draft) && served) continue;
+        const kept =
+          keepDraft &&
+          document !== null &&
+          !sameMap(draft.texts, live?.texts ?? {}) &&
+          !sameMap(draft.texts, recordTexts);
         anyKept ||= kept;
         const note = kept ? `${author} ${LIVE_ONLY_SUFFIX}` : author;
         const rev = documents.addRevision(id, next, author, note);

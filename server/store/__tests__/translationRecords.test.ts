@@ -45,6 +45,17 @@ describe('translations kept per language and record', () => {
     });
     expect((await store.translationDraft('es')).texts).toEqual({ ...texts, 'item.i7.title': 'Otro' });
     expect(await store.liveTranslationMap('es')).toEqual(texts);
+
+    // An import of a file with that one record changed writes that record alone, drafted and served.
+    const imported = { ...texts, 'item.i9.title': 'Nueve' };
+    const beforeImport = rowsOf(file).length;
+    expect(await store.importTranslation('es', imported, {}, 'import', { replaceDraft: true })).toBe(false);
+    expect(
+      rowsOf(file)
+        .slice(beforeImport)
+        .map((row) => row.doc_id),
+    ).toEqual(['es/item.i7', 'es/item.i9']);
+    expect(await store.liveTranslationMap('es')).toEqual(imported);
     await store.close();
   });
 
