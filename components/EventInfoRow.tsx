@@ -1,7 +1,7 @@
 import { TouchableOpacity, View } from 'react-native';
 import { useTranslation, type MessageKeyWith } from '@/app/i18n/translation';
 import { CustomText } from './CustomText';
-import { DEFAULT_LANGUAGE, type Language } from '@/content/model';
+import { DEFAULT_LANGUAGE, englishStandIn, type Language } from '@/content/model';
 import { eventDatesText, eventTimesText } from '@/services/eventText';
 import { openLink } from '@/services/openLink';
 import type { ContentItem } from '@/services/types';
@@ -28,6 +28,13 @@ type EventFields = Pick<
   | 'eventPrice'
   | 'eventLocation'
 >;
+
+/** The record's field each row shows as it is written; dates and times are written out by the app. */
+const WRITTEN_FIELDS: Readonly<Partial<Record<EventInfoType, keyof EventFields>>> = {
+  Frequency: 'eventFrequency',
+  Price: 'eventPrice',
+  Location: 'eventLocation',
+};
 
 const PRESSED_OPACITY = 0.8;
 
@@ -79,6 +86,8 @@ export function EventInfoRow({ type, item }: EventInfoRowProps) {
   if (!value) return null;
 
   const isLocation = type.toLowerCase() === 'location';
+  const field = WRITTEN_FIELDS[type];
+  const valueLanguage = field ? englishStandIn(item, field) : undefined;
   return (
     <View style={styles.row}>
       <CustomText small style={styles.label}>
@@ -91,12 +100,12 @@ export function EventInfoRow({ type, item }: EventInfoRowProps) {
           activeOpacity={PRESSED_OPACITY}
           onPress={() => void openLink(mapSearchAddress(value), 'Error')}
         >
-          <CustomText p style={[AppStyles.link, styles.value]}>
+          <CustomText p style={[AppStyles.link, styles.value]} language={valueLanguage}>
             {value}
           </CustomText>
         </TouchableOpacity>
       ) : (
-        <CustomText p style={styles.value}>
+        <CustomText p style={styles.value} language={valueLanguage}>
           {value}
         </CustomText>
       )}

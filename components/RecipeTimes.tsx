@@ -2,6 +2,7 @@ import { Text, View } from 'react-native';
 import { useTranslation } from '@/app/i18n/translation';
 import { CustomText } from './CustomText';
 import { textLanguageProps } from './textLanguageProps';
+import { englishStandIn, type Language } from '@/content/model';
 import type { ContentItem } from '@/services/types';
 import { AppColors, lazyStyleSheet } from '@/styles';
 
@@ -23,14 +24,36 @@ export function RecipeTimes({ item }: RecipeTimesProps) {
     <View>
       <CustomText h2>{t('recipe.timeRequired')}</CustomText>
       <View style={styles.row}>
-        {prepTime ? <TimeBlock emoji="🥄" time={prepTime} label={t('recipe.preparation')} /> : null}
-        {cookTime ? <TimeBlock emoji="🥘" time={cookTime} label={t('recipe.cooking')} /> : null}
+        {prepTime ? (
+          <TimeBlock
+            emoji="🥄"
+            time={prepTime}
+            timeLanguage={englishStandIn(item, 'prepTime')}
+            label={t('recipe.preparation')}
+          />
+        ) : null}
+        {cookTime ? (
+          <TimeBlock
+            emoji="🥘"
+            time={cookTime}
+            timeLanguage={englishStandIn(item, 'cookTime')}
+            label={t('recipe.cooking')}
+          />
+        ) : null}
       </View>
     </View>
   );
 }
 
-function TimeBlock({ emoji, time, label }: { emoji: string; time: string; label: string }) {
+type TimeBlockProps = {
+  emoji: string;
+  time: string;
+  /** The language the time is written in where it is not the app's. */
+  timeLanguage?: Language;
+  label: string;
+};
+
+function TimeBlock({ emoji, time, timeLanguage, label }: TimeBlockProps) {
   const { language } = useTranslation();
   // The emoji has no direction of its own: it keeps to the side of the language's lines.
   const placed = textLanguageProps({ text: emoji, textLanguage: language, pageLanguage: language });
@@ -39,7 +62,7 @@ function TimeBlock({ emoji, time, label }: { emoji: string; time: string; label:
       <Text {...placed.props} style={[placed.style, styles.emoji]}>
         {emoji}
       </Text>
-      <CustomText h3 style={styles.time}>
+      <CustomText h3 style={styles.time} language={timeLanguage}>
         {time}
       </CustomText>
       <CustomText small>{label}</CustomText>

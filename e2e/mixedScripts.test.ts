@@ -3,6 +3,10 @@ import { expect, test, type Page } from '@playwright/test';
 const RECIPE = '6609476ec7c722d41b725a11';
 const PACK_TITLE = 'Collect your welcome pack';
 const PACK_BODY = 'Every international student can collect a free welcome pack.';
+/** The demo pack's own headline and the start of its text, as the English catalogue has them. */
+const PACK_HEADLINE = 'Pick up your free Pellavo welcome pack';
+const PACK_FIRST_HEADING = 'Your first stop in Carrowmere';
+const PACK_FIRST_WORDS = /^Every international student who arrives in Carrowmere can collect/;
 
 /** A returning student: onboarding is done, so Home shows its grid. */
 async function openHome(page: Page, homeTab: string) {
@@ -51,6 +55,42 @@ for (const locale of ['es-ES', 'zh-CN', 'ar']) {
     });
   });
 }
+
+test.describe('a whole language in English until the connection is back', () => {
+  test.use({ locale: 'en-GB' });
+
+  for (const [language, home, done] of [
+    ['简体中文', '首页', '完成！'],
+    ['العربية', 'الرئيسية', 'تم!'],
+  ] as const) {
+    test(`in ${language}, marks the item's texts as English on its content screen, and not its buttons`, async ({
+      page,
+      context,
+    }) => {
+      await openHome(page, 'Home');
+      await expect(page.getByRole('button', { name: `${PACK_TITLE}, unlocked` })).toBeVisible();
+      // The language is chosen with the network cut, before its catalogue was ever fetched.
+      await context.setOffline(true);
+      await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+      await page.getByRole('tab', { name: 'About' }).click();
+      await expect.poll(async () => (await page.getByTestId('about-picture').boundingBox())?.x).toBe(0);
+      await page.getByRole('button', { name: language, exact: true }).click();
+      await page.getByRole('tab', { name: home }).click();
+      await expect(page.getByTestId('english-until-online')).toBeVisible();
+
+      await page.getByRole('button', { name: new RegExp(`^${PACK_TITLE}`) }).click();
+      await expect(page.getByRole('heading', { level: 1, name: PACK_HEADLINE })).toHaveAttribute('lang', 'en');
+      for (const text of [PACK_FIRST_HEADING, PACK_FIRST_WORDS]) {
+        await expect(page.getByText(text).first()).toHaveAttribute('lang', 'en');
+      }
+      // "Done!" is the app's own word, in the student's language.
+      await expect(page.getByRole('button', { name: done }).first()).toBeVisible();
+      await expect(page.getByText(done, { exact: true }).first()).toBeAttached();
+      await expect(page.locator('[lang="en"]').filter({ hasText: done })).toHaveCount(0);
+      await expect(page.locator('html')).not.toHaveAttribute('lang', 'en');
+    });
+  }
+});
 
 test.describe('a recipe in Arabic', () => {
   test.use({ locale: 'ar' });

@@ -4,8 +4,9 @@ import { ActivityIndicator, Animated, Image, View, type ImageSourcePropType } fr
 import { useContentLaunch } from '@/app/contentLinks';
 import type { ContentLaunch } from '@/app/progress';
 import type { RootNavigation, RootScreenProps } from '@/app/navigationTypes';
-import { AppStatusBar, CompletionOverlay, ContentHeader, ThumbsUpDown } from '@/components';
+import { AppStatusBar, CompletionOverlay, ContentHeader, ThumbsUpDown, useEnglishInPlace } from '@/components';
 import { FADE_MS, delay, scrollHandler, spring, timing, useMotionValue } from '@/components/motion';
+import { allEnglish } from '@/content/model';
 import { AppColors, ContentStyles, darken, H, lazyStyleSheet, W } from '@/styles';
 import { templateFor } from './templates/templateFor';
 
@@ -69,6 +70,10 @@ type ContentViewProps = { launch: ContentLaunch; navigation: RootNavigation };
 function ContentView({ launch, navigation }: ContentViewProps) {
   const { item, onComplete, completeAnimation } = launch;
   const { Template, colour } = templateFor(item.contentType);
+  // While the English catalogue stands in for the app's language, every text of the item is
+  // English: the header and the template mark them so, as they do a single missing translation.
+  const isEnglishInPlace = useEnglishInPlace();
+  const shownItem = useMemo(() => (isEnglishInPlace ? allEnglish(item) : item), [isEnglishInPlace, item]);
 
   const scrollY = useMotionValue(0);
   const effects = useMemo(() => scrollEffects(scrollY, H), [scrollY]);
@@ -129,7 +134,7 @@ function ContentView({ launch, navigation }: ContentViewProps) {
   const page = useMemo(
     () => (
       <>
-        <ContentHeader item={item} headerBackground={colour} navigation={navigation} style={headerStyle} />
+        <ContentHeader item={shownItem} headerBackground={colour} navigation={navigation} style={headerStyle} />
         <Animated.ScrollView
           style={[
             styles.scrollView,
@@ -159,7 +164,7 @@ function ContentView({ launch, navigation }: ContentViewProps) {
             <AppStatusBar style={statusStrip} barStyle="light" />
             <Template
               deviceHeight={H}
-              item={item}
+              item={shownItem}
               onComplete={onComplete}
               navigation={navigation}
               headerBackground={colour}
@@ -190,6 +195,7 @@ function ContentView({ launch, navigation }: ContentViewProps) {
       navigation,
       onComplete,
       onScroll,
+      shownItem,
       statusStrip,
     ],
   );

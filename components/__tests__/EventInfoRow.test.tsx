@@ -67,6 +67,25 @@ describe('EventInfoRow', () => {
     }
   });
 
+  it.each<[EventInfoType, EventFields & { englishFields: string[] }, string, string]>([
+    ['Frequency', { eventFrequency: 'Every Friday', englishFields: ['eventFrequency'] }, 'Every Friday', 'en'],
+    ['Price', { eventPrice: 'Free', englishFields: ['eventPrice'] }, 'Free', 'en'],
+    ['Location', { eventLocation: 'Harbour Hall', englishFields: ['eventLocation'] }, 'Harbour Hall', 'en'],
+    ['Price', { eventPrice: 'Gratis', englishFields: ['eventLocation'] }, 'Gratis', 'es'],
+    ['Date', { eventStartDate: 'Friday 5 March 2027', englishFields: ['title'] }, 'viernes, 5 de marzo de 2027', 'es'],
+  ])('in Spanish, reads the %s %j in the language its words are in', (type, item, shown, language) => {
+    act(() => showMessages('es', CATALOGUES.es));
+    try {
+      render(<EventInfoRow type={type} item={item} />);
+      expect(screen.getByText(shown).props.accessibilityLanguage).toBe(language);
+      expect(
+        screen.getByText(CATALOGUES.es.event[type.toLowerCase() as Lowercase<EventInfoType>]).props,
+      ).toHaveProperty('accessibilityLanguage', 'es');
+    } finally {
+      act(() => showMessages('en', CATALOGUES.en));
+    }
+  });
+
   it('leaves out the whole row, label included, without a value', () => {
     const { toJSON } = render(<EventInfoRow type="Price" item={{ eventLocation: 'Harbour Hall' }} />);
     expect(toJSON()).toBeNull();

@@ -59,6 +59,7 @@ export {
   TRANSLATED_ITEM_FIELDS,
   TRANSLATED_SERVICE_FIELDS,
   TRANSLATED_STEP_FIELDS,
+  allEnglish,
   englishStandIn,
   isEnglishField,
   englishTexts,

@@ -102,6 +102,14 @@ export function translateItem<T>(item: T, map: TranslationMap): T {
   return out as T;
 }
 
+const NO_TRANSLATIONS: TranslationMap = {};
+
+/**
+ * An item of the English catalogue shown in place of the app's language: each of its texts, and
+ * its steps', named as English, as they would be were every translation missing.
+ */
+export const allEnglish = <T>(item: T): T => translateItem(item, NO_TRANSLATIONS);
+
 /** An About record or a service with its translated fields. */
 export function translateListRecord<T>(scope: 'about' | 'services', record: T, map: TranslationMap): T {
   if (!isFields(record) || typeof record._id !== 'string') return record;

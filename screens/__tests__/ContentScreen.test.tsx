@@ -7,7 +7,10 @@ import type { RootScreenProps, RootStackParamList } from '@/app/navigationTypes'
 import { createProgress, ProgressProvider, resolveContent, type Progress } from '@/app/progress';
 import { setReducedMotion } from '@/components/motion';
 import { AppStorage } from '@/services/AppStorage';
+import { CATALOGUES } from '@/app/i18n/messages';
+import { showMessages } from '@/app/i18n/translation';
 import { ContentApi } from '@/services/ContentApi';
+import { contentLanguage, readContentLanguageFrom } from '@/services/contentLanguage';
 import type { ContentItem } from '@/services/types';
 import { AppColors, H, darken } from '@/styles';
 import { ContentScreen, scrollEffects } from '../ContentScreen';
@@ -222,6 +225,35 @@ describe('ContentScreen', () => {
     await settle();
     act(() => jest.advanceTimersByTime(3000));
     expect(completeAnimation).not.toHaveBeenCalled();
+  });
+
+  describe('while the English catalogue stands in for the language', () => {
+    let shownLanguage: jest.SpyInstance;
+    beforeEach(() => {
+      shownLanguage = jest.spyOn(ContentApi, 'shownLanguage');
+      act(() => showMessages('es', CATALOGUES.es));
+      readContentLanguageFrom(() => 'es');
+    });
+    afterEach(() => {
+      shownLanguage.mockRestore();
+      act(() => showMessages('en', CATALOGUES.en));
+      readContentLanguageFrom(() => 'en');
+    });
+
+    it.each([
+      ['shown in English', 'en', 'en'],
+      ['in the language', 'es', 'es'],
+    ])('reads the item’s texts %s, and its own buttons in the language', async (_, shown, words) => {
+      shownLanguage.mockResolvedValue(shown);
+      await openCard(unlocked({ body: '<p>What to bring.</p>', steps: [] }));
+      await settle();
+      expect(contentLanguage()).toBe('es');
+      const languageOf = (text: string) =>
+        screen.getAllByText(text, { includeHiddenElements: true })[0].props.accessibilityLanguage as string;
+      expect([languageOf('Pick up your welcome pack'), languageOf('What to bring.')]).toEqual([words, words]);
+      // The app's own words carry no language of their own: they are read in the app's.
+      expect(languageOf(CATALOGUES.es.content.done)).toBeUndefined();
+    });
   });
 
   describe('opened by its address', () => {

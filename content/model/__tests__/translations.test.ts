@@ -1,4 +1,4 @@
-import { isEnglishField, translateItem, translateListRecord } from '../translations';
+import { allEnglish, englishStandIn, isEnglishField, translateItem, translateListRecord } from '../translations';
 
 const ITEM = {
   _id: 'pack',
@@ -33,6 +33,15 @@ describe('a translated record', () => {
 
   it('names no field without words (an empty call to action, the emoji, the ids)', () => {
     expect(translateItem(ITEM, {})).toMatchObject({ englishFields: ['title', 'body'] });
+  });
+
+  it('names every text of an English item shown in place of the language, its steps too, and only its texts', () => {
+    const shown = allEnglish({ ...ITEM, eventPrice: 'Free', heroImageUrl: 'https://example.test/a.jpg' });
+    expect(
+      ['title', 'body', 'eventPrice', 'ctaLabel', 'actionEmoji', 'heroImageUrl'].map((f) => englishStandIn(shown, f)),
+    ).toEqual(['en', 'en', 'en', undefined, undefined, undefined]);
+    expect([englishStandIn(shown.steps[0], 'title'), englishStandIn(shown.steps[0], 'body')]).toEqual(['en', 'en']);
+    expect(ITEM).not.toHaveProperty('englishFields');
   });
 
   it('answers whether a field is English, and no for a list that is not one', () => {
