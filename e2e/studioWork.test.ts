@@ -20,6 +20,7 @@ const ITEMS = {
   takeNewer: '6609476ec7c722d41b725a11',
   autosave: '65a1f3c07b98df9d55166799',
   discard: '65a8998cdc78a719d681a182',
+  typing: '65b863acc8c0f87138b3f3f8',
 } as const;
 
 const title = (page: Page) => page.locator('#field-title');
@@ -66,6 +67,12 @@ test('leaving a changed page asks first; nothing is asked once it is saved', asy
   expect(asked).toEqual(['beforeunload']);
 });
 
+async function dropSessionCookie(context: BrowserContext): Promise<void> {
+  const kept = (await context.cookies()).filter((cookie) => cookie.name !== 'keyvale_studio');
+  await context.clearCookies();
+  await context.addCookies(kept);
+}
+
 const SESSION_ENDINGS: [string, string, (context: BrowserContext) => Promise<void>][] = [
   [
     'a sign-out in another page',
@@ -78,15 +85,7 @@ const SESSION_ENDINGS: [string, string, (context: BrowserContext) => Promise<voi
       await other.close();
     },
   ],
-  [
-    'its cookie gone',
-    ITEMS.cookie,
-    async (context) => {
-      const kept = (await context.cookies()).filter((cookie) => cookie.name !== 'keyvale_studio');
-      await context.clearCookies();
-      await context.addCookies(kept);
-    },
-  ],
+  ['its cookie gone', ITEMS.cookie, dropSessionCookie],
 ];
 
 for (const [ending, id, endSession] of SESSION_ENDINGS) {
@@ -136,6 +135,33 @@ for (const [ending, id, endSession] of SESSION_ENDINGS) {
     await expect(page.getByRole('heading', { name: `Typed before ${ending} now!`, level: 1 })).toBeVisible();
   });
 }
+
+test('the sign-in dialog waits for typing to pause: keys typed as a check finds the session gone stay in the field', async ({
+  page,
+  context,
+}) => {
+  await signInTo(page, ITEMS.typing);
+  await typeTitle(page, 'Picnic at noon');
+  await dropSessionCookie(context);
+
+  await title(page).press('End');
+  const refused = page.waitForResponse(
+    (response) => response.url().endsWith('/studio/api/check') && response.status() === 401,
+  );
+  await title(page).pressSequentially(' in the');
+  await refused;
+  // Still typing as the check's answer comes back: every key goes on into the title.
+  await page.keyboard.type(' sun', { delay: 150 });
+  const dialog = page.getByRole('dialog', { name: 'Sign in again' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByLabel('Password')).toBeFocused();
+  await expect(dialog.getByLabel('Password')).toHaveValue('');
+  await expect(title(page)).toHaveValue('Picnic at noon in the sun');
+  await dialog.getByRole('button', { name: 'Not now' }).click();
+  await expect(title(page)).toBeFocused();
+  await page.keyboard.type('!');
+  await expect(title(page)).toHaveValue('Picnic at noon in the sun!');
+});
 
 const CHOICES = [
   ['Keep my version', ITEMS.keepMine, 'Mine: the library card'],

@@ -10,10 +10,37 @@ type SessionAnswer = { csrfToken?: string; message?: string };
 
 const DIALOG_ID = 'sign-in-again';
 
+/**
+ * How long the keyboard rests before the page asks on its own: a request the page made by itself
+ * (a check of what was just typed) may find the session gone while the editor is still typing,
+ * and a dialog opening under their fingers would take the next keys from the field they are in.
+ */
+const TYPING_PAUSE_MS = 1000;
+
 /** The one sign-in under way, which every request refused meanwhile waits for. */
 let pending: Promise<string | null> | null = null;
+/** The last time the editor was asked, or is being asked: its answer, the new CSRF token or null. */
+let lastAsked: Promise<string | null> | null = null;
 /** Whether the editor chose not to sign in when last asked. */
 let declined = false;
+/** When the editor last typed in the page (outside the dialog), in `performance.now()` time. */
+let typedAt = -Infinity;
+
+function noteTyping(event: Event): void {
+  const inDialog = event.target instanceof Node && document.getElementById(DIALOG_ID)?.contains(event.target);
+  if (event.isTrusted && !inDialog) typedAt = performance.now();
+}
+document.addEventListener('keydown', noteTyping, true);
+document.addEventListener('input', noteTyping, true);
+
+/** Resolves once the editor has not typed for `TYPING_PAUSE_MS`. */
+async function typingPaused(): Promise<void> {
+  for (;;) {
+    const rest = typedAt + TYPING_PAUSE_MS - performance.now();
+    if (rest <= 0) return;
+    await new Promise((resolve) => setTimeout(resolve, rest));
+  }
+}
 
 async function postJson(url: string, method: string, body?: unknown, token = ''): Promise<[number, SessionAnswer]> {
   try {
@@ -134,10 +161,17 @@ function askToSignIn(): Promise<string | null> {
 /**
  * Has the editor sign in again; answers the new CSRF token, or null when they chose not to.
  * Requests refused while the dialog is open wait for the same sign-in. A `background` request
- * (one the page makes on its own) does not ask again once the editor has said no.
+ * (one the page makes on its own) asks only once the editor's typing pauses, takes the answer
+ * of a dialog asked for meanwhile, and does not ask again once the editor has said no.
  */
-export function signInAgain({ background }: { background: boolean }): Promise<string | null> {
-  if (!pending && background && declined) return Promise.resolve(null);
+export async function signInAgain({ background }: { background: boolean }): Promise<string | null> {
+  if (background) {
+    if (!pending && declined) return null;
+    const before = lastAsked;
+    await typingPaused();
+    if (lastAsked !== before && lastAsked) return lastAsked;
+    if (!pending && declined) return null;
+  }
   pending ??= askToSignIn()
     .then((token) => {
       declined = token === null;
@@ -146,5 +180,6 @@ export function signInAgain({ background }: { background: boolean }): Promise<st
     .finally(() => {
       pending = null;
     });
+  lastAsked = pending;
   return pending;
 }
