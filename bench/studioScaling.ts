@@ -12,8 +12,9 @@
  * one editor, and a Spanish translation of every item (the demo's, repeated with the records); the
  * server runs in a child process on 127.0.0.1, so the clients here never share
  * its event loop. Every figure is the median (and the largest) of `runs` runs, each publish and
- * save on the item in the middle of the list. It prints one table, with the growth from one
- * size to the next, and writes it with every measurement to `--out`.
+ * save on the item in the middle of the list, the Spanish save on the item a third of the way
+ * down (so that the publishes publish no translation). It prints one table, with the growth from
+ * one size to the next, and writes it with every measurement to `--out`.
  */
 
 import { fork } from 'node:child_process';
@@ -168,6 +169,8 @@ async function measureSize(dataDir: string, runs: number): Promise<SizeFigures> 
     >[];
     const middle = content[Math.floor(content.length / 2)];
     const id = String(middle._id);
+    // The Spanish title is saved on another item, so the English publishes publish no translation.
+    const translated = String(content[Math.floor(content.length / 3)]._id);
     const reader = openStore({ file: path.join(dataDir, STORE_FILE) });
     let baseRevision = (await reader.getDocument('item', id))?.draftRevision ?? 0;
     let spanishBase = await reader.translationDraftRevision('es');
@@ -223,19 +226,19 @@ async function measureSize(dataDir: string, runs: number): Promise<SizeFigures> 
       firstGzip.push(await studentGet(port, '/api/content'));
 
       const before = lastRevision(storeFile);
-      const translated = await timed(() =>
+      const spanish = await timed(() =>
         editor.request({
           method: 'PUT',
-          url: `/studio/api/translations/es/item/${id}`,
-          json: { texts: { [`item.${id}.title`]: `Título ${run}` }, baseRevision: spanishBase },
+          url: `/studio/api/translations/es/item/${translated}`,
+          json: { texts: { [`item.${translated}.title`]: `Título ${run}` }, baseRevision: spanishBase },
         }),
       );
-      if (translated.value.statusCode !== 200) {
-        throw new Error(`Spanish save answered ${translated.value.statusCode}: ${translated.value.body}`);
+      if (spanish.value.statusCode !== 200) {
+        throw new Error(`Spanish save answered ${spanish.value.statusCode}: ${spanish.value.body}`);
       }
-      translationSave.push(translated.ms);
+      translationSave.push(spanish.ms);
       translationBytes.push(bytesWrittenAfter(storeFile, before));
-      spanishBase = translated.value.json<{ revision: number }>().revision;
+      spanishBase = spanish.value.json<{ revision: number }>().revision;
     }
     return {
       publishMs: figure(publish),
