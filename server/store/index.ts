@@ -80,48 +80,6 @@ type DocumentRow = {
 };
 type RevisionRow = { rev: number; data: string; author: string; created_at: string; note: string };
 
-const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS documents (
-    kind TEXT NOT NULL,
-    id TEXT NOT NULL,
-    draft_rev INTEGER NOT NULL,
-    live_rev INTEGER,
-    PRIMARY KEY (kind, id)
-  );
-  CREATE TABLE IF NOT EXISTS revisions (
-    rev INTEGER PRIMARY KEY AUTOINCREMENT,
-    kind TEXT NOT NULL,
-    doc_id TEXT NOT NULL,
-    data TEXT NOT NULL,
-    author TEXT NOT NULL,
-    created_at TEXT NOT NULL,
-    note TEXT NOT NULL
-  );
-  CREATE INDEX IF NOT EXISTS revisions_by_document ON revisions (kind, doc_id, rev);
-  CREATE TABLE IF NOT EXISTS images (
-    name TEXT PRIMARY KEY,
-    type TEXT NOT NULL,
-    size INTEGER NOT NULL,
-    author TEXT NOT NULL,
-    created_at TEXT NOT NULL
-  );
-  CREATE TABLE IF NOT EXISTS editors (
-    email TEXT PRIMARY KEY,
-    password_hash TEXT NOT NULL,
-    created_at TEXT NOT NULL
-  );
-  CREATE TABLE IF NOT EXISTS sessions (
-    id TEXT PRIMARY KEY,
-    data TEXT NOT NULL,
-    expires_at INTEGER NOT NULL,
-    editor TEXT
-  );
-  CREATE TABLE IF NOT EXISTS settings (
-    key TEXT PRIMARY KEY,
-    value TEXT NOT NULL
-  );
-`;
-
 /** The author of the first fill from the JSON files, which the files may fill again until anyone else writes. */
 const SEED_AUTHOR = 'seed';
 
@@ -162,14 +120,6 @@ export function openStore({
   onUnreadable?: (revision: UnreadableDocument) => void;
 }) {
   const db = openDatabase(file);
-  db.exec(SCHEMA);
-  // Sessions are kept with their account, so that the account's sessions can be ended together.
-  const sessionColumns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('sessions')").all();
-  if (!sessionColumns.some((column) => column.name === 'editor'))
-    db.exec('ALTER TABLE sessions ADD COLUMN editor TEXT');
-  db.exec(`
-    CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at);
-    CREATE INDEX IF NOT EXISTS sessions_by_editor ON sessions (editor);`);
   migrate(db);
 
   const stamp = () => now().toISOString();

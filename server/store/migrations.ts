@@ -3,10 +3,55 @@ import type Database from 'better-sqlite3';
 import { splitTranslationsByRecord } from './translationSplit';
 
 /**
- * The store's schema version (SQLite's `user_version`) and the steps that bring an older store
- * up to it. A store made before it had a version is version 0. Each step runs once, in a
- * transaction with the new version number, so a store is never left half way.
+ * The store's schema version (SQLite's `user_version`) and the one list of steps that builds a
+ * store and brings an older one up to it: a new store is version 0, as is one made before stores
+ * had a version, and step 1 lays the base schema. Each step runs once, in a transaction with the
+ * new version number, so a store is never left half way; a store at version N runs the steps
+ * after N only.
  */
+
+/** The first tables, as stores have made them since the beginning; step 1 adds to them. */
+const BASE_SCHEMA = `
+  CREATE TABLE IF NOT EXISTS documents (
+    kind TEXT NOT NULL,
+    id TEXT NOT NULL,
+    draft_rev INTEGER NOT NULL,
+    live_rev INTEGER,
+    PRIMARY KEY (kind, id)
+  );
+  CREATE TABLE IF NOT EXISTS revisions (
+    rev INTEGER PRIMARY KEY AUTOINCREMENT,
+    kind TEXT NOT NULL,
+    doc_id TEXT NOT NULL,
+    data TEXT NOT NULL,
+    author TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    note TEXT NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS revisions_by_document ON revisions (kind, doc_id, rev);
+  CREATE TABLE IF NOT EXISTS images (
+    name TEXT PRIMARY KEY,
+    type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    author TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS editors (
+    email TEXT PRIMARY KEY,
+    password_hash TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS sessions (
+    id TEXT PRIMARY KEY,
+    data TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    editor TEXT
+  );
+  CREATE TABLE IF NOT EXISTS settings (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+`;
 
 type Step = { version: number; apply(db: Database.Database): void };
 
@@ -18,10 +63,18 @@ const columnsOf = (db: Database.Database, table: string): string[] =>
 
 const STEPS: readonly Step[] = [
   {
-    // Roles, deactivation, invitations and the activity log. Accounts of an older store all
-    // had every right, so they become administrators when none is there yet.
+    // The base schema: the documents and their revisions, the picture index, the accounts with
+    // their roles, sessions kept with their account (so that its sessions end together),
+    // invitations, the activity log and the settings. A store from before schema versions has
+    // the first tables already; what it lacks is added, and its accounts, which all had every
+    // right, become administrators when none is there yet.
     version: 1,
     apply(db) {
+      db.exec(BASE_SCHEMA);
+      if (!columnsOf(db, 'sessions').includes('editor')) db.exec('ALTER TABLE sessions ADD COLUMN editor TEXT');
+      db.exec(`
+        CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at);
+        CREATE INDEX IF NOT EXISTS sessions_by_editor ON sessions (editor);`);
       const columns = columnsOf(db, 'editors');
       if (!columns.includes('role')) db.exec("ALTER TABLE editors ADD COLUMN role TEXT NOT NULL DEFAULT 'editor'");
       if (!columns.includes('active')) db.exec('ALTER TABLE editors ADD COLUMN active INTEGER NOT NULL DEFAULT 1');
