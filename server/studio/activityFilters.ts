@@ -7,7 +7,7 @@
 
 import type { ActivityFilter } from '../store/accounts';
 import { ACTIONS } from './activityLog';
-import { StudioError } from './errors';
+import { StudioError } from './plugins/errors';
 
 export type ActionName = keyof typeof ACTIONS;
 export const ACTION_NAMES = Object.keys(ACTIONS) as ActionName[];

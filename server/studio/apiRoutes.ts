@@ -12,7 +12,7 @@ import { examinePicture } from '../pictureLimits';
 import { ACTIONS } from './activityLog';
 import type { Documents } from './documents';
 import { drawableItem } from './drafts';
-import { StudioError } from './errors';
+import { StudioError } from './plugins/errors';
 import { itemLifeRoutes } from './itemLifeRoutes';
 import { MAX_PICTURE_BYTES, pictureType, storePicture } from './pictures';
 import { previewAddress, type Previews } from './previews';
@@ -27,7 +27,7 @@ import {
   uploadRoute,
   type TypeBoxTypeProvider,
 } from './schemas';
-import { editorOf } from './sessions';
+import { editorOf } from './plugins/sessions';
 
 /**
  * The largest record a form may send. An item's texts are typed by hand, but one pasted from

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { REPO_ROOT, SERVER_DIR } from '../paths';
-import { StudioError } from './errors';
+import { StudioError } from './plugins/errors';
 import { ENTRY_NAMES } from './pageEntries';
 import { pageEntryFile, pageScriptFile, pageScriptPart } from './pageScript';
 import { assetRoute, type TypeBoxTypeProvider } from './schemas';

@@ -9,10 +9,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { TRANSLATED_LANGUAGES } from '../../content/model';
 import { KINDS, type ContentStore, type Kind } from '../store';
-import { StudioError } from './errors';
+import { StudioError } from './plugins/errors';
 import type { Documents } from './documents';
 import type { TypeBoxTypeProvider } from './schemas';
-import { editorOf } from './sessions';
+import { editorOf } from './plugins/sessions';
 import {
   clearAutosaveRoute,
   discardUnsavedRoute,

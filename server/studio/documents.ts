@@ -18,7 +18,7 @@ import {
   type CheckContext,
   type ServerCheckContext,
 } from './checks';
-import { StaleSaveError, StudioError } from './errors';
+import { StaleSaveError, StudioError } from './plugins/errors';
 import { catalogueIndex } from './catalogueIndex';
 import type { ItemStanding } from './itemStates';
 import { itemLifeActions } from './itemLifeActions';

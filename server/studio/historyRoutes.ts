@@ -12,7 +12,7 @@ import { comparePageRoute, revisionPageRoute } from './historySchemas';
 import { comparePage } from './pages/comparePage';
 import { revisionPage } from './pages/revisionPage';
 import type { TypeBoxTypeProvider } from './schemas';
-import { pageContext, sendPage } from './pageReplies';
+import { pageContext, sendPage } from './plugins/pageReplies';
 
 export const historyRoutes: FastifyPluginAsync<{ documents: Documents }> = async (app, { documents }) => {
   const routes = app.withTypeProvider<TypeBoxTypeProvider>();

@@ -9,7 +9,7 @@ import { KINDS, type ContentStore, type StoredDocument } from '../store';
 import type { CatalogueIndex } from './catalogueIndex';
 import type { Check, CheckContext } from './checks';
 import { checkItem } from './checks';
-import { StudioError } from './errors';
+import { StudioError } from './plugins/errors';
 import { newObjectId, nextSortOrder } from './newItem';
 import { moveTo, type Moves } from './order';
 

@@ -10,10 +10,10 @@ import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
 import { ACTIONS, type Action } from './activityLog';
 import type { Documents } from './documents';
 import { documentTitle } from './documentTitle';
-import { StudioError } from './errors';
+import { StudioError } from './plugins/errors';
 import { LIFE_DONE, restoredAs } from './pages/lifeActions';
 import { bulkRoute, lifeRoute, type BulkAction, type LifeAction, type TypeBoxTypeProvider } from './schemas';
-import { editorOf } from './sessions';
+import { editorOf } from './plugins/sessions';
 
 const itemHref = (id: string) => `/studio/items/${id}`;
 

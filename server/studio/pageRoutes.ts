@@ -10,14 +10,14 @@ import { cataloguePage } from './cataloguePage';
 import type { Documents } from './documents';
 import { documentTitle } from './documentTitle';
 import { drawableItem } from './drafts';
-import { StudioError } from './errors';
+import { StudioError } from './plugins/errors';
 import { aboutPage, historyPage, itemPage, listPage, servicesPage } from './pages';
 import { damagedDocumentPage } from './pages/damagedItems';
 import { newItem } from './newItem';
 import { historyPageRoute, itemPageRoute, listPageRoute, newItemPageRoute, type TypeBoxTypeProvider } from './schemas';
 import type { StudioTranslations } from './translations/translationDocuments';
-import { pageContext, sendPage } from './pageReplies';
-import { editorOf } from './sessions';
+import { pageContext, sendPage } from './plugins/pageReplies';
+import { editorOf } from './plugins/sessions';
 
 type PageOptions = { documents: Documents; translations: StudioTranslations };
 

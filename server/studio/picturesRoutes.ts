@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { ContentStore, PictureUse } from '../store';
 import { ACTIONS } from './activityLog';
-import { StudioError } from './errors';
+import { StudioError } from './plugins/errors';
 import { isPictureName, pictureAddress, removeUploadedPicture, thumbnailAddress } from './pictures';
 import { picturesPage } from './pages/picturesPage';
 import {
@@ -21,7 +21,7 @@ import {
   setAltRoute,
 } from './picturesSchemas';
 import type { TypeBoxTypeProvider } from './schemas';
-import { accountOf, editorOf } from './sessions';
+import { accountOf, editorOf } from './plugins/sessions';
 
 /** Pictures on one page of the library. */
 const PAGE_SIZE = 48;

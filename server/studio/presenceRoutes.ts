@@ -6,7 +6,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { presenceBoard } from './presence';
 import type { TypeBoxTypeProvider } from './schemas';
-import { editorOf } from './sessions';
+import { editorOf } from './plugins/sessions';
 import { leavePresenceRoute, presenceRoute } from './workSchemas';
 
 export const presenceRoutes: FastifyPluginAsync = async (app) => {

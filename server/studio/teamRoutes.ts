@@ -11,9 +11,9 @@ import type { ContentStore } from '../store';
 import { activityFilter } from './activityFilters';
 import { ACTIONS } from './activityLog';
 import { shownSubjects } from './activitySubjects';
-import { StudioError } from './errors';
+import { StudioError } from './plugins/errors';
 import { hashPassword, passwordProblem } from './passwords';
-import { accountOf, requireAdministrator, startSession } from './sessions';
+import { accountOf, requireAdministrator, startSession } from './plugins/sessions';
 import { activityPage, invitationPage, teamPage, type NewInvitation } from './teamPages';
 import {
   acceptInvitationRoute,
@@ -25,7 +25,7 @@ import {
   teamPageRoute,
 } from './teamSchemas';
 import type { TypeBoxTypeProvider } from './schemas';
-import { sendPage } from './pageReplies';
+import { sendPage } from './plugins/pageReplies';
 
 /** How long an invitation link can be used. */
 export const INVITATION_LIFETIME_MS = 72 * 36e5;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { buildServer } from '../../app';
 import { openStore } from '../../store';
 import { makeDataDir, removeTempDirs, validItem } from '../../testing/tempData';
-import { MAX_JSON_DEPTH, nestsDeeperThan } from '../jsonBodies';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from '../plugins/jsonBodies';
 import { hashPassword } from '../passwords';
 import { STORE_FILE } from '../storeFile';
 import { createClient, type StudioClient } from '../testing/client';

@@ -1,4 +1,4 @@
-import { signInLimits } from '../signInLimits';
+import { signInLimits } from '../plugins/signInLimits';
 
 describe('the sign-in limits', () => {
   it('count attempts still being checked, so a burst sent at once cannot pass the limit', () => {

@@ -9,7 +9,7 @@ import { DEFAULT_LANGUAGE, TRANSLATED_LANGUAGES, type Language, type Translation
 import { checkHtml } from '../../htmlChecks';
 import { KINDS, LIST_ID, type ContentStore } from '../../store';
 import { withSaved, type TranslationSave } from '../../store/translations';
-import { StaleSaveError, StudioError } from '../errors';
+import { StaleSaveError, StudioError } from '../plugins/errors';
 import type { TranslationEntry, LanguageLink } from '../pages/translationPage';
 import { englishOf, itemTexts, listTexts, translationEntries } from './translationEntries';
 import { exportFile, readImport, readXliffImport, type ImportReading } from './translationFiles';

@@ -15,12 +15,12 @@ import { KINDS, type ContentStore } from '../../store';
 import { ACTIONS } from '../activityLog';
 import type { Documents } from '../documents';
 import { drawableItem } from '../drafts';
-import { StudioError } from '../errors';
+import { StudioError } from '../plugins/errors';
 import { translationPage } from '../pages/translationPage';
 import { translationsPage, type LanguageSummary } from '../pages/translationsPage';
 import type { Previews } from '../previews';
 import type { TypeBoxTypeProvider } from '../schemas';
-import { editorOf } from '../sessions';
+import { editorOf } from '../plugins/sessions';
 import { translationHref, type StudioTranslations, type TranslationScope } from './translationDocuments';
 import { MAX_TRANSLATION_FILE_BYTES } from './translationFiles';
 import {
@@ -32,7 +32,7 @@ import {
   previewTranslationRoute,
   saveTranslationRoute,
 } from './translationSchemas';
-import { pageContext, sendPage } from '../pageReplies';
+import { pageContext, sendPage } from '../plugins/pageReplies';
 
 type Options = { store: ContentStore; documents: Documents; translations: StudioTranslations; previews: Previews };
 

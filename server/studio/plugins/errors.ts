@@ -6,10 +6,10 @@
  */
 
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import type { Check } from './checks';
-import { problemPage } from './pages';
-import { MAX_PICTURE_BYTES } from './pictures';
-import type { ErrorAnswer } from './schemas';
+import type { Check } from '../checks';
+import { problemPage } from '../pages';
+import { MAX_PICTURE_BYTES } from '../pictures';
+import type { ErrorAnswer } from '../schemas';
 
 /** A refusal the studio means to give, in the editor's terms. */
 export class StudioError extends Error {

@@ -17,15 +17,15 @@ import fastifyCsrf from '@fastify/csrf-protection';
 import fastifySession, { type SessionStore } from '@fastify/session';
 import fastifyPlugin from 'fastify-plugin';
 import type { FastifyBaseLogger, FastifyPluginAsync, FastifyReply, FastifyRequest, Session } from 'fastify';
-import { schemeOf } from '../proxyTrust';
-import type { Account, ContentStore } from '../store';
-import { ACTIONS } from './activityLog';
+import { schemeOf } from '../../proxyTrust';
+import type { Account, ContentStore } from '../../store';
+import { ACTIONS } from '../activityLog';
 import { ServerFailure, StudioError } from './errors';
-import { signInPage } from './pages';
-import { verifyPassword } from './passwords';
-import { signInPageRoute, signInRoute, type TypeBoxTypeProvider } from './schemas';
+import { signInPage } from '../pages';
+import { verifyPassword } from '../passwords';
+import { signInPageRoute, signInRoute, type TypeBoxTypeProvider } from '../schemas';
 import { signInLimits } from './signInLimits';
-import { sessionTokenRoute, signInAgainRoute } from './workSchemas';
+import { sessionTokenRoute, signInAgainRoute } from '../workSchemas';
 
 declare module 'fastify' {
   interface Session {
