@@ -33,7 +33,7 @@ import Database from 'better-sqlite3';
 import { buildServer } from '../server/app';
 import { REPO_ROOT } from '../server/paths';
 import { openStore } from '../server/store';
-import { hashPassword } from '../server/studio/passwords';
+import { hashPassword } from '../server/studio/team/passwords';
 import { STORE_FILE } from '../server/studio/storeFile';
 import { copyDemoData } from '../server/studio/testing/demoDataCopy';
 import { argument } from './arguments';

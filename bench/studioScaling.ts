@@ -26,7 +26,7 @@ import Database from 'better-sqlite3';
 import { buildServer } from '../server/app';
 import { REPO_ROOT } from '../server/paths';
 import { openStore } from '../server/store';
-import { hashPassword } from '../server/studio/passwords';
+import { hashPassword } from '../server/studio/team/passwords';
 import { STORE_FILE } from '../server/studio/storeFile';
 import { createClient, type StudioClient } from '../server/studio/testing/client';
 import { SIZES, writeCatalogues, type CatalogueSize } from './catalogues';

@@ -97,7 +97,7 @@ test('a bulleted and a numbered list pasted from a word processor come in as lis
   page,
 }) => {
   const word = readFileSync(
-    join(__dirname, '../server/studio/page/richText/__tests__/fixtures/wordLists.html'),
+    join(__dirname, '../server/studio/browser/richText/__tests__/fixtures/wordLists.html'),
     'utf8',
   );
   await openItem(page, 'Bake cheese scones');

@@ -8,7 +8,7 @@ import { buildServer } from '../app';
 import { loadData, loadTranslations, strayTranslationKeys } from '../contentData';
 import { DEMO_DATA_DIR } from '../paths';
 import { openStore } from '../store';
-import { hashPassword } from '../studio/passwords';
+import { hashPassword } from '../studio/team/passwords';
 import { STORE_FILE } from '../studio/storeFile';
 import { createClient } from '../studio/testing/client';
 import { compiledScript } from '../testing/compiled';

@@ -41,7 +41,7 @@ import {
 } from '../contentData';
 import { DEMO_DATA_DIR } from '../paths';
 import { STORE_FILE, servedData } from '../studio';
-import { checkItem } from '../studio/checks';
+import { checkItem } from '../studio/items/checks';
 import { isDataFolderInUse } from '../studio/dataFolderLock';
 import { openStore, type ContentStore } from '.';
 import type { ImportedDocument, ImportOutcome } from './contentImport';

@@ -13,7 +13,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { FILES, PICTURE_FOLDERS, type ContentLists, type ListName } from '../contentData';
-import { pictureType } from '../studio/pictures';
+import { pictureType } from '../studio/pictures/pictures';
 import type { ContentStore } from '.';
 
 /** The file beside the content files that lists the pictures with their alt texts. */

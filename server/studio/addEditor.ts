@@ -18,7 +18,7 @@ import { Writable } from 'node:stream';
 import { parseArgs } from 'node:util';
 import { DEMO_DATA_DIR } from '../paths';
 import { openStore, ROLES, type ContentStore, type Role } from '../store';
-import { hashPassword, passwordProblem } from './passwords';
+import { hashPassword, passwordProblem } from './team/passwords';
 import { STORE_FILE } from './storeFile';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

@@ -4,7 +4,7 @@
  *   node build/server/studio/buildPageScript.js
  */
 
-import { buildPageScript, PAGE_SCRIPT_FILE } from './pageScript';
+import { buildPageScript, PAGE_SCRIPT_FILE } from './assets/pageScript';
 
 buildPageScript().then(
   () => process.stdout.write(`Studio page script bundled into ${PAGE_SCRIPT_FILE}\n`),

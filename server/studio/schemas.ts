@@ -6,7 +6,7 @@
 
 import { Type, type Static } from '@sinclair/typebox';
 import { CONTENT_TYPES } from '../../content/model';
-import { STATE_KEYS } from './itemStates';
+import { STATE_KEYS } from './catalogue/itemStates';
 
 export type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 

@@ -17,7 +17,7 @@ import { TRANSLATED_LANGUAGES } from '../../content/model/languages';
 import { englishTexts, sourcesOf, type ContentTranslations } from '../contentData';
 import type { ContentStore, LiveData } from '../store';
 import { examinePicture } from '../pictureLimits';
-import { pictureType } from './pictures';
+import { pictureType } from './pictures/pictures';
 
 type WarnLog = { warn(message: string): void };
 

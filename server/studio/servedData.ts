@@ -6,7 +6,7 @@
  */
 
 import type { ContentStore, LiveData } from '../store';
-import { checkAbout, checkItem, checkServices, type Check, type ServerCheckContext } from './checks';
+import { checkAbout, checkItem, checkServices, type Check, type ServerCheckContext } from './items/checks';
 
 /** Where a left-out record is reported. */
 type ErrorLog = { error(details: object | string, message?: string): void };

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { openStore } from '..';
-import { catalogueIndex } from '../../studio/catalogueIndex';
-import { stateOf } from '../../studio/itemStates';
+import { catalogueIndex } from '../../studio/catalogue/catalogueIndex';
+import { stateOf } from '../../studio/catalogue/itemStates';
 
 const dirs: string[] = [];
 afterAll(() => {

@@ -5,8 +5,8 @@ import Fastify from 'fastify';
 import { buildServer } from '../../app';
 import { openStore, type ContentStore } from '../../store';
 import { makeDataDir, removeTempDirs } from '../../testing/tempData';
-import { ACTIONS, activityRecorder } from '../activityLog';
-import { hashPassword } from '../passwords';
+import { ACTIONS, activityRecorder } from '../activity/activityLog';
+import { hashPassword } from '../team/passwords';
 import { STORE_FILE } from '../storeFile';
 import { createClient, type StudioClient } from '../testing/client';
 

@@ -1,4 +1,4 @@
-import { activityAddress, activityFilter } from '../activityFilters';
+import { activityAddress, activityFilter } from '../activity/activityFilters';
 
 describe('the Activity page’s filters', () => {
   it('are read in a zone far from UTC, as the studio’s host may be', () => {

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { BUILD_DIR } from '../../paths';
 import { openStore } from '../../store';
 import { makeDataDir, removeTempDirs } from '../../testing/tempData';
-import { verifyPassword } from '../passwords';
+import { verifyPassword } from '../team/passwords';
 import { STORE_FILE } from '../storeFile';
 
 /** The compiled command (npm run build:server), as `npm run studio:add-editor` runs it. */

@@ -1,5 +1,5 @@
 import { validAbout, validItem, validService } from '../../testing/tempData';
-import { checkAbout, checkItem, checkServices, type Problem } from '../checks';
+import { checkAbout, checkItem, checkServices, type Problem } from '../items/checks';
 
 const item = (overrides: Record<string, unknown> = {}) =>
   validItem({ actionEmoji: '🎒', actionHeadline: 'Do it', ...overrides });

@@ -1,4 +1,4 @@
-import { compareRevisions, pieces, viewOfRevision, type RecordComparison } from '../compareRevisions';
+import { compareRevisions, pieces, viewOfRevision, type RecordComparison } from '../history/compareRevisions';
 
 const STEP_A = { _id: 'a1', title: 'Open an account', body: '<p>Bring your passport.</p>', mapURL: '', imageURL: null };
 const STEP_B = { _id: 'b2', title: 'Get a card', body: '<p>It comes by post.</p>', mapURL: '', imageURL: null };

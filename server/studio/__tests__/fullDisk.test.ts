@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { buildServer } from '../../app';
 import { openStore, type ContentStore } from '../../store';
 import { makeDataDir, removeTempDirs, validItem } from '../../testing/tempData';
-import { hashPassword } from '../passwords';
+import { hashPassword } from '../team/passwords';
 import { STORE_FILE } from '../storeFile';
 import { createClient, type StudioClient } from '../testing/client';
 import { EDITOR, FIRST_ID } from '../testing/signedInStudio';

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { buildServer } from '../../app';
 import { openStore } from '../../store';
 import { makeDataDir, removeTempDirs, validItem } from '../../testing/tempData';
-import { hashPassword } from '../passwords';
+import { hashPassword } from '../team/passwords';
 import { STORE_FILE } from '../storeFile';
 import { createClient, type StudioClient } from '../testing/client';
 import { EDITOR, FIRST_ID, signedInStudio, type SignedInStudio } from '../testing/signedInStudio';

@@ -1,4 +1,4 @@
-import { moveTo } from '../order';
+import { moveTo } from '../catalogue/order';
 
 const items = (...orders: number[]) => orders.map((sortOrder, index) => ({ _id: `id${index}`, sortOrder }));
 

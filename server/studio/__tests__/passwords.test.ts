@@ -1,4 +1,4 @@
-import { passwordProblem } from '../passwords';
+import { passwordProblem } from '../team/passwords';
 
 const EMAIL = 'ann.editor@pellavo.example';
 

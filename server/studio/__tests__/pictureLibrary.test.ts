@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { buildServer } from '../../app';
 import { openStore } from '../../store';
 import { makeDataDir, removeTempDirs, validAbout, validItem } from '../../testing/tempData';
-import { hashPassword } from '../passwords';
+import { hashPassword } from '../team/passwords';
 import { STORE_FILE } from '../storeFile';
 import { createClient, multipartFile, type StudioClient } from '../testing/client';
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { makeDataDir, removeTempDirs } from '../../testing/tempData';
-import { storePicture, type WriteFile } from '../pictures';
+import { storePicture, type WriteFile } from '../pictures/pictures';
 
 const PNG = Buffer.concat([
   Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex'),

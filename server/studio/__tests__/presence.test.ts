@@ -1,4 +1,4 @@
-import { presenceBoard } from '../presence';
+import { presenceBoard } from '../presence/presence';
 
 const ANN = 'ann@pellavo.example';
 const BOB = 'bob@pellavo.example';

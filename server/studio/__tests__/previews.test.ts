@@ -1,4 +1,4 @@
-import { previewCache } from '../previews';
+import { previewCache } from '../previews/previews';
 
 const EDITOR = 'ann@pellavo.example';
 const DRAFT = { kind: 'item' as const, record: { _id: 'a', title: 'Draft' } };

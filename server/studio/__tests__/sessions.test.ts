@@ -7,7 +7,7 @@ import { BUILD_DIR } from '../../paths';
 import type { TrustProxy } from '../../proxyTrust';
 import { openStore } from '../../store';
 import { makeDataDir, removeTempDirs } from '../../testing/tempData';
-import { hashPassword } from '../passwords';
+import { hashPassword } from '../team/passwords';
 import { STORE_FILE } from '../storeFile';
 import { createClient, type StudioClient } from '../testing/client';
 

@@ -9,7 +9,7 @@ import { REPO_ROOT } from '../../paths';
 import { openStore } from '../../store';
 import { makeDataDir, removeTempDirs, validItem } from '../../testing/tempData';
 import type { ContentStore } from '../../store';
-import { hashPassword } from '../passwords';
+import { hashPassword } from '../team/passwords';
 import { STORE_FILE } from '../storeFile';
 import { createClient, multipartFile } from '../testing/client';
 
@@ -148,7 +148,7 @@ describe('access to the studio', () => {
     expect(script.headers['cache-control']).toBe('no-store');
     expect(script.body).toMatch(/\/\/# sourceMappingURL=studio\.js\.map\s*$/);
     const map = await server.client().request({ url: '/studio/assets/studio.js.map' });
-    expect(map.json<{ sources: string[] }>().sources).toContain('../../server/studio/page/main.ts');
+    expect(map.json<{ sources: string[] }>().sources).toContain('../../server/studio/browser/main.ts');
   });
 
   it("serves each kind of page its own entry, and the parts the entries share named by their contents' hash, kept for good", async () => {

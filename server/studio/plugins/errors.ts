@@ -6,9 +6,9 @@
  */
 
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import type { Check } from '../checks';
-import { problemPage } from '../pages';
-import { MAX_PICTURE_BYTES } from '../pictures';
+import type { Check } from '../items/checks';
+import { problemPage } from '../views';
+import { MAX_PICTURE_BYTES } from '../pictures/pictures';
 import type { ErrorAnswer } from '../schemas';
 
 /** A refusal the studio means to give, in the editor's terms. */

@@ -19,13 +19,13 @@ import fastifyPlugin from 'fastify-plugin';
 import type { FastifyBaseLogger, FastifyPluginAsync, FastifyReply, FastifyRequest, Session } from 'fastify';
 import { schemeOf } from '../../proxyTrust';
 import type { Account, ContentStore } from '../../store';
-import { ACTIONS } from '../activityLog';
+import { ACTIONS } from '../activity/activityLog';
 import { ServerFailure, StudioError } from './errors';
-import { signInPage } from '../pages';
-import { verifyPassword } from '../passwords';
+import { signInPage } from '../views';
+import { verifyPassword } from '../team/passwords';
 import { signInPageRoute, signInRoute, type TypeBoxTypeProvider } from '../schemas';
 import { signInLimits } from './signInLimits';
-import { sessionTokenRoute, signInAgainRoute } from '../workSchemas';
+import { sessionTokenRoute, signInAgainRoute } from '../keptWork/workSchemas';
 
 declare module 'fastify' {
   interface Session {

@@ -14,7 +14,7 @@ import editor from '../../../e2e/studioEditor.json';
 import { buildServer } from '../../app';
 import { openStore } from '../../store';
 import { STORE_FILE } from '../storeFile';
-import { hashPassword } from '../passwords';
+import { hashPassword } from '../team/passwords';
 import { copyDemoData, type DemoDataCopy } from './demoDataCopy';
 
 /**

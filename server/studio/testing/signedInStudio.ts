@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { buildServer } from '../../app';
 import { openStore, type ContentStore } from '../../store';
 import { makeDataDir, validItem, type TestRecord } from '../../testing/tempData';
-import { hashPassword } from '../passwords';
+import { hashPassword } from '../team/passwords';
 import { STORE_FILE } from '../storeFile';
 import { createClient, type StudioClient } from './client';
 

@@ -10,7 +10,7 @@ import { checkHtml } from '../../htmlChecks';
 import { KINDS, LIST_ID, type ContentStore } from '../../store';
 import { withSaved, type TranslationSave } from '../../store/translations';
 import { StaleSaveError, StudioError } from '../plugins/errors';
-import type { TranslationEntry, LanguageLink } from '../pages/translationPage';
+import type { TranslationEntry, LanguageLink } from './translationPage';
 import { englishOf, itemTexts, listTexts, translationEntries } from './translationEntries';
 import { exportFile, readImport, readXliffImport, type ImportReading } from './translationFiles';
 import { xliffFile } from './translationXliff';

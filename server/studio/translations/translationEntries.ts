@@ -4,8 +4,8 @@
  */
 
 import { englishTexts, type EnglishText } from '../../../content/model';
-import { fieldLabel } from '../itemFields';
-import type { TranslationEntry } from '../pages/translationPage';
+import { fieldLabel } from '../items/itemFields';
+import type { TranslationEntry } from './translationPage';
 import { keyStates, type SavedTranslation } from './translationState';
 
 type Text = { key: string; label: string; kind: 'text' | 'html'; english: string };

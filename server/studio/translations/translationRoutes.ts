@@ -12,13 +12,13 @@ import {
   type Language,
 } from '../../../content/model';
 import { KINDS, type ContentStore } from '../../store';
-import { ACTIONS } from '../activityLog';
-import type { Documents } from '../documents';
-import { drawableItem } from '../drafts';
+import { ACTIONS } from '../activity/activityLog';
+import type { Documents } from '../items/documents';
+import { drawableItem } from '../items/drafts';
 import { StudioError } from '../plugins/errors';
-import { translationPage } from '../pages/translationPage';
-import { translationsPage, type LanguageSummary } from '../pages/translationsPage';
-import type { Previews } from '../previews';
+import { translationPage } from './translationPage';
+import { translationsPage, type LanguageSummary } from './translationsPage';
+import type { Previews } from '../previews/previews';
 import type { TypeBoxTypeProvider } from '../schemas';
 import { editorOf } from '../plugins/sessions';
 import { translationHref, type StudioTranslations, type TranslationScope } from './translationDocuments';

@@ -1,0 +1,58 @@
+/**
+ * A document's history, read without changing it: one revision's fields as they were saved, and
+ * two revisions compared field by field. (The history's list is a page route; restoring is an
+ * API route.)
+ */
+
+import type { FastifyPluginAsync } from 'fastify';
+import { compareRevisions, viewOfRevision } from './compareRevisions';
+import type { Documents } from '../items/documents';
+import { documentTitle } from '../items/documentTitle';
+import { comparePageRoute, revisionPageRoute } from './historySchemas';
+import { comparePage } from './comparePage';
+import { revisionPage } from './revisionPage';
+import type { TypeBoxTypeProvider } from '../schemas';
+import { pageContext, sendPage } from '../plugins/pageReplies';
+
+export const historyRoutes: FastifyPluginAsync<{ documents: Documents }> = async (app, { documents }) => {
+  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  routes.get('/studio/history/:kind/:id/:revision', { schema: revisionPageRoute }, async (request, reply) => {
+    const { kind, id } = request.params;
+    const document = await documents.requireDocument(kind, id);
+    const revision = await documents.requireRevision(kind, id, request.params.revision);
+    const page = revisionPage({
+      ...pageContext(request, reply),
+      kind,
+      id,
+      title: documentTitle(document),
+      revision,
+      isLive: document.liveRevision === revision.revision,
+      draftRevision: document.draftRevision,
+      view: viewOfRevision(kind, revision.data),
+    });
+    return sendPage(reply, page);
+  });
+
+  routes.get('/studio/history/:kind/:id/compare', { schema: comparePageRoute }, async (request, reply) => {
+    const { kind, id } = request.params;
+    const document = await documents.requireDocument(kind, id);
+    const { from, to } = request.query;
+    const [before, after] = await Promise.all([
+      documents.requireRevision(kind, id, Math.min(from, to)),
+      documents.requireRevision(kind, id, Math.max(from, to)),
+    ]);
+    const page = comparePage({
+      ...pageContext(request, reply),
+      kind,
+      id,
+      title: documentTitle(document),
+      before,
+      after,
+      // Only readable revisions can be compared.
+      revisions: (await documents.history(kind, id)).filter((revision) => revision.unreadable === null),
+      comparison: compareRevisions(kind, before.data, after.data),
+    });
+    return sendPage(reply, page);
+  });
+};
