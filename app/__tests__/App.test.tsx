@@ -20,6 +20,8 @@ jest.mock(
 describe('the native splash screen', () => {
   it('is held from start-up and hidden once the brand faces are ready and the first screen is drawn', async () => {
     expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
+    // A returning student: Home stays the first screen, with no onboarding drawn over it.
+    await AsyncStorage.setItem('onboarding', 'true');
 
     render(<App />);
     expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
