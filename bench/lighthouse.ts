@@ -5,7 +5,7 @@
  *
  *   node build/bench/lighthouse.js --lighthouse PATH [--app-dist DIR] [--before-dist DIR]
  *                                  [--baseline-dist DIR] [--runs 3] [--throttling-method simulate|devtools]
- *                                  [--out FILE]
+ *                                  [--out FILE] [--reports DIR]
  *
  * Lighthouse is not one of the project's dependencies: PATH is its command-line script (for
  * example /tmp/lh/node_modules/lighthouse/cli/index.js after `npm install --prefix /tmp/lh
@@ -16,7 +16,8 @@
  * synchronisation has stored the catalogue the same browser is audited with Lighthouse's mobile
  * defaults (slow 4G and a 4x slower CPU, simulated unless --throttling-method devtools applies
  * them to the real load), its storage kept. The builds take turns, and
- * each figure is the median of the runs. Written to bench/results/lighthouse.json (or --out).
+ * each figure is the median of the runs. Written to bench/results/lighthouse.json (or --out);
+ * with --reports, Lighthouse's own JSON report of every audit is kept in DIR as BUILD-RUN.json.
  */
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -138,13 +139,14 @@ async function main(): Promise<void> {
   const lighthouse = argument('--lighthouse') ?? process.env.LIGHTHOUSE_CLI;
   if (!lighthouse || process.argv.includes('--help')) {
     console.log(`node build/bench/lighthouse.js --lighthouse PATH [--app-dist DIR] [--before-dist DIR]
-                              [--baseline-dist DIR] [--runs 3] [--throttling-method simulate|devtools] [--out FILE]
+                              [--baseline-dist DIR] [--runs 3] [--throttling-method simulate|devtools] [--out FILE] [--reports DIR]
 PATH: Lighthouse's cli/index.js (or LIGHTHOUSE_CLI); it is not a dependency of the project.`);
     return;
   }
   const runs = Number(argument('--runs', '3'));
   const throttling = argument('--throttling-method', 'simulate');
   const out = path.resolve(argument('--out', path.join(REPO_ROOT, 'bench', 'results', 'lighthouse.json')));
+  const reports = argument('--reports');
   const builds: Build[] = [
     { name: 'baseline', dist: argument('--baseline-dist'), isApp: false },
     { name: 'before', dist: argument('--before-dist'), isApp: true },
@@ -174,6 +176,13 @@ PATH: Lighthouse's cli/index.js (or LIGHTHOUSE_CLI); it is not a dependency of t
             throttling,
           );
           audits[build.name].push(result);
+          if (reports) {
+            fs.mkdirSync(reports, { recursive: true });
+            fs.copyFileSync(
+              path.join(work, `${build.name}-${run}.json`),
+              path.join(reports, `${build.name}-${run}.json`),
+            );
+          }
           console.error(
             `${build.name} run ${run + 1}/${runs}: score ${result.score}, LCP ${result.lcp?.toFixed(0)} ms, FCP ${result.fcp?.toFixed(0)} ms, TBT ${result.tbt?.toFixed(0)} ms`,
           );

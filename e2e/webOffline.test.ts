@@ -80,6 +80,22 @@ test('a reload offline after one visit opens the stored grid', async ({ page, co
   await expect(page.getByRole('heading', { name: 'Services', level: 1 })).toBeVisible();
 });
 
+test("while the server answers, the worker fetches the build's script from it and keeps its copy for offline", async ({
+  page,
+  context,
+}) => {
+  await firstVisit(page);
+  const fetchedByWorker: string[] = [];
+  context.on('requestfinished', (request) => {
+    const { pathname } = new URL(request.url());
+    if (request.serviceWorker() && pathname.startsWith('/_expo/static/js/web/index-')) fetchedByWorker.push(pathname);
+  });
+  await page.reload();
+  await expect(button(page, FIRST_CARD)).toBeVisible();
+  expect(fetchedByWorker).toHaveLength(1);
+  expect(await keptScripts(page)).toEqual([fetchedByWorker[0].split('/').pop()]);
+});
+
 test('the content answers, the pictures and the studio come from the server, never from the worker', async ({
   page,
   context,

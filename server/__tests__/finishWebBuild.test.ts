@@ -34,6 +34,7 @@ describe("the web build's last step", () => {
       'manifest.webmanifest': '{"name":"Keyvale"}',
       'metadata.json': '{"version":0}',
       'favicon.ico': Buffer.alloc(2000, 1),
+      'sw-network-scripts.js': "self.addEventListener('fetch', () => {});",
     });
     finished = await finishWebBuild(dist);
     worker = fs.readFileSync(path.join(dist, 'sw.js'), 'utf8');
@@ -77,6 +78,14 @@ describe("the web build's last step", () => {
     expect(worker).toContain(
       'denylist:[/^\\/studio/,/^\\/api(?:\\/|$)/,/^\\/image(?:\\/|$)/,/^\\/3\\.0(?:\\/|$)/,/^\\/robots\\.txt$/]',
     );
+  });
+
+  it("answers the build's scripts with the routes of its own script, which it loads before its precache's", () => {
+    const imported = worker.indexOf('importScripts("/sw-network-scripts.js")');
+    expect(imported).toBeGreaterThan(-1);
+    expect(imported).toBeLessThan(worker.indexOf('.precache('));
+    // The browser keeps the worker's own scripts with it; they are not among the build's files.
+    expect(precacheList(worker).map((entry) => entry.url)).not.toContain('sw-network-scripts.js');
   });
 
   it('writes a brotli and a gzip copy of each file that compression shrinks, and of nothing else', () => {

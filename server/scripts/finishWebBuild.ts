@@ -35,8 +35,16 @@ const APP_ICON = path.join(REPO_ROOT, 'assets', 'icon.png');
 
 /** What the service worker keeps: everything the app loads from its own build. */
 const PRECACHED = ['**/*.{html,js,css,json,webmanifest,woff2,ttf,png,jpg,jpeg,gif,webp,svg,ico}'];
-/** Expo's note of what it exported, and the compressed copies (the browser gets them as the files themselves). */
-const NOT_PRECACHED = ['metadata.json', '**/*.br', '**/*.gz'];
+/**
+ * The worker's own first routes (public/sw-network-scripts.js): the build's scripts from the
+ * network while it answers, so that the browser compiles them from its full code cache.
+ */
+const WORKER_SCRIPTS = ['sw-network-scripts.js'];
+/**
+ * Expo's note of what it exported, the worker's own scripts (the browser keeps those with the
+ * worker), and the compressed copies (the browser gets them as the files themselves).
+ */
+const NOT_PRECACHED = ['metadata.json', ...WORKER_SCRIPTS, '**/*.br', '**/*.gz'];
 
 /**
  * Addresses that are the server's own and never the app's page, even when opened as a page: the
@@ -70,7 +78,8 @@ async function writeIcons(distDir: string): Promise<void> {
  * answers the app's addresses with the kept index.html, so that a reload offline opens the app.
  * A new build is a new sw.js: the browser finds it when the app is next opened, and the new
  * worker takes over at once and removes the old build's files, so the start after that runs the
- * new scripts. Nothing else is kept: requests it keeps no file for go to the network.
+ * new scripts. Nothing else is kept: requests it keeps no file for go to the network. The
+ * build's scripts are answered by the network first, and by the kept copy only without it.
  */
 async function writeServiceWorker(distDir: string): Promise<{ count: number; size: number; warnings: string[] }> {
   return generateSW({
@@ -78,6 +87,7 @@ async function writeServiceWorker(distDir: string): Promise<{ count: number; siz
     globPatterns: PRECACHED,
     globIgnores: NOT_PRECACHED,
     swDest: path.join(distDir, SERVICE_WORKER),
+    importScripts: WORKER_SCRIPTS.map((file) => `/${file}`),
     dontCacheBustURLsMatching: HASHED_FILE,
     navigateFallback: '/index.html',
     navigateFallbackDenylist: SERVER_ADDRESSES,
