@@ -25,11 +25,15 @@ export type ItemRecord = Static<typeof ItemRecordSchema>;
 /** The About list or the services list, as an editor sends it. */
 const ListRecord = Type.Array(Type.Unknown());
 
-const Problem = Type.Object({ field: Type.String(), message: Type.String() });
-const CheckAnswer = Type.Object({ errors: Type.Array(Problem), warnings: Type.Array(Problem) });
+/** One problem with a record, named by the field's path as the form names it ("steps[1].body"). */
+export const ProblemSchema = Type.Object({ field: Type.String(), message: Type.String() });
+export type Problem = Static<typeof ProblemSchema>;
+/** What the checks say of a record: errors stop a publish, warnings are shown and allowed. */
+export const CheckSchema = Type.Object({ errors: Type.Array(ProblemSchema), warnings: Type.Array(ProblemSchema) });
+export type Check = Static<typeof CheckSchema>;
 
 /** The draft someone else saved since a refused save's form was opened. */
-const NewerDraft = Type.Object({
+const NewerDraftSchema = Type.Object({
   revision: Type.Integer(),
   record: Type.Unknown(),
   author: Type.String(),
@@ -37,6 +41,7 @@ const NewerDraft = Type.Object({
   /** The record of the revision the refused save was made on, to merge the two field by field. */
   base: Type.Optional(Type.Unknown()),
 });
+export type NewerDraft = Static<typeof NewerDraftSchema>;
 
 /**
  * Every refusal and failure: what went wrong in the editor's terms, the checks when they
@@ -45,8 +50,8 @@ const NewerDraft = Type.Object({
 const ErrorAnswerSchema = Type.Object({
   error: Type.String(),
   message: Type.String(),
-  check: Type.Optional(CheckAnswer),
-  newer: Type.Optional(NewerDraft),
+  check: Type.Optional(CheckSchema),
+  newer: Type.Optional(NewerDraftSchema),
 });
 export type ErrorAnswer = Static<typeof ErrorAnswerSchema>;
 export const Failures = { '4xx': ErrorAnswerSchema, '5xx': ErrorAnswerSchema };
@@ -58,7 +63,7 @@ export const Failures = { '4xx': ErrorAnswerSchema, '5xx': ErrorAnswerSchema };
 const BaseRevision = Type.Integer({ minimum: 0 });
 
 const SaveAnswer = Type.Object({
-  check: CheckAnswer,
+  check: CheckSchema,
   revision: Type.Integer(),
   /** Whether students are now served this revision. */
   live: Type.Boolean(),
@@ -125,7 +130,7 @@ export const saveListRoute = {
 
 export const checkRoute = {
   body: DraftOfKind,
-  response: { 200: CheckAnswer, ...Failures },
+  response: { 200: CheckSchema, ...Failures },
 };
 
 export const moveRoute = {

@@ -6,7 +6,8 @@
  */
 
 import type { ContentStore, LiveData } from '../store';
-import { checkAbout, checkItem, checkServices, type Check, type ServerCheckContext } from './items/checks';
+import { checkAbout, checkItem, checkServices, type ServerCheckContext } from './items/checks';
+import type { Check } from './schemas';
 
 /** Where a left-out record is reported. */
 type ErrorLog = { error(details: object | string, message?: string): void };

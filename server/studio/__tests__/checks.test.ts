@@ -1,5 +1,6 @@
 import { validAbout, validItem, validService } from '../../testing/tempData';
-import { checkAbout, checkItem, checkServices, type Problem } from '../items/checks';
+import { checkAbout, checkItem, checkServices } from '../items/checks';
+import type { Problem } from '../schemas';
 
 const item = (overrides: Record<string, unknown> = {}) =>
   validItem({ actionEmoji: '🎒', actionHeadline: 'Do it', ...overrides });

@@ -1,16 +1,12 @@
 /** The page's requests to the studio's API. */
 
+import type { Check, NewerDraft } from '../schemas';
 import { signInAgain } from './signInAgain';
 
 /** What the API answers: the JSON body, or `{ message }` when the answer was not JSON or never came. */
 export type ApiAnswer<T> = { ok: true; status: number; body: T } | { ok: false; status: number; body: Refusal | null };
-/** The draft someone else saved since the form was opened, with a save refused as stale. */
-/** `base`: the record of the draft the refused save was made on, when the server could read it. */
-export type NewerDraft = { revision: number; record: unknown; author: string; savedAt: string; base?: unknown };
 /** A refusal's body; `check` when the checks refused a publish, `newer` when a save was stale. */
-export type Refusal = { message?: string; check?: CheckAnswer; newer?: NewerDraft };
-export type Problem = { field: string; message: string };
-export type CheckAnswer = { errors: Problem[]; warnings: Problem[] };
+export type Refusal = { message?: string; check?: Check; newer?: NewerDraft };
 
 const SESSION_ENDED = 401;
 

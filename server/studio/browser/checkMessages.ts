@@ -4,7 +4,7 @@
  * the field's label as the form shows it ("Service 9 · Website"), not by the record's path.
  */
 
-import type { CheckAnswer } from './api';
+import type { Check } from '../schemas';
 import { byId, element } from './dom';
 
 export type FormKind = 'item' | 'about' | 'services';
@@ -87,14 +87,14 @@ function linkTo(control: HTMLElement, text: string): HTMLAnchorElement {
   return link;
 }
 
-function countLine(check: CheckAnswer): string {
+function countLine(check: Check): string {
   const errors = check.errors.length;
   const count = `${errors} ${errors === 1 ? 'problem' : 'problems'} to fix before publishing`;
   return check.warnings.length ? `${count}, ${check.warnings.length} to look at` : count;
 }
 
 /** The summary: one line with a count and a Show/Hide toggle, then the list it opens. */
-function showSummary(check: CheckAnswer, items: HTMLElement[]): void {
+function showSummary(check: Check, items: HTMLElement[]): void {
   const summary = byId('summary', HTMLDivElement);
   const wasOpen = summary.querySelector('[aria-expanded="true"]') !== null;
   summary.replaceChildren();
@@ -119,7 +119,7 @@ function showSummary(check: CheckAnswer, items: HTMLElement[]): void {
   summary.append(line, list);
 }
 
-export function showCheck(form: HTMLFormElement, kind: FormKind, check: CheckAnswer): void {
+export function showCheck(form: HTMLFormElement, kind: FormKind, check: Check): void {
   for (const slot of form.querySelectorAll('.messages')) slot.replaceChildren();
   for (const control of form.querySelectorAll('[aria-invalid]')) control.removeAttribute('aria-invalid');
   const all: Shown[] = [

@@ -3,7 +3,8 @@
  * publishing, steps and services added, moved and removed, and the preview.
  */
 
-import { api, reasonOf, type CheckAnswer } from './api';
+import type { Check } from '../schemas';
+import { api, reasonOf } from './api';
 import { autosaver, shownTime } from './autosave';
 import { offerAutosave } from './autosaveOffer';
 import { showCheck, type FormKind } from './checkMessages';
@@ -28,7 +29,7 @@ const STALE = 409;
 const MERGED_CHOICE =
   'The fields only one of you changed keep that change. For these, which both of you changed, keep yours to save it on top of theirs, or take theirs: yours stays in the autosave.';
 
-type Saved = { check: CheckAnswer; revision: number; live: boolean };
+type Saved = { check: Check; revision: number; live: boolean };
 
 const FORM_KINDS: readonly string[] = ['item', 'about', 'services'];
 const isFormKind = (kind: string | undefined): kind is FormKind => kind !== undefined && FORM_KINDS.includes(kind);
@@ -199,7 +200,7 @@ function startForm(form: HTMLFormElement, kind: FormKind): void {
   let latest = 0;
   async function check(): Promise<void> {
     const asked = ++latest;
-    const answer = await api<CheckAnswer>('POST', '/studio/api/check', draftBody(), { background: true });
+    const answer = await api<Check>('POST', '/studio/api/check', draftBody(), { background: true });
     if (asked === latest && answer.ok) showCheck(form, kind, answer.body);
   }
   form.addEventListener('input', () => {

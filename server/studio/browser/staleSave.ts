@@ -3,7 +3,7 @@
  * version beside the newer one, field by field for what differs, and a choice of which to keep.
  */
 
-import type { NewerDraft } from './api';
+import type { NewerDraft } from '../schemas';
 import { element, shown } from './dom';
 import { BOOKKEEPING } from './mergeVersions';
 import { localTime } from './timeZones';

@@ -4,7 +4,8 @@
  * autosaves of what the translator types, offered back when the page is opened again.
  */
 
-import { api, reasonOf, type CheckAnswer } from './api';
+import type { Check } from '../schemas';
+import { api, reasonOf } from './api';
 import { autosaver, shownTime } from './autosave';
 import { offerAutosave } from './autosaveOffer';
 import { mergeVersions } from './mergeVersions';
@@ -15,7 +16,7 @@ import { TRANSLATION_STATES as STATES } from '../translations/translationState';
 import { askWhichToKeep } from './staleSave';
 
 type EntryState = { key: string; state: 'translated' | 'outdated' | 'missing' };
-type Saved = { check: CheckAnswer; entries: EntryState[]; revision: number };
+type Saved = { check: Check; entries: EntryState[]; revision: number };
 type Texts = Record<string, string>;
 
 /** The status 409: a save refused because someone saved these texts since the page was opened. */
@@ -79,7 +80,7 @@ function rowOf(form: HTMLFormElement, key: string): HTMLElement | null {
 }
 
 /** Each text's messages in its own list, and how many there are in the page's summary. */
-function showCheck(form: HTMLFormElement, check: CheckAnswer): void {
+function showCheck(form: HTMLFormElement, check: Check): void {
   for (const list of form.querySelectorAll('.translation-row .messages')) list.replaceChildren();
   const all = [
     ...check.errors.map((problem) => ({ ...problem, level: 'error' })),

@@ -11,11 +11,8 @@
  */
 
 import * as recordChecks from '../../recordChecks';
+import type { Check, Problem } from '../schemas';
 
-/** One problem with a record, named by the field's path as the form names it ("steps[1].body"). */
-export type Problem = { field: string; message: string };
-/** What the checks say of a record: errors stop a publish, warnings are shown and allowed. */
-export type Check = { errors: Problem[]; warnings: Problem[] };
 /** What the content server's checks need to know of the world (the pictures there are, say). */
 export type ServerCheckContext = NonNullable<Parameters<typeof recordChecks.checkItem>[1]>;
 /** The server's context, with the catalogue's other items for an item's checks. */

@@ -10,14 +10,7 @@
 import { CONTENT_TYPES } from '../../../content/model';
 import { KINDS, LIST_ID, type ContentStore, type ItemLife, type Revision, type StoredDocument } from '../../store';
 import { usesOfDocuments } from '../../store/pictures';
-import {
-  checkAboutList,
-  checkItem,
-  checkServices,
-  type Check,
-  type CheckContext,
-  type ServerCheckContext,
-} from './checks';
+import { checkAboutList, checkItem, checkServices, type CheckContext, type ServerCheckContext } from './checks';
 import { StaleSaveError, StudioError } from '../plugins/errors';
 import { catalogueIndex } from '../catalogue/catalogueIndex';
 import type { ItemStanding } from '../catalogue/itemStates';
@@ -26,7 +19,7 @@ import { nextSortOrder } from './newItem';
 import { moveTo, type Moves } from '../catalogue/order';
 import type { MeasuredPictures } from '../pictures/measuredPictures';
 import type { StoredPicture } from '../pictures/pictures';
-import type { ItemRecord, Kind, ListKind } from '../schemas';
+import type { Check, ItemRecord, Kind, ListKind } from '../schemas';
 
 /** A record as an editor sends it: an item's fields, or one of the two lists. */
 type SentRecord = { kind: 'item'; id: string; record: ItemRecord } | { kind: ListKind; record: unknown[] };

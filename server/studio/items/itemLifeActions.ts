@@ -7,7 +7,8 @@
 
 import { KINDS, type ContentStore, type StoredDocument } from '../../store';
 import type { CatalogueIndex } from '../catalogue/catalogueIndex';
-import type { Check, CheckContext } from './checks';
+import type { Check } from '../schemas';
+import type { CheckContext } from './checks';
 import { checkItem } from './checks';
 import { StudioError } from '../plugins/errors';
 import { newObjectId, nextSortOrder } from './newItem';

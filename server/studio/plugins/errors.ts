@@ -6,10 +6,9 @@
  */
 
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import type { Check } from '../items/checks';
 import { problemPage } from '../views';
 import { MAX_PICTURE_BYTES } from '../pictures/pictures';
-import type { ErrorAnswer } from '../schemas';
+import type { Check, ErrorAnswer, NewerDraft } from '../schemas';
 
 /** A refusal the studio means to give, in the editor's terms. */
 export class StudioError extends Error {
@@ -24,10 +23,6 @@ export class StudioError extends Error {
     super(message);
   }
 }
-
-/** The draft a stale save was refused for: the revision to save on top of, and what it holds. */
-/** `base`: the record of the revision the refused save was made on, when it can be read. */
-export type NewerDraft = { revision: number; record: unknown; author: string; savedAt: string; base?: unknown };
 
 /** A save refused because someone else saved the record since the form was opened. */
 export class StaleSaveError extends StudioError {

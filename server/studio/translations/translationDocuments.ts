@@ -10,6 +10,7 @@ import { checkHtml } from '../../htmlChecks';
 import { KINDS, LIST_ID, type ContentStore } from '../../store';
 import { withSaved, type TranslationSave } from '../../store/translations';
 import { StaleSaveError, StudioError } from '../plugins/errors';
+import type { Check, Problem } from '../schemas';
 import type { TranslationEntry, LanguageLink } from './translationPage';
 import { englishOf, itemTexts, listTexts, translationEntries } from './translationEntries';
 import { exportFile, readImport, readXliffImport, type ImportReading } from './translationFiles';
@@ -17,8 +18,6 @@ import { xliffFile } from './translationXliff';
 import { keyStates, recordState, type TranslationState } from './translationState';
 
 export type TranslationScope = 'item' | 'about' | 'services';
-export type Problem = { field: string; message: string };
-export type TranslationCheck = { errors: Problem[]; warnings: Problem[] };
 
 type Text = ReturnType<typeof itemTexts>[number];
 /** A language's draft as the studio keeps it between reads. */
@@ -39,10 +38,7 @@ export function translationHref(scope: TranslationScope, id: string, language: L
  * The checks of translated texts: a rich text must be HTML the app draws as it should, the same
  * checks as the English. An empty text is no problem: the English is shown in its place.
  */
-export function checkTranslation(
-  texts: readonly Text[],
-  translated: Readonly<Record<string, string>>,
-): TranslationCheck {
+export function checkTranslation(texts: readonly Text[], translated: Readonly<Record<string, string>>): Check {
   const errors: Problem[] = [];
   const warnings: Problem[] = [];
   for (const text of texts) {
@@ -196,7 +192,7 @@ export function studioTranslations(
       language: Language,
       translated: Readonly<Record<string, string>>,
       { author, publish, baseRevision }: { author: string; publish: boolean; baseRevision: number },
-    ): Promise<{ check: TranslationCheck; entries: TranslationEntry[]; revision: number }> {
+    ): Promise<{ check: Check; entries: TranslationEntry[]; revision: number }> {
       const keys = texts.map((text) => text.key);
       const own = Object.fromEntries(
         keys.flatMap((key) => (typeof translated[key] === 'string' ? [[key, translated[key]]] : [])),

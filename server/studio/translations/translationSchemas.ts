@@ -1,13 +1,11 @@
 import { Type } from '@sinclair/typebox';
 import { TRANSLATED_LANGUAGES } from '../../../content/model';
-import { Failures } from '../schemas';
+import { CheckSchema, Failures } from '../schemas';
 
 /** A language translated from English, as the addresses name it. */
 const TranslatedLanguage = Type.Union(TRANSLATED_LANGUAGES.map((language) => Type.Literal(language)));
 const Scope = Type.Union([Type.Literal('item'), Type.Literal('about'), Type.Literal('services')]);
 const Texts = Type.Record(Type.String(), Type.String());
-const Problem = Type.Object({ field: Type.String(), message: Type.String() });
-const Check = Type.Object({ errors: Type.Array(Problem), warnings: Type.Array(Problem) });
 const Entry = Type.Object({
   key: Type.String(),
   state: Type.Union([Type.Literal('translated'), Type.Literal('outdated'), Type.Literal('missing')]),
@@ -31,7 +29,7 @@ export const saveTranslationRoute = {
   params: RecordParams,
   body: Type.Object({ texts: Texts, baseRevision: Type.Integer({ minimum: 0 }) }),
   response: {
-    200: Type.Object({ check: Check, entries: Type.Array(Entry), revision: Type.Integer() }),
+    200: Type.Object({ check: CheckSchema, entries: Type.Array(Entry), revision: Type.Integer() }),
     ...Failures,
   },
 };
