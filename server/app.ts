@@ -18,25 +18,20 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 
-import { DEFAULT_LANGUAGE, LANGUAGES, isLanguage, type Language } from '../content/model/languages';
 import { withClientClosesAtDebug } from './clientCloses';
-import { contentAnswers, type ContentAnswers, type Encoding } from './contentAnswers';
-import { FILES, PICTURE_FOLDERS, type ListName } from './contentData';
+import { cacheControlOf } from './cacheControl';
+import { contentAnswers, type ContentAnswers } from './contentAnswers';
+import { PICTURE_FOLDERS } from './contentData';
 import { newsletterRelay, type NewsletterOptions } from './newsletterRelay';
 import { originResolver } from './origin';
 import { decorateClientAddress, fastifyTrustProxy, schemeOf, type TrustProxy } from './proxyTrust';
-import {
-  acceptsWebp,
-  PICTURE_CACHE,
-  PICTURE_SIZES,
-  pictureVariants,
-  UnsizablePicture,
-  type Variant,
-} from './pictureVariants';
+import { PICTURE_CACHE } from './pictureVariants';
 import { robotsFile } from './robots';
+import { apiRoutes } from './routes/api';
+import { pictureRoutes } from './routes/pictures';
 import { securityHeaders } from './securityHeaders';
 import { studio, type StudioOptions } from './studio';
-import { COMPRESSIBLE_FILE, HASHED_FILE, SERVICE_WORKER, originalOf } from './webBuildFiles';
+import { COMPRESSIBLE_FILE, SERVICE_WORKER, originalOf } from './webBuildFiles';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -63,43 +58,6 @@ const CORS_PREFLIGHT_HEADERS = {
   'access-control-max-age': '600',
 };
 
-/**
- * How long the content answers may be kept. The app asks again at every start and on
- * pull-to-refresh and must get the current data, so a browser revalidates each time (a 304 when
- * nothing changed, thanks to the ETag). A CDN may hold an answer for a minute and, by
- * CDN-Cache-Control, answer from a stale copy for five more while it fetches a fresh one, and
- * for a day while this server does not answer (or answers with an error), so students keep
- * getting the catalogue through an outage. Those allowances are kept out of Cache-Control
- * because browsers honour them too, and would answer a pull-to-refresh with the copy they
- * already hold.
- */
-const API_CACHE_CONTROL = 'public, max-age=0, s-maxage=60';
-const API_CDN_CACHE_CONTROL = 'public, max-age=60, stale-while-revalidate=300, stale-if-error=86400';
-/** Files of the web build whose name holds a hash of their content never change under that name. */
-const IMMUTABLE = 'public, max-age=31536000, immutable';
-/**
- * "index.html" names the current bundle, and the service worker the current build's files: always
- * ask the server first.
- */
-const NO_CACHE = 'no-cache';
-/** Pictures and the unhashed files of the web build. */
-const REVALIDATE = 'public, max-age=0';
-
-/** A picture's file name: letters, digits, "_", "." and "-", and not a dot name such as "..". */
-const IMAGE_FILE = /^[\w-][\w.-]*$/;
-/** A transformation segment such as "w_200,h_200,c_thumb,g_face" or "q_60,w_640,h_640". */
-const TRANSFORMATION = /^(?=.*[_,])[\w.,:-]+$/;
-
-/**
- * The language a content request asks for with `?lang=`: English when it names none (as older
- * apps ask), null when it names a language the content is not in, or more than one.
- */
-function requestedLanguage(query: unknown): Language | null {
-  const lang = query !== null && typeof query === 'object' ? (query as { lang?: unknown }).lang : undefined;
-  if (lang === undefined) return DEFAULT_LANGUAGE;
-  return isLanguage(lang) ? lang : null;
-}
-
 function pathOf(url: string): string {
   const query = url.indexOf('?');
   return query === -1 ? url : url.slice(0, query);
@@ -112,36 +70,6 @@ function underPrefix(pathname: string, prefixes: readonly string[]): boolean {
 function isDirectory(dir: string): boolean {
   try {
     return fs.statSync(dir).isDirectory();
-  } catch {
-    return false;
-  }
-}
-
-/** The compressed form the client takes best: "br", "gzip" or null (Accept-Encoding, q-values honoured). */
-function chooseEncoding(acceptEncoding: string | undefined): Encoding | null {
-  if (!acceptEncoding) return null;
-  const weights = new Map<string, number>();
-  for (const part of acceptEncoding.toLowerCase().split(',')) {
-    const [name, ...parameters] = part.trim().split(';');
-    const q = parameters.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    weights.set(name.trim(), q ? Number(q.slice(2)) || 0 : 1);
-  }
-  const weight = (name: string) => weights.get(name) ?? (name !== 'identity' ? weights.get('*') : undefined) ?? 0;
-  const best = (['br', 'gzip'] as const).filter((name) => weight(name) > 0).sort((a, b) => weight(b) - weight(a))[0];
-  return best ?? null;
-}
-
-/** Cache-Control of a file of the web build (or of a picture), by its path; a compressed copy's is its file's. */
-function cacheControlOf(filePath: string): string {
-  const name = originalOf(path.basename(filePath));
-  if (name === 'index.html' || name === SERVICE_WORKER) return NO_CACHE;
-  return HASHED_FILE.test(name) ? IMMUTABLE : REVALIDATE;
-}
-
-/** Whether `folder` holds a file named `file`. */
-function hasFile(folder: string, file: string): boolean {
-  try {
-    return fs.statSync(path.join(folder, file)).isFile();
   } catch {
     return false;
   }
@@ -250,33 +178,9 @@ export function buildServer({
     return done();
   });
 
-  // The content answers: bytes made once per data load, language and origin, compressed once per
-  // form. The language is in the address (?lang=zh-Hans), so caches keep one copy per language.
-  for (const name of Object.keys(FILES) as ListName[]) {
-    app.get(`/api/${name}`, { compress: false }, async (request, reply) => {
-      const language = requestedLanguage(request.query);
-      if (language === null) {
-        return reply.code(400).send({
-          statusCode: 400,
-          error: 'Bad Request',
-          message: `The content is in these languages only: ${LANGUAGES.join(', ')}`,
-        });
-      }
-      const answer = content.answer(name, app.answerOrigin(request), language);
-      const encoding = chooseEncoding(request.headers['accept-encoding']);
-      if (language !== DEFAULT_LANGUAGE) reply.header('content-language', language);
-      reply
-        .type('application/json; charset=utf-8')
-        .header('vary', 'Accept-Encoding')
-        .header('cache-control', API_CACHE_CONTROL)
-        .header('cdn-cache-control', API_CDN_CACHE_CONTROL)
-        .header('etag', answer.etag(encoding));
-      if (answer.matches(request.headers['if-none-match'])) return reply.code(304).send();
-      if (!encoding) return answer.body;
-      reply.header('content-encoding', encoding);
-      return answer.encoded(encoding);
-    });
-  }
+  // The routes, in this order: the content answers, the web build, the pictures, robots.txt, the
+  // newsletter relay and the studio; anything else is the web app's or not found (below).
+  apiRoutes(app, content);
 
   // The web build: each file in the compressed copy the build wrote for it (finishWebBuild.ts) that
   // the browser takes, sent as it is (@fastify/compress leaves an answer with a Content-Encoding
@@ -296,9 +200,8 @@ export function buildServer({
       },
     });
   }
-  // Pictures, and index.html for the app's addresses (below): the file as it is, or, under a
-  // transformation segment the app asks for, a sized copy (pictureVariants.ts), in WebP for a
-  // client that takes it.
+  // `reply.sendFile`, for the pictures (routes/pictures.ts) and index.html for the app's addresses
+  // (below).
   app.register(fastifyStatic, {
     serve: false,
     cacheControl: false,
@@ -306,52 +209,7 @@ export function buildServer({
   });
 
   const cacheDir = path.resolve(pictureCacheDir ?? path.join(dataRoot, PICTURE_CACHE));
-  const variants = pictureVariants({
-    cacheDir,
-    onUnkept: (error) => app.log.warn({ err: error }, 'A sized picture was sent but could not be kept in the cache'),
-  });
-  /** The picture folder holding a picture of that name, if any. */
-  const folderOf = (file: string) =>
-    IMAGE_FILE.test(file) ? pictureFolders.find((each) => hasFile(each, file)) : undefined;
-
-  // (Handlers that stream with sendFile return the reply: anything else returned would be sent too.)
-  app.get<{ Params: { file: string } }>('/image/upload/:file', async (request, reply) => {
-    const folder = folderOf(request.params.file);
-    return folder ? reply.sendFile(request.params.file, folder) : reply.callNotFound();
-  });
-  app.get<{ Params: { transformation: string; file: string } }>(
-    '/image/upload/:transformation/:file',
-    async (request, reply) => {
-      const { transformation, file } = request.params;
-      const folder = TRANSFORMATION.test(transformation) ? folderOf(file) : undefined;
-      if (!folder) return reply.callNotFound();
-      if (!PICTURE_SIZES.has(transformation)) {
-        return reply.code(400).send({
-          statusCode: 400,
-          error: 'Bad Request',
-          message: `This server makes pictures only at ${[...PICTURE_SIZES.keys()].join(' and ')}`,
-        });
-      }
-      reply.header('vary', 'Accept');
-      let variant: Variant | null;
-      try {
-        variant = await variants.variant(path.join(folder, file), transformation, acceptsWebp(request.headers.accept));
-      } catch (error) {
-        // A sized address never answers the picture itself: one too large to size is too large to send.
-        if (!(error instanceof UnsizablePicture)) throw error;
-        request.log.warn({ err: error, file }, 'A picture could not be sized');
-        return reply.code(422).header('cache-control', 'no-store').send({
-          statusCode: 422,
-          error: 'Unprocessable Entity',
-          message: 'This picture cannot be sized: it is damaged, or too large',
-        });
-      }
-      if (!variant) return reply.callNotFound();
-      reply.header('cache-control', REVALIDATE).header('etag', variant.etag);
-      if (request.headers['if-none-match'] === variant.etag) return reply.code(304).send();
-      return reply.type(variant.type).send(variant.bytes);
-    },
-  );
+  pictureRoutes(app, { pictureFolders, cacheDir });
 
   robotsFile(app);
   app.register(newsletterRelay, newsletter ?? {});
