@@ -82,14 +82,14 @@ test.describe('switching the language', () => {
     await expect(card(page, 'Collect your welcome pack', 'complete')).toBeVisible();
 
     await chooseInAbout(page, 'About', 'Español', 'Inicio');
-    await expect(card(page, SPANISH[PACK], 'completada')).toBeVisible();
+    await expect(card(page, SPANISH[PACK], 'tarea completada')).toBeVisible();
     await chooseInAbout(page, 'Acerca de', 'English', 'Home');
     await expect(card(page, 'Collect your welcome pack', 'complete')).toBeVisible();
 
     await context.setOffline(true);
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await chooseInAbout(page, 'About', 'Español', 'Inicio');
-    await expect(card(page, SPANISH[PACK], 'completada')).toBeVisible();
+    await expect(card(page, SPANISH[PACK], 'tarea completada')).toBeVisible();
     await expect(card(page, SPANISH[NUMBERS], 'tarea desbloqueada')).toBeVisible();
     await expect(page.getByTestId('english-until-online')).toHaveCount(0);
 

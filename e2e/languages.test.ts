@@ -119,10 +119,10 @@ test.describe('choosing the language', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'es');
 
     await page.getByRole('tab', { name: 'Inicio' }).click();
-    await expect(page.getByRole('button', { name: /, completada$/ })).toHaveCount(1);
+    await expect(page.getByRole('button', { name: /, tarea completada$/ })).toHaveCount(1);
 
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
-    await expect(page.getByRole('button', { name: /, completada$/ })).toHaveCount(1);
+    await expect(page.getByRole('button', { name: /, tarea completada$/ })).toHaveCount(1);
   });
 });

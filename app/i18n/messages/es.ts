@@ -86,9 +86,9 @@ export const es: Messages = {
   },
   card: {
     label: '{{title}}, {{status}}',
-    locked: 'bloqueada',
+    locked: 'tarea bloqueada',
     unlocked: 'tarea desbloqueada',
-    complete: 'completada',
+    complete: 'tarea completada',
   },
   content: {
     findOutHow: 'DESCUBRE CÓMO',
