@@ -1,7 +1,7 @@
 /**
- * A document's history, read without changing it: one revision's fields as they were saved, and
- * two revisions compared field by field. (The history's list is a page route; restoring is an
- * API route.)
+ * A document's history, read without changing it: the list of its revisions, one revision's
+ * fields as they were saved, and two revisions compared field by field. (Restoring is an API
+ * route.)
  */
 
 import type { FastifyPluginAsync } from 'fastify';
@@ -10,12 +10,28 @@ import type { Documents } from '../items/documents';
 import { documentTitle } from '../items/documentTitle';
 import { comparePageRoute, revisionPageRoute } from './historySchemas';
 import { comparePage } from './comparePage';
+import { historyPage } from './historyPage';
+import { KINDS } from '../../store';
 import { revisionPage } from './revisionPage';
-import type { TypeBoxTypeProvider } from '../schemas';
+import { historyPageRoute, type TypeBoxTypeProvider } from '../schemas';
 import { pageContext, sendPage } from '../plugins/pageReplies';
 
 export const historyRoutes: FastifyPluginAsync<{ documents: Documents }> = async (app, { documents }) => {
   const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  routes.get('/studio/history/:kind/:id', { schema: historyPageRoute }, async (request, reply) => {
+    const { kind } = request.params;
+    const document = await documents.requireDocument(kind, request.params.id);
+    const page = historyPage({
+      ...pageContext(request, reply),
+      kind,
+      id: document.id,
+      title: documentTitle(document),
+      backHref: kind === KINDS.item ? `/studio/items/${document.id}` : `/studio/${kind}`,
+      revisions: await documents.history(kind, document.id),
+    });
+    return sendPage(reply, page);
+  });
 
   routes.get('/studio/history/:kind/:id/:revision', { schema: revisionPageRoute }, async (request, reply) => {
     const { kind, id } = request.params;

@@ -1,14 +1,10 @@
 /**
- * The studio's pages, drawn on the server. Each page is whole HTML that works as a document
- * (links, labels, headings); the one script (browser/, bundled), adds the checks as an editor
- * types, saving, publishing, reordering, uploading and the preview. Every text that comes
+ * What every page of the studio is drawn with. The pages are drawn on the server, each by its
+ * feature (catalogue/listPage.ts, items/itemPage.ts and so on); each is whole HTML that works as
+ * a document (links, labels, headings); the one script (browser/, bundled), adds the checks as an
+ * editor types, saving, publishing, reordering, uploading and the preview. Every text that comes
  * from the content is escaped.
  */
 
-export { aboutPage } from '../about/aboutPage';
-export { historyPage } from '../history/historyPage';
-export { itemPage } from '../items/itemPage';
 export { layout, problemPage, signInPage, type Layout, type PageContext } from './layout';
-export { listPage } from '../catalogue/listPage';
 export { html, Markup } from './markup';
-export { servicesPage } from '../about/servicesPage';
