@@ -1,11 +1,15 @@
-/** The catalogue's page: one page of the list, in the state, of the type and with the words asked for. */
+/**
+ * The catalogue: one page of the list, in the state, of the type and with the words asked for,
+ * and an item's move to another place in it.
+ */
 
 import type { FastifyPluginAsync } from 'fastify';
 import { TRANSLATED_LANGUAGES } from '../../../content/model';
+import { ACTIONS } from '../activity/activityLog';
 import type { Documents } from '../items/documents';
 import { pageContext, sendPage } from '../plugins/pageReplies';
 import { editorOf } from '../plugins/sessions';
-import { listPageRoute, type TypeBoxTypeProvider } from '../schemas';
+import { listPageRoute, moveRoute, type TypeBoxTypeProvider } from '../schemas';
 import type { StudioTranslations } from '../translations/translationDocuments';
 import { listPage } from './listPage';
 import { cataloguePage } from './listPaging';
@@ -37,5 +41,15 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueOptions> = async (app,
       unsaved: await documents.unsavedNewItems(editorOf(request)),
     });
     return sendPage(reply, page);
+  });
+
+  routes.post('/studio/api/items/:id/move', { schema: moveRoute }, async (request) => {
+    const moves = await documents.move(request.params.id, request.body.index, editorOf(request));
+    await app.activity.record(
+      editorOf(request),
+      ACTIONS.move,
+      `item ${request.params.id} to place ${request.body.index + 1}`,
+    );
+    return { moves };
   });
 };

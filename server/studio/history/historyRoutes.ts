@@ -1,7 +1,6 @@
 /**
- * A document's history, read without changing it: the list of its revisions, one revision's
- * fields as they were saved, and two revisions compared field by field. (Restoring is an API
- * route.)
+ * A document's history: the list of its revisions, one revision's fields as they were saved, two
+ * revisions compared field by field, and a revision restored as the draft.
  */
 
 import type { FastifyPluginAsync } from 'fastify';
@@ -13,7 +12,9 @@ import { comparePage } from './comparePage';
 import { historyPage } from './historyPage';
 import { KINDS } from '../../store';
 import { revisionPage } from './revisionPage';
-import { historyPageRoute, type TypeBoxTypeProvider } from '../schemas';
+import { historyPageRoute, restoreRoute, type TypeBoxTypeProvider } from '../schemas';
+import { ACTIONS } from '../activity/activityLog';
+import { editorOf } from '../plugins/sessions';
 import { pageContext, sendPage } from '../plugins/pageReplies';
 
 export const historyRoutes: FastifyPluginAsync<{ documents: Documents }> = async (app, { documents }) => {
@@ -70,5 +71,16 @@ export const historyRoutes: FastifyPluginAsync<{ documents: Documents }> = async
       comparison: compareRevisions(kind, before.data, after.data),
     });
     return sendPage(reply, page);
+  });
+
+  routes.post('/studio/api/history/:kind/:id/:revision/restore', { schema: restoreRoute }, async (request) => {
+    const { kind, id, revision } = request.params;
+    const restored = await documents.restore(kind, id, revision, editorOf(request));
+    await app.activity.record(
+      editorOf(request),
+      ACTIONS.restore,
+      `${kind === 'item' ? `item ${id}` : kind} #${revision}`,
+    );
+    return { revision: restored, href: kind === 'item' ? `/studio/items/${id}` : `/studio/${kind}` };
   });
 };

@@ -11,6 +11,13 @@ import { StudioError } from './errors';
 /** Far above any record the forms send (the checks refuse a field nested beyond 32), far below a stack's reach. */
 export const MAX_JSON_DEPTH = 100;
 
+/**
+ * The largest record a form may send, to save, check or preview. An item's texts are typed by
+ * hand, but one pasted from elsewhere can be large, and the check must still answer it, as
+ * quickly as a small one.
+ */
+export const RECORD_BODY_LIMIT = 4 * 1024 * 1024;
+
 const OPEN_OBJECT = 0x7b;
 const OPEN_ARRAY = 0x5b;
 const CLOSE_OBJECT = 0x7d;
