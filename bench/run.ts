@@ -407,7 +407,36 @@ async function hostSpeed(browser: Browser): Promise<number | null> {
   }
 }
 
-/** Heap after 5 and after 25 open/close cycles of an item, each after a full collection. */
+/** The grid's cards mounted now, on screen or in the list's window beyond it. */
+function cardsMounted(page: Page): Promise<number> {
+  return page.locator(APP_CARD).count();
+}
+
+/**
+ * Waits until the grid has mounted its window (the list mounts its first rows at launch and the
+ * rest in deferred batches): until the cards mounted stay the same for a second, at most 15 s.
+ */
+async function gridWindowFilled(page: Page): Promise<number> {
+  const deadline = Date.now() + 15_000;
+  let count = await cardsMounted(page);
+  let steadySince = Date.now();
+  while (Date.now() < deadline && Date.now() - steadySince < 1000) {
+    await page.waitForTimeout(250);
+    const now = await cardsMounted(page);
+    if (now !== count) {
+      count = now;
+      steadySince = Date.now();
+    }
+  }
+  return count;
+}
+
+/**
+ * Heap after 5 and after 25 open/close cycles of an item, each after a full collection. The
+ * cycles start once the grid's window is filled, as it is a moment after launch, so that the
+ * rows its deferred batches mount (batches the cycles' transitions would otherwise delay into
+ * the cycles) are not counted as growth of the cycles.
+ */
 async function heapCycles(browser: Browser, url: string) {
   const { context, page, cdp } = await launchContext(browser, APP_CARD, true);
   const heap = async () => {
@@ -419,8 +448,9 @@ async function heapCycles(browser: Browser, url: string) {
     await page.goto(url);
     await waitFirstSeen(page);
     await page.waitForTimeout(1500);
+    const cardsAtLaunch = await gridWindowFilled(page);
     const afterLaunch = await heap();
-    const at = new Map<number, { used: number; parts: HeapParts }>();
+    const at = new Map<number, { used: number; parts: HeapParts; cards: number }>();
     for (let cycle = 1; cycle <= 25; cycle += 1) {
       await page
         .getByRole('button', { name: /, unlocked$/ })
@@ -432,12 +462,21 @@ async function heapCycles(browser: Browser, url: string) {
       await later.click();
       await later.waitFor({ state: 'detached' });
       await page.waitForTimeout(600);
-      if (cycle === 5 || cycle === 25) at.set(cycle, { used: await heap(), parts: await heapParts(cdp) });
+      if (cycle === 5 || cycle === 25) {
+        at.set(cycle, { used: await heap(), parts: await heapParts(cdp), cards: await cardsMounted(page) });
+      }
     }
     const at5 = at.get(5);
     const at25 = at.get(25);
     if (!at5 || !at25) throw new Error('The heap was not measured');
-    return { afterLaunch, after5: at5.used, after25: at25.used, parts5: at5.parts, parts25: at25.parts };
+    return {
+      afterLaunch,
+      after5: at5.used,
+      after25: at25.used,
+      parts5: at5.parts,
+      parts25: at25.parts,
+      cards: { atLaunch: cardsAtLaunch, after5: at5.cards, after25: at25.cards },
+    };
   } finally {
     await context.close();
   }
