@@ -8,7 +8,7 @@ import { signIn } from './studioSignIn';
 /**
  * An editor's day without a lost word: the preview shows the pictures chosen in the studio, a
  * new item never saved is offered back, as is a translation's typing, the last second of typing
- * is kept as the page closes, a save over a colleague's merges the two field by field, and two
+ * is kept as the page closes or is hidden, a save over a colleague's merges the two field by field, and two
  * editors on one item see each other.
  */
 
@@ -25,6 +25,8 @@ const ITEMS = {
   presence: '65d56b54babf28cedc22fdde',
   link: '65d95a5847777ba0f2925158',
   unkept: '65d805fc728cc230f0813952',
+  hiddenItem: '65d416f848c3640cd1e1d6c5',
+  hiddenTranslation: '65d6bfb09834ccfe6cbdeda8',
 } as const;
 
 /** A name in a pattern, its dots meaning dots. */
@@ -157,6 +159,68 @@ test('what was typed the moment before the page closed is kept, in the browser a
     await reopened.context().close();
   }
 });
+
+/** Hides the page, as switching to another tab or locking the phone does. */
+async function hide(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+const HIDDEN_PAGES = [
+  {
+    where: 'an item page',
+    address: `/studio/items/${ITEMS.hiddenItem}`,
+    field: (page: Page) => title(page),
+    kind: 'item',
+    id: ITEMS.hiddenItem,
+    typed: 'Light up Lantern Night, typed as the page was hidden',
+  },
+  {
+    where: 'a translation page',
+    address: `/studio/items/${ITEMS.hiddenTranslation}/translations/es`,
+    field: (page: Page) => page.getByLabel(/^Español · Title/),
+    kind: 'translation',
+    id: `es.item.${ITEMS.hiddenTranslation}`,
+    typed: 'Conducir en Corvane, escrito al ocultar la página',
+  },
+] as const;
+
+for (const { where, address, field, kind, id, typed } of HIDDEN_PAGES) {
+  test(`what was typed on ${where} the moment before it was hidden is kept at once, in the browser and on the server`, async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.clock.install();
+    await page.goto(address);
+    await expect(field(page)).toBeVisible();
+    // Time stands still from here on: neither the autosave a second after typing stops nor the
+    // one three seconds after can come, only the one the hidden page sends.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+    const autosaveURL = `/studio/api/autosaves/${kind}/${encodeURIComponent(id)}`;
+    const sent = page.waitForRequest(
+      (request) => request.method() === 'PUT' && request.url() === `${studioURL}${autosaveURL}`,
+    );
+    await field(page).fill(typed);
+    await hide(page);
+    const answer = await (await sent).response();
+    expect(answer?.ok()).toBe(true);
+    expect(JSON.stringify((await sent).postDataJSON())).toContain(typed);
+
+    const inBrowser = await page.evaluate(
+      (ending) =>
+        Object.entries(window.localStorage).find(
+          ([key]) => key.startsWith('keyvale-studio-autosave') && key.endsWith(ending),
+        )?.[1] ?? '',
+      `:${kind}:${id}`,
+    );
+    expect(inBrowser).toContain(typed);
+    const onServer = (await (await page.request.get(autosaveURL)).json()) as { autosave: { data: unknown } | null };
+    expect(JSON.stringify(onServer.autosave?.data)).toContain(typed);
+  });
+}
 
 test('a stale save keeps a colleague’s change to a field the editor never touched, and saves both', async ({
   browser,

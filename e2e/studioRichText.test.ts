@@ -8,8 +8,8 @@ import { signIn } from './studioSignIn';
 
 /**
  * The formatting editor of the studio's HTML fields, as an editor uses it: keyboard shortcuts,
- * pasting from a web page or a word processor, the HTML source, and what students then receive.
- * Each test edits an item no other test touches.
+ * pasting from a web page, an online document or a word processor, the HTML source, and what
+ * students then receive. Each test edits an item no other test touches.
  */
 
 test.use({ baseURL: studioURL, viewport: { width: 1280, height: 900 } });
@@ -91,6 +91,58 @@ test('formatted text pasted from a web page keeps its formatting and only the ta
     expect(saved).not.toContain(gone);
   }
   expect(await page.evaluate(() => 'pasted' in window)).toBe(false);
+});
+
+test('text pasted from an online document keeps its bold, italics and list, and none of its styling', async ({
+  page,
+}) => {
+  // As Google Docs puts it on the clipboard: one wrapper of normal weight, styled runs.
+  const run = (style: string, text: string) =>
+    `<span style="font-size:11pt;font-family:Arial,sans-serif;color:#000000;background-color:transparent;${style}font-variant:normal;text-decoration:none;vertical-align:baseline;white-space:pre;white-space:pre-wrap;">${text}</span>`;
+  const plain = 'font-weight:400;font-style:normal;';
+  const paragraph = (runs: string) =>
+    `<p dir="ltr" style="line-height:1.38;margin-top:0pt;margin-bottom:0pt;">${runs}</p>`;
+  const item = (runs: string) =>
+    '<li dir="ltr" style="list-style-type:disc;font-size:11pt;font-family:Arial,sans-serif;color:#000000;background-color:transparent;font-weight:400;font-style:normal;vertical-align:baseline;white-space:pre;" aria-level="1">' +
+    `<p dir="ltr" style="line-height:1.38;margin-top:0pt;margin-bottom:0pt;" role="presentation">${runs}</p></li>`;
+  const docs =
+    '<meta charset="utf-8"><b style="font-weight:normal;" id="docs-internal-guid-5e1f0c7a-7fff-4b1d-9a3e-2c6d8f0b4a91">' +
+    paragraph(
+      run(plain, 'Call the ') +
+        run('font-weight:700;font-style:normal;', 'student helpline') +
+        run(plain, ', open ') +
+        run('font-weight:400;font-style:italic;', 'day and night') +
+        run(plain, '.'),
+    ) +
+    '<br><ul style="margin-top:0;margin-bottom:0;padding-inline-start:48px;">' +
+    item(run(plain, 'Legal advice')) +
+    item(run('font-weight:700;font-style:normal;', 'Counselling')) +
+    '</ul></b>';
+  await openItem(page, 'Know where to get help');
+  const { editor, field } = bodyOf(page);
+  await editor.click();
+  await page.keyboard.press('Control+End');
+  await page.keyboard.press('Enter');
+  await editor.evaluate((target, html) => {
+    const data = new DataTransfer();
+    data.setData('text/html', html);
+    data.setData('text/plain', 'Call the student helpline, open day and night.');
+    target.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  }, docs);
+  await expect(editor.getByRole('listitem').filter({ hasText: 'Counselling' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Save draft' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Draft saved' })).toBeVisible();
+  await page.reload();
+  const saved = await field.inputValue();
+  expect(saved).toContain('<p>Call the <strong>student helpline</strong>, open <em>day and night</em>.</p>');
+  expect(saved).toMatch(
+    /<ul>\s*<li>(<p>)?Legal advice(<\/p>)?<\/li>\s*<li>(<p>)?<strong>Counselling<\/strong>(<\/p>)?<\/li>\s*<\/ul>/,
+  );
+  expect(tagsIn(saved).filter((tag) => !DRAWN_TAGS.has(tag))).toEqual([]);
+  for (const gone of ['span', 'style', 'id=', 'dir=', 'ltr', 'docs-internal', 'aria-level', 'role=', 'font-', '<b>']) {
+    expect(saved).not.toContain(gone);
+  }
 });
 
 test('a bulleted and a numbered list pasted from a word processor come in as lists, without their markers', async ({
