@@ -11,7 +11,8 @@ import { REPO_ROOT, SERVER_DIR } from '../../paths';
 import { StudioError } from '../plugins/errors';
 import { ENTRY_NAMES } from './pageEntries';
 import { pageEntryFile, pageScriptFile, pageScriptPart } from './pageScript';
-import { assetRoute, type TypeBoxTypeProvider } from '../schemas';
+import type { TypeBoxTypeProvider } from '../schemas';
+import { assetRoute } from './assetSchemas';
 
 type Asset = { file: string; type: string };
 

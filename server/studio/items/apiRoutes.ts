@@ -9,7 +9,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ACTIONS } from '../activity/activityLog';
 import type { Documents } from './documents';
 import { itemLifeRoutes } from './itemLifeRoutes';
-import { checkRoute, saveItemRoute, saveListRoute, type TypeBoxTypeProvider } from '../schemas';
+import type { TypeBoxTypeProvider } from '../schemas';
+import { checkRoute, saveItemRoute, saveListRoute } from './itemSchemas';
 import { RECORD_BODY_LIMIT } from '../plugins/jsonBodies';
 import { editorOf } from '../plugins/sessions';
 

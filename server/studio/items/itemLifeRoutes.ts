@@ -12,7 +12,8 @@ import type { Documents } from './documents';
 import { documentTitle } from './documentTitle';
 import { StudioError } from '../plugins/errors';
 import { LIFE_DONE, restoredAs } from './lifeActions';
-import { bulkRoute, lifeRoute, type BulkAction, type LifeAction, type TypeBoxTypeProvider } from '../schemas';
+import type { TypeBoxTypeProvider } from '../schemas';
+import { bulkRoute, lifeRoute, type BulkAction, type LifeAction } from './itemSchemas';
 import { editorOf } from '../plugins/sessions';
 
 const itemHref = (id: string) => `/studio/items/${id}`;

@@ -1,5 +1,5 @@
 import type { ItemDocument } from './documents';
-import type { LifeAction } from '../schemas';
+import type { LifeAction } from './itemSchemas';
 import { fieldsOf, STEP_FORM_FIELDS, type ItemField } from './itemFields';
 import {
   formActions,

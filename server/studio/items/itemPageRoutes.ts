@@ -12,7 +12,8 @@ import { StudioError } from '../plugins/errors';
 import { itemPage } from './itemPage';
 import { damagedDocumentPage } from './damagedItems';
 import { newItem } from './newItem';
-import { itemPageRoute, newItemPageRoute, type TypeBoxTypeProvider } from '../schemas';
+import type { TypeBoxTypeProvider } from '../schemas';
+import { itemPageRoute, newItemPageRoute } from './itemSchemas';
 import { pageContext, sendPage } from '../plugins/pageReplies';
 
 export const itemPageRoutes: FastifyPluginAsync<{ documents: Documents }> = async (app, { documents }) => {

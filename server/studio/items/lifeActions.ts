@@ -1,6 +1,6 @@
 import type { ItemLife } from '../../store';
 import type { ItemState } from '../catalogue/itemStates';
-import type { LifeAction } from '../schemas';
+import type { LifeAction } from './itemSchemas';
 import { html, type Markup } from '../views/markup';
 
 /**

@@ -1,7 +1,7 @@
 /**
  * The shapes of the picture library's requests and answers, as TypeBox schemas (see schemas.ts):
- * the Pictures page and its forms (URL-encoded, the CSRF token among the fields), and the API
- * the picture dialog of the record forms reads.
+ * the Pictures page and its forms (URL-encoded, the CSRF token among the fields), the API the
+ * picture dialog of the record forms reads, and an upload.
  */
 
 import { Type } from '@sinclair/typebox';
@@ -58,4 +58,17 @@ export const setAltRoute = {
 export const deletePictureRoute = {
   params: PictureName,
   response: { 204: Type.Null(), ...Failures },
+};
+
+export const uploadRoute = {
+  response: {
+    200: Type.Object({
+      /** The address to put in a record: on this server, whatever its public name. */
+      url: Type.String(),
+      name: Type.String(),
+      type: Type.String(),
+      size: Type.Integer(),
+    }),
+    ...Failures,
+  },
 };

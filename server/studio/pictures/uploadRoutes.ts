@@ -11,7 +11,8 @@ import { ACTIONS } from '../activity/activityLog';
 import type { Documents } from '../items/documents';
 import { StudioError } from '../plugins/errors';
 import { editorOf } from '../plugins/sessions';
-import { uploadRoute, type TypeBoxTypeProvider } from '../schemas';
+import type { TypeBoxTypeProvider } from '../schemas';
+import { uploadRoute } from './picturesSchemas';
 import { MAX_PICTURE_BYTES, pictureType, storePicture } from './pictures';
 
 /**

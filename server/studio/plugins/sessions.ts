@@ -23,7 +23,8 @@ import { ACTIONS } from '../activity/activityLog';
 import { ServerFailure, StudioError } from './errors';
 import { signInPage } from '../views';
 import { verifyPassword } from '../team/passwords';
-import { signInPageRoute, signInRoute, type TypeBoxTypeProvider } from '../schemas';
+import type { TypeBoxTypeProvider } from '../schemas';
+import { signInPageRoute, signInRoute } from './sessionSchemas';
 import { signInLimits } from './signInLimits';
 import { sessionTokenRoute, signInAgainRoute } from '../keptWork/workSchemas';
 

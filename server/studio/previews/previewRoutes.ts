@@ -9,7 +9,8 @@ import { drawableItem } from '../items/drafts';
 import { StudioError } from '../plugins/errors';
 import { RECORD_BODY_LIMIT } from '../plugins/jsonBodies';
 import { editorOf } from '../plugins/sessions';
-import { makePreviewRoute, readPreviewRoute, type TypeBoxTypeProvider } from '../schemas';
+import type { TypeBoxTypeProvider } from '../schemas';
+import { makePreviewRoute, readPreviewRoute } from './previewSchemas';
 import { previewAddress, type Previews } from './previews';
 
 export const previewRoutes: FastifyPluginAsync<{ previews: Previews }> = async (app, { previews }) => {
