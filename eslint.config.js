@@ -41,6 +41,13 @@ const APP_IMPORTS = {
   message: 'Components and services may import only types from app/.',
 };
 
+/** The studio page's script takes only types from the server's schemas; TypeBox and Node are not for the browser. */
+const SERVER_IMPORTS = {
+  group: ['../schemas', '../*/*Schemas', '@sinclair/typebox', 'node:*'],
+  allowTypeImports: true,
+  message: "The page's script takes only types (Static<>) from the server's schemas.",
+};
+
 module.exports = defineConfig([
   {
     ignores: [
@@ -77,6 +84,13 @@ module.exports = defineConfig([
     files: ['components/**', 'services/**', 'styles/**', 'content/**'],
     ignores: ['**/__tests__/**'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [APP_IMPORTS, SCREEN_IMPORTS] }] },
+  },
+  {
+    // The studio page's script runs in the editors' browsers: it takes only types from the server
+    // (Static<> of its schemas), so that neither TypeBox nor the server's code is bundled into it.
+    files: ['server/studio/browser/**'],
+    ignores: ['**/__tests__/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [SERVER_IMPORTS] }] },
   },
   {
     files: ['app/**'],
