@@ -3,6 +3,7 @@
  * publishing, steps and services added, moved and removed, and the preview.
  */
 
+import type { SaveAnswer } from '../items/itemSchemas';
 import type { Check } from '../schemas';
 import { api, reasonOf } from './api';
 import { autosaver, shownTime } from './autosave';
@@ -28,8 +29,6 @@ const STALE = 409;
 /** What the stale-save panel says of the fields it does not show, and of each choice. */
 const MERGED_CHOICE =
   'The fields only one of you changed keep that change. For these, which both of you changed, keep yours to save it on top of theirs, or take theirs: yours stays in the autosave.';
-
-type Saved = { check: Check; revision: number; live: boolean };
 
 const FORM_KINDS: readonly string[] = ['item', 'about', 'services'];
 const isFormKind = (kind: string | undefined): kind is FormKind => kind !== undefined && FORM_KINDS.includes(kind);
@@ -216,7 +215,7 @@ function startForm(form: HTMLFormElement, kind: FormKind): void {
   async function send(url: string, method: string, done: string): Promise<void> {
     clearTimeout(timer);
     const record = currentRecord();
-    const answer = await api<Saved>(method, url, { record, baseRevision });
+    const answer = await api<SaveAnswer>(method, url, { record, baseRevision });
     const newer = answer.ok ? undefined : answer.body?.newer;
     if (answer.status === STALE && newer) {
       // Merged field by field against the draft the changes were made on; with no such draft,

@@ -12,6 +12,7 @@ export const moveRoute = {
     ...Failures,
   },
 };
+
 export const listPageRoute = {
   querystring: Type.Object({
     page: Type.Optional(Type.Integer({ minimum: 1 })),

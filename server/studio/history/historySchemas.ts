@@ -7,6 +7,7 @@ import { Type } from '@sinclair/typebox';
 import { Failures, KindSchema } from '../schemas';
 
 const RevisionNumber = Type.Integer({ minimum: 1 });
+
 const DocumentParams = { kind: KindSchema, id: Type.String({ minLength: 1 }) };
 
 export const revisionPageRoute = { params: Type.Object({ ...DocumentParams, revision: RevisionNumber }) };
@@ -24,4 +25,5 @@ export const restoreRoute = {
     ...Failures,
   },
 };
+
 export const historyPageRoute = { params: Type.Object({ kind: KindSchema, id: Type.String({ minLength: 1 }) }) };

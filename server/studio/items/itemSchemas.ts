@@ -4,7 +4,7 @@
  * item pages' parameters.
  */
 
-import { Type } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
 import {
   CheckSchema,
   ContentTypeName,
@@ -21,12 +21,16 @@ import {
  * newer draft, or on a revision the document has not reached, is refused.
  */
 const BaseRevision = Type.Integer({ minimum: 0 });
-const SaveAnswer = Type.Object({
+
+const SaveAnswerSchema = Type.Object({
   check: CheckSchema,
   revision: Type.Integer(),
   /** Whether students are now served this revision. */
   live: Type.Boolean(),
 });
+/** What a save or publish answers: the checks, the draft's revision, and whether students are served it. */
+export type SaveAnswer = Static<typeof SaveAnswerSchema>;
+
 /** What an item's life actions answer: what happened, and the page to show now. */
 const LifeAnswer = Type.Object({
   message: Type.String(),
@@ -34,8 +38,10 @@ const LifeAnswer = Type.Object({
   /** The item's draft revision after the action, for a form still open on it. */
   revision: Type.Optional(Type.Integer()),
 });
+
 export const LIFE_ACTIONS = ['withdraw', 'bring-back', 'archive', 'unarchive', 'discard', 'duplicate'] as const;
 export type LifeAction = (typeof LIFE_ACTIONS)[number];
+
 export const lifeRoute = {
   params: Type.Object({
     id: Type.String({ minLength: 1 }),
@@ -43,8 +49,10 @@ export const lifeRoute = {
   }),
   response: { 200: LifeAnswer, ...Failures },
 };
+
 export const BULK_ACTIONS = ['publish', 'withdraw', 'archive', 'unarchive'] as const;
 export type BulkAction = (typeof BULK_ACTIONS)[number];
+
 export const bulkRoute = {
   body: Type.Object({
     action: Type.Union(BULK_ACTIONS.map((action) => Type.Literal(action))),
@@ -61,28 +69,34 @@ export const bulkRoute = {
     ...Failures,
   },
 };
+
 export const saveItemRoute = {
   params: ItemId,
   body: Type.Object({ record: ItemRecordSchema, baseRevision: BaseRevision }),
-  response: { 200: SaveAnswer, ...Failures },
+  response: { 200: SaveAnswerSchema, ...Failures },
 };
+
 export const saveListRoute = {
   params: Type.Object({ kind: ListKindSchema }),
   body: Type.Object({ record: ListRecord, baseRevision: BaseRevision }),
-  response: { 200: SaveAnswer, ...Failures },
+  response: { 200: SaveAnswerSchema, ...Failures },
 };
+
 export const checkRoute = {
   body: DraftOfKind,
   response: { 200: CheckSchema, ...Failures },
 };
-/** The page routes' parameters. */
+
+/** An item's page. */
 export const itemPageRoute = {
   params: ItemId,
   /** The life action just done, which the page says. */
   querystring: Type.Object({ done: Type.Optional(Type.Union(LIFE_ACTIONS.map((action) => Type.Literal(action)))) }),
 };
-/** The form of a new item of a type, which stores nothing until it is saved. */
-/** A new item's form; `id` is the one its page was given, under which its typing is kept until its first save. */
+
+/**
+ * The form of a new item of a type, which stores nothing until it is saved; `id` is the one its page was given, under which its typing is kept until its first save.
+ */
 export const newItemPageRoute = {
   querystring: Type.Object({ type: ContentTypeName, id: Type.Optional(Type.String({ pattern: '^[0-9a-f]{24}$' })) }),
 };

@@ -8,6 +8,7 @@ import { Type } from '@sinclair/typebox';
 import { Failures } from '../schemas';
 
 const Csrf = Type.Optional(Type.String());
+
 const PictureName = Type.Object({ name: Type.String({ minLength: 1, maxLength: 1000 }) });
 const Alt = Type.String({ maxLength: 500 });
 

@@ -3,6 +3,7 @@
 import { Type } from '@sinclair/typebox';
 
 export const signInPageRoute = { querystring: Type.Object({ next: Type.Optional(Type.String()) }) };
+
 /** The sign-in form: an e-mail address and a password no longer than the forms' own allow. */
 export const signInRoute = {
   body: Type.Object({

@@ -14,6 +14,7 @@ export const makePreviewRoute = {
     ...Failures,
   },
 };
+
 export const readPreviewRoute = {
   params: Type.Object({ token: Type.String() }),
   response: {
