@@ -1,6 +1,6 @@
 import type { AboutRecord } from '@/services/aboutContent';
 import { readService, type ServiceRecord } from '@/services/servicesContent';
-import type { Language } from '@/content/model';
+import { isJsonRecord, type Language } from '@/content/model';
 import type { ContentItem } from '@/services/types';
 
 /**
@@ -20,8 +20,6 @@ export interface DraftPreview {
 
 type PreviewAnswer = { kind?: unknown; record?: unknown };
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
-
 /** The studio's answer for a preview token: the draft when it is an item with that id. */
 export function draftIn(answer: unknown, id: string): ContentItem | null {
   const { kind, record } = (answer ?? {}) as PreviewAnswer;
@@ -34,12 +32,12 @@ export function aboutDraftIn(answer: unknown): AboutRecord | null {
   const { kind, record } = (answer ?? {}) as PreviewAnswer;
   if (kind !== 'about' || !Array.isArray(record)) return null;
   const [first] = record as unknown[];
-  return isRecord(first) ? (first as AboutRecord) : null;
+  return isJsonRecord(first) ? (first as AboutRecord) : null;
 }
 
 /** The studio's answer for a preview token: the services, read as the screen reads them, when it is a draft of them. */
 export function servicesDraftIn(answer: unknown): ServiceRecord[] | null {
   const { kind, record } = (answer ?? {}) as PreviewAnswer;
   if (kind !== 'services' || !Array.isArray(record)) return null;
-  return (record as unknown[]).filter(isRecord).map(readService);
+  return (record as unknown[]).filter(isJsonRecord).map(readService);
 }

@@ -1,4 +1,4 @@
-import type { Language } from '@/content/model';
+import { isJsonRecord, type Language } from '@/content/model';
 import { contentListReader, type InLanguage } from './contentLists';
 import { logger } from './logger';
 
@@ -15,10 +15,6 @@ export type ServiceRecord = {
 
 const SERVICE_FIELDS = ['_id', 'title', 'body', 'phone', 'website'] as const;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 /** Keeps the fields the screen shows, and only when they hold text, so odd data cannot break it. */
 export function readService(record: Record<string, unknown>): ServiceRecord {
   const service: ServiceRecord = {};
@@ -34,7 +30,7 @@ function servicesOf(answer: unknown): ServiceRecord[] | undefined {
     logger.error('The services answer is not a list', answer);
     return undefined;
   }
-  return answer.filter(isRecord).map(readService);
+  return answer.filter(isJsonRecord).map(readService);
 }
 
 const readServices = contentListReader('services', servicesOf);

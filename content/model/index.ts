@@ -7,6 +7,7 @@ export { CONTENT_TYPES, isContentType, type ContentType } from './contentTypes';
 export { ALLOWED_ATTRIBUTES, ALLOWED_TAGS, REMOVED_ELEMENTS, VOID_ELEMENTS } from './htmlTags';
 export { BREAK_EVERY, BREAK_OPPORTUNITY, MAX_UNBROKEN_RUN, breakLongRuns } from './html/breakLongRuns';
 export { textContent, type HtmlElement, type HtmlNode } from './html/htmlTree';
+export { isJsonRecord, recordFields, type JsonFields } from './jsonRecord';
 export { MAX_DEPTH, parseHtml, type HtmlReadListener } from './html/parseHtml';
 export { sanitiseHtml, textFilter, type RunNeighbours, type SanitiseOptions } from './html/sanitise';
 export {

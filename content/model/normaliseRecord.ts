@@ -1,4 +1,5 @@
 import type { ContentItem, ContentStep } from './records';
+import { isJsonRecord } from './jsonRecord';
 import { RECORD_FORM, type FieldKind, type RecordForm } from './recordForm';
 
 /**
@@ -15,10 +16,6 @@ export type Report = (message: string) => void;
 
 type JsonRecord = { [field: string]: unknown };
 
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const isText = (value: unknown): value is string => typeof value === 'string';
 
 /** What each kind accepts. Steps are checked one by one apart from this. */
@@ -30,7 +27,7 @@ const ACCEPTS: Record<FieldKind, (value: unknown) => boolean> = {
   // The publish window reads null as no bound; an unreadable text is no bound either.
   date: (value) => value === null || isText(value),
   // A step's `image: null` means "no picture", which differs from having no `image` field.
-  image: (value) => value === null || (isRecord(value) && isText(value.secure_url)),
+  image: (value) => value === null || (isJsonRecord(value) && isText(value.secure_url)),
   steps: Array.isArray,
   textOrNull: (value) => value === null || isText(value),
 };
@@ -92,7 +89,7 @@ function hasKeyFields(record: JsonRecord): record is JsonRecord & { _id: string;
  * and from storage almost always are, and are then kept without a copy.
  */
 function isWhole(value: unknown, form: ReadonlyMap<string, FieldKind>): boolean {
-  if (!isRecord(value) || Object.getPrototypeOf(value) !== Object.prototype || !hasKeyFields(value)) return false;
+  if (!isJsonRecord(value) || Object.getPrototypeOf(value) !== Object.prototype || !hasKeyFields(value)) return false;
   for (const field of Object.keys(value)) {
     const kind = form.get(field);
     if (kind === undefined) continue;
@@ -104,7 +101,7 @@ function isWhole(value: unknown, form: ReadonlyMap<string, FieldKind>): boolean 
 }
 
 function normaliseStep(value: unknown, describe: string, report: Report): ContentStep | undefined {
-  if (!isRecord(value) || !hasKeyFields(value)) {
+  if (!isJsonRecord(value) || !hasKeyFields(value)) {
     report(`${describe}: not a record with a text "_id" and an integer "sortOrder"; left out`);
     return undefined;
   }
@@ -121,7 +118,7 @@ function normaliseStep(value: unknown, describe: string, report: Report): Conten
  */
 export function normaliseContentItem(value: unknown, report: Report): ContentItem | undefined {
   if (isWhole(value, ITEM_FIELD_KINDS)) return value as ContentItem;
-  if (!isRecord(value) || !hasKeyFields(value)) {
+  if (!isJsonRecord(value) || !hasKeyFields(value)) {
     report('A catalogue record without a text "_id" and an integer "sortOrder" was left out');
     return undefined;
   }

@@ -8,7 +8,7 @@
  * kept apart, as damaged, until a readable revision is restored.
  */
 
-import { sourceTexts } from '../../../content/model';
+import { isJsonRecord, sourceTexts } from '../../../content/model';
 import { KINDS, type ContentStore, type ItemLife, type StoredDocument } from '../../store';
 import { checkItem, type ServerCheckContext } from '../items/checks';
 import type { ItemStanding } from './itemStates';
@@ -28,9 +28,9 @@ export type IndexedItem = Ordered & {
 
 type Fields = Record<string, unknown>;
 
+const recordOrNull = (value: unknown): Fields | null => (isJsonRecord(value) ? value : null);
+
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const fieldsOf = (value: unknown): Fields | null =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : null;
 
 /** Fields that hold no words an editor would look for. */
 const NOT_SEARCHED = new Set(['_id', '__v', 'sortOrder']);
@@ -48,7 +48,7 @@ function textsOf(value: unknown, out: string[]): string[] {
   } else if (Array.isArray(value)) {
     for (const entry of value) textsOf(entry, out);
   } else {
-    const fields = fieldsOf(value);
+    const fields = recordOrNull(value);
     if (fields) for (const [name, entry] of Object.entries(fields)) if (!NOT_SEARCHED.has(name)) textsOf(entry, out);
   }
   return out;
@@ -85,14 +85,14 @@ export function catalogueIndex(store: ContentStore, checkContext: ServerCheckCon
     damaged.set(document.id, {
       _id: document.id,
       revision: document.draftRevision,
-      title: text(fieldsOf(document.live)?.title),
+      title: text(recordOrNull(document.live)?.title),
       served: document.live !== null,
     });
   }
 
   /** Where an item stands, from its document and life. */
   function standingOf(document: StoredDocument, life: ItemLife | undefined): ItemStanding {
-    const liveFields = fieldsOf(document.live);
+    const liveFields = recordOrNull(document.live);
     return {
       archived: Boolean(life?.archivedAt),
       withdrawn: life?.withdrawnRevision != null,
@@ -105,7 +105,7 @@ export function catalogueIndex(store: ContentStore, checkContext: ServerCheckCon
   }
 
   function indexed(document: StoredDocument, life: ItemLife | undefined): IndexedItem | null {
-    const draft = fieldsOf(document.draft);
+    const draft = recordOrNull(document.draft);
     const sortOrder = draft?.sortOrder;
     if (!draft || typeof sortOrder !== 'number') return null;
     const title = text(draft.title);

@@ -1,4 +1,10 @@
-import { CONTENT_TYPES, LANGUAGE_INFO, TRANSLATED_LANGUAGES, type Language } from '../../../content/model';
+import {
+  CONTENT_TYPES,
+  LANGUAGE_INFO,
+  TRANSLATED_LANGUAGES,
+  type Language,
+  recordFields,
+} from '../../../content/model';
 import { isWholeList, PAGE_SIZE, type CataloguePage } from './listPaging';
 import type { ItemDocument } from '../items/documents';
 import { ITEM_STATES } from './itemStates';
@@ -8,7 +14,7 @@ import type { Autosave } from '../../store/autosaves';
 import { damagedSection } from '../items/damagedItems';
 import { itemState, stateBadge } from './itemState';
 import { layout, type PageContext } from '../views/layout';
-import { fieldsOfRecord, html, Markup, textOf } from '../views/markup';
+import { html, Markup, textOf } from '../views/markup';
 import { unsavedSection } from './unsavedItems';
 
 /** The address of a page of the catalogue list, keeping its search and filters. */
@@ -163,7 +169,7 @@ export function listPage({
   const rows = listing.items.flatMap(({ item: indexed, position }) => {
     const document = byId.get(indexed._id);
     if (!document) return [];
-    const item = fieldsOfRecord(document.draft);
+    const item = recordFields(document.draft);
     const state = itemState(document, now);
     const changed = document.live && document.liveRevision !== document.draftRevision;
     const title = textOf(item.title) || 'Untitled';

@@ -7,9 +7,7 @@
 import type { Autosave } from '../../store/autosaves';
 import { html, textOf, type Markup } from '../views/markup';
 import { revisionTime } from '../history/revisionTime';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+import { recordFields } from '../../../content/model';
 
 /** The section; nothing when the editor has no such item. */
 export function unsavedSection(autosaves: readonly Autosave[], csrfToken: string): Markup | '' {
@@ -19,7 +17,7 @@ export function unsavedSection(autosaves: readonly Autosave[], csrfToken: string
     <p>You typed in these new items and never saved them. Open one to restore its typing, or discard it.</p>
     <ul class="unsaved-list">
       ${autosaves.map((autosave) => {
-        const record = isRecord(autosave.data) ? autosave.data : {};
+        const record = recordFields(autosave.data);
         const type = textOf(record.contentType);
         const title = textOf(record.title).trim() || `Untitled ${type || 'item'}`;
         const href = `/studio/items/new?${new URLSearchParams({ type, id: autosave.docId }).toString()}`;

@@ -12,6 +12,7 @@
 
 import { diffArrays, diffWords } from 'diff';
 import {
+  recordFields,
   ABOUT_FIELDS,
   SERVICE_FIELDS,
   sanitiseHtml,
@@ -129,13 +130,11 @@ function itemFieldsOf(before: Fields, after: Fields): ComparedField[] {
   return [{ name: 'contentType', label: 'Type', reading: 'text' }, ...inOrder];
 }
 
-const fieldsOfValue = (value: unknown): Fields =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
-const recordsOf = (value: unknown): Fields[] => (Array.isArray(value) ? value.map(fieldsOfValue) : []);
+const recordsOf = (value: unknown): Fields[] => (Array.isArray(value) ? value.map(recordFields) : []);
 
 /** A field's value as the text that is compared. */
 export function textOfField(value: unknown, reading: Reading): string {
-  if (reading === 'picture') return textOfField(fieldsOfValue(value).secure_url, 'text');
+  if (reading === 'picture') return textOfField(recordFields(value).secure_url, 'text');
   if (value === null || value === undefined) return '';
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
@@ -247,8 +246,8 @@ const named = (kind: string, record: Fields, place: number) =>
 export function compareRevisions(kind: Kind, before: unknown, after: unknown): Comparison {
   let records: RecordComparison[];
   if (kind === 'item') {
-    const old = fieldsOfValue(before);
-    const now = fieldsOfValue(after);
+    const old = recordFields(before);
+    const now = recordFields(after);
     records = [
       compareRecord('The item', itemFieldsOf(old, now), old, now),
       ...compareLists(recordsOf(old.steps), recordsOf(now.steps), STEP_COMPARED, (step, place) =>
@@ -279,7 +278,7 @@ export function viewOfRevision(kind: Kind, data: unknown): RevisionView {
     })),
   });
   if (kind === 'item') {
-    const item = fieldsOfValue(data);
+    const item = recordFields(data);
     return [
       view('The item', itemFieldsOf(item, item), item),
       ...recordsOf(item.steps).map((step, index) => view(named('Step', step, index + 1), STEP_COMPARED, step)),

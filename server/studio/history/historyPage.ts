@@ -2,7 +2,8 @@ import type { Revision as StoredRevision } from '../../store';
 import type { Kind } from '../schemas';
 import { compareForm, historyHref } from './compareForm';
 import { layout, type PageContext } from '../views/layout';
-import { fieldsOfRecord, html, textOf, type Markup } from '../views/markup';
+import { html, textOf, type Markup } from '../views/markup';
+import { recordFields } from '../../../content/model';
 import { revisionTime } from './revisionTime';
 
 type Revision = StoredRevision & { isLive: boolean };
@@ -77,7 +78,7 @@ export function historyPage({
                 <td>${revision.author}</td>
                 <td>
                   ${revision.note}${kind === 'item'
-                    ? ` · “${textOf(fieldsOfRecord(revision.data).title) || 'Untitled'}”`
+                    ? ` · “${textOf(recordFields(revision.data).title) || 'Untitled'}”`
                     : ''}
                 </td>
                 <td>

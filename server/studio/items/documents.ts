@@ -7,7 +7,7 @@
  * (or taken down) is served to students (or stops being served) at once.
  */
 
-import { CONTENT_TYPES } from '../../../content/model';
+import { CONTENT_TYPES, recordFields } from '../../../content/model';
 import { KINDS, LIST_ID, type ContentStore, type ItemLife, type Revision, type StoredDocument } from '../../store';
 import { usesOfDocuments } from '../../store/pictures';
 import { checkAboutList, checkItem, checkServices, type CheckContext, type ServerCheckContext } from './checks';
@@ -26,17 +26,12 @@ type SentRecord = { kind: 'item'; id: string; record: ItemRecord } | { kind: Lis
 
 type Saved = { check: Check; revision: number; live: boolean };
 
-type Fields = Record<string, unknown>;
-
 /** An item's document with where it stands: what its page shows and which life actions it offers. */
 export type ItemDocument = StoredDocument & { life: ItemLife; standing: ItemStanding };
 
 /** An id in the catalogue's form, as a new item's form is given one. */
 const NEW_ITEM_ID = /^[0-9a-f]{24}$/;
 const isContentType = (value: unknown): boolean => CONTENT_TYPES.some((type) => type === value);
-
-const fieldsOf = (value: unknown): Fields =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
 
 /** The checks of one kind of document, with the fields named as the form names them. */
 function checkDocument(kind: Kind, record: unknown, context: CheckContext): Check {
@@ -122,7 +117,7 @@ export function studioDocuments(
       await pictures.measure(usesOfDocuments([{ kind, id, draft: record, live: null }]).keys());
     }
     if (kind !== KINDS.item) return checkContext;
-    const sameOrder = await index.atSortOrder(fieldsOf(record).sortOrder, id);
+    const sameOrder = await index.atSortOrder(recordFields(record).sortOrder, id);
     return { ...checkContext, otherItems: sameOrder ? [sameOrder] : [] };
   }
 
@@ -222,7 +217,7 @@ export function studioDocuments(
       }
       // The order belongs to the list: a form never moves its item, whatever sortOrder it holds,
       // and a new item's first save places it after every other.
-      const sortOrder = current ? fieldsOf(current.draft).sortOrder : nextSortOrder(await index.everyItem());
+      const sortOrder = current ? recordFields(current.draft).sortOrder : nextSortOrder(await index.everyItem());
       const record = sent.kind === 'item' ? { ...sent.record, _id: id, sortOrder } : sent.record;
       const check = checkDocument(sent.kind, record, await contextFor(sent.kind, id, record));
       const first = check.errors[0];

@@ -6,19 +6,16 @@
  * breaking the page.
  */
 
-import { normaliseContentItem, type ContentItem } from '../../../content/model';
+import { recordFields, normaliseContentItem, type ContentItem } from '../../../content/model';
 
 type WarnLog = { warn(details: object, message: string): void };
-
-const fieldsOf = (value: unknown): Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 
 /**
  * The draft of item `id`, normalised. The item's key fields come from the document: its `_id`,
  * and a `sortOrder` of 0 when the draft holds no whole number there (the list owns the order).
  */
 export function drawableItem(id: string, draft: unknown, log: WarnLog): ContentItem {
-  const fields = fieldsOf(draft);
+  const fields = recordFields(draft);
   const sortOrder = Number.isInteger(fields.sortOrder) ? fields.sortOrder : 0;
   const keyed = { ...fields, _id: id, sortOrder };
   // With its key fields set, a record is always normalised to one.

@@ -13,10 +13,9 @@ import { checkItem } from './checks';
 import { StudioError } from '../plugins/errors';
 import { newObjectId, nextSortOrder } from './newItem';
 import { moveTo, type Moves } from '../catalogue/order';
+import { recordFields } from '../../../content/model';
 
 type Fields = Record<string, unknown>;
-const fieldsOf = (value: unknown): Fields =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
 
 /** Where the actions hand what students stop or start being served. */
 type ServedChanges = {
@@ -38,7 +37,7 @@ const refused = (message: string) => new StudioError(409, message);
 /** The copy of an item's draft a duplicate starts as: new ids for it and its steps, a title that says so. */
 function copyOf(draft: Fields, id: string): Fields {
   const steps = Array.isArray(draft.steps)
-    ? draft.steps.map((step) => ({ ...fieldsOf(step), _id: newObjectId(), unlockableContent: id }))
+    ? draft.steps.map((step) => ({ ...recordFields(step), _id: newObjectId(), unlockableContent: id }))
     : [];
   const title = typeof draft.title === 'string' && draft.title ? draft.title : 'Untitled';
   return { ...draft, _id: id, title: `Copy of ${title}`, steps };
@@ -70,7 +69,7 @@ export function itemLifeActions({ store, index, live, requireDocument, contextFo
       if (withdrawn === null || document.live) throw refused('Not brought back: it was not withdrawn');
       // It comes back at its draft's place, or at its own while the draft cannot be read.
       const place = document.draftUnreadable === null ? document.draft : withdrawn;
-      const record = { ...fieldsOf(withdrawn), sortOrder: fieldsOf(place).sortOrder };
+      const record = { ...recordFields(withdrawn), sortOrder: recordFields(place).sortOrder };
       const check = checkItem(record, await contextFor(KINDS.item, id, record));
       const first = check.errors[0];
       if (first) throw new StudioError(422, `Not brought back: ${first.field} ${first.message}`, check);
@@ -109,7 +108,10 @@ export function itemLifeActions({ store, index, live, requireDocument, contextFo
       const document = await requireDocument(KINDS.item, id);
       if (document.draftUnreadable) throw refused('Not duplicated: its draft cannot be read as stored');
       const copyId = newObjectId();
-      const copy = { ...copyOf(fieldsOf(document.draft), copyId), sortOrder: nextSortOrder(await index.everyItem()) };
+      const copy = {
+        ...copyOf(recordFields(document.draft), copyId),
+        sortOrder: nextSortOrder(await index.everyItem()),
+      };
       await store.saveDraft(KINDS.item, copyId, copy, editor);
       await index.reread(copyId);
       const listed = await index.inOrder();

@@ -16,7 +16,8 @@ import { itemState, stateBadge } from '../catalogue/itemState';
 import { lifeActions } from './lifeActions';
 import { layout, type PageContext } from '../views/layout';
 import { translationLinks } from '../translations/translationPage';
-import { fieldsOfRecord, html, jsonBlock, listOf, Markup, textOf, type Fields } from '../views/markup';
+import { html, jsonBlock, listOf, Markup, textOf, type Fields } from '../views/markup';
+import { recordFields } from '../../../content/model';
 
 /** A step's fields; `index` is a number, or "__i__" in the template the page copies for a new step. */
 function stepFieldset(step: Fields, index: number | '__i__'): Markup {
@@ -76,7 +77,7 @@ export function itemPage({
   /** The life action just done, which the page says. */
   done?: LifeAction;
 }): string {
-  const item = fieldsOfRecord(document.draft);
+  const item = recordFields(document.draft);
   const state = itemState(document, now);
   const life = isNew
     ? ''

@@ -1,7 +1,8 @@
 /** The controls the record forms are made of: texts, the body editor, pictures, and the save bar. */
 
 import type { FieldText } from '../items/itemFields';
-import { escape, fieldsOfRecord, html, Markup, textOf, type Fields } from './markup';
+import { escape, html, Markup, textOf, type Fields } from './markup';
+import { recordFields } from '../../../content/model';
 
 export type { FieldText };
 
@@ -114,7 +115,7 @@ function pictureTools(id: string, field: string, record: Fields, { upload }: { u
  * "Choose a picture" dialog, removal, and its alt text.
  */
 export function pictureInput(id: string, field: string, record: Fields, text: FieldText): Markup {
-  const url = textOf(fieldsOfRecord(record[field]).secure_url);
+  const url = textOf(recordFields(record[field]).secure_url);
   // The studio is served by the same server as the pictures, so the placeholder can go.
   const src = url.split('{{origin}}').join('');
   return html`<div class="field picture" data-field-wrap="${field}" data-picture="${field}">

@@ -1,5 +1,7 @@
 /** Markup for the studio's pages: escaping, and the small readers of a stored record. */
 
+import { recordFields } from '../../../content/model';
+
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 export function escape(value: unknown): string {
@@ -29,9 +31,7 @@ export function html(strings: TemplateStringsArray, ...values: Interpolated[]): 
 
 export type Fields = Record<string, unknown>;
 
-export const fieldsOfRecord = (value: unknown): Fields =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
-export const listOf = (value: unknown): Fields[] => (Array.isArray(value) ? value.map(fieldsOfRecord) : []);
+export const listOf = (value: unknown): Fields[] => (Array.isArray(value) ? value.map(recordFields) : []);
 export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** JSON for a `<script type="application/json">` block: "<" is escaped so no text can close it. */
