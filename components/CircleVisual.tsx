@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { Animated, Easing, Image, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { shownLanguage, t } from '@/app/i18n/translation';
-import { DEFAULT_LANGUAGE } from '@/content/model';
+import { useTranslation, type Translate } from '@/app/i18n/translation';
+import { DEFAULT_LANGUAGE, type Language } from '@/content/model';
 import {
   createTrio,
   delay,
@@ -176,9 +176,8 @@ function renderCircleEmoji(visual: string | undefined, emoji: string, values: Ce
  * language the same card without its words, with the time, title and message written over it
  * in that language.
  */
-function renderNotificationImage(visual: string | undefined) {
+function renderNotificationImage(visual: string | undefined, t: Translate, language: Language) {
   if (visual !== 'notifications') return null;
-  const language = shownLanguage();
   if (language === DEFAULT_LANGUAGE) {
     return (
       <Image
@@ -251,6 +250,7 @@ function renderAppCompleteEmoji(values: CelebrationValues | null) {
  * or a notification in front of it. With `screen` "appComplete" it plays the closing celebration.
  */
 export function CircleVisual({ screen, visual, emoji = DEFAULT_EMOJI, style, animate }: CircleVisualProps) {
+  const { t, language } = useTranslation();
   const values = useCelebration(screen === 'appComplete', animate);
   const stageOffset = values && { transform: [{ translateY: values.animatedTranslateYWrapper }] };
   const circleAnimation = values && {
@@ -268,7 +268,7 @@ export function CircleVisual({ screen, visual, emoji = DEFAULT_EMOJI, style, ani
             accessibilityIgnoresInvertColors
           />
         </Animated.View>
-        {renderNotificationImage(visual)}
+        {renderNotificationImage(visual, t, language)}
         {renderCircleEmoji(visual, emoji, values)}
       </Animated.View>
       {renderAppCompleteEmoji(values)}

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { Image, TouchableWithoutFeedback } from 'react-native';
-import { t, useTranslation } from '@/app/i18n/translation';
+import { useTranslation, type Translate } from '@/app/i18n/translation';
 import type { RootNavigation } from '@/app/navigationTypes';
 import { getCoords, mapLinkUrl, staticMapUrl, type Place } from '@/services/maps';
 import { openLink } from '@/services/openLink';
@@ -28,7 +28,7 @@ const styles = lazyStyleSheet(() => ({
 }));
 
 /** The static map picture of a place, or nothing when no place is found. */
-function getStaticMap(place: Place | null) {
+function getStaticMap(place: Place | null, t: Translate) {
   if (!place) return null;
   return (
     <Image
@@ -65,7 +65,7 @@ export function MapMarker({ mapUrl }: MapMarkerProps) {
       accessibilityRole="link"
       accessibilityLabel={t('map.open', { place: decodeURIComponentSafe(place.name) })}
     >
-      {getStaticMap(place)}
+      {getStaticMap(place, t)}
     </TouchableWithoutFeedback>
   );
 }
