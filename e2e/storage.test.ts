@@ -99,8 +99,11 @@ test.describe('the catalogue on each start', () => {
     await page.addInitScript(() => window.localStorage.setItem('onboarding', 'true'));
     await page.goto('/');
     await expect(card(page, PACK.title, 'unlocked')).toBeVisible();
+    // A first catalogue is drawn as it arrives and stored beside it: the start is done once both
+    // it and its ETag are kept.
+    await expect.poll(() => storedText(page, 'unlockableContent')).toContain(PACK.id);
+    await expect.poll(() => storedText(page, 'catalogueETag')).toBeTruthy();
     const stored = await storedText(page, 'unlockableContent');
-    expect(stored).toContain(PACK.id);
 
     const answers: number[] = [];
     const asked: (string | undefined)[] = [];
