@@ -7,7 +7,8 @@ import { signIn } from './studioSignIn';
 
 /**
  * An editor's day without a lost word: the preview shows the pictures chosen in the studio, a
- * new item never saved is offered back, as is a translation's typing, the last second of typing
+ * new item never saved is offered back (from this browser when the server's autosave failed) and
+ * forgotten once discarded, as is a translation's typing, the last second of typing
  * is kept as the page closes or is hidden, a save over a colleague's merges the two field by field, and two
  * editors on one item see each other.
  */
@@ -127,6 +128,77 @@ test('a new item never saved is offered back from “New item” and the catalog
   await next.getByRole('button', { name: 'New item' }).click();
   await expect(title(next)).toHaveValue('');
   await expect(next.getByRole('link', { name: typed })).toHaveCount(0);
+});
+
+test('a new item whose autosave the server refused is offered back from this browser’s copy, and discarded there', async ({
+  browser,
+}) => {
+  const page = await signedInPage(browser);
+  await page.route('**/studio/api/autosaves/**', (route) =>
+    route.request().method() === 'PUT' ? route.fulfill({ status: 503, body: '{}' }) : route.fallback(),
+  );
+  const typed = `Lantern boat parade ${crypto.randomUUID().slice(0, 8)}`;
+  await page.getByLabel('New item of type').selectOption('event');
+  await page.getByRole('button', { name: 'New item' }).click();
+  await expect(title(page)).toBeVisible();
+  // The form's script listens from here on.
+  await page.waitForLoadState('domcontentloaded');
+  const refused = page.waitForResponse(
+    (response) => response.request().method() === 'PUT' && response.status() === 503,
+  );
+  await title(page).fill(typed);
+  await refused;
+  // Only this browser kept it; the tab is closed, and another one opened.
+  const context = page.context();
+  await page.close();
+
+  const next = await context.newPage();
+  await next.goto('/studio');
+  const section = next.getByRole('region', { name: 'New items not saved yet' });
+  await expect(section.getByRole('link', { name: typed })).toBeVisible();
+  await next.getByLabel('New item of type').selectOption('event');
+  await next.getByRole('button', { name: 'New item' }).click();
+  const offer = next.getByRole('region', { name: 'New event items not saved yet' });
+  await offer.getByRole('link', { name: typed }).click();
+  await next.getByRole('button', { name: /^Restore unsaved changes from \d\d:\d\d$/ }).click();
+  await expect(title(next)).toHaveValue(typed);
+
+  next.on('dialog', (asked) => void asked.accept());
+  await next.goto('/studio');
+  await section.getByRole('button', { name: `Discard ${typed}` }).click();
+  await expect(next.getByRole('heading', { name: 'Catalogue', level: 1 })).toBeVisible();
+  await expect(next.getByRole('link', { name: typed })).toHaveCount(0);
+});
+
+test('a new item discarded in the catalogue is offered no more at its old address', async ({ browser }) => {
+  const page = await signedInPage(browser);
+  const typed = `Night market tour ${crypto.randomUUID().slice(0, 8)}`;
+  await page.getByLabel('New item of type').selectOption('event');
+  await page.getByRole('button', { name: 'New item' }).click();
+  await expect(title(page)).toBeVisible();
+  await page.waitForLoadState('domcontentloaded');
+  const kept = autosaved(page);
+  await title(page).fill(typed);
+  await kept;
+  const address = page.url();
+  const id = new URL(address).searchParams.get('id') ?? '';
+
+  page.on('dialog', (asked) => void asked.accept());
+  await page.goto('/studio');
+  await page
+    .getByRole('region', { name: 'New items not saved yet' })
+    .getByRole('button', { name: `Discard ${typed}` })
+    .click();
+  await expect(page.getByRole('link', { name: typed })).toHaveCount(0);
+
+  const asked = page.waitForResponse(
+    (response) => response.request().method() === 'GET' && response.url().endsWith(`/studio/api/autosaves/item/${id}`),
+  );
+  await page.goto(address);
+  await asked;
+  await expect(title(page)).toHaveValue('');
+  await expect(page.getByRole('button', { name: /^Restore unsaved changes from/ })).toHaveCount(0);
+  await expect(page.getByRole('region', { name: 'Unsaved changes were kept' })).toHaveCount(0);
 });
 
 test('what was typed the moment before the page closed is kept, in the browser and on the server', async ({

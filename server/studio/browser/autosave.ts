@@ -46,6 +46,47 @@ const isAutosave = (value: unknown): value is Autosave =>
   typeof (value as Autosave).savedAt === 'string' &&
   typeof (value as Autosave).baseRevision === 'number';
 
+function parsedAutosave(kept: string | null): Autosave | null {
+  try {
+    const parsed: unknown = JSON.parse(kept ?? 'null');
+    return isAutosave(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A new item typed in and never saved, as the pages that offer it back name it. */
+export type UnsavedNewItem = { id: string; type: string; title: string; savedAt: string };
+
+/**
+ * The new items whose typing this browser kept for the editor: the ones typed on a form opened
+ * on no draft. The server may not know them, when its autosave failed.
+ */
+export function newItemsKeptInBrowser(editor: string): UnsavedNewItem[] {
+  const prefix = keyOf(editor, 'item', '');
+  const found: UnsavedNewItem[] = [];
+  try {
+    for (let index = 0; index < window.localStorage.length; index += 1) {
+      const key = window.localStorage.key(index);
+      if (!key?.startsWith(prefix)) continue;
+      const parsed = parsedAutosave(window.localStorage.getItem(key));
+      if (!parsed || parsed.baseRevision !== 0) continue;
+      const record =
+        parsed.data !== null && typeof parsed.data === 'object' ? (parsed.data as Record<string, unknown>) : {};
+      const text = (value: unknown) => (typeof value === 'string' ? value : '');
+      found.push({
+        id: key.slice(prefix.length),
+        type: text(record.contentType),
+        title: text(record.title),
+        savedAt: parsed.savedAt,
+      });
+    }
+  } catch {
+    // This browser keeps nothing, or refuses to say.
+  }
+  return found;
+}
+
 export function autosaver({ kind, id, editor, read, kept }: AutosaveOptions) {
   const key = keyOf(editor, kind, id);
   const url = `/studio/api/autosaves/${kind}/${encodeURIComponent(id)}`;
@@ -56,8 +97,7 @@ export function autosaver({ kind, id, editor, read, kept }: AutosaveOptions) {
 
   function inBrowser(): Autosave | null {
     try {
-      const parsed: unknown = JSON.parse(window.localStorage.getItem(key) ?? 'null');
-      return isAutosave(parsed) ? parsed : null;
+      return parsedAutosave(window.localStorage.getItem(key));
     } catch {
       return null;
     }

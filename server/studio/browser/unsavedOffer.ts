@@ -1,19 +1,24 @@
 /**
  * A new item's form offers the editor's other new items of its type that were typed in and
- * never saved: each opens in its own form, which offers its typing back, or is discarded here.
+ * never saved, those the server autosaved and those only this browser kept: each opens in its
+ * own form, which offers its typing back, or is discarded here.
  */
 
 import { api } from './api';
-import { forgetInBrowser } from './autosave';
+import { forgetInBrowser, newItemsKeptInBrowser, type UnsavedNewItem } from './autosave';
 import { element } from './dom';
 import { localTime } from './timeZones';
 
-type Unsaved = { id: string; type: string; title: string; savedAt: string };
-
 export async function offerUnsavedNewItems(form: HTMLElement, editor: string, type: string, ownId: string) {
-  const answer = await api<{ items: Unsaved[] }>('GET', '/studio/api/unsaved-items', undefined, { background: true });
-  if (!answer.ok) return;
-  const items = answer.body.items.filter((item) => item.type === type && item.id !== ownId);
+  const answer = await api<{ items: UnsavedNewItem[] }>('GET', '/studio/api/unsaved-items', undefined, {
+    background: true,
+  });
+  const onServer = answer.ok ? answer.body.items : [];
+  const known = new Set(onServer.map((item) => item.id));
+  const onlyHere = newItemsKeptInBrowser(editor).filter((item) => !known.has(item.id));
+  const items = [...onServer, ...onlyHere]
+    .filter((item) => item.type === type && item.id !== ownId)
+    .sort((a, b) => Date.parse(b.savedAt) - Date.parse(a.savedAt));
   if (items.length === 0) return;
   const heading = element('h2', { id: 'unsaved-offer-title', text: `New ${type} items not saved yet` });
   const list = element('ul', { className: 'unsaved-list' });

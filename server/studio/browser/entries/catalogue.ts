@@ -2,6 +2,8 @@
 
 import { initCatalogue } from '../catalogue';
 import { initEveryPage } from '../everyPage';
+import { initUnsavedItems } from '../unsavedItems';
 
 initCatalogue();
+initUnsavedItems();
 initEveryPage();
