@@ -93,6 +93,8 @@ test('a new item never saved is offered back from “New item” and the catalog
   await page.getByLabel('New item of type').selectOption('event');
   await page.getByRole('button', { name: 'New item' }).click();
   await expect(title(page)).toBeVisible();
+  // The form's script listens from here on.
+  await page.waitForLoadState('domcontentloaded');
   const kept = autosaved(page);
   await title(page).fill(typed);
   await kept;
