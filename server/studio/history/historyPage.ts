@@ -2,7 +2,7 @@ import type { Revision as StoredRevision } from '../../store';
 import type { Kind } from '../schemas';
 import { compareForm, historyHref } from './compareForm';
 import { layout, type PageContext } from '../views/layout';
-import { html, textOf, type Markup } from '../views/markup';
+import { html, scrollingTable, textOf, type Markup } from '../views/markup';
 import { recordFields } from '../../../content/model';
 import { revisionTime } from './revisionTime';
 
@@ -49,61 +49,48 @@ export function historyPage({
       </p>
       <p id="history-status" class="status" role="status" aria-live="polite"></p>
       ${readable.length > 1 ? compareForm(kind, id, readable, readable[1]?.revision, readable[0]?.revision) : ''}
-      <div class="table-scroll" role="region" aria-label="Saved versions" tabindex="0">
-        <table class="history" data-kind="${kind}" data-id="${id}">
-          <caption>
-            Every saved version of this ${KIND_TITLES[kind]}, newest first
-          </caption>
-          <thead>
-            <tr>
-              <th scope="col">Revision</th>
-              <th scope="col">Saved</th>
-              <th scope="col">By</th>
-              <th scope="col">What</th>
-              <th scope="col">Compare</th>
-              <th scope="col">Restore</th>
-            </tr>
-          </thead>
-          <tbody>
-            ${revisions.map((revision, index) => {
-              if (revision.unreadable !== null) return unreadableRow(revision);
-              const previous = revisions.slice(index + 1).find((earlier) => earlier.unreadable === null);
-              return html`<tr>
-                <th scope="row">
-                  <a href="${base}/${revision.revision}" aria-label="View revision ${revision.revision}"
-                    >#${revision.revision}</a
-                  >${revision.isLive ? ' (live)' : ''}
-                </th>
-                <td>${revisionTime(revision.createdAt)}</td>
-                <td>${revision.author}</td>
-                <td>
-                  ${revision.note}${kind === 'item'
-                    ? ` · “${textOf(recordFields(revision.data).title) || 'Untitled'}”`
-                    : ''}
-                </td>
-                <td>
-                  ${previous
-                    ? html`<a
-                        href="${base}/compare?from=${previous.revision}&to=${revision.revision}"
-                        aria-label="Compare revision ${revision.revision} with revision ${previous.revision}"
-                        >With #${previous.revision}</a
-                      >`
-                    : 'The first'}
-                </td>
-                <td>
-                  <button
-                    type="button"
-                    class="button secondary"
-                    data-restore="${revision.revision}"
-                    aria-label="Restore revision ${revision.revision}"
-                  >
-                    Restore
-                  </button>
-                </td>
-              </tr>`;
-            })}
-          </tbody>
-        </table>
-      </div>`,
+      ${scrollingTable({
+        label: 'Saved versions',
+        attributes: html`class="history" data-kind="${kind}" data-id="${id}"`,
+        caption: `Every saved version of this ${KIND_TITLES[kind]}, newest first`,
+        headings: ['Revision', 'Saved', 'By', 'What', 'Compare', 'Restore'],
+        rows: revisions.map((revision, index) => {
+          if (revision.unreadable !== null) return unreadableRow(revision);
+          const previous = revisions.slice(index + 1).find((earlier) => earlier.unreadable === null);
+          return html`<tr>
+            <th scope="row">
+              <a href="${base}/${revision.revision}" aria-label="View revision ${revision.revision}"
+                >#${revision.revision}</a
+              >${revision.isLive ? ' (live)' : ''}
+            </th>
+            <td>${revisionTime(revision.createdAt)}</td>
+            <td>${revision.author}</td>
+            <td>
+              ${revision.note}${kind === 'item'
+                ? ` · “${textOf(recordFields(revision.data).title) || 'Untitled'}”`
+                : ''}
+            </td>
+            <td>
+              ${previous
+                ? html`<a
+                    href="${base}/compare?from=${previous.revision}&to=${revision.revision}"
+                    aria-label="Compare revision ${revision.revision} with revision ${previous.revision}"
+                    >With #${previous.revision}</a
+                  >`
+                : 'The first'}
+            </td>
+            <td>
+              <button
+                type="button"
+                class="button secondary"
+                data-restore="${revision.revision}"
+                aria-label="Restore revision ${revision.revision}"
+              >
+                Restore
+              </button>
+            </td>
+          </tr>`;
+        }),
+      })}`,
   });
 }

@@ -8,7 +8,7 @@ import type { Account, ActivityEntry, Invitation } from '../../store';
 import { ACTION_NAMES, activityAddress, type ActivityQuery } from '../activity/activityFilters';
 import { ACTIONS } from '../activity/activityLog';
 import type { ShownSubject } from '../activity/activitySubjects';
-import { html, layout, type PageContext } from '../views';
+import { html, layout, scrollingTable, type PageContext } from '../views';
 
 /** An invitation just made: its link, to copy and send to the invitee. */
 export type NewInvitation = { email: string; link: string; expiresAt: number };
@@ -154,22 +154,12 @@ export function teamPage({
         </form>
       </section>
       <h2>Accounts</h2>
-      <div class="table-scroll" role="region" aria-label="The team" tabindex="0">
-        <table class="team-table">
-          <thead>
-            <tr>
-              <th scope="col">E-mail address</th>
-              <th scope="col">Role</th>
-              <th scope="col">State</th>
-              <th scope="col">Since</th>
-              <th scope="col">Change</th>
-            </tr>
-          </thead>
-          <tbody>
-            ${accounts.map((account) => accountRow(account, csrfToken, editor))}
-          </tbody>
-        </table>
-      </div>
+      ${scrollingTable({
+        label: 'The team',
+        attributes: html`class="team-table"`,
+        headings: ['E-mail address', 'Role', 'State', 'Since', 'Change'],
+        rows: accounts.map((account) => accountRow(account, csrfToken, editor)),
+      })}
       <h2>Invitations not yet used</h2>
       ${invitations.length === 0
         ? html`<p>None.</p>`
@@ -230,29 +220,20 @@ export function activityPage({
         ${String(page)} of ${String(pageCount)}.
       </p>
       ${entries.length === 0 ? html`<p>${isFiltered ? 'Nothing matches these filters.' : 'Nothing yet.'}</p>` : ''}
-      <div class="table-scroll" role="region" aria-label="The activity log" tabindex="0">
-        <table class="team-table">
-          <thead>
-            <tr>
-              <th scope="col">When</th>
-              <th scope="col">Who</th>
-              <th scope="col">What</th>
-              <th scope="col">Of</th>
-            </tr>
-          </thead>
-          <tbody>
-            ${entries.map(
-              (entry) =>
-                html`<tr>
-                  <td>${when(entry.at)}</td>
-                  <td>${entry.actor}</td>
-                  <td>${whatWasDone(entry)}</td>
-                  <td>${whatItWasDoneTo(entry.shown)}</td>
-                </tr>`,
-            )}
-          </tbody>
-        </table>
-      </div>
+      ${scrollingTable({
+        label: 'The activity log',
+        attributes: html`class="team-table"`,
+        headings: ['When', 'Who', 'What', 'Of'],
+        rows: entries.map(
+          (entry) =>
+            html`<tr>
+              <td>${when(entry.at)}</td>
+              <td>${entry.actor}</td>
+              <td>${whatWasDone(entry)}</td>
+              <td>${whatItWasDoneTo(entry.shown)}</td>
+            </tr>`,
+        ),
+      })}
       <nav aria-label="Activity pages" class="pages">
         ${pageLink(page - 1, 'Newer')} ${pageLink(page + 1, 'Older')}
       </nav>`,

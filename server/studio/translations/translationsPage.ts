@@ -1,6 +1,6 @@
 import { LANGUAGE_INFO, type Language } from '../../../content/model';
 import { layout, type PageContext } from '../views/layout';
-import { html } from '../views/markup';
+import { html, scrollingTable } from '../views/markup';
 
 /** How many items stand in each state in one language. */
 export type LanguageSummary = { language: Language; translated: number; outdated: number; missing: number };
@@ -30,50 +30,37 @@ export function translationsPage({
         <a class="button secondary" href="/studio/translations/en.json" download>Download the English texts</a>
       </p>
       <p id="import-status" class="status" role="status" aria-live="polite"></p>
-      <div class="table-scroll" role="region" aria-label="Translations by language" tabindex="0">
-        <table class="translations">
-          <caption>
-            The catalogue's items in each language
-          </caption>
-          <thead>
-            <tr>
-              <th scope="col">Language</th>
-              <th scope="col">Translated</th>
-              <th scope="col">Outdated</th>
-              <th scope="col">Missing</th>
-              <th scope="col">File</th>
-              <th scope="col">Import</th>
-            </tr>
-          </thead>
-          <tbody>
-            ${summaries.map((summary) => {
-              const info = LANGUAGE_INFO[summary.language];
-              const inputId = `import-${summary.language}`;
-              return html`<tr>
-                <th scope="row"><span lang="${summary.language}">${info.nativeName}</span> (${info.englishName})</th>
-                <td>${summary.translated}</td>
-                <td>${summary.outdated}</td>
-                <td>${summary.missing}</td>
-                <td>
-                  <a href="/studio/translations/${summary.language}.json" download>Download ${info.englishName} file</a>
-                  <br />
-                  <a href="/studio/translations/${summary.language}.xlf" download>Download ${info.englishName} XLIFF</a>
-                </td>
-                <td>
-                  <label for="${inputId}" class="button secondary">Import ${info.englishName} file</label>
-                  <input
-                    id="${inputId}"
-                    class="visually-hidden"
-                    type="file"
-                    accept="application/json,.json,application/xliff+xml,.xlf,.xliff"
-                    data-import-language="${summary.language}"
-                  />
-                </td>
-              </tr>`;
-            })}
-          </tbody>
-        </table>
-      </div>
+      ${scrollingTable({
+        label: 'Translations by language',
+        attributes: html`class="translations"`,
+        caption: `The catalogue's items in each language`,
+        headings: ['Language', 'Translated', 'Outdated', 'Missing', 'File', 'Import'],
+        rows: summaries.map((summary) => {
+          const info = LANGUAGE_INFO[summary.language];
+          const inputId = `import-${summary.language}`;
+          return html`<tr>
+            <th scope="row"><span lang="${summary.language}">${info.nativeName}</span> (${info.englishName})</th>
+            <td>${summary.translated}</td>
+            <td>${summary.outdated}</td>
+            <td>${summary.missing}</td>
+            <td>
+              <a href="/studio/translations/${summary.language}.json" download>Download ${info.englishName} file</a>
+              <br />
+              <a href="/studio/translations/${summary.language}.xlf" download>Download ${info.englishName} XLIFF</a>
+            </td>
+            <td>
+              <label for="${inputId}" class="button secondary">Import ${info.englishName} file</label>
+              <input
+                id="${inputId}"
+                class="visually-hidden"
+                type="file"
+                accept="application/json,.json,application/xliff+xml,.xlf,.xliff"
+                data-import-language="${summary.language}"
+              />
+            </td>
+          </tr>`;
+        }),
+      })}
       <ul id="import-problems" class="messages"></ul>`,
   });
 }

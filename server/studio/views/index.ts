@@ -7,4 +7,4 @@
  */
 
 export { layout, problemPage, signInPage, type Layout, type PageContext } from './layout';
-export { html, Markup } from './markup';
+export { html, Markup, scrollingTable } from './markup';

@@ -29,6 +29,41 @@ export function html(strings: TemplateStringsArray, ...values: Interpolated[]): 
   return new Markup(out);
 }
 
+/** What a table in its own scrolling region is drawn from. */
+export type ScrollingTable = {
+  /** The region's name, as a screen reader announces it. */
+  label: string;
+  /** The table's own attributes: its class, and any data the page's script reads. */
+  attributes: Markup;
+  caption?: string;
+  headings: readonly string[];
+  rows: Interpolated;
+};
+
+/**
+ * A table in a region of its own that scrolls sideways where the screen is narrower than the
+ * table, and takes the keyboard's focus so that it can be scrolled without a pointer.
+ */
+export function scrollingTable({ label, attributes, caption, headings, rows }: ScrollingTable): Markup {
+  return html`<div class="table-scroll" role="region" aria-label="${label}" tabindex="0">
+    <table ${attributes}>
+      ${caption === undefined
+        ? ''
+        : html`<caption>
+            ${caption}
+          </caption>`}
+      <thead>
+        <tr>
+          ${headings.map((heading) => html`<th scope="col">${heading}</th>`)}
+        </tr>
+      </thead>
+      <tbody>
+        ${rows}
+      </tbody>
+    </table>
+  </div>`;
+}
+
 export type Fields = Record<string, unknown>;
 
 export const listOf = (value: unknown): Fields[] => (Array.isArray(value) ? value.map(recordFields) : []);
