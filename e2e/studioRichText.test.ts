@@ -35,6 +35,23 @@ function bodyOf(page: Page) {
   };
 }
 
+/** Pastes what a clipboard holds, as HTML and as plain text, on a new line at the end of the item's body. */
+async function pasteAtEndOfBody(page: Page, html: string, plain: string) {
+  const { editor } = bodyOf(page);
+  await editor.click();
+  await page.keyboard.press('Control+End');
+  await page.keyboard.press('Enter');
+  await editor.evaluate(
+    (target, [pasted, text]) => {
+      const data = new DataTransfer();
+      data.setData('text/html', pasted);
+      data.setData('text/plain', text);
+      target.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    },
+    [html, plain] as const,
+  );
+}
+
 test('a sentence made bold with Ctrl+B and published reaches students in <strong>', async ({ page }) => {
   await openItem(page, 'Be sun smart');
   const { editor, toolbar } = bodyOf(page);
@@ -57,24 +74,17 @@ test('a sentence made bold with Ctrl+B and published reaches students in <strong
 test('formatted text pasted from a web page keeps its formatting and only the tags the app draws', async ({ page }) => {
   await openItem(page, 'Sort your rubbish');
   const { editor, field } = bodyOf(page);
-  await editor.click();
-  await page.keyboard.press('Control+End');
-  await page.keyboard.press('Enter');
-  await editor.evaluate((target) => {
-    const data = new DataTransfer();
-    data.setData(
-      'text/html',
-      '<meta charset="utf-8"><style>p { color: red }</style>' +
-        '<p class="MsoNormal" style="margin:0;font-family:Calibri"><span style="font-size:11pt">Put ' +
-        '<b>glass</b> in the <span style="font-weight:700">blue</span> bin, ' +
-        '<font face="Arial" color="green"><i>not</i> the green one</font>.</span>' +
-        '<img src="https://tracker.example/pixel.png" alt=""><script>window.pasted = true</script></p>' +
-        '<h6 style="color:blue">Collection days</h6><blockquote><u>Tuesdays</u></blockquote>' +
-        '<p><a href="javascript:alert(1)" target="_blank">A trick</a> and <a href="https://council.example/bins" class="x">the council</a></p>',
-    );
-    data.setData('text/plain', 'Put glass in the blue bin');
-    target.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
-  });
+  await pasteAtEndOfBody(
+    page,
+    '<meta charset="utf-8"><style>p { color: red }</style>' +
+      '<p class="MsoNormal" style="margin:0;font-family:Calibri"><span style="font-size:11pt">Put ' +
+      '<b>glass</b> in the <span style="font-weight:700">blue</span> bin, ' +
+      '<font face="Arial" color="green"><i>not</i> the green one</font>.</span>' +
+      '<img src="https://tracker.example/pixel.png" alt=""><script>window.pasted = true</script></p>' +
+      '<h6 style="color:blue">Collection days</h6><blockquote><u>Tuesdays</u></blockquote>' +
+      '<p><a href="javascript:alert(1)" target="_blank">A trick</a> and <a href="https://council.example/bins" class="x">the council</a></p>',
+    'Put glass in the blue bin',
+  );
   await expect(editor.getByText('the green one')).toBeVisible();
 
   await page.getByRole('button', { name: 'Save draft' }).click();
@@ -120,15 +130,7 @@ test('text pasted from an online document keeps its bold, italics and list, and 
     '</ul></b>';
   await openItem(page, 'Know where to get help');
   const { editor, field } = bodyOf(page);
-  await editor.click();
-  await page.keyboard.press('Control+End');
-  await page.keyboard.press('Enter');
-  await editor.evaluate((target, html) => {
-    const data = new DataTransfer();
-    data.setData('text/html', html);
-    data.setData('text/plain', 'Call the student helpline, open day and night.');
-    target.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
-  }, docs);
+  await pasteAtEndOfBody(page, docs, 'Call the student helpline, open day and night.');
   await expect(editor.getByRole('listitem').filter({ hasText: 'Counselling' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Save draft' }).click();
@@ -154,15 +156,7 @@ test('a bulleted and a numbered list pasted from a word processor come in as lis
   );
   await openItem(page, 'Bake cheese scones');
   const { editor, field } = bodyOf(page);
-  await editor.click();
-  await page.keyboard.press('Control+End');
-  await page.keyboard.press('Enter');
-  await editor.evaluate((target, html) => {
-    const data = new DataTransfer();
-    data.setData('text/html', html);
-    data.setData('text/plain', 'Bring your passport');
-    target.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
-  }, word);
+  await pasteAtEndOfBody(page, word, 'Bring your passport');
   await expect(editor.getByRole('listitem').filter({ hasText: 'Open a bank account' })).toBeVisible();
   await expect(editor.locator('ul > li')).toHaveCount(3);
   await expect(editor.locator('ul ul > li')).toHaveText(['and a copy of it']);
