@@ -50,6 +50,14 @@ async function signedInPage(browser: Browser): Promise<Page> {
   return page;
 }
 
+/** Opens the form of a new event item from the catalogue, once its script listens to the typing. */
+async function openNewEvent(page: Page): Promise<void> {
+  await page.getByLabel('New item of type').selectOption('event');
+  await page.getByRole('button', { name: 'New item' }).click();
+  await expect(title(page)).toBeVisible();
+  await page.waitForLoadState('domcontentloaded');
+}
+
 async function openItem(page: Page, id: string): Promise<void> {
   await page.goto(`/studio/items/${id}`);
   await expect(title(page)).toBeVisible();
@@ -90,11 +98,7 @@ test('a new item never saved is offered back from “New item” and the catalog
 }) => {
   const page = await signedInPage(browser);
   const typed = `Harbour lights walk ${crypto.randomUUID().slice(0, 8)}`;
-  await page.getByLabel('New item of type').selectOption('event');
-  await page.getByRole('button', { name: 'New item' }).click();
-  await expect(title(page)).toBeVisible();
-  // The form's script listens from here on.
-  await page.waitForLoadState('domcontentloaded');
+  await openNewEvent(page);
   const kept = autosaved(page);
   await title(page).fill(typed);
   await kept;
@@ -109,8 +113,7 @@ test('a new item never saved is offered back from “New item” and the catalog
   if (SHOTS) await section.screenshot({ path: `${SHOTS}/unsaved-new-items.png` });
 
   // "New item" of that type offers it, and it opens on its typing.
-  await next.getByLabel('New item of type').selectOption('event');
-  await next.getByRole('button', { name: 'New item' }).click();
+  await openNewEvent(next);
   const offer = next.getByRole('region', { name: 'New event items not saved yet' });
   await expect(offer.getByRole('link', { name: typed })).toBeVisible();
   if (SHOTS) await next.screenshot({ path: `${SHOTS}/new-item-offer.png` });
@@ -126,8 +129,7 @@ test('a new item never saved is offered back from “New item” and the catalog
   await section.getByRole('button', { name: `Discard ${typed}` }).click();
   await expect(next.getByRole('heading', { name: 'Catalogue', level: 1 })).toBeVisible();
   await expect(next.getByRole('link', { name: typed })).toHaveCount(0);
-  await next.getByLabel('New item of type').selectOption('event');
-  await next.getByRole('button', { name: 'New item' }).click();
+  await openNewEvent(next);
   await expect(title(next)).toHaveValue('');
   await expect(next.getByRole('link', { name: typed })).toHaveCount(0);
 });
@@ -140,11 +142,7 @@ test('a new item whose autosave the server refused is offered back from this bro
     route.request().method() === 'PUT' ? route.fulfill({ status: 503, body: '{}' }) : route.fallback(),
   );
   const typed = `Lantern boat parade ${crypto.randomUUID().slice(0, 8)}`;
-  await page.getByLabel('New item of type').selectOption('event');
-  await page.getByRole('button', { name: 'New item' }).click();
-  await expect(title(page)).toBeVisible();
-  // The form's script listens from here on.
-  await page.waitForLoadState('domcontentloaded');
+  await openNewEvent(page);
   const refused = page.waitForResponse(
     (response) => response.request().method() === 'PUT' && response.status() === 503,
   );
@@ -158,8 +156,7 @@ test('a new item whose autosave the server refused is offered back from this bro
   await next.goto('/studio');
   const section = next.getByRole('region', { name: 'New items not saved yet' });
   await expect(section.getByRole('link', { name: typed })).toBeVisible();
-  await next.getByLabel('New item of type').selectOption('event');
-  await next.getByRole('button', { name: 'New item' }).click();
+  await openNewEvent(next);
   const offer = next.getByRole('region', { name: 'New event items not saved yet' });
   await offer.getByRole('link', { name: typed }).click();
   await next.getByRole('button', { name: /^Restore unsaved changes from \d\d:\d\d$/ }).click();
@@ -175,10 +172,7 @@ test('a new item whose autosave the server refused is offered back from this bro
 test('a new item discarded in the catalogue is offered no more at its old address', async ({ browser }) => {
   const page = await signedInPage(browser);
   const typed = `Night market tour ${crypto.randomUUID().slice(0, 8)}`;
-  await page.getByLabel('New item of type').selectOption('event');
-  await page.getByRole('button', { name: 'New item' }).click();
-  await expect(title(page)).toBeVisible();
-  await page.waitForLoadState('domcontentloaded');
+  await openNewEvent(page);
   const kept = autosaved(page);
   await title(page).fill(typed);
   await kept;
