@@ -447,6 +447,9 @@ test.describe('offline', () => {
     await page.addInitScript(() => window.localStorage.setItem('onboarding', 'true'));
     await page.goto('/');
     await expect(card(page, PACK.title, 'unlocked')).toBeVisible();
+    // The grid is drawn from the answer before the store has written it down.
+    for (const key of ['unlockableContent', 'catalogueCards'])
+      await expect.poll(() => stored(page, key)).not.toBeNull();
 
     for (const path of ['**/api/**', '**/image/**'])
       await page.route(path, (route) => route.abort('internetdisconnected'));
