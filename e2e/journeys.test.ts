@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { storedText } from './storedTexts';
+import { storedText, untilStored } from './storedTexts';
 import { serveRewrittenCatalogue } from './rewrittenCatalogue';
 
 /**
@@ -447,9 +447,7 @@ test.describe('offline', () => {
     await page.addInitScript(() => window.localStorage.setItem('onboarding', 'true'));
     await page.goto('/');
     await expect(card(page, PACK.title, 'unlocked')).toBeVisible();
-    // The grid is drawn from the answer before the store has written it down.
-    for (const key of ['unlockableContent', 'catalogueCards'])
-      await expect.poll(() => stored(page, key)).not.toBeNull();
+    await untilStored(page, ['unlockableContent', 'catalogueCards']);
 
     for (const path of ['**/api/**', '**/image/**'])
       await page.route(path, (route) => route.abort('internetdisconnected'));

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { DEMO_DATA_DIR } from '../server/paths';
+import { untilStored } from './storedTexts';
 
 /** The demo catalogue's first item, the demo About record and the first demo service. */
 const PACK = '65a1f3c07b98df9d55166799';
@@ -173,6 +174,7 @@ test.describe('About and Services kept per language', () => {
     await expect(aboutTitle(page, CHINESE.about)).toBeVisible();
     await openTab(page, '服务');
     await expect(page.getByText(CHINESE.centre, { exact: true })).toBeVisible();
+    await untilStored(page, ['aboutAnswer:zh-Hans', 'servicesAnswer:zh-Hans']);
   }
 
   test('after a switch offline to a language never fetched: English with the notice, never the Chinese texts', async ({

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /**
  * A text the web app has stored under a key (its IndexedDB store), or null. A page whose app has
@@ -31,4 +31,12 @@ export function storedText(page: Page, key: string): Promise<string | null> {
       }),
     key,
   );
+}
+
+/**
+ * Waits until the app has written each key: a screen is drawn from an answer before the answer is
+ * stored, so a test that restarts offline waits for the store first.
+ */
+export async function untilStored(page: Page, keys: readonly string[]): Promise<void> {
+  for (const key of keys) await expect.poll(() => storedText(page, key)).not.toBeNull();
 }

@@ -8,6 +8,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { REPO_ROOT } from '../server/paths';
 import { finishWebBuild } from '../server/scripts/finishWebBuild';
 import { CONTENT_SERVER_SCRIPT } from './serverScripts';
+import { untilStored } from './storedTexts';
 
 /**
  * The web build offline and installed: after one visit its service worker keeps the app's files,
@@ -41,6 +42,7 @@ async function firstVisit(page: Page, origin = ''): Promise<void> {
   await button(page, 'Skip and start now').click();
   await expect(button(page, FIRST_CARD)).toBeVisible();
   await controlledByWorker(page);
+  await untilStored(page, ['unlockableContent', 'catalogueCards']);
 }
 
 /** The scripts of the web build that the worker keeps, by file name. */
@@ -139,7 +141,7 @@ test.describe('a new build', () => {
   test.beforeAll(async () => {
     // A server of its own, on a copy of the build that this test deploys again.
     distDir = mkdtempSync(path.join(os.tmpdir(), 'keyvale-deploy-'));
-    cpSync(path.join(REPO_ROOT, process.env.E2E_DIST ?? 'dist-e2e'), distDir, { recursive: true });
+    cpSync(path.resolve(REPO_ROOT, process.env.E2E_DIST ?? 'dist-e2e'), distDir, { recursive: true });
     server = spawn(process.execPath, [CONTENT_SERVER_SCRIPT, '--host', '127.0.0.1', '--port', '0', '--dist', distDir], {
       cwd: REPO_ROOT,
       env: { ...process.env, LOG_LEVEL: 'error' },
