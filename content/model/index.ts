@@ -72,3 +72,17 @@ export {
   type TranslationMap,
   type TranslationScope,
 } from './translations';
+export {
+  ITEM_EVENT_NAMES,
+  ITEM_ID_PATTERN,
+  USAGE_BATCH_MAX_BYTES,
+  USAGE_BATCH_MAX_EVENTS,
+  USAGE_EVENTS_PATH,
+  USAGE_EVENT_NAMES,
+  USAGE_PLATFORMS,
+  isConsistentEvent,
+  type UsageBatch,
+  type UsageEvent,
+  type UsageEventName,
+  type UsagePlatform,
+} from './usageEvents';
