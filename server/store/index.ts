@@ -11,6 +11,7 @@ import { sessionOperations } from './sessions';
 import { settingOperations } from './settings';
 import { openDatabase } from './storeDatabase';
 import { translationOperations } from './translations';
+import { usageCountOperations } from './usageCounts';
 
 export type { Account, AccountRefusal, ActivityEntry, Invitation, Role } from './accounts';
 export { ROLES } from './accounts';
@@ -21,6 +22,7 @@ export type { Kind, LiveData, Revision, StoredDocument, UnreadableDocument } fro
 export type { Editor } from './passwords';
 export type { ItemLife } from './itemLife';
 export type { StoredTranslation, TranslationDocument, TranslationRevision } from './translations';
+export type { DayRange, UsageCountRow, UsageGrouping, UsageTotals, UsageVisitor } from './usageCounts';
 
 /**
  * The content store: the catalogue items, the About records, the services, the picture index,
@@ -71,6 +73,7 @@ export function openStore({
     ...itemLifeOperations(db, now),
     ...translationOperations(db, now, translationDocuments(revisions)),
     ...importOperations(db, now),
+    ...usageCountOperations(db),
 
     async close(): Promise<void> {
       db.close();

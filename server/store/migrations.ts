@@ -167,6 +167,32 @@ const STEPS: readonly Step[] = [
     version: 7,
     apply: splitTranslationsByRecord,
   },
+  {
+    // The anonymous usage counts (usageCounts.ts): a count per day, event, item, content type,
+    // language and platform, kept in day order so a range of days is read in one stretch; and for
+    // the day's unique starts, each day's salt and hashes until the day is over, then its figure.
+    version: 8,
+    apply(db) {
+      db.exec(`
+        CREATE TABLE IF NOT EXISTS usage_counts (
+          day TEXT NOT NULL,
+          event TEXT NOT NULL,
+          item TEXT NOT NULL,
+          content_type TEXT NOT NULL,
+          language TEXT NOT NULL,
+          platform TEXT NOT NULL,
+          count INTEGER NOT NULL,
+          PRIMARY KEY (day, event, item, content_type, language, platform)
+        ) WITHOUT ROWID;
+        CREATE TABLE IF NOT EXISTS usage_salts (day TEXT PRIMARY KEY, salt TEXT NOT NULL);
+        CREATE TABLE IF NOT EXISTS usage_visitors (
+          day TEXT NOT NULL,
+          hash TEXT NOT NULL,
+          PRIMARY KEY (day, hash)
+        ) WITHOUT ROWID;
+        CREATE TABLE IF NOT EXISTS usage_daily_visitors (day TEXT PRIMARY KEY, visitors INTEGER NOT NULL);`);
+    },
+  },
 ];
 
 /** The schema version this server writes. */

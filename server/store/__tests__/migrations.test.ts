@@ -111,6 +111,7 @@ describe('the store’s one migration path', () => {
         expect.stringMatching(/^table documents: /),
         expect.stringMatching(/^index sessions_by_editor: /),
         expect.stringMatching(/^index activity_by_time: /),
+        expect.stringMatching(/^table usage_counts: /),
       ]),
     );
   });
