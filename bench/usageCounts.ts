@@ -1,0 +1,510 @@
+#!/usr/bin/env node
+/**
+ * How the anonymous usage counts hold up at scale: events ingested, the studio's Insights page
+ * over months of counts, and a student's catalogue request while events flood in.
+ *
+ *   node build/bench/usageCounts.js [--only ingest|insights|flood] [--events 1000000]
+ *     [--clients 4] [--connections 4] [--addresses 2000] [--page-runs 40] [--months 13]
+ *     [--flood-rate 2000] [--flood-seconds 5] [--flood-pairs 3] [--core N] [--port 4880]
+ *
+ * Every server is the compiled content server in a process of its own on 127.0.0.1 (ports from
+ * `--port` up), on a throw-away copy of the demo data with the catalogue of the size measured
+ * (bench/catalogues.ts), and the load comes from processes of their own (bench/usageLoad.ts).
+ *
+ * - ingest: `events` events (one million) posted in batches of 50, as the app sends them, by
+ *   `clients` processes of `connections` keep-alive connections each, the connections taking
+ *   `addresses` fake addresses in turn, to a server on the demo catalogue of 45 items and to one
+ *   on 10,000. It times the posts from the first to the last answer, then the server's close
+ *   (which writes what it still counts in memory), checks that the store counts every accepted
+ *   event, and gives the store's size before and after.
+ * - insights: `months` months of counts at 10,000 items (bench/usageSeed.ts) written through the
+ *   store's `addUsageCounts`, then the server started on that store and `GET /studio/insights`
+ *   asked for by a signed-in editor `page-runs` times (after a few to warm up), with its default
+ *   range and with the whole seeded range; the median and the 95th percentile of each.
+ * - flood: the server on the demo catalogue pinned to one core (`taskset -c`; `--core`, the last
+ *   one by default), a student's `GET /api/content` sent one after another 5 ms apart through
+ *   the whole run, and `flood-pairs` turns of `flood-seconds` without events and `flood-seconds`
+ *   of events posted at `flood-rate` a second; then the same as fast as that one core answers.
+ *   It compares the catalogue requests' p50 and p99 alone and during the floods of the same run
+ *   (the added milliseconds and the ratio), and gives the server's time on its core.
+ *
+ * Each part writes its figures to bench/results/usage.<part>.json.
+ */
+
+import { fork, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { isContentType } from '../content/model/contentTypes';
+import { USAGE_BATCH_MAX_EVENTS, USAGE_EVENT_NAMES } from '../content/model/usageEvents';
+import { REPO_ROOT } from '../server/paths';
+import { openStore } from '../server/store';
+import { STORE_FILE } from '../server/studio/storeFile';
+import { createClient } from '../server/studio/testing/client';
+import { hashPassword } from '../server/studio/team/passwords';
+import { copyDemoData, type DemoDataCopy } from '../server/studio/testing/demoDataCopy';
+import { argument } from './arguments';
+import { makeCatalogue } from './catalogues';
+import type { LoadItem, LoadOptions, PostOptions, PostReport, ProbeReport, ProbeSample } from './usageLoad';
+import { quantile } from './usageLoad';
+import { canPin, startServer, storeBytes } from './usageServer';
+import { dayOf, daysOfMonths, seedUsageCounts } from './usageSeed';
+
+const RESULTS_DIR = path.join(REPO_ROOT, 'bench', 'results');
+const LOAD_SCRIPT = path.join(__dirname, 'usageLoad.js');
+const EDITOR = { email: 'bench@pellavo.example', password: 'a long bench password' };
+const PAGE_WARM_UPS = 5;
+const PROBE_GAP_MS = 5;
+/** What is left out of each side of a window of the flood, while the load starts and stops. */
+const WINDOW_MARGIN_MS = 250;
+const MB = 1e6;
+const CLOCK_TICKS_PER_SECOND = 100;
+
+const PARTS = ['ingest', 'insights', 'flood'] as const;
+type Part = (typeof PARTS)[number];
+
+const options = {
+  only: argument('--only') as Part | undefined,
+  events: Number(argument('--events', '1000000')),
+  clients: Number(argument('--clients', '4')),
+  connections: Number(argument('--connections', '4')),
+  addresses: Number(argument('--addresses', '2000')),
+  pageRuns: Number(argument('--page-runs', '40')),
+  months: Number(argument('--months', '13')),
+  floodRate: Number(argument('--flood-rate', '2000')),
+  floodSeconds: Number(argument('--flood-seconds', '5')),
+  floodPairs: Number(argument('--flood-pairs', '3')),
+  core: Number(argument('--core', String(os.cpus().length - 1))),
+  port: Number(argument('--port', '4880')),
+};
+
+/** The settings the bench gives every server it starts, besides the loopback proxy. */
+const SERVER_ENV: Record<string, string> = {};
+
+const now = () => performance.timeOrigin + performance.now();
+const round = (value: number, digits = 1) => Number(value.toFixed(digits));
+
+/** The fake addresses of the load, from the block kept for benchmarks (198.18.0.0/15), never a real one. */
+const fakeAddresses = (count: number) =>
+  Array.from({ length: count }, (_, index) => `198.18.${Math.floor(index / 250)}.${(index % 250) + 1}`);
+
+/** A catalogue's items as the events name them (an unknown type is drawn, and so counted, as an activity). */
+const loadItemsOf = (catalogue: readonly { _id: string; contentType?: string }[]): LoadItem[] =>
+  catalogue.map((item) => ({
+    id: item._id,
+    contentType: item.contentType !== undefined && isContentType(item.contentType) ? item.contentType : 'activity',
+  }));
+
+/** A copy of the demo data with a catalogue of `size` items; its items as the events name them. */
+function dataWithCatalogue(size: number, prefix: string): { data: DemoDataCopy; items: LoadItem[] } {
+  const data = copyDemoData(prefix);
+  const catalogue = makeCatalogue(size);
+  fs.writeFileSync(path.join(data.dir, 'content.json'), JSON.stringify(catalogue));
+  return { data, items: loadItemsOf(catalogue) };
+}
+
+/** Keeps a load process off the server's core, when the server has one of its own. */
+function keepOffCore(child: ChildProcess, core: number | undefined): void {
+  if (core === undefined || child.pid === undefined) return;
+  const others = Array.from({ length: os.cpus().length }, (_, index) => index).filter((index) => index !== core);
+  spawnSync('taskset', ['-p', '-c', others.join(','), String(child.pid)], { stdio: 'ignore' });
+}
+
+/** Starts a load process with `load`; answers its report once it ends, and the process. */
+function startLoad<T>(load: LoadOptions, core?: number): { child: ChildProcess; report: Promise<T> } {
+  const child = fork(LOAD_SCRIPT, [], { stdio: 'inherit' });
+  keepOffCore(child, core);
+  const report = new Promise<T>((resolve, reject) => {
+    child.once('message', (message) => resolve(message as T));
+    child.once('exit', (code) => (code === 0 ? undefined : reject(new Error(`A load process ended with ${code}`))));
+  });
+  child.send(load);
+  return { child, report };
+}
+
+/** `clients` load processes posting together; answers their reports. */
+function postFrom(clients: number, post: Omit<PostOptions, 'kind' | 'seed' | 'addresses'>, core?: number) {
+  const addresses = fakeAddresses(options.addresses);
+  const share = post.events === undefined ? undefined : Math.ceil(post.events / clients / USAGE_BATCH_MAX_EVENTS);
+  return Promise.all(
+    Array.from({ length: clients }, (_, client) => {
+      // Each process its own addresses, as far as there are enough.
+      const own = addresses.filter((_, index) => index % clients === client % addresses.length);
+      return startLoad<PostReport>(
+        {
+          kind: 'post',
+          ...post,
+          events: share === undefined ? undefined : share * USAGE_BATCH_MAX_EVENTS,
+          eventsPerSecond: post.eventsPerSecond === undefined ? undefined : post.eventsPerSecond / clients,
+          addresses: own.length > 0 ? own : addresses,
+          seed: client + 1,
+        },
+        core,
+      ).report;
+    }),
+  );
+}
+
+/** What several load processes did together. */
+function together(reports: PostReport[]) {
+  const statuses: Record<string, number> = {};
+  for (const report of reports) {
+    for (const [status, count] of Object.entries(report.statuses)) statuses[status] = (statuses[status] ?? 0) + count;
+  }
+  const startedAt = Math.min(...reports.map((report) => report.startedAt));
+  const endedAt = Math.max(...reports.map((report) => report.endedAt));
+  const accepted = reports.reduce((sum, report) => sum + report.accepted, 0);
+  return {
+    accepted,
+    batches: reports.reduce((sum, report) => sum + report.batches, 0),
+    statuses,
+    failures: reports.reduce((sum, report) => sum + report.failures, 0),
+    startedAt,
+    endedAt,
+    seconds: round((endedAt - startedAt) / 1000, 2),
+    eventsPerSecond: Math.round(accepted / ((endedAt - startedAt) / 1000)),
+    batchP50Ms: round(Math.max(...reports.map((report) => report.batchP50Ms)), 2),
+    batchP99Ms: round(Math.max(...reports.map((report) => report.batchP99Ms)), 2),
+  };
+}
+
+/** The events a store counts over `days`, and its rows of counts. */
+async function countedInStore(dataDir: string, from: string, to: string): Promise<{ events: number; rows: number }> {
+  const store = openStore({ file: path.join(dataDir, STORE_FILE) });
+  try {
+    const totals = await store.usageTotals({ from, to }, 'day');
+    const events = totals.reduce(
+      (sum, { counts }) => sum + USAGE_EVENT_NAMES.reduce((day, name) => day + counts[name], 0),
+      0,
+    );
+    const db = new Database(path.join(dataDir, STORE_FILE), { readonly: true });
+    const rows = (db.prepare('SELECT COUNT(*) AS n FROM usage_counts').get() as { n: number }).n;
+    db.close();
+    return { events, rows };
+  } finally {
+    await store.close();
+  }
+}
+
+function writeResults(part: Part, figures: unknown): void {
+  const file = path.join(RESULTS_DIR, `usage.${part}.json`);
+  const report = { date: new Date().toISOString(), node: process.version, cpus: os.cpus().length, options, figures };
+  fs.mkdirSync(RESULTS_DIR, { recursive: true });
+  fs.writeFileSync(file, `${JSON.stringify(report, null, 2)}\n`);
+  console.log(`written to ${path.relative(REPO_ROOT, file)}\n`);
+}
+
+async function ingest(): Promise<void> {
+  const figures = [];
+  for (const [index, size] of [45, 10000].entries()) {
+    const { data, items } = dataWithCatalogue(size, `keyvale-bench-usage-${size}-`);
+    try {
+      // A first start makes the store from the catalogue; its size once closed is the one before.
+      const port = options.port + index;
+      await (await startServer({ port, dataDir: data.dir, env: SERVER_ENV })).stop();
+      const bytesBefore = storeBytes(data.dir);
+      const server = await startServer({ port, dataDir: data.dir, env: SERVER_ENV });
+      const firstDay = dayOf(Date.now());
+      const posted = together(
+        await postFrom(options.clients, {
+          port: server.port,
+          items,
+          connections: options.connections,
+          events: options.events,
+          seconds: 600,
+        }),
+      );
+      const closing = now();
+      await server.stop();
+      const closeMs = round(now() - closing);
+      const counted = await countedInStore(data.dir, firstDay, dayOf(Date.now()));
+      const bytesAfter = storeBytes(data.dir);
+      figures.push({
+        items: size,
+        accepted: posted.accepted,
+        batches: posted.batches,
+        statuses: posted.statuses,
+        failures: posted.failures,
+        seconds: posted.seconds,
+        eventsPerSecond: posted.eventsPerSecond,
+        batchP50Ms: posted.batchP50Ms,
+        batchP99Ms: posted.batchP99Ms,
+        closeMs,
+        countedEvents: counted.events,
+        countRows: counted.rows,
+        storeMbBefore: round(bytesBefore / MB, 2),
+        storeMbAfter: round(bytesAfter / MB, 2),
+      });
+      if (counted.events !== posted.accepted) {
+        console.error(`At ${size} items the store counts ${counted.events} events of ${posted.accepted} accepted`);
+      }
+    } finally {
+      data.remove();
+    }
+  }
+  console.log(
+    `Ingest: ${options.events} events in batches of ${USAGE_BATCH_MAX_EVENTS}, ${options.clients} processes × ${options.connections} connections, ${options.addresses} addresses`,
+  );
+  console.log(
+    [
+      'items',
+      'accepted',
+      'seconds',
+      'events/s',
+      'batch p50/p99 ms',
+      'close ms',
+      'counted',
+      'rows',
+      'store MB before → after',
+      'answers',
+    ].join(' | '),
+  );
+  for (const figure of figures) {
+    const answers = Object.entries(figure.statuses)
+      .map(([status, count]) => `${count} × ${status}`)
+      .join(', ');
+    console.log(
+      [
+        figure.items,
+        figure.accepted,
+        figure.seconds,
+        figure.eventsPerSecond,
+        `${figure.batchP50Ms} / ${figure.batchP99Ms}`,
+        figure.closeMs,
+        figure.countedEvents,
+        figure.countRows,
+        `${figure.storeMbBefore} → ${figure.storeMbAfter}`,
+        answers + (figure.failures ? `, ${figure.failures} failed` : ''),
+      ].join(' | '),
+    );
+  }
+  writeResults('ingest', figures);
+}
+
+/** The median and 95th percentile of `runs` timed GETs of `url` by a signed-in editor. */
+async function timePage(port: number, url: string, runs: number) {
+  const editor = createClient(port);
+  const signIn = await editor.signIn(EDITOR.email, EDITOR.password);
+  if (signIn.statusCode !== 303) throw new Error(`The bench editor could not sign in (${signIn.statusCode})`);
+  const times: number[] = [];
+  let bytes = 0;
+  for (let run = 0; run < PAGE_WARM_UPS + runs; run += 1) {
+    const started = now();
+    const answer = await editor.request({ url });
+    const ms = now() - started;
+    if (answer.statusCode !== 200) throw new Error(`${url} answered ${answer.statusCode}`);
+    bytes = Buffer.byteLength(answer.body);
+    if (run >= PAGE_WARM_UPS) times.push(ms);
+  }
+  const sorted = [...times].sort((a, b) => a - b);
+  return {
+    url,
+    runs,
+    medianMs: round(quantile(sorted, 0.5), 2),
+    p95Ms: round(quantile(sorted, 0.95), 2),
+    maxMs: round(sorted[sorted.length - 1], 2),
+    bytes,
+    all: times.map((ms) => round(ms, 2)),
+  };
+}
+
+async function insights(): Promise<void> {
+  const size = 10000;
+  const { data, items } = dataWithCatalogue(size, `keyvale-bench-insights-`);
+  try {
+    const days = daysOfMonths(dayOf(Date.now()), options.months);
+    const store = openStore({ file: path.join(data.dir, STORE_FILE) });
+    await store.putEditor(EDITOR.email, await hashPassword(EDITOR.password));
+    const seeding = now();
+    const rows = await seedUsageCounts(store, days, items);
+    const seedSeconds = round((now() - seeding) / 1000, 1);
+    await store.close();
+    const server = await startServer({ port: options.port + 2, dataDir: data.dir, env: SERVER_ENV });
+    let pages;
+    try {
+      const whole = `/studio/insights?from=${days[0]}&to=${days[days.length - 1]}`;
+      pages = [
+        await timePage(server.port, '/studio/insights', options.pageRuns),
+        await timePage(server.port, whole, options.pageRuns),
+      ];
+    } finally {
+      await server.stop();
+    }
+    const figures = {
+      items: size,
+      days: days.length,
+      from: days[0],
+      to: days[days.length - 1],
+      rows,
+      seedSeconds,
+      storeMb: round(storeBytes(data.dir) / MB, 1),
+      pages,
+    };
+    console.log(
+      `Insights at ${size} items: ${days.length} days (${figures.from} to ${figures.to}), ${rows} rows seeded in ${seedSeconds} s, store ${figures.storeMb} MB`,
+    );
+    for (const page of pages) {
+      console.log(
+        `  GET ${page.url}: median ${page.medianMs} ms, p95 ${page.p95Ms} ms, max ${page.maxMs} ms (${page.runs} runs, ${Math.round(page.bytes / 1024)} KiB)`,
+      );
+    }
+    writeResults('insights', figures);
+  } finally {
+    data.remove();
+  }
+}
+
+/** The server's time on the processor so far, in seconds (user and system), read from /proc. */
+function cpuSeconds(pid: number): number {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS_PER_SECOND;
+  } catch {
+    return Number.NaN;
+  }
+}
+
+type WindowKind = 'alone' | 'flood' | 'saturated';
+/** A stretch of the flood run: its moments, the server's share of its core, and the posts in it. */
+type Window = { kind: WindowKind; from: number; to: number; cpuShare: number; posts: PostReport[] };
+
+function latencies(values: number[]) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { requests: sorted.length, p50Ms: round(quantile(sorted, 0.5), 2), p99Ms: round(quantile(sorted, 0.99), 2) };
+}
+
+/** The catalogue requests sent inside the windows (less their margins), and what was posted in them. */
+function windowFigures(windows: Window[], samples: ProbeSample[]) {
+  const inside = samples.filter(({ at }) =>
+    windows.some(({ from, to }) => at >= from + WINDOW_MARGIN_MS && at <= to - WINDOW_MARGIN_MS),
+  );
+  const seconds = windows.reduce((sum, { from, to }) => sum + (to - from), 0) / 1000;
+  const posts = windows.flatMap((window) => window.posts);
+  const posted = posts.length > 0 ? together(posts) : undefined;
+  return {
+    ...latencies(inside.map(({ ms }) => ms)),
+    serverCpuPercent: round((100 * windows.reduce((sum, { cpuShare }) => sum + cpuShare, 0)) / windows.length, 0),
+    ...(posted && {
+      acceptedEventsPerSecond: Math.round(posted.accepted / seconds),
+      answers: posted.statuses,
+      failures: posted.failures,
+      batchP50Ms: posted.batchP50Ms,
+      batchP99Ms: posted.batchP99Ms,
+    }),
+  };
+}
+
+/** How much longer the catalogue requests took than alone: the added ms and the ratio, at p50 and p99. */
+function against(alone: { p50Ms: number; p99Ms: number }, other: { p50Ms: number; p99Ms: number }) {
+  return {
+    addedP50Ms: round(other.p50Ms - alone.p50Ms, 2),
+    addedP99Ms: round(other.p99Ms - alone.p99Ms, 2),
+    p50Ratio: round(other.p50Ms / alone.p50Ms, 2),
+    p99Ratio: round(other.p99Ms / alone.p99Ms, 2),
+  };
+}
+
+async function flood(): Promise<void> {
+  const core = canPin() ? options.core : undefined;
+  const { data, items } = dataWithCatalogue(45, 'keyvale-bench-flood-');
+  const server = await startServer({ port: options.port + 3, dataDir: data.dir, core, env: SERVER_ENV });
+  try {
+    const probe = startLoad<ProbeReport>(
+      { kind: 'probe', port: server.port, path: '/api/content', gapMs: PROBE_GAP_MS },
+      core,
+    );
+    const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    await sleep(1000);
+    const windows: Window[] = [];
+    const timedWindow = async (kind: WindowKind) => {
+      const cpuBefore = cpuSeconds(server.pid);
+      const from = now();
+      let posts: PostReport[] = [];
+      if (kind === 'alone') await sleep(options.floodSeconds * 1000);
+      else {
+        posts = await postFrom(
+          options.clients,
+          {
+            port: server.port,
+            items,
+            // At a fixed rate a few connections are enough; as fast as it goes, all of them.
+            connections: kind === 'flood' ? 2 : options.connections,
+            eventsPerSecond: kind === 'flood' ? options.floodRate : undefined,
+            seconds: options.floodSeconds,
+          },
+          core,
+        );
+      }
+      const to = now();
+      const posted = posts.length > 0 ? together(posts) : undefined;
+      windows.push({
+        kind,
+        from: posted?.startedAt ?? from,
+        to: posted?.endedAt ?? to,
+        cpuShare: (cpuSeconds(server.pid) - cpuBefore) / ((to - from) / 1000),
+        posts,
+      });
+    };
+    for (let pair = 0; pair < options.floodPairs; pair += 1) {
+      await timedWindow('alone');
+      await timedWindow('flood');
+    }
+    await timedWindow('saturated');
+    await timedWindow('alone');
+    probe.child.send('stop');
+    const { samples, failures } = await probe.report;
+
+    const of = (kind: WindowKind) =>
+      windowFigures(
+        windows.filter((window) => window.kind === kind),
+        samples,
+      );
+    const alone = of('alone');
+    const duringFlood = { ...of('flood'), offeredEventsPerSecond: options.floodRate };
+    const saturated = of('saturated');
+    const figures = {
+      pinnedToCore: core ?? null,
+      catalogueItems: items.length,
+      probeFailures: failures,
+      alone,
+      duringFlood: { ...duringFlood, ...against(alone, duringFlood) },
+      saturated: { ...saturated, ...against(alone, saturated) },
+    };
+    console.log(
+      `Flood: the server ${core === undefined ? 'not pinned (no taskset)' : `pinned to core ${core}`}, ` +
+        `GET /api/content (${items.length} items, gzip) ${PROBE_GAP_MS} ms after each answer`,
+    );
+    const line = (name: string, figure: { requests: number; p50Ms: number; p99Ms: number; serverCpuPercent: number }) =>
+      `  ${name.padEnd(30)} p50 ${figure.p50Ms.toFixed(2).padStart(6)} ms  p99 ${figure.p99Ms.toFixed(2).padStart(6)} ms  ` +
+      `(${figure.requests} requests), server ${figure.serverCpuPercent} % of its core`;
+    console.log(line('alone', alone));
+    for (const [name, figure] of [
+      [`during ${options.floodRate} events/s`, figures.duringFlood],
+      ['as fast as the core answers', figures.saturated],
+    ] as const) {
+      console.log(line(name, figure));
+      console.log(
+        `  ${''.padEnd(30)} +${figure.addedP50Ms} / +${figure.addedP99Ms} ms (×${figure.p50Ratio} / ×${figure.p99Ratio}), ` +
+          `${figure.acceptedEventsPerSecond} events/s accepted, batch p50 ${figure.batchP50Ms} / p99 ${figure.batchP99Ms} ms`,
+      );
+    }
+    writeResults('flood', figures);
+  } finally {
+    await server.stop();
+    data.remove();
+  }
+}
+
+async function main(): Promise<void> {
+  if (options.only !== undefined && !PARTS.includes(options.only)) throw new Error(`--only takes ${PARTS.join(', ')}`);
+  const parts = options.only ? [options.only] : PARTS;
+  if (parts.includes('ingest')) await ingest();
+  if (parts.includes('insights')) await insights();
+  if (parts.includes('flood')) await flood();
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
