@@ -30,7 +30,9 @@ import { robotsFile } from './robots';
 import { apiRoutes } from './routes/api';
 import { pictureRoutes } from './routes/pictures';
 import { securityHeaders } from './securityHeaders';
+import type { ContentStore } from './store';
 import { studio, type StudioOptions } from './studio';
+import { usageRoutes, type UsageOptions } from './usage/usageRoutes';
 import { COMPRESSIBLE_FILE, SERVICE_WORKER, originalOf } from './webBuildFiles';
 
 declare module 'fastify' {
@@ -107,7 +109,9 @@ export type ServerOptions = {
   /** Where sized copies of the pictures are kept; `picture-cache/` in the data folder (git-ignored) by default. */
   pictureCacheDir?: string;
   /** The studio's own options; the data folder and the content answers are the server's. */
-  studio?: Omit<StudioOptions, 'dataRoot' | 'content' | 'pictureCacheDir'>;
+  studio?: Omit<StudioOptions, 'dataRoot' | 'content' | 'pictureCacheDir' | 'onStore'>;
+  /** The anonymous usage counts' options (server/usage). */
+  usage?: UsageOptions;
 };
 
 /**
@@ -125,6 +129,7 @@ export type ServerOptions = {
  *   are believed: a hop count, their addresses or CIDR ranges, or true for every hop (proxyTrust.ts).
  * - `pictureCacheDir`: where sized copies of the pictures are kept (`<dataDir>/picture-cache`).
  * - `studio`: options for the content studio (server/studio), which serves its store's content.
+ * - `usage`: options for the app's anonymous usage counts (server/usage), kept in the same store.
  *
  * Pictures are served from images/ (the demo's) and from the studio's uploads folder.
  * Throws when a data file is missing or malformed; the message names file, record and field.
@@ -141,6 +146,7 @@ export function buildServer({
   trustProxy = false,
   pictureCacheDir,
   studio: studioOptions,
+  usage,
 }: ServerOptions): FastifyInstance {
   if (!dataDir) throw new Error('buildServer needs a dataDir');
   const dataRoot = path.resolve(dataDir);
@@ -213,7 +219,12 @@ export function buildServer({
 
   robotsFile(app);
   app.register(newsletterRelay, newsletter ?? {});
-  app.register(studio, { ...studioOptions, dataRoot, content, pictureCacheDir: cacheDir });
+  // The usage counts are kept in the store the studio opens, but are the app's, under /api:
+  // beside the studio, so that no hook of its sign-in, session or CSRF reaches them.
+  let store: ContentStore | undefined;
+  const onStore = (opened: ContentStore) => (store = opened);
+  app.register(studio, { ...studioOptions, dataRoot, content, pictureCacheDir: cacheDir, onStore });
+  app.register(usageRoutes, () => ({ ...usage, store }));
 
   // Addresses such as /content/<id>, /about or /welcome belong to the web app: on reload the
   // browser asks the server for them, and the app's index.html answers so that it can route.

@@ -82,6 +82,8 @@ export type StudioOptions = {
   activityDays?: number;
   /** Rows the activity log keeps at most (STUDIO_ACTIVITY_ROWS by default). */
   activityRows?: number;
+  /** Told of the store once it is open, for the server's routes outside the studio that keep their data there. */
+  onStore?: (store: ContentStore) => void;
 };
 
 /** Whether a picture of that name is in one of `folders`. */
@@ -126,6 +128,7 @@ export const studio: FastifyPluginAsync<StudioOptions> = async (app, options) =>
     await store.close();
     lock.release();
   });
+  options.onStore?.(store);
 
   await seedStore(store, content.data, app.log, content.translations);
   await indexPictures(store, pictureFolders, app.log);

@@ -1,0 +1,87 @@
+/**
+ * The usage counts while they wait for the store: events are added to counts in memory, one per
+ * day, event, item, content type, language and platform, and written to the store together by
+ * `flush`, in one transaction, so that a flood of events costs the store a write every few
+ * seconds and never holds up a request. A flush that fails keeps its counts for the next one;
+ * while the store fails, at most `maxRows` counts (and as many of the day's hashes) are kept, and
+ * what comes past them is dropped and logged.
+ */
+
+import type { FastifyBaseLogger } from 'fastify';
+
+import type { UsageEvent } from '../../content/model/usageEvents';
+import type { ContentStore, UsageCountRow, UsageVisitor } from '../store';
+
+/** Counts kept in memory at most: far more than the flush every few seconds gathers. */
+export const MAX_PENDING_ROWS = 100_000;
+
+export type UsageCounter = {
+  /** Counts `events` on `day`, and `visitor` (a hash, or null) among the day's starts. */
+  add(events: readonly UsageEvent[], day: string, visitor: string | null): void;
+  /** Writes what is counted so far to the store; kept for the next flush if that fails. */
+  flush(): Promise<void>;
+};
+
+const keyOf = (row: Omit<UsageCountRow, 'count'>) =>
+  `${row.day}\n${row.event}\n${row.item}\n${row.contentType}\n${row.language}\n${row.platform}`;
+
+export function usageCounter({
+  store,
+  log,
+  maxRows = MAX_PENDING_ROWS,
+}: {
+  store: ContentStore;
+  log: FastifyBaseLogger;
+  maxRows?: number;
+}): UsageCounter {
+  let rows = new Map<string, UsageCountRow>();
+  let visitors = new Map<string, UsageVisitor>();
+  let dropped = 0;
+  let flushing = Promise.resolve();
+
+  function addRow(row: UsageCountRow): void {
+    const key = keyOf(row);
+    const counted = rows.get(key);
+    if (counted) counted.count += row.count;
+    else if (rows.size < maxRows) rows.set(key, { ...row });
+    else dropped += row.count;
+  }
+
+  function addVisitor(visitor: UsageVisitor): void {
+    const key = `${visitor.day}\n${visitor.hash}`;
+    if (visitors.has(key)) return;
+    if (visitors.size < maxRows) visitors.set(key, visitor);
+    else dropped += 1;
+  }
+
+  async function write(): Promise<void> {
+    if (dropped > 0) {
+      log.warn({ dropped }, 'usage: counts dropped while the store could not take them');
+      dropped = 0;
+    }
+    if (rows.size === 0 && visitors.size === 0) return;
+    const taken = { rows: [...rows.values()], visitors: [...visitors.values()] };
+    rows = new Map();
+    visitors = new Map();
+    try {
+      await store.addUsageCounts(taken.rows, taken.visitors);
+    } catch (error) {
+      log.error({ err: error, rows: taken.rows.length }, 'usage: counts not stored, kept for the next flush');
+      taken.rows.forEach(addRow);
+      taken.visitors.forEach(addVisitor);
+    }
+  }
+
+  return {
+    add(events, day, visitor) {
+      for (const { event, item = '', contentType = '', language, platform } of events) {
+        addRow({ day, event, item, contentType, language, platform, count: 1 });
+      }
+      if (visitor !== null) addVisitor({ day, hash: visitor });
+    },
+    flush() {
+      flushing = flushing.then(write);
+      return flushing;
+    },
+  };
+}
