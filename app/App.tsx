@@ -3,6 +3,7 @@ import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation
 import * as SplashScreen from 'expo-splash-screen';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { documentTitle } from './documentTitle';
+import { draftPreview } from './draftPreview';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useBrandFonts } from './fonts';
 import { layoutDirection, useLanguage, useLanguageStart } from './i18n';
@@ -15,6 +16,7 @@ import { RootNavigator } from './RootNavigator';
 import { RootView } from './RootView';
 import { logger } from '@/services/logger';
 import { offlineApp } from '@/services/offlineApp';
+import { usageCounts } from '@/services/usageCounts';
 import { AppColors } from '@/styles';
 
 // A phone keeps its native splash screen up until the brand faces are ready, so it never draws a
@@ -55,6 +57,8 @@ function AppShell() {
     SplashScreen.hideAsync().catch((error: unknown) => logger.warn('The splash screen could not be hidden', error));
     // Only once the first screen is drawn: keeping the web build's files must not delay it.
     offlineApp.keepFiles();
+    // The start is counted, and the counts sent, only once the first screen is drawn.
+    return usageCounts.start({ isPreview: draftPreview.isPreview() });
   }, [ready]);
   if (!ready) return null;
   return (

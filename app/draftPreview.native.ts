@@ -14,4 +14,7 @@ export const draftPreview: DraftPreview = {
   previewLanguage() {
     return null;
   },
+  isPreview() {
+    return false;
+  },
 };

@@ -16,6 +16,8 @@ export interface DraftPreview {
   servicesDraft(): Promise<ServiceRecord[] | null>;
   /** The language the studio asked the preview to be drawn in (a translation's), else null. */
   previewLanguage(): Language | null;
+  /** Whether the app was opened as the studio's preview, for an editor rather than a student. */
+  isPreview(): boolean;
 }
 
 type PreviewAnswer = { kind?: unknown; record?: unknown };

@@ -29,4 +29,7 @@ export const draftPreview: DraftPreview = {
   previewLanguage() {
     return token && isLanguage(language) ? language : null;
   },
+  isPreview() {
+    return Boolean(token);
+  },
 };

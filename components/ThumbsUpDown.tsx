@@ -4,6 +4,7 @@ import { useTranslation } from '@/app/i18n/translation';
 import type { RootNavigation } from '@/app/navigationTypes';
 import { createTrio, delay, stagger, trioEntrance, trioStyle, useMotionValues } from './motion';
 import type { ContentItem } from '@/services/types';
+import { usageCounts } from '@/services/usageCounts';
 import { AppStyles, FIXED_BOX_FONT_SCALE, lazyStyleSheet, ThumbsUpDownStyles, useContrastColours } from '@/styles';
 
 /** Both columns wait for the content screen's own entrance before they rise. */
@@ -82,7 +83,9 @@ export function ThumbsUpDown({
   const isCompleting = useRef(false);
 
   const _onThumbsDown = () => {
-    if (!isCompleting.current) navigation.goBack();
+    if (isCompleting.current) return;
+    usageCounts.countItem('later', item);
+    navigation.goBack();
   };
 
   const _onThumbsUp = () => {
@@ -97,6 +100,7 @@ export function ThumbsUpDown({
         isCompleting.current = true;
         completeActivity?.();
         onComplete?.(item);
+        usageCounts.countItem('done', item);
       }),
     );
   };

@@ -17,7 +17,9 @@ import {
 } from '@/services/aboutContent';
 import { config } from '@/services/config';
 import { openLink } from '@/services/openLink';
+import { usageCounts } from '@/services/usageCounts';
 import { AppColors, AppFonts, AppStyles, lazyStyleSheet, SafeAreaViewStyles, W } from '@/styles';
+import { AboutUsageSwitch } from './AboutUsageSwitch';
 
 type SocialLink = { label: string; icon: ImageSourcePropType; url: string };
 
@@ -53,7 +55,7 @@ const ABOUT_SOURCE: ContentListSource<AboutRecord> = {
 
 /**
  * Pellavo, the app's publisher: logo bar, picture, two blocks of rich text, its social pages
- * the way to the newsletter, and the app's languages. The record kept for the app's language
+ * the way to the newsletter, the app's languages and the choice of sharing usage counts. The record kept for the app's language
  * shows at once (English's in its place, said so), then the content server's; the built-in
  * picture and texts show while neither is there.
  */
@@ -118,9 +120,14 @@ export function AboutScreen() {
           <CustomText h2 style={styles.languageHeading}>
             {t('language.aboutHeading')}
           </CustomText>
-          <View style={styles.languages}>
+          <View style={[styles.languages, usageCounts.isBuiltIn && styles.languagesAboveSwitch]}>
             <LanguageChooser />
           </View>
+          {usageCounts.isBuiltIn ? (
+            <View style={styles.usageCounts}>
+              <AboutUsageSwitch />
+            </View>
+          ) : null}
         </View>
       </ScrollView>
     </View>
@@ -153,4 +160,6 @@ const styles = lazyStyleSheet(() => ({
   subscribe: { marginBottom: 70 },
   languageHeading: { marginTop: 0 },
   languages: { alignItems: 'flex-start', marginBottom: 70 },
+  languagesAboveSwitch: { marginBottom: AppStyles.spacing.small },
+  usageCounts: { marginBottom: 70 },
 }));

@@ -7,6 +7,7 @@ import type { RootNavigation, RootScreenProps } from '@/app/navigationTypes';
 import { AppStatusBar, CompletionOverlay, ContentHeader, ThumbsUpDown, useEnglishInPlace } from '@/components';
 import { FADE_MS, delay, scrollHandler, spring, timing, useMotionValue } from '@/components/motion';
 import { allEnglish } from '@/content/model';
+import { usageCounts } from '@/services/usageCounts';
 import { AppColors, ContentStyles, darken, H, lazyStyleSheet, W } from '@/styles';
 import { templateFor } from './templates/templateFor';
 
@@ -89,6 +90,10 @@ function ContentView({ launch, navigation }: ContentViewProps) {
     () => ({ opacity: effects.headerOpacity, transform: [{ translateY: effects.headerShift }] }),
     [effects],
   );
+
+  // Each item opened is counted once while its screen is open.
+  const { _id: itemId, contentType } = item;
+  useEffect(() => usageCounts.countItem('open', { _id: itemId, contentType }), [itemId, contentType]);
 
   // The browser tab's title names the item.
   useEffect(() => {

@@ -15,6 +15,7 @@ import {
   PullToRefresh,
 } from '@/components';
 import type { ContentItem } from '@/services/types';
+import { usageCounts } from '@/services/usageCounts';
 import { AppStyles, HomeStyles, lazyStyleSheet } from '@/styles';
 
 const REFRESH_COLOURS = ['#000', '#FF0000'];
@@ -70,6 +71,7 @@ export function HomeScreen({ navigation, route }: MainTabScreenProps<'Home'>) {
   // First drawn: the screen view, then onboarding for a user who has not finished it.
   useEffect(() => {
     tracker.trackScreenView('Home');
+    usageCounts.count('home');
     void student.hasFinishedOnboarding().then((done) => {
       if (!done && grid.isLive()) navigation.navigate('OnboardingNav');
     });

@@ -324,6 +324,15 @@ export const AppStorage = {
     return set(StorageKeys.language, language, 'setLanguage');
   },
 
+  /** The student's choice of sharing anonymous usage counts; nothing before a first choice, or when it cannot be read. */
+  getUsageSharing(): Promise<boolean | undefined> {
+    return get(StorageKeys.shareUsageCounts, 'getUsageSharing');
+  },
+
+  setUsageSharing(isShared: boolean): Promise<void> {
+    return set(StorageKeys.shareUsageCounts, isShared, 'setUsageSharing');
+  },
+
   /** Adds a downloaded hero address to the index; completes once the index is read, the write runs on. */
   setHeroImage(address: string): Promise<void> {
     return new Promise((resolve) => {

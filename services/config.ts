@@ -18,6 +18,7 @@ const env = {
   instagramUrl: process.env.EXPO_PUBLIC_INSTAGRAM_URL,
   privacyUrl: process.env.EXPO_PUBLIC_PRIVACY_URL,
   logLevel: process.env.EXPO_PUBLIC_LOG_LEVEL,
+  usageCounts: process.env.EXPO_PUBLIC_USAGE_COUNTS,
 };
 
 function withoutTrailingSlash(url: string): string {
@@ -55,6 +56,11 @@ export const config = {
   wechatUrl: env.wechatUrl || 'https://www.wechat.com/',
   instagramUrl: env.instagramUrl || 'https://www.instagram.com/pellavo/',
   privacyUrl: env.privacyUrl || 'https://www.pellavo.org/privacy',
+  /**
+   * Whether the app reports anonymous usage counts to the content server (`/api/events`) while the
+   * student allows it in About; "off" (for a server that counts nothing) sends none and shows no switch.
+   */
+  usageCounts: env.usageCounts?.trim().toLowerCase() !== 'off',
   /** Lowest level the diagnostic log writes; silent under test. */
   logLevel: namedLogLevel ?? (process.env.NODE_ENV === 'test' ? 'silent' : 'warn'),
   /** A log level setting that names no level and so was set aside for the default; empty when none. */

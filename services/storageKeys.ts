@@ -28,6 +28,8 @@ export type StoredValues = {
   aboutAnswer: unknown;
   /** The content server's last usable answer of `/api/services`, as it came, checked again when read. */
   servicesAnswer: unknown;
+  /** Whether the student shares anonymous usage counts; unset until the student first chooses (on). */
+  shareUsageCounts: boolean | undefined;
 };
 
 export type StorageKey = keyof StoredValues;
@@ -45,6 +47,7 @@ export const StorageKeys: { readonly [K in StorageKey]: K } = {
   language: 'language',
   aboutAnswer: 'aboutAnswer',
   servicesAnswer: 'servicesAnswer',
+  shareUsageCounts: 'shareUsageCounts',
 };
 
 /**
@@ -170,4 +173,8 @@ export const storageCodecs: { readonly [K in StorageKey]: Codec<StoredValues[K]>
   },
   aboutAnswer: storedAnswer,
   servicesAnswer: storedAnswer,
+  shareUsageCounts: {
+    encode: (isShared) => (isShared === false ? 'false' : 'true'),
+    decode: (stored) => (stored === 'false' ? false : stored === 'true' ? true : undefined),
+  },
 };

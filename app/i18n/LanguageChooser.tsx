@@ -1,6 +1,7 @@
 import { Text, TouchableOpacity, View } from 'react-native';
 import { useTranslation } from './translation';
 import { LANGUAGE_INFO, LANGUAGES, type Language } from '@/content/model';
+import { usageCounts } from '@/services/usageCounts';
 import { AppColors, AppFonts, FIXED_BOX_FONT_SCALE, lazyStyleSheet } from '@/styles';
 import { useLanguage } from './useLanguage';
 
@@ -59,10 +60,16 @@ function LanguageChoice({
 export function LanguageChooser() {
   const { t } = useTranslation();
   const { language, setLanguage } = useLanguage();
+  const choose = (chosen: Language) => {
+    if (chosen === language) return;
+    setLanguage(chosen);
+    // Counted in the language just chosen, which every event now carries.
+    usageCounts.count('language');
+  };
   return (
     <View style={styles.row} role="group" aria-label={t('language.chooser')}>
       {LANGUAGES.map((each) => (
-        <LanguageChoice key={each} language={each} isChosen={each === language} onChoose={() => setLanguage(each)} />
+        <LanguageChoice key={each} language={each} isChosen={each === language} onChoose={() => choose(each)} />
       ))}
     </View>
   );

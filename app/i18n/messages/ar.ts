@@ -30,6 +30,10 @@ export const ar: Messages = {
     restartLeftToRight: 'أغلق Keyvale ثم افتحه من جديد لتراه من اليسار إلى اليمين.',
     restartConfirm: 'حسنًا',
   },
+  usageCounts: {
+    share: 'مشاركة إحصاءات الاستخدام المجهولة',
+    refusedByBrowser: 'متوقّفة لأن متصفحك يطلب من المواقع ألّا تتتبّعك.',
+  },
   welcome: {
     heading: 'اكتشف كل ما تقدّمه Carrowmere',
     broughtBy: 'يقدّمه لك Pellavo، وهو مبادرة من حكومة Corvane.',

@@ -33,6 +33,11 @@ export const en = {
     restartLeftToRight: 'Close and reopen Keyvale to see it from left to right.',
     restartConfirm: 'OK',
   },
+  usageCounts: {
+    share: 'Share anonymous usage counts',
+    /** Under the switch, on the web, while the browser sends Do Not Track or Global Privacy Control. */
+    refusedByBrowser: 'Off because your browser asks sites not to track you.',
+  },
   welcome: {
     heading: 'Unlock all Carrowmere has to offer',
     broughtBy: 'Brought to you by Pellavo, a Corvanian Government initiative.',

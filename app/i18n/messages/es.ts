@@ -30,6 +30,10 @@ export const es: Messages = {
     restartLeftToRight: 'Cierra y vuelve a abrir Keyvale para verla de izquierda a derecha.',
     restartConfirm: 'Aceptar',
   },
+  usageCounts: {
+    share: 'Compartir recuentos de uso anónimos',
+    refusedByBrowser: 'Desactivado porque tu navegador pide a los sitios que no te rastreen.',
+  },
   welcome: {
     heading: 'Descubre todo lo que Carrowmere te ofrece',
     broughtBy: 'Te lo ofrece Pellavo, una iniciativa del Gobierno de Corvane.',

@@ -30,6 +30,10 @@ export const zhHans: Messages = {
     restartLeftToRight: '请关闭并重新打开 Keyvale，以从左到右显示。',
     restartConfirm: '好',
   },
+  usageCounts: {
+    share: '分享匿名使用统计',
+    refusedByBrowser: '已关闭，因为你的浏览器要求网站不要跟踪你。',
+  },
   welcome: {
     heading: '解锁 Carrowmere 的精彩一切',
     broughtBy: 'Pellavo 为你提供，这是 Corvane 政府发起的一项计划。',

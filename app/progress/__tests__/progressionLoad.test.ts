@@ -38,6 +38,7 @@ const storage = fc.record(
     language: storedText,
     aboutAnswer: storedText,
     servicesAnswer: storedText,
+    shareUsageCounts: storedText,
   } satisfies Record<StorageKey, fc.Arbitrary<string>>,
   { requiredKeys: [] },
 );
