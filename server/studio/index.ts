@@ -25,6 +25,7 @@ import { lockDataFolder } from './dataFolderLock';
 import { studioDocuments, type LiveChanges } from './items/documents';
 import { StudioError, studioErrorHandler } from './plugins/errors';
 import { historyRoutes } from './history/historyRoutes';
+import { insightsRoutes } from './insights/insightsRoutes';
 import { jsonBodies } from './plugins/jsonBodies';
 import { measuredPictures } from './pictures/measuredPictures';
 import { itemPageRoutes } from './items/itemPageRoutes';
@@ -194,6 +195,7 @@ export const studio: FastifyPluginAsync<StudioOptions> = async (app, options) =>
   await app.register(translationRoutes, { store, documents, translations, previews });
   await app.register(picturesRoutes, { store, uploadsDir, cacheDir: options.pictureCacheDir });
   await app.register(teamRoutes, { store });
+  await app.register(insightsRoutes, { store, documents, served: () => content.data.content });
   await app.register(autosaveRoutes, { store, documents });
   await app.register(presenceRoutes);
 

@@ -25,6 +25,8 @@ export const assetRoutes: FastifyPluginAsync = async (app) => {
   await pageScriptFile(app.log);
   const assets: Record<string, Asset> = {
     'studio.css': { file: path.join(SERVER_DIR, 'studio', 'assets', 'studio.css'), type: 'text/css; charset=utf-8' },
+    // The charts' own rules (the Insights page), as the installed uPlot ships them.
+    'uplot.css': { file: require.resolve('uplot/dist/uPlot.min.css'), type: 'text/css; charset=utf-8' },
     ...Object.fromEntries(
       ENTRY_NAMES.flatMap((name) => [
         [`${name}.js`, { file: pageEntryFile(name), type: SCRIPT_TYPE }],

@@ -10,6 +10,7 @@ export const PAGE_ENTRIES: Readonly<Record<string, string>> = {
   about: 'forms',
   services: 'forms',
   history: 'history',
+  insights: 'insights',
   revision: 'history',
   pictures: 'pictures',
   team: 'team',

@@ -10,15 +10,32 @@ const LOGO = { width: 101, height: 38 } as const;
  * whether they are an administrator (who alone is shown the Team and Activity pages).
  */
 export type PageContext = { csrfToken: string; editor?: string; isAdministrator?: boolean };
-export type Layout = PageContext & { title: string; page: string; body: Markup; current?: string };
+export type Layout = PageContext & {
+  title: string;
+  page: string;
+  body: Markup;
+  current?: string;
+  /** Style sheets of the page's own, after the studio's. */
+  styleSheets?: readonly string[];
+};
 
-export function layout({ title, page, csrfToken, editor, isAdministrator, body, current }: Layout): string {
+export function layout({
+  title,
+  page,
+  csrfToken,
+  editor,
+  isAdministrator,
+  body,
+  current,
+  styleSheets = [],
+}: Layout): string {
   const links = [
     ['/studio', 'Catalogue', 'catalogue'],
     ['/studio/about', 'About', 'about'],
     ['/studio/services', 'Services', 'services'],
     ['/studio/pictures', 'Pictures', 'pictures'],
     ['/studio/translations', 'Translations', 'translations'],
+    ['/studio/insights', 'Insights', 'insights'],
     ...(isAdministrator
       ? [
           ['/studio/team', 'Team', 'team'],
@@ -51,6 +68,7 @@ export function layout({ title, page, csrfToken, editor, isAdministrator, body, 
         <meta name="csrf-token" content="${csrfToken}" />
         <title>${title} · Keyvale studio</title>
         <link rel="stylesheet" href="/studio/assets/studio.css" />
+        ${styleSheets.map((href) => html`<link rel="stylesheet" href="${href}" />`)}
         <script type="module" src="${pageScriptAddress(page)}"></script>
         ${pageScriptParts(page).map((href) => html`<link rel="modulepreload" href="${href}" />`)}
       </head>

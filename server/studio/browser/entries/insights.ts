@@ -1,0 +1,7 @@
+/** The Insights page's script: its charts, with uPlot, which no other page loads. */
+
+import { initEveryPage } from '../everyPage';
+import { initInsightsCharts } from '../insightsCharts';
+
+initInsightsCharts();
+initEveryPage();
