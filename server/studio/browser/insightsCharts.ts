@@ -70,6 +70,10 @@ function dayData(data: InsightsChartData['days']): uPlot.AlignedData {
   return [times, data.starts, ...(data.unique ? [data.unique] : [])];
 }
 
+/** The room a category's whole name needs under its bar; in less, its first word is shown. */
+const NAME_ROOM = 110;
+const shortened = (name: string, room: number) => (room < NAME_ROOM ? (name.split(' ')[0] ?? name) : name);
+
 /** Bars over places 1, 2, 3…, each place named by `names` where there are names. */
 function barOptions(
   box: HTMLElement,
@@ -87,7 +91,8 @@ function barOptions(
       names
         ? axis(colours, {
             splits: () => names.map((_, index) => index + 1),
-            values: (_chart, splits) => splits.map((split) => names[split - 1] ?? ''),
+            values: (chart, splits) =>
+              splits.map((split) => shortened(names[split - 1] ?? '', chart.width / names.length)),
             grid: { show: false },
           })
         : axis(colours, {

@@ -7,8 +7,8 @@
 import type { Insights } from './insightsFigures';
 
 export type InsightsChartData = {
-  /** Each day of the range, its starts and, where counted, its unique starts. */
-  days: { days: string[]; starts: number[]; unique: number[] | null };
+  /** Each day of the range, its starts and, where counted, its unique starts (null on a day without the figure). */
+  days: { days: string[]; starts: number[]; unique: (number | null)[] | null };
   /** Each served item's opens and finishes, in unlock order (place 1 first). */
   funnel: { opened: number[]; finished: number[] };
   languages: { names: string[]; starts: number[] };
@@ -22,13 +22,14 @@ const number = (value: number) => value.toLocaleString('en-GB');
 const listed = (rows: readonly { name: string; starts: number }[]) =>
   rows.map(({ name, starts }) => `${name} ${number(starts)}`).join(', ');
 
-function daysLabel({ days, range }: Insights): string {
+function daysLabel(insights: Insights): string {
+  const { days, range } = insights;
   const starts = days.reduce((total, day) => total + day.starts, 0);
   const unique = days.reduce((total, day) => total + (day.unique ?? 0), 0);
   const most = days.reduce((best, day) => (day.starts > best.starts ? day : best), days[0]);
   return (
     `Line chart of starts per day from ${range.from} to ${range.to}: ${number(starts)} starts in all` +
-    (days.some((day) => day.unique !== null) ? `, ${number(unique)} unique` : '') +
+    (insights.hasUniqueStarts ? `, ${number(unique)} unique` : '') +
     (most && most.starts > 0 ? `; the most, ${number(most.starts)}, on ${most.day}.` : '.')
   );
 }
@@ -50,7 +51,7 @@ export function insightsCharts(insights: Insights): InsightsCharts {
       days: {
         days: insights.days.map((day) => day.day),
         starts: insights.days.map((day) => day.starts),
-        unique: insights.hasUniqueStarts ? insights.days.map((day) => day.unique ?? 0) : null,
+        unique: insights.hasUniqueStarts ? insights.days.map((day) => day.unique) : null,
       },
       funnel: {
         opened: insights.funnel.map((step) => step.opened),

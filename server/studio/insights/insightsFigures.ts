@@ -39,6 +39,7 @@ export type InsightsCounts = {
  */
 export type InsightsItems = { order: readonly NamedItem[]; known: readonly NamedItem[] };
 
+/** A day's starts, and its unique starts: null on a day without the figure. */
 export type DayFigures = { day: string; starts: number; unique: number | null };
 
 /** A figure's last 7 days of the range against the 7 before; `percent` is null when there were none before. */
@@ -104,7 +105,7 @@ export function insightsFigures(range: DayRange, counts: InsightsCounts, items: 
     days: days.map((day) => ({
       day,
       starts: dayCount('start')(day),
-      unique: hasUniqueStarts ? (unique.get(day) ?? 0) : null,
+      unique: unique.get(day) ?? null,
     })),
     hasUniqueStarts,
     headlines: [

@@ -36,18 +36,23 @@ function cellMarkup(cell: Cell): Markup {
   return cell.change === null ? MISSING : html`${signed(cell.change)}`;
 }
 
+const isFigure = (cell: Cell) => !('text' in cell) && !('item' in cell);
+
 /** A row's cell: its first a row heading; a figure set right, to be read down a column. */
 function cellTag(tag: 'th' | 'td', cell: Cell): Markup {
-  const attributes = `${tag === 'th' ? ' scope="row"' : ''}${'text' in cell || 'item' in cell ? '' : ' class="figure"'}`;
+  const attributes = `${tag === 'th' ? ' scope="row"' : ''}${isFigure(cell) ? ' class="figure"' : ''}`;
   return new Markup(`<${tag}${attributes}>${cellMarkup(cell).text}</${tag}>`);
 }
 
 function table(shown: InsightsTable, rows = shown.rows): Markup {
+  // A column of figures has its heading set right, over them.
+  const figureColumns = new Set((shown.rows[0] ?? []).flatMap((cell, index) => (isFigure(cell) ? [index] : [])));
   return scrollingTable({
     label: shown.caption,
     attributes: html`class="insights-table" id="insights-${shown.id}"`,
     caption: shown.caption,
     headings: shown.headings,
+    figureColumns,
     rows: rows.map(
       ([first, ...rest]) =>
         html`<tr>

@@ -57,7 +57,7 @@ export function insightsTables(insights: Insights): Record<TableId, InsightsTabl
       rows: insights.days.map((day) => [
         { text: day.day },
         { count: day.starts },
-        ...(day.unique === null ? [] : [{ count: day.unique }]),
+        ...(insights.hasUniqueStarts ? [{ count: day.unique }] : []),
       ]),
     },
     funnel: {

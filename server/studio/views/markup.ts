@@ -37,6 +37,8 @@ export type ScrollingTable = {
   attributes: Markup;
   caption?: string;
   headings: readonly string[];
+  /** The columns (from 0) of figures, whose headings are set right over them (class `figure`). */
+  figureColumns?: ReadonlySet<number>;
   rows: Interpolated;
 };
 
@@ -44,7 +46,7 @@ export type ScrollingTable = {
  * A table in a region of its own that scrolls sideways where the screen is narrower than the
  * table, and takes the keyboard's focus so that it can be scrolled without a pointer.
  */
-export function scrollingTable({ label, attributes, caption, headings, rows }: ScrollingTable): Markup {
+export function scrollingTable({ label, attributes, caption, headings, figureColumns, rows }: ScrollingTable): Markup {
   return html`<div class="table-scroll" role="region" aria-label="${label}" tabindex="0">
     <table ${attributes}>
       ${caption === undefined
@@ -54,7 +56,11 @@ export function scrollingTable({ label, attributes, caption, headings, rows }: S
           </caption>`}
       <thead>
         <tr>
-          ${headings.map((heading) => html`<th scope="col">${heading}</th>`)}
+          ${headings.map((heading, index) =>
+            figureColumns?.has(index)
+              ? html`<th scope="col" class="figure">${heading}</th>`
+              : html`<th scope="col">${heading}</th>`,
+          )}
         </tr>
       </thead>
       <tbody>
