@@ -193,6 +193,45 @@ const STEPS: readonly Step[] = [
         CREATE TABLE IF NOT EXISTS usage_daily_visitors (day TEXT PRIMARY KEY, visitors INTEGER NOT NULL);`);
     },
   },
+  {
+    // The usage counts kept ready for reading a range at once (usageCounts.ts): each day's totals
+    // per day, language and platform, and each item's running totals per event, so a range of
+    // any length is read as two totals an item; filled from the counts already there.
+    version: 9,
+    apply(db) {
+      db.exec(`
+        CREATE TABLE IF NOT EXISTS usage_day_totals (
+          grouping TEXT NOT NULL,
+          day TEXT NOT NULL,
+          key TEXT NOT NULL,
+          event TEXT NOT NULL,
+          count INTEGER NOT NULL,
+          PRIMARY KEY (grouping, day, key, event)
+        ) WITHOUT ROWID;
+        CREATE TABLE IF NOT EXISTS usage_item_keys (
+          item TEXT NOT NULL,
+          event TEXT NOT NULL,
+          trimmed INTEGER NOT NULL DEFAULT 0,
+          PRIMARY KEY (item, event)
+        ) WITHOUT ROWID;
+        CREATE TABLE IF NOT EXISTS usage_item_running (
+          item TEXT NOT NULL,
+          event TEXT NOT NULL,
+          day TEXT NOT NULL,
+          total INTEGER NOT NULL,
+          PRIMARY KEY (item, event, day)
+        ) WITHOUT ROWID;
+        INSERT OR IGNORE INTO usage_day_totals (grouping, day, key, event, count)
+          SELECT 'day', day, day, event, SUM(count) FROM usage_counts GROUP BY day, event
+          UNION ALL SELECT 'language', day, language, event, SUM(count) FROM usage_counts GROUP BY day, language, event
+          UNION ALL SELECT 'platform', day, platform, event, SUM(count) FROM usage_counts GROUP BY day, platform, event;
+        INSERT OR IGNORE INTO usage_item_keys (item, event)
+          SELECT DISTINCT item, event FROM usage_counts WHERE item <> '';
+        INSERT OR IGNORE INTO usage_item_running (item, event, day, total)
+          SELECT item, event, day, SUM(SUM(count)) OVER (PARTITION BY item, event ORDER BY day)
+          FROM usage_counts WHERE item <> '' GROUP BY item, event, day;`);
+    },
+  },
 ];
 
 /** The schema version this server writes. */

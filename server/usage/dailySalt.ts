@@ -21,7 +21,10 @@ export type DailySalts = {
 };
 
 /** `beforeNewDay` runs before the day turns, to store the hashes the day still has waiting. */
-export function dailySalts(store: ContentStore, { beforeNewDay }: { beforeNewDay: () => Promise<void> }): DailySalts {
+export function dailySalts(
+  store: Pick<ContentStore, 'usageDaySalt'>,
+  { beforeNewDay }: { beforeNewDay: () => Promise<void> },
+): DailySalts {
   let current: { day: string; salt: Promise<string> } | null = null;
 
   function saltOf(day: string): Promise<string> | null {

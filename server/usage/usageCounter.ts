@@ -1,10 +1,12 @@
 /**
  * The usage counts while they wait for the store: events are added to counts in memory, one per
- * day, event, item, content type, language and platform, and written to the store together by
- * `flush`, in one transaction, so that a flood of events costs the store a write every few
- * seconds and never holds up a request. A flush that fails keeps its counts for the next one;
- * while the store fails, at most `maxRows` counts (and as many of the day's hashes) are kept, and
- * what comes past them is dropped and logged.
+ * day, event, item, content type, language and platform, and written to the store by `flush`
+ * every few seconds, so that a flood of events costs the store a few writes and never holds up a
+ * request. A flush writes its counts in small transactions, letting the server answer other
+ * requests between them: a catalogue request waits for one of them at most, never for the whole
+ * flush. A transaction that fails keeps its counts, and those not yet written, for the next
+ * flush; while the store fails, at most `maxRows` counts (and as many of the day's hashes) are
+ * kept, and what comes past them is dropped and logged.
  */
 
 import type { FastifyBaseLogger } from 'fastify';
@@ -14,6 +16,11 @@ import type { ContentStore, UsageCountRow, UsageVisitor } from '../store';
 
 /** Counts kept in memory at most: far more than the flush every few seconds gathers. */
 export const MAX_PENDING_ROWS = 100_000;
+/** Counts (or hashes) written in one transaction of a flush. */
+export const FLUSH_CHUNK_ROWS = 50;
+
+/** Lets the server answer the requests waiting, between two transactions of a flush. */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export type UsageCounter = {
   /** Counts `events` on `day`, and `visitor` (a hash, or null) among the day's starts. */
@@ -30,7 +37,7 @@ export function usageCounter({
   log,
   maxRows = MAX_PENDING_ROWS,
 }: {
-  store: ContentStore;
+  store: Pick<ContentStore, 'addUsageCounts'>;
   log: FastifyBaseLogger;
   maxRows?: number;
 }): UsageCounter {
@@ -59,16 +66,25 @@ export function usageCounter({
       log.warn({ dropped }, 'usage: counts dropped while the store could not take them');
       dropped = 0;
     }
-    if (rows.size === 0 && visitors.size === 0) return;
     const taken = { rows: [...rows.values()], visitors: [...visitors.values()] };
     rows = new Map();
     visitors = new Map();
-    try {
-      await store.addUsageCounts(taken.rows, taken.visitors);
-    } catch (error) {
-      log.error({ err: error, rows: taken.rows.length }, 'usage: counts not stored, kept for the next flush');
-      taken.rows.forEach(addRow);
-      taken.visitors.forEach(addVisitor);
+    for (let at = 0; at < taken.rows.length + taken.visitors.length; at += FLUSH_CHUNK_ROWS) {
+      // The rows first, then the hashes, as one list cut in chunks.
+      const hashesAt = Math.max(0, at - taken.rows.length);
+      const chunk = {
+        rows: taken.rows.slice(at, at + FLUSH_CHUNK_ROWS),
+        visitors: taken.visitors.slice(hashesAt, Math.max(0, at + FLUSH_CHUNK_ROWS - taken.rows.length)),
+      };
+      try {
+        if (at > 0) await nextTurn();
+        await store.addUsageCounts(chunk.rows, chunk.visitors);
+      } catch (error) {
+        log.error({ err: error }, 'usage: counts not stored, kept for the next flush');
+        taken.rows.slice(at).forEach(addRow);
+        taken.visitors.slice(hashesAt).forEach(addVisitor);
+        return;
+      }
     }
   }
 

@@ -98,6 +98,33 @@ function olderStore(sql: string, version: number): string {
   return file;
 }
 
+it('reads the usage counts of a store from before their totals were kept, by their totals', async () => {
+  // A store at version 8: a fresh one without the totals' tables.
+  const file = storeFile();
+  await openStore({ file }).close();
+  const db = new Database(file);
+  db.exec(`
+    DROP TABLE usage_day_totals; DROP TABLE usage_item_keys; DROP TABLE usage_item_running;
+    INSERT INTO usage_counts VALUES ('2027-03-01', 'open', 'a', 'activity', 'en', 'web', 2),
+      ('2027-03-02', 'open', 'a', 'activity', 'es', 'ios', 3), ('2027-03-02', 'start', '', '', 'es', 'ios', 1);`);
+  db.pragma('user_version = 8');
+  db.close();
+
+  const store = openStore({ file });
+  const march = { from: '2027-03-01', to: '2027-03-31' };
+  expect((await store.usageTotals(march, 'item')).map(({ key, counts }) => [key, counts.open])).toEqual([['a', 5]]);
+  expect(
+    (await store.usageTotals({ from: '2027-03-02', to: '2027-03-02' }, 'item')).map(({ counts }) => counts.open),
+  ).toEqual([3]);
+  expect(
+    (await store.usageTotals(march, 'language')).map(({ key, counts }) => [key, counts.open, counts.start]),
+  ).toEqual([
+    ['en', 2, 0],
+    ['es', 3, 1],
+  ]);
+  await store.close();
+});
+
 describe('the store’s one migration path', () => {
   const fresh = storeFile();
   beforeAll(async () => {

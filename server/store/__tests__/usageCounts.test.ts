@@ -130,6 +130,48 @@ describe('the usage counts', () => {
     await store.close();
   });
 
+  it('reads an item’s count over any range, with counts added to a day before others already there', async () => {
+    const { store } = freshStore();
+    await store.addUsageCounts([opened('a', { day: '2027-03-01' }), opened('a', { day: '2027-03-05', count: 4 })]);
+    await store.addUsageCounts([opened('b', { day: '2027-03-03' })]);
+    // Late, and for a day between the two.
+    await store.addUsageCounts([opened('a', { day: '2027-03-03', count: 2, platform: 'ios' })]);
+    const countOf = async (from: string, to: string) =>
+      (await store.usageTotals({ from, to }, 'item')).map(({ key, counts }) => [key, counts.open]);
+    expect(await countOf('2027-03-01', '2027-03-31')).toEqual([
+      ['a', 7],
+      ['b', 1],
+    ]);
+    expect(await countOf('2027-03-02', '2027-03-04')).toEqual([
+      ['a', 2],
+      ['b', 1],
+    ]);
+    expect(await countOf('2027-03-04', '2027-03-05')).toEqual([['a', 4]]);
+    expect(await countOf('2027-03-06', '2027-04-30')).toEqual([]);
+    await store.close();
+  });
+
+  it('reads a range that begins before the trimmed days as the days kept', async () => {
+    const { file, store } = freshStore();
+    await store.addUsageCounts(
+      ['2027-01-10', '2027-02-10', '2027-03-10']
+        .map((day) => opened('a', { day }))
+        .concat(opened('b', { day: '2027-01-10' })),
+    );
+    await store.trimUsageCounts('2027-02-01');
+    expect(await store.usageTotals({ from: '2027-01-01', to: '2027-12-31' }, 'item')).toEqual([
+      { key: 'a', counts: { ...none, open: 2 } },
+    ]);
+    await store.addUsageCounts([opened('a', { day: '2027-04-10' }), opened('b', { day: '2027-04-10' })]);
+    const april = await store.usageTotals({ from: '2027-03-01', to: '2027-04-30' }, 'item');
+    expect(april.map(({ key, counts }) => [key, counts.open])).toEqual([
+      ['a', 2],
+      ['b', 1],
+    ]);
+    expect(tableRows(file, 'usage_item_running')).toBe(4);
+    await store.close();
+  });
+
   describe('the day’s unique starts', () => {
     it('counts a hash once a day, and keeps a day’s salt the same until the day is over', async () => {
       const { file, store } = freshStore();
