@@ -5,6 +5,7 @@
  * and each address's rate are limited, and it is answered 204 once counted in memory: the counts
  * reach the store every few seconds, and at close (usageCounter.ts). Nothing of the request is
  * kept but the counts, and for a start the day's hash (dailySalt.ts). No cookie is read or set.
+ * The events of an item the server does not serve are not counted (servedItems.ts).
  *
  * Counts older than USAGE_COUNTS_MONTHS are trimmed at start and as each day begins.
  */
@@ -17,6 +18,7 @@ import { USAGE_BATCH_MAX_BYTES, USAGE_EVENTS_PATH, isConsistentEvent } from '../
 import type { ContentStore } from '../store';
 import { dailySalts } from './dailySalt';
 import { rateLimit } from './rateLimit';
+import { servedItems } from './servedItems';
 import { usageCounter } from './usageCounter';
 import { UsageBatchSchema } from './usageSchema';
 import { BATCHES_PER_MINUTE, KEEP_MONTHS, dayOf, firstKeptDay, setting } from './usageSettings';
@@ -54,6 +56,7 @@ export const usageRoutes: FastifyPluginAsync<UsagePluginOptions> = async (app, o
     windowMs: MINUTE_MS,
     now: () => now().getTime(),
   });
+  const isServed = servedItems(app.content);
   const counter = usageCounter({ store, log: app.log });
   const salts = dailySalts(store, { beforeNewDay: () => counter.flush() });
 
@@ -123,7 +126,11 @@ export const usageRoutes: FastifyPluginAsync<UsagePluginOptions> = async (app, o
               return null;
             })
         : null;
-      counter.add(events, day, visitor);
+      counter.add(
+        events.filter(({ item }) => item === undefined || isServed(item)),
+        day,
+        visitor,
+      );
       return reply.code(204).send();
     },
   );

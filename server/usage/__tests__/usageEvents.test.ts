@@ -150,6 +150,14 @@ describe('POST /api/events', () => {
     await store.close();
   });
 
+  it('counts no event of an item the server does not serve, and the batch’s others as sent', async () => {
+    const server = await startServer();
+    const unknown = { ...OPENED, item: 'an-item-made-up' };
+    expect((await post(server.port, batch(unknown, OPENED, unknown))).statusCode).toBe(204);
+    await server.app.close();
+    expect(query(server.file, 'SELECT item, count FROM usage_counts')).toEqual([{ item: ITEM, count: 1 }]);
+  });
+
   it('refuses a body past its size with a 413', async () => {
     const server = await startServer();
     const body = JSON.stringify({ events: [], padding: 'x'.repeat(USAGE_BATCH_MAX_BYTES) });
