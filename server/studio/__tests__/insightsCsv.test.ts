@@ -60,7 +60,7 @@ describe('the Insights CSV', () => {
     expect(sections.map((section) => section.split('\r\n')[0])).toEqual([
       `Keyvale usage counts from ${FROM} to ${TO} (UTC days)`,
       `"Totals from ${FROM} to ${TO}, and the last 7 days (from ${addDays(TO, -6)}) against the 7 before"`,
-      'Starts per day',
+      'Starts on each day of the range',
       '"The unlock funnel: each item in unlock order, how many opened it and how many finished it"',
       'The items most often left for later (“Do later”)',
       'The items opened at least 10 times and finished least often',

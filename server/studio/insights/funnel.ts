@@ -31,10 +31,13 @@ const NONE: ItemCounts = { start: 0, home: 0, open: 0, done: 0, later: 0, langua
 
 /** Each item of `order` (the unlock order) with its place (from 1) and its counts in `counts`. */
 export function funnelSteps(order: readonly NamedItem[], counts: ReadonlyMap<string, ItemCounts>): FunnelStep[] {
-  return order.map((item, index) => {
-    const { open, done } = counts.get(item.id) ?? NONE;
-    return { ...item, place: index + 1, opened: open, finished: done };
-  });
+  const steps: FunnelStep[] = new Array(order.length);
+  for (let index = 0; index < order.length; index += 1) {
+    const { id, title } = order[index];
+    const found = counts.get(id) ?? NONE;
+    steps[index] = { id, title, place: index + 1, opened: found.open, finished: found.done };
+  }
+  return steps;
 }
 
 /**
@@ -56,16 +59,31 @@ export function funnelStops(steps: readonly FunnelStep[]): { within: StopWithin 
   return { within, between };
 }
 
+/**
+ * The first LIST_LENGTH of `candidates` by `isBefore`, in that order; of equal ones, the earlier
+ * candidate. Kept as it goes, so that ten thousand items are never all sorted.
+ */
+function firstOf<T>(candidates: Iterable<T>, isBefore: (a: T, b: T) => boolean): T[] {
+  const first: T[] = [];
+  for (const candidate of candidates) {
+    if (first.length === LIST_LENGTH && !isBefore(candidate, first[LIST_LENGTH - 1])) continue;
+    let at = first.length;
+    while (at > 0 && isBefore(candidate, first[at - 1])) at -= 1;
+    first.splice(at, 0, candidate);
+    if (first.length > LIST_LENGTH) first.pop();
+  }
+  return first;
+}
+
 /** The items most often left for later ("Do later"), most first; of equal counts, in `items`' order. */
 export function mostLeftForLater(items: readonly NamedItem[], counts: ReadonlyMap<string, ItemCounts>): LaterItem[] {
-  return items
-    .map((item) => {
-      const { later, open } = counts.get(item.id) ?? NONE;
-      return { ...item, later, opened: open };
-    })
-    .filter((item) => item.later > 0)
-    .sort((a, b) => b.later - a.later)
-    .slice(0, LIST_LENGTH);
+  function* left() {
+    for (const { id, title } of items) {
+      const found = counts.get(id);
+      if (found && found.later > 0) yield { id, title, later: found.later, opened: found.open };
+    }
+  }
+  return firstOf(left(), (a, b) => a.later > b.later);
 }
 
 /**
@@ -76,12 +94,12 @@ export function rarelyFinished(
   items: readonly NamedItem[],
   counts: ReadonlyMap<string, ItemCounts>,
 ): RarelyFinishedItem[] {
-  return items
-    .flatMap((item) => {
-      const { open, done } = counts.get(item.id) ?? NONE;
-      if (open < MIN_OPENS_FOR_RATE) return [];
-      return [{ ...item, opened: open, finished: done, rate: Math.min(1, done / open) }];
-    })
-    .sort((a, b) => a.rate - b.rate || b.opened - a.opened)
-    .slice(0, LIST_LENGTH);
+  function* opened() {
+    for (const { id, title } of items) {
+      const found = counts.get(id);
+      if (!found || found.open < MIN_OPENS_FOR_RATE) continue;
+      yield { id, title, opened: found.open, finished: found.done, rate: Math.min(1, found.done / found.open) };
+    }
+  }
+  return firstOf(opened(), (a, b) => a.rate < b.rate || (a.rate === b.rate && a.opened > b.opened));
 }

@@ -52,7 +52,7 @@ export function insightsTables(insights: Insights): Record<TableId, InsightsTabl
     },
     days: {
       id: 'days',
-      caption: 'Starts per day',
+      caption: 'Starts on each day of the range',
       headings: ['Day', 'Starts', ...(insights.hasUniqueStarts ? ['Unique starts'] : [])],
       rows: insights.days.map((day) => [
         { text: day.day },
