@@ -37,6 +37,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { isContentType } from '../content/model/contentTypes';
+import type { ContentItem } from '../content/model/records';
 import { USAGE_BATCH_MAX_EVENTS, USAGE_EVENT_NAMES } from '../content/model/usageEvents';
 import { REPO_ROOT } from '../server/paths';
 import { openStore } from '../server/store';
@@ -55,9 +56,12 @@ const RESULTS_DIR = path.join(REPO_ROOT, 'bench', 'results');
 const LOAD_SCRIPT = path.join(__dirname, 'usageLoad.js');
 const EDITOR = { email: 'bench@pellavo.example', password: 'a long bench password' };
 const PAGE_WARM_UPS = 5;
-const PROBE_GAP_MS = 5;
+/** A student's catalogue request is due every so many ms through the flood run. */
+const PROBE_INTERVAL_MS = 5;
 /** What is left out of each side of a window of the flood, while the load starts and stops. */
 const WINDOW_MARGIN_MS = 250;
+/** How long a flood's window runs on after its last post: past the server's next write of its counts (every 5 s). */
+const SETTLE_MS = 6000;
 const MB = 1e6;
 const CLOCK_TICKS_PER_SECOND = 100;
 
@@ -84,6 +88,7 @@ const SERVER_ENV: Record<string, string> = {};
 
 const now = () => performance.timeOrigin + performance.now();
 const round = (value: number, digits = 1) => Number(value.toFixed(digits));
+const signed = (value: number) => (value < 0 ? `${value}` : `+${value}`);
 
 /** The fake addresses of the load, from the block kept for benchmarks (198.18.0.0/15), never a real one. */
 const fakeAddresses = (count: number) =>
@@ -96,12 +101,22 @@ const loadItemsOf = (catalogue: readonly { _id: string; contentType?: string }[]
     contentType: item.contentType !== undefined && isContentType(item.contentType) ? item.contentType : 'activity',
   }));
 
-/** A copy of the demo data with a catalogue of `size` items; its items as the events name them. */
+/** A copy of the demo data with a catalogue of `size` items, and those items. */
 function dataWithCatalogue(size: number, prefix: string): { data: DemoDataCopy; items: LoadItem[] } {
   const data = copyDemoData(prefix);
   const catalogue = makeCatalogue(size);
   fs.writeFileSync(path.join(data.dir, 'content.json'), JSON.stringify(catalogue));
   return { data, items: loadItemsOf(catalogue) };
+}
+
+/**
+ * The items a running server serves students, as the app would name them in its events: an item
+ * that fails the studio's checks is not served, and its events are not counted.
+ */
+async function servedItems(port: number): Promise<LoadItem[]> {
+  const answer = await fetch(`http://127.0.0.1:${port}/api/content`);
+  if (!answer.ok) throw new Error(`/api/content answered ${answer.status}`);
+  return loadItemsOf((await answer.json()) as ContentItem[]);
 }
 
 /** Keeps a load process off the server's core, when the server has one of its own. */
@@ -198,13 +213,14 @@ function writeResults(part: Part, figures: unknown): void {
 async function ingest(): Promise<void> {
   const figures = [];
   for (const [index, size] of [45, 10000].entries()) {
-    const { data, items } = dataWithCatalogue(size, `keyvale-bench-usage-${size}-`);
+    const { data } = dataWithCatalogue(size, `keyvale-bench-usage-${size}-`);
     try {
       // A first start makes the store from the catalogue; its size once closed is the one before.
       const port = options.port + index;
       await (await startServer({ port, dataDir: data.dir, env: SERVER_ENV })).stop();
       const bytesBefore = storeBytes(data.dir);
       const server = await startServer({ port, dataDir: data.dir, env: SERVER_ENV });
+      const items = await servedItems(port);
       const firstDay = dayOf(Date.now());
       const posted = together(
         await postFrom(options.clients, {
@@ -222,6 +238,7 @@ async function ingest(): Promise<void> {
       const bytesAfter = storeBytes(data.dir);
       figures.push({
         items: size,
+        servedItems: items.length,
         accepted: posted.accepted,
         batches: posted.batches,
         statuses: posted.statuses,
@@ -232,6 +249,7 @@ async function ingest(): Promise<void> {
         batchP99Ms: posted.batchP99Ms,
         closeMs,
         countedEvents: counted.events,
+        lostEvents: posted.accepted - counted.events,
         countRows: counted.rows,
         storeMbBefore: round(bytesBefore / MB, 2),
         storeMbAfter: round(bytesAfter / MB, 2),
@@ -266,7 +284,7 @@ async function ingest(): Promise<void> {
       .join(', ');
     console.log(
       [
-        figure.items,
+        `${figure.items} (${figure.servedItems} served)`,
         figure.accepted,
         figure.seconds,
         figure.eventsPerSecond,
@@ -366,8 +384,12 @@ function cpuSeconds(pid: number): number {
 }
 
 type WindowKind = 'alone' | 'flood' | 'saturated';
-/** A stretch of the flood run: its moments, the server's share of its core, and the posts in it. */
-type Window = { kind: WindowKind; from: number; to: number; cpuShare: number; posts: PostReport[] };
+/**
+ * A stretch of the flood run: from its first post (or its start, alone) to its end, which for a
+ * flood is `SETTLE_MS` after its last post, so that the write of its counts falls inside it;
+ * the server's share of its core while the posts went on, and the posts.
+ */
+type Window = { kind: WindowKind; from: number; postsTo: number; to: number; cpuShare: number; posts: PostReport[] };
 
 function latencies(values: number[]) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -379,14 +401,14 @@ function windowFigures(windows: Window[], samples: ProbeSample[]) {
   const inside = samples.filter(({ at }) =>
     windows.some(({ from, to }) => at >= from + WINDOW_MARGIN_MS && at <= to - WINDOW_MARGIN_MS),
   );
-  const seconds = windows.reduce((sum, { from, to }) => sum + (to - from), 0) / 1000;
+  const postingSeconds = windows.reduce((sum, { from, postsTo }) => sum + (postsTo - from), 0) / 1000;
   const posts = windows.flatMap((window) => window.posts);
   const posted = posts.length > 0 ? together(posts) : undefined;
   return {
     ...latencies(inside.map(({ ms }) => ms)),
     serverCpuPercent: round((100 * windows.reduce((sum, { cpuShare }) => sum + cpuShare, 0)) / windows.length, 0),
     ...(posted && {
-      acceptedEventsPerSecond: Math.round(posted.accepted / seconds),
+      acceptedEventsPerSecond: Math.round(posted.accepted / postingSeconds),
       answers: posted.statuses,
       failures: posted.failures,
       batchP50Ms: posted.batchP50Ms,
@@ -405,46 +427,52 @@ function against(alone: { p50Ms: number; p99Ms: number }, other: { p50Ms: number
   };
 }
 
-async function flood(): Promise<void> {
-  const core = canPin() ? options.core : undefined;
-  const { data, items } = dataWithCatalogue(45, 'keyvale-bench-flood-');
-  const server = await startServer({ port: options.port + 3, dataDir: data.dir, core, env: SERVER_ENV });
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The flood run on a server with a catalogue of `size` items, pinned to `core` when given. */
+async function floodAt(size: number, port: number, core: number | undefined) {
+  const { data } = dataWithCatalogue(size, `keyvale-bench-flood-${size}-`);
+  const server = await startServer({ port, dataDir: data.dir, core, env: SERVER_ENV });
   try {
+    const items = await servedItems(port);
     const probe = startLoad<ProbeReport>(
-      { kind: 'probe', port: server.port, path: '/api/content', gapMs: PROBE_GAP_MS },
+      { kind: 'probe', port: server.port, path: '/api/content', intervalMs: PROBE_INTERVAL_MS },
       core,
     );
-    const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
     await sleep(1000);
     const windows: Window[] = [];
     const timedWindow = async (kind: WindowKind) => {
       const cpuBefore = cpuSeconds(server.pid);
       const from = now();
-      let posts: PostReport[] = [];
-      if (kind === 'alone') await sleep(options.floodSeconds * 1000);
-      else {
-        posts = await postFrom(
-          options.clients,
-          {
-            port: server.port,
-            items,
-            // At a fixed rate a few connections are enough; as fast as it goes, all of them.
-            connections: kind === 'flood' ? 2 : options.connections,
-            eventsPerSecond: kind === 'flood' ? options.floodRate : undefined,
-            seconds: options.floodSeconds,
-          },
-          core,
-        );
+      if (kind === 'alone') {
+        await sleep(options.floodSeconds * 1000);
+        const to = now();
+        windows.push({
+          kind,
+          from,
+          postsTo: to,
+          to,
+          cpuShare: (cpuSeconds(server.pid) - cpuBefore) / ((to - from) / 1000),
+          posts: [],
+        });
+        return;
       }
-      const to = now();
-      const posted = posts.length > 0 ? together(posts) : undefined;
-      windows.push({
-        kind,
-        from: posted?.startedAt ?? from,
-        to: posted?.endedAt ?? to,
-        cpuShare: (cpuSeconds(server.pid) - cpuBefore) / ((to - from) / 1000),
-        posts,
-      });
+      const posts = await postFrom(
+        options.clients,
+        {
+          port: server.port,
+          items,
+          // At a fixed rate a few connections are enough; as fast as it goes, all of them.
+          connections: kind === 'flood' ? 2 : options.connections,
+          eventsPerSecond: kind === 'flood' ? options.floodRate : undefined,
+          seconds: options.floodSeconds,
+        },
+        core,
+      );
+      const posted = together(posts);
+      const cpuShare = (cpuSeconds(server.pid) - cpuBefore) / ((now() - from) / 1000);
+      await sleep(SETTLE_MS);
+      windows.push({ kind, from: posted.startedAt, postsTo: posted.endedAt, to: now(), cpuShare, posts });
     };
     for (let pair = 0; pair < options.floodPairs; pair += 1) {
       await timedWindow('alone');
@@ -463,37 +491,47 @@ async function flood(): Promise<void> {
     const alone = of('alone');
     const duringFlood = { ...of('flood'), offeredEventsPerSecond: options.floodRate };
     const saturated = of('saturated');
-    const figures = {
-      pinnedToCore: core ?? null,
-      catalogueItems: items.length,
+    return {
+      items: size,
+      servedItems: items.length,
       probeFailures: failures,
       alone,
       duringFlood: { ...duringFlood, ...against(alone, duringFlood) },
       saturated: { ...saturated, ...against(alone, saturated) },
     };
-    console.log(
-      `Flood: the server ${core === undefined ? 'not pinned (no taskset)' : `pinned to core ${core}`}, ` +
-        `GET /api/content (${items.length} items, gzip) ${PROBE_GAP_MS} ms after each answer`,
-    );
-    const line = (name: string, figure: { requests: number; p50Ms: number; p99Ms: number; serverCpuPercent: number }) =>
-      `  ${name.padEnd(30)} p50 ${figure.p50Ms.toFixed(2).padStart(6)} ms  p99 ${figure.p99Ms.toFixed(2).padStart(6)} ms  ` +
-      `(${figure.requests} requests), server ${figure.serverCpuPercent} % of its core`;
-    console.log(line('alone', alone));
+  } finally {
+    await server.stop();
+    data.remove();
+  }
+}
+
+async function flood(): Promise<void> {
+  const core = canPin() ? options.core : undefined;
+  const sizes = [];
+  for (const [index, size] of [45, 10000].entries()) sizes.push(await floodAt(size, options.port + 3 + index, core));
+  console.log(
+    `Flood: the server ${core === undefined ? 'not pinned (no taskset)' : `pinned to core ${core}`}, ` +
+      `GET /api/content (gzip) due every ${PROBE_INTERVAL_MS} ms; a flood's figures run until ${SETTLE_MS / 1000} s after its last post`,
+  );
+  type Line = { requests: number; p50Ms: number; p99Ms: number; serverCpuPercent: number };
+  const line = (name: string, figure: Line) =>
+    `  ${name.padEnd(30)} p50 ${figure.p50Ms.toFixed(2).padStart(7)} ms  p99 ${figure.p99Ms.toFixed(2).padStart(7)} ms  ` +
+    `(${figure.requests} requests), server ${figure.serverCpuPercent} % of its core`;
+  for (const figures of sizes) {
+    console.log(`${figures.items} items`);
+    console.log(line('alone', figures.alone));
     for (const [name, figure] of [
       [`during ${options.floodRate} events/s`, figures.duringFlood],
       ['as fast as the core answers', figures.saturated],
     ] as const) {
       console.log(line(name, figure));
       console.log(
-        `  ${''.padEnd(30)} +${figure.addedP50Ms} / +${figure.addedP99Ms} ms (×${figure.p50Ratio} / ×${figure.p99Ratio}), ` +
+        `  ${''.padEnd(30)} ${signed(figure.addedP50Ms)} / ${signed(figure.addedP99Ms)} ms (×${figure.p50Ratio} / ×${figure.p99Ratio}), ` +
           `${figure.acceptedEventsPerSecond} events/s accepted, batch p50 ${figure.batchP50Ms} / p99 ${figure.batchP99Ms} ms`,
       );
     }
-    writeResults('flood', figures);
-  } finally {
-    await server.stop();
-    data.remove();
   }
+  writeResults('flood', { pinnedToCore: core ?? null, sizes });
 }
 
 async function main(): Promise<void> {

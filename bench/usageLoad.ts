@@ -8,8 +8,9 @@
  *   user agent of its own), as phones behind one proxy would send them; either as
  *   fast as the answers come, until a number of events has been accepted, or at a fixed rate for
  *   a number of seconds;
- * - `probe`: a student's `GET /api/content`, gzip, one after another a few milliseconds apart,
- *   each timed to its last byte and stamped with the moment it was sent, until told to stop.
+ * - `probe`: students' `GET /api/content`, gzip, one due every few milliseconds whatever the
+ *   answers before it, each timed from the moment it was sent to its last byte, until told to
+ *   stop.
  *
  * The parent forks this file, sends the options as the first message and reads the report as
  * the child's one message back.
@@ -60,8 +61,8 @@ export type PostReport = {
   batchP99Ms: number;
 };
 
-export type ProbeOptions = { kind: 'probe'; port: number; path: string; gapMs: number };
-/** One catalogue request: when it was sent (as in PostReport) and how long it took. */
+export type ProbeOptions = { kind: 'probe'; port: number; path: string; intervalMs: number };
+/** One catalogue request: when it was due (as in PostReport) and how long it took. */
 export type ProbeSample = { at: number; ms: number };
 export type ProbeReport = { samples: ProbeSample[]; failures: number };
 
@@ -82,6 +83,9 @@ const PLATFORM_WEIGHTS: readonly [UsagePlatform, number][] = [
   ['android', 35],
   ['web', 20],
 ];
+
+/** Connections the probe may hold open at once, while answers are slow. */
+const PROBE_SOCKETS = 64;
 
 const clock = () => performance.timeOrigin + performance.now();
 
@@ -221,32 +225,45 @@ async function post(options: PostOptions): Promise<PostReport> {
   };
 }
 
-/** One GET to its last byte, in ms, or undefined when it failed. */
+/** One GET, timed from now to its last byte, in ms, or undefined when it failed. */
 function timedGet(agent: http.Agent, port: number, path: string): Promise<number | undefined> {
-  const began = clock();
+  const from = clock();
   return new Promise((resolve) => {
     http
       .get({ host: '127.0.0.1', port, path, agent, headers: { 'accept-encoding': 'gzip' } }, (response) => {
         response.resume();
-        response.on('end', () => resolve(response.statusCode === 200 ? clock() - began : undefined));
+        response.on('end', () => resolve(response.statusCode === 200 ? clock() - from : undefined));
       })
       .on('error', () => resolve(undefined));
   });
 }
 
-async function probe({ port, path, gapMs }: ProbeOptions): Promise<ProbeReport> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+/**
+ * Students asking on a fixed schedule, one every `intervalMs` whether the last has been answered
+ * or not, each timed from the moment it was sent (a connection it waits for included): a server
+ * held up for a while is seen by every request due meanwhile, not by the one that happened to be
+ * waiting.
+ */
+async function probe({ port, path, intervalMs }: ProbeOptions): Promise<ProbeReport> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: PROBE_SOCKETS });
   const samples: ProbeSample[] = [];
+  const answering = new Set<Promise<void>>();
   let failures = 0;
   let stopped = false;
   process.once('message', () => (stopped = true));
-  while (!stopped) {
-    const at = clock();
-    const ms = await timedGet(agent, port, path);
-    if (ms === undefined) failures += 1;
-    else samples.push({ at, ms });
-    await new Promise((resolve) => setTimeout(resolve, gapMs));
+  const startedAt = clock();
+  for (let due = 0; !stopped; due += 1) {
+    const at = startedAt + due * intervalMs;
+    const wait = at - clock();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    const answer = timedGet(agent, port, path).then((ms) => {
+      if (ms === undefined) failures += 1;
+      else samples.push({ at, ms });
+    });
+    answering.add(answer);
+    void answer.finally(() => answering.delete(answer));
   }
+  await Promise.all(answering);
   agent.destroy();
   return { samples, failures };
 }

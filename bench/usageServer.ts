@@ -43,7 +43,7 @@ export function startServer({
     core === undefined ? [process.execPath, ...server] : ['taskset', '-c', String(core), process.execPath, ...server];
   const child = spawn(command[0], [...command.slice(1), '--data', dataDir], {
     cwd: REPO_ROOT,
-    env: { ...process.env, LOG_LEVEL: 'error', TRUST_PROXY: '127.0.0.1', ...env },
+    env: { ...process.env, LOG_LEVEL: 'warn', TRUST_PROXY: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   // The copies of the built-in records at 10,000 items that fail the studio's checks say so at
