@@ -26,8 +26,8 @@ export type { DayRange, UsageCountRow, UsageGrouping, UsageTotals, UsageVisitor 
 
 /**
  * The content store: the catalogue items, the About records, the services, the picture index,
- * the editors (their roles, sessions and invitations) and the activity log, kept in one SQLite
- * file (its schema version and migrations in migrations.ts). Every save of a document is a
+ * the editors (their roles, sessions and invitations), the activity log and the app's anonymous
+ * usage counts, kept in one SQLite file (its schema version and migrations in migrations.ts). Every save of a document is a
  * revision with its author and time; a document points at the revision editors are working
  * on (its draft) and at the one students are served (live, or none).
  *
