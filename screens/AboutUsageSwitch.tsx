@@ -15,6 +15,9 @@ const styles = lazyStyleSheet(() => ({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_SIZE },
   label: { flex: 1, marginBottom: 0, marginEnd: 16 },
   note: { marginTop: 4, marginBottom: 0 },
+  // The switch is drawn left to right in every language: the web's switch places its thumb
+  // outside the track in a right-to-left page.
+  switch: { direction: 'ltr' },
 }));
 
 /**
@@ -53,11 +56,12 @@ export function AboutUsageSwitch() {
         </CustomText>
         <Switch
           value={sharing.isShared}
+          style={styles.switch}
           onValueChange={onValueChange}
           disabled={sharing.isRefusedByBrowser}
-          accessibilityRole="switch"
+          // A switch by its own role, on each platform, with its state; the words beside it name it.
           accessibilityLabel={label}
-          accessibilityState={{ checked: sharing.isShared, disabled: sharing.isRefusedByBrowser }}
+          accessibilityState={{ disabled: sharing.isRefusedByBrowser }}
           trackColor={TRACK_COLOURS}
           thumbColor={AppColors.white}
           ios_backgroundColor={TRACK_COLOURS.false}
