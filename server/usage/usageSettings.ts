@@ -1,11 +1,12 @@
 /**
  * The settings of the usage counts, from the server's environment: how long counts are kept
  * (USAGE_COUNTS_MONTHS, 13 by default) and how many batches one address may send a minute
- * (USAGE_BATCHES_PER_MINUTE, 60 by default). Days are UTC days, `YYYY-MM-DD`.
+ * (USAGE_BATCHES_PER_MINUTE, 300 by default: students behind one address, a campus's or a
+ * residence's, each send a batch a second or so after what they do). Days are UTC days, `YYYY-MM-DD`.
  */
 
 export const KEEP_MONTHS = 13;
-export const BATCHES_PER_MINUTE = 60;
+export const BATCHES_PER_MINUTE = 300;
 
 /** A whole number of at least 1 from the environment's `name`, or `fallback` when it is not set. */
 export function setting(name: string, given: number | undefined, fallback: number): number {
