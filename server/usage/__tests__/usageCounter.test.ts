@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { UsageEvent } from '../../../content/model/usageEvents';
 import type { UsageCountRow, UsageVisitor } from '../../store';
 import { dailySalts } from '../dailySalt';
+import { rateLimit } from '../rateLimit';
 import { FLUSH_CHUNK_ROWS, usageCounter } from '../usageCounter';
 import { firstKeptDay } from '../usageSettings';
 
@@ -120,5 +121,25 @@ describe('the first day whose counts are kept', () => {
     ['2027-12-31', 13, '2026-11-30'],
   ])('on %s, keeping %i months, is %s', (day, months, first) => {
     expect(firstKeptDay(day, months)).toBe(first);
+  });
+});
+
+describe('the limit per address', () => {
+  it('lets so many requests through a window, then says how many seconds are left of it', () => {
+    let now = 0;
+    const limit = rateLimit({ perWindow: 2, windowMs: 60_000, now: () => now });
+    expect([limit.take('a'), limit.take('a'), limit.take('a'), limit.take('b')]).toEqual([0, 0, 60, 0]);
+    now = 59_500;
+    expect(limit.take('a')).toBe(1);
+    now = 60_000;
+    expect(limit.take('a')).toBe(0);
+  });
+
+  it('remembers a bounded number of addresses, forgetting the oldest first', () => {
+    const limit = rateLimit({ perWindow: 1, windowMs: 60_000, now: () => 0 });
+    for (let i = 0; i <= 10_000; i += 1) limit.take(`10.0.${Math.floor(i / 256)}.${i % 256}`);
+    // The first address was forgotten to make room; the last is still limited.
+    expect(limit.take('10.0.0.0')).toBe(0);
+    expect(limit.take('10.0.39.16')).toBe(60);
   });
 });
