@@ -15,6 +15,8 @@ const skipBuild = process.env.E2E_SKIP_BUILD === '1';
 export const baseURL = `http://127.0.0.1:${appPort}`;
 /** The fake list service behind the relay; its made-up key opens nothing real. */
 const relaySettings = `NEWSLETTER_UPSTREAM_URL=${listServiceURL} NEWSLETTER_LIST_ID=c0ffee0123 NEWSLETTER_API_KEY=test-list-key NEWSLETTER_RATE_LIMIT=100`;
+/** Every test's browser reports its usage counts from the one address, 127.0.0.1: far more than a student's. */
+const usageSettings = 'USAGE_BATCHES_PER_MINUTE=100000';
 
 /** Debian's chromium, from CHROMIUM_PATH or the PATH; a browser is never downloaded. */
 function chromiumPath(): string {
@@ -69,7 +71,7 @@ export default defineConfig({
         skipBuild
           ? null
           : `env -u EXPO_PUBLIC_CONTENT_URL -u EXPO_PUBLIC_NEWSLETTER_ENDPOINT EXPO_OFFLINE=1 npx expo export --platform web --output-dir ${dist} --clear && node build/server/scripts/finishWebBuild.js ${dist}`,
-        `${relaySettings} node ${CONTENT_SERVER_SCRIPT} --host 127.0.0.1 --port ${appPort} --dist ${dist}`,
+        `${relaySettings} ${usageSettings} node ${CONTENT_SERVER_SCRIPT} --host 127.0.0.1 --port ${appPort} --dist ${dist}`,
       ]
         .filter(Boolean)
         .join(' && '),

@@ -13,7 +13,7 @@ import { config } from './config';
 import { onConnectionReturn } from './connectivity';
 import type { OnConnectionReturn } from './connectivity.types';
 import { contentLanguage } from './contentLanguage';
-import { request } from './http';
+import { fetchResponse } from './http';
 import { logger } from './logger';
 import type { ContentItem } from './types';
 import { usagePlatform } from './usagePlatform';
@@ -93,10 +93,12 @@ export function createUsageCounts({
 
   async function post(events: UsageEvent[]): Promise<void> {
     const options = { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: bodyOf(events) } as const;
-    // A refused or lost batch is logged by the request and forgotten: counts are not worth a retry.
-    await request(eventsUrl, options, async (response) => {
-      if (!response.ok) throw new Error(`The server answered ${response.status}`);
-    });
+    try {
+      await fetchResponse(eventsUrl, options);
+    } catch (error) {
+      // A refused or lost batch is forgotten: counts are not worth a retry, nor an error of the app.
+      logger.warn(`${events.length} usage events could not be sent and are dropped`, error);
+    }
   }
 
   /** Sends what is held, a batch at a time; stops while offline, and the connection's return resumes. */

@@ -241,7 +241,7 @@ describe('a failed send', () => {
     { what: 'a refusal', answer: async () => new Response('{}', { status: 400 }) },
     { what: 'too many requests', answer: async () => new Response('', { status: 429 }) },
   ])('($what) is logged once and forgotten, and the next events go as before', async ({ answer }) => {
-    const logged = jest.spyOn(logger, 'error').mockImplementation(() => undefined);
+    const logged = jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
     fetchMock.mockImplementationOnce(answer);
     const { counts, connectionReturns } = setUp();
     counts.start({ isPreview: false });
