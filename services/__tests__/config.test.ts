@@ -117,3 +117,15 @@ describe('the log level', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 });
+
+describe('the usage counts', () => {
+  it.each([
+    [undefined, true],
+    ['', true],
+    ['on', true],
+    ['off', false],
+    [' OFF ', false],
+  ])('with the setting %p are counted: %p', (setting, isCounted) => {
+    expect(loadWith({ EXPO_PUBLIC_USAGE_COUNTS: setting }).config.usageCounts).toBe(isCounted);
+  });
+});
