@@ -2,6 +2,7 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ThumbsUpDown } from '../ThumbsUpDown';
 import type { ContentItem, ItemStatus } from '@/services/types';
+import { usageCounts } from '@/services/usageCounts';
 import { AppColors } from '@/styles';
 
 // Animations run in JavaScript here, as in the web build, so their values can be read.
@@ -134,5 +135,28 @@ describe('ThumbsUpDown', () => {
     expect(opacityOf('Done!')).toBe(0);
     act(() => jest.advanceTimersByTime(1000));
     expect([opacityOf('Do later'), opacityOf('Done!')]).toEqual([1, 1]);
+  });
+});
+
+describe('the usage counts of ThumbsUpDown', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it.each<[string, ItemStatus, string[]]>([
+    ['Done!', 'Unlocked', ['done']],
+    ['Done!', 'Locked', ['done']],
+    ['Done!', 'Complete', []],
+    ['Do later', 'Unlocked', ['later']],
+    ['Do later', 'Complete', ['later']],
+  ])('"%s" on a %s item counts %p', (button, status, counted) => {
+    const countItem = jest.spyOn(usageCounts, 'countItem').mockImplementation(() => undefined);
+    const { item } = setup(status);
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    nextFrame();
+    expect(countItem.mock.calls.map(([event]) => event)).toEqual(counted);
+    countItem.mock.calls.forEach(([, record]) => expect(record).toBe(item));
   });
 });

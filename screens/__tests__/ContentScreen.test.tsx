@@ -12,6 +12,7 @@ import { showMessages } from '@/app/i18n/translation';
 import { ContentApi } from '@/services/ContentApi';
 import { contentLanguage, readContentLanguageFrom } from '@/services/contentLanguage';
 import type { ContentItem } from '@/services/types';
+import { usageCounts } from '@/services/usageCounts';
 import { AppColors, H, darken } from '@/styles';
 import { ContentScreen, scrollEffects } from '../ContentScreen';
 
@@ -205,6 +206,14 @@ describe('ContentScreen', () => {
     act(() => jest.advanceTimersByTime(3000));
     expect(onComplete).not.toHaveBeenCalled();
     expect(completeAnimation).not.toHaveBeenCalled();
+  });
+
+  it('counts the item opened once, however often it is drawn again', async () => {
+    const countItem = jest.spyOn(usageCounts, 'countItem').mockImplementation(() => undefined);
+    await openCard(unlocked({ contentType: 'recipe' }));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(countItem.mock.calls).toEqual([['open', { _id: 'pack', contentType: 'recipe' }]]);
+    countItem.mockRestore();
   });
 
   it('"Do later" closes without a report, and the screen forgets what the card handed over', async () => {

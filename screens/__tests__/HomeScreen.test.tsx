@@ -14,6 +14,7 @@ import { ContentApi } from '@/services/ContentApi';
 import type { ContentItem } from '@/services/types';
 import { CONNECTED, DISCONNECTED, followNetInfoListeners, tellNetInfo } from '@/test-utils/netInfo';
 import { flush, store, storedList } from '@/test-utils/storedTexts';
+import { usageCounts } from '@/services/usageCounts';
 
 type Request = Parameters<typeof Notifications.scheduleNotificationAsync>[0];
 
@@ -239,6 +240,16 @@ describe('HomeScreen', () => {
     const views = fetchMock.mock.calls.filter(([address]) => address === COLLECT_URL);
     expect(views).toHaveLength(1);
     expect(String(views[0][1].body)).toMatch(/tid=UA-0000000-1.*t=screenview.*cd=Home/);
+  });
+});
+
+describe('the usage counts of Home', () => {
+  it('count the Home screen once, as it is first drawn', async () => {
+    const count = jest.spyOn(usageCounts, 'count').mockImplementation(() => undefined);
+    await store({ unlockableContent: CATALOGUE, onboarding: 'true' });
+    await renderApp();
+    expect(count.mock.calls).toEqual([['home']]);
+    count.mockRestore();
   });
 });
 
