@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { UsageBatch, UsageEvent } from '../content/model/usageEvents';
 
 const FIRST = { id: '65a1f3c07b98df9d55166799', title: 'Collect your welcome pack' };
+const SECOND = { id: '65a3481c531a5fadea8db23a', title: 'Emergency numbers' };
 const SWITCH = 'Share anonymous usage counts';
 
 /**
@@ -37,23 +38,39 @@ async function finishFirstItem(page: Page) {
 }
 
 test.describe('the anonymous usage counts', () => {
-  test('with the switch on, the start, Home, the item opened and its "Done!" arrive, naming only what happened', async ({
+  test('with the switch on, the start, Home, items opened, "Done!", "Do later" and a language chosen arrive, naming only what happened', async ({
     page,
   }) => {
     const events = await recordEvents(page);
     await asReturningUser(page);
     await page.goto('/');
     await finishFirstItem(page);
+    await page.getByRole('button', { name: `${SECOND.title}, unlocked`, exact: true }).click();
+    await page.getByRole('button', { name: 'Do later' }).first().click();
+    await expect(page.getByRole('button', { name: `${SECOND.title}, unlocked`, exact: true })).toBeVisible();
+    await openAbout(page);
+    await page.getByRole('button', { name: 'Español' }).click();
 
-    const described = () => events.map(({ event, item }) => (item ? `${event} ${item}` : event)).sort();
-    await expect.poll(described).toEqual(['done ' + FIRST.id, 'home', 'open ' + FIRST.id, 'start']);
+    const described = () =>
+      events.map(({ event, item, language }) => [event, item, language].filter(Boolean).join(' ')).sort();
+    await expect
+      .poll(described)
+      .toEqual([
+        `done ${FIRST.id} en`,
+        'home en',
+        'language es',
+        `later ${SECOND.id} en`,
+        `open ${FIRST.id} en`,
+        `open ${SECOND.id} en`,
+        'start en',
+      ]);
     for (const event of events) {
       expect(Object.keys(event).sort()).toEqual(
         event.item ? ['contentType', 'event', 'item', 'language', 'platform'] : ['event', 'language', 'platform'],
       );
-      expect(event).toMatchObject({ language: 'en', platform: 'web' });
+      expect(event.platform).toBe('web');
     }
-    expect(events.find((event) => event.event === 'open')?.contentType).toBe('activity');
+    expect(events.find((event) => event.item === FIRST.id)?.contentType).toBe('activity');
   });
 
   test('turned off in About, nothing is sent through a restart, Home, an item opened and "Done!"; the choice is kept', async ({
@@ -79,6 +96,16 @@ test.describe('the anonymous usage counts', () => {
     await page.goto('about:blank');
     await page.waitForTimeout(2000);
     expect(events.slice(sentBefore)).toEqual([]);
+  });
+
+  test("the studio's preview of a draft counts nothing", async ({ page }) => {
+    const events = await recordEvents(page);
+    await asReturningUser(page);
+    await page.goto('/?preview=an-editors-token');
+    await finishFirstItem(page);
+    await page.goto('about:blank');
+    await page.waitForTimeout(2000);
+    expect(events).toEqual([]);
   });
 
   test('a browser with Global Privacy Control turns it off, says why, and sends nothing', async ({ page }) => {
