@@ -5,28 +5,34 @@
  *
  *   node build/bench/usageCounts.js [--only ingest|insights|flood] [--events 1000000]
  *     [--clients 4] [--connections 4] [--addresses 2000] [--page-runs 40] [--months 13]
- *     [--flood-rate 2000] [--flood-seconds 5] [--flood-pairs 3] [--core N] [--port 4880]
+ *     [--flood-rate 2000] [--flood-seconds 5] [--flood-pairs 5] [--core N] [--port 4880]
  *
  * Every server is the compiled content server in a process of its own on 127.0.0.1 (ports from
- * `--port` up), on a throw-away copy of the demo data with the catalogue of the size measured
- * (bench/catalogues.ts), and the load comes from processes of their own (bench/usageLoad.ts).
+ * `--port` up), with its settings as shipped, on a throw-away copy of the demo data with a
+ * catalogue of the size measured (bench/catalogues.ts); the load comes from processes of their
+ * own (bench/usageLoad.ts), and its events name the items the server serves. The batches come
+ * from `addresses` fake addresses in turn (X-Forwarded-For, believed from the loopback): phones
+ * behind one proxy, each address far below the endpoint's limit of 60 batches a minute, which
+ * the bench leaves as it is (a 429 would show among the answers).
  *
  * - ingest: `events` events (one million) posted in batches of 50, as the app sends them, by
- *   `clients` processes of `connections` keep-alive connections each, the connections taking
- *   `addresses` fake addresses in turn, to a server on the demo catalogue of 45 items and to one
- *   on 10,000. It times the posts from the first to the last answer, then the server's close
- *   (which writes what it still counts in memory), checks that the store counts every accepted
- *   event, and gives the store's size before and after.
+ *   `clients` processes of `connections` keep-alive connections each, to a server on the demo
+ *   catalogue of 45 items and to one on 10,000. It times the posts from the first to the last
+ *   answer, then the server's close (which writes what it still counts in memory), compares the
+ *   events the store then counts with those accepted, and gives the store's size before and
+ *   after (each closed, so its write-ahead log is folded in).
  * - insights: `months` months of counts at 10,000 items (bench/usageSeed.ts) written through the
  *   store's `addUsageCounts`, then the server started on that store and `GET /studio/insights`
  *   asked for by a signed-in editor `page-runs` times (after a few to warm up), with its default
  *   range and with the whole seeded range; the median and the 95th percentile of each.
- * - flood: the server on the demo catalogue pinned to one core (`taskset -c`; `--core`, the last
- *   one by default), a student's `GET /api/content` sent one after another 5 ms apart through
- *   the whole run, and `flood-pairs` turns of `flood-seconds` without events and `flood-seconds`
- *   of events posted at `flood-rate` a second; then the same as fast as that one core answers.
- *   It compares the catalogue requests' p50 and p99 alone and during the floods of the same run
- *   (the added milliseconds and the ratio), and gives the server's time on its core.
+ * - flood: at 45 and at 10,000 items, the server pinned to one core (`taskset -c`; `--core`,
+ *   the last one by default; the load kept off it), a student's `GET /api/content` due every
+ *   5 ms through the whole run, whether the one before has been answered or not, and
+ *   `flood-pairs` turns of `flood-seconds` without events and `flood-seconds` of events posted
+ *   at `flood-rate` a second, each flood measured on until 6 s after its last post so that the
+ *   server's next write of its counts falls inside it; then one flood as fast as that one core
+ *   answers. It compares the catalogue requests' p50 and p99 alone and during the floods of the
+ *   same run (the added milliseconds and the ratio), and gives the server's share of its core.
  *
  * Each part writes its figures to bench/results/usage.<part>.json.
  */
@@ -78,13 +84,10 @@ const options = {
   months: Number(argument('--months', '13')),
   floodRate: Number(argument('--flood-rate', '2000')),
   floodSeconds: Number(argument('--flood-seconds', '5')),
-  floodPairs: Number(argument('--flood-pairs', '3')),
+  floodPairs: Number(argument('--flood-pairs', '5')),
   core: Number(argument('--core', String(os.cpus().length - 1))),
   port: Number(argument('--port', '4880')),
 };
-
-/** The settings the bench gives every server it starts, besides the loopback proxy. */
-const SERVER_ENV: Record<string, string> = {};
 
 const now = () => performance.timeOrigin + performance.now();
 const round = (value: number, digits = 1) => Number(value.toFixed(digits));
@@ -217,9 +220,9 @@ async function ingest(): Promise<void> {
     try {
       // A first start makes the store from the catalogue; its size once closed is the one before.
       const port = options.port + index;
-      await (await startServer({ port, dataDir: data.dir, env: SERVER_ENV })).stop();
+      await (await startServer({ port, dataDir: data.dir })).stop();
       const bytesBefore = storeBytes(data.dir);
-      const server = await startServer({ port, dataDir: data.dir, env: SERVER_ENV });
+      const server = await startServer({ port, dataDir: data.dir });
       const items = await servedItems(port);
       const firstDay = dayOf(Date.now());
       const posted = together(
@@ -338,7 +341,7 @@ async function insights(): Promise<void> {
     const rows = await seedUsageCounts(store, days, items);
     const seedSeconds = round((now() - seeding) / 1000, 1);
     await store.close();
-    const server = await startServer({ port: options.port + 2, dataDir: data.dir, env: SERVER_ENV });
+    const server = await startServer({ port: options.port + 2, dataDir: data.dir });
     let pages;
     try {
       const whole = `/studio/insights?from=${days[0]}&to=${days[days.length - 1]}`;
@@ -432,7 +435,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** The flood run on a server with a catalogue of `size` items, pinned to `core` when given. */
 async function floodAt(size: number, port: number, core: number | undefined) {
   const { data } = dataWithCatalogue(size, `keyvale-bench-flood-${size}-`);
-  const server = await startServer({ port, dataDir: data.dir, core, env: SERVER_ENV });
+  const server = await startServer({ port, dataDir: data.dir, core });
   try {
     const items = await servedItems(port);
     const probe = startLoad<ProbeReport>(

@@ -13,6 +13,19 @@ import { STORE_FILE } from '../server/studio/storeFile';
 
 /** The message of an item not served because it fails its checks. */
 const UNSERVED_ITEM = 'an item that fails its checks is not served';
+/** Pino's level of an error. */
+const ERROR_LEVEL = 50;
+
+/** Whether a line the server logs is one for the bench to show. */
+function shownLine(line: string): boolean {
+  try {
+    const { level, msg } = JSON.parse(line) as { level?: number; msg?: string };
+    if (msg?.startsWith('usage')) return true;
+    return (level ?? ERROR_LEVEL) >= ERROR_LEVEL && !msg?.includes(UNSERVED_ITEM);
+  } catch {
+    return line.trim() !== '';
+  }
+}
 
 /** A running server: its port, its process (the one `taskset` pinned, which runs node itself) and its stop. */
 export type UsageServer = { port: number; pid: number; stop: () => Promise<void> };
@@ -46,10 +59,10 @@ export function startServer({
     env: { ...process.env, LOG_LEVEL: 'warn', TRUST_PROXY: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  // The copies of the built-in records at 10,000 items that fail the studio's checks say so at
-  // every start; everything else the server logs is shown.
+  // What the usage counts log, and the server's errors but the copies of the built-in records
+  // at 10,000 items that fail the studio's checks, which say so at every start.
   readline.createInterface({ input: child.stderr }).on('line', (line) => {
-    if (!line.includes(UNSERVED_ITEM)) process.stderr.write(`${line}\n`);
+    if (shownLine(line)) process.stderr.write(`${line}\n`);
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const stop = () => {
