@@ -181,6 +181,8 @@ export function createUsageCounts({
       }
       const stopReturn = onReturn(() => void flush());
       const stopLeave = platform.onLeave(leave);
+      // Read now, so that a page hidden before the first batch can still hand its events to the beacon.
+      void readChoice();
       schedule();
       return () => {
         isStarted = false;

@@ -347,6 +347,16 @@ describe('leaving the screen', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
+  it('knows the choice soon after the start, so that a page hidden before the first batch uses the beacon', async () => {
+    const { counts, device } = setUp();
+    counts.start({ isPreview: false });
+    await jest.advanceTimersByTimeAsync(0);
+    device.leave();
+    expect(device.platform.beacon).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
   it('sends by request what the beacon cannot take (a phone, or a browser that refuses)', async () => {
     const { counts, device } = setUp();
     (device.platform.beacon as jest.Mock).mockReturnValue(false);
