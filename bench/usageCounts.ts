@@ -3,7 +3,7 @@
  * How the anonymous usage counts hold up at scale: events ingested, the studio's Insights page
  * over months of counts, and a student's catalogue request while events flood in.
  *
- *   node build/bench/usageCounts.js [--only ingest|insights|flood] [--events 1000000]
+ *   node build/bench/usageCounts.js [--only ingest|insights|flood] [--events 1000000] [--paced-rate 20000]
  *     [--clients 4] [--connections 4] [--addresses 2000] [--page-runs 40] [--months 13]
  *     [--flood-rate 2000] [--flood-seconds 5] [--flood-pairs 5] [--core N] [--port 4880]
  *
@@ -17,14 +17,16 @@
  *
  * - ingest: `events` events (one million) posted in batches of 50, as the app sends them, by
  *   `clients` processes of `connections` keep-alive connections each, to a server on the demo
- *   catalogue of 45 items and to one on 10,000. It times the posts from the first to the last
+ *   catalogue of 45 items and to one on 10,000, as fast as the answers come; then at 10,000
+ *   items again at `paced-rate` events a second. It times the posts from the first to the last
  *   answer, then the server's close (which writes what it still counts in memory), compares the
  *   events the store then counts with those accepted, and gives the store's size before and
  *   after (each closed, so its write-ahead log is folded in).
  * - insights: `months` months of counts at 10,000 items (bench/usageSeed.ts) written through the
  *   store's `addUsageCounts`, then the server started on that store and `GET /studio/insights`
  *   asked for by a signed-in editor `page-runs` times (after a few to warm up), with its default
- *   range and with the whole seeded range; the median and the 95th percentile of each.
+ *   range and with the whole seeded range (and its CSV); the median and the 95th percentile of
+ *   each.
  * - flood: at 45 and at 10,000 items, the server pinned to one core (`taskset -c`; `--core`,
  *   the last one by default; the load kept off it), a student's `GET /api/content` due every
  *   5 ms through the whole run, whether the one before has been answered or not, and
@@ -77,6 +79,7 @@ type Part = (typeof PARTS)[number];
 const options = {
   only: argument('--only') as Part | undefined,
   events: Number(argument('--events', '1000000')),
+  pacedRate: Number(argument('--paced-rate', '20000')),
   clients: Number(argument('--clients', '4')),
   connections: Number(argument('--connections', '4')),
   addresses: Number(argument('--addresses', '2000')),
@@ -215,11 +218,16 @@ function writeResults(part: Part, figures: unknown): void {
 
 async function ingest(): Promise<void> {
   const figures = [];
-  for (const [index, size] of [45, 10000].entries()) {
+  // As fast as the answers come at each size, then at 10,000 items at a set pace.
+  const runs = [
+    { size: 45, port: options.port },
+    { size: 10000, port: options.port + 1 },
+    { size: 10000, port: options.port + 5, eventsPerSecond: options.pacedRate },
+  ];
+  for (const { size, port, eventsPerSecond } of runs) {
     const { data } = dataWithCatalogue(size, `keyvale-bench-usage-${size}-`);
     try {
       // A first start makes the store from the catalogue; its size once closed is the one before.
-      const port = options.port + index;
       await (await startServer({ port, dataDir: data.dir })).stop();
       const bytesBefore = storeBytes(data.dir);
       const server = await startServer({ port, dataDir: data.dir });
@@ -231,6 +239,7 @@ async function ingest(): Promise<void> {
           items,
           connections: options.connections,
           events: options.events,
+          eventsPerSecond,
           seconds: 600,
         }),
       );
@@ -242,6 +251,7 @@ async function ingest(): Promise<void> {
       figures.push({
         items: size,
         servedItems: items.length,
+        pacedEventsPerSecond: eventsPerSecond ?? null,
         accepted: posted.accepted,
         batches: posted.batches,
         statuses: posted.statuses,
@@ -287,7 +297,7 @@ async function ingest(): Promise<void> {
       .join(', ');
     console.log(
       [
-        `${figure.items} (${figure.servedItems} served)`,
+        `${figure.items} (${figure.servedItems} served)${figure.pacedEventsPerSecond ? `, paced at ${figure.pacedEventsPerSecond}/s` : ''}`,
         figure.accepted,
         figure.seconds,
         figure.eventsPerSecond,
@@ -348,6 +358,7 @@ async function insights(): Promise<void> {
       pages = [
         await timePage(server.port, '/studio/insights', options.pageRuns),
         await timePage(server.port, whole, options.pageRuns),
+        await timePage(server.port, whole.replace('/studio/insights', '/studio/insights.csv'), options.pageRuns),
       ];
     } finally {
       await server.stop();
