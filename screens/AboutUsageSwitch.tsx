@@ -18,6 +18,8 @@ const styles = lazyStyleSheet(() => ({
   // The switch is drawn left to right in every language: the web's switch places its thumb
   // outside the track in a right-to-left page.
   switch: { direction: 'ltr' },
+  /** A switch that cannot be turned on looks it, beside the line that says why. */
+  refused: { opacity: 0.6 },
 }));
 
 /**
@@ -56,7 +58,7 @@ export function AboutUsageSwitch() {
         </CustomText>
         <Switch
           value={sharing.isShared}
-          style={styles.switch}
+          style={[styles.switch, sharing.isRefusedByBrowser && styles.refused]}
           onValueChange={onValueChange}
           disabled={sharing.isRefusedByBrowser}
           // A switch by its own role, on each platform, with its state; the words beside it name it.
