@@ -27,8 +27,17 @@ function splitterBy(pattern: RegExp): GraphemeSplitter {
   return (text) => text.match(pattern) ?? [];
 }
 
+/**
+ * A splitter made when it first splits: its patterns and the platform's segmenter take long to
+ * build (tens of milliseconds on a slow phone), and most runs of the app break no long run at all.
+ */
+function whenFirstUsed(make: () => GraphemeSplitter): GraphemeSplitter {
+  let split: GraphemeSplitter | undefined;
+  return (text) => (split ??= make())(text);
+}
+
 /** The clusters by the rules above, with the ranges of marks listed there. */
-export const rangeGraphemes: GraphemeSplitter = splitterBy(clusterPattern(EXTENDING_BY_RANGE));
+export const rangeGraphemes: GraphemeSplitter = whenFirstUsed(() => splitterBy(clusterPattern(EXTENDING_BY_RANGE)));
 
 /** The rules above with every mark Unicode knows, where the engine can name them; else the ranges. */
 function approximate(): GraphemeSplitter {
@@ -40,7 +49,7 @@ function approximate(): GraphemeSplitter {
 }
 
 /** The clusters by the rules above; the same as a segmenter's for marks, emoji sequences and flags. */
-export const approximateGraphemes: GraphemeSplitter = approximate();
+export const approximateGraphemes: GraphemeSplitter = whenFirstUsed(approximate);
 
 /**
  * The segmenter is given at most this many code units at a time: on one long text its time
@@ -82,7 +91,9 @@ function withAsciiAtOnce(split: GraphemeSplitter): GraphemeSplitter {
 
 /** The platform's grapheme segmenter where it has one, otherwise the rules above. */
 export const graphemes: GraphemeSplitter = withAsciiAtOnce(
-  typeof Intl.Segmenter === 'function'
-    ? segmenterGraphemes(new Intl.Segmenter(undefined, { granularity: 'grapheme' }))
-    : approximateGraphemes,
+  whenFirstUsed(() =>
+    typeof Intl.Segmenter === 'function'
+      ? segmenterGraphemes(new Intl.Segmenter(undefined, { granularity: 'grapheme' }))
+      : approximateGraphemes,
+  ),
 );
