@@ -150,8 +150,8 @@ function postFrom(clients: number, post: Omit<PostOptions, 'kind' | 'seed' | 'ad
   const share = post.events === undefined ? undefined : Math.ceil(post.events / clients / USAGE_BATCH_MAX_EVENTS);
   return Promise.all(
     Array.from({ length: clients }, (_, client) => {
-      // Each process its own addresses, as far as there are enough.
-      const own = addresses.filter((_, index) => index % clients === client % addresses.length);
+      // Each process its own addresses, when there are enough to go round.
+      const own = addresses.filter((_, index) => index % clients === client);
       return startLoad<PostReport>(
         {
           kind: 'post',
@@ -190,7 +190,7 @@ function together(reports: PostReport[]) {
   };
 }
 
-/** The events a store counts over `days`, and its rows of counts. */
+/** The events a store counts from `from` to `to`, and the rows of its counts table. */
 async function countedInStore(dataDir: string, from: string, to: string): Promise<{ events: number; rows: number }> {
   const store = openStore({ file: path.join(dataDir, STORE_FILE) });
   try {
