@@ -55,9 +55,9 @@ const ABOUT_SOURCE: ContentListSource<AboutRecord> = {
 
 /**
  * Pellavo, the app's publisher: logo bar, picture, two blocks of rich text, its social pages
- * the way to the newsletter, the app's languages and the choice of sharing usage counts. The record kept for the app's language
- * shows at once (English's in its place, said so), then the content server's; the built-in
- * picture and texts show while neither is there.
+ * the way to the newsletter, the app's languages and the choice of sharing usage counts. The
+ * record kept for the app's language shows at once (English's in its place, said so), then the
+ * content server's; the built-in picture and texts show while neither is there.
  */
 export function AboutScreen() {
   const { t } = useTranslation();
