@@ -126,3 +126,24 @@ test.describe('the anonymous usage counts', () => {
     expect(events).toEqual([]);
   });
 });
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar' });
+
+  test('the switch is mirrored: on, its thumb is at the left; off, at the right', async ({ page }) => {
+    await recordEvents(page);
+    await asReturningUser(page);
+    await page.goto('/about');
+    const toggle = page.getByRole('switch', { name: 'مشاركة إحصاءات الاستخدام المجهولة' });
+    const drawn = page.getByTestId('usage-counts-switch');
+    const thumbSide = async () => {
+      const [whole, thumb] = await Promise.all([drawn.boundingBox(), drawn.locator('div').nth(1).boundingBox()]);
+      return thumb!.x + thumb!.width / 2 < whole!.x + whole!.width / 2 ? 'left' : 'right';
+    };
+    await expect(toggle).toBeChecked();
+    await expect.poll(thumbSide).toBe('left');
+    await toggle.click();
+    await expect(toggle).not.toBeChecked();
+    await expect.poll(thumbSide).toBe('right');
+  });
+});

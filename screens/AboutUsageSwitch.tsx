@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Switch, View } from 'react-native';
+import { Platform, Switch, View } from 'react-native';
 import { useTranslation } from '@/app/i18n/translation';
 import { CustomText } from '@/components';
 import { logger } from '@/services/logger';
@@ -15,9 +15,10 @@ const styles = lazyStyleSheet(() => ({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_SIZE },
   label: { flex: 1, marginBottom: 0, marginEnd: 16 },
   note: { marginTop: 4, marginBottom: 0 },
-  // The switch is drawn left to right in every language: the web's switch places its thumb
-  // outside the track in a right-to-left page.
-  switch: { direction: 'ltr' },
+  // The web's switch places its thumb outside the track in a right-to-left page: there it is laid
+  // out left to right and mirrored, so that "on" is the thumb at the left, as phones draw their
+  // own switches in a right-to-left layout.
+  mirroredOnWeb: { direction: 'ltr', transform: [{ scaleX: -1 }] },
   /** A switch that cannot be turned on looks it, beside the line that says why. */
   refused: { opacity: 0.6 },
 }));
@@ -27,7 +28,7 @@ const styles = lazyStyleSheet(() => ({
  * asks sites not to track its user turns it off, and the switch says so.
  */
 export function AboutUsageSwitch() {
-  const { t } = useTranslation();
+  const { t, direction } = useTranslation();
   const [sharing, setSharing] = useState<UsageSharing>();
 
   useEffect(() => {
@@ -44,6 +45,7 @@ export function AboutUsageSwitch() {
   }, []);
 
   if (!sharing) return null;
+  const isMirroredOnWeb = Platform.OS === 'web' && direction === 'rtl';
   const label = t('usageCounts.share');
   const onValueChange = (isShared: boolean) => {
     setSharing({ ...sharing, isShared });
@@ -58,7 +60,7 @@ export function AboutUsageSwitch() {
         </CustomText>
         <Switch
           value={sharing.isShared}
-          style={[styles.switch, sharing.isRefusedByBrowser && styles.refused]}
+          style={[isMirroredOnWeb && styles.mirroredOnWeb, sharing.isRefusedByBrowser && styles.refused]}
           onValueChange={onValueChange}
           disabled={sharing.isRefusedByBrowser}
           // A switch by its own role, on each platform, with its state; the words beside it name it.
