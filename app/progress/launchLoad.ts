@@ -37,8 +37,14 @@ export function createLaunchLoad(): LaunchLoad {
   return {
     start() {
       loading ??= (() => {
+        // Settles at the first word of a synchronisation: its catalogue handed over, or its end.
+        let told: () => void = () => undefined;
+        const synchronised = new Promise<void>((resolve) => {
+          told = resolve;
+        });
         stopCounting = ContentApi.onSyncFinished((hasChanged) => {
           if (hasChanged) changes += 1;
+          told();
         });
         const seen = changes;
         return (async () => {
@@ -55,8 +61,19 @@ export function createLaunchLoad(): LaunchLoad {
           const stored = cards ? undefined : await AppStorage.getUnlockableContent(language);
           if (stored) void AppStorage.storeMissingCards(stored, language);
           const catalogue = cards ?? stored;
-          const items = catalogue && (await loadContentItems(undefined, async () => catalogue));
-          if (items) loaded = { items, changes: seen, isWhole: !cards };
+          if (catalogue) {
+            const items = await loadContentItems(undefined, async () => catalogue);
+            if (items) loaded = { items, changes: seen, isWhole: !cards };
+            return;
+          }
+          // A first start, with nothing stored to draw: the start's synchronisation hands its
+          // catalogue over as it arrives, before storing it, and the first screen waits for it
+          // (as long as the first screen waits for this load), so that it is drawn once, with
+          // its grid, and not with a loading indicator that the grid replaces a moment later.
+          await synchronised;
+          const handedOver = changes;
+          const items = await loadContentItems();
+          if (items) loaded = { items, changes: handedOver, isWhole: true };
         })().catch(() => undefined);
       })();
       return loading;

@@ -16,12 +16,19 @@ const CATALOGUE: ContentItem[] = [
   { _id: 'numbers', sortOrder: 2, title: 'Emergency numbers', actionEmoji: '🚨' },
 ];
 
-/** A launch load over stand-in storage, with the synchronisation's listeners in hand. */
-function freshLaunchLoad(items: ContentItem[] | undefined) {
+/**
+ * A launch load over stand-in storage holding `items` as the stored cards, with the
+ * synchronisation's listeners in hand; `received` is the catalogue a synchronisation hands over.
+ */
+function freshLaunchLoad(items: ContentItem[] | undefined, received?: ContentItem[]) {
   const listeners: ((hasChanged: boolean) => void)[] = [];
   let module: typeof LaunchLoadModule | undefined;
   jest.isolateModules(() => {
-    jest.doMock('../progression', () => ({ loadContentItems: jest.fn(async () => items) }));
+    jest.doMock('../progression', () => ({
+      loadContentItems: jest.fn(
+        async (_now?: Date, read: () => Promise<ContentItem[] | undefined> = async () => received) => read(),
+      ),
+    }));
     jest.doMock('@/services/AppStorage', () => ({
       AppStorage: { getCatalogueCards: async () => items, getUnlockableContent: async () => undefined },
     }));
@@ -50,10 +57,27 @@ describe('the launch load', () => {
     expect(launch.take()).toBeUndefined();
   });
 
-  it('has nothing to hand over on a first start, when no catalogue is stored', async () => {
-    const { launch } = freshLaunchLoad(undefined);
-    await launch.start();
+  it('has nothing to hand over on a first start whose synchronisation brought no catalogue', async () => {
+    const { launch, synchronised } = freshLaunchLoad(undefined);
+    const started = launch.start();
+    synchronised(false);
+    await started;
     expect(launch.take()).toBeUndefined();
+  });
+
+  it('on a first start, waits for the catalogue the synchronisation hands over, and hands it on', async () => {
+    const { launch, synchronised } = freshLaunchLoad(undefined, CATALOGUE);
+    let settled = false;
+    const started = launch.start().then(() => {
+      settled = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    synchronised(true);
+    await started;
+    const taken = launch.take();
+    expect(taken).toEqual({ items: CATALOGUE, changes: 1, isWhole: true });
+    expect(launch.isOutdated(taken!)).toBe(false);
   });
 
   it.each([
