@@ -1,7 +1,7 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Image, Text, View, type ImageSourcePropType } from 'react-native';
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import type { MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
+import { createMaterialTopTabNavigator, MaterialTopTabBar } from '@react-navigation/material-top-tabs';
+import type { MaterialTopTabBarProps, MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
 import { useTranslation } from '@/app/i18n/translation';
 import { AboutScreen, HomeScreen, ServicesScreen } from '@/screens';
 import { AppColors, FIXED_BOX_FONT_SCALE, lazyStyleSheet, TabNavigationStyles, useContrastColours } from '@/styles';
@@ -50,6 +50,30 @@ function TabLabel({ color, children }: { color: string; children: string }) {
   );
 }
 
+/**
+ * The tab bar, drawn from the frame after the app's first. That first frame, which a start waits
+ * for, draws the grid, and keeps the bar's place in it, empty, in the bar's own size and colours,
+ * so that nothing moves when the tabs come in a frame later: drawn in the first frame, the bar's
+ * tabs (the tab view's list, their labels and icons) took about 50 ms more of a slow phone's start.
+ */
+function TabBarAfterFirstFrame(props: MaterialTopTabBarProps) {
+  const [isDrawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame's callback runs before the first frame is shown; the timer, once it has been.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return isDrawn ? <MaterialTopTabBar {...props} /> : <View style={TabNavigationStyles.container} />;
+}
+
+const renderTabBar = (props: MaterialTopTabBarProps) => <TabBarAfterFirstFrame {...props} />;
+
 const SCREEN_OPTIONS: MaterialTopTabNavigationOptions = {
   // Services and About are created when first shown (a tap or the start of a swipe), so that
   // start-up draws and fetches only Home; once created they live as long as the tab bar.
@@ -89,6 +113,7 @@ export function MainTabs() {
       tabBarPosition="bottom"
       screenOptions={screenOptions}
       screenLayout={tabSceneLayout}
+      tabBar={renderTabBar}
     >
       <Tab.Screen
         name="Services"

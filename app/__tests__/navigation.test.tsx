@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Animated, StyleSheet } from 'react-native';
 import { getStateFromPath, NavigationContainer } from '@react-navigation/native';
 import { render, screen, within } from '@testing-library/react-native';
@@ -56,7 +57,11 @@ describe('deep-link paths', () => {
 });
 
 describe('the navigation graph', () => {
+  afterEach(() => AsyncStorage.clear());
+
   it('starts at the tab bar with Home selected, between Services and About', async () => {
+    // A returning student: Home stays in view (a first start goes on to onboarding, over the tab bar).
+    await AsyncStorage.setItem('onboarding', 'true');
     render(
       <AppProviders>
         <NavigationContainer>
@@ -70,6 +75,8 @@ describe('the navigation graph', () => {
   });
 
   it('labels the tabs in the app’s label style, the system text size capped in the 60-high bar', async () => {
+    // A returning student: Home stays in view (a first start goes on to onboarding, over the tab bar).
+    await AsyncStorage.setItem('onboarding', 'true');
     render(
       <AppProviders>
         <NavigationContainer>
