@@ -26,7 +26,8 @@
  *   store's `addUsageCounts`, then the server started on that store and `GET /studio/insights`
  *   asked for by a signed-in editor `page-runs` times (after a few to warm up), with its default
  *   range and with the whole seeded range (and its CSV); the median and the 95th percentile of
- *   each.
+ *   each; and a student's `GET /api/content` due every 5 ms, alone and while the page is asked
+ *   for again and again.
  * - flood: at 45 and at 10,000 items, the server pinned to one core (`taskset -c`; `--core`,
  *   the last one by default; the load kept off it), a student's `GET /api/content` due every
  *   5 ms through the whole run, whether the one before has been answered or not, and
@@ -94,6 +95,7 @@ const options = {
 
 const now = () => performance.timeOrigin + performance.now();
 const round = (value: number, digits = 1) => Number(value.toFixed(digits));
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const signed = (value: number) => (value < 0 ? `${value}` : `+${value}`);
 
 /** The fake addresses of the load, from the block kept for benchmarks (198.18.0.0/15), never a real one. */
@@ -353,6 +355,7 @@ async function insights(): Promise<void> {
     await store.close();
     const server = await startServer({ port: options.port + 2, dataDir: data.dir });
     let pages;
+    let catalogue;
     try {
       const whole = `/studio/insights?from=${days[0]}&to=${days[days.length - 1]}`;
       pages = [
@@ -360,6 +363,24 @@ async function insights(): Promise<void> {
         await timePage(server.port, whole, options.pageRuns),
         await timePage(server.port, whole.replace('/studio/insights', '/studio/insights.csv'), options.pageRuns),
       ];
+      // Then a student's catalogue request on the same server, alone and while the page is asked for.
+      const probe = startLoad<ProbeReport>({
+        kind: 'probe',
+        port: server.port,
+        path: '/api/content',
+        intervalMs: PROBE_INTERVAL_MS,
+      });
+      await sleep(1000);
+      const aloneFrom = now();
+      await sleep(options.floodSeconds * 1000);
+      const pageFrom = now();
+      await timePage(server.port, '/studio/insights', options.pageRuns);
+      const pageTo = now();
+      probe.child.send('stop');
+      const { samples } = await probe.report;
+      const between = (from: number, to: number) =>
+        latencies(samples.filter(({ at }) => at >= from && at <= to).map(({ ms }) => ms));
+      catalogue = { alone: between(aloneFrom, pageFrom), duringPages: between(pageFrom, pageTo) };
     } finally {
       await server.stop();
     }
@@ -372,6 +393,7 @@ async function insights(): Promise<void> {
       seedSeconds,
       storeMb: round(storeBytes(data.dir) / MB, 1),
       pages,
+      catalogue,
     };
     console.log(
       `Insights at ${size} items: ${days.length} days (${figures.from} to ${figures.to}), ${rows} rows seeded in ${seedSeconds} s, store ${figures.storeMb} MB`,
@@ -381,6 +403,11 @@ async function insights(): Promise<void> {
         `  GET ${page.url}: median ${page.medianMs} ms, p95 ${page.p95Ms} ms, max ${page.maxMs} ms (${page.runs} runs, ${Math.round(page.bytes / 1024)} KiB)`,
       );
     }
+    const { alone, duringPages } = catalogue;
+    console.log(
+      `  GET /api/content (gzip, due every ${PROBE_INTERVAL_MS} ms) alone: p50 ${alone.p50Ms} ms, p99 ${alone.p99Ms} ms; ` +
+        `while the page is asked for again and again: p50 ${duringPages.p50Ms} ms, p99 ${duringPages.p99Ms} ms, max ${duringPages.maxMs} ms`,
+    );
     writeResults('insights', figures);
   } finally {
     data.remove();
@@ -407,7 +434,12 @@ type Window = { kind: WindowKind; from: number; postsTo: number; to: number; cpu
 
 function latencies(values: number[]) {
   const sorted = [...values].sort((a, b) => a - b);
-  return { requests: sorted.length, p50Ms: round(quantile(sorted, 0.5), 2), p99Ms: round(quantile(sorted, 0.99), 2) };
+  return {
+    requests: sorted.length,
+    p50Ms: round(quantile(sorted, 0.5), 2),
+    p99Ms: round(quantile(sorted, 0.99), 2),
+    maxMs: round(sorted[sorted.length - 1] ?? Number.NaN, 2),
+  };
 }
 
 /** The catalogue requests sent inside the windows (less their margins), and what was posted in them. */
@@ -440,8 +472,6 @@ function against(alone: { p50Ms: number; p99Ms: number }, other: { p50Ms: number
     p99Ratio: round(other.p99Ms / alone.p99Ms, 2),
   };
 }
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The flood run on a server with a catalogue of `size` items, pinned to `core` when given. */
 async function floodAt(size: number, port: number, core: number | undefined) {
