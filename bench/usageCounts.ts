@@ -12,8 +12,9 @@
  * catalogue of the size measured (bench/catalogues.ts); the load comes from processes of their
  * own (bench/usageLoad.ts), and its events name the items the server serves. The batches come
  * from `addresses` fake addresses in turn (X-Forwarded-For, believed from the loopback): phones
- * behind one proxy, each address far below the endpoint's limit of 60 batches a minute, which
- * the bench leaves as it is (a 429 would show among the answers).
+ * behind one proxy, each address far below the endpoint's limit of batches a minute
+ * (USAGE_BATCHES_PER_MINUTE), which the bench leaves as shipped (a 429 would show among the
+ * answers).
  *
  * - ingest: `events` events (one million) posted in batches of 50, as the app sends them, by
  *   `clients` processes of `connections` keep-alive connections each, to a server on the demo
@@ -535,12 +536,26 @@ async function floodAt(size: number, port: number, core: number | undefined) {
     const alone = of('alone');
     const duringFlood = { ...of('flood'), offeredEventsPerSecond: options.floodRate };
     const saturated = of('saturated');
+    // Each turn's flood against the stretch alone just before it, so that the host's other work
+    // at one moment weighs on both sides of a difference.
+    const [alones, floods] = (['alone', 'flood'] as const).map((kind) =>
+      windows.filter((window) => window.kind === kind),
+    );
+    const turnsAddedP99Ms = floods.map(
+      (window, turn) => windowFigures([window], samples).p99Ms - windowFigures([alones[turn]], samples).p99Ms,
+    );
+    const sortedTurns = [...turnsAddedP99Ms].sort((a, b) => a - b);
     return {
       items: size,
       servedItems: items.length,
       probeFailures: failures,
       alone,
-      duringFlood: { ...duringFlood, ...against(alone, duringFlood) },
+      duringFlood: {
+        ...duringFlood,
+        ...against(alone, duringFlood),
+        turnsAddedP99Ms: turnsAddedP99Ms.map((ms) => round(ms, 2)),
+        medianTurnAddedP99Ms: round(quantile(sortedTurns, 0.5), 2),
+      },
       saturated: { ...saturated, ...against(alone, saturated) },
     };
   } finally {
@@ -573,6 +588,11 @@ async function flood(): Promise<void> {
         `  ${''.padEnd(30)} ${signed(figure.addedP50Ms)} / ${signed(figure.addedP99Ms)} ms (×${figure.p50Ratio} / ×${figure.p99Ratio}), ` +
           `${figure.acceptedEventsPerSecond} events/s accepted, batch p50 ${figure.batchP50Ms} / p99 ${figure.batchP99Ms} ms`,
       );
+      if ('turnsAddedP99Ms' in figure) {
+        console.log(
+          `  ${''.padEnd(30)} p99 added, turn by turn: ${figure.turnsAddedP99Ms.map(signed).join(', ')} ms (median ${signed(figure.medianTurnAddedP99Ms)})`,
+        );
+      }
     }
   }
   writeResults('flood', { pinnedToCore: core ?? null, sizes });
