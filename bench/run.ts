@@ -432,10 +432,25 @@ async function gridWindowFilled(page: Page): Promise<number> {
 }
 
 /**
- * Heap after 5 and after 25 open/close cycles of an item, each after a full collection. The
- * cycles start once the grid's window is filled, as it is a moment after launch, so that the
- * rows its deferred batches mount (batches the cycles' transitions would otherwise delay into
- * the cycles) are not counted as growth of the cycles.
+ * Open/close cycles the engine is given to compile what every cycle runs before the heap is
+ * compared: V8 moves the functions a cycle runs to faster tiers over the first tens of cycles,
+ * and the code it compiles for them is counted in the heap (bench/README.md, third round).
+ */
+const WARM_UP_CYCLES = 20;
+/** The heap is compared after this many cycles and after `LATER_CYCLES`, counted from the warm-up. */
+const EARLY_CYCLES = 5;
+const LATER_CYCLES = 25;
+
+/** The used heap after a full collection at one cycle, in two parts, and the cards mounted then. */
+type HeapReading = { used: number; parts: HeapParts; cards: number };
+
+/**
+ * Heap after 5 and after 25 open/close cycles of an item, each after a full collection: counted
+ * after `WARM_UP_CYCLES` cycles (the figure against the goal), and from the first cycle, as the
+ * suite measured it before (cycles 5 and 25; the reading at 25 is shared). The cycles start once
+ * the grid's window is filled, as it is a moment after launch, so that the rows its deferred
+ * batches mount (batches the cycles' transitions would otherwise delay into the cycles) are not
+ * counted as growth of the cycles.
  */
 async function heapCycles(browser: Browser, url: string) {
   const { context, page, cdp } = await launchContext(browser, APP_CARD, true);
@@ -450,8 +465,9 @@ async function heapCycles(browser: Browser, url: string) {
     await page.waitForTimeout(1500);
     const cardsAtLaunch = await gridWindowFilled(page);
     const afterLaunch = await heap();
-    const at = new Map<number, { used: number; parts: HeapParts; cards: number }>();
-    for (let cycle = 1; cycle <= 25; cycle += 1) {
+    const readAt = new Set([EARLY_CYCLES, LATER_CYCLES, WARM_UP_CYCLES + EARLY_CYCLES, WARM_UP_CYCLES + LATER_CYCLES]);
+    const at = new Map<number, HeapReading>();
+    for (let cycle = 1; cycle <= WARM_UP_CYCLES + LATER_CYCLES; cycle += 1) {
       await page
         .getByRole('button', { name: /, unlocked$/ })
         .first()
@@ -462,20 +478,32 @@ async function heapCycles(browser: Browser, url: string) {
       await later.click();
       await later.waitFor({ state: 'detached' });
       await page.waitForTimeout(600);
-      if (cycle === 5 || cycle === 25) {
+      if (readAt.has(cycle)) {
         at.set(cycle, { used: await heap(), parts: await heapParts(cdp), cards: await cardsMounted(page) });
       }
     }
-    const at5 = at.get(5);
-    const at25 = at.get(25);
-    if (!at5 || !at25) throw new Error('The heap was not measured');
+    const reading = (cycle: number): HeapReading => {
+      const found = at.get(cycle);
+      if (!found) throw new Error(`The heap was not measured at cycle ${cycle}`);
+      return found;
+    };
+    const comparison = (from: number) => {
+      const early = reading(from + EARLY_CYCLES);
+      const later = reading(from + LATER_CYCLES);
+      return {
+        after5: early.used,
+        after25: later.used,
+        parts5: early.parts,
+        parts25: later.parts,
+        cards: { after5: early.cards, after25: later.cards },
+      };
+    };
     return {
       afterLaunch,
-      after5: at5.used,
-      after25: at25.used,
-      parts5: at5.parts,
-      parts25: at25.parts,
-      cards: { atLaunch: cardsAtLaunch, after5: at5.cards, after25: at25.cards },
+      cardsAtLaunch,
+      warmUpCycles: WARM_UP_CYCLES,
+      afterWarmUp: comparison(WARM_UP_CYCLES),
+      fromFirstCycle: comparison(0),
     };
   } finally {
     await context.close();
@@ -526,6 +554,47 @@ type ServerFigures = {
   api: { medianRequestsPerSecond: number };
   static: { medianRequestsPerSecond: number };
 };
+
+/** The heap's cycles as `heapCycles` measures them. */
+type HeapCycles = Awaited<ReturnType<typeof heapCycles>>;
+
+/**
+ * The heap's rows of one build: after 25 cycles vs after 5, counted after the warm-up (against
+ * the goal) and less V8's compiled code; then the same from the first cycle, as measured before.
+ */
+function heapRows(build: string, heap: HeapCycles, goal?: string): Row[] {
+  const { afterWarmUp: warm, fromFirstCycle: first } = heap;
+  const mb = (bytes: number) => bytes / 1048576;
+  return [
+    {
+      figure: `${build}Heap after 25 open/close cycles vs after 5, counted after ${heap.warmUpCycles} warm-up cycles (MB)`,
+      baseline: mb(warm.after5),
+      value: mb(warm.after25),
+      ratio: warm.after25 / warm.after5,
+      goal,
+    },
+    {
+      figure: `${build}The same less compiled code, from heap snapshots (MB; code grew by the value in brackets)`,
+      baseline: mb(warm.parts5.other),
+      value: mb(warm.parts25.other),
+      ratio: warm.parts25.other / warm.parts5.other,
+      parts: [mb(warm.parts25.code - warm.parts5.code)],
+    },
+    {
+      figure: `${build}Heap after 25 open/close cycles vs after 5, from the first cycle (MB; as measured until now)`,
+      baseline: mb(first.after5),
+      value: mb(first.after25),
+      ratio: first.after25 / first.after5,
+    },
+    {
+      figure: `${build}The same less compiled code, from the first cycle (MB; code grew by the value in brackets)`,
+      baseline: mb(first.parts5.other),
+      value: mb(first.parts25.other),
+      ratio: first.parts25.other / first.parts5.other,
+      parts: [mb(first.parts25.code - first.parts5.code)],
+    },
+  ];
+}
 
 const USAGE = `node build/bench/run.js [--pairs 11] [--runs 5] [--app-dist DIR] [--baseline-dist DIR] [--before-dist DIR]
                         [--out FILE] [--label TEXT] [--no-server]
@@ -793,30 +862,8 @@ async function main(): Promise<void> {
         ],
         goal: size === 10000 ? 'none' : undefined,
       })),
-      {
-        figure: 'Heap after 25 open/close cycles vs after 5 (MB)',
-        baseline: heap.after5 / 1048576,
-        value: heap.after25 / 1048576,
-        ratio: heap.after25 / heap.after5,
-        goal: '<= 1.05x',
-      },
-      ...(beforeHeap
-        ? [
-            {
-              figure: 'Before build: heap after 25 open/close cycles vs after 5 (MB)',
-              baseline: beforeHeap.after5 / 1048576,
-              value: beforeHeap.after25 / 1048576,
-              ratio: beforeHeap.after25 / beforeHeap.after5,
-            },
-          ]
-        : []),
-      {
-        figure: 'The same less compiled code, from heap snapshots (MB; code grew by the value in brackets)',
-        baseline: heap.parts5.other / 1048576,
-        value: heap.parts25.other / 1048576,
-        ratio: heap.parts25.other / heap.parts5.other,
-        parts: [(heap.parts25.code - heap.parts5.code) / 1048576],
-      },
+      ...heapRows('', heap, '<= 1.05x'),
+      ...(beforeHeap ? heapRows('Before build: ', beforeHeap) : []),
     ];
 
     // The content server's own benchmark (bench/serverThroughput.ts) writes its figures beside ours.
