@@ -35,7 +35,7 @@
  *   `flood-pairs` turns of `flood-seconds` without events and `flood-seconds` of events posted
  *   at `flood-rate` a second, each flood measured on until 6 s after its last post so that the
  *   server's next write of its counts falls inside it; then one flood as fast as that one core
- *   answers. It compares the catalogue requests' p50 and p99 alone and during the floods of the
+ *   answers (after the turns, so that its writes, which last seconds, fall in no stretch alone). It compares the catalogue requests' p50 and p99 alone and during the floods of the
  *   same run (the added milliseconds and the ratio), and gives the server's share of its core.
  *
  * Each part writes its figures to bench/results/usage.<part>.json.
@@ -524,7 +524,6 @@ async function floodAt(size: number, port: number, core: number | undefined) {
       await timedWindow('flood');
     }
     await timedWindow('saturated');
-    await timedWindow('alone');
     probe.child.send('stop');
     const { samples, failures } = await probe.report;
 
