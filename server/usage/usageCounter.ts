@@ -6,7 +6,9 @@
  * requests between them: a catalogue request waits for one of them at most, never for the whole
  * flush. A transaction that fails keeps its counts, and those not yet written, for the next
  * flush; while the store fails, at most `maxRows` counts (and as many of the day's hashes) are
- * kept, and what comes past them is dropped and logged.
+ * kept, and what comes past them is dropped and logged. A batch is counted whole or not at all:
+ * one that might not fit beside the counts waiting is refused, for its sender to be told, and
+ * counts piling up faster than the timer writes them are written at once.
  */
 
 import type { FastifyBaseLogger } from 'fastify';
@@ -16,6 +18,8 @@ import type { ContentStore, UsageCountRow, UsageVisitor } from '../store';
 
 /** Counts kept in memory at most: far more than the flush every few seconds gathers. */
 export const MAX_PENDING_ROWS = 100_000;
+/** Counts waiting that start a flush at once, without waiting for the timer. */
+export const EARLY_FLUSH_ROWS = 10_000;
 /** Counts (or hashes) written in one transaction of a flush. */
 export const FLUSH_CHUNK_ROWS = 50;
 
@@ -23,8 +27,11 @@ export const FLUSH_CHUNK_ROWS = 50;
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export type UsageCounter = {
-  /** Counts `events` on `day`, and `visitor` (a hash, or null) among the day's starts. */
-  add(events: readonly UsageEvent[], day: string, visitor: string | null): void;
+  /**
+   * Counts `events` on `day`, and `visitor` (a hash, or null) among the day's starts; false, and
+   * nothing counted, when so many counts wait for the store that the batch might not fit.
+   */
+  add(events: readonly UsageEvent[], day: string, visitor: string | null): boolean;
   /** Writes what is counted so far to the store; kept for the next flush if that fails. */
   flush(): Promise<void>;
 };
@@ -36,15 +43,23 @@ export function usageCounter({
   store,
   log,
   maxRows = MAX_PENDING_ROWS,
+  earlyFlushRows = EARLY_FLUSH_ROWS,
 }: {
   store: Pick<ContentStore, 'addUsageCounts'>;
   log: FastifyBaseLogger;
   maxRows?: number;
+  earlyFlushRows?: number;
 }): UsageCounter {
   let rows = new Map<string, UsageCountRow>();
   let visitors = new Map<string, UsageVisitor>();
   let dropped = 0;
   let flushing = Promise.resolve();
+  let isEarlyFlushAsked = false;
+
+  function flush(): Promise<void> {
+    flushing = flushing.then(write);
+    return flushing;
+  }
 
   function addRow(row: UsageCountRow): void {
     const key = keyOf(row);
@@ -90,14 +105,19 @@ export function usageCounter({
 
   return {
     add(events, day, visitor) {
+      if (rows.size + events.length > maxRows || visitors.size >= maxRows) return false;
       for (const { event, item = '', contentType = '', language, platform } of events) {
         addRow({ day, event, item, contentType, language, platform, count: 1 });
       }
       if (visitor !== null) addVisitor({ day, hash: visitor });
+      if (rows.size >= earlyFlushRows && !isEarlyFlushAsked) {
+        isEarlyFlushAsked = true;
+        flush()
+          .catch((error: unknown) => log.error({ err: error }, 'usage: the counts could not be written'))
+          .finally(() => (isEarlyFlushAsked = false));
+      }
+      return true;
     },
-    flush() {
-      flushing = flushing.then(write);
-      return flushing;
-    },
+    flush,
   };
 }

@@ -2,7 +2,8 @@
  * POST /api/events: the app's batches of anonymous usage events, counted per day. A batch is
  * JSON, sent as application/json by `fetch` or as text/plain by the web app's beacon (which a
  * browser sends without asking first); its every field is checked (usageSchema.ts), its size
- * and each address's rate are limited, and it is answered 204 once counted in memory: the counts
+ * and each address's rate are limited, and it is answered 204 once counted in memory (503 while
+ * too many counts wait for the store to take another batch whole): the counts
  * reach the store every few seconds, and at close (usageCounter.ts). Nothing of the request is
  * kept but the counts, and for a start the day's hash (dailySalt.ts). No cookie is read or set.
  * The events of an item the server does not serve are not counted (servedItems.ts).
@@ -34,6 +35,8 @@ export type UsageOptions = {
   batchesPerMinute?: number;
   /** How often the counts are written to the store, in milliseconds. */
   flushMs?: number;
+  /** Counts kept in memory at most, waiting for the store (MAX_PENDING_ROWS by default). */
+  pendingRows?: number;
   /** The time, whose UTC day the events are counted on; tests may set it. */
   now?: () => Date;
 };
@@ -57,7 +60,7 @@ export const usageRoutes: FastifyPluginAsync<UsagePluginOptions> = async (app, o
     now: () => now().getTime(),
   });
   const isServed = servedItems(app.content);
-  const counter = usageCounter({ store, log: app.log });
+  const counter = usageCounter({ store, log: app.log, maxRows: options.pendingRows });
   const salts = dailySalts(store, { beforeNewDay: () => counter.flush() });
 
   // The day the counts are on: as it changes the day before is over, and the oldest counts go.
@@ -126,11 +129,17 @@ export const usageRoutes: FastifyPluginAsync<UsagePluginOptions> = async (app, o
               return null;
             })
         : null;
-      counter.add(
+      const isCounted = counter.add(
         events.filter(({ item }) => item === undefined || isServed(item)),
         day,
         visitor,
       );
+      if (!isCounted) {
+        return reply
+          .code(503)
+          .header('retry-after', String(FLUSH_MS / 1000))
+          .send({ error: STATUS_CODES[503], message: 'Counts are waiting to be stored: try again shortly' });
+      }
       return reply.code(204).send();
     },
   );

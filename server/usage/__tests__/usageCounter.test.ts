@@ -79,20 +79,43 @@ describe('the usage counts in memory', () => {
     expect(store.written.visitors).toEqual([{ day: DAY, hash: 'hash-1' }]);
   });
 
-  it('keeps at most so many counts while the store fails, dropping the rest and saying so', async () => {
+  it('refuses a batch whole that might not fit beside the counts waiting, and takes it once they are written', async () => {
     const store = fakeStore();
     const { log, lines } = fakeLog();
+    const counter = usageCounter({ store, log, maxRows: 3 });
+    expect(counter.add([opened('a'), opened('b')], DAY, null)).toBe(true);
+    expect(counter.add([opened('c'), opened('d')], DAY, null)).toBe(false);
+    await counter.flush();
+    expect(counter.add([opened('c'), opened('d')], DAY, null)).toBe(true);
+    await counter.flush();
+    expect(store.written.rows.map(({ item }) => item)).toEqual(['a', 'b', 'c', 'd']);
+    expect(lines).toEqual([]);
+  });
+
+  it('writes at once when counts pile up faster than the timer writes them', async () => {
+    const store = fakeStore();
+    const { log } = fakeLog();
+    const counter = usageCounter({ store, log, earlyFlushRows: 2 });
+    counter.add([opened('a')], DAY, null);
+    expect(store.written.rows).toEqual([]);
+    counter.add([opened('b')], DAY, null);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(store.written.rows.map(({ item }) => item)).toEqual(['a', 'b']);
+  });
+
+  it('keeps at most so many counts while the store fails, refusing the batches past them', async () => {
+    const store = fakeStore();
+    const { log } = fakeLog();
     const counter = usageCounter({ store, log, maxRows: 2 });
     store.failNext(1);
     counter.add([opened('a'), opened('b')], DAY, null);
     await counter.flush();
-    counter.add([opened('a'), opened('c'), opened('d')], DAY, null);
+    expect(counter.add([opened('a'), opened('c'), opened('d')], DAY, null)).toBe(false);
     await counter.flush();
     expect(store.written.rows.map(({ item, count }) => [item, count])).toEqual([
-      ['a', 2],
+      ['a', 1],
       ['b', 1],
     ]);
-    expect(lines).toContain('warn usage: counts dropped while the store could not take them');
   });
 });
 

@@ -158,6 +158,22 @@ describe('POST /api/events', () => {
     expect(query(server.file, 'SELECT item, count FROM usage_counts')).toEqual([{ item: ITEM, count: 1 }]);
   });
 
+  it('answers 503 and when to try again, counting nothing of the batch, while the counts waiting are full', async () => {
+    const server = await startServer({ pendingRows: 3 });
+    expect((await post(server.port, batch(OPENED, DONE))).statusCode).toBe(204);
+    const refused = await post(server.port, batch({ ...OPENED, language: 'ar' }, { ...DONE, language: 'ar' }));
+    expect(refused.statusCode).toBe(503);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+    // A batch that fits beside them is still counted.
+    expect((await post(server.port, batch(OPENED))).statusCode).toBe(204);
+
+    await server.app.close();
+    expect(query(server.file, 'SELECT event, language, count FROM usage_counts ORDER BY event')).toEqual([
+      { event: 'done', language: 'es', count: 1 },
+      { event: 'open', language: 'es', count: 2 },
+    ]);
+  });
+
   it('refuses a body past its size with a 413', async () => {
     const server = await startServer();
     const body = JSON.stringify({ events: [], padding: 'x'.repeat(USAGE_BATCH_MAX_BYTES) });
