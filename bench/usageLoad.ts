@@ -163,6 +163,9 @@ function postBatch(agent: http.Agent, port: number, body: string, address: strin
   });
 }
 
+/** How long a client waits after a 503, while the server writes the counts waiting (ms). */
+const BUSY_PAUSE_MS = 100;
+
 async function post(options: PostOptions): Promise<PostReport> {
   const { port, items, connections, addresses, events, eventsPerSecond, seconds, seed } = options;
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
@@ -188,8 +191,10 @@ async function post(options: PostOptions): Promise<PostReport> {
     if (status === 0) failures += 1;
     else statuses[status] = (statuses[status] ?? 0) + 1;
     if (status === 204) accepted += USAGE_BATCH_MAX_EVENTS;
-    // A refusal other than the rate limit's is a fault of the bench's own batches: stop there.
-    if (status >= 400 && status !== 429) refused = true;
+    // A 503 says the counts waiting for the store are full: this client pauses, as the server asks.
+    if (status === 503) await new Promise((resolve) => setTimeout(resolve, BUSY_PAUSE_MS));
+    // A refusal other than the rate limit's and the store's is a fault of the bench's own batches: stop there.
+    else if (status >= 400 && status !== 429) refused = true;
   };
 
   await Promise.all(
