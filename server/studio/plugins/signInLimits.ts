@@ -6,7 +6,7 @@
  * attempts sent at the same moment cannot all slip in under the limit.
  */
 
-type Window = { failures: number; refusals: number; endsAt: number };
+import { fixedWindows } from '../../fixedWindows';
 
 /** What an attempt allowed to go ahead reports once its password has been checked. */
 export type SignInAttempt = { succeeded(): void };
@@ -19,41 +19,21 @@ export type SignInLimits = {
   readonly retryAfterSeconds: number;
 };
 
-/** At most this many addresses and accounts are remembered; past it the oldest are forgotten. */
-const MAX_REMEMBERED = 10_000;
-
 /** Failures per key within fixed windows of `windowMs`. */
 function failureCounts(windowMs: number, now: () => number) {
-  const windows = new Map<string, Window>();
-
-  function current(key: string): Window {
-    const at = now();
-    let window = windows.get(key);
-    if (!window || window.endsAt <= at) {
-      windows.delete(key);
-      if (windows.size >= MAX_REMEMBERED) {
-        for (const [other, kept] of windows) if (kept.endsAt <= at) windows.delete(other);
-        const oldest = windows.keys().next();
-        if (windows.size >= MAX_REMEMBERED && !oldest.done) windows.delete(oldest.value);
-      }
-      window = { failures: 0, refusals: 0, endsAt: at + windowMs };
-      windows.set(key, window);
-    }
-    return window;
-  }
-
+  const windows = fixedWindows({ windowMs, now, open: (endsAt) => ({ failures: 0, refusals: 0, endsAt }) });
   return {
-    count: (key: string) => current(key).failures,
+    count: (key: string) => windows.current(key).failures,
     refused: (key: string) => {
-      const window = current(key);
+      const window = windows.current(key);
       window.refusals += 1;
       return window.refusals;
     },
     add: (key: string, failures: number) => {
-      const window = current(key);
+      const window = windows.current(key);
       window.failures = Math.max(0, window.failures + failures);
     },
-    clear: (key: string) => windows.delete(key),
+    clear: (key: string) => windows.clear(key),
   };
 }
 
